@@ -1,0 +1,44 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './scripts/buildSettings';
+
+// Settings are fixed at build time from the environment; the app reads them from `extra`.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Attendance',
+  slug: 'attendance-client',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'attendance',
+  android: {
+    package: 'com.organisation.attendance',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Your position is checked against the office area.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'A picture is taken to confirm your attendance.',
+        photosPermission: 'A picture can be attached to a leave request.',
+      },
+    ],
+  ],
+  extra: readBuildSettings(process.env),
+});

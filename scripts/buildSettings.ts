@@ -1,0 +1,54 @@
+// Build-time settings: read from the environment once, checked, and embedded in the Expo config.
+// Empty values mean "derive at run time" (see src/settings.ts).
+
+export interface BuildSettings {
+  apiBaseUrl: string;
+  connectivityProbeUrl: string;
+  geocoderUrl: string;
+  defaultOfficeLatitude: number;
+  defaultOfficeLongitude: number;
+}
+
+export const DEFAULT_OFFICE_LATITUDE = 31.5204;
+export const DEFAULT_OFFICE_LONGITUDE = 74.3587;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1', '10.0.2.2']);
+
+function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+// The bearer token and the password travel to this address, so plain http is only allowed
+// where the traffic never leaves the machine (or the emulator's host bridge).
+export function checkApiBaseUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`API_BASE_URL is not a valid address: ${value}`);
+  }
+  if (url.protocol === 'https:') return value.replace(/\/+$/, '');
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value.replace(/\/+$/, '');
+  throw new Error(
+    `API_BASE_URL must use https (plain http is allowed only for localhost, 127.0.0.0/8, ::1 and 10.0.2.2): ${value}`,
+  );
+}
+
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`${name} is not a number: ${raw}`);
+  return value;
+}
+
+export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  return {
+    apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL ?? ''),
+    connectivityProbeUrl: env.CONNECTIVITY_PROBE_URL ?? '',
+    geocoderUrl: env.GEOCODER_URL ?? '',
+    defaultOfficeLatitude: readNumber(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE),
+    defaultOfficeLongitude: readNumber(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE),
+  };
+}
