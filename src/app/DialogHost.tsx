@@ -1,0 +1,94 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Renders one dialog; call `close` (optionally with an answer) from its buttons or dismissal. */
+export type DialogRenderer<T> = (close: (answer?: T) => void) => ReactNode;
+
+export interface DialogApi {
+  /** Shows a dialog above every stack and resolves with its answer (undefined when none). */
+  show<T>(render: DialogRenderer<T>): Promise<T | undefined>;
+  /** Closes the topmost dialog with an answer; false when no dialog is open. */
+  closeTop(answer?: unknown): boolean;
+}
+
+interface Entry {
+  id: number;
+  node: ReactNode;
+  resolve: (answer: unknown) => void;
+}
+
+const DialogContext = createContext<DialogApi | null>(null);
+
+/**
+ * The one root-level dialog host. Dialogs render in an overlay after the navigation tree, inside
+ * every provider (a Paper Portal would lose the providers between PaperProvider and the dialog).
+ */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const entriesRef = useRef<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const finish = useCallback((id: number, answer: unknown) => {
+    const entry = entriesRef.current.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    entriesRef.current = entriesRef.current.filter((candidate) => candidate.id !== id);
+    setEntries(entriesRef.current);
+    entry.resolve(answer);
+  }, []);
+
+  const api = useMemo<DialogApi>(
+    () => ({
+      show<T>(render: DialogRenderer<T>) {
+        return new Promise<T | undefined>((resolve) => {
+          const id = nextId.current++;
+          const close = (answer?: T) => finish(id, answer);
+          const entry: Entry = {
+            id,
+            node: render(close),
+            resolve: resolve as (answer: unknown) => void,
+          };
+          entriesRef.current = [...entriesRef.current, entry];
+          setEntries(entriesRef.current);
+        });
+      },
+      closeTop(answer?: unknown) {
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        if (!top) return false;
+        finish(top.id, answer);
+        return true;
+      },
+    }),
+    [finish],
+  );
+
+  return (
+    <DialogContext.Provider value={api}>
+      {children}
+      {entries.length > 0 && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entries.map((entry) => (
+            <DialogSlot key={entry.id}>{entry.node}</DialogSlot>
+          ))}
+        </View>
+      )}
+    </DialogContext.Provider>
+  );
+}
+
+function DialogSlot({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+export function useDialogs(): DialogApi {
+  const api = useContext(DialogContext);
+  if (!api) throw new Error('useDialogs must be used inside DialogHost');
+  return api;
+}

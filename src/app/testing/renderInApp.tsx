@@ -1,0 +1,78 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ServicesProvider } from '../../platform/ServicesProvider';
+import type { Services } from '../../platform/services';
+import { createFakeServices } from '../../platform/testing/fakeServices';
+import { DialogHost } from '../DialogHost';
+import { RootNavigationProvider } from '../RootNavigation';
+import type { RootStackParamList } from '../routes';
+import { SnackbarHost } from '../SnackbarHost';
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders screens on a root stack with every provider of the app and fake services. `screens`
+ * maps route names to components; the first is shown. Other route names a screen navigates to
+ * get a plain stand-in that shows its name, so tests can see where navigation went.
+ */
+export function renderInApp(
+  screens: Partial<Record<keyof RootStackParamList, ComponentType>>,
+  options: { services?: Services; otherRoutes?: (keyof RootStackParamList)[] } = {},
+) {
+  const services = options.services ?? createFakeServices();
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const names = Object.keys(screens) as (keyof RootStackParamList)[];
+  const others = (options.otherRoutes ?? allRoutes).filter((name) => !names.includes(name));
+  const utils = render(
+    <PaperProvider>
+      <ServicesProvider services={services}>
+        <RootNavigationProvider navigationRef={navigationRef}>
+          <DialogHost>
+            <SnackbarHost>
+              <NavigationContainer ref={navigationRef}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {names.map((name) => (
+                    <Stack.Screen key={name} name={name} component={screens[name]!} />
+                  ))}
+                  {others.map((name) => (
+                    <Stack.Screen key={name} name={name} component={standIn(name)} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SnackbarHost>
+          </DialogHost>
+        </RootNavigationProvider>
+      </ServicesProvider>
+    </PaperProvider>,
+  );
+  return { ...utils, services, navigationRef };
+}
+
+const allRoutes: (keyof RootStackParamList)[] = [
+  'Splash',
+  'Login',
+  'Dashboard',
+  'AttendanceRecords',
+  'LeaveRequest',
+  'HolidayList',
+  'LeaveStatus',
+  'LocationShell',
+];
+
+// Cached so a re-render keeps the same component identity per route.
+const standIns = new Map<string, ComponentType>();
+function standIn(name: string): ComponentType {
+  let component = standIns.get(name);
+  if (!component) {
+    const { Text } = require('react-native') as typeof import('react-native');
+    component = function StandIn() {
+      return <Text>{`screen:${name}`}</Text>;
+    };
+    standIns.set(name, component);
+  }
+  return component;
+}

@@ -1,0 +1,17 @@
+/** A picture on disk (native) or a picked file (web), addressed by a path-like uri. */
+export interface PickedPicture {
+  /** file:// uri (native) or an opaque uri that the same platform's files and uploads understand. */
+  uri: string;
+  /** The last segment of the path, used as the upload's file name. */
+  fileName: string;
+  /** Size in bytes, when the platform knows it. */
+  size?: number;
+}
+
+export type PictureSource = 'camera' | 'gallery';
+export type CameraPreference = 'front' | 'rear';
+
+export interface PicturePicker {
+  /** Null when the user cancels. */
+  pick(source: PictureSource, camera: CameraPreference): Promise<PickedPicture | null>;
+}
