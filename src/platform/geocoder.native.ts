@@ -1,11 +1,36 @@
-import type { Settings } from '../settings';
-import type { Geocoder } from './geocoder';
+import * as ExpoLocation from 'expo-location';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
-export function createGeocoder(_settings: Settings): Geocoder {
-  return new Proxy({} as Geocoder, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`Geocoder.${String(member)} is not available yet`));
-    },
+import type { Settings } from '../settings';
+import type { Geocoder, PlaceRecord } from './geocoder';
+import { cachingGeocoder } from './geocoderCache';
+import { toPlaceRecord } from './placeRecord';
+
+function fromExpo(address: ExpoLocation.LocationGeocodedAddress): PlaceRecord {
+  return toPlaceRecord({
+    name: address.name,
+    street: address.street,
+    isoCountryCode: address.isoCountryCode,
+    country: address.country,
+    postalCode: address.postalCode,
+    administrativeArea: address.region,
+    subAdministrativeArea: address.subregion,
+    locality: address.city,
+    subLocality: address.district,
+    thoroughfare: address.street,
+    subThoroughfare: address.streetNumber,
   });
+}
+
+/** The platform's reverse geocoder, in the device's locale. */
+export function createPlatformGeocoder(): Geocoder {
+  return {
+    async reverseGeocode(latitude, longitude) {
+      const addresses = await ExpoLocation.reverseGeocodeAsync({ latitude, longitude });
+      return addresses.map(fromExpo);
+    },
+  };
+}
+
+export function createGeocoder(_settings: Settings): Geocoder {
+  return cachingGeocoder(createPlatformGeocoder());
 }

@@ -1,11 +1,45 @@
 import type { Settings } from '../settings';
-import type { Geocoder } from './geocoder';
+import type { Geocoder, PlaceRecord } from './geocoder';
+import { cachingGeocoder } from './geocoderCache';
+import { toPlaceRecord } from './placeRecord';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
-export function createGeocoder(_settings: Settings): Geocoder {
-  return new Proxy({} as Geocoder, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`Geocoder.${String(member)} is not available yet`));
+// A stuck lookup would hold every later lookup of the same spot through the in-flight sharing.
+const LOOKUP_TIME_LIMIT_MS = 15000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reverse geocoding over HTTP: GET `geocoderUrl?lat=..&lon=..` answering a JSON array of places. */
+export function createHttpGeocoder(
+  geocoderUrl: string,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Geocoder {
+  return {
+    async reverseGeocode(latitude, longitude): Promise<PlaceRecord[]> {
+      const url = new URL(geocoderUrl);
+      url.searchParams.set('lat', String(latitude));
+      url.searchParams.set('lon', String(longitude));
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), LOOKUP_TIME_LIMIT_MS);
+      try {
+        const answer = await fetchImpl(url.toString(), {
+          headers: { Accept: 'application/json' },
+          signal: controller.signal,
+        });
+        if (answer.status !== 200) throw new Error(`geocoder answered ${answer.status}`);
+        const body: unknown = await answer.json();
+        if (!Array.isArray(body) || !body.every(isObject)) {
+          throw new Error('geocoder answer is not a list of places');
+        }
+        return body.map((place) => toPlaceRecord(place));
+      } finally {
+        clearTimeout(timer);
+      }
     },
-  });
+  };
+}
+
+export function createGeocoder(settings: Settings): Geocoder {
+  return cachingGeocoder(createHttpGeocoder(settings.geocoderUrl));
 }

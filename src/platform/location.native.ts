@@ -1,11 +1,62 @@
-import type { LocationService } from './location';
+import * as ExpoLocation from 'expo-location';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+import type { LocationPermission, LocationService, Position } from './location';
+
+const BEST = ExpoLocation.Accuracy.Highest;
+
+function toPosition(location: ExpoLocation.LocationObject): Position {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
+async function grantedAlways(): Promise<boolean> {
+  try {
+    return (await ExpoLocation.getBackgroundPermissionsAsync()).granted;
+  } catch {
+    // Without the background entry in the manifest the query itself fails: not "always".
+    return false;
+  }
+}
+
+async function fromExpoPermission(
+  response: ExpoLocation.LocationPermissionResponse,
+): Promise<LocationPermission> {
+  switch (response.status) {
+    case ExpoLocation.PermissionStatus.GRANTED:
+      return (await grantedAlways()) ? 'grantedAlways' : 'grantedWhileInUse';
+    case ExpoLocation.PermissionStatus.DENIED:
+      return response.canAskAgain ? 'denied' : 'permanentlyDenied';
+    default:
+      return 'undetermined';
+  }
+}
+
+/** expo-location: foreground permission, best accuracy, 10 m between stream updates. */
 export function createLocationService(): LocationService {
-  return new Proxy({} as LocationService, {
-    get(_target, member) {
-      return () =>
-        Promise.reject(new Error(`LocationService.${String(member)} is not available yet`));
+  return {
+    async permissionStatus() {
+      return fromExpoPermission(await ExpoLocation.getForegroundPermissionsAsync());
     },
-  });
+    async requestPermission() {
+      return fromExpoPermission(await ExpoLocation.requestForegroundPermissionsAsync());
+    },
+    serviceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+    async watchPosition(onPosition, onError) {
+      const subscription = await ExpoLocation.watchPositionAsync(
+        { accuracy: BEST, distanceInterval: 10 },
+        (location) => onPosition(toPosition(location)),
+        (reason) => onError?.(reason),
+      );
+      return { remove: () => subscription.remove() };
+    },
+    async currentPosition() {
+      return toPosition(await ExpoLocation.getCurrentPositionAsync({ accuracy: BEST }));
+    },
+    async isMocked() {
+      let permission = await ExpoLocation.getForegroundPermissionsAsync();
+      if (!permission.granted) permission = await ExpoLocation.requestForegroundPermissionsAsync();
+      if (!permission.granted) return false;
+      const location = await ExpoLocation.getCurrentPositionAsync({ accuracy: BEST });
+      return location.mocked === true;
+    },
+  };
 }
