@@ -11,6 +11,8 @@ const esmPackages = [
   '@react-navigation',
   'react-native-paper',
   'react-native-paper-dates',
+  // react-native-paper-dates carries ES-module-only copies of color and its helpers.
+  'color',
   'react-native-svg',
   '@material/material-color-utilities',
   '@react-native-ml-kit',
