@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator();
  * maps route names to components; the first is shown. Other route names a screen navigates to
  * get a plain stand-in that shows its name, so tests can see where navigation went.
  */
-export function renderInApp(
+export async function renderInApp(
   screens: Partial<Record<keyof RootStackParamList, ComponentType>>,
   options: { services?: Services; otherRoutes?: (keyof RootStackParamList)[] } = {},
 ) {
@@ -27,7 +27,8 @@ export function renderInApp(
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   const others = (options.otherRoutes ?? allRoutes).filter((name) => !names.includes(name));
-  const utils = render(
+  // Testing Library 14 renders asynchronously.
+  const utils = await render(
     <PaperProvider>
       <ServicesProvider services={services}>
         <RootNavigationProvider navigationRef={navigationRef}>

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatShortDate } from './localDate';
+
+export interface DateRowProps {
+  title: string;
+  date: Date | null;
+  onPress: () => void;
+}
+
+/** A tappable "From Date"/"To Date" row: the short date, or "Select Date" while unset. */
+export function DateRow({ title, date, onPress }: DateRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.value}>{date ? formatShortDate(date) : 'Select Date'}</Text>
+      </View>
+      <MaterialIcons name="calendar-today" size={22} color="#0072FF" />
+    </Pressable>
+  );
+}
+
+export interface DayCountRowProps {
+  title: string;
+  dayCount: number;
+  /** Follows the count directly, e.g. " day(s)". */
+  suffix: string;
+}
+
+export const invalidRangeRed = 'rgb(244, 67, 54)';
+
+/** The count of a range, or "Select correct dates!" in red when it is below one day. */
+export function DayCountRow({ title, dayCount, suffix }: DayCountRowProps) {
+  const valid = dayCount >= 1;
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.value, !valid && { color: invalidRangeRed }]}>
+          {valid ? `${dayCount}${suffix}` : 'Select correct dates!'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 14, color: '#555' },
+  value: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 2 },
+});

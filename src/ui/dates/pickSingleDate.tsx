@@ -1,0 +1,16 @@
+import type { DialogApi } from '../../app/DialogHost';
+import { loadSingleDatePicker } from './loadSingleDatePicker';
+import { pickerWindowFor } from './pickerWindow';
+
+/**
+ * Opens the calendar on today (earliest today, latest 1 January 2100) above every screen and
+ * resolves with the picked day at local midnight, or null when the user cancels.
+ */
+export async function pickSingleDate(dialogs: DialogApi, now: Date): Promise<Date | null> {
+  const SingleDatePickerDialog = await loadSingleDatePicker();
+  const window = pickerWindowFor(now);
+  const picked = await dialogs.show<Date>((close) => (
+    <SingleDatePickerDialog window={window} onClose={close} />
+  ));
+  return picked ?? null;
+}
