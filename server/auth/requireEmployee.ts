@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import type { Employee } from '../data/store';
+import { hashToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in employee, set by requireEmployee. */
+    employee: Employee | null;
+  }
+}
+
+/** Fails the request with 401 unless it carries a live bearer token of an existing employee. */
+export function requireEmployee(ctx: AppContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
+    if (!match) {
+      await reply.code(401).send({ message: 'Sign in first: the request has no bearer token.' });
+      return;
+    }
+    const hash = hashToken(match[1] as string);
+    const token = await ctx.store.findToken(hash);
+    if (!token) {
+      await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
+      return;
+    }
+    if (token.expiresAt <= ctx.now()) {
+      await ctx.store.deleteExpiredTokens(ctx.now());
+      await reply.code(401).send({ message: 'Your session has expired; sign in again.' });
+      return;
+    }
+    const employee = await ctx.store.findEmployeeById(token.employeeId);
+    if (!employee) {
+      await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
+      return;
+    }
+    request.employee = employee;
+  };
+}
+
+/** The employee that requireEmployee found; only for routes behind it. */
+export function signedIn(request: FastifyRequest): Employee {
+  if (!request.employee) throw new Error('Route reached without requireEmployee');
+  return request.employee;
+}

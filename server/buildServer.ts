@@ -1,0 +1,127 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import path from 'node:path';
+
+import type { AppContext } from './appContext';
+import type { ServerConfig } from './config';
+import { createSqliteStore } from './data/sqliteStore';
+import type { Store } from './data/store';
+import { createOrgClock } from './domain/orgClock';
+import { containsSuccessWord, HttpFailure } from './http/answers';
+import { parseFormBody } from './http/formBody';
+import { registerAttendanceReportRoute } from './routes/attendanceReport';
+import { registerDashboardRoute } from './routes/dashboard';
+import { registerGeocodeRoute } from './routes/geocode';
+import { registerHealthRoutes } from './routes/health';
+import { registerHolidaysRoute } from './routes/holidays';
+import { registerLeaveRoutes } from './routes/leaveRequests';
+import { registerLoginRoute } from './routes/login';
+import { registerMarkAttendanceRoute } from './routes/markAttendance';
+import { registerStaticSite } from './routes/staticSite';
+import { createPictureStore } from './uploads/pictureStore';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The data layer, for the admin tooling and tests that set up data beside the API. */
+    store: Store;
+  }
+}
+
+/** Paths of the API and the methods each takes, for 405 answers to the others. */
+const API_METHODS: Record<string, string> = {
+  '/api/v1/login': 'POST',
+  '/api/v1/reports-dashboard-statistics': 'GET',
+  '/api/v1/reports-attendance-report': 'POST',
+  '/api/v1/AllahuSammad': 'POST',
+  '/api/v1/leave-request-store': 'POST',
+  '/api/v1/leave-request-list': 'GET',
+  '/api/v1/reports-holidays-list': 'POST',
+};
+
+const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 64 * 1024,
+  });
+  const store = createSqliteStore(path.join(config.dataDir, 'attendance.sqlite'));
+  app.decorate('store', store);
+  app.decorateRequest('employee', null);
+  app.addHook('onClose', async () => store.close());
+
+  const ctx: AppContext = {
+    config,
+    store,
+    clock: createOrgClock(config.orgTimeZone),
+    pictures: createPictureStore(config.dataDir),
+    now: () => (config.now ? config.now() : new Date()).getTime(),
+  };
+
+  // Only the two encodings the client sends; anything else is answered 415.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const parsed = parseFormBody(body as string);
+      if ('error' in parsed) done(new HttpFailure(400, parsed.error), undefined);
+      else done(null, parsed.fields);
+    },
+  );
+  // Multipart bodies are streamed by the routes themselves (see readMultipartForm).
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-embedder-policy', 'require-corp');
+    reply.header('cross-origin-resource-policy', 'same-origin');
+    reply.header('x-content-type-options', 'nosniff');
+    // Last line of defence: the client takes any body with the word "success" as a success.
+    if (reply.statusCode >= 400 && typeof payload === 'string' && containsSuccessWord(payload)) {
+      request.log.warn('refusal body carried the success word; replaced');
+      reply.type('application/json; charset=utf-8');
+      return GENERIC_REFUSAL;
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpFailure, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: error.message || 'The request was refused.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'The server could not complete the request.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0] ?? '';
+    const allowed = API_METHODS[pathOnly];
+    if (allowed) {
+      return reply
+        .code(405)
+        .header('allow', allowed)
+        .send({ message: `Use ${allowed} for this address.` });
+    }
+    const isAppPath = !pathOnly.startsWith('/api/') && !pathOnly.startsWith('/geocode/');
+    if (config.staticDir && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Nothing is here.' });
+  });
+
+  await registerHealthRoutes(app);
+  await registerGeocodeRoute(app);
+  await registerLoginRoute(app, ctx);
+  await registerDashboardRoute(app, ctx);
+  await registerAttendanceReportRoute(app, ctx);
+  await registerMarkAttendanceRoute(app, ctx);
+  await registerLeaveRoutes(app, ctx);
+  await registerHolidaysRoute(app, ctx);
+  if (config.staticDir) await registerStaticSite(app, config.staticDir);
+  return app;
+}

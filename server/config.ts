@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** IANA zone in which days, months and shown times are counted. */
+  orgTimeZone: string;
+  /** Folder of the web build, or null to serve the API alone. */
+  staticDir: string | null;
+  uploadLimitBytes: number;
+  /** A mark this soon after the previous one is taken as a resend of it. */
+  markRepeatSeconds: number;
+  loginMaxFailuresPerEmail: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /** Answer "No record found with current email" for unknown addresses instead of hiding them. */
+  revealUnknownEmail: boolean;
+  tokenLifetimeSeconds: number;
+  /** Days of the week (0 = Sunday) that are not working days. */
+  weekendDays: number[];
+  /** Honour X-Forwarded-For when counting sign-in attempts per address. */
+  trustProxy: boolean;
+  logRequests: boolean;
+  /** Centre of the office created with the demo data (the app's built-in default office). */
+  demoOffice: { latitude: number; longitude: number };
+  /** Source of the current time; tests replace it to cross midnight. */
+  now?: () => Date;
+}
+
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readInteger(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function readDegrees(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  limit: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) {
+    throw new Error(`${name} must be a number of degrees from -${limit} to ${limit}, not "${raw}"`);
+  }
+  return value;
+}
+
+function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function readWeekendDays(raw: string | undefined): number[] {
+  if (raw === undefined) return [0, 6];
+  if (raw.trim() === '') return [];
+  return raw.split(',').map((item) => {
+    const day = Number(item.trim());
+    if (!Number.isInteger(day) || day < 0 || day > 6) {
+      throw new Error(`WEEKEND_DAYS lists days of the week as 0 (Sunday) to 6, not "${raw}"`);
+    }
+    return day;
+  });
+}
+
+/** Reads the settings from the environment; throws with a readable message on a bad value. */
+export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
+  const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
+  if (!isTimeZone(orgTimeZone)) {
+    throw new Error(`ORG_TIME_ZONE is not a known IANA time zone: "${orgTimeZone}"`);
+  }
+  let staticDir: string | null = null;
+  if (env.STATIC_DIR !== undefined && env.STATIC_DIR.trim() !== '') {
+    staticDir = path.resolve(cwd, env.STATIC_DIR);
+    if (!existsSync(staticDir)) throw new Error(`STATIC_DIR does not exist: ${staticDir}`);
+  } else if (existsSync(path.join(cwd, 'dist', 'index.html'))) {
+    staticDir = path.join(cwd, 'dist');
+  }
+  return {
+    port: readInteger(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    orgTimeZone,
+    staticDir,
+    uploadLimitBytes: readInteger(env, 'UPLOAD_LIMIT_MB', 15, 1, 1024) * 1024 * 1024,
+    markRepeatSeconds: readInteger(env, 'MARK_REPEAT_SECONDS', 60, 0, 3600),
+    loginMaxFailuresPerEmail: readInteger(env, 'LOGIN_MAX_FAILURES', 10, 1, 100000),
+    loginMaxFailuresPerAddress: readInteger(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
+    loginWindowSeconds: readInteger(env, 'LOGIN_WINDOW_SECONDS', 900, 1, 86400),
+    revealUnknownEmail: readFlag(env, 'REVEAL_UNKNOWN_EMAIL'),
+    tokenLifetimeSeconds: 24 * 60 * 60,
+    weekendDays: readWeekendDays(env.WEEKEND_DAYS),
+    trustProxy: readFlag(env, 'TRUST_PROXY'),
+    logRequests: !readFlag(env, 'QUIET'),
+    demoOffice: {
+      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE, 90),
+      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE, 180),
+    },
+  };
+}

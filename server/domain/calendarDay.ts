@@ -1,0 +1,76 @@
+// Calendar days as "YYYY-MM-DD" texts. Arithmetic runs on UTC midnights, where every day has
+// 24 hours, so it never trips over a daylight-saving change.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+export function makeDay(year: number, month: number, day: number): string | null {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return null;
+  if (year < 1 || year > 9999 || month < 1 || month > 12 || day < 1) return null;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC maps years 0-99 onto 1900-1999; setUTCFullYear keeps the year as given.
+  date.setUTCFullYear(year);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+function toUtc(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(2000, m - 1, d));
+  date.setUTCFullYear(y);
+  return date;
+}
+
+function fromUtc(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}
+
+export function addDays(day: string, count: number): string {
+  return fromUtc(new Date(toUtc(day).getTime() + count * DAY_MS));
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export function weekdayOf(day: string): number {
+  return toUtc(day).getUTCDay();
+}
+
+export function firstOfMonth(day: string): string {
+  return `${day.slice(0, 8)}01`;
+}
+
+export function lastOfMonth(day: string): string {
+  const date = toUtc(firstOfMonth(day));
+  date.setUTCMonth(date.getUTCMonth() + 1);
+  return addDays(fromUtc(date), -1);
+}
+
+/** Every day from `from` to `to`, both included; empty when `from` is later. */
+export function daysBetween(from: string, to: string): string[] {
+  const days: string[] = [];
+  for (let day = from; day <= to; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+/** "25 Dec, 2026" */
+export function formatDisplayDay(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${d} ${MONTHS[Number(m) - 1]}, ${y}`;
+}
+
+/** "MM/dd/yyyy" as the attendance report sends it. */
+export function parseSlashDate(text: string): string | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  return makeDay(Number(match[3]), Number(match[1]), Number(match[2]));
+}
+
+/** "YYYY-MM-DD" alone or followed by a time, as the leave form and the admin commands send it. */
+export function parseIsoDate(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2}(?:\.\d{1,3})?)?$/.exec(text);
+  if (!match) return null;
+  return makeDay(Number(match[1]), Number(match[2]), Number(match[3]));
+}

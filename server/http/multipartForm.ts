@@ -1,0 +1,140 @@
+import busboy from 'busboy';
+import type { FastifyRequest } from 'fastify';
+
+import type { PictureFolder, PictureStore, SavedPicture } from '../uploads/pictureStore';
+import { HttpFailure } from './answers';
+
+export interface MultipartSpec {
+  fields: readonly string[];
+  /** File parts taken, each stored as a picture in its folder. */
+  files: Readonly<Record<string, PictureFolder>>;
+}
+
+export type FilePart = { saved: SavedPicture } | { problem: 'not-an-image' | 'too-large' };
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: Record<string, FilePart>;
+}
+
+export interface MultipartLimits {
+  fileSize: number;
+  fieldSize: number;
+}
+
+const FIELD_LIMIT = 64 * 1024;
+
+/**
+ * Reads a multipart body that may hold only the named parts, each at most once. Pictures are
+ * streamed to disk as they arrive; whatever fails, the files already written are removed.
+ */
+export function readMultipartForm(
+  request: FastifyRequest,
+  spec: MultipartSpec,
+  pictures: PictureStore,
+  limits: MultipartLimits = { fileSize: 15 * 1024 * 1024, fieldSize: FIELD_LIMIT },
+): Promise<MultipartForm> {
+  const contentType = request.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(contentType)) {
+    return Promise.reject(new HttpFailure(415, 'The request must be sent as multipart/form-data.'));
+  }
+  const fileNames = Object.keys(spec.files);
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: request.headers,
+      defParamCharset: 'utf8',
+      limits: {
+        fileSize: limits.fileSize,
+        fieldSize: limits.fieldSize,
+        fieldNameSize: 100,
+        fields: spec.fields.length,
+        files: fileNames.length,
+        // busboy reports reaching this count, so one more than allowed marks an extra part.
+        parts: spec.fields.length + fileNames.length + 1,
+        headerPairs: 20,
+      },
+    });
+  } catch {
+    return Promise.reject(new HttpFailure(400, 'The multipart body has no valid boundary.'));
+  }
+
+  return new Promise<MultipartForm>((resolve, reject) => {
+    const form: MultipartForm = { fields: {}, files: {} };
+    const pending: Promise<void>[] = [];
+    const raw = request.raw;
+    let failed = false;
+    let sawData = false;
+
+    const fail = (statusCode: number, message: string) => {
+      if (failed) return;
+      failed = true;
+      raw.unpipe(parser);
+      raw.resume();
+      void Promise.allSettled(pending).then(async () => {
+        for (const part of Object.values(form.files)) {
+          if ('saved' in part) await pictures.remove(part.saved.name);
+        }
+        reject(new HttpFailure(statusCode, message));
+      });
+    };
+
+    parser.on('field', (name, value, info) => {
+      if (failed) return;
+      if (!spec.fields.includes(name))
+        return fail(400, 'The request holds a field that is not taken here.');
+      if (name in form.fields) return fail(400, 'The request holds the same field twice.');
+      if (info.valueTruncated || info.nameTruncated) return fail(413, 'A text field is too long.');
+      form.fields[name] = value;
+    });
+
+    parser.on('file', (name, stream, info) => {
+      const folder = spec.files[name];
+      if (failed || !folder || name in form.files) {
+        stream.resume();
+        if (!folder) return fail(400, 'The request holds a file that is not taken here.');
+        return fail(400, 'The request holds the same file twice.');
+      }
+      void info;
+      const saving = pictures.save(folder, stream).then(
+        (outcome) => {
+          if ('saved' in outcome && stream.truncated) {
+            form.files[name] = { problem: 'too-large' };
+            return pictures.remove(outcome.saved.name);
+          }
+          form.files[name] =
+            'saved' in outcome
+              ? outcome
+              : { problem: stream.truncated ? 'too-large' : outcome.problem };
+        },
+        () => fail(400, 'The multipart body is malformed or incomplete.'),
+      );
+      pending.push(saving);
+    });
+
+    parser.on('partsLimit', () =>
+      fail(400, 'The request holds more parts than this address takes.'),
+    );
+    parser.on('filesLimit', () => fail(400, 'The request holds a file that is not taken here.'));
+    parser.on('fieldsLimit', () => fail(400, 'The request holds a field that is not taken here.'));
+    parser.on('error', () => {
+      // A body of no bytes at all is an empty form, as the holiday list may send it.
+      if (!sawData) {
+        void Promise.allSettled(pending).then(() => resolve(form));
+        return;
+      }
+      fail(400, 'The multipart body is malformed or incomplete.');
+    });
+    parser.on('close', () => {
+      if (failed) return;
+      void Promise.allSettled(pending).then(() => {
+        if (!failed) resolve(form);
+      });
+    });
+    raw.once('data', () => {
+      sawData = true;
+    });
+    raw.on('aborted', () => fail(400, 'The request ended before its body was complete.'));
+    raw.pipe(parser);
+  });
+}

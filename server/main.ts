@@ -1,0 +1,63 @@
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './buildServer';
+import { readConfig, type ServerConfig } from './config';
+import { createOrgClock } from './domain/orgClock';
+import { seedDemoData } from './seed/demoData';
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds and starts the server; on an empty data folder seeds the demo data first and prints
+ * how to sign in (the one time the demo password is ever shown).
+ */
+export async function startServer(
+  config: ServerConfig,
+  print: (line: string) => void = (line) => console.log(line),
+): Promise<RunningServer> {
+  const app = await buildServer(config);
+  let demo: { email: string; password: string } | null = null;
+  if (await app.store.isEmpty()) {
+    const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
+    demo = await seedDemoData(app.store, year, config.demoOffice);
+  }
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  print(
+    `Attendance server listening on ${url}${config.staticDir ? '' : ' (API only: no web build found)'}`,
+  );
+  print(`Data folder: ${config.dataDir}; organisation time zone: ${config.orgTimeZone}`);
+  if (demo) {
+    print('Demo data created. This password is shown only now:');
+    print(`Sign in with: ${demo.email} / ${demo.password}`);
+  }
+  return { url, close: () => app.close() };
+}
+
+async function main(): Promise<void> {
+  let config: ServerConfig;
+  try {
+    config = readConfig(process.env);
+  } catch (error) {
+    console.error(`Cannot start: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  const server = await startServer(config);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  void main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

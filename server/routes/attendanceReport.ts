@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { formatDisplayDay, parseSlashDate } from '../domain/calendarDay';
+import { onlyFields, refusal, textField } from '../http/answers';
+
+export async function registerAttendanceReportRoute(
+  app: FastifyInstance,
+  ctx: AppContext,
+): Promise<void> {
+  app.post(
+    '/api/v1/reports-attendance-report',
+    { preHandler: requireEmployee(ctx) },
+    async (request, reply) => {
+      const employee = signedIn(request);
+      onlyFields(request.body, ['start_date', 'end_date']);
+      const startText = textField(request.body, 'start_date');
+      const endText = textField(request.body, 'end_date');
+      if (startText === undefined || endText === undefined) {
+        return reply.code(422).send(refusal('Both start_date and end_date are required.'));
+      }
+      const start = parseSlashDate(startText);
+      const end = parseSlashDate(endText);
+      if (!start || !end) {
+        return reply
+          .code(422)
+          .send(refusal('Dates must be real calendar dates written as MM/dd/yyyy.'));
+      }
+      if (start > end) {
+        return reply.code(422).send(refusal('The start date must not be later than the end date.'));
+      }
+      const days = await ctx.store.listAttendance(employee.id, start, end);
+      return {
+        status: 'success',
+        data: days.map((record) => ({
+          attendance_time: ctx.clock.stampOf(record.entryAt),
+          entry_time: ctx.clock.timeOf(record.entryAt),
+          exit_time: record.exitAt === null ? null : ctx.clock.timeOf(record.exitAt),
+          date: formatDisplayDay(record.day),
+        })),
+      };
+    },
+  );
+}

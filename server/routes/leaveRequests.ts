@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { formatDisplayDay, parseIsoDate } from '../domain/calendarDay';
+import { LEAVE_TYPES, type LeaveType } from '../data/store';
+import { refusal } from '../http/answers';
+import { readMultipartForm } from '../http/multipartForm';
+
+const REASON_LIMIT = 2000;
+
+function isLeaveType(value: string): value is LeaveType {
+  return (LEAVE_TYPES as readonly string[]).includes(value);
+}
+
+export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post('/api/v1/leave-request-store', { preHandler: requireEmployee(ctx) }, async (request) => {
+    const employee = signedIn(request);
+    const form = await readMultipartForm(
+      request,
+      {
+        fields: ['reason', 'from_date', 'to_date', 'leave_type'],
+        files: { attachment: 'attachments' },
+      },
+      ctx.pictures,
+      { fileSize: ctx.config.uploadLimitBytes, fieldSize: 16 * 1024 },
+    );
+    const attachment = form.files.attachment;
+    const saved = attachment && 'saved' in attachment ? attachment.saved : null;
+    const refuse = async (message: string) => {
+      if (saved) await ctx.pictures.remove(saved.name);
+      return refusal(message);
+    };
+
+    if (attachment && !saved) {
+      const tooLarge = 'problem' in attachment && attachment.problem === 'too-large';
+      return refuse(
+        tooLarge
+          ? `The attachment is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.`
+          : 'The attachment must be a JPEG, PNG, WebP or HEIC picture.',
+      );
+    }
+    const { reason, from_date: fromText, to_date: toText, leave_type: leaveType } = form.fields;
+    if (reason === undefined || reason.trim() === '')
+      return refuse('Please give a reason for the leave.');
+    if (reason.length > REASON_LIMIT) {
+      return refuse(`The reason may be at most ${REASON_LIMIT} characters long.`);
+    }
+    if (leaveType === undefined || !isLeaveType(leaveType)) {
+      return refuse(`The leave type must be one of ${LEAVE_TYPES.join(', ')}.`);
+    }
+    const fromDay = fromText === undefined ? null : parseIsoDate(fromText);
+    const toDay = toText === undefined ? null : parseIsoDate(toText);
+    if (!fromDay || !toDay) {
+      return refuse('The leave dates must be real dates written as YYYY-MM-DD 00:00:00.000.');
+    }
+    if (toDay < fromDay) return refuse('The leave cannot end before it starts.');
+
+    const outcome = await ctx.store.addLeaveRequest({
+      employeeId: employee.id,
+      leaveType,
+      reason,
+      fromDay,
+      toDay,
+      attachment: saved?.name ?? null,
+      createdAt: ctx.now(),
+    });
+    if ('overlapping' in outcome) {
+      const other = outcome.overlapping;
+      return refuse(
+        `These dates overlap your ${other.status.toLowerCase()} leave request from ` +
+          `${formatDisplayDay(other.fromDay)} to ${formatDisplayDay(other.toDay)}.`,
+      );
+    }
+    return {
+      status: 'success',
+      message: 'Leave request stored; it is pending approval.',
+      leave_request: { id: outcome.created.id, status: outcome.created.status },
+    };
+  });
+
+  app.get('/api/v1/leave-request-list', { preHandler: requireEmployee(ctx) }, async (request) => {
+    const employee = signedIn(request);
+    const requests = await ctx.store.listLeaveRequests({ employeeId: employee.id });
+    return {
+      status: 'success',
+      message: `${requests.length} leave request(s).`,
+      leave_requests: requests.map((leave) => ({
+        id: leave.id,
+        reason: leave.reason,
+        from_date: formatDisplayDay(leave.fromDay),
+        to_date: formatDisplayDay(leave.toDay),
+        status: leave.status,
+        leave_type: leave.leaveType,
+      })),
+    };
+  });
+}

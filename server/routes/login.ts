@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import { createLoginRateLimiter } from '../auth/loginRateLimiter';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import type { Employee } from '../data/store';
+import { onlyFields, textField } from '../http/answers';
+
+// Texts the client matches in the body of a refused sign-in.
+const INCORRECT = 'Incorrect credentials';
+const REQUIRED = 'validation.required';
+const NO_RECORD = 'No record found with current email';
+const INACTIVE = 'Either your account is not active or your attendance is not approved';
+
+/** The login answer, with exactly the members the client reads. */
+function tokenAnswer(token: string, employee: Employee) {
+  return {
+    token,
+    user_id: employee.id,
+    first_name: employee.firstName,
+    last_name: employee.lastName,
+    email: employee.email,
+    avatar: null,
+    latitude: String(employee.office.latitude),
+    longitude: String(employee.office.longitude),
+    radius: String(employee.office.radius),
+    department: { first_name: employee.departmentName },
+  };
+}
+
+export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const limiter = createLoginRateLimiter({
+    maxFailuresPerEmail: ctx.config.loginMaxFailuresPerEmail,
+    maxFailuresPerAddress: ctx.config.loginMaxFailuresPerAddress,
+    windowSeconds: ctx.config.loginWindowSeconds,
+  });
+  // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
+  const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
+
+  app.post('/api/v1/login', async (request, reply) => {
+    onlyFields(request.body, ['email', 'password']);
+    const email = textField(request.body, 'email') ?? '';
+    const password = textField(request.body, 'password') ?? '';
+    if (email === '' || password === '') {
+      const errors: Record<string, string[]> = {};
+      if (email === '') errors.email = [REQUIRED];
+      if (password === '') errors.password = [REQUIRED];
+      return reply.code(422).send({ message: REQUIRED, errors });
+    }
+    if (email.length > 320 || password.length > 1024) {
+      return reply.code(422).send({ message: INCORRECT });
+    }
+
+    const now = ctx.now();
+    const wait = limiter.retryAfter(request.ip, email, now);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({
+          message: `Too many sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
+        });
+    }
+
+    const employee = await ctx.store.findEmployeeByEmail(email);
+    const matches = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
+    if (!employee || !matches) {
+      limiter.recordFailure(request.ip, email, now);
+      const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
+      return reply.code(401).send({ message });
+    }
+    if (!employee.active || !employee.approved) {
+      return reply.code(403).send({ message: INACTIVE });
+    }
+
+    limiter.recordSuccess(email);
+    await ctx.store.deleteExpiredTokens(now);
+    const token = newToken();
+    await ctx.store.saveToken(
+      hashToken(token),
+      employee.id,
+      now + ctx.config.tokenLifetimeSeconds * 1000,
+    );
+    return reply.code(200).send(tokenAnswer(token, employee));
+  });
+}

@@ -1,0 +1,46 @@
+import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../../scripts/buildSettings';
+import { generatePassword, hashPassword } from '../auth/passwords';
+import type { Store } from '../data/store';
+import { makeDay } from '../domain/calendarDay';
+import { SAMPLE_HOLIDAYS } from './sampleHolidays';
+
+export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_OFFICE_RADIUS = 1050;
+
+export interface DemoOffice {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Fills an empty store with a department, an office, a demo employee and the year's sample
+ * holidays. Returns the demo password, which exists nowhere else: only its hash is stored.
+ */
+export async function seedDemoData(
+  store: Store,
+  year: number,
+  office: DemoOffice = { latitude: DEFAULT_OFFICE_LATITUDE, longitude: DEFAULT_OFFICE_LONGITUDE },
+): Promise<{ email: string; password: string }> {
+  const department = await store.addDepartment('Operations');
+  const headOffice = await store.addOffice({
+    name: 'Head Office',
+    ...office,
+    radius: DEMO_OFFICE_RADIUS,
+  });
+  const password = generatePassword();
+  await store.addEmployee({
+    email: DEMO_EMAIL,
+    firstName: 'Demo',
+    lastName: 'Employee',
+    departmentId: department.id,
+    officeId: headOffice.id,
+    passwordHash: await hashPassword(password),
+    active: true,
+    approved: true,
+  });
+  for (const holiday of SAMPLE_HOLIDAYS) {
+    const day = makeDay(year, holiday.month, holiday.day);
+    if (day) await store.addHoliday({ day, title: holiday.title });
+  }
+  return { email: DEMO_EMAIL, password };
+}
