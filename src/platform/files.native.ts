@@ -1,10 +1,20 @@
+import { File, Paths } from 'expo-file-system';
+
 import type { Files } from './files';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
 export function createFiles(): Files {
-  return new Proxy({} as Files, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`Files.${String(member)} is not available yet`));
+  return {
+    async documentsDirectory() {
+      const uri = Paths.document.uri;
+      if (!uri) throw new Error('The application documents folder is not available');
+      return uri.replace(/\/+$/, '');
     },
-  });
+    async exists(path) {
+      return new File(path).exists;
+    },
+    async copy(from, to) {
+      // Byte for byte, whatever the picture's format; the target is replaced if present.
+      await new File(from).copy(new File(to), { overwrite: true });
+    },
+  };
 }

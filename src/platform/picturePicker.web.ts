@@ -1,11 +1,36 @@
-import type { PicturePicker } from './picturePicker';
+import { CameraType, launchCameraAsync, type ImagePickerAsset } from 'expo-image-picker';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
-export function createPicturePicker(): PicturePicker {
-  return new Proxy({} as PicturePicker, {
-    get(_target, member) {
-      return () =>
-        Promise.reject(new Error(`PicturePicker.${String(member)} is not available yet`));
-    },
+import type {
+  CameraPreference,
+  PickedPicture,
+  PicturePicker,
+  PictureSource,
+} from './picturePicker';
+import { registerWebFile } from './webFiles';
+
+function pictureOf(asset: ImagePickerAsset): PickedPicture {
+  if (!asset.file) throw new Error('The browser gave no file for the chosen picture');
+  const uri = registerWebFile(asset.file);
+  return { uri, fileName: uri.slice(uri.lastIndexOf('/') + 1), size: asset.file.size };
+}
+
+/** The browser's file chooser; on phones `capture` opens the preferred camera directly. */
+async function takePicture(camera: CameraPreference): Promise<PickedPicture | null> {
+  const result = await launchCameraAsync({
+    mediaTypes: ['images'],
+    cameraType: camera === 'front' ? CameraType.front : CameraType.back,
+    quality: 1,
+    exif: true,
   });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? pictureOf(asset) : null;
+}
+
+export function createPicturePicker(): PicturePicker {
+  return {
+    async pick(source: PictureSource, camera: CameraPreference) {
+      if (source === 'camera') return takePicture(camera);
+      throw new Error('Picking from the gallery is not available yet');
+    },
+  };
 }

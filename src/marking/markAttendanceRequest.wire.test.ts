@@ -1,0 +1,154 @@
+import type { ServerResponse } from 'node:http';
+
+import busboy from 'busboy';
+
+import { errorDialogText } from '../backend/AppError';
+import type { BackendAccess } from '../backend/requests';
+import { startRecordingServer, type ReceivedRequest } from '../backend/testing/recordingServer';
+import { createHttpTransport } from '../platform/http.web';
+import { registerWebFile } from '../platform/webFiles';
+import { attendanceOutcome, markAttendanceRequest } from './markAttendanceRequest';
+
+type Server = Awaited<ReturnType<typeof startRecordingServer>>;
+let server: Server;
+let backend: BackendAccess;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
+});
+afterEach(() => server.close());
+
+// Every byte value, so a text or base64 detour anywhere would show.
+const pictureBytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7 + 3) % 256);
+const picture = () => registerWebFile(new File([pictureBytes], 'IMG_20250305_091500.jpg'));
+
+interface Part {
+  name: string;
+  kind: 'field' | 'file';
+  value?: string;
+  fileName?: string;
+  mimeType: string;
+  bytes?: Buffer;
+}
+
+function partsOf(request: ReceivedRequest): Promise<Part[]> {
+  return new Promise((resolve, reject) => {
+    const parts: Part[] = [];
+    const parser = busboy({ headers: request.headers });
+    parser.on('field', (name, value, info) =>
+      parts.push({ name, kind: 'field', value, mimeType: info.mimeType }),
+    );
+    parser.on('file', (name, stream, info) => {
+      const part: Part = { name, kind: 'file', fileName: info.filename, mimeType: info.mimeType };
+      const pieces: Buffer[] = [];
+      parts.push(part);
+      stream.on('data', (piece: Buffer) => pieces.push(piece));
+      stream.on('end', () => (part.bytes = Buffer.concat(pieces)));
+    });
+    parser.on('close', () => resolve(parts));
+    parser.on('error', reject);
+    parser.end(request.body);
+  });
+}
+
+function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
+  return (_request: ReceivedRequest, response: ServerResponse) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  };
+}
+
+async function failureText(run: Promise<unknown>): Promise<string> {
+  try {
+    await run;
+  } catch (error) {
+    return errorDialogText(error);
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('markAttendanceRequest', () => {
+  it('posts "type" "entry" and then the picture, streamed byte for byte, with the bearer token', async () => {
+    const body = await markAttendanceRequest(backend, { token: 'tok 123', pictureUri: picture() });
+
+    expect(body).toBe('{"status":"success"}');
+    expect(server.received).toHaveLength(1);
+    const request = server.received[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/v1/AllahuSammad');
+    expect(request.headers.authorization).toBe('Bearer tok 123');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+
+    const parts = await partsOf(request);
+    expect(parts.map(({ kind, name }) => `${kind}:${name}`)).toEqual([
+      'field:type',
+      'file:picture',
+    ]);
+    expect(parts[0]!.value).toBe('entry');
+    expect(parts[1]!.fileName).toBe('IMG_20250305_091500.jpg');
+    expect(parts[1]!.mimeType).toBe('application/octet-stream');
+    expect(Buffer.compare(parts[1]!.bytes!, Buffer.from(pictureBytes))).toBe(0);
+  });
+
+  it('sends "Bearer " alone for an empty token', async () => {
+    await markAttendanceRequest(backend, { token: '', pictureUri: picture() });
+    // Node's header parser trims the trailing space of "Bearer ".
+    expect(server.received[0]!.headers.authorization).toBe('Bearer');
+  });
+
+  it('doubles the prefix for a status other than 200', async () => {
+    server.answerWith(answer(500, '{"status":"success"}'));
+    expect(
+      await failureText(markAttendanceRequest(backend, { token: 't', pictureUri: picture() })),
+    ).toBe(
+      'Error: Exception: Failed to load application details: Exception: Failed to load application details',
+    );
+  });
+
+  it.each([
+    ['plain text that contains "success"', 'attendance success', 'text/plain; charset=utf-8'],
+    ['an empty body', '', 'application/json'],
+  ])('fails on a 200 answer with %s', async (_name, body, contentType) => {
+    server.answerWith(answer(200, body, contentType));
+    const text = await failureText(
+      markAttendanceRequest(backend, { token: 't', pictureUri: picture() }),
+    );
+    expect(text).toMatch(/^Error: Exception: Failed to load application details: \S/);
+    expect(text).not.toContain('Failed to load application details: Exception: Failed');
+  });
+
+  it('reports an unreachable server with the prefix and the transport text', async () => {
+    await server.close();
+    const text = await failureText(
+      markAttendanceRequest(backend, { token: 't', pictureUri: picture() }),
+    );
+    expect(text).toMatch(/^Error: Exception: Failed to load application details: \S/);
+  });
+
+  it('reports a picture that can no longer be read without sending anything', async () => {
+    const text = await failureText(
+      markAttendanceRequest(backend, { token: 't', pictureUri: 'webfile:/999/gone.jpg' }),
+    );
+    expect(text).toMatch(/^Error: Exception: Failed to load application details: .*gone\.jpg/);
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('attendanceOutcome', () => {
+  it.each([
+    ['{"status":"success"}', { marked: true }],
+    ['{"result":"ok","note":"successfully marked"}', { marked: true }],
+    ['{"success":false}', { marked: true }],
+    [
+      '{"status":"error","message":"You are not allowed to mark attendance"}',
+      { marked: false, message: 'You are not allowed to mark attendance' },
+    ],
+    ['{"message":"You are not allowed to mark attendance","status":"success"}', { marked: true }],
+    ['{"status":"error"}', { marked: false, message: 'Failed Marking Attendance!' }],
+    ['{"status":"Success"}', { marked: false, message: 'Failed Marking Attendance!' }],
+  ])('%s', (body, outcome) => {
+    expect(attendanceOutcome(body)).toEqual(outcome);
+  });
+});
