@@ -35,6 +35,7 @@ module.exports = {
         '/node_modules/@react-native/babel-preset/',
       ],
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/src/testing/svgPictureMock.tsx' },
     },
     {
       displayName: 'node',
