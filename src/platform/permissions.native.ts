@@ -1,10 +1,78 @@
-import type { Permissions } from './permissions';
+import * as ImagePicker from 'expo-image-picker';
+import * as ExpoLocation from 'expo-location';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+import type { PermissionResults, Permissions, RuntimePermission } from './permissions';
+
+// Android 13 (API 33) replaced the storage read permission by per-media ones; asking for the old
+// one there is refused without a prompt, so its place is taken by the images permission.
+const MEDIA_PERMISSIONS_API = 33;
+
+function androidStoragePermission() {
+  return Number(Platform.Version) >= MEDIA_PERMISSIONS_API
+    ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
+    : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
+}
+
+async function askStorage(prompt: boolean): Promise<boolean> {
+  // iOS has no storage permission: apps read only their own sandbox and what a picker hands over.
+  if (Platform.OS !== 'android') return true;
+  const permission = androidStoragePermission();
+  if (!prompt) return PermissionsAndroid.check(permission);
+  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
+async function ask(permission: RuntimePermission, prompt: boolean): Promise<boolean> {
+  switch (permission) {
+    case 'camera':
+      return (
+        prompt
+          ? await ImagePicker.requestCameraPermissionsAsync()
+          : await ImagePicker.getCameraPermissionsAsync()
+      ).granted;
+    case 'photos':
+      return (
+        prompt
+          ? await ImagePicker.requestMediaLibraryPermissionsAsync()
+          : await ImagePicker.getMediaLibraryPermissionsAsync()
+      ).granted;
+    case 'location':
+      return (
+        prompt
+          ? await ExpoLocation.requestForegroundPermissionsAsync()
+          : await ExpoLocation.getForegroundPermissionsAsync()
+      ).granted;
+    case 'storage':
+      return askStorage(prompt);
+  }
+}
+
+async function safely(question: Promise<boolean>): Promise<boolean> {
+  try {
+    return await question;
+  } catch {
+    return false;
+  }
+}
+
+/** The Expo modules' permission APIs; Android storage through the platform's own request. */
 export function createPermissions(): Permissions {
-  return new Proxy({} as Permissions, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`Permissions.${String(member)} is not available yet`));
+  return {
+    async request(permissions) {
+      const results: PermissionResults = {
+        camera: true,
+        storage: true,
+        photos: true,
+        location: true,
+      };
+      // One after the other: Android shows one system prompt at a time.
+      for (const permission of permissions) {
+        results[permission] = await safely(ask(permission, true));
+      }
+      return results;
     },
-  });
+    status(permission) {
+      return safely(ask(permission, false));
+    },
+  };
 }

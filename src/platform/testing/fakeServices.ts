@@ -36,13 +36,14 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     faceDetector: { detectFaces: async () => [] },
     permissions: {
       request: async () => ({ camera: true, storage: true, photos: true, location: true }),
+      status: async () => true,
     },
     files: {
       documentsDirectory: async () => '/documents',
       exists: async () => false,
       copy: async () => undefined,
     },
-    appExit: { exit: jest.fn() },
+    appExit: { exit: jest.fn(), onExited: () => () => undefined },
     clock: { now: () => new Date() },
     ...overrides,
   };
