@@ -1,0 +1,30 @@
+// Everything a request routine or a screen needs from backend access.
+export { AppError, displayTextOf, errorDialogText, type FailureKind } from './AppError';
+export { withPrefix } from './withPrefix';
+export {
+  apiUrl,
+  bearerHeader,
+  expectStatus200,
+  getPlain,
+  postForm,
+  postMultipart,
+  type BackendAccess,
+  type FilePart,
+  type RequestHeaders,
+} from './requests';
+export { FORM_CONTENT_TYPE, type FormFields } from './formBody';
+export { decodeAnswer } from './decodeAnswer';
+export {
+  arrayMember,
+  decodeJsonAnswer,
+  expectObject,
+  integerMember,
+  isJsonObject,
+  member,
+  objectMember,
+  parseJson,
+  textMember,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+export { checkInternetAccess, PROBE_TIMEOUT_MS, probeReachability } from './reachability';

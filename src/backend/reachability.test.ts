@@ -1,0 +1,35 @@
+import type { HttpTransport } from '../platform/http';
+import { createFakeServices } from '../platform/testing/fakeServices';
+import { PROBE_TIMEOUT_MS, probeReachability } from './reachability';
+
+afterEach(() => jest.useRealTimers());
+
+it('gives up after 5 seconds and aborts the late request', async () => {
+  jest.useFakeTimers();
+  let signal: AbortSignal | undefined;
+  const http: HttpTransport = {
+    send: (_request, given) => {
+      signal = given;
+      return new Promise(() => undefined);
+    },
+    fileSize: async () => 0,
+  };
+  let result: boolean | undefined;
+  void probeReachability(createFakeServices({ http })).then((value) => (result = value));
+  await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+  expect(result).toBeUndefined();
+
+  await jest.advanceTimersByTimeAsync(1);
+  expect(result).toBe(false);
+  expect(signal?.aborted).toBe(true);
+});
+
+it('answers false when the link state cannot be read', async () => {
+  const send = jest.fn();
+  const services = createFakeServices({
+    connectivity: { linkState: () => Promise.reject(new Error('no netinfo')) },
+    http: { send, fileSize: jest.fn() },
+  });
+  await expect(probeReachability(services)).resolves.toBe(false);
+  expect(send).not.toHaveBeenCalled();
+});
