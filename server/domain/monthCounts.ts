@@ -6,8 +6,8 @@ export interface MonthFacts {
   entryDays: ReadonlySet<string>;
   holidays: ReadonlySet<string>;
   /** Approved leave as inclusive day ranges. */
-  approvedLeave: ReadonlyArray<{ from: string; to: string }>;
-  weekendDays: ReadonlyArray<number>;
+  approvedLeave: readonly { from: string; to: string }[];
+  weekendDays: readonly number[];
 }
 
 export interface MonthCounts {

@@ -1,6 +1,6 @@
 // A sample calendar: the fixed-date public holidays of Pakistan, where the default office
 // stands. Holidays that follow the lunar calendar change every year and are left to the admin.
-export const SAMPLE_HOLIDAYS: ReadonlyArray<{ month: number; day: number; title: string }> = [
+export const SAMPLE_HOLIDAYS: readonly { month: number; day: number; title: string }[] = [
   { month: 2, day: 5, title: 'Kashmir Solidarity Day' },
   { month: 3, day: 23, title: 'Pakistan Day' },
   { month: 5, day: 1, title: 'Labour Day' },

@@ -36,7 +36,7 @@ export interface TestServer {
   /** Days with an entry: date as YYYY-MM-DD, times as the API shows them ("09:05 AM"). */
   listAttendance(
     email: string,
-  ): Promise<Array<{ date: string; entry_time: string | null; exit_time: string | null }>>;
+  ): Promise<{ date: string; entry_time: string | null; exit_time: string | null }[]>;
 }
 
 export interface TestServerOptions {

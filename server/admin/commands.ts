@@ -1,0 +1,337 @@
+import { generatePassword, hashPassword } from '../auth/passwords';
+import type { Employee, LeaveStatus, Office, Store } from '../data/store';
+import { LEAVE_STATUSES } from '../data/store';
+import { parseIsoDate } from '../domain/calendarDay';
+import type { OrgClock } from '../domain/orgClock';
+import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
+import { parseArgs, takeOptions, UsageError } from './parseArgs';
+
+export interface AdminDeps {
+  store: Store;
+  clock: OrgClock;
+  defaultOffice: { latitude: number; longitude: number };
+  out(line: string): void;
+  err(line: string): void;
+}
+
+export const USAGE = `Usage: npm run admin -- <command>
+
+  employee add --email <e> --first-name <f> --last-name <l> [--department <d>]
+               [--office <name> | --lat <deg> --lon <deg> --radius <m>]
+  employee list
+  employee disable|enable|approve|unapprove --email <e>
+  employee reset-password --email <e>
+  department add --name <n>
+  department list
+  office add --name <n> --lat <deg> --lon <deg> --radius <m>
+  office list
+  holiday add --date <YYYY-MM-DD> --title <t>
+  holiday list [--year <yyyy>]
+  holiday remove --date <YYYY-MM-DD>
+  leave list [--status Pending|Approved|Rejected] [--email <e>]
+  leave approve|reject --id <n>
+  attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]`;
+
+/** Something the command cannot do with the data as it is (unknown e-mail, duplicate, …). */
+class DataError extends Error {}
+
+function number(name: string, raw: string, min: number, max: number): number {
+  const value = Number(raw);
+  if (raw.trim() === '' || !Number.isFinite(value) || value < min || value > max) {
+    throw new UsageError(`--${name} must be a number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function day(name: string, raw: string): string {
+  const value = parseIsoDate(raw);
+  if (!value || value.length !== raw.length) {
+    throw new UsageError(`--${name} must be a date written YYYY-MM-DD, not "${raw}"`);
+  }
+  return value;
+}
+
+function email(raw: string): string {
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw))
+    throw new UsageError(`Not an e-mail address: "${raw}"`);
+  return raw;
+}
+
+function describeEmployee(e: Employee): string {
+  const state = [e.active ? 'active' : 'disabled', e.approved ? 'approved' : 'not approved'];
+  return `${e.id}\t${e.email}\t${e.firstName} ${e.lastName}\t${e.departmentName ?? '-'}\t${e.office.name}\t${state.join(', ')}`;
+}
+
+async function officeFor(
+  deps: AdminDeps,
+  opts: { office?: string; lat?: string; lon?: string; radius?: string },
+): Promise<Office> {
+  const { store } = deps;
+  if (opts.office !== undefined) {
+    if (opts.lat !== undefined || opts.lon !== undefined || opts.radius !== undefined) {
+      throw new UsageError('Give either --office or --lat/--lon/--radius, not both');
+    }
+    const office = await store.findOffice(opts.office);
+    if (!office) throw new DataError(`No office named "${opts.office}" (see: office list)`);
+    return office;
+  }
+  const given = [opts.lat, opts.lon, opts.radius].filter((v) => v !== undefined).length;
+  if (given > 0 && given < 3) throw new UsageError('--lat, --lon and --radius go together');
+  if (given === 3) {
+    const latitude = number('lat', opts.lat as string, -90, 90);
+    const longitude = number('lon', opts.lon as string, -180, 180);
+    const radius = number('radius', opts.radius as string, 1, 1_000_000);
+    const name = `Office ${latitude},${longitude},${radius}`;
+    return (await store.findOffice(name)) ?? store.addOffice({ name, latitude, longitude, radius });
+  }
+  const offices = await store.listOffices();
+  if (offices[0]) return offices[0];
+  return store.addOffice({
+    name: 'Head Office',
+    ...deps.defaultOffice,
+    radius: DEMO_OFFICE_RADIUS,
+  });
+}
+
+async function findEmployee(store: Store, address: string): Promise<Employee> {
+  const employee = await store.findEmployeeByEmail(address);
+  if (!employee) throw new DataError(`No employee with e-mail ${address}`);
+  return employee;
+}
+
+async function employeeCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  const { store, out } = deps;
+  switch (action) {
+    case 'add': {
+      const o = takeOptions(
+        options,
+        ['email', 'first-name', 'last-name'],
+        ['department', 'office', 'lat', 'lon', 'radius'],
+      );
+      const address = email(o.email);
+      if (await store.findEmployeeByEmail(address)) {
+        throw new DataError(`An employee with e-mail ${address} exists already`);
+      }
+      const office = await officeFor(deps, o);
+      let departmentId: number | null = null;
+      if (o.department !== undefined) {
+        const department =
+          (await store.findDepartment(o.department)) ?? (await store.addDepartment(o.department));
+        departmentId = department.id;
+      }
+      const password = generatePassword();
+      const employee = await store.addEmployee({
+        email: address,
+        firstName: o['first-name'],
+        lastName: o['last-name'],
+        departmentId,
+        officeId: office.id,
+        passwordHash: await hashPassword(password),
+        active: true,
+        approved: true,
+      });
+      out(`Employee ${employee.id} added: ${employee.email}, office "${office.name}".`);
+      out('The password is shown only now:');
+      out(`password: ${password}`);
+      return;
+    }
+    case 'list': {
+      takeOptions(options, []);
+      const employees = await store.listEmployees();
+      if (employees.length === 0) out('No employees.');
+      for (const e of employees) out(describeEmployee(e));
+      return;
+    }
+    case 'disable':
+    case 'enable':
+    case 'approve':
+    case 'unapprove': {
+      const o = takeOptions(options, ['email']);
+      const employee = await findEmployee(store, o.email);
+      const change =
+        action === 'disable' || action === 'enable'
+          ? { active: action === 'enable' }
+          : { approved: action === 'approve' };
+      await store.updateEmployee(employee.id, change);
+      out(describeEmployee((await store.findEmployeeById(employee.id)) as Employee));
+      return;
+    }
+    case 'reset-password': {
+      const o = takeOptions(options, ['email']);
+      const employee = await findEmployee(store, o.email);
+      const password = generatePassword();
+      await store.updateEmployee(employee.id, { passwordHash: await hashPassword(password) });
+      // Sessions signed in with the old password end with it.
+      await store.deleteTokensOf(employee.id);
+      out(`New password for ${employee.email}, shown only now:`);
+      out(`password: ${password}`);
+      return;
+    }
+    default:
+      throw new UsageError(`Unknown employee command "${action}"`);
+  }
+}
+
+async function departmentCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  if (action === 'add') {
+    const o = takeOptions(options, ['name']);
+    if (await deps.store.findDepartment(o.name)) {
+      throw new DataError(`Department "${o.name}" exists already`);
+    }
+    const department = await deps.store.addDepartment(o.name);
+    deps.out(`Department ${department.id} added: ${department.name}`);
+    return;
+  }
+  if (action === 'list') {
+    takeOptions(options, []);
+    const departments = await deps.store.listDepartments();
+    if (departments.length === 0) deps.out('No departments.');
+    for (const d of departments) deps.out(`${d.id}\t${d.name}`);
+    return;
+  }
+  throw new UsageError(`Unknown department command "${action}"`);
+}
+
+async function officeCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  if (action === 'add') {
+    const o = takeOptions(options, ['name', 'lat', 'lon', 'radius']);
+    const office = {
+      name: o.name,
+      latitude: number('lat', o.lat, -90, 90),
+      longitude: number('lon', o.lon, -180, 180),
+      radius: number('radius', o.radius, 1, 1_000_000),
+    };
+    if (await deps.store.findOffice(o.name))
+      throw new DataError(`Office "${o.name}" exists already`);
+    const added = await deps.store.addOffice(office);
+    deps.out(`Office ${added.id} added: ${added.name}`);
+    return;
+  }
+  if (action === 'list') {
+    takeOptions(options, []);
+    const offices = await deps.store.listOffices();
+    if (offices.length === 0) deps.out('No offices.');
+    for (const o of offices)
+      deps.out(`${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m`);
+    return;
+  }
+  throw new UsageError(`Unknown office command "${action}"`);
+}
+
+async function holidayCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  const { store, out } = deps;
+  if (action === 'add') {
+    const o = takeOptions(options, ['date', 'title']);
+    const date = day('date', o.date);
+    if ((await store.listHolidays(date, date)).length > 0) {
+      throw new DataError(`There is a holiday on ${date} already`);
+    }
+    await store.addHoliday({ day: date, title: o.title });
+    out(`Holiday added: ${date} ${o.title}`);
+    return;
+  }
+  if (action === 'list') {
+    const o = takeOptions(options, [], ['year']);
+    const year = o.year ?? deps.clock.dayOf(Date.now()).slice(0, 4);
+    if (!/^\d{4}$/.test(year)) throw new UsageError(`--year must be four digits, not "${year}"`);
+    const holidays = await store.listHolidays(`${year}-01-01`, `${year}-12-31`);
+    if (holidays.length === 0) out(`No holidays in ${year}.`);
+    for (const h of holidays) out(`${h.day}\t${h.title}`);
+    return;
+  }
+  if (action === 'remove') {
+    const o = takeOptions(options, ['date']);
+    const date = day('date', o.date);
+    if (!(await store.removeHoliday(date))) throw new DataError(`No holiday on ${date}`);
+    out(`Holiday on ${date} removed.`);
+    return;
+  }
+  throw new UsageError(`Unknown holiday command "${action}"`);
+}
+
+async function leaveCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  const { store, out } = deps;
+  if (action === 'list') {
+    const o = takeOptions(options, [], ['status', 'email']);
+    let status: LeaveStatus | undefined;
+    if (o.status !== undefined) {
+      status = LEAVE_STATUSES.find((s) => s === o.status);
+      if (!status) throw new UsageError(`--status must be one of ${LEAVE_STATUSES.join(', ')}`);
+    }
+    const employeeId = o.email === undefined ? undefined : (await findEmployee(store, o.email)).id;
+    const requests = await store.listLeaveRequests({ employeeId, status });
+    if (requests.length === 0) out('No leave requests.');
+    for (const r of requests) {
+      out(
+        `${r.id}\t${r.employeeEmail}\t${r.fromDay} to ${r.toDay}\t${r.leaveType}\t${r.status}\t${r.reason.replace(/\s+/g, ' ')}`,
+      );
+    }
+    return;
+  }
+  if (action === 'approve' || action === 'reject') {
+    const o = takeOptions(options, ['id']);
+    const id = number('id', o.id, 1, Number.MAX_SAFE_INTEGER);
+    if (!Number.isInteger(id)) throw new UsageError(`--id must be a whole number, not "${o.id}"`);
+    const status = action === 'approve' ? 'Approved' : 'Rejected';
+    if (!(await store.setLeaveStatus(id, status))) throw new DataError(`No leave request ${id}`);
+    out(`Leave request ${id} is now ${status}.`);
+    return;
+  }
+  throw new UsageError(`Unknown leave command "${action}"`);
+}
+
+async function attendanceCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  if (action !== 'list') throw new UsageError(`Unknown attendance command "${action}"`);
+  const o = takeOptions(options, ['email'], ['from', 'to']);
+  const from = o.from === undefined ? '0000-01-01' : day('from', o.from);
+  const to = o.to === undefined ? '9999-12-31' : day('to', o.to);
+  if (from > to) throw new UsageError('--from must not be later than --to');
+  const employee = await findEmployee(deps.store, o.email);
+  const days = await deps.store.listAttendance(employee.id, from, to);
+  if (days.length === 0) deps.out('No attendance in that range.');
+  for (const d of days) {
+    const exit = d.exitAt === null ? '-' : deps.clock.timeOf(d.exitAt);
+    deps.out(`${d.day}\tin ${deps.clock.timeOf(d.entryAt)}\tout ${exit}`);
+  }
+}
+
+const GROUPS: Record<
+  string,
+  (action: string, options: Map<string, string>, deps: AdminDeps) => Promise<void>
+> = {
+  employee: employeeCommand,
+  department: departmentCommand,
+  office: officeCommand,
+  holiday: holidayCommand,
+  leave: leaveCommand,
+  attendance: attendanceCommand,
+};
+
+/** Runs one admin command; answers the process exit code (0 done, 1 data problem, 2 usage). */
+export async function runAdmin(args: readonly string[], deps: AdminDeps): Promise<number> {
+  try {
+    const { words, options } = parseArgs(args);
+    if (words.length === 0 || words[0] === 'help') {
+      deps.out(USAGE);
+      return words.length === 0 ? 2 : 0;
+    }
+    const [group, action, ...rest] = words;
+    const run = GROUPS[group as string];
+    if (!run) throw new UsageError(`Unknown command "${group}"`);
+    if (action === undefined) throw new UsageError(`"${group}" needs an action`);
+    if (rest.length > 0) throw new UsageError(`Unexpected word "${rest[0]}"`);
+    await run(action, options, deps);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      deps.err(`error: ${error.message}`);
+      deps.err('Run "npm run admin -- help" for the commands.');
+      return 2;
+    }
+    if (error instanceof DataError) {
+      deps.err(`error: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+}
