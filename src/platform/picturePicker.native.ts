@@ -1,6 +1,7 @@
 import {
   CameraType,
   launchCameraAsync,
+  launchImageLibraryAsync,
   requestCameraPermissionsAsync,
   type ImagePickerAsset,
 } from 'expo-image-picker';
@@ -34,11 +35,24 @@ async function takePicture(camera: CameraPreference): Promise<PickedPicture | nu
   return asset ? pictureOf(asset) : null;
 }
 
+/** A picture from the gallery, as stored: full size, no recompression. */
+async function pickFromGallery(): Promise<PickedPicture | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+    exif: true,
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? pictureOf(asset) : null;
+}
+
 export function createPicturePicker(): PicturePicker {
   return {
     async pick(source: PictureSource, camera: CameraPreference) {
       if (source === 'camera') return takePicture(camera);
-      throw new Error('Picking from the gallery is not available yet');
+      return pickFromGallery();
     },
   };
 }

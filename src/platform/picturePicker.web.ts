@@ -1,4 +1,9 @@
-import { CameraType, launchCameraAsync, type ImagePickerAsset } from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+} from 'expo-image-picker';
 
 import type {
   CameraPreference,
@@ -26,11 +31,23 @@ async function takePicture(camera: CameraPreference): Promise<PickedPicture | nu
   return asset ? pictureOf(asset) : null;
 }
 
+/** A picture from the gallery, as stored: full size, no recompression. */
+async function pickFromGallery(): Promise<PickedPicture | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: 1,
+    exif: true,
+    allowsMultipleSelection: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? pictureOf(asset) : null;
+}
+
 export function createPicturePicker(): PicturePicker {
   return {
     async pick(source: PictureSource, camera: CameraPreference) {
       if (source === 'camera') return takePicture(camera);
-      throw new Error('Picking from the gallery is not available yet');
+      return pickFromGallery();
     },
   };
 }
