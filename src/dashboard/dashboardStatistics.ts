@@ -1,0 +1,78 @@
+import { decodeAnswer } from '../backend/decodeAnswer';
+import { expectStatus200, getPlain, type BackendAccess } from '../backend/requests';
+import { JsonNumber, parseJsonWithNumberText, type JsonValue } from './jsonWithNumberText';
+
+/**
+ * GET of this month's figures for the signed-in user, without a reachability probe: the
+ * dashboard shows its initial values when it fails. Yields the body as text.
+ */
+export async function fetchDashboardStatistics(
+  backend: BackendAccess,
+  authorization: { Authorization: string },
+): Promise<string> {
+  const answer = await getPlain(backend, 'reports-dashboard-statistics', {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    ...authorization,
+  });
+  expectStatus200(answer, `Failed to fetch data: ${answer.status}`);
+  return decodeAnswer(answer);
+}
+
+/** What one statistics answer puts on the dashboard, every value in its text form. */
+export interface DashboardStatistics {
+  checkedIn: boolean;
+  displayName: string;
+  presenceCount: string;
+  absenceCount: string;
+  leaveCount: string;
+  checkInTime: string;
+  checkOutTime: string;
+}
+
+/** A member whose type makes the answer unreadable; nothing of it is applied. */
+class UnreadableAnswer extends Error {}
+
+function isObject(value: JsonValue | undefined): value is Map<string, JsonValue> {
+  return value instanceof Map;
+}
+
+/**
+ * The text a member shows: texts unchanged, numbers as the answer wrote them (3.0 stays
+ * 3.0), true/false as words, `fallback` when missing or null.
+ */
+function textForm(value: JsonValue | undefined, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof JsonNumber) return value.text;
+  throw new UnreadableAnswer();
+}
+
+/**
+ * Reads a statistics answer body. Null means nothing is applied: not JSON, not an object,
+ * "status" other than "success", "data" missing, or a member of a type no screen can show.
+ */
+export function readDashboardStatistics(body: string): DashboardStatistics | null {
+  try {
+    const answer = parseJsonWithNumberText(body);
+    if (!isObject(answer) || answer.get('status') !== 'success') return null;
+    const data = answer.get('data');
+    if (!isObject(data)) return null;
+    const user = data.get('user') ?? null;
+    if (user !== null && !isObject(user)) return null;
+    const firstName = textForm(user?.get('first_name'), 'N/A');
+    const lastName = textForm(user?.get('last_name'), 'N/A');
+    const checkInTime = textForm(data.get('checked_in_today'), 'N/A');
+    return {
+      checkedIn: checkInTime !== 'N/A',
+      displayName: `${firstName} ${lastName}`,
+      presenceCount: textForm(data.get('presence_this_month'), '0'),
+      absenceCount: textForm(data.get('absent_this_month'), '0'),
+      leaveCount: textForm(data.get('leaves_this_month'), '0'),
+      checkInTime,
+      checkOutTime: textForm(data.get('checked_out_today'), 'N/A'),
+    };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * A JSON reader that keeps each number as the text the answer wrote, because `JSON.parse`
+ * turns 3.0 into 3 and very long integers into rounded doubles, and the dashboard shows
+ * numbers as the backend wrote them. Strict RFC 8259: anything `JSON.parse` rejects is
+ * rejected here too.
+ */
+export class JsonNumber {
+  constructor(readonly text: string) {}
+}
+
+export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
+
+/** A Map rather than a plain object, so member names like "__proto__" stay plain data. */
+export type JsonObject = Map<string, JsonValue>;
+
+export class JsonSyntaxError extends Error {
+  constructor(message: string, position: number) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
+const LITERALS: [string, JsonValue][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+export function parseJsonWithNumberText(text: string): JsonValue {
+  let at = 0;
+
+  const fail = (message: string): never => {
+    throw new JsonSyntaxError(message, at);
+  };
+
+  const skipWhitespace = () => {
+    while (at < text.length) {
+      const c = text[at];
+      if (c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') break;
+      at += 1;
+    }
+  };
+
+  const expectWord = (word: string) => {
+    if (text.startsWith(word, at)) at += word.length;
+    else fail('Unexpected token');
+  };
+
+  const readString = (): string => {
+    at += 1; // opening quote
+    let result = '';
+    for (;;) {
+      PLAIN_RUN.lastIndex = at;
+      const run = PLAIN_RUN.exec(text);
+      if (run) {
+        result += run[0];
+        at += run[0].length;
+      }
+      const c = text[at];
+      if (c === '"') {
+        at += 1;
+        return result;
+      }
+      if (c !== '\\') fail(c === undefined ? 'Unterminated string' : 'Control character in string');
+      const escape = text[at + 1];
+      if (escape === 'u') {
+        const hex = text.slice(at + 2, at + 6);
+        if (!HEX4.test(hex)) fail('Bad unicode escape');
+        result += String.fromCharCode(parseInt(hex, 16));
+        at += 6;
+      } else {
+        const replacement = escape === undefined ? undefined : ESCAPES[escape];
+        if (replacement === undefined) fail('Bad escape');
+        result += replacement;
+        at += 2;
+      }
+    }
+  };
+
+  const readValue = (): JsonValue => {
+    skipWhitespace();
+    const c = text[at];
+    if (c === '{') {
+      at += 1;
+      const members: JsonObject = new Map();
+      skipWhitespace();
+      if (text[at] === '}') {
+        at += 1;
+        return members;
+      }
+      for (;;) {
+        skipWhitespace();
+        if (text[at] !== '"') fail('Expected a member name');
+        const name = readString();
+        skipWhitespace();
+        if (text[at] !== ':') fail('Expected ":"');
+        at += 1;
+        members.set(name, readValue());
+        skipWhitespace();
+        if (text[at] === ',') at += 1;
+        else if (text[at] === '}') {
+          at += 1;
+          return members;
+        } else fail('Expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      at += 1;
+      const items: JsonValue[] = [];
+      skipWhitespace();
+      if (text[at] === ']') {
+        at += 1;
+        return items;
+      }
+      for (;;) {
+        items.push(readValue());
+        skipWhitespace();
+        if (text[at] === ',') at += 1;
+        else if (text[at] === ']') {
+          at += 1;
+          return items;
+        } else fail('Expected "," or "]"');
+      }
+    }
+    if (c === '"') return readString();
+    for (const [word, literal] of LITERALS) {
+      if (c === word[0]) {
+        expectWord(word);
+        return literal;
+      }
+    }
+    NUMBER.lastIndex = at;
+    const number = NUMBER.exec(text);
+    if (!number) return fail(c === undefined ? 'Unexpected end of JSON' : 'Unexpected token');
+    at += number[0].length;
+    return new JsonNumber(number[0]);
+  };
+
+  const value = readValue();
+  skipWhitespace();
+  if (at < text.length) fail('Unexpected text after JSON');
+  return value;
+}
