@@ -1,6 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTs } from 'tsx/cjs/api';
 
-import { readBuildSettings } from './scripts/buildSettings';
+// Expo evaluates this file itself but not the TypeScript modules it imports: tsx loads those.
+const { readBuildSettings } = requireTs(
+  './scripts/buildSettings.ts',
+  __filename,
+) as typeof import('./scripts/buildSettings');
 
 // Settings are fixed at build time from the environment; the app reads them from `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => ({

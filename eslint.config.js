@@ -5,9 +5,19 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'bench/results/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      '.dist-build-*/**',
+      '.dist-old-*/**',
+      'data/*',
+      '.expo/*',
+      'bench/results/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -9,12 +10,22 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSystemBackService } from './systemBack';
+
 /** Renders one dialog; call `close` (optionally with an answer) from its buttons or dismissal. */
 export type DialogRenderer<T> = (close: (answer?: T) => void) => ReactNode;
 
+export interface DialogOptions {
+  /**
+   * Whether the system back action closes the dialog (without an answer). The toolkit's dialog
+   * does this itself on Android from `dismissableBackButton`; this option gives the web the same.
+   */
+  closeOnSystemBack?: boolean;
+}
+
 export interface DialogApi {
   /** Shows a dialog above every stack and resolves with its answer (undefined when none). */
-  show<T>(render: DialogRenderer<T>): Promise<T | undefined>;
+  show<T>(render: DialogRenderer<T>, options?: DialogOptions): Promise<T | undefined>;
   /** Closes the topmost dialog with an answer; false when no dialog is open. */
   closeTop(answer?: unknown): boolean;
 }
@@ -22,6 +33,7 @@ export interface DialogApi {
 interface Entry {
   id: number;
   node: ReactNode;
+  closeOnSystemBack: boolean;
   resolve: (answer: unknown) => void;
 }
 
@@ -46,13 +58,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   const api = useMemo<DialogApi>(
     () => ({
-      show<T>(render: DialogRenderer<T>) {
+      show<T>(render: DialogRenderer<T>, options: DialogOptions = {}) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId.current++;
           const close = (answer?: T) => finish(id, answer);
           const entry: Entry = {
             id,
             node: render(close),
+            closeOnSystemBack: options.closeOnSystemBack ?? false,
             resolve: resolve as (answer: unknown) => void,
           };
           entriesRef.current = [...entriesRef.current, entry];
@@ -68,6 +81,19 @@ export function DialogHost({ children }: { children: ReactNode }) {
     }),
     [finish],
   );
+
+  // Where the toolkit's dialogs do not take the back action themselves (the web), an open
+  // dialog takes it before any screen: it closes the dialog if allowed, never the screen.
+  const systemBack = useSystemBackService();
+  const dialogOpen = entries.length > 0;
+  useEffect(() => {
+    if (!systemBack?.guardsDialogs || !dialogOpen) return undefined;
+    return systemBack.subscribe(() => {
+      const top = entriesRef.current[entriesRef.current.length - 1];
+      if (top?.closeOnSystemBack) finish(top.id, undefined);
+      return true;
+    });
+  }, [systemBack, dialogOpen, finish]);
 
   return (
     <DialogContext.Provider value={api}>

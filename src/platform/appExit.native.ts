@@ -1,10 +1,17 @@
+import { BackHandler } from 'react-native';
+
 import type { AppExit } from './appExit';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+/**
+ * Android: the platform's request to close the app. React Native gives no way to end the
+ * process with a status code, so the exit code is not passed on; closing the last activity
+ * ends the app.
+ */
 export function createAppExit(): AppExit {
-  return new Proxy({} as AppExit, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`AppExit.${String(member)} is not available yet`));
+  return {
+    exit(_code: number) {
+      BackHandler.exitApp();
     },
-  });
+    onExited: () => () => undefined,
+  };
 }

@@ -1,4 +1,10 @@
 export interface AppExit {
   /** Asks the platform to close the app and ends it; on the web a closed screen remains. */
   exit(code: number): void;
+  /**
+   * Calls `listener` once the app has been ended where the process survives it (the web, whose
+   * tab a script usually may not close), so the app can take itself down. Returns the
+   * unsubscribe function.
+   */
+  onExited(listener: () => void): () => void;
 }

@@ -1,10 +1,19 @@
 import type { AppExit } from './appExit';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+/**
+ * The web: `window.close()` is honoured only for tabs a script opened, so the app also takes
+ * itself down to a closed screen (listeners of `onExited`), which stops all its work.
+ */
 export function createAppExit(): AppExit {
-  return new Proxy({} as AppExit, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`AppExit.${String(member)} is not available yet`));
+  const listeners = new Set<() => void>();
+  return {
+    exit(_code: number) {
+      window.close();
+      for (const listener of [...listeners]) listener();
     },
-  });
+    onExited(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }

@@ -1,0 +1,76 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider } from '../platform/ServicesProvider';
+import type { Services } from '../platform/services';
+import { ClosedScreen } from './ClosedScreen';
+import { createSystemBack } from './createSystemBack';
+import { DialogHost } from './DialogHost';
+import { renderIcon } from './icons';
+import { RootNavigationProvider } from './RootNavigation';
+import type { RootStackParamList } from './routes';
+import { SnackbarHost } from './SnackbarHost';
+import { SystemBackContext, type SystemBack } from './systemBack';
+import { createLightTheme } from './theme';
+
+/** Shown by the platform for the task (the browser tab); no screen shows it. */
+export const APP_TITLE = 'Attendance';
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/**
+ * The application frame: theme, services, system back action, dialog and snackbar hosts and
+ * the root navigation container around `children` (the root stack).
+ */
+export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
+  const [theme] = useState(createLightTheme);
+  const [navigationTheme] = useState(() => {
+    const { LightTheme } = adaptNavigationTheme({
+      reactNavigationLight: DefaultTheme,
+      materialLight: theme,
+    });
+    return { ...DefaultTheme, colors: LightTheme.colors };
+  });
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [systemBack, setSystemBack] = useState<SystemBack | null>(null);
+  const [exited, setExited] = useState(false);
+
+  useEffect(() => {
+    const created = createSystemBack(navigationRef);
+    setSystemBack(created);
+    return () => created.dispose();
+  }, [navigationRef]);
+
+  useEffect(() => services.appExit.onExited(() => setExited(true)), [services]);
+
+  if (exited) return <ClosedScreen />;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+        <ServicesProvider services={services}>
+          <SystemBackContext.Provider value={systemBack}>
+            <RootNavigationProvider navigationRef={navigationRef}>
+              <DialogHost>
+                <SnackbarHost>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationTheme}
+                    documentTitle={documentTitle}
+                  >
+                    {children}
+                  </NavigationContainer>
+                </SnackbarHost>
+              </DialogHost>
+            </RootNavigationProvider>
+          </SystemBackContext.Provider>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

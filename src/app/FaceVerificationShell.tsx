@@ -1,0 +1,1 @@
+export { FaceVerificationShell } from './MarkingShells';

@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LocationScreen } from '../marking/LocationScreen';
+import { useConfirmExit } from './confirmExit';
+import { accentGreen } from './theme';
+import { useExitOnSystemBack } from './useExitOnSystemBack';
+
+/** LocationShell's first page: the green app bar over the location check. */
+export function LocationPage() {
+  const confirmExit = useConfirmExit();
+  const insets = useSafeAreaInsets();
+  // Back closes the page only after "Yes", by which time the app has ended.
+  useExitOnSystemBack();
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 80 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.backButton}
+          onPress={() => void confirmExit()}
+        >
+          <MaterialIcons
+            name="arrow-back"
+            size={24}
+            color="white"
+            style={I18nManager.isRTL ? styles.mirrored : undefined}
+          />
+        </Pressable>
+        <Text style={styles.title}>Location Page</Text>
+      </View>
+      <View style={styles.body}>
+        <LocationScreen />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: accentGreen,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    elevation: 0,
+  },
+  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 16 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  body: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { LocationShell } from './MarkingShells';

@@ -1,0 +1,29 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AttendanceRecordsScreen } from '../attendance-records/AttendanceRecordsScreen';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { HolidayListScreen } from '../holiday-list/HolidayListScreen';
+import { LeaveRequestScreen } from '../leave/LeaveRequestScreen';
+import { LeaveStatusScreen } from '../leave/LeaveStatusScreen';
+import { LoginScreen } from '../signin/LoginScreen';
+import { LocationShell } from './LocationShell';
+import type { RootStackParamList } from './routes';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: the splash first; every other screen is reached by a navigation operation. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Dashboard" component={DashboardScreen} />
+      <Stack.Screen name="AttendanceRecords" component={AttendanceRecordsScreen} />
+      <Stack.Screen name="LeaveRequest" component={LeaveRequestScreen} />
+      <Stack.Screen name="HolidayList" component={HolidayListScreen} />
+      <Stack.Screen name="LeaveStatus" component={LeaveStatusScreen} />
+      <Stack.Screen name="LocationShell" component={LocationShell} />
+    </Stack.Navigator>
+  );
+}

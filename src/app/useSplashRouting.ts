@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { useServices } from '../platform/ServicesProvider';
+import { isBefore, parseExpiry, preciseTime, type PreciseTime } from '../session/expiry';
+import { SessionStore } from '../session/SessionStore';
+import { replaceScreen } from './navigation';
+
+export const SPLASH_DURATION_MS = 4000;
+
+interface SplashFields {
+  token: string;
+  expiryText: string;
+  expiryTime: PreciseTime;
+}
+
+/**
+ * Reads "token" and "expiry" while the splash shows, then after four seconds replaces the
+ * splash by the login or the dashboard. The routing takes the fields as they are then; it does
+ * not wait for a load that has not finished.
+ */
+export function useSplashRouting(): void {
+  const { keyValueStore, clock } = useServices();
+  const navigation = useNavigation();
+  const fields = useRef<SplashFields | null>(null);
+
+  useEffect(() => {
+    const state: SplashFields = { token: '', expiryText: '', expiryTime: preciseTime(clock.now()) };
+    fields.current = state;
+    const store = new SessionStore(keyValueStore);
+    let live = true;
+
+    const load = async () => {
+      const token = (await store.read('token')) ?? '';
+      if (!live) return;
+      state.token = token;
+      const expiryText = (await store.read('expiry')) ?? '';
+      if (!live) return;
+      state.expiryText = expiryText;
+      if (expiryText === '') {
+        state.expiryTime = preciseTime(clock.now());
+      } else {
+        // An unparsable text leaves the moment of creation, which has passed when the timer fires.
+        const parsed = parseExpiry(expiryText);
+        if (parsed) state.expiryTime = parsed;
+      }
+    };
+    // A failed read keeps the fields not yet set, which lead to the login.
+    load().catch(() => undefined);
+
+    const timer = setTimeout(() => {
+      const expired = isBefore(state.expiryTime, clock.now());
+      const next = state.token === '' || expired ? 'Login' : 'Dashboard';
+      replaceScreen(navigation, next);
+    }, SPLASH_DURATION_MS);
+
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [keyValueStore, clock, navigation]);
+}
