@@ -1,0 +1,212 @@
+import { useNavigation } from '@react-navigation/native';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+
+import { useDialogs } from '../app/DialogHost';
+import { replaceScreen } from '../app/navigation';
+import { useAliveGuard } from '../app/useAliveGuard';
+import { probeReachability } from '../backend/reachability';
+import type { Position, Subscription } from '../platform/location';
+import { useServices } from '../platform/ServicesProvider';
+import { useSessionFields } from '../session/useSessionFields';
+import { ADDRESS_ERROR_TEXT, addressText } from './addressText';
+import { EnableLocationDialog } from './EnableLocationDialog';
+import { MockedLocationDialog } from './MockedLocationDialog';
+import { defaultOfficeCircle, parseOfficeCircle, statusForPosition } from './officeCircle';
+
+export const POSITION_POLL_MS = 1000;
+export const CONNECTIVITY_POLL_MS = 5000;
+export const CONNECTED_TEXT = 'Connected to the internet.';
+export const NO_INTERNET_TEXT = 'No internet connection.';
+export const DENIED_TEXT = 'Location permissions are denied.';
+export const PERMANENTLY_DENIED_TEXT = 'Location permissions are permanently denied.';
+
+const OFFICE_KEYS = ['latitude', 'longitude', 'radius'] as const;
+
+export interface LocationScreenState {
+  statusText: string;
+  connectionText: string;
+  addressText: string;
+  currentLatitude?: number;
+  currentLongitude?: number;
+  trackingActive: boolean;
+  isConnected: boolean;
+}
+
+const initialState: LocationScreenState = {
+  statusText: '',
+  connectionText: '',
+  addressText: '',
+  trackingActive: true,
+  isConnected: true,
+};
+
+/** The position work of one screen instance; `stopped` once stopTracking or dispose ran. */
+interface Tracking {
+  stopped: boolean;
+  subscription?: Subscription;
+  pollTimer?: ReturnType<typeof setInterval>;
+}
+
+export function canMark(state: LocationScreenState): boolean {
+  return state.isConnected && state.statusText.includes('inside');
+}
+
+function debugLog(line: string) {
+  console.log(line);
+}
+
+/**
+ * State and effects of the location check: the permission flow, position tracking (stream plus a
+ * one-second poll while online), the five-second reachability probe and the office circle.
+ */
+export function useLocationScreen() {
+  const services = useServices();
+  const { location, geocoder, settings, appExit } = services;
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
+  const guard = useAliveGuard();
+  const [state, setState] = useState(initialState);
+  const update = useCallback(
+    (change: Partial<LocationScreenState>) => setState((previous) => ({ ...previous, ...change })),
+    [],
+  );
+
+  // Read by timers and callbacks, which must see the latest values, not those of their render.
+  const circle = useRef(defaultOfficeCircle(settings));
+  const isConnected = useRef(initialState.isConnected);
+  const tracking = useRef<Tracking>({ stopped: false });
+  const gateRunning = useRef(false);
+
+  const stopTracking = useCallback(() => {
+    const current = tracking.current;
+    current.stopped = true;
+    current.subscription?.remove();
+    current.subscription = undefined;
+    if (current.pollTimer !== undefined) clearInterval(current.pollTimer);
+    current.pollTimer = undefined;
+    update({ trackingActive: false });
+  }, [update]);
+
+  useEffect(() => {
+    const own: Tracking = { stopped: false };
+    tracking.current = own;
+
+    const handlePosition = guard((position: Position) => {
+      if (own.stopped) return;
+      update({
+        currentLatitude: position.latitude,
+        currentLongitude: position.longitude,
+        statusText: statusForPosition(position, circle.current),
+      });
+      geocoder.reverseGeocode(position.latitude, position.longitude).then(
+        guard((places) => update({ addressText: addressText(places) })),
+        guard(() => update({ addressText: ADDRESS_ERROR_TEXT })),
+      );
+    });
+    // A failed fix changes nothing: the last values stay and the next tick asks again.
+    const ignoreFailedFix = () => undefined;
+
+    const startTracking = guard((enabled: boolean) => {
+      if (own.stopped) return;
+      if (!enabled) {
+        void dialogs.show<void>(
+          (close) => createElement(EnableLocationDialog, { onClose: close }),
+          {
+            closeOnSystemBack: true,
+          },
+        );
+        update({ trackingActive: false });
+        return;
+      }
+      update({ trackingActive: true });
+      location.watchPosition(handlePosition, ignoreFailedFix).then((subscription) => {
+        // Stopped or gone while the subscription was being set up: nobody else will remove it.
+        if (own.stopped) subscription.remove();
+        else own.subscription = subscription;
+      }, ignoreFailedFix);
+      own.pollTimer = setInterval(() => {
+        if (!isConnected.current) return;
+        location.currentPosition().then(handlePosition, ignoreFailedFix);
+      }, POSITION_POLL_MS);
+    });
+
+    const afterPermission = guard((permission: string) => {
+      if (permission === 'denied') update({ statusText: DENIED_TEXT });
+      else if (permission === 'permanentlyDenied') update({ statusText: PERMANENTLY_DENIED_TEXT });
+      else location.serviceEnabled().then(startTracking, () => startTracking(false));
+    });
+
+    location
+      .permissionStatus()
+      .then((status) => (status === 'denied' ? location.requestPermission() : status))
+      .then(afterPermission, (error: unknown) =>
+        debugLog(`Location permission check failed: ${String(error)}`),
+      );
+
+    const connectivityTimer = setInterval(() => {
+      void probeReachability(services).then(
+        guard((reachable) => {
+          isConnected.current = reachable;
+          update({
+            isConnected: reachable,
+            connectionText: reachable ? CONNECTED_TEXT : NO_INTERNET_TEXT,
+          });
+        }),
+      );
+    }, CONNECTIVITY_POLL_MS);
+
+    return () => {
+      own.stopped = true;
+      own.subscription?.remove();
+      if (own.pollTimer !== undefined) clearInterval(own.pollTimer);
+      clearInterval(connectivityTimer);
+    };
+    // One run per screen instance: the services and dialog host do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Declared after the effect above so the stored circle is read after the other two start.
+  const office = useSessionFields(OFFICE_KEYS);
+  useEffect(() => {
+    if (!office.loaded) return;
+    circle.current = parseOfficeCircle(office.fields, settings);
+    debugLog(`New Lat ${circle.current.centreLatitude}`);
+    debugLog(`New longitude ${circle.current.centreLongitude}`);
+    debugLog(`New Radius ${circle.current.radiusMetres}`);
+  }, [office.loaded, office.fields, settings]);
+
+  const markable = canMark(state);
+  const markingGate = useCallback(() => {
+    if (!markable || gateRunning.current) return;
+    gateRunning.current = true;
+    const done = () => {
+      gateRunning.current = false;
+    };
+    location.isMocked().then(
+      guard((mocked) => {
+        if (!mocked) {
+          stopTracking();
+          replaceScreen(navigation, 'FaceVerificationShell');
+          return;
+        }
+        dialogs
+          .show<'ok'>((close) => createElement(MockedLocationDialog, { onClose: close }))
+          .then(
+            guard((answer) => {
+              done();
+              if (answer !== 'ok') return;
+              stopTracking();
+              appExit.exit(0);
+            }),
+          );
+      }),
+      // Without an answer the press decides nothing; pressing again asks again.
+      guard((error: unknown) => {
+        done();
+        debugLog(`Mocked-location query failed: ${String(error)}`);
+      }),
+    );
+  }, [markable, location, guard, stopTracking, navigation, dialogs, appExit]);
+
+  return { state, canMark: markable, markingGate, stopTracking };
+}
