@@ -1,10 +1,10 @@
 import type { Connectivity } from './connectivity';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+// The browser knows only whether it has a network link at all, which is the one state that matters.
 export function createConnectivity(): Connectivity {
-  return new Proxy({} as Connectivity, {
-    get(_target, member) {
-      return () => Promise.reject(new Error(`Connectivity.${String(member)} is not available yet`));
+  return {
+    async linkState() {
+      return navigator.onLine ? 'some' : 'none';
     },
-  });
+  };
 }

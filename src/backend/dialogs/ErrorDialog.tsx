@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import type { DialogApi } from '../../app/DialogHost';
+import { alertRed, white } from './dialogColors';
+
+export interface ErrorDialogProps {
+  message: string;
+  onClose: () => void;
+}
+
+/** A failure, shown as the caller words it; a long message scrolls. A tap outside closes it. */
+export function ErrorDialog({ message, onClose }: ErrorDialogProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Dialog visible dismissable dismissableBackButton onDismiss={onClose} style={styles.dialog}>
+      <Dialog.Title>Error</Dialog.Title>
+      <Dialog.Content>
+        <ScrollView style={{ maxHeight: height * 0.5 }} testID="error-dialog-scroll">
+          <View style={styles.box}>
+            {/* The "error" glyph: a filled circle with an exclamation mark. */}
+            <MaterialIcons name="error" size={30} color={white} />
+            <Text style={styles.message}>{message}</Text>
+          </View>
+        </ScrollView>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Close</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export function showErrorDialog(dialogs: DialogApi, message: string): Promise<void> {
+  return dialogs
+    .show<void>((close) => <ErrorDialog message={message} onClose={close} />)
+    .then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10 },
+  box: {
+    backgroundColor: alertRed,
+    borderRadius: 10,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  message: { color: white, fontSize: 18, flexShrink: 1 },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import type { DialogApi } from '../../app/DialogHost';
+import { useRootNavigation } from '../../app/RootNavigation';
+import { alertBlue, alertRed, white } from './dialogColors';
+
+export interface NoInternetDialogProps {
+  /** "OK" also closes the screen below the dialog. */
+  closeScreenToo: boolean;
+  onClose: () => void;
+}
+
+/** Shown instead of a request when the internet is out of reach. A tap outside does nothing. */
+export function NoInternetDialog({ closeScreenToo, onClose }: NoInternetDialogProps) {
+  const root = useRootNavigation();
+  const ok = () => {
+    onClose();
+    if (closeScreenToo) root.closeTop();
+  };
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onClose}
+      style={styles.dialog}
+    >
+      <Dialog.Title style={styles.title}>No Internet Connection</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.content}>Please check your internet connection and try again.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={white} onPress={ok}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+export function showNoInternetDialog(
+  dialogs: DialogApi,
+  { closeScreenToo = false }: { closeScreenToo?: boolean } = {},
+): Promise<void> {
+  return dialogs
+    .show<void>((close) => <NoInternetDialog closeScreenToo={closeScreenToo} onClose={close} />)
+    .then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: alertRed,
+    borderRadius: 16,
+    borderColor: alertBlue,
+    borderWidth: 2,
+    elevation: 10,
+  },
+  title: { color: white, fontWeight: 'bold' },
+  content: { color: white },
+});
