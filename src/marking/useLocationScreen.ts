@@ -190,7 +190,9 @@ export function useLocationScreen() {
           return;
         }
         dialogs
-          .show<'ok'>((close) => createElement(MockedLocationDialog, { onClose: close }))
+          .show<'ok'>((close) => createElement(MockedLocationDialog, { onClose: close }), {
+            closeOnSystemBack: true,
+          })
           .then(
             guard((answer) => {
               done();

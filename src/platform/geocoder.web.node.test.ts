@@ -61,6 +61,16 @@ describe('HTTP geocoder', () => {
     expect(places[1]!.name).toBe('Second');
   });
 
+  it.each([
+    [31.5204 + 0.002, 74, 'lat=31.5224&lon=74'],
+    [1e-7, -0.00000004, 'lat=0.0000001&lon=-0'],
+    [-33.86882, 151.20929, 'lat=-33.86882&lon=151.20929'],
+  ])('writes %p, %p as plain decimals', async (latitude, longitude, query) => {
+    reply = () => ({ status: 200, body: '[]' });
+    await createHttpGeocoder(`${baseUrl}/geocode/reverse`).reverseGeocode(latitude, longitude);
+    expect(seen).toEqual([`/geocode/reverse?${query}`]);
+  });
+
   it('answers an empty list as no places', async () => {
     reply = () => ({ status: 200, body: '[]' });
     await expect(

@@ -6,6 +6,12 @@ import { toPlaceRecord } from './placeRecord';
 // A stuck lookup would hold every later lookup of the same spot through the in-flight sharing.
 const LOOKUP_TIME_LIMIT_MS = 15000;
 
+// Seven decimals is about a centimetre; it keeps float noise (31.521400000000003) and exponent
+// forms (1e-7) out of the query, which the reference server reads as plain decimals.
+function coordinateParam(degrees: number): string {
+  return degrees.toFixed(7).replace(/\.?0+$/, '');
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -18,8 +24,8 @@ export function createHttpGeocoder(
   return {
     async reverseGeocode(latitude, longitude): Promise<PlaceRecord[]> {
       const url = new URL(geocoderUrl);
-      url.searchParams.set('lat', String(latitude));
-      url.searchParams.set('lon', String(longitude));
+      url.searchParams.set('lat', coordinateParam(latitude));
+      url.searchParams.set('lon', coordinateParam(longitude));
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), LOOKUP_TIME_LIMIT_MS);
       try {
