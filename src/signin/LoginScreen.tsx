@@ -7,6 +7,7 @@ import LockPicture from '../../assets/images/lock.svg';
 import SmsPicture from '../../assets/images/sms.svg';
 import { useExitOnSystemBack } from '../app/useExitOnSystemBack';
 import { GradientButton } from '../ui/GradientButton';
+import { emailKeyboard } from './emailKeyboard';
 import { useLoginScreen } from './useLoginScreen';
 
 const fieldBorder = '#E5E7EB';
@@ -38,7 +39,7 @@ export function LoginScreen() {
           onChangeText={login.setEmail}
           placeholder="Email address"
           placeholderTextColor={hintGrey}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
@@ -65,7 +66,7 @@ export function LoginScreen() {
           onChangeText={login.setPassword}
           placeholder="Password"
           placeholderTextColor={hintGrey}
-          keyboardType="email-address"
+          {...emailKeyboard}
           secureTextEntry={!login.passwordVisible}
           autoCapitalize="none"
           autoCorrect={false}
