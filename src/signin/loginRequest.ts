@@ -1,5 +1,5 @@
-import { isJsonObject, decodeJsonAnswer } from '../backend/json';
 import { AppError } from '../backend/AppError';
+import { decodeJsonAnswer, isJsonObject } from '../backend/json';
 import { postForm, type BackendAccess } from '../backend/requests';
 import type { Clock } from '../platform/clock';
 import { readLoginAnswer, type LoginAnswerReading } from './loginAnswer';
@@ -23,7 +23,7 @@ export async function requestLogin(
   services: BackendAccess & { clock: Clock },
   credentials: Credentials,
 ): Promise<LoginOutcome> {
-  let decoded;
+  let decoded: ReturnType<typeof decodeJsonAnswer>;
   try {
     const answer = await postForm(services, 'login', [
       ['email', credentials.email],
