@@ -1,5 +1,6 @@
 import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 
 import type { PictureFolder, PictureStore, SavedPicture } from '../uploads/pictureStore';
 import { HttpFailure } from './answers';
@@ -35,7 +36,7 @@ export function readMultipartForm(
   limits: MultipartLimits = { fileSize: 15 * 1024 * 1024, fieldSize: FIELD_LIMIT },
 ): Promise<MultipartForm> {
   const contentType = request.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data\s*;/i.test(contentType)) {
+  if (!/^multipart\/form-data\b/i.test(contentType)) {
     return Promise.reject(new HttpFailure(415, 'The request must be sent as multipart/form-data.'));
   }
   const fileNames = Object.keys(spec.files);
@@ -62,6 +63,7 @@ export function readMultipartForm(
   return new Promise<MultipartForm>((resolve, reject) => {
     const form: MultipartForm = { fields: {}, files: {} };
     const pending: Promise<void>[] = [];
+    const streams: Readable[] = [];
     const raw = request.raw;
     let failed = false;
     let sawData = false;
@@ -71,6 +73,8 @@ export function readMultipartForm(
       failed = true;
       raw.unpipe(parser);
       raw.resume();
+      // Ends uploads still being written, so their partial files are removed.
+      for (const stream of streams) stream.destroy(new Error('upload abandoned'));
       void Promise.allSettled(pending).then(async () => {
         for (const part of Object.values(form.files)) {
           if ('saved' in part) await pictures.remove(part.saved.name);
@@ -96,6 +100,9 @@ export function readMultipartForm(
         return fail(400, 'The request holds the same file twice.');
       }
       void info;
+      // busboy may fail the stream before the store has attached to it.
+      stream.on('error', () => undefined);
+      streams.push(stream);
       const saving = pictures.save(folder, stream).then(
         (outcome) => {
           if ('saved' in outcome && stream.truncated) {
@@ -134,7 +141,9 @@ export function readMultipartForm(
     raw.once('data', () => {
       sawData = true;
     });
-    raw.on('aborted', () => fail(400, 'The request ended before its body was complete.'));
+    raw.on('close', () => {
+      if (!raw.complete) fail(400, 'The request ended before its body was complete.');
+    });
     raw.pipe(parser);
   });
 }

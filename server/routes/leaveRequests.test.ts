@@ -90,11 +90,7 @@ describe('leave requests', () => {
   });
 
   it('keeps a picture attachment under a generated name, never the client’s', async () => {
-    const answer = await store(
-      h,
-      token,
-      leaveForm(GOOD, { bytes: JPEG, name: '../../evil.php' }),
-    );
+    const answer = await store(h, token, leaveForm(GOOD, { bytes: JPEG, name: '../../evil.php' }));
     expect(answer.text).toContain('success');
     const files = await readdir(path.join(h.dataDir, 'attachments'));
     expect(files).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/)]);
