@@ -1,10 +1,82 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in until this screen is built.
+import { DateRow, DayCountRow } from '../ui/dates/DateRow';
+import { GradientButton } from '../ui/GradientButton';
+import { AttachedBox } from './components/AttachedBox';
+import { GradientPage } from './components/GradientPage';
+import { LeaveTypeDropdown } from './components/LeaveTypeDropdown';
+import { useLeaveRequestForm } from './useLeaveRequestForm';
+
+/** The leave request form, opened from the dashboard's "Leaves" tile. */
 export function LeaveRequestScreen() {
+  const form = useLeaveRequestForm();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Leave request placeholder</Text>
-    </View>
+    <GradientPage>
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>Leave Request</Text>
+          <View style={styles.card}>
+            <DateRow
+              title="From Date"
+              date={form.range.fromDate}
+              onPress={() => void form.pickRangeDate('from')}
+            />
+            <Divider />
+            <DateRow
+              title="To Date"
+              date={form.range.toDate}
+              onPress={() => void form.pickRangeDate('to')}
+            />
+            <Divider />
+            <DayCountRow title="Number of Days" dayCount={form.dayCount} suffix=" day(s)" />
+            <Divider />
+            <LeaveTypeDropdown value={form.leaveType} onChange={form.setLeaveType} />
+            <Divider />
+            <TextInput
+              label="Reason for Leave"
+              accessibilityLabel="Reason for Leave"
+              mode="outlined"
+              multiline
+              numberOfLines={3}
+              value={form.reason}
+              onChangeText={form.setReason}
+              style={styles.reason}
+            />
+            <Button
+              mode="outlined"
+              accessibilityLabel="Attach File"
+              icon={({ size, color }) => (
+                <MaterialIcons name="attach-file" size={size} color={color} />
+              )}
+              onPress={() => void form.pickAttachment()}
+              style={styles.attach}
+            >
+              Attach File
+            </Button>
+            {form.attachment && <AttachedBox onRemove={form.removeAttachment} />}
+            <GradientButton
+              label="Submit Leave Request"
+              busy={form.isSubmitting}
+              disabled={form.isSubmitting}
+              onPress={() => void form.submit()}
+              style={styles.submit}
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </GradientPage>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { fontSize: 30, fontWeight: 'bold', color: 'white', marginVertical: 16 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
+  reason: { marginTop: 12, minHeight: 96, maxHeight: 96 },
+  attach: { marginTop: 16 },
+  submit: { marginTop: 20 },
+});

@@ -1,0 +1,231 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderInApp } from '../app/testing/renderInApp';
+import type { HttpAnswer, HttpRequest } from '../platform/http';
+import type { PicturePicker } from '../platform/picturePicker';
+import { createFakePermissions, type FakePermissions } from '../platform/testing/fakePermissions';
+import { createFakeServices } from '../platform/testing/fakeServices';
+import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
+import { LeaveRequestScreen } from './LeaveRequestScreen';
+
+afterEach(async () => {
+  await cleanup();
+  jest.useRealTimers();
+});
+
+const json = (status: number, body: string): HttpAnswer => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: new TextEncoder().encode(body),
+});
+
+const isStore = (request: HttpRequest) => request.url.endsWith('/api/v1/leave-request-store');
+
+async function renderForm(
+  options: {
+    permissions?: FakePermissions;
+    linkState?: 'none' | 'some';
+    store?: () => Promise<HttpAnswer>;
+    pick?: PicturePicker['pick'];
+  } = {},
+) {
+  const requests: HttpRequest[] = [];
+  const pick = jest.fn(options.pick ?? (async () => null));
+  const services = createFakeServices({
+    keyValueStore: new MemoryKeyValueStore({ token: 'tok-7' }),
+    clock: { now: () => new Date(2025, 2, 5, 10, 30) },
+    connectivity: { linkState: async () => options.linkState ?? 'some' },
+    permissions: options.permissions ?? createFakePermissions(),
+    picturePicker: { pick },
+    http: {
+      send: async (request) => {
+        requests.push(request);
+        if (!isStore(request)) return json(200, 'ok');
+        return (options.store ?? (async () => json(200, '{"status":"success"}')))();
+      },
+      fileSize: async () => 10,
+    },
+  });
+  const utils = await renderInApp({ LeaveRequest: LeaveRequestScreen }, { services });
+  const stores = () => requests.filter(isStore);
+  return { ...utils, requests, stores, pick };
+}
+
+const press = async (label: string) => fireEvent.press(await screen.findByLabelText(label));
+const pressText = async (text: string) => fireEvent.press(await screen.findByText(text));
+
+/** Today for both dates (the calendar opens on today), "Sick", and the reason given. */
+async function fillForm(reason = 'Fever') {
+  await press('From Date');
+  await fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+  await screen.findByText('5-3-2025');
+  await press('To Date');
+  await fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+  await screen.findByText('1 day(s)');
+  await press('Select Leave Type');
+  await pressText('Sick');
+  await fireEvent.changeText(screen.getByLabelText('Reason for Leave'), reason);
+}
+
+function textFields(request: HttpRequest): string {
+  const decoder = new TextDecoder();
+  return (request.body ?? [])
+    .map((chunk) =>
+      chunk.kind === 'text'
+        ? chunk.text
+        : chunk.kind === 'bytes'
+          ? decoder.decode(chunk.bytes)
+          : '',
+    )
+    .join('');
+}
+
+it('starts empty, with the red note in the count row', async () => {
+  await renderForm();
+  expect(await screen.findAllByText('Select Date')).toHaveLength(2);
+  expect(screen.getByText('Select correct dates!')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+  expect(screen.getByText('Select Leave Type')).toBeOnTheScreen();
+  expect(screen.queryByText('Attached')).toBeNull();
+});
+
+it.each<[string, FakePermissions, string]>([
+  ['all granted', createFakePermissions(), 'All permissions granted ✅'],
+  ['one refused', createFakePermissions({ refused: ['location'] }), 'Some permissions denied ❌'],
+])('asks for the four permissions at start: %s', async (_name, permissions, note) => {
+  await renderForm({ permissions });
+  expect(await screen.findByText(note)).toBeOnTheScreen();
+  expect(permissions.requests).toEqual([['camera', 'storage', 'photos', 'location']]);
+});
+
+it('names only the first missing value of an empty form and sends nothing', async () => {
+  const { requests } = await renderForm();
+  await press('Submit Leave Request');
+  expect(await screen.findByText('Please select the From Date')).toBeOnTheScreen();
+  expect(screen.queryByText('Please select the To Date')).toBeNull();
+  expect(requests).toHaveLength(0);
+});
+
+it('passes a reason of blanks, sends it as typed and closes with the success dialog', async () => {
+  const { stores, navigationRef } = await renderForm();
+  await fillForm('   ');
+  await press('Submit Leave Request');
+
+  expect(await screen.findByText('Leave Request Posted Successfully!')).toBeOnTheScreen();
+  expect(
+    screen.getByText("Great job! Your leave request has been successfully recorded. You're all."),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Leave Request Submitted Successfully')).toBeOnTheScreen();
+  expect(stores()).toHaveLength(1);
+  const request = stores()[0]!;
+  expect(request.headers.Authorization).toBe('Bearer tok-7');
+  expect(textFields(request)).toContain('name="reason"\r\n\r\n   \r\n');
+  expect(textFields(request)).toContain('2025-03-05 00:00:00.000');
+  // The form keeps its values behind the dialog.
+  expect(screen.getAllByText('5-3-2025')).toHaveLength(2);
+
+  await pressText('Done');
+  await waitFor(() =>
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Dashboard']),
+  );
+});
+
+it('shows the refusal and keeps the form when the answer has no "success"', async () => {
+  await renderForm({
+    store: async () => json(200, '{"status":"error","message":"Overlapping leave"}'),
+  });
+  await fillForm();
+  await press('Submit Leave Request');
+  expect(await screen.findByText(/Overlapping leave/)).toBeOnTheScreen();
+  expect(screen.getByText('Error submitting leave request')).toBeOnTheScreen();
+  await pressText('Close');
+  expect(screen.getByText('Sick')).toBeOnTheScreen();
+  expect(screen.getByDisplayValue('Fever')).toBeOnTheScreen();
+});
+
+it('shows the no-internet dialog instead of sending', async () => {
+  const { stores } = await renderForm({ linkState: 'none' });
+  await fillForm();
+  await press('Submit Leave Request');
+  expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+  await pressText('OK');
+  expect(stores()).toHaveLength(0);
+  expect(screen.getByText('1 day(s)')).toBeOnTheScreen();
+  expect(screen.getByText('Submit Leave Request')).toBeOnTheScreen();
+});
+
+it('shows the spinner while sending and ignores further taps', async () => {
+  let answerStore: (answer: HttpAnswer) => void = () => undefined;
+  const { stores } = await renderForm({
+    store: () => new Promise((resolve) => (answerStore = resolve)),
+  });
+  await fillForm();
+  await press('Submit Leave Request');
+  expect(await screen.findByTestId('gradient-button-busy')).toBeOnTheScreen();
+  await press('Submit Leave Request');
+  expect(stores()).toHaveLength(1);
+  await act(async () => answerStore(json(500, '')));
+  expect(
+    await screen.findByText(/^Error: Exception: Failed to request leaves: /),
+  ).toBeOnTheScreen();
+  expect(screen.queryByTestId('gradient-button-busy')).toBeNull();
+});
+
+describe('the attachment', () => {
+  it('needs the camera permission, also for the gallery', async () => {
+    const permissions = createFakePermissions({ refused: ['camera'] });
+    const { pick } = await renderForm({ permissions });
+    await press('Attach File');
+    expect(await screen.findByText('Camera permission denied')).toBeOnTheScreen();
+    expect(screen.queryByText('Choose source')).toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('asks for the camera permission when not yet granted, then offers the sources', async () => {
+    const permissions = createFakePermissions({ grantOnRequest: ['camera'] });
+    await renderForm({ permissions });
+    await screen.findByText('All permissions granted ✅');
+    // Revoked in the settings after the start-up request.
+    permissions.set('camera', false);
+    await press('Attach File');
+    expect(await screen.findByText('Choose source')).toBeOnTheScreen();
+    expect(permissions.requests.at(-1)).toEqual(['camera']);
+  });
+
+  it.each([
+    ['Camera', 'camera'],
+    ['Gallery', 'gallery'],
+  ])(
+    'is taken from the %s (rear camera preferred) and removed with the badge',
+    async (row, source) => {
+      const { stores, pick } = await renderForm({
+        pick: async () => ({ uri: 'file:///data/cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' }),
+      });
+      await press('Attach File');
+      await pressText(row);
+      expect(await screen.findByText('Attached')).toBeOnTheScreen();
+      expect(pick).toHaveBeenCalledWith(source, 'rear');
+
+      await press('Remove attachment');
+      expect(screen.queryByText('Attached')).toBeNull();
+      await fillForm();
+      await press('Submit Leave Request');
+      await screen.findByText('Leave Request Posted Successfully!');
+      expect(stores()[0]!.body!.some((chunk) => chunk.kind === 'file')).toBe(false);
+    },
+  );
+
+  it('sends the attached picture as the part "attachment"', async () => {
+    const { stores } = await renderForm({
+      pick: async () => ({ uri: 'file:///data/cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' }),
+    });
+    await press('Attach File');
+    await pressText('Gallery');
+    await screen.findByText('Attached');
+    await fillForm();
+    await press('Submit Leave Request');
+    await screen.findByText('Leave Request Posted Successfully!');
+    const body = stores()[0]!.body!;
+    expect(body).toContainEqual({ kind: 'file', uri: 'file:///data/cache/IMG_0001.jpg', size: 10 });
+    expect(textFields(stores()[0]!)).toContain('name="attachment"; filename="IMG_0001.jpg"');
+  });
+});

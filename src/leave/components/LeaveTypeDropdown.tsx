@@ -1,0 +1,64 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { entryBorderBlue, lightYellow } from '../leaveColors';
+import { LEAVE_TYPES, type LeaveType } from '../leaveTypes';
+
+export interface LeaveTypeDropdownProps {
+  value: LeaveType | null;
+  onChange: (value: LeaveType) => void;
+}
+
+/** A drop-down of the four leave types in a light yellow box with a blue border. */
+export function LeaveTypeDropdown({ value, onChange }: LeaveTypeDropdownProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.box}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Select Leave Type"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        style={styles.field}
+      >
+        <Text style={value ? styles.value : styles.hint}>{value ?? 'Select Leave Type'}</Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#333" />
+      </Pressable>
+      {open &&
+        LEAVE_TYPES.map((type) => (
+          <Pressable
+            key={type}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: type === value }}
+            onPress={() => {
+              setOpen(false);
+              onChange(type);
+            }}
+            style={styles.option}
+          >
+            <Text style={styles.value}>{type}</Text>
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: lightYellow,
+    borderColor: entryBorderBlue,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginVertical: 12,
+  },
+  field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 48 },
+  hint: { flex: 1, fontSize: 16, color: '#777' },
+  value: { flex: 1, fontSize: 16, color: '#222' },
+  option: {
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+});

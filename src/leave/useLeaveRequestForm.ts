@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useDialogs } from '../app/DialogHost';
+import { useSnackbar } from '../app/SnackbarHost';
+import { useAliveGuard } from '../app/useAliveGuard';
+import { probeReachability } from '../backend';
+import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
+import { ensureCameraPermission, requestStartupPermissions } from '../platform/permissionRequests';
+import type { PickedPicture } from '../platform/picturePicker';
+import { useServices } from '../platform/ServicesProvider';
+import { useSessionFields } from '../session/useSessionFields';
+import { useDateRange } from '../ui/dates/useDateRange';
+import { chooseSource } from './components/SourceChoiceDialog';
+import { problemRed, successGreen } from './leaveColors';
+import { checkLeaveForm } from './leaveFormChecks';
+import type { LeaveType } from './leaveTypes';
+import { storeLeaveRequest } from './storeLeaveRequest';
+
+const PERMISSION_NOTE_MS = 4000;
+const RESULT_NOTE_MS = 3000;
+
+export const LEAVE_SUCCESS_TITLE = 'Leave Request Posted Successfully!';
+export const LEAVE_SUCCESS_MESSAGE =
+  "Great job! Your leave request has been successfully recorded. You're all.";
+
+const TOKEN_KEY = ['token'] as const;
+
+/** State and actions of the leave request form. The form keeps its values after every outcome. */
+export function useLeaveRequestForm() {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const snackbar = useSnackbar();
+  const guard = useAliveGuard();
+  const { fields } = useSessionFields(TOKEN_KEY);
+  const dates = useDateRange();
+  const [leaveType, setLeaveType] = useState<LeaveType | null>(null);
+  const [reason, setReason] = useState('');
+  const [attachment, setAttachment] = useState<PickedPicture | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
+  // Also covers the reachability probe, before the busy state shows: one submission at a time.
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    requestStartupPermissions(services.permissions).then(
+      guard((allGranted: boolean) =>
+        snackbar.show(allGranted ? 'All permissions granted ✅' : 'Some permissions denied ❌', {
+          durationMs: PERMISSION_NOTE_MS,
+        }),
+      ),
+    );
+  }, [services.permissions, snackbar, guard]);
+
+  const pickAttachment = useCallback(async () => {
+    if (!(await ensureCameraPermission(services.permissions))) {
+      guard(() => snackbar.show('Camera permission denied', { durationMs: PERMISSION_NOTE_MS }))();
+      return;
+    }
+    const source = await chooseSource(dialogs);
+    if (!source) return;
+    let picture: PickedPicture | null = null;
+    try {
+      picture = await services.picturePicker.pick(source, 'rear');
+    } catch {
+      // A picker that fails to open is treated like one the user cancelled.
+      console.log('The picture picker could not be opened.');
+    }
+    if (picture) guard(() => setAttachment(picture))();
+  }, [services.permissions, services.picturePicker, dialogs, snackbar, guard]);
+
+  const removeAttachment = useCallback(() => setAttachment(null), []);
+
+  const submit = useCallback(async () => {
+    if (submitting.current) return;
+    const check = checkLeaveForm({
+      fromDate: dates.range.fromDate,
+      toDate: dates.range.toDate,
+      leaveType,
+      reason,
+    });
+    if (!check.ok) {
+      snackbar.show(check.problem, { durationMs: RESULT_NOTE_MS, color: problemRed });
+      return;
+    }
+    submitting.current = true;
+    try {
+      const reachable = await probeReachability(services);
+      if (!reachable) {
+        guard(() => void showNoInternetDialog(dialogs))();
+        return;
+      }
+      guard(() => setSubmitting(true))();
+      const outcome = await storeLeaveRequest(services, check.form, attachment, fields.token);
+      guard(() => {
+        setSubmitting(false);
+        // Not awaited: the closing note shows while the dialog is still open.
+        if (outcome.ok) {
+          void showSuccessDialog(dialogs, {
+            title: LEAVE_SUCCESS_TITLE,
+            message: LEAVE_SUCCESS_MESSAGE,
+          });
+        } else {
+          void showErrorDialog(dialogs, outcome.dialogMessage);
+        }
+        snackbar.show(
+          outcome.ok ? 'Leave Request Submitted Successfully' : 'Error submitting leave request',
+          { durationMs: RESULT_NOTE_MS, color: outcome.ok ? successGreen : problemRed },
+        );
+      })();
+    } finally {
+      submitting.current = false;
+    }
+  }, [
+    dates.range,
+    leaveType,
+    reason,
+    attachment,
+    fields.token,
+    services,
+    dialogs,
+    snackbar,
+    guard,
+  ]);
+
+  return {
+    range: dates.range,
+    dayCount: dates.dayCount,
+    pickRangeDate: dates.pickRangeDate,
+    leaveType,
+    setLeaveType,
+    reason,
+    setReason,
+    attachment,
+    pickAttachment,
+    removeAttachment,
+    isSubmitting,
+    submit,
+  };
+}
