@@ -1,11 +1,29 @@
+import * as SecureStore from 'expo-secure-store';
+
 import type { KeyValueStore } from './keyValueStore';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+// Keystore-protected on Android; on iOS readable while unlocked and never synchronised or
+// restored to another device.
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+function isDecryptFailure(error: unknown): boolean {
+  return error instanceof Error && /could not decrypt/i.test(error.message);
+}
+
+/** expo-secure-store. A value that cannot be decrypted reads as absent; nothing is wiped. */
 export function createKeyValueStore(): KeyValueStore {
-  return new Proxy({} as KeyValueStore, {
-    get(_target, member) {
-      return () =>
-        Promise.reject(new Error(`KeyValueStore.${String(member)} is not available yet`));
+  return {
+    async getItem(key) {
+      try {
+        return await SecureStore.getItemAsync(key, OPTIONS);
+      } catch (error) {
+        if (isDecryptFailure(error)) return null;
+        throw error;
+      }
     },
-  });
+    setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
+    deleteItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
+  };
 }

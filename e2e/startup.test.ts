@@ -1,0 +1,71 @@
+import { startJourney, type Journey } from './support/harness';
+import { fetchToken, storeSession } from './support/session';
+
+// The first launch, the stored-session launch and the browser's back button around them.
+describe('start-up', () => {
+  let journey: Journey;
+
+  beforeEach(async () => {
+    journey = await startJourney();
+  });
+  afterEach(async () => {
+    await journey.close();
+  });
+
+  it('shows the splash, then the login; back asks before exiting and "No" keeps the login', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl);
+    await page.getByTestId('splash-picture').waitFor();
+    expect(await page.getByText('Remember me!').count()).toBe(0);
+
+    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('splash-picture').count()).toBe(0);
+
+    await page.goBack();
+    await page.getByText('Are you sure?').waitFor();
+    await page.getByText('You want to exit the App').waitFor();
+    await page.goBack(); // the dialog ignores the back action
+    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByText('Are you sure?').waitFor({ state: 'detached' });
+    expect(await page.getByText('Remember me!').isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('The app has been closed. You can close this window.').waitFor();
+    journey.errors.expectNone();
+  });
+
+  it('opens the dashboard from a stored session; back never returns to the splash', async () => {
+    const { page, server } = journey;
+    const employee = await server.addEmployee();
+    const token = await fetchToken(server, employee);
+    await page.goto(journey.appUrl);
+    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+
+    await storeSession(page, { token }, 60 * 60 * 1000);
+    await page.reload();
+    await page.getByTestId('splash-picture').waitFor();
+    await page.getByRole('button', { name: 'Check In' }).waitFor({ timeout: 15_000 });
+
+    // A pushed screen returns to the dashboard on back.
+    await page.getByText('Holiday List').first().click();
+    await page.getByText('Check In').first().waitFor({ state: 'hidden' });
+    await page.goBack();
+    await page.getByRole('button', { name: 'Check In' }).waitFor();
+
+    // The dashboard is the root: back leaves the app rather than showing the splash again.
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    journey.errors.expectNone();
+  });
+
+  it('sends an expired session to the login', async () => {
+    const { page } = journey;
+    await page.goto(journey.appUrl);
+    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    await storeSession(page, { token: 'old-token' }, -60 * 1000);
+    await page.reload();
+    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    journey.errors.expectNone();
+  });
+});

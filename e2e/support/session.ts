@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/testing/testServer';
+
+/** Signs in against the server directly (no UI) and answers the bearer token. */
+export async function fetchToken(
+  server: TestServer,
+  credentials: { email: string; password: string },
+): Promise<string> {
+  const answer = await fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: credentials.email, password: credentials.password }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (answer.status !== 200 || !body.token) throw new Error(`login failed: ${answer.status}`);
+  return body.token;
+}
+
+/**
+ * Writes session values into the page's encrypted store the way the app does (AES-GCM under the
+ * app's own key in IndexedDB, the entry name as additional data), so a journey can start from a
+ * stored session. `expiresInMs` becomes the "expiry" text in the browser's local time.
+ */
+export async function storeSession(
+  page: Page,
+  values: Record<string, string>,
+  expiresInMs?: number,
+): Promise<void> {
+  await page.evaluate(
+    async ({ values, expiresInMs }) => {
+      const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+      const entries = { ...values };
+      if (expiresInMs !== undefined) {
+        const at = new Date(Date.now() + expiresInMs);
+        entries.expiry =
+          `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+          `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.` +
+          `${pad(at.getMilliseconds(), 3)}000`;
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('attendance-secure-store', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('keys');
+          request.result.createObjectStore('entries');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const read = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      let key = (await read(
+        db.transaction('keys', 'readonly').objectStore('keys').get('session-key'),
+      )) as CryptoKey | undefined;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await read(db.transaction('keys', 'readwrite').objectStore('keys').add(key, 'session-key'));
+      }
+      for (const [name, value] of Object.entries(entries)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(value),
+        );
+        await read(
+          db.transaction('entries', 'readwrite').objectStore('entries').put({ iv, data }, name),
+        );
+      }
+      db.close();
+    },
+    { values, expiresInMs },
+  );
+}
