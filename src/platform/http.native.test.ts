@@ -1,4 +1,5 @@
 import type { HttpRequest } from './http';
+import { createHttpTransport } from './http.native';
 
 // An in-memory stand-in for expo-file-system's File: just what the transport uses.
 const mockDisk = new Map<string, Uint8Array>();
@@ -109,7 +110,7 @@ beforeEach(() => {
 });
 
 function transport() {
-  return (require('./http.native') as typeof import('./http.native')).createHttpTransport();
+  return createHttpTransport();
 }
 
 const multipart: HttpRequest = {
