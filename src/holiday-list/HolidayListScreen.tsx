@@ -1,10 +1,84 @@
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in until this screen is built.
+import { successGreen } from '../ui/colors';
+import { DateRow, DayCountRow } from '../ui/dates/DateRow';
+import { HolidayEntryCard } from './HolidayEntryCard';
+import { useHolidayList } from './useHolidayList';
+
+const LOAD_LABEL = 'Load Holidays List';
+
+/** The organisation's holidays, loaded for a chosen range; opened from the dashboard. */
 export function HolidayListScreen() {
+  const screen = useHolidayList();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Holiday list placeholder</Text>
-    </View>
+    <LinearGradient
+      colors={['rgb(0, 198, 255)', 'rgb(0, 114, 255)']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <SafeAreaView style={styles.page}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.title}>Holidays List</Text>
+          <View style={styles.card}>
+            <DateRow
+              title="From Date"
+              date={screen.range.fromDate}
+              onPress={() => void screen.pickRangeDate('from')}
+            />
+            <Divider />
+            <DateRow
+              title="To Date"
+              date={screen.range.toDate}
+              onPress={() => void screen.pickRangeDate('to')}
+            />
+            <Divider />
+            <DayCountRow
+              title="Dates Selection"
+              dayCount={screen.dayCount}
+              suffix=" day(s) selected"
+            />
+            <Divider />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={LOAD_LABEL}
+              accessibilityState={{ disabled: screen.isLoading, busy: screen.isLoading }}
+              disabled={screen.isLoading}
+              onPress={() => void screen.loadHolidays()}
+              style={[styles.load, screen.isLoading && styles.loadBusy]}
+            >
+              {screen.isLoading ? (
+                <ActivityIndicator color="white" size="small" testID="holidays-loading" />
+              ) : (
+                <Text style={styles.loadLabel}>{LOAD_LABEL}</Text>
+              )}
+            </Pressable>
+            {screen.holidays.map((entry, index) => (
+              <HolidayEntryCard key={index} entry={entry} />
+            ))}
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16 },
+  title: { fontSize: 28, fontWeight: 'bold', color: 'white', marginVertical: 16 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
+  load: {
+    backgroundColor: successGreen,
+    borderRadius: 8,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  loadBusy: { opacity: 0.8 },
+  loadLabel: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,14 +1,21 @@
 import type { DialogApi } from '../../app/DialogHost';
 import { loadSingleDatePicker } from './loadSingleDatePicker';
-import { pickerWindowFor } from './pickerWindow';
+import { pickerWindowFor, type PickerWindow } from './pickerWindow';
 
 /**
  * Opens the calendar on today (earliest today, latest 1 January 2100) above every screen and
  * resolves with the picked day at local midnight, or null when the user cancels.
  */
-export async function pickSingleDate(dialogs: DialogApi, now: Date): Promise<Date | null> {
+export function pickSingleDate(dialogs: DialogApi, now: Date): Promise<Date | null> {
+  return pickDateInWindow(dialogs, pickerWindowFor(now));
+}
+
+/** Opens the calendar on a window of the caller's choosing; null when the user cancels. */
+export async function pickDateInWindow(
+  dialogs: DialogApi,
+  window: PickerWindow,
+): Promise<Date | null> {
   const SingleDatePickerDialog = await loadSingleDatePicker();
-  const window = pickerWindowFor(now);
   const picked = await dialogs.show<Date>((close) => (
     <SingleDatePickerDialog window={window} onClose={close} />
   ));

@@ -1,0 +1,30 @@
+import busboy from 'busboy';
+
+import type { ReceivedRequest } from './recordingServer';
+
+export interface ReceivedPart {
+  name: string;
+  value?: string;
+  fileName?: string;
+  mimeType: string;
+  bytes?: Buffer;
+}
+
+/** The parts of a recorded multipart request, as a standard parser reads them. */
+export function parseMultipart(request: ReceivedRequest): Promise<ReceivedPart[]> {
+  return new Promise((resolve, reject) => {
+    const parts: ReceivedPart[] = [];
+    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
+    parser.on('field', (name, value, info) => parts.push({ name, value, mimeType: info.mimeType }));
+    parser.on('file', (name, stream, info) => {
+      const part: ReceivedPart = { name, fileName: info.filename, mimeType: info.mimeType };
+      const pieces: Buffer[] = [];
+      parts.push(part);
+      stream.on('data', (piece: Buffer) => pieces.push(piece));
+      stream.on('end', () => (part.bytes = Buffer.concat(pieces)));
+    });
+    parser.on('close', () => resolve(parts));
+    parser.on('error', reject);
+    parser.end(request.body);
+  });
+}

@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { successGreen } from '../ui/colors';
+import type { HolidayEntry } from './holidayListRequest';
+
+/** One holiday: a light yellow box with a green calendar, its title and date. */
+export function HolidayEntryCard({ entry }: { entry: HolidayEntry }) {
+  return (
+    <LinearGradient colors={['#FFFDE7', '#FFF3B0']} style={styles.box}>
+      <MaterialIcons name="calendar-today" size={28} color={successGreen} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.date}>{`Date: ${entry.formattedDate}`}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#2196F3',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 10,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  date: { fontSize: 12, color: 'grey', marginTop: 2 },
+});
