@@ -27,6 +27,7 @@ function startChild(dataDir: string): Promise<Child> {
       DATA_DIR: dataDir,
       QUIET: '1',
       ORG_TIME_ZONE: 'UTC',
+      MARK_REPEAT_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
