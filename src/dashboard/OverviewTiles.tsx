@@ -10,7 +10,9 @@ function CountTile({ label, value, colour }: { label: string; value: string; col
   return (
     <View style={styles.tile}>
       <Text style={[styles.label, { color: colour }]}>{label}</Text>
-      <Text style={[styles.value, { color: colour }]}>{value}</Text>
+      <Text testID={`count-${label}`} style={[styles.value, { color: colour }]}>
+        {value}
+      </Text>
       <View style={[styles.bar, { backgroundColor: colour }]} />
     </View>
   );

@@ -14,23 +14,32 @@ export class PanelDragController {
   private startTop = 0;
   private areaHeight = 0;
   private contentOffset = 0;
+  /** Vertical movement already made when the panel claimed the gesture. */
+  private claimedAfter = 0;
 
   constructor() {
-    const takes = (dx: number, dy: number) =>
-      this.areaHeight > 0 &&
-      panelTakesDrag({
-        dx,
-        dy,
-        top: this.currentTop,
-        areaHeight: this.areaHeight,
-        contentOffset: this.contentOffset,
-      });
+    const takes = (dx: number, dy: number) => {
+      const taken =
+        this.areaHeight > 0 &&
+        panelTakesDrag({
+          dx,
+          dy,
+          top: this.currentTop,
+          areaHeight: this.areaHeight,
+          contentOffset: this.contentOffset,
+        });
+      if (taken) this.claimedAfter = dy;
+      return taken;
+    };
     this.panHandlers = PanResponder.create({
       // Capture as well, so a drag that belongs to the panel is not taken by its content.
       onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => takes(dx, dy),
       onMoveShouldSetPanResponder: (_event, { dx, dy }) => takes(dx, dy),
+      // The responder counts movement from the grant: add what came before it, so the panel
+      // stays under the finger instead of lagging by the slop.
       onPanResponderGrant: () => {
-        this.startTop = this.currentTop;
+        this.startTop = this.currentTop + this.claimedAfter;
+        this.moveTo(draggedTop(this.startTop, 0, this.areaHeight));
       },
       onPanResponderMove: (_event, { dy }) => {
         this.moveTo(draggedTop(this.startTop, dy, this.areaHeight));
