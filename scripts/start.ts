@@ -1,0 +1,31 @@
+// npm start: builds the web app when missing or stale, then runs the reference backend on
+// ./data, serving the build on 127.0.0.1 (HOST and PORT change that). It prints the address and, on first start, how to
+// sign in to the demo account.
+import { join } from 'node:path';
+
+import { readConfig } from '../server/config';
+import { startServer } from '../server/main';
+import { DIST, ROOT, buildWeb } from './webBuild';
+
+async function main(): Promise<void> {
+  await buildWeb();
+  // Loopback unless told otherwise: the token and password would cross the network in clear.
+  const config = readConfig({
+    HOST: '127.0.0.1',
+    DATA_DIR: join(ROOT, 'data'),
+    STATIC_DIR: DIST,
+    ...process.env,
+  });
+  const server = await startServer(config);
+  console.log(`Open ${server.url} in a browser.`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
