@@ -1,10 +1,175 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  ActivityIndicator,
+  I18nManager,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Stand-in until this screen is built.
+import NoImagePicture from '../../assets/images/noimage.svg';
+import { accentGreen } from '../app/theme';
+import { useFaceVerification } from './useFaceVerification';
+
+const grey = '#9E9E9E';
+
+/** Second step of marking attendance: register or verify the face, then send the attendance. */
 export function FaceVerificationScreen() {
+  const { state, registeredPicture, capturedPicture, pressAction, goBack } = useFaceVerification();
+  const insets = useSafeAreaInsets();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Face verification placeholder</Text>
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.backButton}
+          onPress={goBack}
+        >
+          {/* arrow_back */}
+          <MaterialIcons
+            name="arrow-back"
+            size={24}
+            color="white"
+            style={I18nManager.isRTL ? styles.mirrored : undefined}
+          />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Face Recognition
+        </Text>
+      </View>
+
+      {state.isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={accentGreen} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {state.registeredFace === null ? (
+            <PlaceholderCard testID="registered-face-placeholder" />
+          ) : (
+            <PictureCard
+              testID="registered-face"
+              uri={registeredPicture}
+              caption="Registered Face"
+              verified
+            />
+          )}
+          {state.capturedFace === null ? (
+            <PlaceholderCard testID="captured-face-placeholder" />
+          ) : (
+            <PictureCard
+              testID="captured-face"
+              uri={capturedPicture}
+              caption={state.verificationText}
+              verified={state.verificationText === 'Face Verified'}
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+            onPress={pressAction}
+          >
+            <Text style={styles.actionLabel}>{state.actionLabel}</Text>
+          </Pressable>
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+function PlaceholderCard({ testID }: { testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <NoImagePicture width={120} height={120} color={grey} />
+      <View style={styles.captionRow}>
+        <Text style={styles.placeholderText} numberOfLines={1} ellipsizeMode="tail">
+          No Image Taken
+        </Text>
+        {/* image */}
+        <MaterialIcons name="image" size={20} color={grey} />
+      </View>
+    </View>
+  );
+}
+
+function PictureCard({
+  testID,
+  uri,
+  caption,
+  verified,
+}: {
+  testID: string;
+  uri: string | null;
+  caption: string;
+  verified: boolean;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {uri ? (
+        <Image
+          testID={`${testID}-picture`}
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
+      <View style={styles.captionRow}>
+        <Text style={styles.caption}>{caption}</Text>
+        {/* check_circle when verified, error otherwise */}
+        <MaterialIcons
+          name={verified ? 'check-circle' : 'error'}
+          size={20}
+          color={accentGreen}
+          accessibilityLabel={verified ? 'Verified' : 'Not verified'}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: accentGreen },
+  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 20, fontWeight: '500' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 16 },
+  card: {
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { width: 170, height: 170, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+  placeholderText: { color: grey, fontSize: 16, flexShrink: 1 },
+  caption: { color: accentGreen, fontWeight: 'bold', fontSize: 16 },
+  action: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: accentGreen,
+  },
+  actionPressed: { opacity: 0.85 },
+  actionLabel: { color: 'white', fontSize: 16, fontWeight: '600' },
+});

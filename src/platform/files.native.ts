@@ -16,5 +16,8 @@ export function createFiles(): Files {
       // Byte for byte, whatever the picture's format; the target is replaced if present.
       await new File(from).copy(new File(to), { overwrite: true });
     },
+    async displayUri(path) {
+      return path;
+    },
   };
 }

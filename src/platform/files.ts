@@ -4,4 +4,6 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Byte-for-byte copy; replaces the target. */
   copy(from: string, to: string): Promise<void>;
+  /** An address an image component can show the file from (the path itself on a phone). */
+  displayUri(path: string): Promise<string>;
 }

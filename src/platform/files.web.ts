@@ -39,6 +39,8 @@ function isMissing(error: unknown): boolean {
 
 /** The documents folder lives in the Origin Private File System, so it survives reloads. */
 export function createFiles(): Files {
+  // One object URL per file for the page's life, so showing a picture again costs nothing.
+  const shown = new Map<string, string>();
   return {
     async documentsDirectory() {
       await root();
@@ -77,6 +79,15 @@ export function createFiles(): Files {
         if (!existed) await folder.removeEntry(name).catch(() => undefined);
         throw error;
       }
+    },
+
+    async displayUri(path) {
+      let url = shown.get(path);
+      if (!url) {
+        url = URL.createObjectURL(await resolveWebFile(path));
+        shown.set(path, url);
+      }
+      return url;
     },
   };
 }

@@ -42,6 +42,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
       documentsDirectory: async () => '/documents',
       exists: async () => false,
       copy: async () => undefined,
+      displayUri: async (path) => path,
     },
     appExit: { exit: jest.fn(), onExited: () => () => undefined },
     clock: { now: () => new Date() },

@@ -1,0 +1,204 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { replaceScreen } from '../app/navigation';
+import { useRootNavigation } from '../app/RootNavigation';
+import { useAliveGuard } from '../app/useAliveGuard';
+import { useDialogs } from '../app/DialogHost';
+import { useSystemBack } from '../app/useSystemBack';
+import { errorDialogText, probeReachability } from '../backend';
+import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
+import type { PickedPicture } from '../platform/picturePicker';
+import { useServices } from '../platform/ServicesProvider';
+import { useSessionFields } from '../session/useSessionFields';
+import { facesMatch } from './faceMatchScore';
+import {
+  initialFaceVerificationState,
+  REGISTERED_FACE_FILE,
+  type FaceVerificationState,
+} from './faceVerificationState';
+import { attendanceOutcome, markAttendanceRequest } from './markAttendanceRequest';
+
+const TOKEN_KEYS = ['token'] as const;
+
+export const ATTENDANCE_MARKED_TITLE = 'Attendance Marked Successfully!';
+export const ATTENDANCE_MARKED_MESSAGE =
+  "Great job! Your attendance has been successfully recorded. You're all set for today.";
+
+/**
+ * The face step of marking attendance: register a face once per installation, verify a fresh
+ * picture against it, then send the attendance with that picture.
+ */
+export function useFaceVerification() {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const root = useRootNavigation();
+  const navigation = useNavigation();
+  const guard = useAliveGuard();
+  const { fields } = useSessionFields(TOKEN_KEYS);
+  const [state, setState] = useState<FaceVerificationState>(initialFaceVerificationState);
+  // Handlers that outlive a render read the state as it is now, not as it was when they started.
+  const current = useRef(state);
+  const token = useRef(fields.token);
+  useEffect(() => {
+    current.current = state;
+    token.current = fields.token;
+  });
+
+  const update = useCallback(
+    (change: Partial<FaceVerificationState>) =>
+      guard(() => setState((previous) => ({ ...previous, ...change })))(),
+    [guard],
+  );
+
+  const registeredFacePath = useCallback(async () => {
+    const folder = await services.files.documentsDirectory();
+    return `${folder}/${REGISTERED_FACE_FILE}`;
+  }, [services]);
+
+  useEffect(() => {
+    // Without a documents folder no face is found, and the screen stays at "Register Yourself".
+    registeredFacePath()
+      .then(async (path) => ((await services.files.exists(path)) ? path : null))
+      .then(
+        guard((path) => {
+          if (!path) return;
+          setState((previous) =>
+            previous.registeredFace
+              ? previous
+              : { ...previous, registeredFace: path, actionLabel: 'Verify Face' },
+          );
+        }),
+        () => undefined,
+      );
+    // Start-up only: later changes of the services object do not repeat the lookup.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const verifyFace = useCallback(
+    async (captured: PickedPicture, registered: string) => {
+      update({ isLoading: true, verificationText: '' });
+      try {
+        // One after the other, the new picture first.
+        const [capturedBox] = await services.faceDetector.detectFaces(captured.uri);
+        const [registeredBox] = await services.faceDetector.detectFaces(registered);
+        if (!capturedBox || !registeredBox) {
+          update({
+            isLoading: false,
+            verificationText: 'No Face Detected',
+            actionLabel: 'Try Again',
+          });
+        } else if (facesMatch(registeredBox, capturedBox)) {
+          update({
+            isLoading: false,
+            verificationText: 'Face Verified',
+            actionLabel: 'Mark Your Attendance',
+          });
+        } else {
+          update({ isLoading: false, verificationText: 'Not Verified', actionLabel: 'Try Again' });
+        }
+      } catch (error) {
+        // A detector that fails has found no face either; "Try Again" lets the employee retry.
+        console.warn(`Face detection failed: ${error instanceof Error ? error.message : error}`);
+        update({
+          isLoading: false,
+          verificationText: 'No Face Detected',
+          actionLabel: 'Try Again',
+        });
+      }
+    },
+    [services, update],
+  );
+
+  const captureFace = useCallback(async () => {
+    let picture: PickedPicture | null;
+    try {
+      picture = await services.picturePicker.pick('camera', 'front');
+    } catch {
+      // A camera failure (a refused permission, say) leaves the screen as it was.
+      return;
+    }
+    if (!picture) return;
+    const registered = current.current.registeredFace;
+    if (registered === null) {
+      try {
+        // Byte for byte, whatever the camera's format; no detection runs on this picture.
+        await services.files.copy(picture.uri, await registeredFacePath());
+      } catch {
+        return;
+      }
+      update({ registeredFace: picture.uri, actionLabel: 'Verify Face' });
+      return;
+    }
+    update({ capturedFace: picture });
+    void verifyFace(picture, registered);
+  }, [services, registeredFacePath, update, verifyFace]);
+
+  const showMarked = useCallback(() => {
+    void showSuccessDialog(dialogs, {
+      title: ATTENDANCE_MARKED_TITLE,
+      message: ATTENDANCE_MARKED_MESSAGE,
+      onDone: () => {
+        root.closeTop();
+        root.resetToScreen('Dashboard');
+      },
+    });
+  }, [dialogs, root]);
+
+  const submitAttendance = useCallback(async () => {
+    const picture = current.current.capturedFace;
+    if (!picture) return;
+    update({ isLoading: true });
+    if (!(await probeReachability(services))) {
+      update({ isLoading: false });
+      guard(() => void showNoInternetDialog(dialogs, { closeScreenToo: false }))();
+      return;
+    }
+    // Not cancelled when the screen goes; its outcome is then dropped.
+    markAttendanceRequest(services, { token: token.current, pictureUri: picture.uri }).then(
+      guard((body: string) => {
+        setState((previous) => ({ ...previous, isLoading: false }));
+        const outcome = attendanceOutcome(body);
+        if (outcome.marked) showMarked();
+        else void showErrorDialog(dialogs, outcome.message);
+      }),
+      guard((error: unknown) => {
+        void showErrorDialog(dialogs, errorDialogText(error));
+        setState((previous) => ({ ...previous, isLoading: false }));
+      }),
+    );
+  }, [services, dialogs, guard, update, showMarked]);
+
+  const pressAction = useCallback(() => {
+    if (current.current.isLoading) return;
+    if (current.current.actionLabel === 'Mark Your Attendance') void submitAttendance();
+    else void captureFace();
+  }, [captureFace, submitAttendance]);
+
+  // Back goes to a fresh location check, never to whatever lay below this page.
+  const goBack = useCallback(() => replaceScreen(navigation, 'LocationShell'), [navigation]);
+  useSystemBack(() => {
+    goBack();
+    return true;
+  });
+
+  const registeredPicture = useDisplayUri(state.registeredFace);
+  const capturedPicture = useDisplayUri(state.capturedFace?.uri ?? null);
+
+  return { state, registeredPicture, capturedPicture, pressAction, goBack };
+}
+
+/** Where an image component can show the file at `path` from; null until known. */
+function useDisplayUri(path: string | null): string | null {
+  const { files } = useServices();
+  const guard = useAliveGuard();
+  const [shown, setShown] = useState<{ path: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    files.displayUri(path).then(
+      guard((uri: string) => setShown({ path, uri })),
+      () => undefined,
+    );
+  }, [files, guard, path]);
+  return shown && shown.path === path ? shown.uri : null;
+}

@@ -1,0 +1,29 @@
+import type {
+  CameraPreference,
+  PickedPicture,
+  PicturePicker,
+  PictureSource,
+} from '../picturePicker';
+
+/** Hands out the pictures a test queued, one per pick: null is a cancel, an Error a failure. */
+export class QueuedPicturePicker implements PicturePicker {
+  readonly queue: (PickedPicture | null | Error)[] = [];
+  readonly calls: { source: PictureSource; camera: CameraPreference }[] = [];
+
+  constructor(...pictures: (PickedPicture | null | Error)[]) {
+    this.queue.push(...pictures);
+  }
+
+  async pick(source: PictureSource, camera: CameraPreference): Promise<PickedPicture | null> {
+    this.calls.push({ source, camera });
+    const next = this.queue.shift();
+    if (next === undefined) throw new Error('no picture queued for this pick');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A picture as a camera on a phone would name it. */
+export function cameraPicture(fileName: string): PickedPicture {
+  return { uri: `file:///data/cache/ImagePicker/${fileName}`, fileName, size: 1234 };
+}
