@@ -1,0 +1,230 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { verifyPassword } from '../auth/passwords';
+import { createSqliteStore } from '../data/sqliteStore';
+import type { Store } from '../data/store';
+import { createOrgClock } from '../domain/orgClock';
+import { runAdmin } from './commands';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+describe('admin commands', () => {
+  let dir: string;
+  let store: Store;
+  let out: string[];
+  let err: string[];
+  const run = (line: string) =>
+    runAdmin(line === '' ? [] : line.split(' '), {
+      store,
+      clock: createOrgClock('UTC'),
+      defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+    });
+
+  beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-'));
+    store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
+    out = [];
+    err = [];
+  });
+  afterEach(async () => {
+    await store.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('adds an employee with a random password printed once on a line of its own', async () => {
+    const code = await run(
+      'employee add --email ann@example.com --first-name Ann --last-name Lee --department Sales --lat 24.86 --lon 67.01 --radius 300',
+    );
+    expect(code).toBe(0);
+    const lines = out.filter((l) => l.startsWith('password: '));
+    expect(lines).toHaveLength(1);
+    const password = (lines[0] as string).slice('password: '.length);
+    expect(password).toMatch(/^[A-Za-z0-9]{16}$/);
+    const ann = await store.findEmployeeByEmail('ann@example.com');
+    expect(ann).toMatchObject({
+      departmentName: 'Sales',
+      office: { latitude: 24.86, longitude: 67.01, radius: 300 },
+    });
+    expect(await verifyPassword(password, ann?.passwordHash ?? '')).toBe(true);
+    expect(ann?.passwordHash).not.toContain(password);
+  });
+
+  it('disables, approves and resets, ending the old sessions on a reset', async () => {
+    await run('employee add --email bo@example.com --first-name Bo --last-name Ng');
+    const bo = await store.findEmployeeByEmail('bo@example.com');
+    await store.saveToken('h', bo?.id as number, Date.now() + 1000);
+    expect(await run('employee disable --email bo@example.com')).toBe(0);
+    expect(await run('employee unapprove --email bo@example.com')).toBe(0);
+    expect(await store.findEmployeeByEmail('bo@example.com')).toMatchObject({
+      active: false,
+      approved: false,
+    });
+    expect(await run('employee enable --email bo@example.com')).toBe(0);
+    expect(await run('employee approve --email bo@example.com')).toBe(0);
+    expect(await store.findEmployeeByEmail('bo@example.com')).toMatchObject({
+      active: true,
+      approved: true,
+    });
+    out = [];
+    expect(await run('employee reset-password --email bo@example.com')).toBe(0);
+    const password = out.find((l) => l.startsWith('password: '))?.slice(10) ?? '';
+    expect(
+      await verifyPassword(
+        password,
+        (await store.findEmployeeByEmail('bo@example.com'))?.passwordHash ?? '',
+      ),
+    ).toBe(true);
+    expect(await store.findToken('h')).toBeNull();
+  });
+
+  it('manages departments, offices, holidays and leave decisions', async () => {
+    expect(await run('department add --name Finance')).toBe(0);
+    expect(await run('office add --name Karachi --lat 24.86 --lon 67.01 --radius 500')).toBe(0);
+    expect(await run('holiday add --date 2026-08-14 --title Independence')).toBe(0);
+    expect(
+      await run(
+        'employee add --email cy@example.com --first-name Cy --last-name Oh --office Karachi',
+      ),
+    ).toBe(0);
+    const cy = await store.findEmployeeByEmail('cy@example.com');
+    const leave = await store.addLeaveRequest({
+      employeeId: cy?.id as number,
+      leaveType: 'Sick',
+      reason: 'flu',
+      fromDay: '2026-08-10',
+      toDay: '2026-08-11',
+      attachment: null,
+      createdAt: 1,
+    });
+    const id = 'created' in leave ? leave.created.id : 0;
+    out = [];
+    expect(await run('leave list --status Pending')).toBe(0);
+    expect(out.join('\n')).toContain(
+      `${id}\tcy@example.com\t2026-08-10 to 2026-08-11\tSick\tPending\tflu`,
+    );
+    expect(await run(`leave approve --id ${id}`)).toBe(0);
+    expect((await store.listLeaveRequests({}))[0]?.status).toBe('Approved');
+    expect(await run(`leave reject --id ${id}`)).toBe(0);
+    out = [];
+    await run('department list');
+    await run('office list');
+    await run('holiday list --year 2026');
+    expect(out).toEqual([
+      '1\tFinance',
+      '1\tKarachi\t24.86, 67.01\t500 m',
+      '2026-08-14\tIndependence',
+    ]);
+    expect(await run('holiday remove --date 2026-08-14')).toBe(0);
+    expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([]);
+  });
+
+  it('lists attendance by employee and range', async () => {
+    await run('employee add --email di@example.com --first-name Di --last-name Ko');
+    const di = await store.findEmployeeByEmail('di@example.com');
+    const at = Date.parse('2026-03-02T08:30:00Z');
+    await store.recordMark(di?.id as number, '2026-03-02', at, 'pictures/x.jpg', () => ({
+      outcome: 'record',
+      kind: 'entry',
+    }));
+    out = [];
+    expect(
+      await run('attendance list --email di@example.com --from 2026-03-01 --to 2026-03-31'),
+    ).toBe(0);
+    expect(out).toEqual(['2026-03-02\tin 08:30 AM\tout -']);
+  });
+
+  it.each<[string, number, RegExp]>([
+    ['', 2, /Usage/],
+    ['employee', 2, /needs an action/],
+    ['employee fire --email a@example.com', 2, /Unknown employee command/],
+    ['payroll run', 2, /Unknown command "payroll"/],
+    ['employee add --email a@example.com --first-name A', 2, /Missing option --last-name/],
+    [
+      'employee add --email not-an-address --first-name A --last-name B',
+      2,
+      /Not an e-mail address/,
+    ],
+    [
+      'employee add --email a@example.com --first-name A --last-name B --lat 91 --lon 0 --radius 5',
+      2,
+      /--lat must be a number from -90 to 90/,
+    ],
+    ['employee add --email a@example.com --first-name A --last-name B --lat 1', 2, /go together/],
+    [
+      'employee add --email a@example.com --first-name A --last-name B --office Nowhere',
+      1,
+      /No office named "Nowhere"/,
+    ],
+    [
+      'employee add --email a@example.com --first-name A --last-name B --colour red',
+      2,
+      /Unknown option --colour/,
+    ],
+    ['employee disable --email ghost@example.com', 1, /No employee with e-mail ghost@example.com/],
+    ['employee disable --email', 2, /needs a value/],
+    ['holiday add --date 2026-02-30 --title X', 2, /YYYY-MM-DD/],
+    ['holiday remove --date 2026-01-01', 1, /No holiday on 2026-01-01/],
+    ['leave approve --id 99', 1, /No leave request 99/],
+    ['leave approve --id abc', 2, /--id must be a number/],
+    ['leave list --status Maybe', 2, /--status must be one of Pending, Approved, Rejected/],
+    [
+      'attendance list --email a@example.com --from 2026-03-10 --to 2026-03-01',
+      2,
+      /--from must not be later/,
+    ],
+  ])('"%s" fails with code %i and a clear error', async (line, code, message) => {
+    expect(await run(line)).toBe(code);
+    expect([...err, ...out].join('\n')).toMatch(message);
+  });
+
+  it('refuses a second employee with the same e-mail, in any letter case', async () => {
+    await run('employee add --email ed@example.com --first-name Ed --last-name Al');
+    expect(await run('employee add --email ED@example.com --first-name Ed --last-name Al')).toBe(1);
+    expect(err.join('\n')).toMatch(/exists already/);
+  });
+});
+
+describe('npm run admin', () => {
+  it('prints the password line and exits 0, and exits 2 with a message for bad input', async () => {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-cli-'));
+    const exec = promisify(execFile);
+    const env = { ...process.env, DATA_DIR: dataDir };
+    try {
+      const added = await exec(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'server/admin.ts',
+          'employee',
+          'add',
+          '--email',
+          'cli@example.com',
+          '--first-name',
+          'C',
+          '--last-name',
+          'L',
+        ],
+        { cwd: ROOT, env },
+      );
+      expect(added.stdout).toMatch(/^password: [A-Za-z0-9]{16}$/m);
+      const failed = await exec(
+        process.execPath,
+        ['--import', 'tsx', 'server/admin.ts', 'employee', 'add'],
+        { cwd: ROOT, env },
+      ).catch((error: { code: number; stderr: string }) => error);
+      expect(failed).toMatchObject({
+        code: 2,
+        stderr: expect.stringMatching(/Missing option --email/),
+      });
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 30000);
+});
