@@ -1,10 +1,79 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in until this screen is built.
+import { closeTop } from '../app/navigation';
+import { successGreen } from '../ui/colors';
+import { formatDayMonthYear } from '../ui/dates/datePatterns';
+import { GradientButton } from '../ui/GradientButton';
+import { DateBox } from './DateBox';
+import { RecordCard } from './RecordCard';
+import { useAttendanceRecords } from './useAttendanceRecords';
+
+const TEAL_TO_BLUE = ['#2196F3', '#00BFA5'] as const;
+
+/** Entry and exit times over a chosen range; opened from the dashboard's "Attendance" tile. */
 export function AttendanceRecordsScreen() {
+  const navigation = useNavigation();
+  const screen = useAttendanceRecords();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Attendance records placeholder</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => closeTop(navigation)}
+          hitSlop={12}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="white" />
+        </Pressable>
+        <Text style={styles.barTitle}>Attendance Records</Text>
+      </View>
+      <View style={styles.boxes}>
+        <DateBox
+          label="Start Date"
+          text={formatDayMonthYear(screen.startDate)}
+          onPress={() => void screen.pickDate('start')}
+        />
+        <DateBox
+          label="End Date"
+          text={formatDayMonthYear(screen.endDate)}
+          onPress={() => void screen.pickDate('end')}
+        />
+      </View>
+      <GradientButton
+        label="Show Records"
+        onPress={() => void screen.showRecords()}
+        colors={TEAL_TO_BLUE}
+        style={styles.show}
+      />
+      {screen.records.length === 0 ? (
+        <Text style={styles.empty}>No records found</Text>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={screen.records}
+          keyExtractor={(_record, index) => String(index)}
+          renderItem={({ item }) => <RecordCard record={item} />}
+        />
+      )}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F2F4F7' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: successGreen,
+    height: 56,
+    paddingHorizontal: 16,
+  },
+  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 24 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  show: { height: 48, marginHorizontal: 16 },
+  empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },
+  list: { flex: 1, marginTop: 8 },
+});

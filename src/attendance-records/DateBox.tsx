@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { successGreen } from '../ui/colors';
+
+export interface DateBoxProps {
+  label: string;
+  text: string;
+  onPress: () => void;
+}
+
+/** A tappable box: green calendar, small green label and the read-only date text. */
+export function DateBox({ label, text, onPress }: DateBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.box}
+    >
+      <MaterialIcons name="calendar-today" size={22} color={successGreen} />
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <TextInput
+          value={text}
+          placeholder="Select Date"
+          editable={false}
+          pointerEvents="none"
+          style={styles.field}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '42%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 10,
+  },
+  texts: { marginLeft: 8, flex: 1 },
+  label: { fontSize: 12, color: successGreen },
+  field: { fontSize: 14, color: '#222', padding: 0, borderWidth: 0 },
+});

@@ -1,0 +1,57 @@
+import { useCallback, useState } from 'react';
+
+import { useDialogs } from '../app/DialogHost';
+import { useAliveGuard } from '../app/useAliveGuard';
+import { probeReachability } from '../backend';
+import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
+import { useServices } from '../platform/ServicesProvider';
+import { useSessionFields } from '../session/useSessionFields';
+import { pickDateInWindow } from '../ui/dates/pickSingleDate';
+import { loadAttendanceReport, type AttendanceRecord } from './attendanceReport';
+
+export type RangeBox = 'start' | 'end';
+
+const TOKEN_KEYS = ['token'] as const;
+const EARLIEST = new Date(2020, 0, 1);
+const LATEST = new Date(2101, 0, 1);
+
+export function useAttendanceRecords() {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const guard = useAliveGuard();
+  const { fields } = useSessionFields(TOKEN_KEYS);
+  const [startDate, setStartDate] = useState(() => services.clock.now());
+  const [endDate, setEndDate] = useState(() => services.clock.now());
+  const [records, setRecords] = useState<AttendanceRecord[]>([]);
+
+  const pickDate = useCallback(
+    async (box: RangeBox) => {
+      const current = box === 'start' ? startDate : endDate;
+      const picked = await pickDateInWindow(dialogs, {
+        initialDate: current,
+        earliest: EARLIEST,
+        latest: LATEST,
+      });
+      // Picking the date already shown is no change at all.
+      if (!picked || picked.getTime() === current.getTime()) return;
+      guard(() => (box === 'start' ? setStartDate(picked) : setEndDate(picked)))();
+    },
+    [dialogs, guard, startDate, endDate],
+  );
+
+  const token = fields.token;
+  // Taps are not blocked while a request runs: each answer replaces the list as it arrives.
+  const showRecords = useCallback(async () => {
+    if (!(await probeReachability(services))) {
+      guard(() => void showNoInternetDialog(dialogs))();
+      return;
+    }
+    const outcome = await loadAttendanceReport(services, token, startDate, endDate);
+    guard(() => {
+      if (outcome.kind === 'records') setRecords(outcome.records);
+      else if (outcome.kind === 'failed') void showErrorDialog(dialogs, outcome.dialogMessage);
+    })();
+  }, [services, token, startDate, endDate, dialogs, guard]);
+
+  return { startDate, endDate, records, pickDate, showRecords };
+}
