@@ -21,7 +21,7 @@ const LEAVE = '/api/v1/leave-request-store';
 const REPORT = '/api/v1/reports-attendance-report';
 const SQL = "x' OR '1'='1'; DROP TABLE attendance; --";
 
-function multipart(parts: Array<[string, string | { bytes: Buffer; name: string }]>): FormData {
+function multipart(parts: [string, string | { bytes: Buffer; name: string }][]): FormData {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
@@ -31,7 +31,7 @@ function multipart(parts: Array<[string, string | { bytes: Buffer; name: string 
 }
 
 const picture = { bytes: JPEG, name: 'face.jpg' };
-const leaveFields: Array<[string, string]> = [
+const leaveFields: [string, string][] = [
   ['reason', 'r'],
   ['from_date', '2026-04-06 00:00:00.000'],
   ['to_date', '2026-04-06 00:00:00.000'],
@@ -40,7 +40,7 @@ const leaveFields: Array<[string, string]> = [
 const rawMultipart = (text: string) => () => Buffer.from(text, 'latin1');
 const BOUNDARY = { 'content-type': 'multipart/form-data; boundary=XyZ' };
 
-const CASES: Array<[string, Case]> = [
+const CASES: [string, Case][] = [
   ['no token', { path: MARK, body: () => markForm(), status: 401 }],
   ['an empty bearer token', { path: MARK, auth: 'empty', body: () => markForm(), status: 401 }],
   [

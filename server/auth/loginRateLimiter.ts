@@ -40,6 +40,8 @@ export function createLoginRateLimiter(limits: LoginLimits): LoginRateLimiter {
       );
     },
     recordFailure(address, email, now) {
+      // Guessing across many e-mail addresses must not grow the table without bound.
+      if (failures.size > 10_000) for (const key of [...failures.keys()]) recent(key, now);
       for (const key of [addressKey(address), emailKey(email)]) {
         failures.set(key, [...recent(key, now), now]);
       }

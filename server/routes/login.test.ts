@@ -6,6 +6,8 @@ async function login(h: Harness, fields: Record<string, string>) {
     body: new URLSearchParams(fields),
   });
   const text = await answer.text();
+  // The app decodes an answer without a charset as Latin-1.
+  expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
   return { status: answer.status, text, body: JSON.parse(text) as Record<string, unknown> };
 }
 

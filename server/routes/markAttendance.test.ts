@@ -26,7 +26,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
   it('takes the day’s first mark as the entry, a resend as a repeat, the next as the exit, then refuses', async () => {
     const person = await h.addEmployee();
     const token = await h.signIn(person.email, person.password);
-    const steps: Array<[string, string, RegExp, { in: unknown; out: unknown }]> = [
+    const steps: [string, string, RegExp, { in: unknown; out: unknown }][] = [
       [
         '2026-03-18T04:00:00Z',
         'entry',

@@ -115,7 +115,7 @@ describe('test server with a web build', () => {
     const list = (await (
       await fetch(`${server.url}/api/v1/leave-request-list`, { headers: auth })
     ).json()) as {
-      leave_requests: Array<{ status: string }>;
+      leave_requests: { status: string }[];
     };
     expect(list.leave_requests[0]?.status).toBe('Approved');
 
