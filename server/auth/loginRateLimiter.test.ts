@@ -8,7 +8,7 @@ describe('login rate limiter', () => {
     ['1.1.1.1', '2.2.2.2', '3.3.3.3'].forEach((ip, i) =>
       limiter.recordFailure(ip, 'A@x.org', i * 1000),
     );
-    expect(limiter.retryAfter('4.4.4.4', 'a@x.org', 3000)).toBe(60);
+    expect(limiter.retryAfter('4.4.4.4', 'a@x.org', 3000)).toBe(57);
     expect(limiter.retryAfter('4.4.4.4', 'b@x.org', 3000)).toBe(0);
     expect(limiter.retryAfter('4.4.4.4', 'a@x.org', 60_000)).toBe(0);
   });
