@@ -37,7 +37,8 @@ describe('expo-location service', () => {
     ['denied that can ask again', permission('denied', true), 'denied'],
     ['denied for good', permission('denied', false), 'permanentlyDenied'],
     ['granted in the foreground', permission('granted'), 'grantedWhileInUse'],
-    ['undetermined', permission('undetermined'), 'undetermined'],
+    ['never asked', permission('undetermined'), 'denied'],
+    ['unknown to the platform', permission('unknown'), 'undetermined'],
   ])('maps %s', async (_name, response, expected) => {
     expo.getForegroundPermissionsAsync.mockResolvedValue(response);
     expo.requestForegroundPermissionsAsync.mockResolvedValue(response);

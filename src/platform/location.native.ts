@@ -25,6 +25,9 @@ async function fromExpoPermission(
       return (await grantedAlways()) ? 'grantedAlways' : 'grantedWhileInUse';
     case ExpoLocation.PermissionStatus.DENIED:
       return response.canAskAgain ? 'denied' : 'permanentlyDenied';
+    case ExpoLocation.PermissionStatus.UNDETERMINED:
+      // Never asked yet: like a refusal that can still be asked, so the screen asks.
+      return response.canAskAgain === false ? 'permanentlyDenied' : 'denied';
     default:
       return 'undetermined';
   }

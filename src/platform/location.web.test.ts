@@ -47,7 +47,7 @@ describe('browser location service', () => {
   it.each([
     ['granted', 'grantedWhileInUse'],
     ['denied', 'permanentlyDenied'],
-    ['prompt', 'undetermined'],
+    ['prompt', 'denied'],
     [undefined, 'undetermined'],
   ])('maps the permission state %s', async (state, expected) => {
     await expect(createLocationService(fakeBrowser(state).api).permissionStatus()).resolves.toBe(

@@ -31,6 +31,8 @@ export function createLocationService(api: BrowserLocationApi = browserApi()): L
       // A browser that has refused does not ask again: only the site settings undo it.
       if (state === 'granted') return 'grantedWhileInUse';
       if (state === 'denied') return 'permanentlyDenied';
+      // Not asked yet: the screen asks, which brings up the browser's prompt.
+      if (state === 'prompt') return 'denied';
     } catch {
       // Browsers without the Permissions API for geolocation: the first request will ask.
     }
