@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -11,6 +11,8 @@ import { DialogHost } from '../DialogHost';
 import { RootNavigationProvider } from '../RootNavigation';
 import type { RootStackParamList } from '../routes';
 import { SnackbarHost } from '../SnackbarHost';
+import { SystemBackContext } from '../systemBack';
+import { createTestSystemBack } from './testSystemBack';
 
 const Stack = createNativeStackNavigator();
 
@@ -25,32 +27,37 @@ export async function renderInApp(
 ) {
   const services = options.services ?? createFakeServices();
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const systemBack = createTestSystemBack(navigationRef);
   const names = Object.keys(screens) as (keyof RootStackParamList)[];
   const others = (options.otherRoutes ?? allRoutes).filter((name) => !names.includes(name));
   // Testing Library 14 renders asynchronously.
   const utils = await render(
     <PaperProvider>
       <ServicesProvider services={services}>
-        <RootNavigationProvider navigationRef={navigationRef}>
-          <DialogHost>
-            <SnackbarHost>
-              <NavigationContainer ref={navigationRef}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {names.map((name) => (
-                    <Stack.Screen key={name} name={name} component={screens[name]!} />
-                  ))}
-                  {others.map((name) => (
-                    <Stack.Screen key={name} name={name} component={standIn(name)} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </SnackbarHost>
-          </DialogHost>
-        </RootNavigationProvider>
+        <SystemBackContext.Provider value={systemBack}>
+          <RootNavigationProvider navigationRef={navigationRef}>
+            <DialogHost>
+              <SnackbarHost>
+                <NavigationContainer ref={navigationRef}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    {names.map((name) => (
+                      <Stack.Screen key={name} name={name} component={screens[name]!} />
+                    ))}
+                    {others.map((name) => (
+                      <Stack.Screen key={name} name={name} component={standIn(name)} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </SnackbarHost>
+            </DialogHost>
+          </RootNavigationProvider>
+        </SystemBackContext.Provider>
       </ServicesProvider>
     </PaperProvider>,
   );
-  return { ...utils, services, navigationRef };
+  /** The system back button (Android's, or the browser's). */
+  const pressBack = () => act(() => systemBack.press());
+  return { ...utils, services, navigationRef, pressBack };
 }
 
 const allRoutes: (keyof RootStackParamList)[] = [
