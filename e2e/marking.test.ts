@@ -1,0 +1,116 @@
+import { dirname, join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startJourney, type Journey } from './support/harness';
+import { signIn } from './support/signIn';
+
+const office = { latitude: 31.5204, longitude: 74.3587 };
+const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+
+// face-api's demo photographs, used where they lie (never copied: their EXIF holds GPS positions).
+const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
+const photo = join(demoDir, 'sample1.jpg');
+
+/** Chromium hands an emulated position to the page only when it is set: report it every second. */
+function emulatedGps(context: BrowserContext, position: { latitude: number; longitude: number }) {
+  const timer = setInterval(
+    () => void context.setGeolocation(position).catch(() => undefined),
+    1000,
+  );
+  return { stop: () => clearInterval(timer) };
+}
+
+/** Presses the face page's action button and hands `file` to the file chooser it opens. */
+async function takePicture(page: Page, label: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+async function reachFacePage(page: Page, checkButton: 'Check In' | 'Check Out') {
+  await page.getByRole('button', { name: checkButton }).click();
+  const mark = page.getByRole('button', { name: 'Mark Your Attendance' });
+  await mark.waitFor();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (button) =>
+          button.textContent === 'Mark Your Attendance' &&
+          button.getAttribute('aria-disabled') !== 'true',
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await mark.click();
+  await page.getByText('Face Recognition', { exact: true }).waitFor();
+}
+
+let journey: Journey;
+let gps: ReturnType<typeof emulatedGps> | undefined;
+
+beforeEach(async () => {
+  journey = await startJourney({ geolocation: inside });
+});
+afterEach(async () => {
+  gps?.stop();
+  await journey.close();
+});
+
+it('marks attendance the whole way: location, face registration and verification, upload, fresh dashboard', async () => {
+  const { page, server, appUrl, context } = journey;
+  const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+  await page.goto(appUrl);
+  await signIn(page, employee);
+  gps = emulatedGps(context, inside);
+
+  await reachFacePage(page, 'Check In');
+  expect(await page.getByText('No Image Taken', { exact: true }).count()).toBe(2);
+
+  await takePicture(page, 'Register Yourself', photo);
+  await page.getByText('Registered Face', { exact: true }).waitFor();
+
+  // The first detection loads face-api and its wasm engine; later ones reuse them.
+  await takePicture(page, 'Verify Face', photo);
+  await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
+
+  await page.getByRole('button', { name: 'Mark Your Attendance', exact: true }).click();
+  await page.getByText('Attendance Marked Successfully!', { exact: true }).waitFor();
+  await page
+    .getByText(
+      "Great job! Your attendance has been successfully recorded. You're all set for today.",
+      { exact: true },
+    )
+    .waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+  const [today] = await server.listAttendance(employee.email);
+  expect(today?.entry_time).toMatch(/^\d{2}:\d{2} (AM|PM)$/);
+  await page.getByText(`Checked In At: ${today!.entry_time}`, { exact: true }).waitFor();
+  const checkOut = page.getByRole('button', { name: 'Check Out' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[role="button"]')].some(
+      (button) =>
+        button.textContent?.includes('Check Out') &&
+        button.getAttribute('aria-disabled') !== 'true',
+    ),
+  );
+  expect(await checkOut.isEnabled()).toBe(true);
+  expect(await page.getByRole('button', { name: 'Check In' }).isEnabled()).toBe(false);
+
+  // The dashboard is the only screen now: back leaves the app, as on a phone, instead of
+  // returning to the face page.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(1000);
+  expect(await page.getByText('Face Recognition', { exact: true }).count()).toBe(0);
+
+  // The registered face outlives the page: opened again, the face page starts at "Verify Face".
+  await page.goto(appUrl);
+  await page.getByText('Your Todays Activities', { exact: true }).waitFor({ timeout: 30_000 });
+  await reachFacePage(page, 'Check Out');
+  await page.getByRole('button', { name: 'Verify Face', exact: true }).waitFor();
+  expect(await page.getByText('Registered Face', { exact: true }).count()).toBe(1);
+  await takePicture(page, 'Verify Face', photo);
+  await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
+  journey.errors.expectNone();
+});
