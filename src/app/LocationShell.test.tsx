@@ -5,8 +5,10 @@ import { LocationShell } from './LocationShell';
 import { renderInApp } from './testing/renderInApp';
 
 // The marking screens are stood in for: the shells' own behaviour is under test here.
-jest.mock('../marking/LocationScreen', () => require('./testing/markingStandIns'));
-jest.mock('../marking/FaceVerificationScreen', () => require('./testing/markingStandIns'));
+jest.mock('../marking/LocationScreen', () => jest.requireActual('./testing/markingStandIns'));
+jest.mock('../marking/FaceVerificationScreen', () =>
+  jest.requireActual('./testing/markingStandIns'),
+);
 
 async function openShell() {
   const services = createFakeServices();
@@ -35,7 +37,7 @@ describe('LocationShell', () => {
     await fireEvent.press(screen.getByText('No'));
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByText('Location Page')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'LocationShell',
     ]);
     expect(exit).not.toHaveBeenCalled();
@@ -54,7 +56,7 @@ describe('LocationShell', () => {
     expect(screen.getByText('face page')).toBeTruthy();
     expect(screen.queryByText('Location Page')).toBeNull();
     // The root stack still holds only the shell: the replacement happened inside it.
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual([
       'LocationShell',
     ]);
 

@@ -107,6 +107,6 @@ describe('SplashScreen routing after 4 s', () => {
   it('is replaced, so back from the next screen does not return to it', async () => {
     const { navigationRef } = await launch({});
     await advance(4000);
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Login']);
   });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '../../platform/ServicesProvider';
@@ -76,7 +77,6 @@ const standIns = new Map<string, ComponentType>();
 function standIn(name: string): ComponentType {
   let component = standIns.get(name);
   if (!component) {
-    const { Text } = require('react-native') as typeof import('react-native');
     component = function StandIn() {
       return <Text>{`screen:${name}`}</Text>;
     };
