@@ -5,7 +5,7 @@ import { useDialogs } from '../app/DialogHost';
 import { replaceScreen } from '../app/navigation';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { probeReachability } from '../backend/reachability';
-import type { Position, Subscription } from '../platform/location';
+import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
 import { ADDRESS_ERROR_TEXT, addressText } from './addressText';
@@ -130,7 +130,7 @@ export function useLocationScreen() {
       }, POSITION_POLL_MS);
     });
 
-    const afterPermission = guard((permission: string) => {
+    const afterPermission = guard((permission: LocationPermission) => {
       if (permission === 'denied') update({ statusText: DENIED_TEXT });
       else if (permission === 'permanentlyDenied') update({ statusText: PERMANENTLY_DENIED_TEXT });
       else location.serviceEnabled().then(startTracking, () => startTracking(false));
