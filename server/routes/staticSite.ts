@@ -7,10 +7,9 @@ export async function registerStaticSite(app: FastifyInstance, root: string): Pr
     root,
     wildcard: true,
     index: ['index.html'],
-    // Hashed bundles may be cached; index.html must be fetched anew to pick up a new build.
+    // The face detector's wasm must come with its own type to be compiled while streaming.
     setHeaders(res, filePath) {
       if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-      if (filePath.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
     },
   });
 }
