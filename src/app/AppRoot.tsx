@@ -3,13 +3,11 @@ import { useState } from 'react';
 import { createServices } from '../platform/createServices';
 import { loadSettings } from '../settings';
 import { AppFrame } from './AppFrame';
-import { registerLocale } from './locale';
 import { RootStack } from './RootStack';
 
 /** The root of the app. Nothing is read or sent here: the screens start that. */
 export function AppRoot() {
   const [services] = useState(() => {
-    registerLocale();
     return createServices(loadSettings());
   });
   return (
