@@ -19,7 +19,13 @@ const esmPackages = [
 ];
 
 const nodeTransform = {
-  '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'web', isServer: true, isNodeModule: false } }],
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      presets: ['babel-preset-expo'],
+      caller: { name: 'metro', platform: 'web', isServer: true, isNodeModule: false },
+    },
+  ],
 };
 
 module.exports = {
