@@ -229,3 +229,18 @@ describe('the attachment', () => {
     expect(textFields(stores()[0]!)).toContain('name="attachment"; filename="IMG_0001.jpg"');
   });
 });
+
+it.each([
+  ['the permission note', 'All permissions granted ✅', 4000],
+  ['a form check', 'Please select the From Date', 3000],
+])('keeps %s for its time', async (_name, text, durationMs) => {
+  jest.useFakeTimers();
+  await renderForm();
+  await act(async () => undefined);
+  if (text.startsWith('Please')) await press('Submit Leave Request');
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(durationMs - 100));
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText(text)).toBeNull();
+});
