@@ -22,6 +22,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // Gallery pictures for leave attachments: the first below Android 13, the second from 13.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
     ],

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { useDialogs } from '../app/DialogHost';
-import { useSnackbar } from '../app/SnackbarHost';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
-import { requestStartupPermissions } from '../platform/permissionRequests';
+import { useStartupPermissionNote } from '../ui/useStartupPermissionNote';
 import { useServices } from '../platform/ServicesProvider';
 import { SessionLoadError, SessionStore } from '../session/SessionStore';
 import { loadLeaveRequestList, type LeaveRequestEntry } from './leaveRequestList';
@@ -26,19 +25,13 @@ async function loadToken(store: SessionStore): Promise<string> {
 export function useLeaveStatus() {
   const services = useServices();
   const dialogs = useDialogs();
-  const snackbar = useSnackbar();
   const guard = useAliveGuard();
   const [isLoading, setLoading] = useState(true);
   const [leaveRequests, setLeaveRequests] = useState<LeaveRequestEntry[]>([]);
+  useStartupPermissionNote();
 
   useEffect(() => {
     let graceTimer: ReturnType<typeof setTimeout> | undefined;
-    requestStartupPermissions(services.permissions).then(
-      guard((allGranted: boolean) => {
-        if (allGranted) snackbar.show('All permissions granted ✅', { durationMs: 4000 });
-      }),
-    );
-
     const store = new SessionStore(services.keyValueStore);
     const start = async () => {
       const token = await loadToken(store);

@@ -2,15 +2,8 @@ import { useEffect } from 'react';
 
 import { useSnackbar } from '../app/SnackbarHost';
 import { useAliveGuard } from '../app/useAliveGuard';
+import { requestStartupPermissions } from '../platform/permissionRequests';
 import { useServices } from '../platform/ServicesProvider';
-import type { RuntimePermission } from '../platform/permissions';
-
-export const STARTUP_PERMISSIONS: readonly RuntimePermission[] = [
-  'camera',
-  'storage',
-  'photos',
-  'location',
-];
 
 export const ALL_PERMISSIONS_GRANTED = 'All permissions granted ✅';
 
@@ -24,13 +17,10 @@ export function useStartupPermissionNote(): void {
   const guard = useAliveGuard();
 
   useEffect(() => {
-    permissions.request(STARTUP_PERMISSIONS).then(
-      guard((results) => {
-        if (STARTUP_PERMISSIONS.every((permission) => results[permission])) {
-          snackbar.show(ALL_PERMISSIONS_GRANTED, { durationMs: 4000 });
-        }
+    void requestStartupPermissions(permissions).then(
+      guard((allGranted: boolean) => {
+        if (allGranted) snackbar.show(ALL_PERMISSIONS_GRANTED, { durationMs: 4000 });
       }),
-      () => undefined,
     );
     // Once per screen start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
