@@ -62,7 +62,8 @@ function newestMtimeMs(path: string): number {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs; // a deleted file shows as a newer folder
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    // Tests and dot-files are not part of the bundle.
+    if (entry === 'node_modules' || entry.startsWith('.') || /\.test\.tsx?$/.test(entry)) continue;
     newest = Math.max(newest, newestMtimeMs(join(path, entry)));
   }
   return newest;

@@ -22,11 +22,14 @@ interface SplashFields {
 export function useSplashRouting(): void {
   const { keyValueStore, clock } = useServices();
   const navigation = useNavigation();
-  const fields = useRef<SplashFields | null>(null);
+  // The timer is started once; a new navigation object must not restart it.
+  const latestNavigation = useRef(navigation);
+  useEffect(() => {
+    latestNavigation.current = navigation;
+  }, [navigation]);
 
   useEffect(() => {
     const state: SplashFields = { token: '', expiryText: '', expiryTime: preciseTime(clock.now()) };
-    fields.current = state;
     const store = new SessionStore(keyValueStore);
     let live = true;
 
@@ -51,12 +54,12 @@ export function useSplashRouting(): void {
     const timer = setTimeout(() => {
       const expired = isBefore(state.expiryTime, clock.now());
       const next = state.token === '' || expired ? 'Login' : 'Dashboard';
-      replaceScreen(navigation, next);
+      replaceScreen(latestNavigation.current, next);
     }, SPLASH_DURATION_MS);
 
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [keyValueStore, clock, navigation]);
+  }, [keyValueStore, clock]);
 }
