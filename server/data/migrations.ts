@@ -1,0 +1,61 @@
+// Schema steps, applied in order at start; PRAGMA user_version holds how many have run.
+// Append new steps; never edit one that has shipped.
+
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE departments (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE offices (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    latitude REAL NOT NULL CHECK (latitude BETWEEN -90 AND 90),
+    longitude REAL NOT NULL CHECK (longitude BETWEEN -180 AND 180),
+    radius REAL NOT NULL CHECK (radius > 0)
+  );
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    department_id INTEGER REFERENCES departments(id),
+    office_id INTEGER NOT NULL REFERENCES offices(id),
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    approved INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_by_employee ON tokens(employee_id);
+  CREATE TABLE attendance (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    entry_at INTEGER NOT NULL,
+    entry_picture TEXT NOT NULL,
+    exit_at INTEGER,
+    exit_picture TEXT,
+    UNIQUE (employee_id, day)
+  );
+  CREATE TABLE holidays (
+    day TEXT PRIMARY KEY,
+    title TEXT NOT NULL
+  );
+  CREATE TABLE leave_requests (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    leave_type TEXT NOT NULL CHECK (leave_type IN ('Casual', 'Sick', 'Earned', 'Paid')),
+    reason TEXT NOT NULL,
+    from_day TEXT NOT NULL,
+    to_day TEXT NOT NULL CHECK (to_day >= from_day),
+    status TEXT NOT NULL DEFAULT 'Pending' CHECK (status IN ('Pending', 'Approved', 'Rejected')),
+    attachment TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX leave_by_employee ON leave_requests(employee_id, from_day);
+  `,
+];

@@ -1,0 +1,358 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { DayRecord, LastMark } from '../domain/markRule';
+import { MIGRATIONS } from './migrations';
+import type {
+  AttendanceDay,
+  Department,
+  Employee,
+  Holiday,
+  LeaveRequest,
+  LeaveStatus,
+  LeaveType,
+  Office,
+  Store,
+} from './store';
+
+interface EmployeeRow {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  department_name: string | null;
+  office_id: number;
+  office_name: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+  password_hash: string;
+  active: number;
+  approved: number;
+}
+
+interface LeaveRow {
+  id: number;
+  employee_id: number;
+  email: string;
+  leave_type: LeaveType;
+  reason: string;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+  attachment: string | null;
+  created_at: number;
+}
+
+const EMPLOYEE_SELECT = `
+  SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
+         o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
+         e.password_hash, e.active, e.approved
+  FROM employees e
+  JOIN offices o ON o.id = e.office_id
+  LEFT JOIN departments d ON d.id = e.department_id`;
+
+const LEAVE_SELECT = `
+  SELECT l.id, l.employee_id, e.email, l.leave_type, l.reason, l.from_day, l.to_day, l.status,
+         l.attachment, l.created_at
+  FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
+
+function toEmployee(row: EmployeeRow): Employee {
+  return {
+    id: row.id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    departmentName: row.department_name,
+    office: {
+      id: row.office_id,
+      name: row.office_name,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      radius: row.radius,
+    },
+    passwordHash: row.password_hash,
+    active: row.active === 1,
+    approved: row.approved === 1,
+  };
+}
+
+function toLeave(row: LeaveRow): LeaveRequest {
+  return {
+    id: row.id,
+    employeeId: row.employee_id,
+    employeeEmail: row.email,
+    leaveType: row.leave_type,
+    reason: row.reason,
+    fromDay: row.from_day,
+    toDay: row.to_day,
+    status: row.status,
+    attachment: row.attachment,
+    createdAt: row.created_at,
+  };
+}
+
+export function openDatabase(file: string): Database.Database {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  // FULL syncs the WAL on every commit: an answered mark survives a crash of the machine too,
+  // not only of the process.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let step = version; step < MIGRATIONS.length; step += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] as string);
+      db.pragma(`user_version = ${step + 1}`);
+    }).immediate();
+  }
+}
+
+export function createSqliteStore(file: string): Store {
+  const db = openDatabase(file);
+  const one = <T>(sql: string, ...params: unknown[]) =>
+    db.prepare(sql).get(...params) as T | undefined;
+  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
+  const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+
+  const employeeById = (id: number) => {
+    const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
+    return row ? toEmployee(row) : null;
+  };
+
+  return {
+    async isEmpty() {
+      return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
+    },
+    async close() {
+      if (db.open) db.close();
+    },
+
+    async addDepartment(name) {
+      const info = run('INSERT INTO departments (name) VALUES (?)', name);
+      return { id: Number(info.lastInsertRowid), name };
+    },
+    async findDepartment(name) {
+      return one<Department>('SELECT id, name FROM departments WHERE name = ?', name) ?? null;
+    },
+    async listDepartments() {
+      return all<Department>('SELECT id, name FROM departments ORDER BY name');
+    },
+
+    async addOffice(office) {
+      const info = run(
+        'INSERT INTO offices (name, latitude, longitude, radius) VALUES (?, ?, ?, ?)',
+        office.name,
+        office.latitude,
+        office.longitude,
+        office.radius,
+      );
+      return { id: Number(info.lastInsertRowid), ...office };
+    },
+    async findOffice(name) {
+      return (
+        one<Office>(
+          'SELECT id, name, latitude, longitude, radius FROM offices WHERE name = ?',
+          name,
+        ) ?? null
+      );
+    },
+    async listOffices() {
+      return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
+    },
+
+    async addEmployee(input) {
+      const info = run(
+        `INSERT INTO employees
+           (email, first_name, last_name, department_id, office_id, password_hash, active, approved)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        input.email,
+        input.firstName,
+        input.lastName,
+        input.departmentId,
+        input.officeId,
+        input.passwordHash,
+        input.active ? 1 : 0,
+        input.approved ? 1 : 0,
+      );
+      return employeeById(Number(info.lastInsertRowid)) as Employee;
+    },
+    async findEmployeeByEmail(email) {
+      const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.email = ?`, email);
+      return row ? toEmployee(row) : null;
+    },
+    async findEmployeeById(id) {
+      return employeeById(id);
+    },
+    async listEmployees() {
+      return all<EmployeeRow>(`${EMPLOYEE_SELECT} ORDER BY e.id`).map(toEmployee);
+    },
+    async updateEmployee(id, change) {
+      db.transaction(() => {
+        if (change.active !== undefined) {
+          run('UPDATE employees SET active = ? WHERE id = ?', change.active ? 1 : 0, id);
+        }
+        if (change.approved !== undefined) {
+          run('UPDATE employees SET approved = ? WHERE id = ?', change.approved ? 1 : 0, id);
+        }
+        if (change.passwordHash !== undefined) {
+          run('UPDATE employees SET password_hash = ? WHERE id = ?', change.passwordHash, id);
+        }
+      }).immediate();
+    },
+
+    async saveToken(tokenHash, employeeId, expiresAt) {
+      run(
+        'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)',
+        tokenHash,
+        employeeId,
+        expiresAt,
+      );
+    },
+    async findToken(tokenHash) {
+      const row = one<{ employee_id: number; expires_at: number }>(
+        'SELECT employee_id, expires_at FROM tokens WHERE token_hash = ?',
+        tokenHash,
+      );
+      return row ? { employeeId: row.employee_id, expiresAt: row.expires_at } : null;
+    },
+    async deleteExpiredTokens(now) {
+      run('DELETE FROM tokens WHERE expires_at <= ?', now);
+    },
+    async deleteTokensOf(employeeId) {
+      run('DELETE FROM tokens WHERE employee_id = ?', employeeId);
+    },
+
+    async recordMark(employeeId, day, now, picture, decide) {
+      return db
+        .transaction(() => {
+          const todayRow = one<{ entry_at: number; exit_at: number | null }>(
+            'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
+            employeeId,
+            day,
+          );
+          const today: DayRecord | null = todayRow
+            ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
+            : null;
+          const lastRow = one<{ entry_at: number; exit_at: number | null }>(
+            `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
+             ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
+            employeeId,
+          );
+          let last: LastMark | null = null;
+          if (lastRow) {
+            last =
+              lastRow.exit_at !== null
+                ? { at: lastRow.exit_at, kind: 'exit' }
+                : { at: lastRow.entry_at, kind: 'entry' };
+          }
+          const decision = decide(today, last);
+          if (decision.outcome === 'record' && decision.kind === 'entry') {
+            run(
+              'INSERT INTO attendance (employee_id, day, entry_at, entry_picture) VALUES (?, ?, ?, ?)',
+              employeeId,
+              day,
+              now,
+              picture,
+            );
+          } else if (decision.outcome === 'record') {
+            run(
+              'UPDATE attendance SET exit_at = ?, exit_picture = ? WHERE employee_id = ? AND day = ?',
+              now,
+              picture,
+              employeeId,
+              day,
+            );
+          }
+          return { ...decision, day };
+        })
+        .immediate();
+    },
+    async listAttendance(employeeId, fromDay, toDay) {
+      return all<{ day: string; entry_at: number; exit_at: number | null }>(
+        `SELECT day, entry_at, exit_at FROM attendance
+         WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+        employeeId,
+        fromDay,
+        toDay,
+      ).map((row): AttendanceDay => ({ day: row.day, entryAt: row.entry_at, exitAt: row.exit_at }));
+    },
+
+    async addHoliday(holiday) {
+      run('INSERT INTO holidays (day, title) VALUES (?, ?)', holiday.day, holiday.title);
+    },
+    async removeHoliday(day) {
+      return run('DELETE FROM holidays WHERE day = ?', day).changes > 0;
+    },
+    async listHolidays(fromDay, toDay) {
+      return all<Holiday>(
+        'SELECT day, title FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day',
+        fromDay,
+        toDay,
+      );
+    },
+
+    async addLeaveRequest(request) {
+      return db
+        .transaction(() => {
+          const clash = one<{ from_day: string; to_day: string; status: LeaveStatus }>(
+            `SELECT from_day, to_day, status FROM leave_requests
+             WHERE employee_id = ? AND status IN ('Pending', 'Approved')
+               AND from_day <= ? AND ? <= to_day
+             ORDER BY from_day LIMIT 1`,
+            request.employeeId,
+            request.toDay,
+            request.fromDay,
+          );
+          if (clash) {
+            return {
+              overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
+            };
+          }
+          const info = run(
+            `INSERT INTO leave_requests
+               (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            request.employeeId,
+            request.leaveType,
+            request.reason,
+            request.fromDay,
+            request.toDay,
+            request.attachment,
+            request.createdAt,
+          );
+          const row = one<LeaveRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
+          return { created: toLeave(row as LeaveRow) };
+        })
+        .immediate();
+    },
+    async listLeaveRequests(filter) {
+      const where: string[] = [];
+      const params: unknown[] = [];
+      if (filter.employeeId !== undefined) {
+        where.push('l.employee_id = ?');
+        params.push(filter.employeeId);
+      }
+      if (filter.status !== undefined) {
+        where.push('l.status = ?');
+        params.push(filter.status);
+      }
+      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+      return all<LeaveRow>(
+        `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+        ...params,
+      ).map(toLeave);
+    },
+    async setLeaveStatus(id, status) {
+      return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
+    },
+  };
+}

@@ -1,0 +1,135 @@
+// The data layer the routes and the admin commands call. Every method is asynchronous so that a
+// PostgreSQL implementation can stand in for the SQLite one without touching its callers.
+
+import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
+
+export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
+export type LeaveType = (typeof LEAVE_TYPES)[number];
+export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
+export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
+
+export interface Office {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+}
+
+export interface Department {
+  id: number;
+  name: string;
+}
+
+export interface Employee {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  departmentName: string | null;
+  office: Office;
+  passwordHash: string;
+  active: boolean;
+  approved: boolean;
+}
+
+export interface NewEmployee {
+  email: string;
+  firstName: string;
+  lastName: string;
+  departmentId: number | null;
+  officeId: number;
+  passwordHash: string;
+  active: boolean;
+  approved: boolean;
+}
+
+export interface AttendanceDay {
+  day: string;
+  entryAt: number;
+  exitAt: number | null;
+}
+
+export interface Holiday {
+  day: string;
+  title: string;
+}
+
+export interface LeaveRequest {
+  id: number;
+  employeeId: number;
+  employeeEmail: string;
+  leaveType: LeaveType;
+  reason: string;
+  fromDay: string;
+  toDay: string;
+  status: LeaveStatus;
+  attachment: string | null;
+  createdAt: number;
+}
+
+export interface NewLeaveRequest {
+  employeeId: number;
+  leaveType: LeaveType;
+  reason: string;
+  fromDay: string;
+  toDay: string;
+  attachment: string | null;
+  createdAt: number;
+}
+
+export type MarkResult = MarkDecision & { day: string };
+
+export type LeaveCreation =
+  { created: LeaveRequest } | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> };
+
+export interface Store {
+  /** True when no employee exists yet (a fresh data folder). */
+  isEmpty(): Promise<boolean>;
+  close(): Promise<void>;
+
+  addDepartment(name: string): Promise<Department>;
+  findDepartment(name: string): Promise<Department | null>;
+  listDepartments(): Promise<Department[]>;
+
+  addOffice(office: Omit<Office, 'id'>): Promise<Office>;
+  findOffice(name: string): Promise<Office | null>;
+  listOffices(): Promise<Office[]>;
+
+  addEmployee(employee: NewEmployee): Promise<Employee>;
+  findEmployeeByEmail(email: string): Promise<Employee | null>;
+  findEmployeeById(id: number): Promise<Employee | null>;
+  listEmployees(): Promise<Employee[]>;
+  updateEmployee(
+    id: number,
+    change: Partial<Pick<Employee, 'active' | 'approved' | 'passwordHash'>>,
+  ): Promise<void>;
+
+  saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
+  /** The token's employee id and expiry, or null for an unknown token. */
+  findToken(tokenHash: string): Promise<{ employeeId: number; expiresAt: number } | null>;
+  deleteExpiredTokens(now: number): Promise<void>;
+  deleteTokensOf(employeeId: number): Promise<void>;
+
+  /**
+   * Decides and records one mark atomically: `decide` sees the day's record and the employee's
+   * last mark as they are inside the transaction, so two marks at once cannot both be entries.
+   */
+  recordMark(
+    employeeId: number,
+    day: string,
+    now: number,
+    picture: string,
+    decide: (today: DayRecord | null, last: LastMark | null) => MarkDecision,
+  ): Promise<MarkResult>;
+  listAttendance(employeeId: number, fromDay: string, toDay: string): Promise<AttendanceDay[]>;
+
+  addHoliday(holiday: Holiday): Promise<void>;
+  removeHoliday(day: string): Promise<boolean>;
+  listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
+
+  /** Stores a Pending request unless it overlaps a Pending or Approved one of the employee. */
+  addLeaveRequest(request: NewLeaveRequest): Promise<LeaveCreation>;
+  listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
+  setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
+}
