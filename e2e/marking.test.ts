@@ -60,6 +60,10 @@ afterEach(async () => {
 it('marks attendance the whole way: location, face registration and verification, upload, fresh dashboard', async () => {
   const { page, server, appUrl, context } = journey;
   const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+  const detectorReady: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('Face detector ready')) detectorReady.push(message.text());
+  });
   await page.goto(appUrl);
   await signIn(page, employee);
   gps = emulatedGps(context, inside);
@@ -73,6 +77,10 @@ it('marks attendance the whole way: location, face registration and verification
   // The first detection loads face-api and its wasm engine; later ones reuse them.
   await takePicture(page, 'Verify Face', photo);
   await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
+  // The page is cross-origin isolated, so TF.js runs its wasm kernels on worker threads.
+  expect(detectorReady).toHaveLength(1);
+  const threads = Number(/with (\d+) thread/.exec(detectorReady[0]!)?.[1]);
+  expect(threads).toBeGreaterThan(1);
 
   await page.getByRole('button', { name: 'Mark Your Attendance', exact: true }).click();
   await page.getByText('Attendance Marked Successfully!', { exact: true }).waitFor();

@@ -180,8 +180,15 @@ function copyRuntimeFiles(out: string): void {
     join(out, 'tfjs-wasm'),
     (name) => name.endsWith('.wasm'),
   );
-  if (models === 0 || wasm === 0)
-    throw new Error('face-api weights or tfjs wasm files are missing');
+  // face-api as it ships, for the browser's own import(): bundled by Metro, TF.js's wasm
+  // worker threads cannot start (see src/platform/faceDetector.web.ts).
+  const faceApi = copyMatching(
+    join(ROOT, 'node_modules/@vladmandic/face-api/dist'),
+    join(out, 'face-api'),
+    (name) => name === 'face-api.esm.js',
+  );
+  if (models === 0 || wasm === 0 || faceApi === 0)
+    throw new Error('face-api, its weights or the tfjs wasm files are missing');
 }
 
 async function exportWeb(env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<void> {

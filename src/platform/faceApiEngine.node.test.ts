@@ -23,11 +23,12 @@ function pixelsOf(jpegPath: string) {
 }
 
 beforeAll(async () => {
-  await startFaceApi(faceapi, {
+  const { threads } = await startFaceApi(faceapi, {
     wasmFolder: `${path.join(wasmFolder, 'dist')}/`,
     multiThreaded: false,
     loadWeights: (api) => api.nets.ssdMobilenetv1.loadFromDisk(path.join(packageDir, 'model')),
   });
+  expect(threads).toBe(1);
 }, 60000);
 
 describe('the web face detector engine on the wasm backend', () => {

@@ -14,6 +14,7 @@ interface WasmEngineControls {
   getBackend(): string;
   ready(): Promise<void>;
   env(): { set(flag: string, value: boolean): void };
+  getThreadsCount(): number;
 }
 
 function engineOf(faceapi: FaceApi): FaceApi['tf'] & WasmEngineControls {
@@ -33,7 +34,10 @@ export interface FaceApiStart {
  * TF.js would otherwise fall back to its pure-JS backend without a word and take seconds per
  * picture, so anything but a running wasm backend is an error.
  */
-export async function startFaceApi(faceapi: FaceApi, start: FaceApiStart): Promise<void> {
+export async function startFaceApi(
+  faceapi: FaceApi,
+  start: FaceApiStart,
+): Promise<{ threads: number }> {
   const engine = engineOf(faceapi);
   if (!start.multiThreaded) engine.env().set('WASM_HAS_MULTITHREAD_SUPPORT', false);
   engine.setWasmPaths(start.wasmFolder);
@@ -43,6 +47,7 @@ export async function startFaceApi(faceapi: FaceApi, start: FaceApiStart): Promi
     throw new Error('The face detector could not start its WebAssembly engine');
   }
   await start.loadWeights(faceapi);
+  return { threads: engine.getThreadsCount() };
 }
 
 /** Faces in an RGB picture, in the order face-api reports them, as boxes in picture pixels. */

@@ -2,27 +2,35 @@ import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
 import type { FaceDetector } from './faceDetector';
 import { resolveWebFile } from './webFiles';
 
-// Served from our own origin by the web build (see scripts/buildWeb.ts).
+// Served from our own origin by the web build (scripts/webBuild.ts copies them from npm).
+const FACE_API_MODULE = '/face-api/face-api.esm.js';
 const WASM_FOLDER = '/tfjs-wasm/';
 const MODEL_FOLDER = '/face-models';
 
 /**
- * TF.js runs its wasm kernels on worker threads only in a cross-origin isolated page. Inside
- * face-api's bundle the threaded build's worker script cannot be rebuilt from the bundled
- * factory, so the page is taken down instead; until that is fixed we stay on one thread.
+ * face-api is loaded by the browser's own import(), out of the bundler's sight, exactly as the
+ * package ships it. TF.js starts its wasm worker threads from the source text of its bundled
+ * factory function; once Metro has rewritten and minified that function it refers to names of
+ * the bundle that a worker does not have, and every thread dies on start.
  */
-function threadsWork(): boolean {
-  return false;
+const importFromOrigin = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<unknown>;
+
+/** Worker threads need shared memory, which browsers give only to cross-origin isolated pages. */
+function threadsAvailable(): boolean {
+  return typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated;
 }
 
 async function loadFaceApi(): Promise<FaceApi> {
-  // A separate chunk of about 1.3 MB, fetched on the first detection rather than at start.
-  const faceapi = (await import('@vladmandic/face-api')) as FaceApi;
-  await startFaceApi(faceapi, {
+  // About 1.3 MB, fetched on the first detection rather than at start.
+  const faceapi = (await importFromOrigin(FACE_API_MODULE)) as FaceApi;
+  const { threads } = await startFaceApi(faceapi, {
     wasmFolder: WASM_FOLDER,
-    multiThreaded: threadsWork(),
+    multiThreaded: threadsAvailable(),
     loadWeights: (api) => api.nets.ssdMobilenetv1.loadFromUri(MODEL_FOLDER),
   });
+  console.info(`Face detector ready on the wasm backend with ${threads} thread(s)`);
   return faceapi;
 }
 
