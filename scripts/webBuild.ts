@@ -52,7 +52,10 @@ interface BuildStamp {
   env: Record<string, string>;
 }
 
-function buildEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+/** Environment variables as read here (tests pass plain objects). */
+export type Env = Record<string, string | undefined>;
+
+function buildEnv(env: Env): Record<string, string> {
   return Object.fromEntries(BUILD_ENV_NAMES.map((name) => [name, env[name] ?? '']));
 }
 
@@ -78,7 +81,7 @@ function readStamp(dist: string): BuildStamp | null {
 }
 
 /** Why dist/ must be rebuilt, or null when it is current. */
-export function staleReason(env: NodeJS.ProcessEnv = process.env, root = ROOT): string | null {
+export function staleReason(env: Env = process.env, root = ROOT): string | null {
   const dist = join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) return 'no web build yet';
   const stamp = readStamp(dist);
@@ -149,7 +152,7 @@ function statSafeMtime(path: string): number {
   }
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], env: Env): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', fail);
@@ -191,7 +194,7 @@ function copyRuntimeFiles(out: string): void {
     throw new Error('face-api, its weights or the tfjs wasm files are missing');
 }
 
-async function exportWeb(env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<void> {
+async function exportWeb(env: Env, log: (line: string) => void): Promise<void> {
   const startedAtMs = Date.now();
   const out = mkdtempSync(join(ROOT, '.dist-build-'));
   try {
@@ -218,7 +221,7 @@ async function exportWeb(env: NodeJS.ProcessEnv, log: (line: string) => void): P
 export interface BuildOptions {
   /** Build even when dist/ is current. */
   force?: boolean;
-  env?: NodeJS.ProcessEnv;
+  env?: Env;
   log?: (line: string) => void;
 }
 
