@@ -154,7 +154,11 @@ function statSafeMtime(path: string): number {
 
 function run(command: string, args: string[], env: Env): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: env as NodeJS.ProcessEnv, // the augmented type insists on NODE_ENV; spawn does not
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', fail);
     child.on('exit', (code, signal) =>
       code === 0
