@@ -1,4 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import { decode, encode } from 'jpeg-js';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -11,6 +15,32 @@ const inside = { latitude: office.latitude + 0.001, longitude: office.longitude 
 // face-api's demo photographs, used where they lie (never copied: their EXIF holds GPS positions).
 const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 const photo = join(demoDir, 'sample1.jpg');
+
+/**
+ * The photo as a phone held sideways stores it: pixels turned a quarter left, with the EXIF
+ * orientation 6 ("turn right to show") that puts them upright again.
+ */
+function sidewaysWithExif(source: string, target: string) {
+  const upright = decode(readFileSync(source), { useTArray: true, formatAsRGBA: true });
+  const { width, height } = upright;
+  const stored = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const to = ((width - 1 - x) * height + y) * 4;
+      for (let channel = 0; channel < 4; channel++)
+        stored[to + channel] = upright.data[from + channel]!;
+    }
+  }
+  const jpeg = encode({ data: stored, width: height, height: width }, 95).data;
+  // APP1 "Exif": a big-endian TIFF header and one IFD holding Orientation (0x0112) = 6.
+  const exif = Buffer.from([
+    0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00,
+    0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00,
+  ]);
+  writeFileSync(target, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
+}
 
 /** Chromium hands an emulated position to the page only when it is set: report it every second. */
 function emulatedGps(context: BrowserContext, position: { latitude: number; longitude: number }) {
@@ -121,4 +151,27 @@ it('marks attendance the whole way: location, face registration and verification
   await takePicture(page, 'Verify Face', photo);
   await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
   journey.errors.expectNone();
+});
+
+it('reads pictures with their EXIF orientation applied', async () => {
+  const { page, server, appUrl, context } = journey;
+  const folder = mkdtempSync(join(tmpdir(), 'face-exif-'));
+  const sideways = join(folder, 'IMG_sideways.jpg');
+  try {
+    sidewaysWithExif(photo, sideways);
+    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+    await page.goto(appUrl);
+    await signIn(page, employee);
+    gps = emulatedGps(context, inside);
+    await reachFacePage(page, 'Check In');
+
+    await takePicture(page, 'Register Yourself', photo);
+    await page.getByText('Registered Face', { exact: true }).waitFor();
+    // Read as stored, the faces would lie on their sides in a portrait picture.
+    await takePicture(page, 'Verify Face', sideways);
+    await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
+    journey.errors.expectNone();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
