@@ -1,12 +1,25 @@
 import type { Settings } from '../settings';
 import type { InternetCheck } from './internetCheck';
+import { anyConnectionOpens, type OpenConnection } from './resolverRace';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
+type TcpSocketModule = typeof import('react-native-tcp-socket').default;
+
+// react-native-tcp-socket is a classic native module; it runs under the New Architecture through
+// React Native's interop layer. Required on first use, because loading it sets up a native event
+// emitter, which must not happen at start-up (nor in tests that never check).
+function tcpSockets(): TcpSocketModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred load, see above
+  return (require('react-native-tcp-socket') as { default: TcpSocketModule }).default;
+}
+
+const openTcpConnection: OpenConnection = (host, port, timeoutMs, events) => {
+  const connection = tcpSockets().createConnection({ host, port, connectTimeout: timeoutMs }, () =>
+    events.connected(() => connection.destroy()),
+  );
+  connection.on('error', () => events.failed());
+  return () => connection.destroy();
+};
+
 export function createInternetCheck(_settings: Settings): InternetCheck {
-  return new Proxy({} as InternetCheck, {
-    get(_target, member) {
-      return () =>
-        Promise.reject(new Error(`InternetCheck.${String(member)} is not available yet`));
-    },
-  });
+  return { checkInternetAccess: () => anyConnectionOpens(openTcpConnection) };
 }

@@ -1,12 +1,32 @@
 import type { Settings } from '../settings';
 import type { InternetCheck } from './internetCheck';
 
-// Placeholder until this facility is built; fails loudly on first use rather than at start.
-export function createInternetCheck(_settings: Settings): InternetCheck {
-  return new Proxy({} as InternetCheck, {
-    get(_target, member) {
-      return () =>
-        Promise.reject(new Error(`InternetCheck.${String(member)} is not available yet`));
+const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * Browsers cannot open raw TCP connections, so the resolvers cannot be tried. The closest honest
+ * check is the browser's link state and then a GET of the probe page: true only for a 200 within
+ * five seconds. It proves the backend's side of the internet is reachable, not the resolvers.
+ */
+export function createInternetCheck(settings: Settings): InternetCheck {
+  return {
+    async checkInternetAccess() {
+      if (!navigator.onLine) return false;
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+      try {
+        const response = await fetch(settings.connectivityProbeUrl, {
+          credentials: 'omit',
+          cache: 'no-store',
+          redirect: 'manual',
+          signal: abort.signal,
+        });
+        return response.status === 200;
+      } catch {
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
     },
-  });
+  };
 }
