@@ -35,15 +35,7 @@ export function useFaceVerification() {
   const root = useRootNavigation();
   const navigation = useNavigation();
   const guard = useAliveGuard();
-  const { fields } = useSessionFields(TOKEN_KEYS);
   const [state, setState] = useState<FaceVerificationState>(initialFaceVerificationState);
-  // Handlers that outlive a render read the state as it is now, not as it was when they started.
-  const current = useRef(state);
-  const token = useRef(fields.token);
-  useEffect(() => {
-    current.current = state;
-    token.current = fields.token;
-  });
 
   const update = useCallback(
     (change: Partial<FaceVerificationState>) =>
@@ -74,6 +66,16 @@ export function useFaceVerification() {
     // Start-up only: later changes of the services object do not repeat the lookup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Started after the lookup above, without waiting for it.
+  const { fields } = useSessionFields(TOKEN_KEYS);
+
+  // Handlers that outlive a render read the state as it is now, not as it was when they started.
+  const current = useRef(state);
+  const token = useRef(fields.token);
+  useEffect(() => {
+    current.current = state;
+    token.current = fields.token;
+  });
 
   const verifyFace = useCallback(
     async (captured: PickedPicture, registered: string) => {
