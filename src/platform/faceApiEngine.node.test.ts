@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import * as faceApiNodeWasm from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 import { decode } from 'jpeg-js';
 
 import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
 
-// The node-wasm build runs the same TF.js wasm backend that the web app uses.
-const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
+// The node-wasm build runs the same TF.js wasm backend that the web app uses; its typings are
+// those of the browser build in all that is used here.
+const faceapi = faceApiNodeWasm as unknown as FaceApi;
 
 const packageDir = path.dirname(require.resolve('@vladmandic/face-api/package.json'));
 const wasmFolder = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json'));

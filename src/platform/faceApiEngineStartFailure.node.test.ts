@@ -1,7 +1,9 @@
+import * as faceApiNodeWasm from '@vladmandic/face-api/dist/face-api.node-wasm.js';
+
 import { startFaceApi, type FaceApi } from './faceApiEngine';
 
-// A module registry of its own: the TF.js engine inside face-api is process-wide per copy.
-const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
+// A file of its own, so a module registry of its own: face-api's TF.js engine is process-wide.
+const faceapi = faceApiNodeWasm as unknown as FaceApi;
 
 beforeEach(() => {
   // TF.js reports the failed start on the console as well; the rejection is what counts here.
