@@ -153,7 +153,7 @@ it('marks attendance the whole way: location, face registration and verification
   journey.errors.expectNone();
 });
 
-it('reads pictures with their EXIF orientation applied', async () => {
+it('verifies a sideways photo by its EXIF orientation, and browser back leads to a fresh location check', async () => {
   const { page, server, appUrl, context } = journey;
   const folder = mkdtempSync(join(tmpdir(), 'face-exif-'));
   const sideways = join(folder, 'IMG_sideways.jpg');
@@ -170,6 +170,11 @@ it('reads pictures with their EXIF orientation applied', async () => {
     // Read as stored, the faces would lie on their sides in a portrait picture.
     await takePicture(page, 'Verify Face', sideways);
     await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
+
+    // The browser's back button replaces the face page by a fresh location check.
+    await page.goBack();
+    await page.getByText('Location Page', { exact: true }).waitFor();
+    await page.getByText('Face Recognition', { exact: true }).waitFor({ state: 'detached' });
     journey.errors.expectNone();
   } finally {
     rmSync(folder, { recursive: true, force: true });
