@@ -29,6 +29,9 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // Screen tests pay for loading React Native, Paper and Navigation in their first test; under a
+  // loaded machine (browser journeys run beside them) that alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
