@@ -67,6 +67,18 @@ describe('parseJsonWithNumberText', () => {
     expect(() => parseJsonWithNumberText(text)).toThrow(JsonSyntaxError);
   });
 
+  it.each([
+    ['lists', (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`],
+    ['objects', (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`],
+  ])('reads %s nested far deeper than a call stack reaches', (_kind, nested) => {
+    let value = parseJsonWithNumberText(` ${nested(200_000)} `);
+    for (let depth = 0; depth < 200_000; depth += 1) {
+      value = Array.isArray(value) ? value[0]! : (value as Map<string, JsonValue>).get('a')!;
+    }
+    expect(value).toEqual(new JsonNumber('1'));
+    expect(() => parseJsonWithNumberText(`${nested(200_000)}]`)).toThrow(JsonSyntaxError);
+  });
+
   it('reads whatever JSON.stringify writes the way JSON.parse does', () => {
     assert(
       property(jsonValue({ stringUnit: 'binary' }), (value) => {

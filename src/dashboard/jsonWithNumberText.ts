@@ -90,51 +90,7 @@ export function parseJsonWithNumberText(text: string): JsonValue {
     }
   };
 
-  const readValue = (): JsonValue => {
-    skipWhitespace();
-    const c = text[at];
-    if (c === '{') {
-      at += 1;
-      const members: JsonObject = new Map();
-      skipWhitespace();
-      if (text[at] === '}') {
-        at += 1;
-        return members;
-      }
-      for (;;) {
-        skipWhitespace();
-        if (text[at] !== '"') fail('Expected a member name');
-        const name = readString();
-        skipWhitespace();
-        if (text[at] !== ':') fail('Expected ":"');
-        at += 1;
-        members.set(name, readValue());
-        skipWhitespace();
-        if (text[at] === ',') at += 1;
-        else if (text[at] === '}') {
-          at += 1;
-          return members;
-        } else fail('Expected "," or "}"');
-      }
-    }
-    if (c === '[') {
-      at += 1;
-      const items: JsonValue[] = [];
-      skipWhitespace();
-      if (text[at] === ']') {
-        at += 1;
-        return items;
-      }
-      for (;;) {
-        items.push(readValue());
-        skipWhitespace();
-        if (text[at] === ',') at += 1;
-        else if (text[at] === ']') {
-          at += 1;
-          return items;
-        } else fail('Expected "," or "]"');
-      }
-    }
+  const readScalar = (c: string | undefined): JsonValue => {
     if (c === '"') return readString();
     for (const [word, literal] of LITERALS) {
       if (c === word[0]) {
@@ -147,6 +103,64 @@ export function parseJsonWithNumberText(text: string): JsonValue {
     if (!number) return fail(c === undefined ? 'Unexpected end of JSON' : 'Unexpected token');
     at += number[0].length;
     return new JsonNumber(number[0]);
+  };
+
+  const readMemberName = (): string => {
+    skipWhitespace();
+    if (text[at] !== '"') fail('Expected a member name');
+    const name = readString();
+    skipWhitespace();
+    if (text[at] !== ':') fail('Expected ":"');
+    at += 1;
+    return name;
+  };
+
+  // An explicit stack of open containers instead of recursion: an answer nested thousands of
+  // levels deep is still JSON, and JSON.parse reads it.
+  type Open = { items: JsonValue[] } | { members: JsonObject; name: string };
+
+  const readValue = (): JsonValue => {
+    const open: Open[] = [];
+    for (;;) {
+      skipWhitespace();
+      const c = text[at];
+      let value: JsonValue;
+      if (c === '{' || c === '[') {
+        at += 1;
+        skipWhitespace();
+        const close = c === '{' ? '}' : ']';
+        if (text[at] !== close) {
+          open.push(c === '{' ? { members: new Map(), name: readMemberName() } : { items: [] });
+          continue;
+        }
+        at += 1;
+        value = c === '{' ? new Map() : [];
+      } else {
+        value = readScalar(c);
+      }
+      // The value ends every container that closes right after it.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (!top) return value;
+        if ('items' in top) top.items.push(value);
+        else top.members.set(top.name, value);
+        skipWhitespace();
+        if (text[at] === ',') {
+          at += 1;
+          if ('members' in top) top.name = readMemberName();
+          break;
+        }
+        if ('items' in top) {
+          if (text[at] !== ']') fail('Expected "," or "]"');
+          value = top.items;
+        } else {
+          if (text[at] !== '}') fail('Expected "," or "}"');
+          value = top.members;
+        }
+        at += 1;
+        open.pop();
+      }
+    }
   };
 
   const value = readValue();

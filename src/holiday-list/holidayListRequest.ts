@@ -46,7 +46,14 @@ export function fetchHolidayList(backend: BackendAccess, token: string): Promise
 function textOr(value: JsonValue, fallback: string): string {
   if (value === null) return fallback;
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  // Parsing accepts nesting deeper than JSON.stringify can write; one such member must not fail
+  // the whole list.
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return fallback;
+  }
 }
 
 function entryOf(value: JsonValue): HolidayEntry {

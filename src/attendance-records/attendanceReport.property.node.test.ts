@@ -1,0 +1,82 @@
+import {
+  answeringTransport,
+  checkReader,
+  expectedText,
+  generatedAnswer,
+  isPlainObject,
+  memberOf,
+  parsedOrUndefined,
+  propertyTimeoutMs,
+  shape,
+} from '../backend/testing/answerArbitraries';
+import { loadAttendanceReport } from './attendanceReport';
+
+const reportShape = shape.object({
+  status: shape.text('success', 'error'),
+  message: shape.text(),
+  data: shape.list(
+    shape.object({
+      attendance_time: shape.text('2025-03-05 09:05:00'),
+      entry_time: shape.text('09:05 AM'),
+      exit_time: shape.text('05:30 PM'),
+      date: shape.text('2025-03-05'),
+    }),
+  ),
+});
+
+const KEYS = ['attendance_time', 'entry_time', 'exit_time', 'date'];
+
+/** Same kind of value; texts, numbers and booleans equal. Deep values are not walked. */
+function expectSameValue(read: unknown, sent: unknown): void {
+  if (sent === null || typeof sent !== 'object') expect(read).toBe(sent);
+  else expect(Array.isArray(read)).toBe(Array.isArray(sent));
+}
+
+describe('attendance report reading', () => {
+  it(
+    'shows the records, changes nothing, or fails with an error dialog, whatever the status',
+    () =>
+      checkReader('attendance report', generatedAnswer(reportShape), async (generated) => {
+        const outcome = await loadAttendanceReport(
+          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
+          'token',
+          new Date(2025, 2, 1),
+          new Date(2025, 2, 31),
+        );
+        const text = expectedText(generated);
+        const json = text === null ? undefined : parsedOrUndefined(text);
+        if (!isPlainObject(json)) {
+          expect(outcome).toMatchObject({
+            kind: 'failed',
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        if (memberOf(json, 'status') !== 'success') {
+          expect(outcome).toEqual({ kind: 'unchanged' });
+          return;
+        }
+        const data = memberOf(json, 'data');
+        if (!Array.isArray(data) || !data.every(isPlainObject)) {
+          expect(outcome).toMatchObject({
+            kind: 'failed',
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        expect(outcome.kind).toBe('records');
+        if (outcome.kind !== 'records') return;
+        expect(outcome.records).toHaveLength(data.length);
+        // The first hundred and the last: a huge list is checked in reasonable time.
+        const sampled = [...data.keys()].filter((at) => at < 100 || at === data.length - 1);
+        for (const at of sampled) {
+          const record = outcome.records[at]!;
+          expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
+          for (const key of KEYS) {
+            expectSameValue(record[key as keyof typeof record], memberOf(data[at]!, key));
+          }
+        }
+      }),
+    propertyTimeoutMs(),
+  );
+});

@@ -1,0 +1,116 @@
+import {
+  answeringTransport,
+  checkReader,
+  deepText,
+  expectedText,
+  expectShownText,
+  generatedAnswer,
+  isPlainObject,
+  jsonAnswer,
+  memberOf,
+  parsedOrUndefined,
+  propertyTimeoutMs,
+  shape,
+} from '../backend/testing/answerArbitraries';
+import {
+  HOLIDAYS_FAILED_HEADLINE,
+  loadHolidayList,
+  UNDATED_HOLIDAY,
+  UNTITLED_HOLIDAY,
+} from './holidayListRequest';
+
+const holidaysShape = shape.object({
+  status: shape.text('success', 'error'),
+  message: shape.text('Unauthenticated.'),
+  data: shape.list(
+    shape.object({
+      title: shape.text('Labour Day'),
+      formatted_date: shape.text('01 May, 2025'),
+      date: shape.text('2025-05-01'),
+    }),
+  ),
+});
+
+const PREFIX = 'Error: Exception: Failed to request holidays: ';
+
+describe('holiday list answer reading', () => {
+  it('shows a holiday whose title is nested too deep to write out with the fallback title', async () => {
+    const body = `{"status":"success","data":[{"title":${deepText(20_000, '[')},"formatted_date":"01 May, 2025"}]}`;
+    await expect(
+      loadHolidayList(
+        { http: answeringTransport(jsonAnswer(body)), settings: { apiBaseUrl: 'https://t' } },
+        'token',
+      ),
+    ).resolves.toEqual({
+      ok: true,
+      holidays: [{ title: UNTITLED_HOLIDAY, formattedDate: '01 May, 2025' }],
+    });
+  });
+
+  it(
+    'lists the holidays of a success answer and gives a dialog text for anything else',
+    () =>
+      checkReader('holiday list', generatedAnswer(holidaysShape), async (generated) => {
+        const outcome = await loadHolidayList(
+          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
+          'token',
+        );
+        const { status } = generated.answer;
+        if (status !== 200) {
+          expect(outcome).toEqual({
+            ok: false,
+            dialogMessage: `${PREFIX}Exception: Failed to request holidays: ${status}`,
+          });
+          return;
+        }
+        const text = expectedText(generated);
+        if (text === null) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(`^${PREFIX}`),
+          });
+          return;
+        }
+        const json = parsedOrUndefined(text);
+        if (!isPlainObject(json)) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        if (memberOf(json, 'status') !== 'success') {
+          expect(outcome.ok).toBe(false);
+          if (!outcome.ok) {
+            const headline = `${HOLIDAYS_FAILED_HEADLINE}\n\n`;
+            expectShownText(outcome.dialogMessage, headline, memberOf(json, 'message'), 'N/A');
+          }
+          return;
+        }
+        const data = memberOf(json, 'data');
+        if (!Array.isArray(data)) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        expect(outcome.ok).toBe(true);
+        if (!outcome.ok) return;
+        expect(outcome.holidays).toHaveLength(data.length);
+        const sampled = [...data.keys()].filter((at) => at < 100 || at === data.length - 1);
+        for (const at of sampled) {
+          const holiday = outcome.holidays[at]!;
+          const sent = isPlainObject(data[at]) ? data[at] : {};
+          expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
+          expectShownText(
+            holiday.formattedDate,
+            '',
+            memberOf(sent, 'formatted_date'),
+            UNDATED_HOLIDAY,
+          );
+        }
+      }),
+    propertyTimeoutMs(),
+  );
+});

@@ -1,0 +1,110 @@
+import {
+  answeringTransport,
+  checkReader,
+  deepText,
+  expectedText,
+  expectShownText,
+  generatedAnswer,
+  isPlainObject,
+  jsonAnswer,
+  memberOf,
+  parsedOrUndefined,
+  propertyTimeoutMs,
+  shape,
+} from '../backend/testing/answerArbitraries';
+import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
+
+const listShape = shape.object({
+  status: shape.text('success', 'error'),
+  message: shape.text('Unauthenticated.'),
+  leave_requests: shape.list(
+    shape.object({
+      reason: shape.text('Fever'),
+      from_date: shape.text('2025-03-05'),
+      to_date: shape.text('2025-03-07'),
+      status: shape.text('Pending', 'Approved'),
+      leave_type: shape.text('Sick'),
+    }),
+  ),
+});
+
+const PREFIX = 'Error: Exception: Failed to request leaves status: ';
+
+describe('leave list answer reading', () => {
+  it('shows an entry whose reason is nested too deep to write out with the fallback', async () => {
+    const body = `{"status":"success","leave_requests":[{"reason":${deepText(20_000, '{')},"status":"Pending"}]}`;
+    await expect(
+      loadLeaveRequestList(
+        { http: answeringTransport(jsonAnswer(body)), settings: { apiBaseUrl: 'https://t' } },
+        'token',
+      ),
+    ).resolves.toEqual({
+      ok: true,
+      entries: [{ reason: 'N/A', fromDate: 'N/A', toDate: 'N/A', status: 'Pending' }],
+    });
+  });
+
+  it(
+    'lists the entries of a success answer and gives a dialog text for anything else',
+    () =>
+      checkReader('leave list', generatedAnswer(listShape), async (generated) => {
+        const outcome = await loadLeaveRequestList(
+          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
+          'token',
+        );
+        const { status } = generated.answer;
+        if (status !== 200) {
+          expect(outcome).toEqual({
+            ok: false,
+            dialogMessage: `${PREFIX}Exception: Failed to request leaves status: ${status}`,
+          });
+          return;
+        }
+        const text = expectedText(generated);
+        if (text === null) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(`^${PREFIX}`),
+          });
+          return;
+        }
+        const json = parsedOrUndefined(text);
+        if (!isPlainObject(json)) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        if (memberOf(json, 'status') !== 'success') {
+          expect(outcome.ok).toBe(false);
+          if (!outcome.ok) {
+            const headline = `${LEAVE_LIST_FAILED_HEADLINE}\n\n`;
+            expectShownText(outcome.dialogMessage, headline, memberOf(json, 'message'), 'N/A');
+          }
+          return;
+        }
+        const list = memberOf(json, 'leave_requests') ?? [];
+        if (!Array.isArray(list) || !list.every(isPlainObject)) {
+          expect(outcome).toMatchObject({
+            ok: false,
+            dialogMessage: expect.stringMatching(/^Error: ./),
+          });
+          return;
+        }
+        expect(outcome.ok).toBe(true);
+        if (!outcome.ok) return;
+        expect(outcome.entries).toHaveLength(list.length);
+        const sampled = [...list.keys()].filter((at) => at < 100 || at === list.length - 1);
+        for (const at of sampled) {
+          const entry = outcome.entries[at]!;
+          const sent = list[at]!;
+          expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');
+          expectShownText(entry.fromDate, '', memberOf(sent, 'from_date'), 'N/A');
+          expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
+          expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
+        }
+      }),
+    propertyTimeoutMs(),
+  );
+});

@@ -1,0 +1,75 @@
+import {
+  checkReader,
+  generatedAnswer,
+  isPlainObject,
+  memberOf,
+  parsedOrUndefined,
+  propertyTimeoutMs,
+  shape,
+  type GeneratedAnswer,
+} from '../backend/testing/answerArbitraries';
+import { createHttpGeocoder } from './geocoder.web';
+import { PLACE_FIELDS } from './placeRecord';
+
+const placesShape = shape.list(
+  shape.object({
+    name: shape.text('Data Darbar'),
+    street: shape.text(),
+    isoCountryCode: shape.text('PK'),
+    country: shape.text('Pakistan'),
+    postalCode: shape.text('54000'),
+    administrativeArea: shape.text('Punjab'),
+    subAdministrativeArea: shape.text(),
+    locality: shape.text('Lahore'),
+    subLocality: shape.text('Gulberg'),
+    thoroughfare: shape.text(),
+    subThoroughfare: shape.text(),
+  }),
+);
+
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+/** The generated answer as the fetch Response the browser would hand over. */
+function responseOf({ answer }: GeneratedAnswer): Response {
+  const body = NULL_BODY_STATUSES.has(answer.status) ? null : new Blob([answer.body.slice()]);
+  return new Response(body, { status: answer.status, headers: answer.headers });
+}
+
+/** What a place's field shows: its text, a finite number written out, otherwise nothing. */
+function fieldShown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+describe('reverse geocoding answer reading', () => {
+  it(
+    'gives places with all eleven text fields, or fails with an error',
+    () =>
+      checkReader('reverse geocoding', generatedAnswer(placesShape), async (generated) => {
+        const geocoder = createHttpGeocoder('http://127.0.0.1:9/geocode/reverse', async () =>
+          responseOf(generated),
+        );
+        const looked = geocoder.reverseGeocode(31.5204, 74.3587);
+        // fetch reads JSON as UTF-8 whatever the content type says, a byte order mark dropped.
+        const json =
+          generated.answer.status === 200
+            ? parsedOrUndefined(new TextDecoder().decode(generated.answer.body))
+            : undefined;
+        if (!Array.isArray(json) || !json.every(isPlainObject)) {
+          // An error from fetch's own realm is no instance of the test realm's Error.
+          await expect(looked).rejects.toMatchObject({ message: expect.any(String) });
+          return;
+        }
+        const places = await looked;
+        expect(places).toHaveLength(json.length);
+        const sampled = [...json.keys()].filter((at) => at < 100 || at === json.length - 1);
+        for (const at of sampled) {
+          expect(Object.keys(places[at]!).sort()).toEqual([...PLACE_FIELDS].sort());
+          for (const field of PLACE_FIELDS) {
+            expect(places[at]![field]).toBe(fieldShown(memberOf(json[at]!, field)));
+          }
+        }
+      }),
+    propertyTimeoutMs(),
+  );
+});
