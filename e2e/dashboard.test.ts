@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { encodePng } from '../scripts/png';
 import type { TestServer } from '../server/testing/testServer';
 import { startJourney, type Journey } from './support/harness';
-import { fetchToken, storeSession } from './support/session';
+import { fetchToken, markAttendanceDirectly, storeSession } from './support/session';
 import { DASHBOARD_HEADING, LOGIN_HEADING, signIn } from './support/signIn';
 
 // The dashboard after a real sign-in, against the reference backend's own figures.
@@ -22,19 +21,6 @@ async function statisticsOf(server: TestServer, token: string): Promise<Statisti
   });
   expect(answer.status).toBe(200);
   return ((await answer.json()) as { data: Statistics }).data;
-}
-
-async function markEntry(server: TestServer, token: string): Promise<void> {
-  const form = new FormData();
-  form.append('type', 'entry');
-  const picture = encodePng(2, 2, new Uint8Array(16).fill(200));
-  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.png');
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
 }
 
 async function expectCounts(page: Page, statistics: Statistics) {
@@ -103,7 +89,7 @@ describe('dashboard', () => {
     const { page, server } = journey;
     const employee = await server.addEmployee({ firstName: 'Bilal', lastName: 'Ahmed' });
     const token = await fetchToken(server, { email: employee.email, password: employee.password });
-    await markEntry(server, token);
+    await markAttendanceDirectly(server, token);
     const statistics = await statisticsOf(server, token);
     const checkIn = statistics.checked_in_today;
     expect(checkIn).toMatch(/^\d{2}:\d{2} (AM|PM)$/);

@@ -1,23 +1,8 @@
-import { encodePng } from '../scripts/png';
-import type { TestServer } from '../server/testing/testServer';
 import { startJourney, type Journey } from './support/harness';
-import { fetchToken } from './support/session';
+import { fetchToken, markAttendanceDirectly } from './support/session';
 import { DASHBOARD_HEADING, signIn } from './support/signIn';
 
 // The holiday list and the attendance records, read from the reference backend.
-
-async function markEntry(server: TestServer, token: string): Promise<void> {
-  const form = new FormData();
-  form.append('type', 'entry');
-  const picture = encodePng(2, 2, new Uint8Array(16).fill(200));
-  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.png');
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(answer.status).toBe(200);
-}
 
 /** Confirms the calendar on the day it opens with (today). */
 async function pickToday(journey: Journey, row: string) {
@@ -68,7 +53,7 @@ it('loads the organisation holidays for a chosen range', async () => {
 
 it("shows today's entry time in the attendance records", async () => {
   const { page, server } = journey;
-  await markEntry(server, await fetchToken(server, credentials));
+  await markAttendanceDirectly(server, await fetchToken(server, credentials));
   const [today] = await server.listAttendance(credentials.email);
   expect(today?.entry_time).toBeTruthy();
 

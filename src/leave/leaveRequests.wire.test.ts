@@ -1,11 +1,11 @@
-import busboy from 'busboy';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { BackendAccess } from '../backend';
-import { startRecordingServer, type ReceivedRequest } from '../backend/testing/recordingServer';
+import { parseMultipart } from '../backend/testing/parseMultipart';
+import { startRecordingServer } from '../backend/testing/recordingServer';
 import type { CompleteLeaveForm } from './leaveFormChecks';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
 import { LEAVE_REJECTED_HEADLINE, storeLeaveRequest } from './storeLeaveRequest';
@@ -30,32 +30,6 @@ function answer(status: number, body: string, contentType = 'application/json; c
   server.answerWith((_request, response) => {
     response.writeHead(status, { 'content-type': contentType });
     response.end(body);
-  });
-}
-
-interface Part {
-  name: string;
-  value?: string;
-  fileName?: string;
-  mimeType: string;
-  bytes?: Buffer;
-}
-
-function parseMultipart(request: ReceivedRequest): Promise<Part[]> {
-  return new Promise((resolve, reject) => {
-    const parts: Part[] = [];
-    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value, info) => parts.push({ name, value, mimeType: info.mimeType }));
-    parser.on('file', (name, stream, info) => {
-      const part: Part = { name, fileName: info.filename, mimeType: info.mimeType };
-      const pieces: Buffer[] = [];
-      parts.push(part);
-      stream.on('data', (piece: Buffer) => pieces.push(piece));
-      stream.on('end', () => (part.bytes = Buffer.concat(pieces)));
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(request.body);
   });
 }
 
