@@ -34,6 +34,8 @@ export const BUILD_ENV_NAMES = [
 const INPUTS = [
   'src',
   'assets',
+  'public',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
