@@ -35,7 +35,6 @@ const INPUTS = [
   'src',
   'assets',
   'public',
-  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
