@@ -13,15 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
-  server.answerWith((_request, response) => {
-    response.writeHead(status, { 'content-type': contentType });
-    response.end(body);
-  });
-}
-
 it('posts the range as MM/dd/yyyy form fields with the bearer header, start after end unchanged', async () => {
-  answer(200, '{"status":"success","data":[]}');
+  server.reply(200, '{"status":"success","data":[]}');
   await loadAttendanceReport(backend, 'tok', new Date(2026, 11, 20, 9, 30), new Date(2026, 0, 5));
 
   const [request] = server.received;
@@ -37,7 +30,7 @@ it('posts the range as MM/dd/yyyy form fields with the bearer header, start afte
 });
 
 it('sends "Bearer " alone for an empty token', async () => {
-  answer(200, '{"status":"success","data":[]}');
+  server.reply(200, '{"status":"success","data":[]}');
   await loadAttendanceReport(backend, '', new Date(2026, 0, 1), new Date(2026, 0, 2));
   expect(server.received[0]!.headers.authorization).toBe('Bearer');
 });
@@ -73,7 +66,7 @@ it.each([
   ['another status', 200, '{"status":"error","message":"no"}', { kind: 'unchanged' }],
   ['a 401 refusal', 401, '{"message":"Unauthenticated."}', { kind: 'unchanged' }],
 ])('reads %s', async (_case, status, body, outcome) => {
-  answer(status, body);
+  server.reply(status, body);
   expect(
     await loadAttendanceReport(backend, 't', new Date(2026, 0, 1), new Date(2026, 0, 2)),
   ).toEqual(outcome);
@@ -85,7 +78,7 @@ it.each([
   ['"data" that is not a list', '{"status":"success","data":"none"}'],
   ['an element that is not an object', '{"status":"success","data":[1]}'],
 ])('shows an error dialog for %s', async (_case, body) => {
-  answer(200, body);
+  server.reply(200, body);
   const outcome = await loadAttendanceReport(backend, 't', new Date(), new Date());
   expect(outcome.kind).toBe('failed');
   expect(outcome.kind === 'failed' && outcome.dialogMessage).toMatch(/^Error: \S/);

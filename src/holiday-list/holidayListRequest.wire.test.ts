@@ -19,17 +19,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
-  server.answerWith((_request, response) => {
-    response.writeHead(status, { 'content-type': contentType });
-    response.end(body);
-  });
-}
-
 const prefix = 'Failed to request holidays: ';
 
 it('sends an empty multipart body with the bearer header to the holiday endpoint', async () => {
-  answer(200, '{"status":"success","data":[]}');
+  server.reply(200, '{"status":"success","data":[]}');
   await loadHolidayList(backend, 'tok en');
   await loadHolidayList(backend, 'tok en');
 
@@ -85,7 +78,7 @@ it.each([
     { ok: false, dialogMessage: `Error: Exception: ${prefix}Exception: ${prefix}201` },
   ],
 ])('reads %s', async (_case, status, body, outcome) => {
-  answer(status, body);
+  server.reply(status, body);
   expect(await loadHolidayList(backend, 't')).toEqual(outcome);
 });
 
@@ -95,7 +88,7 @@ it.each([
   ['a body that is not JSON', '<html>Bad gateway</html>'],
   ['a JSON list at the top', '[{"status":"success"}]'],
 ])('shows an error for %s', async (_case, body) => {
-  answer(200, body);
+  server.reply(200, body);
   const outcome = await loadHolidayList(backend, 't');
   expect(outcome.ok).toBe(false);
   expect(!outcome.ok && outcome.dialogMessage).toMatch(/^Error: /);

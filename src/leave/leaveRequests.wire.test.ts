@@ -26,13 +26,6 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
-  server.answerWith((_request, response) => {
-    response.writeHead(status, { 'content-type': contentType });
-    response.end(body);
-  });
-}
-
 const form: CompleteLeaveForm = {
   fromDate: new Date(2025, 2, 5),
   toDate: new Date(2025, 2, 7),
@@ -140,7 +133,7 @@ describe('storeLeaveRequest', () => {
       `${LEAVE_REJECTED_HEADLINE}\n\nN/A`,
     ],
   ])('%s', async (_name, status, body, contentType, dialogMessage) => {
-    answer(status, body, contentType);
+    server.reply(status, body, contentType);
     expect(await storeLeaveRequest(backend, form, null, 'tok')).toEqual({
       ok: false,
       dialogMessage: expect.stringContaining(dialogMessage),
@@ -152,7 +145,7 @@ describe('storeLeaveRequest', () => {
     ['{"status":"ok","message":"Stored successfully"}'],
     ['{"note":"success"}'],
   ])('counts "success" anywhere in the text: %s', async (body) => {
-    answer(200, body);
+    server.reply(200, body);
     expect(await storeLeaveRequest(backend, form, null, 'tok')).toEqual({ ok: true });
   });
 
@@ -170,7 +163,7 @@ describe('storeLeaveRequest', () => {
 
 describe('loadLeaveRequestList', () => {
   it('GETs the list with the bearer token and reads the entries with their fallbacks', async () => {
-    answer(
+    server.reply(
       200,
       JSON.stringify({
         status: 'success',
@@ -250,7 +243,7 @@ describe('loadLeaveRequestList', () => {
       },
     ],
   ])('%s', async (_name, status, body, outcome) => {
-    answer(status, body);
+    server.reply(status, body);
     expect(await loadLeaveRequestList(backend, 'tok')).toEqual(outcome);
   });
 

@@ -36,6 +36,13 @@ export async function startRecordingServer(respond: Responder = defaultAnswer) {
     answerWith(next: Responder) {
       responder = next;
     },
+    /** Answers every later request with this status, body and content type. */
+    reply(status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8') {
+      responder = (_request, response) => {
+        response.writeHead(status, { 'content-type': contentType });
+        response.end(body);
+      };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
