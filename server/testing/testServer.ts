@@ -28,6 +28,8 @@ export interface TestEmployeeOptions {
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The data layer, for set-up in bulk (benchmarks) beside the API. */
+  store: Store;
   close(): Promise<void>;
   /** Creates an employee (active and approved unless told) with a random password. */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
@@ -43,6 +45,7 @@ export interface TestServerOptions {
   staticDir?: string;
   timeZone?: string;
   markRepeatSeconds?: number;
+  uploadLimitBytes?: number;
 }
 
 async function officeFor(store: Store, lat: number, lon: number, radius: number): Promise<Office> {
@@ -65,6 +68,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     orgTimeZone: timeZone,
     staticDir: opts.staticDir ?? null,
     markRepeatSeconds: opts.markRepeatSeconds ?? base.markRepeatSeconds,
+    uploadLimitBytes: opts.uploadLimitBytes ?? base.uploadLimitBytes,
     // Journeys sign in many times from one address.
     loginMaxFailuresPerAddress: 100000,
   });
@@ -76,6 +80,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir,
+    store,
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,0 +1,185 @@
+// Face verification: a chosen picture to the verdict on the face page (two detections and the
+// score), against raw face-api detections of the same two pictures in the same page, on the
+// same face-api module and engine the app loaded.
+import { cpSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { signIn } from '../../e2e/support/signIn';
+import { startTestServer } from '../../server/testing/testServer';
+import { makeRow, median, type BenchRow } from '../lib/rows';
+
+const office = { latitude: 31.5204, longitude: 74.3587 };
+const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+const REGISTERED = 'sample1.jpg';
+const WARM_UP = 'sample2.jpg';
+const MEASURED = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg', 'sample2.jpg'];
+const ROUNDS = 2;
+const VERDICTS = ['Face Verified', 'Not Verified', 'No Face Detected'];
+
+const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
+
+function emulatedGps(context: BrowserContext) {
+  const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
+  return () => clearInterval(timer);
+}
+
+async function reachFacePage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Check In' }).click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (button) =>
+          button.textContent === 'Mark Your Attendance' &&
+          button.getAttribute('aria-disabled') !== 'true',
+      ),
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.getByRole('button', { name: 'Mark Your Attendance' }).click();
+  await page.getByText('Face Recognition', { exact: true }).waitFor();
+}
+
+// Page-side scripts are plain text: the bench's TypeScript runner would otherwise wrap their
+// inner functions in helpers that do not exist in the page.
+const WATCH_VERDICT = `(() => {
+  const verdicts = ${JSON.stringify(VERDICTS)};
+  const shown = () => verdicts.find((text) => document.body.textContent.includes(text)) ?? null;
+  window.__benchVerdict = new Promise((resolve) => {
+    let cleared = shown() === null;
+    const observer = new MutationObserver(() => {
+      const verdict = shown();
+      if (verdict === null) cleared = true;
+      else if (cleared) {
+        observer.disconnect();
+        resolve({ at: performance.now(), verdict });
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return performance.now();
+})()`;
+
+const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
+  const faceapi = await import('/face-api/face-api.esm.js');
+  const blobs = await Promise.all(
+    [${JSON.stringify(captured)}, ${JSON.stringify(registered)}].map((name) =>
+      fetch('/bench-photos/' + name).then((answer) => answer.blob()),
+    ),
+  );
+  const started = performance.now();
+  const counts = [];
+  for (const blob of blobs) {
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    const pixels = faceapi.tf.browser.fromPixels(bitmap, 3);
+    bitmap.close();
+    const faces = await faceapi.detectAllFaces(pixels, new faceapi.SsdMobilenetv1Options());
+    pixels.dispose();
+    counts.push(faces.length);
+  }
+  return {
+    ms: performance.now() - started,
+    counts,
+    backend: faceapi.tf.getBackend(),
+    isolated: self.crossOriginIsolated,
+  };
+})()`;
+
+/** Presses the action button, chooses the photo and waits for the verdict; ms in the page. */
+async function verify(page: Page, label: string, photo: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const picker = await chooser;
+  const chosenAt = (await page.evaluate(WATCH_VERDICT)) as number;
+  await picker.setFiles(join(demoDir, photo));
+  const { at, verdict } = (await page.evaluate('window.__benchVerdict')) as {
+    at: number;
+    verdict: string;
+  };
+  return { ms: at - chosenAt, verdict };
+}
+
+export async function measureFaceVerification(browser: Browser, appDir: string): Promise<BenchRow> {
+  // Copies in the temp build only: the demo photos' EXIF holds GPS positions.
+  const photos = join(appDir, 'bench-photos');
+  mkdirSync(photos, { recursive: true });
+  for (const name of new Set([REGISTERED, WARM_UP, ...MEASURED])) {
+    cpSync(join(demoDir, name), join(photos, name));
+  }
+  const server = await startTestServer({ staticDir: appDir });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    geolocation: inside,
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 915 },
+  });
+  const stopGps = emulatedGps(context);
+  try {
+    const page = await context.newPage();
+    const engineLines: string[] = [];
+    page.on('console', (message) => {
+      if (/face detector/i.test(message.text())) engineLines.push(message.text());
+    });
+    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+    await page.goto(server.url);
+    await signIn(page, employee);
+    await reachFacePage(page);
+
+    const register = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Register Yourself', exact: true }).click();
+    await (await register).setFiles(join(demoDir, REGISTERED));
+    await page.getByText('Registered Face', { exact: true }).waitFor();
+
+    // The first detection loads face-api, its engine and weights: not what is compared here.
+    let label = 'Verify Face';
+    const warm = await verify(page, label, WARM_UP);
+    if (warm.verdict === 'Face Verified') throw new Error('the warm-up photo matched: no retry');
+    label = 'Try Again';
+    await page.evaluate(RAW_DETECTIONS(WARM_UP, REGISTERED));
+
+    const ours: number[] = [];
+    const reference: number[] = [];
+    const verdicts: string[] = [];
+    let engine = '';
+    type Raw = { ms: number; counts: number[]; backend: string; isolated: boolean };
+    const rounds = Array.from({ length: ROUNDS }, (_, round) => round);
+    for (const [index, photo] of rounds.flatMap(() => MEASURED).entries()) {
+      // Taken in turns, first one side then the other, so neither always runs on a warmer engine.
+      const rawFirst = index % 2 === 1;
+      const rawBefore = rawFirst
+        ? ((await page.evaluate(RAW_DETECTIONS(photo, REGISTERED))) as Raw)
+        : null;
+      const app = await verify(page, label, photo);
+      const raw = rawBefore ?? ((await page.evaluate(RAW_DETECTIONS(photo, REGISTERED))) as Raw);
+      ours.push(app.ms);
+      reference.push(raw.ms);
+      if (index < MEASURED.length) {
+        verdicts.push(`${photo}: ${app.verdict} (${raw.counts.join('+')} faces)`);
+      }
+      engine = `TF.js backend ${raw.backend}, cross-origin isolated ${raw.isolated}`;
+      // A match ends the verification loop: the button then marks attendance.
+      if (app.verdict === 'Face Verified') break;
+    }
+    const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
+    return makeRow({
+      figure: 'face verification',
+      ours: median(ours),
+      reference: median(reference),
+      unit: 'ms',
+      goal: '≤ 1.1 ×, multi-threaded wasm',
+      judge: ({ ratio }) => ratio <= 1.1 && engineLines.some((line) => !/with 1 thread/.test(line)),
+      notes: [
+        `median over ${ours.length} photos against ${REGISTERED}; app ${fmt(ours)} ms, raw ${fmt(reference)} ms`,
+        `warm-up (face-api start) ${warm.ms.toFixed(0)} ms`,
+        engine,
+        ...engineLines,
+        verdicts.join('; '),
+      ],
+    });
+  } finally {
+    stopGps();
+    await context.close();
+    await server.close();
+  }
+}

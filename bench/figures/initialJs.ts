@@ -1,0 +1,74 @@
+// Initial JS: the gzipped size of every script the first page loads, app against a bare page.
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { startTestServer } from '../../server/testing/testServer';
+import { makeRow, type BenchRow } from '../lib/rows';
+
+interface FirstLoad {
+  gzipBytes: number;
+  scripts: string[];
+  /** Requests for things that must wait for first use (detector, weights, wasm, date picker). */
+  lateThingsLoaded: string[];
+}
+
+const LATE = /face-api|face-models|tfjs-wasm|DatePicker/i;
+
+/** Opens the page fresh and sums the scripts fetched until the network has been quiet. */
+async function firstLoad(browser: Browser, staticDir: string): Promise<FirstLoad> {
+  const server = await startTestServer({ staticDir });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const bodies: Promise<{ url: string; bytes: number }>[] = [];
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      bodies.push(
+        response
+          .body()
+          .then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length })),
+      );
+    });
+    // The splash hands over to the next screen after 4 s: what loads before that is the first load.
+    await page.goto(server.url, { waitUntil: 'networkidle', timeout: 30_000 });
+    const scripts = await Promise.all(bodies);
+    return {
+      gzipBytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
+      scripts: scripts.map((script) => new URL(script.url).pathname),
+      lateThingsLoaded: requested
+        .filter((url) => LATE.test(url))
+        .map((url) => new URL(url).pathname),
+    };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+export async function measureInitialJs(
+  browser: Browser,
+  appDir: string,
+  bareDir: string,
+): Promise<BenchRow> {
+  const ours = await firstLoad(browser, appDir);
+  const bare = await firstLoad(browser, bareDir);
+  const late = ours.lateThingsLoaded;
+  return makeRow({
+    figure: 'initial JS, gzipped',
+    ours: ours.gzipBytes / 1024,
+    reference: bare.gzipBytes / 1024,
+    unit: 'KiB',
+    goal: '≤ 1.5 ×, no detector/weights/date picker',
+    judge: ({ ratio }) => ratio <= 1.5 && late.length === 0,
+    notes: [
+      `app scripts: ${ours.scripts.join(', ')}`,
+      `bare page scripts: ${bare.scripts.join(', ')}`,
+      late.length === 0
+        ? 'face detector, weights, wasm and date picker not fetched at start'
+        : `fetched at start though they should wait: ${late.join(', ')}`,
+    ],
+  });
+}

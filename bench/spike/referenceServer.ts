@@ -1,0 +1,40 @@
+// The reference backend in a process of its own, so the load script does not share its event
+// loop: a fresh test server with `count` employees, all with one password (hashed once).
+import { hashPassword } from '../../server/auth/passwords';
+import { startTestServer } from '../../server/testing/testServer';
+
+async function main(): Promise<void> {
+  const count = Number(process.argv[2] ?? '2000');
+  const server = await startTestServer();
+  // The first employee brings the office and department along; the rest reuse them.
+  const first = await server.addEmployee({ email: 'spike-0@example.com' });
+  const { office, departmentName } = (await server.store.findEmployeeByEmail(first.email))!;
+  const department = departmentName ? await server.store.findDepartment(departmentName) : null;
+  const password = 'spike-password-not-secret';
+  const passwordHash = await hashPassword(password);
+  await server.store.updateEmployee(first.id, { passwordHash });
+  const emails = [first.email];
+  for (let index = 1; index < count; index += 1) {
+    const employee = await server.store.addEmployee({
+      email: `spike-${index}@example.com`,
+      firstName: 'Spike',
+      lastName: String(index),
+      departmentId: department?.id ?? null,
+      officeId: office.id,
+      passwordHash,
+      active: true,
+      approved: true,
+    });
+    emails.push(employee.email);
+  }
+  process.stdout.write(`${JSON.stringify({ url: server.url, password, emails })}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
