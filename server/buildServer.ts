@@ -57,6 +57,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     pictures: createPictureStore(config.dataDir),
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
+  // A kill in the middle of an upload leaves its file without a row (the file is written before
+  // the row). Nothing is being uploaded yet, and the data folder is this instance's own, like its
+  // database file.
+  await ctx.pictures.removeUnreferenced(new Set(await store.listFileReferences()));
 
   // Only the two encodings the client sends; anything else is answered 415.
   app.removeAllContentTypeParsers();

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -57,6 +57,31 @@ function killHard(child: Child): Promise<void> {
   });
 }
 
+/** Employees p0@example.com … with the password "durable-pass", straight into the data folder. */
+async function addPeople(dataDir: string, count: number): Promise<void> {
+  const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
+  const office = await store.addOffice({
+    name: 'HQ',
+    latitude: 31.5,
+    longitude: 74.3,
+    radius: 1050,
+  });
+  const hash = await hashPassword('durable-pass');
+  for (let i = 0; i < count; i += 1) {
+    await store.addEmployee({
+      email: `p${i}@example.com`,
+      firstName: 'P',
+      lastName: String(i),
+      departmentId: null,
+      officeId: office.id,
+      passwordHash: hash,
+      active: true,
+      approved: true,
+    });
+  }
+  await store.close();
+}
+
 async function signIn(url: string, email: string, password: string): Promise<string> {
   const answer = await fetch(`${url}/api/v1/login`, {
     method: 'POST',
@@ -77,6 +102,60 @@ async function markOnce(url: string, token: string): Promise<string> {
   return answer.text();
 }
 
+/** A picture that sniffs as JPEG and is large enough for an upload to be caught half-way. */
+const BIG_PICTURE = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 0x5a)]);
+const BURST_PEOPLE = 6;
+const MARKS_PER_PERSON = 3;
+const LEAVES_PER_PERSON = 40;
+const IN_FLIGHT = 12;
+const KILL_AFTER_ANSWERS = 40;
+
+interface Upload {
+  person: number;
+  /** A mark, or a one-day leave request with an attachment on this day (YYYY-MM-DD). */
+  leaveDay: string | null;
+}
+
+function dayText(offset: number): string {
+  return new Date(Date.UTC(2031, 0, 1) + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function sendUpload(url: string, token: string, upload: Upload) {
+  const form = new FormData();
+  const picture = new Blob([new Uint8Array(BIG_PICTURE)]);
+  if (upload.leaveDay === null) {
+    form.append('type', 'entry');
+    form.append('picture', picture, 'face.jpg');
+  } else {
+    form.append('reason', 'Burst');
+    form.append('from_date', `${upload.leaveDay} 00:00:00.000`);
+    form.append('to_date', `${upload.leaveDay} 00:00:00.000`);
+    form.append('leave_type', 'Sick');
+    form.append('attachment', picture, 'note.jpg');
+  }
+  const endpoint = upload.leaveDay === null ? 'AllahuSammad' : 'leave-request-store';
+  const answer = await fetch(`${url}/api/v1/${endpoint}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return (await answer.json()) as {
+    status?: string;
+    message?: string;
+    leave_request?: { id: number };
+  };
+}
+
+/** Every file under the picture folders, dot files included, as "folder/name". */
+async function storedFiles(dataDir: string): Promise<string[]> {
+  const names: string[] = [];
+  for (const folder of ['pictures', 'attachments']) {
+    const entries = await readdir(path.join(dataDir, folder)).catch(() => [] as string[]);
+    names.push(...entries.map((entry) => `${folder}/${entry}`));
+  }
+  return names.sort();
+}
+
 describe('durability', () => {
   let dataDir: string;
   beforeAll(async () => {
@@ -85,27 +164,7 @@ describe('durability', () => {
   afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
   it('keeps every answered mark through a SIGKILL right after the answers', async () => {
-    const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-    const office = await store.addOffice({
-      name: 'HQ',
-      latitude: 31.5,
-      longitude: 74.3,
-      radius: 1050,
-    });
-    const hash = await hashPassword('durable-pass');
-    for (let i = 0; i < PEOPLE; i += 1) {
-      await store.addEmployee({
-        email: `p${i}@example.com`,
-        firstName: 'P',
-        lastName: String(i),
-        departmentId: null,
-        officeId: office.id,
-        passwordHash: hash,
-        active: true,
-        approved: true,
-      });
-    }
-    await store.close();
+    await addPeople(dataDir, PEOPLE);
 
     const child = await startChild(dataDir);
     const tokens = await Promise.all(
@@ -149,6 +208,139 @@ describe('durability', () => {
       expect(body.data.checked_in_today).toMatch(/^\d{2}:\d{2} [AP]M$/);
     } finally {
       await killHard(again);
+    }
+  }, 60000);
+
+  it('after a SIGKILL in a burst of uploads, keeps every answered one, and a restart leaves files and rows matched', async () => {
+    const burstDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-burst-'));
+    try {
+      await addPeople(burstDir, BURST_PEOPLE);
+      const child = await startChild(burstDir);
+      const tokens = await Promise.all(
+        Array.from({ length: BURST_PEOPLE }, (_, i) =>
+          signIn(child.url, `p${i}@example.com`, 'durable-pass'),
+        ),
+      );
+      // Marks and leave requests of all people interleaved; far more than get sent before the kill.
+      const queue: Upload[] = [];
+      for (let round = 0; round < LEAVES_PER_PERSON; round += 1) {
+        for (let person = 0; person < BURST_PEOPLE; person += 1) {
+          if (round < MARKS_PER_PERSON) queue.push({ person, leaveDay: null });
+          queue.push({ person, leaveDay: dayText(round) });
+        }
+      }
+      const answered: { upload: Upload; body: Awaited<ReturnType<typeof sendUpload>> }[] = [];
+      let cut = 0;
+      let killed: Promise<void> | null = null;
+      let next = 0;
+      // Each worker always has one upload outstanding, so the kill lands in the middle of some.
+      const worker = async () => {
+        while (killed === null && next < queue.length) {
+          const upload = queue[next++]!;
+          try {
+            const body = await sendUpload(child.url, tokens[upload.person]!, upload);
+            answered.push({ upload, body });
+            if (answered.length >= KILL_AFTER_ANSWERS && killed === null) killed = killHard(child);
+          } catch {
+            cut += 1;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+      await killed;
+      expect(answered.length).toBeGreaterThanOrEqual(KILL_AFTER_ANSWERS);
+      expect(cut).toBeGreaterThan(0);
+
+      const database = path.join(burstDir, 'attendance.sqlite');
+      const db = new Database(database);
+      try {
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+        const ids = db.prepare('SELECT id FROM employees ORDER BY email').all() as { id: number }[];
+        const personId = (person: number) =>
+          (
+            db
+              .prepare('SELECT id FROM employees WHERE email = ?')
+              .get(`p${person}@example.com`) as {
+              id: number;
+            }
+          ).id;
+        expect(ids).toHaveLength(BURST_PEOPLE);
+        for (const { upload, body } of answered) {
+          if (upload.leaveDay === null) {
+            const day = db
+              .prepare('SELECT entry_picture, exit_picture FROM attendance WHERE employee_id = ?')
+              .get(personId(upload.person)) as
+              { entry_picture: string; exit_picture: string | null } | undefined;
+            if (body.message?.startsWith('Entry recorded')) expect(day?.entry_picture).toBeTruthy();
+            else if (body.message?.startsWith('Exit recorded'))
+              expect(day?.exit_picture).toBeTruthy();
+            else expect(body.message).toContain('already checked out');
+          } else {
+            expect(body.status).toBe('success');
+            const row = db
+              .prepare('SELECT employee_id, from_day, attachment FROM leave_requests WHERE id = ?')
+              .get(body.leave_request?.id) as
+              { employee_id: number; from_day: string; attachment: string | null } | undefined;
+            expect(row).toMatchObject({
+              employee_id: personId(upload.person),
+              from_day: upload.leaveDay,
+            });
+            expect(row?.attachment).toBeTruthy();
+          }
+        }
+      } finally {
+        db.close();
+      }
+
+      // A restart sets the folders straight before it answers anything.
+      const again = await startChild(burstDir);
+      await killHard(again);
+      const check = new Database(database, { readonly: true });
+      let referenced: string[];
+      try {
+        referenced = (
+          check
+            .prepare(
+              `SELECT entry_picture AS name FROM attendance
+               UNION ALL SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
+               UNION ALL SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
+            )
+            .all() as { name: string }[]
+        )
+          .map((row) => row.name)
+          .sort();
+      } finally {
+        check.close();
+      }
+      expect(await storedFiles(burstDir)).toEqual(referenced);
+      for (const name of referenced) {
+        expect((await stat(path.join(burstDir, name))).size).toBe(BIG_PICTURE.length);
+      }
+    } finally {
+      await rm(burstDir, { recursive: true, force: true });
+    }
+  }, 90000);
+
+  it('on start removes picture files no row refers to, and keeps those that one does', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-sweep-'));
+    try {
+      await addPeople(dir, 1);
+      const child = await startChild(dir);
+      const token = await signIn(child.url, 'p0@example.com', 'durable-pass');
+      expect(await markOnce(child.url, token)).toContain('Entry recorded');
+      await killHard(child);
+      const [kept] = await storedFiles(dir);
+      // What a kill leaves: an upload cut off, and a picture saved just before its row.
+      await writeFile(path.join(dir, 'pictures', '.0123456789abcdef.part'), JPEG);
+      await writeFile(path.join(dir, 'pictures', 'fedcba9876543210.jpg'), JPEG);
+      await mkdir(path.join(dir, 'attachments'), { recursive: true });
+      await writeFile(path.join(dir, 'attachments', 'fedcba9876543210.jpg'), JPEG);
+
+      await killHard(await startChild(dir));
+      expect(kept).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
+      expect(await storedFiles(dir)).toEqual([kept]);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   }, 60000);
 

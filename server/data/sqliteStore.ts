@@ -354,5 +354,13 @@ export function createSqliteStore(file: string): Store {
     async setLeaveStatus(id, status) {
       return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
     },
+
+    async listFileReferences() {
+      return all<{ name: string }>(
+        `SELECT entry_picture AS name FROM attendance
+         UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
+         UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
+      ).map((row) => row.name);
+    },
   };
 }

@@ -132,4 +132,7 @@ export interface Store {
   addLeaveRequest(request: NewLeaveRequest): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
   setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
+
+  /** Every picture and attachment name that a mark or a leave request refers to. */
+  listFileReferences(): Promise<string[]>;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -22,7 +22,15 @@ export interface PictureStore {
   /** Streams an upload to disk under a generated name, keeping it only if it is a picture. */
   save(folder: PictureFolder, upload: Readable): Promise<SaveOutcome>;
   remove(name: string): Promise<void>;
+  /**
+   * Deletes every file of the picture folders that is not in `referenced`: uploads cut off by a
+   * crash (".part" files) and pictures saved just before one, whose row was never written.
+   * Answers how many went. Only safe while no upload is under way.
+   */
+  removeUnreferenced(referenced: ReadonlySet<string>): Promise<number>;
 }
+
+const FOLDERS: readonly PictureFolder[] = ['pictures', 'attachments'];
 
 export function createPictureStore(dataDir: string): PictureStore {
   return {
@@ -54,6 +62,25 @@ export function createPictureStore(dataDir: string): PictureStore {
     },
     async remove(name) {
       await unlink(path.join(dataDir, name)).catch(() => undefined);
+    },
+    async removeUnreferenced(referenced) {
+      let removed = 0;
+      for (const folder of FOLDERS) {
+        const entries = await readdir(path.join(dataDir, folder), { withFileTypes: true }).catch(
+          () => [],
+        );
+        for (const entry of entries) {
+          const name = `${folder}/${entry.name}`;
+          if (!entry.isFile() || referenced.has(name)) continue;
+          // A file that cannot go now is tried again at the next start; serving matters more.
+          const gone = await unlink(path.join(dataDir, name)).then(
+            () => true,
+            () => false,
+          );
+          if (gone) removed += 1;
+        }
+      }
+      return removed;
     },
   };
 }
