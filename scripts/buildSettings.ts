@@ -9,6 +9,9 @@ export interface BuildSettings {
   defaultOfficeLongitude: number;
 }
 
+/** Environment variables as read here (process.env, or a plain record in tests). */
+export type Env = Record<string, string | undefined>;
+
 export const DEFAULT_OFFICE_LATITUDE = 31.5204;
 export const DEFAULT_OFFICE_LONGITUDE = 74.3587;
 
@@ -35,7 +38,7 @@ export function checkApiBaseUrl(value: string): string {
   );
 }
 
-function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function readNumber(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -43,7 +46,7 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+export function readBuildSettings(env: Env): BuildSettings {
   return {
     apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL ?? ''),
     connectivityProbeUrl: env.CONNECTIVITY_PROBE_URL ?? '',
