@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
 import { renderInApp } from '../app/testing/renderInApp';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
 import type { PicturePicker } from '../platform/picturePicker';
@@ -19,6 +21,10 @@ const json = (status: number, body: string): HttpAnswer => ({
   body: new TextEncoder().encode(body),
 });
 
+function DashboardStandIn() {
+  return <Text>screen:Dashboard</Text>;
+}
+
 const isStore = (request: HttpRequest) => request.url.endsWith('/api/v1/leave-request-store');
 
 async function renderForm(
@@ -26,7 +32,10 @@ async function renderForm(
     permissions?: FakePermissions;
     linkState?: 'none' | 'some';
     store?: () => Promise<HttpAnswer>;
+    probe?: () => Promise<HttpAnswer>;
     pick?: PicturePicker['pick'];
+    /** Opens the form above the dashboard, so that back can leave it. */
+    overDashboard?: boolean;
   } = {},
 ) {
   const requests: HttpRequest[] = [];
@@ -40,13 +49,19 @@ async function renderForm(
     http: {
       send: async (request) => {
         requests.push(request);
-        if (!isStore(request)) return json(200, 'ok');
+        if (!isStore(request)) return options.probe ? options.probe() : json(200, 'ok');
         return (options.store ?? (async () => json(200, '{"status":"success"}')))();
       },
       fileSize: async () => 10,
     },
   });
-  const utils = await renderInApp({ LeaveRequest: LeaveRequestScreen }, { services });
+  const utils = options.overDashboard
+    ? await renderInApp(
+        { Dashboard: DashboardStandIn, LeaveRequest: LeaveRequestScreen },
+        { services },
+      )
+    : await renderInApp({ LeaveRequest: LeaveRequestScreen }, { services });
+  if (options.overDashboard) await act(async () => utils.navigationRef.navigate('LeaveRequest'));
   const stores = () => requests.filter(isStore);
   return { ...utils, requests, stores, pick };
 }
@@ -170,7 +185,46 @@ it('shows the spinner while sending and ignores further taps', async () => {
   expect(screen.queryByTestId('gradient-button-busy')).toBeNull();
 });
 
+it('files nothing when the form is left while the probe runs', async () => {
+  let answerProbe: (answer: HttpAnswer) => void = () => undefined;
+  const { stores, pressBack } = await renderForm({
+    overDashboard: true,
+    probe: () => new Promise((resolve) => (answerProbe = resolve)),
+  });
+  await fillForm();
+  await press('Submit Leave Request');
+  await pressBack();
+  expect(await screen.findByText('screen:Dashboard')).toBeOnTheScreen();
+  await act(async () => answerProbe(json(200, 'ok')));
+  await act(async () => undefined);
+  expect(stores()).toHaveLength(0);
+  expect(screen.queryByText('No Internet Connection')).toBeNull();
+});
+
 describe('the attachment', () => {
+  it('is not asked for when "Choose source" is closed with back', async () => {
+    const { pick, pressBack } = await renderForm();
+    await press('Attach File');
+    expect(await screen.findByText('Choose source')).toBeOnTheScreen();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('Choose source')).toBeNull());
+    expect(pick).not.toHaveBeenCalled();
+    expect(screen.getByText('Leave Request')).toBeOnTheScreen();
+  });
+
+  it('shows no source dialog when the form is left during the permission prompt', async () => {
+    let answerPrompt: (granted: boolean) => void = () => undefined;
+    const permissions = createFakePermissions();
+    permissions.status = () => new Promise((resolve) => (answerPrompt = resolve));
+    const { pressBack } = await renderForm({ permissions, overDashboard: true });
+    await press('Attach File');
+    await pressBack();
+    expect(await screen.findByText('screen:Dashboard')).toBeOnTheScreen();
+    await act(async () => answerPrompt(true));
+    await act(async () => undefined);
+    expect(screen.queryByText('Choose source')).toBeNull();
+  });
+
   it('needs the camera permission, also for the gallery', async () => {
     const permissions = createFakePermissions({ refused: ['camera'] });
     const { pick } = await renderForm({ permissions });

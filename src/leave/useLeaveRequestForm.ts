@@ -25,6 +25,15 @@ export const LEAVE_SUCCESS_MESSAGE =
 
 const TOKEN_KEY = ['token'] as const;
 
+/** True while the screen that made `guard` is still shown. */
+function stillOpen(guard: ReturnType<typeof useAliveGuard>): boolean {
+  let open = false;
+  guard(() => {
+    open = true;
+  })();
+  return open;
+}
+
 /** State and actions of the leave request form. The form keeps its values after every outcome. */
 export function useLeaveRequestForm() {
   const services = useServices();
@@ -51,8 +60,11 @@ export function useLeaveRequestForm() {
   }, [services.permissions, snackbar, guard]);
 
   const pickAttachment = useCallback(async () => {
-    if (!(await ensureCameraPermission(services.permissions))) {
-      guard(() => snackbar.show('Camera permission denied', { durationMs: PERMISSION_NOTE_MS }))();
+    const granted = await ensureCameraPermission(services.permissions);
+    // Left while the permission prompt was up: no note, and no source dialog over another page.
+    if (!stillOpen(guard)) return;
+    if (!granted) {
+      snackbar.show('Camera permission denied', { durationMs: PERMISSION_NOTE_MS });
       return;
     }
     const source = await chooseSource(dialogs);
@@ -84,11 +96,13 @@ export function useLeaveRequestForm() {
     submitting.current = true;
     try {
       const reachable = await probeReachability(services);
+      // A form closed during the probe files nothing.
+      if (!stillOpen(guard)) return;
       if (!reachable) {
-        guard(() => void showNoInternetDialog(dialogs))();
+        void showNoInternetDialog(dialogs);
         return;
       }
-      guard(() => setSubmitting(true))();
+      setSubmitting(true);
       const outcome = await storeLeaveRequest(services, check.form, attachment, fields.token);
       guard(() => {
         setSubmitting(false);

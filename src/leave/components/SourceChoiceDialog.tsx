@@ -33,5 +33,8 @@ export function SourceChoiceDialog({ onClose }: SourceChoiceDialogProps) {
 }
 
 export function chooseSource(dialogs: DialogApi): Promise<PictureSource | undefined> {
-  return dialogs.show<PictureSource>((close) => <SourceChoiceDialog onClose={close} />);
+  // Back closes it without a source on the web too (the toolkit's dialog does so on Android).
+  return dialogs.show<PictureSource>((close) => <SourceChoiceDialog onClose={close} />, {
+    closeOnSystemBack: true,
+  });
 }
