@@ -56,6 +56,7 @@ export function HolidayListScreen() {
                 <Text style={styles.loadLabel}>{LOAD_LABEL}</Text>
               )}
             </Pressable>
+            <Divider style={styles.belowLoad} />
             {screen.holidays.map((entry, index) => (
               <HolidayEntryCard key={index} entry={entry} />
             ))}
@@ -80,5 +81,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   loadBusy: { opacity: 0.8 },
+  belowLoad: { marginTop: 16 },
   loadLabel: { color: 'white', fontWeight: 'bold', fontSize: 16 },
 });
