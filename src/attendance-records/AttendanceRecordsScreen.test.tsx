@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { renderInApp } from '../app/testing/renderInApp';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { pickDateInWindow } from '../ui/dates/pickSingleDate';
@@ -93,7 +95,7 @@ it('a failed read shows the error dialog and keeps the list', async () => {
   expect(screen.getByText('2026-12-18')).toBeTruthy();
 });
 
-it('sends the picked dates; picking the shown date again changes nothing', async () => {
+it('sends the picked dates; a cancelled pick changes nothing', async () => {
   const { reportRequests } = await renderRecords();
   picked.mockResolvedValueOnce(new Date(2026, 11, 1));
   await act(async () => fireEvent.press(screen.getByLabelText('Start Date')));
@@ -116,4 +118,71 @@ it('sends the picked dates; picking the shown date again changes nothing', async
   );
   expect(form.get('start_date')).toBe('12/01/2026');
   expect(form.get('end_date')).toBe('12/20/2026');
+});
+
+it('each date box is 42 % of the screen width', async () => {
+  await renderRecords();
+  const width = Dimensions.get('window').width * 0.42;
+  expect(screen.getByLabelText('Start Date')).toHaveStyle({ width });
+  expect(screen.getByLabelText('End Date')).toHaveStyle({ width });
+});
+
+it('builds the request when the probe has answered, from the token and dates as they are then', async () => {
+  let answerProbe: () => void = () => undefined;
+  let releaseToken: () => void = () => undefined;
+  const tokenRead = new Promise<void>((resolve) => (releaseToken = resolve));
+  const keyValueStore: KeyValueStore = {
+    getItem: async (key) => {
+      await tokenRead;
+      return key === 'token' ? 'tok-late' : null;
+    },
+    setItem: async () => undefined,
+    deleteItem: async () => undefined,
+  };
+  const requests: HttpRequest[] = [];
+  const services = createFakeServices({
+    keyValueStore,
+    clock: { now: () => now },
+    http: {
+      send: (request) => {
+        requests.push(request);
+        if (request.url.endsWith('/connectivity-probe')) {
+          return new Promise((resolve) => (answerProbe = () => resolve(answer(200, ''))));
+        }
+        return Promise.resolve(answer(200, report));
+      },
+      fileSize: () => Promise.reject(new Error('no files here')),
+    },
+  });
+  await renderInApp({ AttendanceRecords: AttendanceRecordsScreen }, { services });
+
+  await show();
+  picked.mockResolvedValueOnce(new Date(2026, 10, 3));
+  await act(async () => fireEvent.press(screen.getByLabelText('Start Date')));
+  await act(async () => releaseToken());
+  await act(async () => answerProbe());
+  expect(await screen.findByText('2026-12-18')).toBeTruthy();
+
+  const sent = requests.filter((request) => request.url.includes('/api/v1/'));
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.headers.Authorization).toBe('Bearer tok-late');
+  const form = new TextDecoder().decode(
+    (sent[0]!.body![0] as { kind: 'bytes'; bytes: Uint8Array }).bytes,
+  );
+  expect(form).toBe('start_date=11%2F03%2F2026&end_date=12%2F20%2F2026');
+});
+
+it('a calendar that cannot open changes nothing', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    await renderRecords();
+    picked.mockRejectedValueOnce(new Error('calendar chunk not loaded'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Start Date')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getAllByDisplayValue('20 Dec, 2026')).toHaveLength(2);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
 });

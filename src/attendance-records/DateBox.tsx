@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { successGreen } from '../ui/colors';
 
@@ -11,12 +11,14 @@ export interface DateBoxProps {
 
 /** A tappable box: green calendar, small green label and the read-only date text. */
 export function DateBox({ label, text, onPress }: DateBoxProps) {
+  // A share of the screen's width, not of the padded row the box sits in.
+  const { width } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.box}
+      style={[styles.box, { width: width * 0.42 }]}
     >
       <MaterialIcons name="calendar-today" size={22} color={successGreen} />
       <View style={styles.texts}>
@@ -35,7 +37,6 @@ export function DateBox({ label, text, onPress }: DateBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    width: '42%',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'white',

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../app/DialogHost';
 import { useAliveGuard } from '../app/useAliveGuard';
@@ -27,11 +27,17 @@ export function useAttendanceRecords() {
   const pickDate = useCallback(
     async (box: RangeBox) => {
       const current = box === 'start' ? startDate : endDate;
-      const picked = await pickDateInWindow(dialogs, {
-        initialDate: current,
-        earliest: EARLIEST,
-        latest: LATEST,
-      });
+      let picked: Date | null;
+      try {
+        picked = await pickDateInWindow(dialogs, {
+          initialDate: current,
+          earliest: EARLIEST,
+          latest: LATEST,
+        });
+      } catch {
+        // A calendar that could not be loaded (a web chunk fetched while offline) picks nothing.
+        return;
+      }
       // Picking the date already shown is no change at all.
       if (!picked || picked.getTime() === current.getTime()) return;
       guard(() => (box === 'start' ? setStartDate(picked) : setEndDate(picked)))();
@@ -39,19 +45,26 @@ export function useAttendanceRecords() {
     [dialogs, guard, startDate, endDate],
   );
 
-  const token = fields.token;
+  // The request is built after the probe answers, from the token and dates as they are then: a
+  // token that finished loading, or a date picked, while the probe ran is the one sent.
+  const current = useRef({ token: fields.token, startDate, endDate });
+  useEffect(() => {
+    current.current = { token: fields.token, startDate, endDate };
+  });
+
   // Taps are not blocked while a request runs: each answer replaces the list as it arrives.
   const showRecords = useCallback(async () => {
     if (!(await probeReachability(services))) {
       guard(() => void showNoInternetDialog(dialogs))();
       return;
     }
-    const outcome = await loadAttendanceReport(services, token, startDate, endDate);
+    const { token, startDate: start, endDate: end } = current.current;
+    const outcome = await loadAttendanceReport(services, token, start, end);
     guard(() => {
       if (outcome.kind === 'records') setRecords(outcome.records);
       else if (outcome.kind === 'failed') void showErrorDialog(dialogs, outcome.dialogMessage);
     })();
-  }, [services, token, startDate, endDate, dialogs, guard]);
+  }, [services, dialogs, guard]);
 
   return { startDate, endDate, records, pickDate, showRecords };
 }
