@@ -186,6 +186,25 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Login')).toBeTruthy();
   });
 
+  it.each([
+    ['an answer without a token or a known refusal', jsonAnswer(500, { message: 'Oops' }), null],
+    ['a store that fails while saving the session', jsonAnswer(200, goodAnswer), 'expiry'],
+  ])(
+    '%s: stays on the login screen, shows nothing, clears the indicator',
+    async (_c, reply, failing) => {
+      const { store } = await renderLogin({ login: async () => reply });
+      if (failing) store.failWritesOf.add(failing);
+      await typeCredentials('ayesha@example.com', 'secret');
+      await pressLogin();
+      await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
+      await act(async () => undefined);
+      expect(screen.getByText('Welcome Back!')).toBeTruthy();
+      expect(screen.queryByText('screen:Dashboard')).toBeNull();
+      expect(screen.queryByText(/Error|Invalid response/)).toBeNull();
+      expect(screen.getByTestId('login-email').props.value).toBe('ayesha@example.com');
+    },
+  );
+
   it('a failed request keeps the indicator until "Close"; a tap outside leaves it', async () => {
     await renderLogin({ login: async () => Promise.reject(new Error('connection refused')) });
     await typeCredentials('ayesha@example.com', 'secret');
@@ -210,6 +229,8 @@ describe('LoginScreen', () => {
     await typeCredentials('ayesha@example.com', 'secret');
     await pressLogin();
     expect(await screen.findByText('Invalid response from the Server!')).toBeTruthy();
+    // The answer was read before its members were checked: the indicator is already gone.
+    expect(screen.queryByTestId('gradient-button-busy')).toBeNull();
     expect(Object.fromEntries(store.entries)).toEqual({ token: 'old' });
   });
 
