@@ -2,7 +2,12 @@ import { dirname, join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { startFaultProxy, type Fault, type FaultProxy } from './support/faultProxy';
+import {
+  startFaultProxy,
+  type Fault,
+  type FaultProxy,
+  type PathPattern,
+} from './support/faultProxy';
 import { startJourney, type Journey } from './support/harness';
 import { DASHBOARD_HEADING, LOGIN_HEADING, fillLoginForm, signIn } from './support/signIn';
 
@@ -19,6 +24,8 @@ const LEAVE_STORE = '/api/v1/leave-request-store';
 const LEAVE_LIST = '/api/v1/leave-request-list';
 const MARK = '/api/v1/AllahuSammad';
 const GEOCODER = '/geocode/reverse';
+// The calendar's code, split from the main bundle and fetched when a calendar first opens.
+const CALENDAR_CHUNK = /^\/_expo\/static\/js\/web\/SingleDatePickerDialog-\w+\.js$/;
 
 const TRANSPORT = 'Could not connect to the server';
 const NOT_JSON = 'The server sent an answer that is not valid JSON';
@@ -50,10 +57,11 @@ async function absent(page: Page, value: string) {
 }
 
 /** Resolves once the browser has an answer (or a failure) for a request to `path`. */
-function settled(page: Page, path: string): Promise<void> {
+function settled(page: Page, path: PathPattern): Promise<void> {
   return new Promise((resolve) => {
     const seen = (request: Request) => {
-      if (new URL(request.url()).pathname !== path) return;
+      const actual = new URL(request.url()).pathname;
+      if (typeof path === 'string' ? actual !== path : !path.test(actual)) return;
       page.off('requestfinished', seen);
       page.off('requestfailed', seen);
       resolve();
@@ -377,6 +385,24 @@ describe('signed-in screens', () => {
       await text(page, '1 day(s) selected').waitFor();
     }
     const load = () => journey.page.getByRole('button', { name: LOAD, exact: true });
+
+    it('survives a calendar whose code cannot be fetched: the next tap opens it', async () => {
+      const { page } = journey;
+      // A fresh page, so the calendar's chunk is not loaded yet.
+      await openDashboard();
+      await page.getByRole('button', { name: 'Holiday List', exact: true }).click();
+      await text(page, 'Holidays List').waitFor();
+      proxy.set(CALENDAR_CHUNK, { kind: 'reset' });
+      const failed = settled(page, CALENDAR_CHUNK);
+      await page.getByRole('button', { name: 'From Date', exact: true }).click();
+      await failed;
+      await page.waitForTimeout(500);
+      await absent(page, 'Save');
+      proxy.clear();
+      await pickToday('From Date');
+      await text(page, 'Select correct dates!').waitFor();
+      await backToDashboard();
+    });
 
     it('shows the no-internet dialog when the probe hangs', async () => {
       await openWithRange();

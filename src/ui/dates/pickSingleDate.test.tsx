@@ -4,11 +4,14 @@ import { Text, View } from 'react-native';
 import { renderInApp } from '../../app/testing/renderInApp';
 import { createFakeServices } from '../../platform/testing/fakeServices';
 import { DateRow, DayCountRow } from './DateRow';
+import * as calendarLoader from './loadSingleDatePicker';
+import { pickDateInWindow } from './pickSingleDate';
 import { useDateRange } from './useDateRange';
 
 afterEach(async () => {
   await cleanup();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 function RangeProbe() {
@@ -56,4 +59,32 @@ it('changes nothing when the calendar is closed without saving', async () => {
   await act(async () => undefined);
   expect(screen.queryByTestId('react-native-paper-dates-close')).toBeNull();
   expect(screen.getAllByText('Select Date')).toHaveLength(2);
+});
+
+describe('when the calendar cannot be loaded (its code is fetched on first use on the web)', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest
+      .spyOn(calendarLoader, 'loadSingleDatePicker')
+      .mockRejectedValueOnce(new Error('Loading module SingleDatePickerDialog.js failed.'));
+  });
+
+  it('answers like a cancel instead of failing, without opening a dialog', async () => {
+    const dialogs = { show: jest.fn(), closeTop: jest.fn() };
+    const window = { initialDate: now, earliest: now, latest: new Date(2100, 0, 1) };
+    await expect(pickDateInWindow(dialogs, window)).resolves.toBeNull();
+    expect(dialogs.show).not.toHaveBeenCalled();
+  });
+
+  it('leaves the range as it was, and the next tap loads the calendar again', async () => {
+    await renderProbe();
+    await fireEvent.press(await screen.findByLabelText('From Date'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull();
+    expect(screen.getAllByText('Select Date')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByLabelText('From Date'));
+    await fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+    expect(await screen.findByText('5-3-2025')).toBeOnTheScreen();
+  });
 });

@@ -1,5 +1,5 @@
 import type { DialogApi } from '../../app/DialogHost';
-import { loadSingleDatePicker } from './loadSingleDatePicker';
+import { loadSingleDatePicker, type SingleDatePickerDialogComponent } from './loadSingleDatePicker';
 import { pickerWindowFor, type PickerWindow } from './pickerWindow';
 
 /**
@@ -15,7 +15,15 @@ export async function pickDateInWindow(
   dialogs: DialogApi,
   window: PickerWindow,
 ): Promise<Date | null> {
-  const SingleDatePickerDialog = await loadSingleDatePicker();
+  let SingleDatePickerDialog: SingleDatePickerDialogComponent;
+  try {
+    SingleDatePickerDialog = await loadSingleDatePicker();
+  } catch (error) {
+    // On the web the calendar's code is fetched on first use; a failed fetch is a tap that picked
+    // nothing, and the next tap fetches it again.
+    console.log(`The calendar could not be loaded: ${String(error)}`);
+    return null;
+  }
   const picked = await dialogs.show<Date>((close) => (
     <SingleDatePickerDialog window={window} onClose={close} />
   ));
