@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'A picture is taken to confirm your attendance.',
         photosPermission: 'A picture can be attached to a leave request.',
+        // Pictures only: no video, so no microphone.
+        microphonePermission: false,
       },
     ],
   ],

@@ -34,7 +34,9 @@ export function ErrorDialog({ message, onClose }: ErrorDialogProps) {
 
 export function showErrorDialog(dialogs: DialogApi, message: string): Promise<void> {
   return dialogs
-    .show<void>((close) => <ErrorDialog message={message} onClose={close} />)
+    .show<void>((close) => <ErrorDialog message={message} onClose={close} />, {
+      closeOnSystemBack: true,
+    })
     .then(() => undefined);
 }
 

@@ -44,7 +44,9 @@ export function showNoInternetDialog(
   { closeScreenToo = false }: { closeScreenToo?: boolean } = {},
 ): Promise<void> {
   return dialogs
-    .show<void>((close) => <NoInternetDialog closeScreenToo={closeScreenToo} onClose={close} />)
+    .show<void>((close) => <NoInternetDialog closeScreenToo={closeScreenToo} onClose={close} />, {
+      closeOnSystemBack: true,
+    })
     .then(() => undefined);
 }
 

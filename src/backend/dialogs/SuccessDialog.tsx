@@ -60,7 +60,9 @@ export function showSuccessDialog(
   options: { title: string; message: string; onDone?: () => void },
 ): Promise<void> {
   return dialogs
-    .show<void>((close) => <SuccessDialog {...options} onClose={close} />)
+    .show<void>((close) => <SuccessDialog {...options} onClose={close} />, {
+      closeOnSystemBack: true,
+    })
     .then(() => undefined);
 }
 

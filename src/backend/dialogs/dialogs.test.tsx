@@ -63,6 +63,14 @@ function routeNames(app: Awaited<ReturnType<typeof renderInApp>>) {
 }
 
 describe('NoInternetDialog', () => {
+  it('system back closes only the dialog, also when "OK" would close the screen too', async () => {
+    const app = await renderAboveDashboard();
+    await press('offline and leave');
+    await app.pressBack();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(routeNames(app)).toEqual(['Dashboard', 'LeaveStatus']);
+  });
+
   it.each([
     ['offline', ['Dashboard', 'LeaveStatus']],
     ['offline and leave', ['Dashboard']],
@@ -109,6 +117,20 @@ describe('ErrorDialog', () => {
     await tapOutside();
 
     expect(screen.queryByText(longMessage)).toBeNull();
+    expect(routeNames(app)).toEqual(['Dashboard', 'LeaveStatus']);
+  });
+});
+
+describe.each([
+  ['error', 'Close'],
+  ['success', 'Done'],
+])('the %s dialog', (button, action) => {
+  it('closes on system back and leaves the screen as it was', async () => {
+    const app = await renderAboveDashboard();
+    await press(button);
+    expect(screen.getByText(action)).toBeOnTheScreen();
+    await app.pressBack();
+    expect(screen.queryByText(action)).toBeNull();
     expect(routeNames(app)).toEqual(['Dashboard', 'LeaveStatus']);
   });
 });
