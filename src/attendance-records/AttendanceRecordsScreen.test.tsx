@@ -171,18 +171,3 @@ it('builds the request when the probe has answered, from the token and dates as 
   );
   expect(form).toBe('start_date=11%2F03%2F2026&end_date=12%2F20%2F2026');
 });
-
-it('a calendar that cannot open changes nothing', async () => {
-  const unhandled = jest.fn();
-  process.on('unhandledRejection', unhandled);
-  try {
-    await renderRecords();
-    picked.mockRejectedValueOnce(new Error('calendar chunk not loaded'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Start Date')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(screen.getAllByDisplayValue('20 Dec, 2026')).toHaveLength(2);
-    expect(unhandled).not.toHaveBeenCalled();
-  } finally {
-    process.off('unhandledRejection', unhandled);
-  }
-});

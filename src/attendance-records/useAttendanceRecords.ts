@@ -27,17 +27,11 @@ export function useAttendanceRecords() {
   const pickDate = useCallback(
     async (box: RangeBox) => {
       const current = box === 'start' ? startDate : endDate;
-      let picked: Date | null;
-      try {
-        picked = await pickDateInWindow(dialogs, {
-          initialDate: current,
-          earliest: EARLIEST,
-          latest: LATEST,
-        });
-      } catch {
-        // A calendar that could not be loaded (a web chunk fetched while offline) picks nothing.
-        return;
-      }
+      const picked = await pickDateInWindow(dialogs, {
+        initialDate: current,
+        earliest: EARLIEST,
+        latest: LATEST,
+      });
       // Picking the date already shown is no change at all.
       if (!picked || picked.getTime() === current.getTime()) return;
       guard(() => (box === 'start' ? setStartDate(picked) : setEndDate(picked)))();
