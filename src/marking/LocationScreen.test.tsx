@@ -1,5 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInApp } from '../app/testing/renderInApp';
@@ -9,7 +10,7 @@ import { createFakeServices, testSettings } from '../platform/testing/fakeServic
 import { FakeGeocoder, place } from '../platform/testing/fakeGeocoder';
 import { FakeLocationService } from '../platform/testing/fakeLocation';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
-import { accentGreen, problemRed } from './locationColors';
+import { accentGreen, problemRed, successGreen } from './locationColors';
 import { LocationScreen } from './LocationScreen';
 
 afterEach(async () => {
@@ -109,11 +110,42 @@ it('starts with empty lines, both coordinates as null and the button refused', a
   never.permissionStatus = () => new Promise(() => undefined);
   await renderLocation({ location: never });
   expect(screen.getByText('Your current location')).toBeOnTheScreen();
-  expect(screen.getByText('Location:', { exact: false })).toHaveStyle({ color: accentGreen });
+  expect(screen.getByText('Location:', { exact: false })).toHaveStyle({ color: successGreen });
   expect(screen.getByText('Address:', { exact: false })).toBeOnTheScreen();
   expect(screen.getByText('Latitude: null')).toBeOnTheScreen();
   expect(screen.getByText('Longitude: null')).toBeOnTheScreen();
   expectMarkable(false);
+});
+
+function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
+  return String.fromCodePoint(MaterialIcons.glyphMap[name]);
+}
+
+describe('colours', () => {
+  it.each([
+    ['inside', inside, true, successGreen, successGreen],
+    ['outside', outside, true, problemRed, problemRed],
+    ['with location services off', undefined, false, successGreen, problemRed],
+  ] as const)(
+    '%s: the status line, its icons and card border in plain green or red, the mark button to match',
+    async (_name, position, enabled, lineColour, iconColour) => {
+      const location = new FakeLocationService({ enabled });
+      await renderLocation({ location });
+      if (position) await emit(location, position);
+      const card = screen.getByTestId('location-card');
+      expect(card).toHaveStyle({ borderColor: lineColour });
+      expect(within(card).getByText(/^Location: |^$/)).toHaveStyle({ color: lineColour });
+      const icons = ['location-on', iconColour === problemRed ? 'cancel' : 'check-circle'] as const;
+      for (const icon of icons) {
+        expect(within(card).getByText(glyph(icon))).toHaveStyle({ color: iconColour });
+      }
+      // The connectivity card keeps the accent green; only its border is the plain green.
+      expect(screen.getByTestId('connectivity-card')).toHaveStyle({ borderColor: successGreen });
+      expect(markButton()).toHaveStyle({
+        backgroundColor: position === inside ? successGreen : problemRed,
+      });
+    },
+  );
 });
 
 describe('permission flow', () => {
@@ -137,7 +169,7 @@ describe('permission flow', () => {
       const location = new FakeLocationService({ status, requestAnswer });
       await renderLocation({ location });
       const line = screen.getByText(`Location: ${text}`);
-      expect(line).toHaveStyle({ color: accentGreen });
+      expect(line).toHaveStyle({ color: successGreen });
       await settle(12000);
       expect(
         location.calls.filter(
@@ -200,7 +232,7 @@ describe('tracking', () => {
     });
     await emit(location, inside);
     expect(screen.getByText('Location: You are inside Office Circle')).toHaveStyle({
-      color: accentGreen,
+      color: successGreen,
     });
     expect(screen.getByText('Address: ')).toBeOnTheScreen();
     expectMarkable(true);
@@ -374,6 +406,8 @@ describe('leaving', () => {
     expect(
       screen.getByText('You cannot mark your attendance from a fake location.'),
     ).toBeOnTheScreen();
+    expect(screen.getByText('Fake Location Detected!')).toHaveStyle({ color: problemRed });
+    expect(screen.getByText('OK')).toHaveStyle({ color: successGreen, fontWeight: 'bold' });
     await fireEvent.press(screen.getByText('OK'));
     await settle();
     expect(location.activeWatches).toBe(0);

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { coordinateText } from './coordinateText';
 import { StatusCard } from './StatusCard';
-import { accentGreen, problemRed } from './locationColors';
+import { accentGreen, problemRed, successGreen } from './locationColors';
 import { NO_INTERNET_TEXT, useLocationScreen } from './useLocationScreen';
 
 const mapPicture = require('../../assets/images/mapPicture.png');
@@ -14,7 +14,7 @@ export function LocationScreen() {
   const outside = state.statusText.includes('outside');
   const locationProblem = !state.trackingActive || outside;
   const connectionColor = state.isConnected ? accentGreen : problemRed;
-  const locationIconColor = locationProblem ? problemRed : accentGreen;
+  const locationIconColor = locationProblem ? problemRed : successGreen;
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -28,7 +28,7 @@ export function LocationScreen() {
         textColor={connectionColor}
         trailingIcon={state.isConnected ? 'check-circle' : 'cancel'}
         trailingColor={connectionColor}
-        borderColor={accentGreen}
+        borderColor={successGreen}
       />
 
       <StatusCard
@@ -36,15 +36,15 @@ export function LocationScreen() {
         icon="location-on"
         iconColor={locationIconColor}
         text={state.trackingActive ? `Location: ${state.statusText}` : ''}
-        textColor={outside ? problemRed : accentGreen}
+        textColor={outside ? problemRed : successGreen}
         trailingIcon={locationProblem ? 'cancel' : 'check-circle'}
         trailingColor={locationIconColor}
-        borderColor={outside ? problemRed : accentGreen}
+        borderColor={outside ? problemRed : successGreen}
       />
 
       <View style={styles.addressCard}>
         <View style={styles.addressRow}>
-          <MaterialIcons name="location-on" size={24} color={accentGreen} />
+          <MaterialIcons name="location-on" size={24} color={successGreen} />
           <Text numberOfLines={3} ellipsizeMode="tail" style={styles.addressText}>
             {`Address: ${state.addressText}`}
           </Text>
@@ -65,7 +65,7 @@ export function LocationScreen() {
         accessibilityState={{ disabled: !canMark }}
         disabled={!canMark}
         onPress={markingGate}
-        style={[styles.button, { backgroundColor: canMark ? accentGreen : problemRed }]}
+        style={[styles.button, { backgroundColor: canMark ? successGreen : problemRed }]}
       >
         <Text style={styles.buttonLabel}>
           {canMark ? 'Mark Your Attendance' : 'Cannot Mark Attendance'}

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { accentGreen } from '../app/theme';
-import { problemRed } from './locationColors';
+import { problemRed, successGreen } from './locationColors';
 
 /** Answers 'ok' from its button; an outside tap or back closes it without an answer. */
 export function MockedLocationDialog({ onClose }: { onClose: (answer?: 'ok') => void }) {
@@ -19,7 +18,7 @@ export function MockedLocationDialog({ onClose }: { onClose: (answer?: 'ok') => 
         <Text variant="bodyMedium">You cannot mark your attendance from a fake location.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button labelStyle={styles.ok} textColor={accentGreen} onPress={() => onClose('ok')}>
+        <Button labelStyle={styles.ok} textColor={successGreen} onPress={() => onClose('ok')}>
           OK
         </Button>
       </Dialog.Actions>
