@@ -245,6 +245,14 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe(password);
   });
 
+  it('"Remember me!" starts ticked and says so to assistive technology', async () => {
+    await renderLogin();
+    const box = screen.getByRole('checkbox', { name: 'Remember me!' });
+    expect(box).toBeChecked();
+    await fireEvent.press(box);
+    expect(screen.getByRole('checkbox', { name: 'Remember me!' })).not.toBeChecked();
+  });
+
   it('the eye button shows and hides the password without losing it', async () => {
     await renderLogin({});
     await typeCredentials('a@b.co', 'hidden words');

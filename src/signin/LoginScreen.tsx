@@ -101,7 +101,7 @@ export function LoginScreen() {
 
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: login.rememberMe }}
+          aria-checked={login.rememberMe}
           accessibilityLabel="Remember me!"
           testID="login-remember-me"
           onPress={() => login.setRememberMe(!login.rememberMe)}
