@@ -246,8 +246,8 @@ describe('LoginScreen', () => {
   });
 
   it('"Remember me!" starts ticked and says so to assistive technology', async () => {
-    await renderLogin();
-    const box = screen.getByRole('checkbox', { name: 'Remember me!' });
+    await renderLogin({});
+    const box = await screen.findByRole('checkbox', { name: 'Remember me!' });
     expect(box).toBeChecked();
     await fireEvent.press(box);
     expect(screen.getByRole('checkbox', { name: 'Remember me!' })).not.toBeChecked();
