@@ -118,7 +118,8 @@ it('starts with empty lines, both coordinates as null and the button refused', a
 });
 
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
-  return String.fromCodePoint(MaterialIcons.glyphMap[name]);
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 describe('colours', () => {
