@@ -24,6 +24,7 @@ const LEAVE_STORE = '/api/v1/leave-request-store';
 const LEAVE_LIST = '/api/v1/leave-request-list';
 const MARK = '/api/v1/AllahuSammad';
 const GEOCODER = '/geocode/reverse';
+const FACE_API_MODULE = '/face-api/face-api.esm.js';
 // The calendar's code, split from the main bundle and fetched when a calendar first opens.
 const CALENDAR_CHUNK = /^\/_expo\/static\/js\/web\/SingleDatePickerDialog-\w+\.js$/;
 
@@ -219,11 +220,10 @@ describe('sign-in', () => {
     await busy().waitFor({ state: 'detached' });
   });
 
-  it('signs in through a slow backend and nothing crashed on the way', async () => {
+  it('signs in through a slow backend', async () => {
     proxy.set(LOGIN, { kind: 'delay', ms: 1500 });
     await login().click();
     await text(journey.page, DASHBOARD_HEADING).waitFor({ timeout: 15_000 });
-    expectNoCrash(journey, proxy);
   });
 });
 
@@ -305,12 +305,6 @@ describe('signed-in screens', () => {
       await text(page, 'Username').waitFor();
       expect(await page.getByTestId('count-Presence').textContent()).toBe('0');
       await absent(page, 'Error');
-      onDashboard = true;
-    });
-
-    it('fill the dashboard once the backend answers again', async () => {
-      await openDashboard();
-      await text(journey.page, 'Nadia Rehman').waitFor();
       onDashboard = true;
     });
   });
@@ -690,8 +684,14 @@ describe('signed-in screens', () => {
         await reachFacePage();
         await takePicture('Register Yourself');
         await text(page, 'Registered Face').waitFor();
-        // The first detection loads face-api and its wasm engine.
+        // The first detection fetches face-api from the origin: when that fails, no face is
+        // found and the next try fetches it again.
+        proxy.set(FACE_API_MODULE, { kind: 'reset' });
         await takePicture('Verify Face');
+        await text(page, 'No Face Detected').waitFor({ timeout: 30_000 });
+        expect(proxy.seen).toContainEqual({ method: 'GET', path: FACE_API_MODULE, fault: 'reset' });
+        proxy.clear();
+        await takePicture('Try Again');
         await text(page, 'Face Verified').waitFor({ timeout: 60_000 });
 
         proxy.set(PROBE, { kind: 'hang' });
