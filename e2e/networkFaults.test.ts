@@ -43,6 +43,13 @@ const photo = join(
 const office = { latitude: 31.5204, longitude: 74.3587 };
 const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 
+/**
+ * A cut the browser cannot see: the answer ends early but properly. What arrives begins
+ * {"status":"success", which must not pass for a success: it is not JSON.
+ */
+const SILENT_CUT: Fault = { kind: 'truncate', bytes: 20, silent: true };
+const SILENT_CUT_NAME = 'a body cut short without a trace';
+
 /** The faults that end a request with a failure, and what each is called in a test name. */
 const FAILING: [string, Fault][] = [
   ['a reset connection', { kind: 'reset' }],
@@ -209,6 +216,7 @@ describe('sign-in', () => {
 
   it.each<[string, Fault]>([
     ...FAILING,
+    [SILENT_CUT_NAME, SILENT_CUT],
     ['a 502 page', { kind: 'status', status: 502, body: '<html>Bad Gateway</html>' }],
   ])('shows the login failure dialog for %s', async (_name, fault) => {
     const { page } = journey;
@@ -327,6 +335,7 @@ describe('signed-in screens', () => {
 
     it.each<[string, Fault, string]>([
       ...FAILING.map(([name, fault]): [string, Fault, string] => [name, fault, TRANSPORT]),
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
       ['a 500 page', { kind: 'status', status: 500, body: '<h1>Oops</h1>' }, NOT_JSON],
     ])('show the error for %s', async (_name, fault, display) => {
       await open();
@@ -413,6 +422,7 @@ describe('signed-in screens', () => {
         fault,
         `Exception: Failed to request holidays: ${TRANSPORT}`,
       ]),
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
       [
         'a 503',
         { kind: 'status', status: 503 },
@@ -478,7 +488,9 @@ describe('signed-in screens', () => {
       await backToDashboard();
     });
 
+    // The silent cut comes first: its request is the one the server stores as a success.
     it.each<[string, Fault, string]>([
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
       ...FAILING.map(([name, fault]): [string, Fault, string] => [
         name,
         fault,
@@ -495,6 +507,7 @@ describe('signed-in screens', () => {
       await submit().click();
       await text(journey.page, SUBMIT_FAILED).waitFor();
       await closeErrorDialog(journey.page, `Error: ${display}`);
+      await absent(journey.page, 'Leave Request Posted Successfully!');
       await text(journey.page, SUBMIT).waitFor();
       await backToDashboard();
     });
@@ -564,6 +577,7 @@ describe('signed-in screens', () => {
         fault,
         `Exception: Failed to request leaves status: ${TRANSPORT}`,
       ]),
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
       [
         'a 500',
         { kind: 'status', status: 500 },
@@ -702,6 +716,7 @@ describe('signed-in screens', () => {
         proxy.clear();
 
         for (const [fault, display] of [
+          [SILENT_CUT, `${FAILED_UPLOAD}${NOT_JSON}`],
           [{ kind: 'reset' }, `${FAILED_UPLOAD}${TRANSPORT}`],
           [{ kind: 'truncate', bytes: 3 }, `${FAILED_UPLOAD}${TRANSPORT}`],
           [
@@ -711,6 +726,7 @@ describe('signed-in screens', () => {
         ] as const) {
           await markWith(fault);
           await closeErrorDialog(page, `Error: ${display}`);
+          await absent(page, 'Attendance Marked Successfully!');
           await page.getByRole('button', { name: MARK_LABEL, exact: true }).waitFor();
         }
 

@@ -68,6 +68,14 @@ it.each(['/sized', '/chunked'])('cuts the body of %s after the given bytes', asy
   await expect(answer.text()).rejects.toThrow();
 });
 
+it.each(['/sized', '/chunked'])(
+  'cuts the body of %s silently: the client reads a shorter, complete answer',
+  async (path) => {
+    proxy.set(path, { kind: 'truncate', bytes: 20, silent: true });
+    await expect(read(path)).resolves.toEqual({ status: 200, text: BODY.slice(0, 20) });
+  },
+);
+
 it('holds a request until released, then applies the release fault', async () => {
   proxy.set('/api/v1/thing', { kind: 'hang' });
   const pending = read('/api/v1/thing');

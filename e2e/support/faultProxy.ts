@@ -16,8 +16,11 @@ export type Fault =
   | { kind: 'reset' }
   /** Answered by the proxy itself with this status, never reaching the server. */
   | { kind: 'status'; status: number; body?: string }
-  /** The server's answer, cut off after this many body bytes by closing the connection. */
-  | { kind: 'truncate'; bytes: number };
+  /**
+   * The server's answer cut off after this many body bytes: by closing the connection, or with
+   * `silent`, by ending it as if complete (no length header to betray the cut).
+   */
+  | { kind: 'truncate'; bytes: number; silent?: boolean };
 
 /** A pathname (query string excluded) matched exactly, or a pattern tested against it. */
 export type PathPattern = string | RegExp;
@@ -104,7 +107,7 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
   function forward(
     request: IncomingMessage,
     response: ServerResponse,
-    cutAfter: number | null,
+    cut: { bytes: number; silent: boolean } | null,
   ): void {
     const outgoing = http.request(
       {
@@ -116,26 +119,30 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
         agent,
       },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, endToEndHeaders(answer.headers));
-        if (cutAfter === null) {
+        const headers = endToEndHeaders(answer.headers);
+        // Without a length the answer goes out chunked, and its proper last chunk ends it early.
+        if (cut?.silent) delete headers['content-length'];
+        response.writeHead(answer.statusCode ?? 502, headers);
+        if (cut === null) {
           answer.pipe(response);
           return;
         }
-        let left = cutAfter;
-        const cut = () => {
+        let left = cut.bytes;
+        const stop = () => {
           answer.destroy();
-          response.socket?.destroy();
+          if (cut.silent) response.end();
+          else response.socket?.destroy();
         };
         if (left <= 0) {
           response.flushHeaders();
-          setImmediate(cut);
+          setImmediate(stop);
           return;
         }
         answer.on('data', (chunk: Buffer) => {
           if (left <= 0) return;
           const part = chunk.subarray(0, left);
           left -= part.length;
-          if (left <= 0) response.write(part, cut);
+          if (left <= 0) response.write(part, stop);
           else response.write(part);
         });
         // An answer shorter than the cut arrives whole.
@@ -167,7 +174,7 @@ export async function startFaultProxy(upstreamUrl: string): Promise<FaultProxy> 
         response.end(fault.body ?? `Fault proxy: ${fault.status}`);
         return;
       case 'truncate':
-        forward(request, response, fault.bytes);
+        forward(request, response, { bytes: fault.bytes, silent: fault.silent ?? false });
         return;
       case 'hang':
         return;
