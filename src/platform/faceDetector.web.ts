@@ -45,10 +45,28 @@ async function readPicture(faceapi: FaceApi, uri: string) {
   }
 }
 
-export function createFaceDetector(): FaceDetector {
+/**
+ * How long a start (code, engine and weights, several MB over the network) may take. The start is
+ * shared by every detection, so one that hangs on a stalled fetch would otherwise hold every later
+ * verification too, on every visit of the face page, until the page is reloaded.
+ */
+export const FACE_API_START_LIMIT_MS = 60_000;
+
+function withinLimit<T>(started: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('The face detector did not start in time')), limitMs);
+  });
+  return Promise.race([started, late]).finally(() => clearTimeout(timer));
+}
+
+export function createFaceDetector(
+  load: () => Promise<FaceApi> = loadFaceApi,
+  startLimitMs: number = FACE_API_START_LIMIT_MS,
+): FaceDetector {
   let loading: Promise<FaceApi> | null = null;
   const faceApi = () => {
-    loading ??= loadFaceApi().catch((error: unknown) => {
+    loading ??= withinLimit(load(), startLimitMs).catch((error: unknown) => {
       // A failed start may succeed on the next try (say, after the network came back).
       loading = null;
       throw error;
