@@ -2,16 +2,19 @@ import {
   answeringTransport,
   checkReader,
   deepText,
-  expectedText,
   expectShownText,
   generatedAnswer,
   isPlainObject,
   jsonAnswer,
   memberOf,
-  parsedOrUndefined,
   propertyTimeoutMs,
   shape,
 } from '../backend/testing/answerArbitraries';
+import {
+  expectErrorDialog,
+  expectRefusal,
+  expectFailureUnlessObject,
+} from '../backend/testing/dialogOutcomes';
 import {
   HOLIDAYS_FAILED_HEADLINE,
   loadHolidayList,
@@ -30,8 +33,6 @@ const holidaysShape = shape.object({
     }),
   ),
 });
-
-const PREFIX = 'Error: Exception: Failed to request holidays: ';
 
 describe('holiday list answer reading', () => {
   it('shows a holiday whose title is nested too deep to write out with the fallback title', async () => {
@@ -55,44 +56,16 @@ describe('holiday list answer reading', () => {
           { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
           'token',
         );
-        const { status } = generated.answer;
-        if (status !== 200) {
-          expect(outcome).toEqual({
-            ok: false,
-            dialogMessage: `${PREFIX}Exception: Failed to request holidays: ${status}`,
-          });
-          return;
-        }
-        const text = expectedText(generated);
-        if (text === null) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(`^${PREFIX}`),
-          });
-          return;
-        }
-        const json = parsedOrUndefined(text);
-        if (!isPlainObject(json)) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
-          return;
-        }
+        const read = expectFailureUnlessObject(outcome, generated, 'Failed to request holidays');
+        if (!read) return;
+        const { json } = read;
         if (memberOf(json, 'status') !== 'success') {
-          expect(outcome.ok).toBe(false);
-          if (!outcome.ok) {
-            const headline = `${HOLIDAYS_FAILED_HEADLINE}\n\n`;
-            expectShownText(outcome.dialogMessage, headline, memberOf(json, 'message'), 'N/A');
-          }
+          expectRefusal(outcome, HOLIDAYS_FAILED_HEADLINE, json);
           return;
         }
         const data = memberOf(json, 'data');
         if (!Array.isArray(data)) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
+          expectErrorDialog(outcome);
           return;
         }
         expect(outcome.ok).toBe(true);

@@ -2,16 +2,19 @@ import {
   answeringTransport,
   checkReader,
   deepText,
-  expectedText,
   expectShownText,
   generatedAnswer,
   isPlainObject,
   jsonAnswer,
   memberOf,
-  parsedOrUndefined,
   propertyTimeoutMs,
   shape,
 } from '../backend/testing/answerArbitraries';
+import {
+  expectErrorDialog,
+  expectRefusal,
+  expectFailureUnlessObject,
+} from '../backend/testing/dialogOutcomes';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
 
 const listShape = shape.object({
@@ -27,8 +30,6 @@ const listShape = shape.object({
     }),
   ),
 });
-
-const PREFIX = 'Error: Exception: Failed to request leaves status: ';
 
 describe('leave list answer reading', () => {
   it('shows an entry whose reason is nested too deep to write out with the fallback', async () => {
@@ -52,44 +53,20 @@ describe('leave list answer reading', () => {
           { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
           'token',
         );
-        const { status } = generated.answer;
-        if (status !== 200) {
-          expect(outcome).toEqual({
-            ok: false,
-            dialogMessage: `${PREFIX}Exception: Failed to request leaves status: ${status}`,
-          });
-          return;
-        }
-        const text = expectedText(generated);
-        if (text === null) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(`^${PREFIX}`),
-          });
-          return;
-        }
-        const json = parsedOrUndefined(text);
-        if (!isPlainObject(json)) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
-          return;
-        }
+        const read = expectFailureUnlessObject(
+          outcome,
+          generated,
+          'Failed to request leaves status',
+        );
+        if (!read) return;
+        const { json } = read;
         if (memberOf(json, 'status') !== 'success') {
-          expect(outcome.ok).toBe(false);
-          if (!outcome.ok) {
-            const headline = `${LEAVE_LIST_FAILED_HEADLINE}\n\n`;
-            expectShownText(outcome.dialogMessage, headline, memberOf(json, 'message'), 'N/A');
-          }
+          expectRefusal(outcome, LEAVE_LIST_FAILED_HEADLINE, json);
           return;
         }
         const list = memberOf(json, 'leave_requests') ?? [];
         if (!Array.isArray(list) || !list.every(isPlainObject)) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
+          expectErrorDialog(outcome);
           return;
         }
         expect(outcome.ok).toBe(true);

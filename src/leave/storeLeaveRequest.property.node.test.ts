@@ -1,15 +1,11 @@
 import {
   answeringTransport,
   checkReader,
-  expectShownText,
-  expectedText,
   generatedAnswer,
-  isPlainObject,
-  memberOf,
-  parsedOrUndefined,
   propertyTimeoutMs,
   shape,
 } from '../backend/testing/answerArbitraries';
+import { expectRefusal, expectFailureUnlessObject } from '../backend/testing/dialogOutcomes';
 import { LEAVE_REJECTED_HEADLINE, storeLeaveRequest } from './storeLeaveRequest';
 
 const storeShape = shape.object({
@@ -18,7 +14,6 @@ const storeShape = shape.object({
   data: shape.any(),
 });
 
-const PREFIX = 'Error: Exception: Failed to request leaves: ';
 const form = {
   fromDate: new Date(2025, 2, 5),
   toDate: new Date(2025, 2, 7),
@@ -37,42 +32,13 @@ describe('leave request answer reading', () => {
           { uri: 'file:///cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' },
           'token',
         );
-        const { status } = generated.answer;
-        if (status !== 200) {
-          expect(outcome).toEqual({
-            ok: false,
-            dialogMessage: `${PREFIX}Exception: Failed to request leaves: ${status}`,
-          });
-          return;
-        }
-        const text = expectedText(generated);
-        if (text === null) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(`^${PREFIX}`),
-          });
-          return;
-        }
-        const json = parsedOrUndefined(text);
-        if (!isPlainObject(json)) {
-          expect(outcome).toMatchObject({
-            ok: false,
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
-          return;
-        }
-        if (text.includes('success')) {
+        const read = expectFailureUnlessObject(outcome, generated, 'Failed to request leaves');
+        if (!read) return;
+        if (read.text.includes('success')) {
           expect(outcome).toEqual({ ok: true });
           return;
         }
-        expect(outcome.ok).toBe(false);
-        if (outcome.ok) return;
-        expectShownText(
-          outcome.dialogMessage,
-          `${LEAVE_REJECTED_HEADLINE}\n\n`,
-          memberOf(json, 'message'),
-          'N/A',
-        );
+        expectRefusal(outcome, LEAVE_REJECTED_HEADLINE, read.json);
       }),
     propertyTimeoutMs(),
   );
