@@ -32,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The page's language: the app's one locale, English (United States).
+    lang: 'en-US',
   },
   plugins: [
     'expo-font',

@@ -17,6 +17,7 @@ describe('start-up', () => {
     await page.goto(journey.appUrl);
     await page.getByTestId('splash-picture').waitFor();
     expect(await page.getByText('Remember me!').count()).toBe(0);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
 
     await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('splash-picture').count()).toBe(0);

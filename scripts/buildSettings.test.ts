@@ -25,6 +25,15 @@ describe('API_BASE_URL check', () => {
     expect(() => checkApiBaseUrl(value)).toThrow(/must use https/);
   });
 
+  it.each([
+    'https://attendance.example.org?tenant=1',
+    'https://attendance.example.org/?',
+    'https://attendance.example.org#top',
+    'https://user:secret@attendance.example.org',
+  ])('refuses %p, to which endpoint paths cannot be appended', (value) => {
+    expect(() => checkApiBaseUrl(value)).toThrow(/scheme and host only/);
+  });
+
   it('refuses a text that is no address', () => {
     expect(() => checkApiBaseUrl('attendance')).toThrow(/not a valid address/);
   });

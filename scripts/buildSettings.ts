@@ -31,6 +31,13 @@ export function checkApiBaseUrl(value: string): string {
   } catch {
     throw new Error(`API_BASE_URL is not a valid address: ${value}`);
   }
+  // Endpoint paths are appended to the text as it is: a query or fragment would swallow them.
+  // The value is not repeated, since it may hold a password.
+  if (/[?#]/.test(value) || url.username || url.password) {
+    throw new Error(
+      'API_BASE_URL must be a scheme and host only, without query, fragment or credentials',
+    );
+  }
   if (url.protocol === 'https:') return value.replace(/\/+$/, '');
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value.replace(/\/+$/, '');
   throw new Error(
