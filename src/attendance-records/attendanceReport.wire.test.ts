@@ -1,23 +1,18 @@
-import type { BackendAccess } from '../backend';
-import { startRecordingServer } from '../backend/testing/recordingServer';
-import { createHttpTransport } from '../platform/http.web';
+import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import { loadAttendanceReport } from './attendanceReport';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
-});
-afterEach(() => server.close());
+const wire = recordingServerPerTest();
 
 it('posts the range as MM/dd/yyyy form fields with the bearer header, start after end unchanged', async () => {
-  server.reply(200, '{"status":"success","data":[]}');
-  await loadAttendanceReport(backend, 'tok', new Date(2026, 11, 20, 9, 30), new Date(2026, 0, 5));
+  wire.server.reply(200, '{"status":"success","data":[]}');
+  await loadAttendanceReport(
+    wire.backend,
+    'tok',
+    new Date(2026, 11, 20, 9, 30),
+    new Date(2026, 0, 5),
+  );
 
-  const [request] = server.received;
+  const [request] = wire.server.received;
   expect(request!.method).toBe('POST');
   expect(request!.url).toBe('/api/v1/reports-attendance-report');
   expect(request!.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -30,9 +25,9 @@ it('posts the range as MM/dd/yyyy form fields with the bearer header, start afte
 });
 
 it('sends "Bearer " alone for an empty token', async () => {
-  server.reply(200, '{"status":"success","data":[]}');
-  await loadAttendanceReport(backend, '', new Date(2026, 0, 1), new Date(2026, 0, 2));
-  expect(server.received[0]!.headers.authorization).toBe('Bearer');
+  wire.server.reply(200, '{"status":"success","data":[]}');
+  await loadAttendanceReport(wire.backend, '', new Date(2026, 0, 1), new Date(2026, 0, 2));
+  expect(wire.server.received[0]!.headers.authorization).toBe('Bearer');
 });
 
 it.each([
@@ -66,9 +61,9 @@ it.each([
   ['another status', 200, '{"status":"error","message":"no"}', { kind: 'unchanged' }],
   ['a 401 refusal', 401, '{"message":"Unauthenticated."}', { kind: 'unchanged' }],
 ])('reads %s', async (_case, status, body, outcome) => {
-  server.reply(status, body);
+  wire.server.reply(status, body);
   expect(
-    await loadAttendanceReport(backend, 't', new Date(2026, 0, 1), new Date(2026, 0, 2)),
+    await loadAttendanceReport(wire.backend, 't', new Date(2026, 0, 1), new Date(2026, 0, 2)),
   ).toEqual(outcome);
 });
 
@@ -78,8 +73,8 @@ it.each([
   ['"data" that is not a list', '{"status":"success","data":"none"}'],
   ['an element that is not an object', '{"status":"success","data":[1]}'],
 ])('shows an error dialog for %s', async (_case, body) => {
-  server.reply(200, body);
-  const outcome = await loadAttendanceReport(backend, 't', new Date(), new Date());
+  wire.server.reply(200, body);
+  const outcome = await loadAttendanceReport(wire.backend, 't', new Date(), new Date());
   expect(outcome.kind).toBe('failed');
   expect(outcome.kind === 'failed' && outcome.dialogMessage).toMatch(/^Error: \S/);
 });

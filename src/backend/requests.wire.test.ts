@@ -1,25 +1,17 @@
 import busboy from 'busboy';
 
-import { createHttpTransport } from '../platform/http.web';
 import { registerWebFile } from '../platform/webFiles';
 import { AppError } from './AppError';
 import { decodeAnswer } from './decodeAnswer';
-import { bearerHeader, getPlain, postForm, postMultipart, type BackendAccess } from './requests';
-import { startRecordingServer, type ReceivedRequest } from './testing/recordingServer';
+import { bearerHeader, getPlain, postForm, postMultipart } from './requests';
+import type { ReceivedRequest } from './testing/recordingServer';
+import { recordingServerPerTest } from './testing/recordingServerPerTest';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
-});
-afterEach(() => server.close());
+const wire = recordingServerPerTest();
 
 function only(): ReceivedRequest {
-  expect(server.received).toHaveLength(1);
-  return server.received[0]!;
+  expect(wire.server.received).toHaveLength(1);
+  return wire.server.received[0]!;
 }
 
 interface ParsedPart {
@@ -52,7 +44,7 @@ describe('postForm', () => {
   const awkward = 'a b&c=d+e%f ümlaut ÅØ 日本 🙂';
 
   it('sends percent-encoded UTF-8 with "+" for spaces, values intact, no Authorization', async () => {
-    const answer = await postForm(backend, 'login', [
+    const answer = await postForm(wire.backend, 'login', [
       ['email', 'x y@example.com'],
       ['password', awkward],
     ]);
@@ -79,7 +71,7 @@ describe('postForm', () => {
 
   it('adds the charset where the caller names the form type without it', async () => {
     await postForm(
-      backend,
+      wire.backend,
       'reports-attendance-report',
       { start_date: '2025-03-01' },
       {
@@ -99,7 +91,7 @@ describe('postForm', () => {
 
 describe('getPlain', () => {
   it('sends a GET without body with exactly the headers given', async () => {
-    await getPlain(backend, 'reports-dashboard-statistics', {
+    await getPlain(wire.backend, 'reports-dashboard-statistics', {
       ...bearerHeader('abc.def'),
       'Content-Type': 'application/x-www-form-urlencoded',
     });
@@ -114,7 +106,7 @@ describe('getPlain', () => {
 
   it('sends the bearer scheme alone for an empty token', async () => {
     expect(bearerHeader('')).toEqual({ Authorization: 'Bearer ' });
-    await getPlain(backend, 'leave-request-list', bearerHeader(''));
+    await getPlain(wire.backend, 'leave-request-list', bearerHeader(''));
 
     // Fetch strips the trailing space of a header value (as OkHttp does on Android), so the
     // header arrives as the bare scheme.
@@ -123,12 +115,12 @@ describe('getPlain', () => {
 
   it('returns status, lower-case headers and the exact body bytes', async () => {
     const bytes = Buffer.from([0x7b, 0xe9, 0x00, 0xff, 0x7d]);
-    server.answerWith((_request, response) => {
+    wire.server.answerWith((_request, response) => {
       response.writeHead(500, { 'Content-Type': 'text/plain', 'X-Extra': 'Yes' });
       response.end(bytes);
     });
 
-    const answer = await getPlain(backend, 'leave-request-list', {});
+    const answer = await getPlain(wire.backend, 'leave-request-list', {});
 
     expect(answer.status).toBe(500);
     expect(answer.headers['content-type']).toBe('text/plain');
@@ -138,8 +130,8 @@ describe('getPlain', () => {
   });
 
   it('reports a refused connection as a transport failure with a text of its own', async () => {
-    await server.close();
-    const failure = await getPlain(backend, 'leave-request-list', {}).catch((error) => error);
+    await wire.server.close();
+    const failure = await getPlain(wire.backend, 'leave-request-list', {}).catch((error) => error);
 
     expect(failure).toBeInstanceOf(AppError);
     expect(failure).toMatchObject({
@@ -156,7 +148,7 @@ describe('postMultipart', () => {
     const uri = registerWebFile(new Blob([picture]), 'face shot.jpg');
 
     await postMultipart(
-      backend,
+      wire.backend,
       'leave-request-store',
       bearerHeader('t0k'),
       [
@@ -203,7 +195,7 @@ describe('postMultipart', () => {
   it('names the file by the last segment of its path', async () => {
     const uri = registerWebFile(new Blob([picture.subarray(0, 10)]), 'IMG_0001.png');
     await postMultipart(
-      backend,
+      wire.backend,
       'AllahuSammad',
       bearerHeader('t'),
       [['type', 'entry']],
@@ -218,7 +210,7 @@ describe('postMultipart', () => {
   });
 
   it('sends only the closing boundary when there are no parts', async () => {
-    await postMultipart(backend, 'reports-holidays-list', bearerHeader('t'), []);
+    await postMultipart(wire.backend, 'reports-holidays-list', bearerHeader('t'), []);
 
     const request = only();
     const boundary = /boundary=(.+)$/.exec(request.headers['content-type']!)![1];
@@ -228,16 +220,16 @@ describe('postMultipart', () => {
   });
 
   it('uses a fresh boundary per request', async () => {
-    await postMultipart(backend, 'reports-holidays-list', {}, []);
-    await postMultipart(backend, 'reports-holidays-list', {}, []);
+    await postMultipart(wire.backend, 'reports-holidays-list', {}, []);
+    await postMultipart(wire.backend, 'reports-holidays-list', {}, []);
 
-    const [first, second] = server.received.map((request) => request.headers['content-type']);
+    const [first, second] = wire.server.received.map((request) => request.headers['content-type']);
     expect(first).not.toBe(second);
   });
 
   it('fails without sending when a file cannot be read', async () => {
     const failure = await postMultipart(
-      backend,
+      wire.backend,
       'AllahuSammad',
       {},
       [],
@@ -248,6 +240,6 @@ describe('postMultipart', () => {
       kind: 'file',
       displayText: 'Could not read the file "gone.jpg"',
     });
-    expect(server.received).toHaveLength(0);
+    expect(wire.server.received).toHaveLength(0);
   });
 });

@@ -1,23 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
 import { AppError } from '../backend/AppError';
-import { bearerHeader, type BackendAccess } from '../backend/requests';
-import { startRecordingServer } from '../backend/testing/recordingServer';
-import { createHttpTransport } from '../platform/http.web';
+import { bearerHeader } from '../backend/requests';
+import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import { fetchDashboardStatistics, readDashboardStatistics } from './dashboardStatistics';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
-});
-afterEach(() => server.close());
+const wire = recordingServerPerTest();
 
 function answerWith(status: number, body: string | Buffer, contentType?: string) {
-  server.answerWith((_request, response: ServerResponse) => {
+  wire.server.answerWith((_request, response: ServerResponse) => {
     response.writeHead(status, contentType ? { 'content-type': contentType } : {});
     response.end(body);
   });
@@ -25,9 +16,9 @@ function answerWith(status: number, body: string | Buffer, contentType?: string)
 
 it('sends a GET with exactly the form content type and the bearer value, and no body', async () => {
   answerWith(200, '{"status":"success","data":{}}', 'application/json');
-  await fetchDashboardStatistics(backend, bearerHeader('tok en/+=1'));
-  expect(server.received).toHaveLength(1);
-  const request = server.received[0]!;
+  await fetchDashboardStatistics(wire.backend, bearerHeader('tok en/+=1'));
+  expect(wire.server.received).toHaveLength(1);
+  const request = wire.server.received[0]!;
   expect(request.method).toBe('GET');
   expect(request.url).toBe('/api/v1/reports-dashboard-statistics');
   expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -52,7 +43,7 @@ it.each([
   ['no content type at all', Buffer.from(user('Zoë'), 'latin1'), undefined, 'Zoë Khan'],
 ])('reads an answer with %s', async (_case, body, contentType, displayName) => {
   answerWith(200, body, contentType);
-  const text = await fetchDashboardStatistics(backend, bearerHeader('t'));
+  const text = await fetchDashboardStatistics(wire.backend, bearerHeader('t'));
   expect(readDashboardStatistics(text)).toEqual({
     checkedIn: true,
     displayName,
@@ -71,24 +62,23 @@ it.each([
   [304, 'Exception: Failed to fetch data: 304'],
 ])('fails on status %i with its code', async (status, displayText) => {
   answerWith(status, status === 304 ? '' : user('A'), 'application/json');
-  const failure = fetchDashboardStatistics(backend, bearerHeader('t'));
+  const failure = fetchDashboardStatistics(wire.backend, bearerHeader('t'));
   await expect(failure).rejects.toBeInstanceOf(AppError);
   await expect(failure).rejects.toMatchObject({ displayText });
 });
 
 it('fails on bytes that are not the UTF-8 the answer names', async () => {
   answerWith(200, Buffer.from([0x7b, 0xff, 0x7d]), 'application/json; charset=utf-8');
-  await expect(fetchDashboardStatistics(backend, bearerHeader('t'))).rejects.toMatchObject({
+  await expect(fetchDashboardStatistics(wire.backend, bearerHeader('t'))).rejects.toMatchObject({
     kind: 'charset',
   });
 });
 
 it('fails when nothing listens', async () => {
-  await server.close();
-  await expect(fetchDashboardStatistics(backend, bearerHeader('t'))).rejects.toMatchObject({
+  await wire.server.close();
+  await expect(fetchDashboardStatistics(wire.backend, bearerHeader('t'))).rejects.toMatchObject({
     kind: 'transport',
   });
-  server = await startRecordingServer();
 });
 
 it.each([
@@ -97,6 +87,6 @@ it.each([
   ['"data" not an object', '{"status":"success","data":"none"}'],
 ])('applies nothing for a 200 with %s', async (_case, body) => {
   answerWith(200, body, 'text/html; charset=utf-8');
-  const text = await fetchDashboardStatistics(backend, bearerHeader('t'));
+  const text = await fetchDashboardStatistics(wire.backend, bearerHeader('t'));
   expect(readDashboardStatistics(text)).toBeNull();
 });

@@ -1,7 +1,5 @@
-import type { BackendAccess } from '../backend';
 import { parseMultipart } from '../backend/testing/parseMultipart';
-import { startRecordingServer } from '../backend/testing/recordingServer';
-import { createHttpTransport } from '../platform/http.web';
+import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import {
   HOLIDAYS_FAILED_HEADLINE,
   loadHolidayList,
@@ -9,24 +7,16 @@ import {
   UNTITLED_HOLIDAY,
 } from './holidayListRequest';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
-});
-afterEach(() => server.close());
+const wire = recordingServerPerTest();
 
 const prefix = 'Failed to request holidays: ';
 
 it('sends an empty multipart body with the bearer header to the holiday endpoint', async () => {
-  server.reply(200, '{"status":"success","data":[]}');
-  await loadHolidayList(backend, 'tok en');
-  await loadHolidayList(backend, 'tok en');
+  wire.server.reply(200, '{"status":"success","data":[]}');
+  await loadHolidayList(wire.backend, 'tok en');
+  await loadHolidayList(wire.backend, 'tok en');
 
-  const [first, second] = server.received;
+  const [first, second] = wire.server.received;
   expect(first!.method).toBe('POST');
   expect(first!.url).toBe('/api/v1/reports-holidays-list');
   expect(first!.headers.authorization).toBe('Bearer tok en');
@@ -78,8 +68,8 @@ it.each([
     { ok: false, dialogMessage: `Error: Exception: ${prefix}Exception: ${prefix}201` },
   ],
 ])('reads %s', async (_case, status, body, outcome) => {
-  server.reply(status, body);
-  expect(await loadHolidayList(backend, 't')).toEqual(outcome);
+  wire.server.reply(status, body);
+  expect(await loadHolidayList(wire.backend, 't')).toEqual(outcome);
 });
 
 it.each([
@@ -88,18 +78,17 @@ it.each([
   ['a body that is not JSON', '<html>Bad gateway</html>'],
   ['a JSON list at the top', '[{"status":"success"}]'],
 ])('shows an error for %s', async (_case, body) => {
-  server.reply(200, body);
-  const outcome = await loadHolidayList(backend, 't');
+  wire.server.reply(200, body);
+  const outcome = await loadHolidayList(wire.backend, 't');
   expect(outcome.ok).toBe(false);
   expect(!outcome.ok && outcome.dialogMessage).toMatch(/^Error: /);
 });
 
 it('wraps a refused connection in the prefix', async () => {
-  const origin = server.origin;
-  await server.close();
-  const outcome = await loadHolidayList({ ...backend, settings: { apiBaseUrl: origin } }, 't');
+  const origin = wire.server.origin;
+  await wire.server.close();
+  const outcome = await loadHolidayList({ ...wire.backend, settings: { apiBaseUrl: origin } }, 't');
   expect(!outcome.ok && outcome.dialogMessage).toMatch(
     new RegExp(`^Error: Exception: ${prefix}\\S`),
   );
-  server = await startRecordingServer();
 });

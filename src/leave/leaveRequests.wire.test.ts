@@ -5,26 +5,19 @@ import { pathToFileURL } from 'node:url';
 
 import type { BackendAccess } from '../backend';
 import { parseMultipart } from '../backend/testing/parseMultipart';
-import { startRecordingServer } from '../backend/testing/recordingServer';
+import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import type { CompleteLeaveForm } from './leaveFormChecks';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
 import { LEAVE_REJECTED_HEADLINE, storeLeaveRequest } from './storeLeaveRequest';
 import { createDiskFileTransport } from './testing/diskFileTransport';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
+const wire = recordingServerPerTest(createDiskFileTransport);
 let folder: string;
 
 beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createDiskFileTransport(), settings: { apiBaseUrl: server.origin } };
   folder = await mkdtemp(join(tmpdir(), 'leave-wire-'));
 });
-afterEach(async () => {
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
-});
+afterEach(() => rm(folder, { recursive: true, force: true }));
 
 const form: CompleteLeaveForm = {
   fromDate: new Date(2025, 2, 5),
@@ -34,13 +27,13 @@ const form: CompleteLeaveForm = {
 };
 
 const only = () => {
-  expect(server.received).toHaveLength(1);
-  return server.received[0]!;
+  expect(wire.server.received).toHaveLength(1);
+  return wire.server.received[0]!;
 };
 
 describe('storeLeaveRequest', () => {
   it('sends the four fields in order, dates as local midnights, and no file part', async () => {
-    expect(await storeLeaveRequest(backend, form, null, 'tok-123')).toEqual({ ok: true });
+    expect(await storeLeaveRequest(wire.backend, form, null, 'tok-123')).toEqual({ ok: true });
     const request = only();
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/v1/leave-request-store');
@@ -65,7 +58,7 @@ describe('storeLeaveRequest', () => {
     // The picture changed after it was picked: the size sent is the one on disk now.
     await writeFile(path, picture);
 
-    await storeLeaveRequest(backend, form, attachment, 'tok');
+    await storeLeaveRequest(wire.backend, form, attachment, 'tok');
     const parts = await parseMultipart(only());
     expect(parts.map((part) => part.name)).toEqual([
       'reason',
@@ -83,9 +76,9 @@ describe('storeLeaveRequest', () => {
 
   it('sends "Bearer " alone for an empty token', async () => {
     const sent: Record<string, string>[] = [];
-    const transport = backend.http;
+    const transport = wire.backend.http;
     const recording: BackendAccess = {
-      ...backend,
+      ...wire.backend,
       http: {
         ...transport,
         send: (request, signal) => (sent.push(request.headers), transport.send(request, signal)),
@@ -133,8 +126,8 @@ describe('storeLeaveRequest', () => {
       `${LEAVE_REJECTED_HEADLINE}\n\nN/A`,
     ],
   ])('%s', async (_name, status, body, contentType, dialogMessage) => {
-    server.reply(status, body, contentType);
-    expect(await storeLeaveRequest(backend, form, null, 'tok')).toEqual({
+    wire.server.reply(status, body, contentType);
+    expect(await storeLeaveRequest(wire.backend, form, null, 'tok')).toEqual({
       ok: false,
       dialogMessage: expect.stringContaining(dialogMessage),
     });
@@ -145,25 +138,25 @@ describe('storeLeaveRequest', () => {
     ['{"status":"ok","message":"Stored successfully"}'],
     ['{"note":"success"}'],
   ])('counts "success" anywhere in the text: %s', async (body) => {
-    server.reply(200, body);
-    expect(await storeLeaveRequest(backend, form, null, 'tok')).toEqual({ ok: true });
+    wire.server.reply(200, body);
+    expect(await storeLeaveRequest(wire.backend, form, null, 'tok')).toEqual({ ok: true });
   });
 
   it('reports an attachment that can no longer be read', async () => {
     const attachment = { uri: join(folder, 'cache', 'gone.jpg'), fileName: 'gone.jpg' };
-    const outcome = await storeLeaveRequest(backend, form, attachment, 'tok');
+    const outcome = await storeLeaveRequest(wire.backend, form, attachment, 'tok');
     expect(outcome).toEqual({
       ok: false,
       dialogMessage:
         'Error: Exception: Failed to request leaves: Could not read the file "gone.jpg"',
     });
-    expect(server.received).toHaveLength(0);
+    expect(wire.server.received).toHaveLength(0);
   });
 });
 
 describe('loadLeaveRequestList', () => {
   it('GETs the list with the bearer token and reads the entries with their fallbacks', async () => {
-    server.reply(
+    wire.server.reply(
       200,
       JSON.stringify({
         status: 'success',
@@ -180,7 +173,7 @@ describe('loadLeaveRequestList', () => {
         ],
       }),
     );
-    expect(await loadLeaveRequestList(backend, 'tok-9')).toEqual({
+    expect(await loadLeaveRequestList(wire.backend, 'tok-9')).toEqual({
       ok: true,
       entries: [
         { reason: 'Flu', fromDate: '2025-03-05', toDate: '2025-03-07', status: 'Pending' },
@@ -243,13 +236,13 @@ describe('loadLeaveRequestList', () => {
       },
     ],
   ])('%s', async (_name, status, body, outcome) => {
-    server.reply(status, body);
-    expect(await loadLeaveRequestList(backend, 'tok')).toEqual(outcome);
+    wire.server.reply(status, body);
+    expect(await loadLeaveRequestList(wire.backend, 'tok')).toEqual(outcome);
   });
 
   it('reports a refused connection with the routine prefix', async () => {
-    await server.close();
-    const outcome = await loadLeaveRequestList(backend, 'tok');
+    await wire.server.close();
+    const outcome = await loadLeaveRequestList(wire.backend, 'tok');
     expect(outcome).toEqual({
       ok: false,
       dialogMessage: expect.stringMatching(/^Error: Exception: Failed to request leaves status: /),

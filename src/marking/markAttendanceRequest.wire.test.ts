@@ -3,21 +3,12 @@ import type { ServerResponse } from 'node:http';
 import busboy from 'busboy';
 
 import { errorDialogText } from '../backend/AppError';
-import type { BackendAccess } from '../backend/requests';
-import { startRecordingServer, type ReceivedRequest } from '../backend/testing/recordingServer';
-import { createHttpTransport } from '../platform/http.web';
+import type { ReceivedRequest } from '../backend/testing/recordingServer';
+import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import { registerWebFile } from '../platform/webFiles';
 import { attendanceOutcome, markAttendanceRequest } from './markAttendanceRequest';
 
-type Server = Awaited<ReturnType<typeof startRecordingServer>>;
-let server: Server;
-let backend: BackendAccess;
-
-beforeEach(async () => {
-  server = await startRecordingServer();
-  backend = { http: createHttpTransport(), settings: { apiBaseUrl: server.origin } };
-});
-afterEach(() => server.close());
+const wire = recordingServerPerTest();
 
 // Every byte value, so a text or base64 detour anywhere would show.
 const pictureBytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7 + 3) % 256);
@@ -70,11 +61,14 @@ async function failureText(run: Promise<unknown>): Promise<string> {
 
 describe('markAttendanceRequest', () => {
   it('posts "type" "entry" and then the picture, streamed byte for byte, with the bearer token', async () => {
-    const body = await markAttendanceRequest(backend, { token: 'tok 123', pictureUri: picture() });
+    const body = await markAttendanceRequest(wire.backend, {
+      token: 'tok 123',
+      pictureUri: picture(),
+    });
 
     expect(body).toBe('{"status":"success"}');
-    expect(server.received).toHaveLength(1);
-    const request = server.received[0]!;
+    expect(wire.server.received).toHaveLength(1);
+    const request = wire.server.received[0]!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/v1/AllahuSammad');
     expect(request.headers.authorization).toBe('Bearer tok 123');
@@ -93,15 +87,15 @@ describe('markAttendanceRequest', () => {
   });
 
   it('sends "Bearer " alone for an empty token', async () => {
-    await markAttendanceRequest(backend, { token: '', pictureUri: picture() });
+    await markAttendanceRequest(wire.backend, { token: '', pictureUri: picture() });
     // Node's header parser trims the trailing space of "Bearer ".
-    expect(server.received[0]!.headers.authorization).toBe('Bearer');
+    expect(wire.server.received[0]!.headers.authorization).toBe('Bearer');
   });
 
   it('doubles the prefix for a status other than 200', async () => {
-    server.answerWith(answer(500, '{"status":"success"}'));
+    wire.server.answerWith(answer(500, '{"status":"success"}'));
     expect(
-      await failureText(markAttendanceRequest(backend, { token: 't', pictureUri: picture() })),
+      await failureText(markAttendanceRequest(wire.backend, { token: 't', pictureUri: picture() })),
     ).toBe(
       'Error: Exception: Failed to load application details: Exception: Failed to load application details',
     );
@@ -111,28 +105,28 @@ describe('markAttendanceRequest', () => {
     ['plain text that contains "success"', 'attendance success', 'text/plain; charset=utf-8'],
     ['an empty body', '', 'application/json'],
   ])('fails on a 200 answer with %s', async (_name, body, contentType) => {
-    server.answerWith(answer(200, body, contentType));
+    wire.server.answerWith(answer(200, body, contentType));
     const text = await failureText(
-      markAttendanceRequest(backend, { token: 't', pictureUri: picture() }),
+      markAttendanceRequest(wire.backend, { token: 't', pictureUri: picture() }),
     );
     expect(text).toMatch(/^Error: Exception: Failed to load application details: \S/);
     expect(text).not.toContain('Failed to load application details: Exception: Failed');
   });
 
   it('reports an unreachable server with the prefix and the transport text', async () => {
-    await server.close();
+    await wire.server.close();
     const text = await failureText(
-      markAttendanceRequest(backend, { token: 't', pictureUri: picture() }),
+      markAttendanceRequest(wire.backend, { token: 't', pictureUri: picture() }),
     );
     expect(text).toMatch(/^Error: Exception: Failed to load application details: \S/);
   });
 
   it('reports a picture that can no longer be read without sending anything', async () => {
     const text = await failureText(
-      markAttendanceRequest(backend, { token: 't', pictureUri: 'webfile:/999/gone.jpg' }),
+      markAttendanceRequest(wire.backend, { token: 't', pictureUri: 'webfile:/999/gone.jpg' }),
     );
     expect(text).toMatch(/^Error: Exception: Failed to load application details: .*gone\.jpg/);
-    expect(server.received).toHaveLength(0);
+    expect(wire.server.received).toHaveLength(0);
   });
 });
 

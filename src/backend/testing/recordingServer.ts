@@ -51,6 +51,8 @@ export async function startRecordingServer(respond: Responder = defaultAnswer) {
   };
 }
 
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
 function defaultAnswer(_request: ReceivedRequest, response: ServerResponse) {
   response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
   response.end('{"status":"success"}');
