@@ -1,9 +1,8 @@
-import busboy from 'busboy';
-
 import { registerWebFile } from '../platform/webFiles';
 import { AppError } from './AppError';
 import { decodeAnswer } from './decodeAnswer';
 import { bearerHeader, getPlain, postForm, postMultipart } from './requests';
+import { parseMultipart } from './testing/parseMultipart';
 import type { ReceivedRequest } from './testing/recordingServer';
 import { recordingServerPerTest } from './testing/recordingServerPerTest';
 
@@ -12,32 +11,6 @@ const wire = recordingServerPerTest();
 function only(): ReceivedRequest {
   expect(wire.server.received).toHaveLength(1);
   return wire.server.received[0]!;
-}
-
-interface ParsedPart {
-  name: string;
-  value?: string;
-  fileName?: string;
-  mimeType: string;
-  bytes?: Buffer;
-}
-
-function parseMultipart(request: ReceivedRequest): Promise<ParsedPart[]> {
-  return new Promise((resolve, reject) => {
-    const parts: ParsedPart[] = [];
-    const parser = busboy({ headers: request.headers, defParamCharset: 'utf8' });
-    parser.on('field', (name, value, info) => parts.push({ name, value, mimeType: info.mimeType }));
-    parser.on('file', (name, stream, info) => {
-      const pieces: Buffer[] = [];
-      const part: ParsedPart = { name, fileName: info.filename, mimeType: info.mimeType };
-      parts.push(part);
-      stream.on('data', (piece: Buffer) => pieces.push(piece));
-      stream.on('end', () => (part.bytes = Buffer.concat(pieces)));
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
 }
 
 describe('postForm', () => {

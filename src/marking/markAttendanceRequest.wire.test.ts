@@ -1,8 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import busboy from 'busboy';
-
 import { errorDialogText } from '../backend/AppError';
+import { parseMultipart } from '../backend/testing/parseMultipart';
 import type { ReceivedRequest } from '../backend/testing/recordingServer';
 import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import { registerWebFile } from '../platform/webFiles';
@@ -14,33 +13,10 @@ const wire = recordingServerPerTest();
 const pictureBytes = Uint8Array.from({ length: 70_000 }, (_, index) => (index * 7 + 3) % 256);
 const picture = () => registerWebFile(new File([pictureBytes], 'IMG_20250305_091500.jpg'));
 
-interface Part {
-  name: string;
-  kind: 'field' | 'file';
-  value?: string;
-  fileName?: string;
-  mimeType: string;
-  bytes?: Buffer;
-}
-
-function partsOf(request: ReceivedRequest): Promise<Part[]> {
-  return new Promise((resolve, reject) => {
-    const parts: Part[] = [];
-    const parser = busboy({ headers: request.headers });
-    parser.on('field', (name, value, info) =>
-      parts.push({ name, kind: 'field', value, mimeType: info.mimeType }),
-    );
-    parser.on('file', (name, stream, info) => {
-      const part: Part = { name, kind: 'file', fileName: info.filename, mimeType: info.mimeType };
-      const pieces: Buffer[] = [];
-      parts.push(part);
-      stream.on('data', (piece: Buffer) => pieces.push(piece));
-      stream.on('end', () => (part.bytes = Buffer.concat(pieces)));
-    });
-    parser.on('close', () => resolve(parts));
-    parser.on('error', reject);
-    parser.end(request.body);
-  });
+/** The parts of the request, each marked as a plain field or a file. */
+async function partsOf(request: ReceivedRequest) {
+  const parts = await parseMultipart(request);
+  return parts.map((part) => ({ ...part, kind: part.value === undefined ? 'file' : 'field' }));
 }
 
 function answer(status: number, body: string, contentType = 'application/json; charset=utf-8') {
