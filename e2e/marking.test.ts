@@ -4,13 +4,9 @@ import { dirname, join } from 'node:path';
 
 import { decode, encode } from 'jpeg-js';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support/harness';
-import { signIn } from './support/signIn';
-
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+import { officeJourneyPerTest } from './support/officeJourney';
 
 // face-api's demo photographs, used where they lie (never copied: their EXIF holds GPS positions).
 const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
@@ -42,15 +38,6 @@ function sidewaysWithExif(source: string, target: string) {
   writeFileSync(target, Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]));
 }
 
-/** Chromium hands an emulated position to the page only when it is set: report it every second. */
-function emulatedGps(context: BrowserContext, position: { latitude: number; longitude: number }) {
-  const timer = setInterval(
-    () => void context.setGeolocation(position).catch(() => undefined),
-    1000,
-  );
-  return { stop: () => clearInterval(timer) };
-}
-
 /** Presses the face page's action button and hands `file` to the file chooser it opens. */
 async function takePicture(page: Page, label: string, file: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -76,27 +63,15 @@ async function reachFacePage(page: Page, checkButton: 'Check In' | 'Check Out') 
   await page.getByText('Face Recognition', { exact: true }).waitFor();
 }
 
-let journey: Journey;
-let gps: ReturnType<typeof emulatedGps> | undefined;
-
-beforeEach(async () => {
-  journey = await startJourney({ geolocation: inside });
-});
-afterEach(async () => {
-  gps?.stop();
-  await journey.close();
-});
+const visit = officeJourneyPerTest();
 
 it('marks attendance the whole way: location, face registration and verification, upload, fresh dashboard', async () => {
-  const { page, server, appUrl, context } = journey;
-  const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+  const { page, server, appUrl } = visit.journey;
   const detectorReady: string[] = [];
   page.on('console', (message) => {
     if (message.text().startsWith('Face detector ready')) detectorReady.push(message.text());
   });
-  await page.goto(appUrl);
-  await signIn(page, employee);
-  gps = emulatedGps(context, inside);
+  const employee = await visit.signInAsEmployee();
 
   await reachFacePage(page, 'Check In');
   expect(await page.getByText('No Image Taken', { exact: true }).count()).toBe(2);
@@ -150,19 +125,16 @@ it('marks attendance the whole way: location, face registration and verification
   expect(await page.getByText('Registered Face', { exact: true }).count()).toBe(1);
   await takePicture(page, 'Verify Face', photo);
   await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
-  journey.errors.expectNone();
+  visit.journey.errors.expectNone();
 });
 
 it('verifies a sideways photo by its EXIF orientation, and browser back leads to a fresh location check', async () => {
-  const { page, server, appUrl, context } = journey;
+  const { page } = visit.journey;
   const folder = mkdtempSync(join(tmpdir(), 'face-exif-'));
   const sideways = join(folder, 'IMG_sideways.jpg');
   try {
     sidewaysWithExif(photo, sideways);
-    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
-    await page.goto(appUrl);
-    await signIn(page, employee);
-    gps = emulatedGps(context, inside);
+    await visit.signInAsEmployee();
     await reachFacePage(page, 'Check In');
 
     await takePicture(page, 'Register Yourself', photo);
@@ -175,7 +147,7 @@ it('verifies a sideways photo by its EXIF orientation, and browser back leads to
     await page.goBack();
     await page.getByText('Location Page', { exact: true }).waitFor();
     await page.getByText('Face Recognition', { exact: true }).waitFor({ state: 'detached' });
-    journey.errors.expectNone();
+    visit.journey.errors.expectNone();
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

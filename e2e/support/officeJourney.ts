@@ -1,0 +1,85 @@
+import type { BrowserContext } from 'playwright-core';
+
+import type { TestEmployeeOptions } from '../../server/testing/testServer';
+import { startJourney, type Journey } from './harness';
+import { signIn } from './signIn';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export const OFFICE: Position = { latitude: 31.5204, longitude: 74.3587 };
+/** About a hundred metres north of the office, well inside its circle. */
+export const INSIDE_OFFICE: Position = {
+  latitude: OFFICE.latitude + 0.001,
+  longitude: OFFICE.longitude,
+};
+
+export interface EmulatedGps {
+  moveTo(position: Position): Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Chromium hands an emulated position to the page only when it is set, so report it again every
+ * second, as a GPS would.
+ */
+export function emulatedGps(context: BrowserContext, start: Position): EmulatedGps {
+  let current = start;
+  const report = () => context.setGeolocation(current).catch(() => undefined);
+  const timer = setInterval(report, 1000);
+  return {
+    async moveTo(position) {
+      current = position;
+      await report();
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/**
+ * A fresh journey for each test of the file, the browser placed inside the office circle. Read
+ * the journey and the GPS through the returned object: they change from test to test.
+ */
+export function officeJourneyPerTest() {
+  let journey: Journey | undefined;
+  let gps: EmulatedGps | undefined;
+  beforeEach(async () => {
+    journey = await startJourney({ geolocation: INSIDE_OFFICE });
+  });
+  afterEach(async () => {
+    gps?.stop();
+    gps = undefined;
+    await journey?.close();
+  });
+  const started = (): Journey => {
+    if (!journey) throw new Error('The journey starts before each test');
+    return journey;
+  };
+  return {
+    get journey(): Journey {
+      return started();
+    },
+    get gps(): EmulatedGps {
+      if (!gps) throw new Error('The GPS reports once an employee has signed in');
+      return gps;
+    },
+    /**
+     * Adds an employee of the office, signs in as them from the app's start page, and has the
+     * GPS report the position inside the circle from then on.
+     */
+    async signInAsEmployee(options: TestEmployeeOptions = {}) {
+      const { page, server, appUrl, context } = started();
+      const employee = await server.addEmployee({
+        lat: OFFICE.latitude,
+        lon: OFFICE.longitude,
+        ...options,
+      });
+      await page.goto(appUrl);
+      await signIn(page, employee);
+      gps = emulatedGps(context, INSIDE_OFFICE);
+      return employee;
+    },
+  };
+}
