@@ -2,7 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 import * as ExpoLocation from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionResults, Permissions, RuntimePermission } from './permissions';
+import type { Permissions, RuntimePermission } from './permissions';
+import { permissionsAsking } from './permissionsAsking';
 
 // Android 13 (API 33) replaced the storage read permission by per-media ones; asking for the old
 // one there is refused without a prompt, so its place is taken by the images permission.
@@ -57,22 +58,5 @@ async function safely(question: Promise<boolean>): Promise<boolean> {
 
 /** The Expo modules' permission APIs; Android storage through the platform's own request. */
 export function createPermissions(): Permissions {
-  return {
-    async request(permissions) {
-      const results: PermissionResults = {
-        camera: true,
-        storage: true,
-        photos: true,
-        location: true,
-      };
-      // One after the other: Android shows one system prompt at a time.
-      for (const permission of permissions) {
-        results[permission] = await safely(ask(permission, true));
-      }
-      return results;
-    },
-    status(permission) {
-      return safely(ask(permission, false));
-    },
-  };
+  return permissionsAsking((permission, prompt) => safely(ask(permission, prompt)));
 }

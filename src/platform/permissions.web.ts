@@ -1,4 +1,5 @@
-import type { PermissionResults, Permissions, RuntimePermission } from './permissions';
+import type { Permissions, RuntimePermission } from './permissions';
+import { permissionsAsking } from './permissionsAsking';
 
 /** The parts of `navigator` this module uses, so tests can hand in their own. */
 export interface PermissionNavigator {
@@ -82,20 +83,5 @@ async function ask(browser: PermissionNavigator, permission: RuntimePermission, 
 export function createPermissions(
   browser: PermissionNavigator = globalThis.navigator as PermissionNavigator,
 ): Permissions {
-  return {
-    async request(permissions) {
-      const results: PermissionResults = {
-        camera: true,
-        storage: true,
-        photos: true,
-        location: true,
-      };
-      for (const permission of permissions)
-        results[permission] = await ask(browser, permission, true);
-      return results;
-    },
-    async status(permission) {
-      return ask(browser, permission, false);
-    },
-  };
+  return permissionsAsking((permission, prompt) => ask(browser, permission, prompt));
 }
