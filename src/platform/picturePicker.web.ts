@@ -1,16 +1,7 @@
-import {
-  CameraType,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  type ImagePickerAsset,
-} from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 
-import type {
-  CameraPreference,
-  PickedPicture,
-  PicturePicker,
-  PictureSource,
-} from './picturePicker';
+import { expoPicturePicker } from './expoPicturePicker';
+import type { PickedPicture, PicturePicker } from './picturePicker';
 import { registerWebFile } from './webFiles';
 
 function pictureOf(asset: ImagePickerAsset): PickedPicture {
@@ -19,35 +10,7 @@ function pictureOf(asset: ImagePickerAsset): PickedPicture {
   return { uri, fileName: uri.slice(uri.lastIndexOf('/') + 1), size: asset.file.size };
 }
 
-/** The browser's file chooser; on phones `capture` opens the preferred camera directly. */
-async function takePicture(camera: CameraPreference): Promise<PickedPicture | null> {
-  const result = await launchCameraAsync({
-    mediaTypes: ['images'],
-    cameraType: camera === 'front' ? CameraType.front : CameraType.back,
-    quality: 1,
-    exif: true,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? pictureOf(asset) : null;
-}
-
-/** A picture from the gallery, as stored: full size, no recompression. */
-async function pickFromGallery(): Promise<PickedPicture | null> {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: 1,
-    exif: true,
-    allowsMultipleSelection: false,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? pictureOf(asset) : null;
-}
-
+/** The browser's file chooser for both; on phones `capture` opens the preferred camera directly. */
 export function createPicturePicker(): PicturePicker {
-  return {
-    async pick(source: PictureSource, camera: CameraPreference) {
-      if (source === 'camera') return takePicture(camera);
-      return pickFromGallery();
-    },
-  };
+  return expoPicturePicker({ pictureOf });
 }
