@@ -1,8 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-
 import type { DialogApi } from '../../app/DialogHost';
+import { SignInNoticeDialog } from './SignInNoticeDialog';
 
 const red = '#F44336';
 
@@ -11,26 +8,14 @@ export type LoginFailureAnswer = 'closed' | 'dismissed';
 
 export function LoginFailureDialog({ onClose }: { onClose: (answer: LoginFailureAnswer) => void }) {
   return (
-    <Dialog
-      visible
-      dismissable
-      dismissableBackButton
+    <SignInNoticeDialog
+      title="Error"
+      message="Invalid response from the Server!"
+      buttonText="Close"
+      mark={{ color: red, testID: 'login-failure-icon', side: 'start' }}
+      onButton={() => onClose('closed')}
       onDismiss={() => onClose('dismissed')}
-      style={styles.dialog}
-    >
-      <View style={styles.titleRow}>
-        <MaterialIcons name="error" size={24} color={red} testID="login-failure-icon" />
-        <Text variant="headlineSmall" style={styles.title}>
-          Error
-        </Text>
-      </View>
-      <Dialog.Content>
-        <Text variant="bodyMedium">Invalid response from the Server!</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose('closed')}>Close</Button>
-      </Dialog.Actions>
-    </Dialog>
+    />
   );
 }
 
@@ -41,15 +26,3 @@ export async function showLoginFailureDialog(dialogs: DialogApi): Promise<LoginF
   ));
   return answer ?? 'dismissed';
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 24,
-    marginTop: 24,
-    marginBottom: 16,
-  },
-  title: { marginLeft: 10 },
-});
