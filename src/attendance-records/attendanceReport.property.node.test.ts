@@ -1,5 +1,5 @@
 import {
-  answeringTransport,
+  answeringBackend,
   checkReader,
   expectedText,
   generatedAnswer,
@@ -7,6 +7,7 @@ import {
   memberOf,
   parsedOrUndefined,
   propertyTimeoutMs,
+  sampledIndexes,
   shape,
 } from '../backend/testing/answerArbitraries';
 import { loadAttendanceReport } from './attendanceReport';
@@ -38,7 +39,7 @@ describe('attendance report reading', () => {
     () =>
       checkReader('attendance report', generatedAnswer(reportShape), async (generated) => {
         const outcome = await loadAttendanceReport(
-          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
+          answeringBackend(generated.answer),
           'token',
           new Date(2025, 2, 1),
           new Date(2025, 2, 31),
@@ -67,9 +68,7 @@ describe('attendance report reading', () => {
         expect(outcome.kind).toBe('records');
         if (outcome.kind !== 'records') return;
         expect(outcome.records).toHaveLength(data.length);
-        // The first hundred and the last: a huge list is checked in reasonable time.
-        const sampled = [...data.keys()].filter((at) => at < 100 || at === data.length - 1);
-        for (const at of sampled) {
+        for (const at of sampledIndexes(data)) {
           const record = outcome.records[at]!;
           expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
           for (const key of KEYS) {

@@ -1,5 +1,5 @@
 import {
-  answeringTransport,
+  answeringBackend,
   checkReader,
   deepText,
   expectShownText,
@@ -8,6 +8,7 @@ import {
   jsonAnswer,
   memberOf,
   propertyTimeoutMs,
+  sampledIndexes,
   shape,
 } from '../backend/testing/answerArbitraries';
 import {
@@ -37,12 +38,7 @@ const holidaysShape = shape.object({
 describe('holiday list answer reading', () => {
   it('shows a holiday whose title is nested too deep to write out with the fallback title', async () => {
     const body = `{"status":"success","data":[{"title":${deepText(20_000, '[')},"formatted_date":"01 May, 2025"}]}`;
-    await expect(
-      loadHolidayList(
-        { http: answeringTransport(jsonAnswer(body)), settings: { apiBaseUrl: 'https://t' } },
-        'token',
-      ),
-    ).resolves.toEqual({
+    await expect(loadHolidayList(answeringBackend(jsonAnswer(body)), 'token')).resolves.toEqual({
       ok: true,
       holidays: [{ title: UNTITLED_HOLIDAY, formattedDate: '01 May, 2025' }],
     });
@@ -52,10 +48,7 @@ describe('holiday list answer reading', () => {
     'lists the holidays of a success answer and gives a dialog text for anything else',
     () =>
       checkReader('holiday list', generatedAnswer(holidaysShape), async (generated) => {
-        const outcome = await loadHolidayList(
-          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
-          'token',
-        );
+        const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
         const read = expectFailureUnlessObject(outcome, generated, 'Failed to request holidays');
         if (!read) return;
         const { json } = read;
@@ -71,8 +64,7 @@ describe('holiday list answer reading', () => {
         expect(outcome.ok).toBe(true);
         if (!outcome.ok) return;
         expect(outcome.holidays).toHaveLength(data.length);
-        const sampled = [...data.keys()].filter((at) => at < 100 || at === data.length - 1);
-        for (const at of sampled) {
+        for (const at of sampledIndexes(data)) {
           const holiday = outcome.holidays[at]!;
           const sent = isPlainObject(data[at]) ? data[at] : {};
           expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);

@@ -1,5 +1,5 @@
 import {
-  answeringTransport,
+  answeringBackend,
   checkReader,
   deepText,
   expectShownText,
@@ -8,6 +8,7 @@ import {
   jsonAnswer,
   memberOf,
   propertyTimeoutMs,
+  sampledIndexes,
   shape,
 } from '../backend/testing/answerArbitraries';
 import {
@@ -35,10 +36,7 @@ describe('leave list answer reading', () => {
   it('shows an entry whose reason is nested too deep to write out with the fallback', async () => {
     const body = `{"status":"success","leave_requests":[{"reason":${deepText(20_000, '{')},"status":"Pending"}]}`;
     await expect(
-      loadLeaveRequestList(
-        { http: answeringTransport(jsonAnswer(body)), settings: { apiBaseUrl: 'https://t' } },
-        'token',
-      ),
+      loadLeaveRequestList(answeringBackend(jsonAnswer(body)), 'token'),
     ).resolves.toEqual({
       ok: true,
       entries: [{ reason: 'N/A', fromDate: 'N/A', toDate: 'N/A', status: 'Pending' }],
@@ -49,10 +47,7 @@ describe('leave list answer reading', () => {
     'lists the entries of a success answer and gives a dialog text for anything else',
     () =>
       checkReader('leave list', generatedAnswer(listShape), async (generated) => {
-        const outcome = await loadLeaveRequestList(
-          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
-          'token',
-        );
+        const outcome = await loadLeaveRequestList(answeringBackend(generated.answer), 'token');
         const read = expectFailureUnlessObject(
           outcome,
           generated,
@@ -72,8 +67,7 @@ describe('leave list answer reading', () => {
         expect(outcome.ok).toBe(true);
         if (!outcome.ok) return;
         expect(outcome.entries).toHaveLength(list.length);
-        const sampled = [...list.keys()].filter((at) => at < 100 || at === list.length - 1);
-        for (const at of sampled) {
+        for (const at of sampledIndexes(list)) {
           const entry = outcome.entries[at]!;
           const sent = list[at]!;
           expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');

@@ -1,5 +1,5 @@
 import {
-  answeringTransport,
+  answeringBackend,
   checkReader,
   generatedAnswer,
   propertyTimeoutMs,
@@ -27,7 +27,7 @@ describe('leave request answer reading', () => {
     () =>
       checkReader('leave store', generatedAnswer(storeShape), async (generated) => {
         const outcome = await storeLeaveRequest(
-          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
+          answeringBackend(generated.answer),
           form,
           { uri: 'file:///cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' },
           'token',

@@ -1,6 +1,6 @@
 import { AppError } from '../backend/AppError';
 import {
-  answeringTransport,
+  answeringBackend,
   checkReader,
   expectedText,
   generatedAnswer,
@@ -28,10 +28,10 @@ describe('mark attendance answer reading', () => {
     'marks only a 200 JSON answer that says success, and fails with its prefix otherwise',
     () =>
       checkReader('mark attendance', generatedAnswer(markShape), async (generated) => {
-        const sent = markAttendanceRequest(
-          { http: answeringTransport(generated.answer), settings: { apiBaseUrl: 'https://t' } },
-          { token: 'token', pictureUri: 'file:///cache/Camera/IMG_0001.jpg' },
-        );
+        const sent = markAttendanceRequest(answeringBackend(generated.answer), {
+          token: 'token',
+          pictureUri: 'file:///cache/Camera/IMG_0001.jpg',
+        });
         const text = expectedText(generated);
         if (generated.answer.status !== 200) {
           await expect(sent).rejects.toMatchObject({

@@ -1,12 +1,13 @@
 import {
   checkReader,
+  type GeneratedAnswer,
   generatedAnswer,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
   propertyTimeoutMs,
+  sampledIndexes,
   shape,
-  type GeneratedAnswer,
 } from '../backend/testing/answerArbitraries';
 import { createHttpGeocoder } from './geocoder.web';
 import { PLACE_FIELDS } from './placeRecord';
@@ -62,8 +63,7 @@ describe('reverse geocoding answer reading', () => {
         }
         const places = await looked;
         expect(places).toHaveLength(json.length);
-        const sampled = [...json.keys()].filter((at) => at < 100 || at === json.length - 1);
-        for (const at of sampled) {
+        for (const at of sampledIndexes(json)) {
           expect(Object.keys(places[at]!).sort()).toEqual([...PLACE_FIELDS].sort());
           for (const field of PLACE_FIELDS) {
             expect(places[at]![field]).toBe(fieldShown(memberOf(json[at]!, field)));

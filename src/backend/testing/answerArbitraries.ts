@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 import { appendFileSync } from 'node:fs';
 
 import type { HttpAnswer, HttpTransport } from '../../platform/http';
+import type { BackendAccess } from '../requests';
 
 /** Cases per reader; `npm run fuzz` raises it. */
 export const RUNS_SETTING = 'ANSWER_PROPERTY_RUNS';
@@ -444,4 +445,14 @@ export function answeringTransport(answer: HttpAnswer): HttpTransport {
     send: async () => ({ ...answer, headers: { ...answer.headers } }),
     fileSize: async () => 2048,
   };
+}
+
+/** Backend access whose every request is answered with `answer`. */
+export function answeringBackend(answer: HttpAnswer): BackendAccess {
+  return { http: answeringTransport(answer), settings: { apiBaseUrl: 'https://t' } };
+}
+
+/** The first hundred indexes of a list and its last: a huge list is checked in reasonable time. */
+export function sampledIndexes(list: readonly unknown[]): number[] {
+  return [...list.keys()].filter((at) => at < 100 || at === list.length - 1);
 }
