@@ -20,6 +20,7 @@ export {
   expectObject,
   integerMember,
   isJsonObject,
+  jsonText,
   member,
   objectMember,
   parseJson,

@@ -70,3 +70,20 @@ export function arrayMember(object: JsonObject, name: string): JsonValue[] | nul
   if (value === null || Array.isArray(value)) return value;
   throw shapeFailure(`"${name}" is not a list`);
 }
+
+/**
+ * A JSON value in its text form, or `fallback` when it is missing or null, or nested too deeply
+ * for JSON.stringify (which parsing accepts): one such member must not fail the whole answer.
+ */
+export function jsonText<F extends string | null>(value: JsonValue, fallback: F): string | F {
+  if (value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return fallback;
+    }
+  }
+  return String(value);
+}

@@ -7,6 +7,7 @@ import {
   expectObject,
   expectStatus200,
   isJsonObject,
+  jsonText,
   member,
   parseJson,
   postMultipart,
@@ -43,24 +44,11 @@ export function fetchHolidayList(backend: BackendAccess, token: string): Promise
   });
 }
 
-function textOr(value: JsonValue, fallback: string): string {
-  if (value === null) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
-  // Parsing accepts nesting deeper than JSON.stringify can write; one such member must not fail
-  // the whole list.
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return fallback;
-  }
-}
-
 function entryOf(value: JsonValue): HolidayEntry {
   const entry = isJsonObject(value) ? value : {};
   return {
-    title: textOr(member(entry, 'title'), UNTITLED_HOLIDAY),
-    formattedDate: textOr(member(entry, 'formatted_date'), UNDATED_HOLIDAY),
+    title: jsonText(member(entry, 'title'), UNTITLED_HOLIDAY),
+    formattedDate: jsonText(member(entry, 'formatted_date'), UNDATED_HOLIDAY),
   };
 }
 
@@ -72,7 +60,7 @@ export async function loadHolidayList(
   try {
     const answer = expectObject(parseJson(await fetchHolidayList(backend, token)));
     if (member(answer, 'status') !== 'success') {
-      const message = textOr(member(answer, 'message'), 'N/A');
+      const message = jsonText(member(answer, 'message'), 'N/A');
       return { ok: false, dialogMessage: `${HOLIDAYS_FAILED_HEADLINE}\n\n${message}` };
     }
     const data = arrayMember(answer, 'data');

@@ -5,13 +5,13 @@ import {
   errorDialogText,
   expectObject,
   expectStatus200,
+  jsonText,
   getPlain,
   member,
   parseJson,
   withPrefix,
   type BackendAccess,
 } from '../backend';
-import { jsonText } from './jsonText';
 
 const FAILURE_PREFIX = 'Failed to request leaves status: ';
 

@@ -1,6 +1,12 @@
-import { errorDialogText, expectObject, member, parseJson, type BackendAccess } from '../backend';
+import {
+  errorDialogText,
+  expectObject,
+  jsonText,
+  member,
+  parseJson,
+  type BackendAccess,
+} from '../backend';
 import type { PickedPicture } from '../platform/picturePicker';
-import { jsonText } from './jsonText';
 import type { CompleteLeaveForm } from './leaveFormChecks';
 import { leaveRequestFields, sendLeaveRequest } from './sendLeaveRequest';
 
