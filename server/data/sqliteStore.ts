@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DayRecord, LastMark } from '../domain/markRule';
+import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
 import { MIGRATIONS } from './migrations';
 import type {
   AttendanceDay,
@@ -12,6 +12,7 @@ import type {
   LeaveRequest,
   LeaveStatus,
   LeaveType,
+  MarkResult,
   Office,
   Store,
 } from './store';
@@ -97,9 +98,11 @@ export function openDatabase(file: string): Database.Database {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // FULL syncs the WAL on every commit: an answered mark survives a crash of the machine too,
-  // not only of the process.
-  db.pragma('synchronous = FULL');
+  // NORMAL in WAL mode hands every commit to the OS before it returns, so an answered mark
+  // survives a crash or kill -9 of the process; the WAL is synced only at checkpoints, so a
+  // power loss or OS crash may undo the last commits. FULL (an fsync per commit) took nearly a
+  // third of the busy time in a check-in spike, and the pictures the rows name are not synced.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -118,21 +121,84 @@ function migrate(db: Database.Database): void {
 
 export function createSqliteStore(file: string): Store {
   const db = openDatabase(file);
+  // Each text is prepared once per store: preparing again on every call cost more than running.
+  // The texts are the fixed ones below (the leave filter has four forms), so the cache stays small.
+  const statements = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let prepared = statements.get(sql);
+    if (!prepared) {
+      prepared = db.prepare(sql);
+      statements.set(sql, prepared);
+    }
+    return prepared;
+  };
   const one = <T>(sql: string, ...params: unknown[]) =>
-    db.prepare(sql).get(...params) as T | undefined;
-  const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[];
-  const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+    statement(sql).get(...params) as T | undefined;
+  const all = <T>(sql: string, ...params: unknown[]) => statement(sql).all(...params) as T[];
+  const run = (sql: string, ...params: unknown[]) => statement(sql).run(...params);
 
   const employeeById = (id: number) => {
     const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
     return row ? toEmployee(row) : null;
   };
 
+  // Made once: the day's record and the last mark are read and the decision written inside it.
+  const decideAndRecord = db.transaction(
+    (
+      employeeId: number,
+      day: string,
+      now: number,
+      picture: string,
+      decide: (today: DayRecord | null, last: LastMark | null) => MarkDecision,
+    ): MarkResult => {
+      const todayRow = one<{ entry_at: number; exit_at: number | null }>(
+        'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
+        employeeId,
+        day,
+      );
+      const today: DayRecord | null = todayRow
+        ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
+        : null;
+      const lastRow = one<{ entry_at: number; exit_at: number | null }>(
+        `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
+         ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
+        employeeId,
+      );
+      let last: LastMark | null = null;
+      if (lastRow) {
+        last =
+          lastRow.exit_at !== null
+            ? { at: lastRow.exit_at, kind: 'exit' }
+            : { at: lastRow.entry_at, kind: 'entry' };
+      }
+      const decision = decide(today, last);
+      if (decision.outcome === 'record' && decision.kind === 'entry') {
+        run(
+          'INSERT INTO attendance (employee_id, day, entry_at, entry_picture) VALUES (?, ?, ?, ?)',
+          employeeId,
+          day,
+          now,
+          picture,
+        );
+      } else if (decision.outcome === 'record') {
+        run(
+          'UPDATE attendance SET exit_at = ?, exit_picture = ? WHERE employee_id = ? AND day = ?',
+          now,
+          picture,
+          employeeId,
+          day,
+        );
+      }
+      return { ...decision, day };
+    },
+  );
+
   return {
     async isEmpty() {
       return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
     },
     async close() {
+      statements.clear();
       if (db.open) db.close();
     },
 
@@ -232,49 +298,7 @@ export function createSqliteStore(file: string): Store {
     },
 
     async recordMark(employeeId, day, now, picture, decide) {
-      return db
-        .transaction(() => {
-          const todayRow = one<{ entry_at: number; exit_at: number | null }>(
-            'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
-            employeeId,
-            day,
-          );
-          const today: DayRecord | null = todayRow
-            ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
-            : null;
-          const lastRow = one<{ entry_at: number; exit_at: number | null }>(
-            `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
-             ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
-            employeeId,
-          );
-          let last: LastMark | null = null;
-          if (lastRow) {
-            last =
-              lastRow.exit_at !== null
-                ? { at: lastRow.exit_at, kind: 'exit' }
-                : { at: lastRow.entry_at, kind: 'entry' };
-          }
-          const decision = decide(today, last);
-          if (decision.outcome === 'record' && decision.kind === 'entry') {
-            run(
-              'INSERT INTO attendance (employee_id, day, entry_at, entry_picture) VALUES (?, ?, ?, ?)',
-              employeeId,
-              day,
-              now,
-              picture,
-            );
-          } else if (decision.outcome === 'record') {
-            run(
-              'UPDATE attendance SET exit_at = ?, exit_picture = ? WHERE employee_id = ? AND day = ?',
-              now,
-              picture,
-              employeeId,
-              day,
-            );
-          }
-          return { ...decision, day };
-        })
-        .immediate();
+      return decideAndRecord.immediate(employeeId, day, now, picture, decide);
     },
     async listAttendance(employeeId, fromDay, toDay) {
       return all<{ day: string; entry_at: number; exit_at: number | null }>(

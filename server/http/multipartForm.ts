@@ -24,6 +24,7 @@ export interface MultipartLimits {
 }
 
 const FIELD_LIMIT = 64 * 1024;
+const STREAM_BYTES = 256 * 1024;
 
 /**
  * Reads a multipart body that may hold only the named parts, each at most once. Pictures are
@@ -45,6 +46,10 @@ export function readMultipartForm(
     parser = busboy({
       headers: request.headers,
       defParamCharset: 'utf8',
+      // Above a socket read (64 KiB): with the default 16 KiB every read paused and resumed the
+      // request, and the file part pushed back on each chunk before its store saw it.
+      highWaterMark: STREAM_BYTES,
+      fileHwm: STREAM_BYTES,
       limits: {
         fileSize: limits.fileSize,
         fieldSize: limits.fieldSize,

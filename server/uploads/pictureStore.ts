@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, unlink } from 'node:fs/promises';
+import { mkdir, readdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
-import { SNIFF_BYTES, sniffImage, type ImageType } from './sniffImage';
+import { receiveUpload } from './receiveUpload';
+import type { ImageType } from './sniffImage';
 
 export type PictureFolder = 'pictures' | 'attachments';
 
@@ -24,7 +23,7 @@ export interface PictureStore {
   remove(name: string): Promise<void>;
   /**
    * Deletes every file of the picture folders that is not in `referenced`: uploads cut off by a
-   * crash (".part" files) and pictures saved just before one, whose row was never written.
+   * crash and pictures saved just before one, whose row was never written.
    * Answers how many went. Only safe while no upload is under way.
    */
   removeUnreferenced(referenced: ReadonlySet<string>): Promise<number>;
@@ -33,32 +32,29 @@ export interface PictureStore {
 const FOLDERS: readonly PictureFolder[] = ['pictures', 'attachments'];
 
 export function createPictureStore(dataDir: string): PictureStore {
+  // Each folder is made once, when the first upload goes to it, not on every upload.
+  const folders = new Map<PictureFolder, Promise<string>>();
+  const folderPath = (folder: PictureFolder) => {
+    let made = folders.get(folder);
+    if (!made) {
+      const dir = path.join(dataDir, folder);
+      made = mkdir(dir, { recursive: true }).then(() => dir);
+      // A failure is not kept: the next upload tries again.
+      made.catch(() => folders.delete(folder));
+      folders.set(folder, made);
+    }
+    return made;
+  };
+
   return {
     async save(folder, upload) {
-      const dir = path.join(dataDir, folder);
-      await mkdir(dir, { recursive: true });
+      const dir = await folderPath(folder);
       const id = randomBytes(16).toString('hex');
-      const partial = path.join(dir, `.${id}.part`);
-      let head = Buffer.alloc(0);
-      let size = 0;
-      upload.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]).subarray(0, SNIFF_BYTES);
-      });
-      try {
-        await pipeline(upload, createWriteStream(partial, { flags: 'wx' }));
-      } catch (error) {
-        await unlink(partial).catch(() => undefined);
-        throw error;
-      }
-      const type = sniffImage(head);
-      if (!type) {
-        await unlink(partial).catch(() => undefined);
-        return { problem: 'not-an-image' };
-      }
-      const name = `${folder}/${id}.${type}`;
-      await rename(partial, path.join(dataDir, name));
-      return { saved: { name, type, size } };
+      // Written under its final name: no row names it before it is whole, and a crash half-way
+      // leaves a file that the next start removes (see removeUnreferenced).
+      const { type, size } = await receiveUpload(upload, (kind) => path.join(dir, `${id}.${kind}`));
+      if (!type) return { problem: 'not-an-image' };
+      return { saved: { name: `${folder}/${id}.${type}`, type, size } };
     },
     async remove(name) {
       await unlink(path.join(dataDir, name)).catch(() => undefined);
