@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import type { PictureFolder, PictureStore, SavedPicture } from '../uploads/pictureStore';
 import { HttpFailure } from './answers';
 
-export interface MultipartSpec {
+export interface MultipartShape {
   fields: readonly string[];
   /** File parts taken, each stored as a picture in its folder. */
   files: Readonly<Record<string, PictureFolder>>;
@@ -32,7 +32,7 @@ const STREAM_BYTES = 256 * 1024;
  */
 export function readMultipartForm(
   request: FastifyRequest,
-  spec: MultipartSpec,
+  shape: MultipartShape,
   pictures: PictureStore,
   limits: MultipartLimits = { fileSize: 15 * 1024 * 1024, fieldSize: FIELD_LIMIT },
 ): Promise<MultipartForm> {
@@ -40,7 +40,7 @@ export function readMultipartForm(
   if (!/^multipart\/form-data\b/i.test(contentType)) {
     return Promise.reject(new HttpFailure(415, 'The request must be sent as multipart/form-data.'));
   }
-  const fileNames = Object.keys(spec.files);
+  const fileNames = Object.keys(shape.files);
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -54,10 +54,10 @@ export function readMultipartForm(
         fileSize: limits.fileSize,
         fieldSize: limits.fieldSize,
         fieldNameSize: 100,
-        fields: spec.fields.length,
+        fields: shape.fields.length,
         files: fileNames.length,
         // busboy reports reaching this count, so one more than allowed marks an extra part.
-        parts: spec.fields.length + fileNames.length + 1,
+        parts: shape.fields.length + fileNames.length + 1,
         headerPairs: 20,
       },
     });
@@ -90,7 +90,7 @@ export function readMultipartForm(
 
     parser.on('field', (name, value, info) => {
       if (failed) return;
-      if (!spec.fields.includes(name))
+      if (!shape.fields.includes(name))
         return fail(400, 'The request holds a field that is not taken here.');
       if (name in form.fields) return fail(400, 'The request holds the same field twice.');
       if (info.valueTruncated || info.nameTruncated) return fail(413, 'A text field is too long.');
@@ -98,7 +98,7 @@ export function readMultipartForm(
     });
 
     parser.on('file', (name, stream, info) => {
-      const folder = spec.files[name];
+      const folder = shape.files[name];
       if (failed || !folder || name in form.files) {
         stream.resume();
         if (!folder) return fail(400, 'The request holds a file that is not taken here.');
