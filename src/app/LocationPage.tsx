@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocationScreen } from '../marking/LocationScreen';
+import { BackArrowButton } from '../ui/BackArrowButton';
 import { useConfirmExit } from './confirmExit';
 import { accentGreen } from './theme';
 import { useExitOnSystemBack } from './useExitOnSystemBack';
@@ -16,20 +16,7 @@ export function LocationPage() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 80 + insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.backButton}
-          onPress={() => void confirmExit()}
-        >
-          <MaterialIcons
-            name="arrow-back"
-            size={24}
-            color="white"
-            style={I18nManager.isRTL ? styles.mirrored : undefined}
-          />
-        </Pressable>
+        <BackArrowButton onPress={() => void confirmExit()} />
         <Text style={styles.title}>Location Page</Text>
       </View>
       <View style={styles.body}>
@@ -49,8 +36,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 30,
     elevation: 0,
   },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: 'white', fontSize: 16 },
-  mirrored: { transform: [{ scaleX: -1 }] },
   body: { flex: 1 },
 });

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeTop } from '../app/navigation';
+import { BackArrowButton } from '../ui/BackArrowButton';
 import { successGreen } from '../ui/colors';
 import { formatDayMonthYear } from '../ui/dates/datePatterns';
 import { GradientButton } from '../ui/GradientButton';
@@ -20,14 +20,7 @@ export function AttendanceRecordsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => closeTop(navigation)}
-          hitSlop={12}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="white" />
-        </Pressable>
+        <BackArrowButton onPress={() => closeTop(navigation)} />
         <Text style={styles.barTitle}>Attendance Records</Text>
       </View>
       <View style={styles.boxes}>
@@ -69,9 +62,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: successGreen,
     height: 56,
-    paddingHorizontal: 16,
+    paddingRight: 16,
   },
-  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 24 },
+  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   show: { height: 48, marginHorizontal: 16 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
-  I18nManager,
   Image,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NoImagePicture from '../../assets/images/noimage.svg';
 import { accentGreen } from '../app/theme';
+import { BackArrowButton } from '../ui/BackArrowButton';
 import { useFaceVerification } from './useFaceVerification';
 
 const grey = '#9E9E9E';
@@ -25,21 +25,7 @@ export function FaceVerificationScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.backButton}
-          onPress={goBack}
-        >
-          {/* arrow_back */}
-          <MaterialIcons
-            name="arrow-back"
-            size={24}
-            color="white"
-            style={I18nManager.isRTL ? styles.mirrored : undefined}
-          />
-        </Pressable>
+        <BackArrowButton onPress={goBack} />
         <Text style={styles.title} accessibilityRole="header">
           Face Recognition
         </Text>
@@ -140,9 +126,7 @@ function PictureCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: accentGreen },
-  backButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { color: 'white', fontSize: 20, fontWeight: '500' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 16 },
   card: {
