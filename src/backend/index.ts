@@ -24,6 +24,7 @@ export {
   member,
   objectMember,
   parseJson,
+  refusalText,
   textMember,
   type JsonObject,
   type JsonValue,

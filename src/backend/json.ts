@@ -87,3 +87,8 @@ export function jsonText<F extends string | null>(value: JsonValue, fallback: F)
   }
   return String(value);
 }
+
+/** What a dialog shows when the backend answers but refuses: a headline, a blank line, "message". */
+export function refusalText(answer: JsonObject, headline: string): string {
+  return `${headline}\n\n${jsonText(member(answer, 'message'), 'N/A')}`;
+}

@@ -10,6 +10,7 @@ import {
   jsonText,
   member,
   parseJson,
+  refusalText,
   postMultipart,
   withPrefix,
   type BackendAccess,
@@ -60,8 +61,7 @@ export async function loadHolidayList(
   try {
     const answer = expectObject(parseJson(await fetchHolidayList(backend, token)));
     if (member(answer, 'status') !== 'success') {
-      const message = jsonText(member(answer, 'message'), 'N/A');
-      return { ok: false, dialogMessage: `${HOLIDAYS_FAILED_HEADLINE}\n\n${message}` };
+      return { ok: false, dialogMessage: refusalText(answer, HOLIDAYS_FAILED_HEADLINE) };
     }
     const data = arrayMember(answer, 'data');
     if (data === null) {

@@ -9,6 +9,7 @@ import {
   getPlain,
   member,
   parseJson,
+  refusalText,
   withPrefix,
   type BackendAccess,
 } from '../backend';
@@ -55,8 +56,7 @@ export async function loadLeaveRequestList(
   try {
     const answer = expectObject(parseJson(await fetchLeaveRequestList(backend, token)));
     if (member(answer, 'status') !== 'success') {
-      const message = jsonText(member(answer, 'message'), 'N/A');
-      return { ok: false, dialogMessage: `${LEAVE_LIST_FAILED_HEADLINE}\n\n${message}` };
+      return { ok: false, dialogMessage: refusalText(answer, LEAVE_LIST_FAILED_HEADLINE) };
     }
     const entries = (arrayMember(answer, 'leave_requests') ?? []).map(entryOf);
     return { ok: true, entries };

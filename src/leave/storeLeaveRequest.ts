@@ -1,9 +1,8 @@
 import {
   errorDialogText,
   expectObject,
-  jsonText,
-  member,
   parseJson,
+  refusalText,
   type BackendAccess,
 } from '../backend';
 import type { PickedPicture } from '../platform/picturePicker';
@@ -30,8 +29,7 @@ export async function storeLeaveRequest(
     const text = await sendLeaveRequest(backend, leaveRequestFields(form), token, attachment);
     const answer = expectObject(parseJson(text));
     if (text.includes('success')) return { ok: true };
-    const message = jsonText(member(answer, 'message'), 'N/A');
-    return { ok: false, dialogMessage: `${LEAVE_REJECTED_HEADLINE}\n\n${message}` };
+    return { ok: false, dialogMessage: refusalText(answer, LEAVE_REJECTED_HEADLINE) };
   } catch (error) {
     return { ok: false, dialogMessage: errorDialogText(error) };
   }
