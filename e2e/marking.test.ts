@@ -6,7 +6,7 @@ import { decode, encode } from 'jpeg-js';
 
 import type { Page } from 'playwright-core';
 
-import { officeJourneyPerTest } from './support/officeJourney';
+import { officeJourneyPerTest, reachFacePage } from './support/officeJourney';
 
 // face-api's demo photographs, used where they lie (never copied: their EXIF holds GPS positions).
 const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
@@ -43,24 +43,6 @@ async function takePicture(page: Page, label: string, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: label, exact: true }).click();
   await (await chooser).setFiles(file);
-}
-
-async function reachFacePage(page: Page, checkButton: 'Check In' | 'Check Out') {
-  await page.getByRole('button', { name: checkButton }).click();
-  const mark = page.getByRole('button', { name: 'Mark Your Attendance' });
-  await mark.waitFor();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="button"]')].some(
-        (button) =>
-          button.textContent === 'Mark Your Attendance' &&
-          button.getAttribute('aria-disabled') !== 'true',
-      ),
-    undefined,
-    { timeout: 15_000 },
-  );
-  await mark.click();
-  await page.getByText('Face Recognition', { exact: true }).waitFor();
 }
 
 const visit = officeJourneyPerTest();

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { reachFacePage } from '../../e2e/support/officeJourney';
 import { signIn } from '../../e2e/support/signIn';
 import { startTestServer } from '../../server/testing/testServer';
 import { makeRow, median, type BenchRow } from '../lib/rows';
@@ -23,22 +24,6 @@ const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json'
 function emulatedGps(context: BrowserContext) {
   const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
   return () => clearInterval(timer);
-}
-
-async function reachFacePage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Check In' }).click();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="button"]')].some(
-        (button) =>
-          button.textContent === 'Mark Your Attendance' &&
-          button.getAttribute('aria-disabled') !== 'true',
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
-  await page.getByRole('button', { name: 'Mark Your Attendance' }).click();
-  await page.getByText('Face Recognition', { exact: true }).waitFor();
 }
 
 // Page-side scripts are plain text: the bench's TypeScript runner would otherwise wrap their

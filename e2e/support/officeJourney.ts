@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestEmployeeOptions } from '../../server/testing/testServer';
 import { startJourney, type Journey } from './harness';
@@ -82,4 +82,28 @@ export function officeJourneyPerTest() {
       return employee;
     },
   };
+}
+
+/**
+ * From the dashboard through the location check to the face page: waits until the mark button is
+ * enabled (online and inside the office circle), then presses it.
+ */
+export async function reachFacePage(
+  page: Page,
+  checkButton: 'Check In' | 'Check Out' = 'Check In',
+  timeoutMs = 20_000,
+): Promise<void> {
+  await page.getByRole('button', { name: checkButton }).click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="button"]')].some(
+        (button) =>
+          button.textContent === 'Mark Your Attendance' &&
+          button.getAttribute('aria-disabled') !== 'true',
+      ),
+    undefined,
+    { timeout: timeoutMs },
+  );
+  await page.getByRole('button', { name: 'Mark Your Attendance' }).click();
+  await page.getByText('Face Recognition', { exact: true }).waitFor();
 }
