@@ -1,5 +1,7 @@
 // Three layers: app (React Native under jest-expo), node (server, wire tests against real
-// HTTP servers, scripts) and e2e (the web build in headless Chromium).
+// HTTP servers, scripts) and e2e (the web build in headless Chromium). Tests that take a minute
+// or more of real time (stalled sockets, repeated builds) are `*.slow.test.ts`: the slow project,
+// run by `npm test` and CI but kept out of `npm run test:unit`.
 const esmPackages = [
   '.pnpm',
   'react-native',
@@ -37,7 +39,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.wire\\.test\\.ts$', '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.wire\\.test\\.ts$',
+        '\\.node\\.test\\.ts$',
+        '\\.slow\\.test\\.ts$',
+      ],
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,
         '/node_modules/react-native-reanimated/plugin/',
@@ -55,12 +62,20 @@ module.exports = {
         '<rootDir>/src/**/*.wire.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.slow\\.test\\.ts$'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'slow',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{server,scripts,e2e,src}/**/*.slow.test.ts'],
       transform: nodeTransform,
     },
     {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.slow\\.test\\.ts$'],
       transform: nodeTransform,
       globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/support/jestSetup.ts'],
