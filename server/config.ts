@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
+import { DEFAULT_OFFICE } from '../src/defaultOffice';
 
 export interface ServerConfig {
   port: number;
@@ -140,8 +140,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     trustProxy: readFlag(env, 'TRUST_PROXY'),
     logRequests: !readFlag(env, 'QUIET'),
     demoOffice: {
-      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE, 90),
-      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE, 180),
+      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
+      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),
     },
   };
 }

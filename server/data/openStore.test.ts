@@ -5,7 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { describePostgres } from '../testing/describePostgres';
-import { getJson, mark, startHarness } from '../testing/harness';
+import { fetchToken, getJson, mark } from '../testing/apiCalls';
+import { WEDNESDAY_MORNING_UTC, startTestServer } from '../testing/testServer';
 import { describeStore, openStore } from './openStore';
 import { createPostgresStore } from './postgresStore';
 
@@ -40,10 +41,17 @@ describe('the store the settings choose', () => {
 
 describePostgres('with DATABASE_URL', (database) => {
   it('the server signs in, marks and counts on PostgreSQL and makes no SQLite file', async () => {
-    const h = await startHarness({ dataDir, databaseUrl: database().url });
+    const h = await startTestServer({
+      ...WEDNESDAY_MORNING_UTC,
+      dataDir,
+      databaseUrl: database().url,
+    });
     try {
       const person = await h.addEmployee();
-      const token = await h.signIn(person.email.toUpperCase(), person.password);
+      const token = await fetchToken(h, {
+        email: person.email.toUpperCase(),
+        password: person.password,
+      });
       expect(await mark(h, token)).toMatchObject({ status: 200 });
       const stats = await getJson(h, token, '/api/v1/reports-dashboard-statistics');
       expect(stats.body).toMatchObject({
