@@ -117,7 +117,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(404).send({ message: 'Nothing is here.' });
   });
 
-  await registerHealthRoutes(app);
+  await registerHealthRoutes(app, store);
   await registerGeocodeRoute(app);
   await registerLoginRoute(app, ctx);
   await registerDashboardRoute(app, ctx);

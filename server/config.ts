@@ -29,6 +29,10 @@ export interface ServerConfig {
   /** Honour X-Forwarded-For when counting sign-in attempts per address. */
   trustProxy: boolean;
   logRequests: boolean;
+  /** Create the demo data (and print its password) when the first start finds no employee. */
+  demoData: boolean;
+  /** How long a stopping server waits for requests in flight before it exits regardless. */
+  shutdownGraceSeconds: number;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** Source of the current time; tests replace it to cross midnight. */
@@ -139,6 +143,9 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
     trustProxy: readFlag(env, 'TRUST_PROXY'),
     logRequests: !readFlag(env, 'QUIET'),
+    demoData:
+      env.DEMO_DATA === undefined || env.DEMO_DATA.trim() === '' || readFlag(env, 'DEMO_DATA'),
+    shutdownGraceSeconds: readInteger(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     demoOffice: {
       latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
       longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),

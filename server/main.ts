@@ -5,6 +5,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
 import { seedDemoData } from './seed/demoData';
+import { createStopper } from './shutdown';
 
 export interface RunningServer {
   url: string;
@@ -20,11 +21,14 @@ export async function startServer(
   print: (line: string) => void = (line) => console.log(line),
 ): Promise<RunningServer> {
   const app = await buildServer(config);
-  let demo: { email: string; password: string } | null = null;
-  if (await app.store.isEmpty()) {
-    const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
-    demo = await seedDemoData(app.store, year, config.demoOffice);
-  }
+  // Instances that start together on one empty database seed it once: the others wait for the
+  // first and then find it filled.
+  const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
+  const demo = config.demoData
+    ? await app.store.exclusively('demo-data', async () =>
+        (await app.store.isEmpty()) ? seedDemoData(app.store, year, config.demoOffice) : null,
+      )
+    : null;
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -50,11 +54,14 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const server = await startServer(config);
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stop = createStopper({
+    close: () => server.close(),
+    graceMs: config.shutdownGraceSeconds * 1000,
+    log: (line) => console.log(line),
+    exit: (code) => process.exit(code),
+  });
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 if (require.main === module) {

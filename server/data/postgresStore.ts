@@ -7,7 +7,7 @@
 // once, with no retry loop replaying it; and a burst of marks of one employee queues instead of
 // failing and retrying in turn. NO KEY UPDATE still lets other transactions insert rows that
 // refer to the employee (tokens, for one), which FOR UPDATE would block.
-import type { Pool } from 'pg';
+import { Client, type Pool } from 'pg';
 
 import type { DayRecord, LastMark } from '../domain/markRule';
 import { createPool, inTransaction, oneRow, rows, sqlState, type Queryable } from './postgresPool';
@@ -138,6 +138,7 @@ export async function createPostgresStore(
     throw error;
   }
 
+  let closing: Promise<void> | null = null;
   return {
     pool,
     async isEmpty() {
@@ -148,7 +149,24 @@ export async function createPostgresStore(
       return row?.empty === true;
     },
     async close() {
-      await pool.end();
+      closing ??= pool.end();
+      await closing;
+    },
+    async checkHealth() {
+      await pool.query('SELECT 1');
+    },
+    async exclusively(name, work) {
+      // A connection of its own: `work` may need every connection of the pool.
+      const holder = new Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+      holder.on('error', () => undefined);
+      await holder.connect();
+      try {
+        await holder.query('SELECT pg_advisory_lock(hashtext($1))', [`attendance:${name}`]);
+        // Ending the session releases the lock, also when `work` throws.
+        return await work();
+      } finally {
+        await holder.end().catch(() => undefined);
+      }
     },
 
     async addDepartment(name) {

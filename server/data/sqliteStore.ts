@@ -120,6 +120,10 @@ function migrate(db: Database.Database): void {
   }
 }
 
+// The work of exclusively() per database file and name, chained so that one runs at a time, also
+// between two stores on one file. Per process: one server owns a SQLite data folder.
+const exclusiveQueues = new Map<string, Promise<void>>();
+
 export function createSqliteStore(file: string): Store {
   const db = openDatabase(file);
   // Each text is prepared once per store: preparing again on every call cost more than running.
@@ -201,6 +205,24 @@ export function createSqliteStore(file: string): Store {
     async close() {
       statements.clear();
       if (db.open) db.close();
+    },
+    async checkHealth() {
+      one('SELECT 1');
+    },
+    async exclusively(name, work) {
+      const key = `${path.resolve(file)}\0${name}`;
+      const before = exclusiveQueues.get(key) ?? Promise.resolve();
+      const mine = before.then(work);
+      const settled = mine.then(
+        () => undefined,
+        () => undefined,
+      );
+      exclusiveQueues.set(key, settled);
+      try {
+        return await mine;
+      } finally {
+        if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
+      }
     },
 
     async addDepartment(name) {

@@ -479,6 +479,48 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'the health check passes on an open store and fails once it is closed; close is idempotent',
+    async run(f) {
+      const other = await f.openAnother();
+      await expect(other.checkHealth()).resolves.toBeUndefined();
+      await other.close();
+      expect(await refused(other.checkHealth())).toBe(true);
+      await other.close();
+      await expect(f.store.checkHealth()).resolves.toBeUndefined();
+    },
+  },
+  {
+    name: 'work under one name runs one at a time across instances, other names do not wait',
+    async run(f) {
+      const other = await f.openAnother();
+      const events: string[] = [];
+      const step = (label: string, ms: number) => async () => {
+        events.push(`${label} start`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        events.push(`${label} end`);
+        return label;
+      };
+      const failing = f.store.exclusively('seed', async () => {
+        events.push('fail start', 'fail end');
+        throw new Error('seeding failed');
+      });
+      const results = await Promise.all([
+        failing.catch((error: Error) => error.message),
+        f.store.exclusively('seed', step('a', 60)),
+        other.exclusively('seed', step('b', 10)),
+        other.exclusively('sweep', step('c', 1)),
+      ]);
+      expect(results).toEqual(['seeding failed', 'a', 'b', 'c']);
+      const seedEvents = events.filter((e) => !e.startsWith('c'));
+      // Whatever order they got the lock in, no two seed runs overlap, and a failure frees it.
+      for (let i = 1; i < seedEvents.length; i += 2) {
+        expect(seedEvents[i]?.split(' ')[0]).toBe(seedEvents[i - 1]?.split(' ')[0]);
+      }
+      expect(seedEvents).toHaveLength(6);
+      expect(events.indexOf('c end')).toBeLessThan(events.indexOf('a end'));
+    },
+  },
+  {
     name: 'what one instance writes the other reads at once',
     async run(f) {
       const { employee } = await seed(f.store);

@@ -95,6 +95,14 @@ export interface Store {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
+  /** Resolves when the data can be read now; rejects otherwise (the readiness check). */
+  checkHealth(): Promise<void>;
+  /**
+   * Runs `work` while no other holder of the same name runs, across every instance on this data
+   * (for one-time start-up work such as seeding). With SQLite, which one server owns, the names
+   * are exclusive within the process.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
 
   addDepartment(name: string): Promise<Department>;
   findDepartment(name: string): Promise<Department | null>;

@@ -1,0 +1,266 @@
+// Several server processes on one PostgreSQL database and one shared data folder, as behind a
+// load balancer: the rules hold across instances, a kill -9 loses no answered mark and leaves no
+// orphan, a stop finishes what is in flight.
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hashPassword } from './auth/passwords';
+import { createPostgresStore } from './data/postgresStore';
+import type { Store } from './data/store';
+import { fetchToken, JPEG, mark, markForm } from './testing/apiCalls';
+import { describePostgres } from './testing/describePostgres';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+
+const PASSWORD = 'several-instances';
+/** Large enough for an upload to be caught half-way by a kill. */
+const BIG_PICTURE = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 0x5a)]);
+
+async function addPeople(store: Store, prefix: string, count: number) {
+  const office =
+    (await store.findOffice('HQ')) ??
+    (await store.addOffice({ name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 }));
+  const hash = await hashPassword(PASSWORD);
+  const people: { email: string; id: number }[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const employee = await store.addEmployee({
+      email: `${prefix}${i}@example.com`,
+      firstName: 'P',
+      lastName: String(i),
+      departmentId: null,
+      officeId: office.id,
+      passwordHash: hash,
+      active: true,
+      approved: true,
+    });
+    people.push({ email: employee.email, id: employee.id });
+  }
+  return people;
+}
+
+function leaveForm(day: string) {
+  const form = new FormData();
+  form.append('reason', 'Several instances');
+  form.append('from_date', `${day} 00:00:00.000`);
+  form.append('to_date', `${day} 00:00:00.000`);
+  form.append('leave_type', 'Sick');
+  return form;
+}
+
+async function post(server: { url: string }, token: string, endpoint: string, form: FormData) {
+  const answer = await fetch(`${server.url}/api/v1/${endpoint}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return (await answer.json()) as { status?: string; message?: string };
+}
+
+/** Every file of the picture folders as "folder/name". */
+async function storedFiles(dataDir: string): Promise<string[]> {
+  const names: string[] = [];
+  for (const folder of ['pictures', 'attachments']) {
+    const entries = await readdir(path.join(dataDir, folder)).catch(() => [] as string[]);
+    names.push(...entries.map((entry) => `${folder}/${entry}`));
+  }
+  return names.sort();
+}
+
+describePostgres('several instances on one database', (database) => {
+  let dataDir: string;
+  let store: Awaited<ReturnType<typeof createPostgresStore>>;
+  let instances: ServerProcess[] = [];
+  const env = () => ({ DATA_DIR: dataDir, DATABASE_URL: database().url, MARK_REPEAT_SECONDS: '0' });
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-instances-'));
+    // Started together on an empty database: they race for the schema and the demo data.
+    instances = await Promise.all([1, 2, 3].map(() => startServerProcess(env())));
+    store = await createPostgresStore(database().url, { poolSize: 4 });
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all(instances.map((instance) => instance.kill()));
+    await store?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('migrate and seed an empty database once when started together, and are all ready', async () => {
+    const seeded = instances.filter((instance) => instance.output().includes('Sign in with:'));
+    expect(seeded).toHaveLength(1);
+    expect((await store.listEmployees()).map((e) => e.email)).toEqual(['demo@example.com']);
+    const { rows } = await store.pool.query('SELECT version FROM schema_migrations');
+    expect(rows).toHaveLength(1);
+    for (const instance of instances) {
+      const ready = await fetch(`${instance.url}/healthz/ready`);
+      expect([ready.status, await ready.text()]).toEqual([200, 'ready']);
+    }
+  });
+
+  it('give each employee one entry and one exit when marks arrive at every instance at once', async () => {
+    const people = await addPeople(store, 'marks', 12);
+    const answers = await Promise.all(
+      people.map(async (person, p) => {
+        const token = await fetchToken(instances[p % 3] as ServerProcess, {
+          email: person.email,
+          password: PASSWORD,
+        });
+        return Promise.all(
+          [0, 1, 2, 3].map(async (m) => {
+            const answer = await mark(instances[(p + m) % 3] as ServerProcess, token);
+            return (JSON.parse(answer.text) as { message: string }).message;
+          }),
+        );
+      }),
+    );
+    for (const messages of answers) {
+      const kinds = messages.map((message) =>
+        /^Entry recorded/.test(message)
+          ? 'entry'
+          : /^Exit recorded/.test(message)
+            ? 'exit'
+            : /already checked out/.test(message)
+              ? 'refused'
+              : message,
+      );
+      expect(kinds.sort()).toEqual(['entry', 'exit', 'refused', 'refused']);
+    }
+    const { rows } = await store.pool.query<{ n: number }>(
+      `SELECT count(*) AS n FROM attendance
+       WHERE employee_id = ANY($1) AND exit_at IS NOT NULL`,
+      [people.map((person) => person.id)],
+    );
+    expect(rows[0]?.n).toBe(people.length);
+    // The refused marks' pictures are gone; each kept one is a row's.
+    expect(await storedFiles(dataDir)).toEqual((await store.listFileReferences()).sort());
+  });
+
+  it('store one of several overlapping leave requests sent to every instance at once', async () => {
+    const people = await addPeople(store, 'leave', 8);
+    const outcomes = await Promise.all(
+      people.map(async (person, p) => {
+        const token = await fetchToken(instances[p % 3] as ServerProcess, {
+          email: person.email,
+          password: PASSWORD,
+        });
+        return Promise.all(
+          [0, 1, 2].map((i) =>
+            post(
+              instances[i] as ServerProcess,
+              token,
+              'leave-request-store',
+              leaveForm('2031-05-06'),
+            ),
+          ),
+        );
+      }),
+    );
+    for (const answers of outcomes) {
+      expect(answers.map((answer) => answer.status).sort()).toEqual(['error', 'error', 'success']);
+      expect(answers.filter((answer) => /overlap/.test(answer.message ?? ''))).toHaveLength(2);
+    }
+  });
+
+  it('keep every answered mark through a kill -9 in a burst of uploads, and a restart leaves no orphan', async () => {
+    const people = await addPeople(store, 'burst', 24);
+    const [victim, survivor] = instances as [ServerProcess, ServerProcess, ServerProcess];
+    const tokens = await Promise.all(
+      people.map((person) => fetchToken(survivor, { email: person.email, password: PASSWORD })),
+    );
+    let victimAnswers = 0;
+    let killed: Promise<void> | null = null;
+    const outcomes = await Promise.all(
+      tokens.map(async (token, i) => {
+        const target = i % 2 === 0 ? victim : survivor;
+        try {
+          const answer = await mark(target, token, markForm(BIG_PICTURE, 'face.jpg'));
+          if (target === victim && ++victimAnswers === 3) killed = victim.kill();
+          return { i, answered: answer.text };
+        } catch {
+          return { i, answered: null };
+        }
+      }),
+    );
+    await killed;
+    expect(victim.process.signalCode).toBe('SIGKILL');
+    // Some of the victim's uploads were cut off by the kill, and every answered one is kept.
+    expect(outcomes.some((outcome) => outcome.answered === null)).toBe(true);
+    for (const outcome of outcomes.filter((o) => o.answered !== null)) {
+      expect(outcome.answered).toContain('Entry recorded');
+      const person = people[outcome.i] as { id: number };
+      expect(await store.listAttendance(person.id, '2026-01-01', '2099-12-31')).toHaveLength(1);
+    }
+    // Every picture a row names is on disk.
+    const files = new Set(await storedFiles(dataDir));
+    const referenced = await store.listFileReferences();
+    expect(referenced.filter((name) => !files.has(name))).toEqual([]);
+
+    // The restart, beside the instances still running, clears what the kill cut off.
+    const restarted = await startServerProcess(env());
+    instances[0] = restarted;
+    expect(restarted.output()).not.toContain('Sign in with:');
+    expect(await storedFiles(dataDir)).toEqual((await store.listFileReferences()).sort());
+    const again = await mark(restarted, tokens[0] as string);
+    expect(again.text).toMatch(/"status":"success"/);
+  }, 60_000);
+
+  it('finish an upload in flight when stopped, then exit 0 while the others go on', async () => {
+    const [person] = await addPeople(store, 'stop', 1);
+    const stopping = instances[2] as ServerProcess;
+    const token = await fetchToken(stopping, { email: person!.email, password: PASSWORD });
+    const request = new Request('http://unused/', { method: 'POST', body: markForm(BIG_PICTURE) });
+    const body = Buffer.from(await request.arrayBuffer());
+    const half = Math.floor(body.length / 2);
+    const { port } = new URL(stopping.url);
+
+    const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const upload = http.request(
+        {
+          host: '127.0.0.1',
+          port: Number(port),
+          method: 'POST',
+          path: '/api/v1/AllahuSammad',
+          agent: false,
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': request.headers.get('content-type') as string,
+            'content-length': String(body.length),
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      upload.on('error', reject);
+      upload.write(body.subarray(0, half));
+      // The stop comes with half the picture sent; the rest follows once new connections fail.
+      setTimeout(() => {
+        stopping.process.kill('SIGTERM');
+        const waitForRefusal = async () => {
+          for (;;) {
+            const refused = await fetch(`${stopping.url}/healthz`).then(
+              () => false,
+              () => true,
+            );
+            if (refused) break;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          upload.end(body.subarray(half));
+        };
+        void waitForRefusal();
+      }, 200);
+    });
+
+    const done = await answer;
+    expect(done.status).toBe(200);
+    expect(done.text).toContain('Entry recorded');
+    expect(await stopping.exited).toBe(0);
+    expect(await store.listAttendance(person!.id, '2026-01-01', '2099-12-31')).toHaveLength(1);
+    expect(await storedFiles(dataDir)).toEqual((await store.listFileReferences()).sort());
+    const other = await fetch(`${(instances[1] as ServerProcess).url}/healthz/ready`);
+    expect(other.status).toBe(200);
+  }, 60_000);
+});
