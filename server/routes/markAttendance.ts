@@ -12,7 +12,12 @@ export async function registerMarkAttendanceRoute(
   app: FastifyInstance,
   ctx: AppContext,
 ): Promise<void> {
-  app.post('/api/v1/AllahuSammad', { preHandler: requireEmployee(ctx) }, async (request, reply) => {
+  const inactiveAnswer = {
+    status: 200,
+    body: refusal(`${NOT_ALLOWED}: your account is not active.`),
+  };
+  const preHandler = requireEmployee(ctx, { inactiveAnswer });
+  app.post('/api/v1/AllahuSammad', { preHandler }, async (request, reply) => {
     const employee = signedIn(request);
     const form = await readMultipartForm(
       request,
@@ -26,6 +31,12 @@ export async function registerMarkAttendanceRoute(
       if (saved) await ctx.pictures.remove(saved.name);
     };
 
+    // Reading stopped at a picture over the limit, so the fields may not have been read.
+    if (form.cutShort) {
+      return reply.code(413).send({
+        message: `The picture is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.`,
+      });
+    }
     // The client always sends "entry"; the server works out whether it is the entry or the exit.
     if (form.fields.type !== 'entry' && form.fields.type !== 'exit') {
       await drop();
