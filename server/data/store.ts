@@ -95,6 +95,14 @@ export type LeaveCreation =
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
   | { overQuota: 'pending' | 'attachment-bytes' };
 
+/** A leave request cannot be Pending or Approved while another such request shares a day. */
+export class LeaveOverlapError extends Error {
+  constructor(readonly id: number) {
+    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
+    this.name = 'LeaveOverlapError';
+  }
+}
+
 export interface Store {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
@@ -147,6 +155,10 @@ export interface Store {
    */
   addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
+  /**
+   * False for an unknown id. Throws LeaveOverlapError when the change would make the request live
+   * (Pending or Approved) beside another live one of the employee that shares a day.
+   */
   setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
 
   /** Every picture and attachment name that a mark or a leave request refers to. */

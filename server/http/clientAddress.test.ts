@@ -1,5 +1,5 @@
 import { readConfig } from '../config';
-import { startHarness, type Harness } from '../testing/harness';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { createTrustedPeerTest, parseTrustProxy } from './clientAddress';
 
 describe('TRUST_PROXY', () => {
@@ -35,12 +35,12 @@ describe('TRUST_PROXY', () => {
 });
 
 describe('the client address behind a trusted proxy', () => {
-  let h: Harness;
+  let h: TestServer;
   afterEach(() => h.close());
 
   it('is the right-most untrusted X-Forwarded-For entry, so a forged left part changes nothing', async () => {
     // The test client connects from 127.0.0.1, which plays the proxy.
-    h = await startHarness({
+    h = await startTestServer({
       trustProxy: readConfig({ TRUST_PROXY: 'loopback', NODE_ENV: 'test' }).trustProxy,
       loginMaxFailuresPerAddress: 3,
       loginMaxFailuresPerEmail: 1000,

@@ -1,10 +1,11 @@
-import { startHarness, type Harness } from '../testing/harness';
+import { fetchToken } from '../testing/apiCalls';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { rawRequest, statusOf, type RawConnection } from '../testing/rawClient';
 
 const CAP = 100;
 
 /** A mark whose body never comes: what a slow or hostile client leaves open. */
-function stalledMark(h: Harness, token: string, localAddress: string): Promise<RawConnection> {
+function stalledMark(h: TestServer, token: string, localAddress: string): Promise<RawConnection> {
   return rawRequest(h.url, {
     path: '/api/v1/AllahuSammad',
     localAddress,
@@ -18,10 +19,10 @@ function stalledMark(h: Harness, token: string, localAddress: string): Promise<R
 }
 
 describe('connections per client address', () => {
-  let h: Harness;
+  let h: TestServer;
   const open: RawConnection[] = [];
   beforeEach(async () => {
-    h = await startHarness({ maxConnectionsPerAddress: CAP });
+    h = await startTestServer({ maxConnectionsPerAddress: CAP });
   });
   afterEach(async () => {
     for (const connection of open.splice(0)) connection.socket.destroy();
@@ -31,7 +32,7 @@ describe('connections per client address', () => {
   it('closes one address’s connections past the cap while other addresses are served', async () => {
     const person = await h.addEmployee();
     const attacker = await h.addEmployee();
-    const attackerToken = await h.signIn(attacker.email, attacker.password);
+    const attackerToken = await fetchToken(h, attacker);
     let closedEarly = 0;
     for (let i = 0; i < CAP + 30; i += 1) {
       const connection = await stalledMark(h, attackerToken, '127.0.0.2');
@@ -42,7 +43,7 @@ describe('connections per client address', () => {
     expect(closedEarly).toBe(30);
 
     // The signed-in employee and a third address get their answers.
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
     const other = await rawRequest(h.url, {
       method: 'GET',

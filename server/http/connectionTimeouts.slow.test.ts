@@ -2,7 +2,8 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, JPEG } from '../testing/apiCalls';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { rawRequest, type RawConnection } from '../testing/rawClient';
 
 const seconds = (ms: number) => Math.round(ms / 100) / 10;
@@ -13,13 +14,13 @@ async function closedAfter(connection: RawConnection, started: number): Promise<
 }
 
 describe('time limits of a connection (real time)', () => {
-  let h: Harness;
+  let h: TestServer;
   afterEach(() => h.close());
 
   it('drops a body silent for 30 s, headers unfinished after 20 s, and a trickle at the request limit', async () => {
-    h = await startHarness({ requestTimeoutSeconds: 45 });
+    h = await startTestServer({ requestTimeoutSeconds: 45 });
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const started = Date.now();
 
     const silentBody = await rawRequest(h.url, {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import { startHarness, type Harness } from '../testing/harness';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { rawRequest } from '../testing/rawClient';
 
 function headerOf(raw: string, name: string): string | null {
@@ -12,7 +12,7 @@ function headerOf(raw: string, name: string): string | null {
 }
 
 describe('security headers', () => {
-  let h: Harness;
+  let h: TestServer;
   let site: string;
   let logs: string[];
   beforeAll(async () => {
@@ -25,7 +25,7 @@ describe('security headers', () => {
     logs = [];
     const logStream = new PassThrough();
     logStream.on('data', (chunk: Buffer) => logs.push(chunk.toString()));
-    h = await startHarness({
+    h = await startTestServer({
       staticDir: site,
       logRequests: true,
       logStream,

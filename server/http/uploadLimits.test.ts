@@ -1,7 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, mark, markForm, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { rawRequest, statusOf } from '../testing/rawClient';
 
 const LIMIT = 1024 * 1024;
@@ -30,12 +31,12 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | 'late'> {
 }
 
 describe('upload size limits', () => {
-  let h: Harness;
+  let h: TestServer;
   let token: string;
   beforeEach(async () => {
-    h = await startHarness({ uploadLimitBytes: LIMIT });
+    h = await startTestServer({ uploadLimitBytes: LIMIT });
     const person = await h.addEmployee();
-    token = await h.signIn(person.email, person.password);
+    token = await fetchToken(h, person);
   });
   afterEach(() => h.close());
 

@@ -1,10 +1,11 @@
 // Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
 import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
-import { startHarness, type Harness } from '../testing/harness';
+import { fetchToken } from '../testing/apiCalls';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 
 describe('sign-in limits', () => {
-  let h: Harness;
+  let h: TestServer;
   afterEach(() => h.close());
 
   /** A sign-in that a trusted proxy (the test client on 127.0.0.1) forwards for `address`. */
@@ -25,7 +26,7 @@ describe('sign-in limits', () => {
     });
 
   it('checks no more passwords than the limit when 300 wrong guesses arrive at once', async () => {
-    h = await startHarness({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
+    h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
     const person = await h.addEmployee();
     const answers = await Promise.all(
       Array.from({ length: 300 }, () => login(person.email, 'wrong', '198.51.100.7')),
@@ -37,7 +38,7 @@ describe('sign-in limits', () => {
   });
 
   it('turns sign-ins away once the hashes running and waiting are at their bound', async () => {
-    h = await startHarness({
+    h = await startTestServer({
       trustProxy: ['127.0.0.1'],
       loginHashConcurrency: 1,
       loginHashQueue: 2,
@@ -53,7 +54,7 @@ describe('sign-in limits', () => {
   });
 
   it('lets the right password in from a new address whatever other addresses failed', async () => {
-    h = await startHarness({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
+    h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
     const person = await h.addEmployee();
     for (let i = 0; i < 30; i += 1) {
       await login(person.email, 'wrong', `198.51.100.${i + 1}`);
@@ -66,7 +67,7 @@ describe('sign-in limits', () => {
   it.each([['employee unlock'], ['employee reset-password']])(
     'lifts the hold on an address that failed too often with %s',
     async (command) => {
-      h = await startHarness({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 3 });
+      h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 3 });
       const person = await h.addEmployee();
       for (let i = 0; i < 3; i += 1) await login(person.email, 'wrong', '192.0.2.9');
       expect((await login(person.email, person.password, '192.0.2.9')).status).toBe(429);
@@ -83,13 +84,13 @@ describe('sign-in limits', () => {
 });
 
 describe('a disabled account', () => {
-  let h: Harness;
+  let h: TestServer;
   afterEach(() => h.close());
 
   it('loses its sessions and is refused every request', async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const auth = { authorization: `Bearer ${token}` };
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
