@@ -137,6 +137,7 @@ const CASES: ContractCase[] = [
         passwordHash: 'scrypt$hash',
         active: true,
         approved: true,
+        signInClearedAt: null,
       });
       expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
       expect(await store.findEmployeeById(employee.id)).toEqual(employee);
@@ -476,6 +477,64 @@ const CASES: ContractCase[] = [
         'pictures/in.jpg',
         'pictures/out.jpg',
       ]);
+    },
+  },
+  {
+    name: 'the instant sign-in failures were set aside is kept to the millisecond and can be unset',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await store.updateEmployee(employee.id, { signInClearedAt: T0 });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBe(T0);
+      await store.updateEmployee(employee.id, { signInClearedAt: null });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBeNull();
+    },
+  },
+  {
+    name: 'leave limits count Pending requests and the bytes of every attachment, even at once',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      const limits = { maxPending: 2, maxAttachmentBytes: 1000 };
+      const first = await f.store.addLeaveRequest(
+        leave(employee.id, '2026-04-01', '2026-04-01', {
+          attachment: 'attachments/a.jpg',
+          attachmentBytes: 600,
+        }),
+        limits,
+      );
+      if (!('created' in first)) throw new Error('not stored');
+      await f.store.setLeaveStatus(first.created.id, 'Approved');
+      // Approved no longer counts as pending, but its attachment still takes room.
+      expect(
+        await f.store.addLeaveRequest(
+          leave(employee.id, '2026-04-02', '2026-04-02', { attachmentBytes: 401 }),
+          limits,
+        ),
+      ).toEqual({ overQuota: 'attachment-bytes' });
+      const together = await Promise.all(
+        ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04'].map((day, i) =>
+          (i % 2 === 0 ? f.store : other).addLeaveRequest(leave(employee.id, day, day), limits),
+        ),
+      );
+      expect(together.filter((outcome) => 'created' in outcome)).toHaveLength(2);
+      expect(together.filter((outcome) => 'overQuota' in outcome)).toHaveLength(2);
+      // Without limits (the admin tooling) only the overlap counts.
+      expect(
+        'created' in
+          (await f.store.addLeaveRequest(leave(employee.id, '2026-06-01', '2026-06-01'))),
+      ).toBe(true);
+    },
+  },
+  {
+    name: 'the deployment id is the first one claimed, for every instance',
+    async run(f) {
+      const other = await f.openAnother();
+      const [a, b] = await Promise.all([
+        f.store.claimDeploymentId('first'),
+        other.claimDeploymentId('second'),
+      ]);
+      expect(a).toBe(b);
+      expect(await f.store.claimDeploymentId('third')).toBe(a);
     },
   },
   {
