@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LocationScreen } from '../marking/LocationScreen';
 import { BackArrowButton } from '../ui/BackArrowButton';
 import { useConfirmExit } from './confirmExit';
-import { accentGreen } from './theme';
+import { accentGreen } from '../ui/colors';
 import { useExitOnSystemBack } from './useExitOnSystemBack';
 
 /** LocationShell's first page: the green app bar over the location check. */

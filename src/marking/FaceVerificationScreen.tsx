@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NoImagePicture from '../../assets/images/noimage.svg';
-import { accentGreen } from '../app/theme';
+import { accentGreen } from '../ui/colors';
 import { BackArrowButton } from '../ui/BackArrowButton';
 import { useFaceVerification } from './useFaceVerification';
 

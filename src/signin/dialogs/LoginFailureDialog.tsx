@@ -1,7 +1,6 @@
 import type { DialogApi } from '../../app/DialogHost';
+import { problemRed } from '../../ui/colors';
 import { SignInNoticeDialog } from './SignInNoticeDialog';
-
-const red = '#F44336';
 
 /** How the failure dialog was closed: by its button, or by a tap outside / the back action. */
 export type LoginFailureAnswer = 'closed' | 'dismissed';
@@ -12,7 +11,7 @@ export function LoginFailureDialog({ onClose }: { onClose: (answer: LoginFailure
       title="Error"
       message="Invalid response from the Server!"
       buttonText="Close"
-      mark={{ color: red, testID: 'login-failure-icon', side: 'start' }}
+      mark={{ color: problemRed, testID: 'login-failure-icon', side: 'start' }}
       onButton={() => onClose('closed')}
       onDismiss={() => onClose('dismissed')}
     />
