@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { closeTop } from '../app/navigation';
-import { BackArrowButton } from '../ui/BackArrowButton';
 import { successGreen } from '../ui/colors';
 import { formatDayMonthYear } from '../ui/dates/datePatterns';
 import { GradientButton } from '../ui/GradientButton';
+import { GreenAppBar } from '../ui/GreenAppBar';
 import { DateBox } from './DateBox';
 import { RecordCard } from './RecordCard';
 import { useAttendanceRecords } from './useAttendanceRecords';
@@ -19,10 +19,14 @@ export function AttendanceRecordsScreen() {
   const screen = useAttendanceRecords();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <BackArrowButton onPress={() => closeTop(navigation)} />
-        <Text style={styles.barTitle}>Attendance Records</Text>
-      </View>
+      <GreenAppBar
+        title="Attendance Records"
+        onBack={() => closeTop(navigation)}
+        underStatusBar={false}
+        color={successGreen}
+        style={styles.bar}
+        titleStyle={styles.barTitle}
+      />
       <View style={styles.boxes}>
         <DateBox
           label="Start Date"
@@ -57,14 +61,8 @@ export function AttendanceRecordsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F4F7' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: successGreen,
-    height: 56,
-    paddingRight: 16,
-  },
-  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  bar: { paddingRight: 16 },
+  barTitle: { marginLeft: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   show: { height: 48, marginHorizontal: 16 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },
