@@ -1,9 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import path from 'node:path';
 
 import type { AppContext } from './appContext';
 import type { ServerConfig } from './config';
-import { createSqliteStore } from './data/sqliteStore';
+import { openStore } from './data/openStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
@@ -34,7 +33,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
   });
-  const store = createSqliteStore(path.join(config.dataDir, 'attendance.sqlite'));
+  const store = await openStore(config);
   app.decorate('store', store);
   app.decorateRequest('employee', null);
 

@@ -7,6 +7,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data lives in PostgreSQL instead of a SQLite file under dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** IANA zone in which days, months and shown times are counted. */
   orgTimeZone: string;
   /** Folder of the web build, or null to serve the API alone. */
@@ -94,6 +98,16 @@ function readWeekendDays(raw: string | undefined): number[] {
   });
 }
 
+function readDatabaseUrl(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    // The address may hold a password: never echo it.
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -111,6 +125,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     orgTimeZone,
     staticDir,
     uploadLimitBytes: readInteger(env, 'UPLOAD_LIMIT_MB', 15, 1, 1024) * 1024 * 1024,

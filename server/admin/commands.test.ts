@@ -111,6 +111,21 @@ describe('admin commands', () => {
     expect(await run(`leave approve --id ${id}`)).toBe(0);
     expect((await store.listLeaveRequests({}))[0]?.status).toBe('Approved');
     expect(await run(`leave reject --id ${id}`)).toBe(0);
+    // A rejected request cannot come back over the days another one has taken since.
+    await store.addLeaveRequest({
+      employeeId: cy?.id as number,
+      leaveType: 'Casual',
+      reason: 'trip',
+      fromDay: '2026-08-11',
+      toDay: '2026-08-12',
+      attachment: null,
+      createdAt: 2,
+    });
+    err = [];
+    expect(await run(`leave approve --id ${id}`)).toBe(1);
+    expect(err).toEqual([
+      `error: Leave request ${id} overlaps another pending or approved request`,
+    ]);
     out = [];
     await run('department list');
     await run('office list');

@@ -54,9 +54,12 @@ export interface TestServerOptions extends Partial<
     | 'loginMaxFailuresPerEmail'
     | 'loginWindowSeconds'
     | 'revealUnknownEmail'
+    | 'databaseUrl'
   >
 > {
   staticDir?: string;
+  /** A data folder of the caller's (still removed on close); a fresh one without it. */
+  dataDir?: string;
   /** The organisation's time zone; the machine's by default. */
   timeZone?: string;
   /** The server's clock stands at this instant (ISO text) until `setNow`; real time without it. */
@@ -70,8 +73,8 @@ export const WEDNESDAY_MORNING_UTC = {
 } as const satisfies TestServerOptions;
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const { staticDir, timeZone, clockAt, ...settings } = opts;
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-server-'));
+  const { staticDir, timeZone, clockAt, dataDir: givenDataDir, ...settings } = opts;
+  const dataDir = givenDataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'attendance-server-')));
   const base = readConfig({ QUIET: '1', NODE_ENV: 'test' });
   const orgTimeZone = timeZone ?? base.orgTimeZone;
   let stoppedAt = clockAt === undefined ? null : new Date(clockAt);
