@@ -5,6 +5,8 @@ export const accentGreen = '#00C16A';
 /** Problems: offline, outside the office, wrong dates, "Pending", failures and alerts. */
 export const problemRed = 'rgb(244, 67, 54)';
 export const successGreen = 'rgb(76, 175, 80)';
+/** Warnings: the exit question and the sign-in notices. */
+export const warningOrange = '#FF9800';
 /** Entry borders and icons of the leave and holiday lists, the no-internet alert's button. */
 export const infoBlue = '#2196F3';
 
