@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { closeTop } from '../app/navigation';
+import { useStackOperations } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
 import { successGreen } from '../ui/colors';
 import { formatDayMonthYear } from '../ui/dates/datePatterns';
 import { GradientButton } from '../ui/GradientButton';
@@ -15,13 +15,13 @@ const TEAL_TO_BLUE = ['#2196F3', '#00BFA5'] as const;
 
 /** Entry and exit times over a chosen range; opened from the dashboard's "Attendance" tile. */
 export function AttendanceRecordsScreen() {
-  const navigation = useNavigation();
+  const stack = useStackOperations<RootStackParamList>();
   const screen = useAttendanceRecords();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <GreenAppBar
         title="Attendance Records"
-        onBack={() => closeTop(navigation)}
+        onBack={stack.closeTop}
         underStatusBar={false}
         color={successGreen}
         style={styles.bar}
