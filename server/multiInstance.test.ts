@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hashPassword } from './auth/passwords';
+import { POSTGRES_MIGRATIONS } from './data/postgresMigrations';
 import { createPostgresStore } from './data/postgresStore';
 import type { Store } from './data/store';
 import { fetchToken, JPEG, mark, markForm } from './testing/apiCalls';
@@ -71,7 +72,12 @@ describePostgres('several instances on one database', (database) => {
   let dataDir: string;
   let store: Awaited<ReturnType<typeof createPostgresStore>>;
   let instances: ServerProcess[] = [];
-  const env = () => ({ DATA_DIR: dataDir, DATABASE_URL: database().url, MARK_REPEAT_SECONDS: '0' });
+  const env = () => ({
+    DATA_DIR: dataDir,
+    DATABASE_URL: database().url,
+    MARK_REPEAT_SECONDS: '0',
+    LOGIN_MAX_FAILURES: '3',
+  });
 
   beforeAll(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-instances-'));
@@ -90,7 +96,7 @@ describePostgres('several instances on one database', (database) => {
     expect(seeded).toHaveLength(1);
     expect((await store.listEmployees()).map((e) => e.email)).toEqual(['demo@example.com']);
     const { rows } = await store.pool.query('SELECT version FROM schema_migrations');
-    expect(rows).toHaveLength(1);
+    expect(rows).toHaveLength(POSTGRES_MIGRATIONS.length);
     for (const instance of instances) {
       const ready = await fetch(`${instance.url}/healthz/ready`);
       expect([ready.status, await ready.text()]).toEqual([200, 'ready']);
@@ -159,6 +165,20 @@ describePostgres('several instances on one database', (database) => {
       expect(answers.map((answer) => answer.status).sort()).toEqual(['error', 'error', 'success']);
       expect(answers.filter((answer) => /overlap/.test(answer.message ?? ''))).toHaveLength(2);
     }
+  });
+
+  it('count sign-in failures together, so guessing spread over instances is held back', async () => {
+    const [person] = await addPeople(store, 'guess', 1);
+    const attempt = async (instance: ServerProcess, password: string) => {
+      const answer = await fetch(`${instance.url}/api/v1/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: person!.email, password }),
+      });
+      return answer.status;
+    };
+    const wrong = await Promise.all(instances.map((instance) => attempt(instance, 'wrong')));
+    expect(wrong).toEqual([401, 401, 401]);
+    for (const instance of instances) expect(await attempt(instance, PASSWORD)).toBe(429);
   });
 
   it('keep every answered mark through a kill -9 in a burst of uploads, and a restart leaves no orphan', async () => {

@@ -18,6 +18,7 @@ import type {
   Department,
   Employee,
   Holiday,
+  LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
@@ -39,6 +40,7 @@ interface EmployeeRow {
   password_hash: string;
   active: boolean;
   approved: boolean;
+  sign_in_cleared_at: number | null;
 }
 
 interface LeaveRow {
@@ -57,7 +59,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -86,6 +88,7 @@ function toEmployee(row: EmployeeRow): Employee {
     passwordHash: row.password_hash,
     active: row.active,
     approved: row.approved,
+    signInClearedAt: row.sign_in_cleared_at,
   };
 }
 
@@ -139,6 +142,7 @@ export async function createPostgresStore(
   }
 
   let closing: Promise<void> | null = null;
+  let lastFailurePrune = 0;
   return {
     pool,
     async isEmpty() {
@@ -245,6 +249,12 @@ export async function createPostgresStore(
       if (change.active !== undefined) set('active', change.active);
       if (change.approved !== undefined) set('approved', change.approved);
       if (change.passwordHash !== undefined) set('password_hash', change.passwordHash);
+      if (change.signInClearedAt !== undefined) {
+        set(
+          'sign_in_cleared_at',
+          change.signInClearedAt === null ? null : at(change.signInClearedAt),
+        );
+      }
       if (sets.length === 0) return;
       await pool.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
     },
@@ -343,8 +353,8 @@ export async function createPostgresStore(
       );
     },
 
-    async addLeaveRequest(request) {
-      return inTransaction(pool, async (client) => {
+    async addLeaveRequest(request, limits) {
+      return inTransaction(pool, async (client): Promise<LeaveCreation> => {
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
         await lockEmployee(client, request.employeeId);
@@ -361,11 +371,27 @@ export async function createPostgresStore(
             overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
           };
         }
+        // Under the employee's lock, so requests sent at once cannot together pass the limits.
+        const bytes = request.attachmentBytes ?? 0;
+        if (limits) {
+          const held = (await oneRow<{ pending: number; bytes: number }>(
+            client,
+            `SELECT (COUNT(*) FILTER (WHERE status = 'Pending'))::integer AS pending,
+                    COALESCE(SUM(attachment_bytes), 0)::float8 AS bytes
+             FROM leave_requests WHERE employee_id = $1`,
+            [request.employeeId],
+          )) as { pending: number; bytes: number };
+          if (held.pending >= limits.maxPending) return { overQuota: 'pending' };
+          if (held.bytes + bytes > limits.maxAttachmentBytes) {
+            return { overQuota: 'attachment-bytes' };
+          }
+        }
         const created = await oneRow<{ id: number }>(
           client,
           `INSERT INTO leave_requests
-             (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+             (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
+              created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
           [
             request.employeeId,
             request.leaveType,
@@ -373,6 +399,7 @@ export async function createPostgresStore(
             request.fromDay,
             request.toDay,
             request.attachment,
+            bytes,
             at(request.createdAt),
           ],
         );
@@ -422,6 +449,65 @@ export async function createPostgresStore(
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       );
       return found.map((row) => row.name);
+    },
+
+    async claimDeploymentId(candidate) {
+      // Two instances starting at once both insert; the constraint keeps the first, and both
+      // read it back.
+      await pool.query(
+        'INSERT INTO deployment (only_row, id) VALUES (1, $1) ON CONFLICT (only_row) DO NOTHING',
+        [candidate],
+      );
+      const row = await oneRow<{ id: string }>(pool, 'SELECT id FROM deployment');
+      return (row as { id: string }).id;
+    },
+
+    async reserveFailures(keys, now, windowMs, decide) {
+      return inTransaction(
+        pool,
+        async (client): Promise<{ waitMs: number } | { ids: number[] }> => {
+          // One lock per key, taken in one order, so that reservations sharing a key queue (and
+          // cannot all pass the check at once) without deadlocking each other.
+          await client.query(
+            `SELECT pg_advisory_xact_lock(h) FROM (
+             SELECT DISTINCT hashtext('sign-in:' || k) AS h FROM unnest($1::text[]) AS k ORDER BY h
+           ) AS ordered`,
+            [keys],
+          );
+          const since = at(now - windowMs);
+          // The keys just asked about, and now and then everything, lose their old failures.
+          if (now - lastFailurePrune > 60_000) {
+            lastFailurePrune = now;
+            await client.query('DELETE FROM sign_in_failures WHERE at <= $1', [since]);
+          } else {
+            await client.query('DELETE FROM sign_in_failures WHERE key = ANY($1) AND at <= $2', [
+              keys,
+              since,
+            ]);
+          }
+          const found = await rows<{ key: string; at: number }>(
+            client,
+            'SELECT key, at FROM sign_in_failures WHERE key = ANY($1) ORDER BY at, id',
+            [keys],
+          );
+          const waitMs = decide(
+            keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
+          );
+          if (waitMs > 0) return { waitMs };
+          const inserted = await rows<{ id: number }>(
+            client,
+            'INSERT INTO sign_in_failures (key, at) SELECT k, $2 FROM unnest($1::text[]) AS k RETURNING id',
+            [keys, at(now)],
+          );
+          return { ids: inserted.map((row) => row.id) };
+        },
+      );
+    },
+    async takeBackFailures(ids, clearKey) {
+      await pool.query('DELETE FROM sign_in_failures WHERE id = ANY($1) OR key = $2', [
+        ids,
+        clearKey,
+      ]);
     },
   };
 }

@@ -10,6 +10,7 @@ import type {
   Department,
   Employee,
   Holiday,
+  LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
@@ -32,6 +33,7 @@ interface EmployeeRow {
   password_hash: string;
   active: number;
   approved: number;
+  sign_in_cleared_at: number | null;
 }
 
 interface LeaveRow {
@@ -50,7 +52,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -77,6 +79,7 @@ function toEmployee(row: EmployeeRow): Employee {
     passwordHash: row.password_hash,
     active: row.active === 1,
     approved: row.approved === 1,
+    signInClearedAt: row.sign_in_cleared_at,
   };
 }
 
@@ -141,6 +144,8 @@ export function createSqliteStore(file: string): Store {
     statement(sql).get(...params) as T | undefined;
   const all = <T>(sql: string, ...params: unknown[]) => statement(sql).all(...params) as T[];
   const run = (sql: string, ...params: unknown[]) => statement(sql).run(...params);
+
+  let lastFailurePrune = 0;
 
   const employeeById = (id: number) => {
     const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
@@ -295,6 +300,13 @@ export function createSqliteStore(file: string): Store {
         if (change.passwordHash !== undefined) {
           run('UPDATE employees SET password_hash = ? WHERE id = ?', change.passwordHash, id);
         }
+        if (change.signInClearedAt !== undefined) {
+          run(
+            'UPDATE employees SET sign_in_cleared_at = ? WHERE id = ?',
+            change.signInClearedAt,
+            id,
+          );
+        }
       }).immediate();
     },
 
@@ -347,9 +359,9 @@ export function createSqliteStore(file: string): Store {
       );
     },
 
-    async addLeaveRequest(request) {
+    async addLeaveRequest(request, limits) {
       return db
-        .transaction(() => {
+        .transaction((): LeaveCreation => {
           const clash = one<{ from_day: string; to_day: string; status: LeaveStatus }>(
             `SELECT from_day, to_day, status FROM leave_requests
              WHERE employee_id = ? AND status IN ('Pending', 'Approved')
@@ -364,16 +376,29 @@ export function createSqliteStore(file: string): Store {
               overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
             };
           }
+          const held = one<{ pending: number; bytes: number }>(
+            `SELECT COUNT(*) FILTER (WHERE status = 'Pending') AS pending,
+                    COALESCE(SUM(attachment_bytes), 0) AS bytes
+             FROM leave_requests WHERE employee_id = ?`,
+            request.employeeId,
+          ) as { pending: number; bytes: number };
+          const bytes = request.attachmentBytes ?? 0;
+          if (limits && held.pending >= limits.maxPending) return { overQuota: 'pending' };
+          if (limits && held.bytes + bytes > limits.maxAttachmentBytes) {
+            return { overQuota: 'attachment-bytes' };
+          }
           const info = run(
             `INSERT INTO leave_requests
-               (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+               (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
+                created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             request.employeeId,
             request.leaveType,
             request.reason,
             request.fromDay,
             request.toDay,
             request.attachment,
+            bytes,
             request.createdAt,
           );
           const row = one<LeaveRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
@@ -423,6 +448,57 @@ export function createSqliteStore(file: string): Store {
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       ).map((row) => row.name);
+    },
+
+    async claimDeploymentId(candidate) {
+      return db
+        .transaction(() => {
+          run('INSERT OR IGNORE INTO deployment (only_row, id) VALUES (1, ?)', candidate);
+          return (one<{ id: string }>('SELECT id FROM deployment') as { id: string }).id;
+        })
+        .immediate();
+    },
+
+    async reserveFailures(keys, now, windowMs, decide) {
+      const keyList = JSON.stringify(keys);
+      return db
+        .transaction((): { waitMs: number } | { ids: number[] } => {
+          const since = now - windowMs;
+          // The keys just asked about, and now and then everything, lose their old failures.
+          if (now - lastFailurePrune > 60_000) {
+            lastFailurePrune = now;
+            run('DELETE FROM sign_in_failures WHERE at <= ?', since);
+          } else {
+            run(
+              'DELETE FROM sign_in_failures WHERE key IN (SELECT value FROM json_each(?)) AND at <= ?',
+              keyList,
+              since,
+            );
+          }
+          const found = all<{ key: string; at: number }>(
+            `SELECT key, at FROM sign_in_failures WHERE key IN (SELECT value FROM json_each(?))
+             ORDER BY at, id`,
+            keyList,
+          );
+          const waitMs = decide(
+            keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
+          );
+          if (waitMs > 0) return { waitMs };
+          const ids = keys.map((key) =>
+            Number(
+              run('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)', key, now).lastInsertRowid,
+            ),
+          );
+          return { ids };
+        })
+        .immediate();
+    },
+    async takeBackFailures(ids, clearKey) {
+      run(
+        'DELETE FROM sign_in_failures WHERE id IN (SELECT value FROM json_each(?)) OR key = ?',
+        JSON.stringify(ids),
+        clearKey,
+      );
     },
   };
 }

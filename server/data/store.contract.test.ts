@@ -137,6 +137,7 @@ const CASES: ContractCase[] = [
         passwordHash: 'scrypt$hash',
         active: true,
         approved: true,
+        signInClearedAt: null,
       });
       expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
       expect(await store.findEmployeeById(employee.id)).toEqual(employee);
@@ -518,6 +519,121 @@ const CASES: ContractCase[] = [
       }
       expect(seedEvents).toHaveLength(6);
       expect(events.indexOf('c end')).toBeLessThan(events.indexOf('a end'));
+    },
+  },
+  {
+    name: 'the instant sign-in failures were set aside is kept to the millisecond and can be unset',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await store.updateEmployee(employee.id, { signInClearedAt: T0 });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBe(T0);
+      await store.updateEmployee(employee.id, { signInClearedAt: null });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBeNull();
+    },
+  },
+  {
+    name: 'leave limits count Pending requests and the bytes of every attachment, even at once',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      const limits = { maxPending: 2, maxAttachmentBytes: 1000 };
+      const first = await f.store.addLeaveRequest(
+        leave(employee.id, '2026-04-01', '2026-04-01', {
+          attachment: 'attachments/a.jpg',
+          attachmentBytes: 600,
+        }),
+        limits,
+      );
+      if (!('created' in first)) throw new Error('not stored');
+      await f.store.setLeaveStatus(first.created.id, 'Approved');
+      // Approved no longer counts as pending, but its attachment still takes room.
+      expect(
+        await f.store.addLeaveRequest(
+          leave(employee.id, '2026-04-02', '2026-04-02', { attachmentBytes: 401 }),
+          limits,
+        ),
+      ).toEqual({ overQuota: 'attachment-bytes' });
+      const together = await Promise.all(
+        ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04'].map((day, i) =>
+          (i % 2 === 0 ? f.store : other).addLeaveRequest(leave(employee.id, day, day), limits),
+        ),
+      );
+      expect(together.filter((outcome) => 'created' in outcome)).toHaveLength(2);
+      expect(together.filter((outcome) => 'overQuota' in outcome)).toHaveLength(2);
+      // Without limits (the admin tooling) only the overlap counts.
+      expect(
+        'created' in
+          (await f.store.addLeaveRequest(leave(employee.id, '2026-06-01', '2026-06-01'))),
+      ).toBe(true);
+    },
+  },
+  {
+    name: 'the deployment id is the first one claimed, for every instance',
+    async run(f) {
+      const other = await f.openAnother();
+      const [a, b] = await Promise.all([
+        f.store.claimDeploymentId('first'),
+        other.claimDeploymentId('second'),
+      ]);
+      expect(a).toBe(b);
+      expect(await f.store.claimDeploymentId('third')).toBe(a);
+    },
+  },
+  {
+    name: 'sign-in failures: decide sees each key’s failures in the window, oldest first',
+    async run({ store }) {
+      const never = () => 0;
+      await store.reserveFailures(['a', 'b'], T0, MINUTE, never);
+      await store.reserveFailures(['a'], T0 + 10, MINUTE, never);
+      await store.reserveFailures(['b', 'c'], T0 + 20, MINUTE, never);
+      let seen: number[][] = [];
+      const held = await store.reserveFailures(['a', 'b', 'c', 'd'], T0 + MINUTE, MINUTE, (r) => {
+        seen = r;
+        return 5000;
+      });
+      // T0 itself has left the one-minute window; a wait records nothing.
+      expect(held).toEqual({ waitMs: 5000 });
+      expect(seen).toEqual([[T0 + 10], [T0 + 20], [T0 + 20], []]);
+      await store.reserveFailures(['a'], T0 + MINUTE + 1, MINUTE, (r) => {
+        seen = r;
+        return 0;
+      });
+      expect(seen).toEqual([[T0 + 10]]);
+    },
+  },
+  {
+    name: 'sign-in failures: a success takes back its own failures and all of the cleared key',
+    async run({ store }) {
+      const never = () => 0;
+      await store.reserveFailures(['address', 'pair', 'email'], T0, MINUTE, never);
+      const mine = await store.reserveFailures(['address', 'pair', 'email'], T0 + 1, MINUTE, never);
+      if (!('ids' in mine)) throw new Error('not reserved');
+      expect(mine.ids).toHaveLength(3);
+      await store.takeBackFailures(mine.ids, 'pair');
+      let seen: number[][] = [];
+      await store.reserveFailures(['address', 'pair', 'email'], T0 + 2, MINUTE, (r) => {
+        seen = r;
+        return 1;
+      });
+      expect(seen).toEqual([[T0], [], [T0]]);
+    },
+  },
+  {
+    name: 'sign-in failures: attempts at once on two instances cannot all pass the check',
+    async run(f) {
+      const other = await f.openAnother();
+      const threeAllowed = (recent: number[][]) => ((recent[1]?.length ?? 0) >= 3 ? 1000 : 0);
+      const outcomes = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? f.store : other).reserveFailures(
+            [`address${i % 4}`, 'pair', 'email'],
+            T0 + i,
+            MINUTE,
+            threeAllowed,
+          ),
+        ),
+      );
+      expect(outcomes.filter((outcome) => 'ids' in outcome)).toHaveLength(3);
     },
   },
   {
