@@ -12,6 +12,7 @@ import { measureColdStart } from './figures/coldStart';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
+import { measurePostgresSpike } from './figures/postgresSpike';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
         },
       },
       { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
+      { name: 'pg-spike', goal: '4 instances ≥ 2.5 × one', take: () => measurePostgresSpike() },
     ];
     for (const figure of figures) {
       if (only.length > 0 && !only.includes(figure.name)) continue;

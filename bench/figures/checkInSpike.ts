@@ -12,7 +12,7 @@ import { paddedJpeg } from './upload';
 
 const EMPLOYEES = 2000;
 const CONCURRENCY = 16;
-const PICTURE_BYTES = 3 * 1024 * 1024;
+export const PICTURE_BYTES = 3 * 1024 * 1024;
 const WINDOW_MS = 60_000;
 const BOUNDARY = '----bench-spike-boundary-7d1f';
 
@@ -51,13 +51,13 @@ function startChild(file: string, args: string[] = []): Promise<Child> {
   });
 }
 
-interface Answer {
+export interface Answer {
   status: number;
   body: string;
   ms: number;
 }
 
-function send(
+export function send(
   agent: Agent,
   url: string,
   headers: Record<string, string | number>,
@@ -82,7 +82,7 @@ function send(
   });
 }
 
-function multipartBody(picture: Buffer): Buffer {
+export function multipartBody(picture: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\nentry\r\n` +
@@ -95,7 +95,7 @@ function multipartBody(picture: Buffer): Buffer {
 }
 
 /** Runs `job` for 0..count-1 with at most `concurrency` at once; collects latencies and errors. */
-async function pool(
+export async function pool(
   count: number,
   concurrency: number,
   job: (index: number) => Promise<Answer>,
@@ -123,7 +123,7 @@ async function pool(
   return { latencies, errors, ms: performance.now() - started };
 }
 
-const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({
+export const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({
   'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
   'Content-Length': body.length,
   ...extra,
