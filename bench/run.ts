@@ -11,6 +11,7 @@ import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureInitialJs } from './figures/initialJs';
+import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measurePostgresSpike } from './figures/postgresSpike';
 import { measureUpload } from './figures/upload';
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
       },
       { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
       { name: 'pg-spike', goal: '4 instances ≥ 2.5 × one', take: () => measurePostgresSpike() },
+      { name: 'pg-large', goal: 'p99 ≤ 50 ms', take: () => measureLargeOrganisation() },
     ];
     for (const figure of figures) {
       if (only.length > 0 && !only.includes(figure.name)) continue;

@@ -119,8 +119,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
   // A kill in the middle of an upload leaves its file without a row (the file is written before
   // the row). Nothing is being uploaded yet, and the data folder is this instance's own, like its
-  // database file.
-  await ctx.pictures.removeUnreferenced(new Set(await store.listFileReferences()));
+  // database file. Not so on PostgreSQL: the folder is shared, a file no row names may be another
+  // instance's upload in progress, and the list of references grows with every mark.
+  if (!config.databaseUrl) {
+    await ctx.pictures.removeUnreferenced(new Set(await store.listFileReferences()));
+  }
 
   // Only the two encodings the client sends; anything else is answered 415.
   app.removeAllContentTypeParsers();

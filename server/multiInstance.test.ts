@@ -181,7 +181,7 @@ describePostgres('several instances on one database', (database) => {
     for (const instance of instances) expect(await attempt(instance, PASSWORD)).toBe(429);
   });
 
-  it('keep every answered mark through a kill -9 in a burst of uploads, and a restart leaves no orphan', async () => {
+  it('keep every answered mark through a kill -9 in a burst of uploads, and restart beside the others', async () => {
     const people = await addPeople(store, 'burst', 24);
     const [victim, survivor] = instances as [ServerProcess, ServerProcess, ServerProcess];
     const tokens = await Promise.all(
@@ -215,11 +215,16 @@ describePostgres('several instances on one database', (database) => {
     const referenced = await store.listFileReferences();
     expect(referenced.filter((name) => !files.has(name))).toEqual([]);
 
-    // The restart, beside the instances still running, clears what the kill cut off.
+    // The only files no row names are uploads the kill cut off.
+    const cutOff = outcomes.filter((outcome) => outcome.answered === null).length;
+    const unnamed = [...files].filter((name) => !referenced.includes(name));
+    expect(unnamed.length).toBeLessThanOrEqual(cutOff);
+
+    // A restart beside the instances still running takes none of their files.
     const restarted = await startServerProcess(env());
     instances[0] = restarted;
     expect(restarted.output()).not.toContain('Sign in with:');
-    expect(await storedFiles(dataDir)).toEqual((await store.listFileReferences()).sort());
+    expect(await storedFiles(dataDir)).toEqual([...files].sort());
     const again = await mark(restarted, tokens[0] as string);
     expect(again.text).toMatch(/"status":"success"/);
   }, 60_000);
@@ -228,6 +233,7 @@ describePostgres('several instances on one database', (database) => {
     const [person] = await addPeople(store, 'stop', 1);
     const stopping = instances[2] as ServerProcess;
     const token = await fetchToken(stopping, { email: person!.email, password: PASSWORD });
+    const namedBefore = new Set(await store.listFileReferences());
     const request = new Request('http://unused/', { method: 'POST', body: markForm(BIG_PICTURE) });
     const body = Buffer.from(await request.arrayBuffer());
     const half = Math.floor(body.length / 2);
@@ -279,7 +285,9 @@ describePostgres('several instances on one database', (database) => {
     expect(done.text).toContain('Entry recorded');
     expect(await stopping.exited).toBe(0);
     expect(await store.listAttendance(person!.id, '2026-01-01', '2099-12-31')).toHaveLength(1);
-    expect(await storedFiles(dataDir)).toEqual((await store.listFileReferences()).sort());
+    const added = (await store.listFileReferences()).filter((name) => !namedBefore.has(name));
+    expect(added).toHaveLength(1);
+    expect(await storedFiles(dataDir)).toContain(added[0]);
     const other = await fetch(`${(instances[1] as ServerProcess).url}/healthz/ready`);
     expect(other.status).toBe(200);
   }, 60_000);
