@@ -257,6 +257,7 @@ export async function measureLargeOrganisation(): Promise<BenchRow[]> {
       (answer) => answer.status === 200 && answer.body.includes('"status":"success"'),
     );
     const p99 = (values: number[]) => (values.length > 0 ? quantile(values, 0.99) : null);
+    const p50 = (values: number[]) => (values.length > 0 ? quantile(values, 0.5).toFixed(1) : '—');
     const setting =
       `${EMPLOYEES.toLocaleString('en-US')} employees, ${loaded.rows.toLocaleString('en-US')} ` +
       `attendance rows and ${(EMPLOYEES * 2).toLocaleString('en-US')} approved leave requests, ` +
@@ -273,8 +274,9 @@ export async function measureLargeOrganisation(): Promise<BenchRow[]> {
         judge: ({ ours }) => ours <= 50 && signIns.errors.length === 0,
         notes: [
           setting,
-          `${SIGN_INS} sign-ins, ${SIGN_IN_CONCURRENCY} at a time, ${errorsOf(signIns)}; reference: ` +
-            'the scrypt password check alone, as many at a time',
+          `${SIGN_INS} sign-ins, ${SIGN_IN_CONCURRENCY} at a time, ${errorsOf(signIns)}, p50 ` +
+            `${p50(signIns.latencies)} ms; reference: the scrypt password check alone, as many at ` +
+            `a time, p50 ${p50(hashing.latencies)} ms: the hash is most of a sign-in`,
         ],
       }),
       makeRow({
@@ -285,8 +287,9 @@ export async function measureLargeOrganisation(): Promise<BenchRow[]> {
         goal: '≤ 50 ms',
         judge: ({ ours }) => ours <= 50 && dashboard.errors.length === 0,
         notes: [
-          `${REQUESTS} requests, ${CONCURRENCY} at a time, ${errorsOf(dashboard)}; reference: ` +
-            '/healthz/ready (one round trip to the database) at the same concurrency',
+          `${REQUESTS} requests, ${CONCURRENCY} at a time, ${errorsOf(dashboard)}, p50 ` +
+            `${p50(dashboard.latencies)} ms; reference: /healthz/ready (one round trip to the ` +
+            `database) at the same concurrency, p50 ${p50(ready.latencies)} ms`,
         ],
       }),
       makeRow({
