@@ -1,6 +1,7 @@
 // The check-in spike on PostgreSQL with 1, 2 and 4 server processes on one database and one
 // shared data folder: the marks per second of 4 against those of 1, in one run.
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path, { join } from 'node:path';
@@ -12,7 +13,6 @@ import { createTestDatabase, postgresUnavailable } from '../../server/testing/po
 import { startServerProcess, type ServerProcess } from '../../server/testing/serverProcess';
 import { ROOT } from '../lib/builds';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
-import { PICTURE_BYTES } from './checkInSpike';
 
 const EMPLOYEES = 2000;
 /** The same for every instance count, enough to keep 4 instances busy. */
@@ -21,6 +21,13 @@ const INSTANCE_COUNTS = [1, 2, 4] as const;
 /** Load processes: one alone could not send 3 MB pictures as fast as four instances take them. */
 const LOADERS = 4;
 const PASSWORD = 'spike-password-not-secret';
+/**
+ * Smaller than the single-server spike's 3 MB: at the rate four instances take marks, 3 MB
+ * pictures need more disk bandwidth than this machine has (about 400 MB/s), and the figure is
+ * about the servers and the database. For the same reason the shared folder is in memory.
+ */
+const PICTURE_BYTES = 256 * 1024;
+const SCRATCH = existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir();
 
 interface SpikeRun {
   instances: number;
@@ -43,6 +50,7 @@ interface Loader {
 
 /** A load process (spike/loadWorker.ts), once it has signed its employees in. */
 function startLoader(job: {
+  pictureBytes: number;
   urls: string[];
   emails: string[];
   password: string;
@@ -77,7 +85,7 @@ function startLoader(job: {
 
 async function runSpike(instanceCount: number): Promise<SpikeRun> {
   const database = await createTestDatabase();
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'bench-pg-spike-'));
+  const dataDir = await mkdtemp(path.join(SCRATCH, 'bench-pg-spike-'));
   const servers: ServerProcess[] = [];
   try {
     const store = await createPostgresStore(database.url, { poolSize: 4 });
@@ -110,6 +118,7 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
     const workers = await Promise.all(
       Array.from({ length: LOADERS }, (_, w) =>
         startLoader({
+          pictureBytes: PICTURE_BYTES,
           urls,
           emails: emails.filter((_email, i) => i % LOADERS === w),
           password: PASSWORD,
@@ -148,9 +157,9 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
     `${run.signInsPerSecond.toFixed(0)} sign-ins/s, mark p99 ${run.markP99.toFixed(0)} ms, ` +
     `${run.errors.length} errors${run.errors.length ? ` (${run.errors.slice(0, 2).join(' | ')})` : ''}`;
   const notes = [
-    `${EMPLOYEES} sign-ins then ${EMPLOYEES} marks of ${PICTURE_BYTES / 1024 / 1024} MB at concurrency ` +
+    `${EMPLOYEES} sign-ins then ${EMPLOYEES} marks of ${PICTURE_BYTES / 1024} KB at concurrency ` +
       `${CONCURRENCY} from ${LOADERS} load processes, spread round-robin over server processes on one PostgreSQL database and one ` +
-      `data folder; ${os.cpus().length} CPUs, shared with the load script and PostgreSQL`,
+      `data folder (in ${SCRATCH}); ${os.cpus().length} CPUs, shared with the load script and PostgreSQL`,
     ...runs.map(describe),
   ];
   return runs.slice(1).map((run) =>

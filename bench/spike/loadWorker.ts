@@ -4,16 +4,11 @@
 import { Agent } from 'node:http';
 import { createInterface } from 'node:readline';
 
-import {
-  multipartBody,
-  multipartHeaders,
-  PICTURE_BYTES,
-  pool,
-  send,
-} from '../figures/checkInSpike';
+import { multipartBody, multipartHeaders, pool, send } from '../figures/checkInSpike';
 import { paddedJpeg } from '../figures/upload';
 
 interface Job {
+  pictureBytes: number;
   urls: string[];
   emails: string[];
   password: string;
@@ -22,7 +17,7 @@ interface Job {
 
 async function main(): Promise<void> {
   const job = JSON.parse(process.argv[2] ?? '{}') as Job;
-  const body = multipartBody(paddedJpeg(PICTURE_BYTES));
+  const body = multipartBody(paddedJpeg(job.pictureBytes));
   const agent = new Agent({ keepAlive: true, maxSockets: job.concurrency });
   const at = (index: number) => job.urls[index % job.urls.length] as string;
   const tokens: string[] = new Array<string>(job.emails.length);

@@ -19,7 +19,8 @@ export function createMemoryLedger(): FailureLedger {
     return kept;
   };
   return {
-    async reserveFailures(keys, now, windowMs, decide) {
+    // Runs to its end without waiting, so no other reservation can come between.
+    async reserveFailures(keys, _serialiseOn, now, windowMs, decide) {
       const since = now - windowMs;
       const waitMs = decide(keys.map((key) => recent(key, since).map((failure) => failure.at)));
       if (waitMs > 0) return { waitMs };

@@ -75,6 +75,9 @@ export function createLoginRateLimiter(
       const [addressKey, pairKey, emailKey] = keys(address, email);
       const outcome = await ledger.reserveFailures(
         [addressKey, pairKey, emailKey],
+        // Guesses at one e-mail cannot all pass at once. The address is counted, not waited on:
+        // behind one office's address, every employee's sign-in would queue on it.
+        [pairKey, emailKey],
         now,
         windowMs,
         ([byAddress = [], pairTimes = [], emailTimes = []]) => {

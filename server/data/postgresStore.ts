@@ -462,7 +462,13 @@ export async function createPostgresStore(
       return (row as { id: string }).id;
     },
 
-    async reserveFailures(keys, now, windowMs, decide) {
+    async reserveFailures(keys, serialiseOn, now, windowMs, decide) {
+      const since = at(now - windowMs);
+      // Now and then, everyone's old failures go; outside the locks, it needs none.
+      if (now - lastFailurePrune > 60_000) {
+        lastFailurePrune = now;
+        await pool.query('DELETE FROM sign_in_failures WHERE at <= $1', [since]);
+      }
       return inTransaction(
         pool,
         async (client): Promise<{ waitMs: number } | { ids: number[] }> => {
@@ -470,25 +476,15 @@ export async function createPostgresStore(
           // cannot all pass the check at once) without deadlocking each other.
           await client.query(
             `SELECT pg_advisory_xact_lock(h) FROM (
-             SELECT DISTINCT hashtext('sign-in:' || k) AS h FROM unnest($1::text[]) AS k ORDER BY h
-           ) AS ordered`,
-            [keys],
+               SELECT DISTINCT hashtext('sign-in:' || k) AS h FROM unnest($1::text[]) AS k
+               ORDER BY h
+             ) AS ordered`,
+            [serialiseOn],
           );
-          const since = at(now - windowMs);
-          // The keys just asked about, and now and then everything, lose their old failures.
-          if (now - lastFailurePrune > 60_000) {
-            lastFailurePrune = now;
-            await client.query('DELETE FROM sign_in_failures WHERE at <= $1', [since]);
-          } else {
-            await client.query('DELETE FROM sign_in_failures WHERE key = ANY($1) AND at <= $2', [
-              keys,
-              since,
-            ]);
-          }
           const found = await rows<{ key: string; at: number }>(
             client,
-            'SELECT key, at FROM sign_in_failures WHERE key = ANY($1) ORDER BY at, id',
-            [keys],
+            'SELECT key, at FROM sign_in_failures WHERE key = ANY($1) AND at > $2 ORDER BY at, id',
+            [keys, since],
           );
           const waitMs = decide(
             keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),

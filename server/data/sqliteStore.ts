@@ -459,7 +459,8 @@ export function createSqliteStore(file: string): Store {
         .immediate();
     },
 
-    async reserveFailures(keys, now, windowMs, decide) {
+    async reserveFailures(keys, _serialiseOn, now, windowMs, decide) {
+      // One writer at a time: the immediate transaction serialises every reservation.
       const keyList = JSON.stringify(keys);
       return db
         .transaction((): { waitMs: number } | { ids: number[] } => {

@@ -583,18 +583,24 @@ const CASES: ContractCase[] = [
     name: 'sign-in failures: decide sees each key’s failures in the window, oldest first',
     async run({ store }) {
       const never = () => 0;
-      await store.reserveFailures(['a', 'b'], T0, MINUTE, never);
-      await store.reserveFailures(['a'], T0 + 10, MINUTE, never);
-      await store.reserveFailures(['b', 'c'], T0 + 20, MINUTE, never);
+      await store.reserveFailures(['a', 'b'], ['a', 'b'], T0, MINUTE, never);
+      await store.reserveFailures(['a'], ['a'], T0 + 10, MINUTE, never);
+      await store.reserveFailures(['b', 'c'], ['b', 'c'], T0 + 20, MINUTE, never);
       let seen: number[][] = [];
-      const held = await store.reserveFailures(['a', 'b', 'c', 'd'], T0 + MINUTE, MINUTE, (r) => {
-        seen = r;
-        return 5000;
-      });
+      const held = await store.reserveFailures(
+        ['a', 'b', 'c', 'd'],
+        ['a', 'b', 'c', 'd'],
+        T0 + MINUTE,
+        MINUTE,
+        (r) => {
+          seen = r;
+          return 5000;
+        },
+      );
       // T0 itself has left the one-minute window; a wait records nothing.
       expect(held).toEqual({ waitMs: 5000 });
       expect(seen).toEqual([[T0 + 10], [T0 + 20], [T0 + 20], []]);
-      await store.reserveFailures(['a'], T0 + MINUTE + 1, MINUTE, (r) => {
+      await store.reserveFailures(['a'], ['a'], T0 + MINUTE + 1, MINUTE, (r) => {
         seen = r;
         return 0;
       });
@@ -605,21 +611,39 @@ const CASES: ContractCase[] = [
     name: 'sign-in failures: a success takes back its own failures and all of the cleared key',
     async run({ store }) {
       const never = () => 0;
-      await store.reserveFailures(['address', 'pair', 'email'], T0, MINUTE, never);
-      const mine = await store.reserveFailures(['address', 'pair', 'email'], T0 + 1, MINUTE, never);
+      await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0,
+        MINUTE,
+        never,
+      );
+      const mine = await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0 + 1,
+        MINUTE,
+        never,
+      );
       if (!('ids' in mine)) throw new Error('not reserved');
       expect(mine.ids).toHaveLength(3);
       await store.takeBackFailures(mine.ids, 'pair');
       let seen: number[][] = [];
-      await store.reserveFailures(['address', 'pair', 'email'], T0 + 2, MINUTE, (r) => {
-        seen = r;
-        return 1;
-      });
+      await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0 + 2,
+        MINUTE,
+        (r) => {
+          seen = r;
+          return 1;
+        },
+      );
       expect(seen).toEqual([[T0], [], [T0]]);
     },
   },
   {
-    name: 'sign-in failures: attempts at once on two instances cannot all pass the check',
+    name: 'sign-in failures: attempts at once on two instances cannot all pass a serialised key',
     async run(f) {
       const other = await f.openAnother();
       const threeAllowed = (recent: number[][]) => ((recent[1]?.length ?? 0) >= 3 ? 1000 : 0);
@@ -627,6 +651,7 @@ const CASES: ContractCase[] = [
         Array.from({ length: 20 }, (_, i) =>
           (i % 2 === 0 ? f.store : other).reserveFailures(
             [`address${i % 4}`, 'pair', 'email'],
+            ['pair', 'email'],
             T0 + i,
             MINUTE,
             threeAllowed,

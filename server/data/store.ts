@@ -106,12 +106,15 @@ export class LeaveOverlapError extends Error {
 /** Where failed sign-ins are counted (see auth/loginRateLimiter.ts). */
 export interface FailureLedger {
   /**
-   * In one step that no other reservation on the same keys can interleave with: reads the
-   * failures of each key in the window (oldest first), asks `decide` how long to wait, and when
-   * it says 0 records one failure at `now` under every key. Answers the failures' ids.
+   * In one step that no other reservation sharing a key of `serialiseOn` can interleave with:
+   * reads the failures of each of `keys` in the window (oldest first), asks `decide` how long to
+   * wait, and when it says 0 records one failure at `now` under every key. Answers their ids.
+   * Keys left out of `serialiseOn` are counted but not waited on: a key every attempt shares (an
+   * office's one public address) would otherwise queue every sign-in behind each other.
    */
   reserveFailures(
     keys: readonly string[],
+    serialiseOn: readonly string[],
     now: number,
     windowMs: number,
     decide: (recent: number[][]) => number,
