@@ -1,20 +1,22 @@
 // The check-in spike on PostgreSQL with 1, 2 and 4 server processes on one database and one
 // shared data folder: the marks per second of 4 against those of 1, in one run.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path, { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { hashPassword } from '../../server/auth/passwords';
+import { hashToken, newToken } from '../../server/auth/tokens';
 import { createPostgresStore } from '../../server/data/postgresStore';
 import { createTestDatabase, postgresUnavailable } from '../../server/testing/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../../server/testing/serverProcess';
 import { ROOT } from '../lib/builds';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
 
-const EMPLOYEES = 2000;
+/** Enough marks that each run lasts seconds even on four instances; most sign in beforehand. */
+const EMPLOYEES = 8000;
+const SIGN_INS = 1000;
 /** The same for every instance count, enough to keep 4 instances busy. */
 const CONCURRENCY = 64;
 const INSTANCE_COUNTS = [1, 2, 4] as const;
@@ -22,12 +24,11 @@ const INSTANCE_COUNTS = [1, 2, 4] as const;
 const LOADERS = 4;
 const PASSWORD = 'spike-password-not-secret';
 /**
- * Smaller than the single-server spike's 3 MB: at the rate four instances take marks, 3 MB
- * pictures need more disk bandwidth than this machine has (about 400 MB/s), and the figure is
- * about the servers and the database. For the same reason the shared folder is in memory.
+ * Smaller than the single-server spike's 3 MB: at the rate several instances take marks, 3 MB
+ * pictures need more disk bandwidth than this machine has (about 400 MB/s buffered), and the
+ * figure is about the servers and the database. 8,000 of them stay in the page cache.
  */
-const PICTURE_BYTES = 256 * 1024;
-const SCRATCH = existsSync('/dev/shm') ? '/dev/shm' : os.tmpdir();
+const PICTURE_BYTES = 64 * 1024;
 
 interface SpikeRun {
   instances: number;
@@ -53,6 +54,7 @@ function startLoader(job: {
   pictureBytes: number;
   urls: string[];
   emails: string[];
+  tokens: string[];
   password: string;
   concurrency: number;
 }): Promise<Loader> {
@@ -85,11 +87,12 @@ function startLoader(job: {
 
 async function runSpike(instanceCount: number): Promise<SpikeRun> {
   const database = await createTestDatabase();
-  const dataDir = await mkdtemp(path.join(SCRATCH, 'bench-pg-spike-'));
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'bench-pg-spike-'));
   const servers: ServerProcess[] = [];
   try {
     const store = await createPostgresStore(database.url, { poolSize: 4 });
     const emails: string[] = [];
+    const tokens: string[] = [];
     try {
       const office = await store.addOffice({
         name: 'HQ',
@@ -104,7 +107,15 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
          FROM generate_series(0, $3 - 1) AS n`,
         [office.id, passwordHash, EMPLOYEES],
       );
-      for (let n = 0; n < EMPLOYEES; n += 1) emails.push(`spike-${n}@example.com`);
+      for (let n = 0; n < SIGN_INS; n += 1) emails.push(`spike-${n}@example.com`);
+      // The others come with a token each, as if they had signed in before the spike.
+      for (let n = SIGN_INS; n < EMPLOYEES; n += 1) tokens.push(newToken());
+      await store.pool.query(
+        `INSERT INTO tokens (token_hash, employee_id, expires_at)
+         SELECT hash, e.id, now() + interval '1 day'
+         FROM unnest($1::text[], $2::text[]) AS t(hash, email) JOIN employees e ON e.email = t.email`,
+        [tokens.map(hashToken), tokens.map((_token, i) => `spike-${SIGN_INS + i}@example.com`)],
+      );
     } finally {
       await store.close();
     }
@@ -121,6 +132,7 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
           pictureBytes: PICTURE_BYTES,
           urls,
           emails: emails.filter((_email, i) => i % LOADERS === w),
+          tokens: tokens.filter((_token, i) => i % LOADERS === w),
           password: PASSWORD,
           concurrency: CONCURRENCY / LOADERS,
         }),
@@ -135,7 +147,7 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
     return {
       instances: instanceCount,
       marksPerSecond: (EMPLOYEES * 1000) / marksMs,
-      signInsPerSecond: (EMPLOYEES * 1000) / signInMs,
+      signInsPerSecond: (SIGN_INS * 1000) / signInMs,
       markP99: markLatencies.length > 0 ? quantile(markLatencies, 0.99) : Number.NaN,
       errors: [...signIns, ...marks].flatMap((run) => run.errors),
     };
@@ -157,9 +169,9 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
     `${run.signInsPerSecond.toFixed(0)} sign-ins/s, mark p99 ${run.markP99.toFixed(0)} ms, ` +
     `${run.errors.length} errors${run.errors.length ? ` (${run.errors.slice(0, 2).join(' | ')})` : ''}`;
   const notes = [
-    `${EMPLOYEES} sign-ins then ${EMPLOYEES} marks of ${PICTURE_BYTES / 1024} KB at concurrency ` +
+    `${SIGN_INS} sign-ins, then ${EMPLOYEES} marks (the others signed in beforehand) of ${PICTURE_BYTES / 1024} KB at concurrency ` +
       `${CONCURRENCY} from ${LOADERS} load processes, spread round-robin over server processes on one PostgreSQL database and one ` +
-      `data folder (in ${SCRATCH}); ${os.cpus().length} CPUs, shared with the load script and PostgreSQL`,
+      `data folder; ${os.cpus().length} CPUs, shared with the load script and PostgreSQL`,
     ...runs.map(describe),
   ];
   return runs.slice(1).map((run) =>

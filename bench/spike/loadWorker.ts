@@ -10,7 +10,10 @@ import { paddedJpeg } from '../figures/upload';
 interface Job {
   pictureBytes: number;
   urls: string[];
+  /** Employees who sign in first; they mark with the tokens they get. */
   emails: string[];
+  /** Tokens made beforehand for the other employees, who only mark. */
+  tokens: string[];
   password: string;
   concurrency: number;
 }
@@ -20,7 +23,7 @@ async function main(): Promise<void> {
   const body = multipartBody(paddedJpeg(job.pictureBytes));
   const agent = new Agent({ keepAlive: true, maxSockets: job.concurrency });
   const at = (index: number) => job.urls[index % job.urls.length] as string;
-  const tokens: string[] = new Array<string>(job.emails.length);
+  const signedIn: string[] = new Array<string>(job.emails.length);
   const signIns = await pool(
     job.emails.length,
     job.concurrency,
@@ -35,7 +38,7 @@ async function main(): Promise<void> {
         form,
       );
       const token = (JSON.parse(answer.body) as { token?: string }).token;
-      if (token) tokens[index] = token;
+      if (token) signedIn[index] = token;
       return answer;
     },
     (answer) => answer.status === 200 && answer.body.includes('"token"'),
@@ -43,8 +46,9 @@ async function main(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ signIns })}\n`);
   const lines = createInterface({ input: process.stdin });
   await new Promise<void>((resolve) => lines.once('line', () => resolve()));
+  const tokens = [...signedIn, ...job.tokens];
   const marks = await pool(
-    job.emails.length,
+    tokens.length,
     job.concurrency,
     (index) =>
       send(
