@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest } from '../testing/rawClient';
 
 function headerOf(raw: string, name: string): string | null {

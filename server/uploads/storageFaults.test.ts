@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { open } from 'node:fs/promises';
-import { readdir } from 'node:fs/promises';
+import { open, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
