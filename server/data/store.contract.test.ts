@@ -61,6 +61,17 @@ function mark(store: Store, employeeId: number, now: number, picture = `pictures
   );
 }
 
+/**
+ * Whether the operation was refused. Not `rejects.toThrow()`: better-sqlite3's errors are not
+ * always recognised as errors across Jest's module realms.
+ */
+function refused(operation: Promise<unknown>): Promise<boolean> {
+  return operation.then(
+    () => false,
+    () => true,
+  );
+}
+
 interface ContractCase {
   name: string;
   run(f: StoreFixture): Promise<void>;
@@ -85,7 +96,7 @@ const CASES: ContractCase[] = [
       expect(await store.findDepartment('Sales')).toEqual(sales);
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
-      await expect(store.addDepartment('Sales')).rejects.toThrow();
+      expect(await refused(store.addDepartment('Sales'))).toBe(true);
     },
   },
   {
@@ -107,9 +118,9 @@ const CASES: ContractCase[] = [
       expect(hq).toMatchObject({ latitude: -33.868820123, longitude: 151.209295987, radius: 12.5 });
       expect(await store.listOffices()).toEqual([hq, depot]);
       expect(await store.findOffice('hq')).toBeNull();
-      await expect(
-        store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 }),
-      ).rejects.toThrow();
+      expect(
+        await refused(store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 })),
+      ).toBe(true);
     },
   },
   {
@@ -138,7 +149,7 @@ const CASES: ContractCase[] = [
     name: 'two employees cannot share an e-mail address that differs only in case',
     async run({ store }) {
       await seed(store, 'ann@example.com');
-      await expect(seed(store, 'ANN@example.com')).rejects.toThrow();
+      expect(await refused(seed(store, 'ANN@example.com'))).toBe(true);
       expect(await store.listEmployees()).toHaveLength(1);
     },
   },
@@ -196,7 +207,7 @@ const CASES: ContractCase[] = [
       await store.deleteTokensOf(ann.id);
       expect(await store.findToken('live')).toBeNull();
       expect(await store.findToken('bo')).toEqual({ employeeId: bo.id, expiresAt: T0 + 1 });
-      await expect(store.saveToken('bo', ann.id, T0)).rejects.toThrow();
+      expect(await refused(store.saveToken('bo', ann.id, T0))).toBe(true);
     },
   },
   {
@@ -305,7 +316,7 @@ const CASES: ContractCase[] = [
         { day: '2026-01-01', title: 'New Year' },
         { day: '2026-12-25', title: 'Christmas' },
       ]);
-      await expect(store.addHoliday({ day: '2026-12-25', title: 'Again' })).rejects.toThrow();
+      expect(await refused(store.addHoliday({ day: '2026-12-25', title: 'Again' }))).toBe(true);
       expect(await store.removeHoliday('2026-12-25')).toBe(true);
       expect(await store.removeHoliday('2026-12-25')).toBe(false);
       expect((await store.listHolidays('0000-01-01', '9999-12-31')).map((h) => h.day)).toEqual([
