@@ -1,4 +1,5 @@
 import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
+import { importFromOrigin } from './importFromOrigin.web';
 import type { FaceDetector } from './faceDetector';
 import { resolveWebFile } from './webFiles';
 
@@ -7,15 +8,10 @@ const FACE_API_MODULE = '/face-api/face-api.esm.js';
 const WASM_FOLDER = '/tfjs-wasm/';
 const MODEL_FOLDER = '/face-models';
 
-/**
- * face-api is loaded by the browser's own import(), out of the bundler's sight, exactly as the
- * package ships it. TF.js starts its wasm worker threads from the source text of its bundled
- * factory function; once Metro has rewritten and minified that function it refers to names of
- * the bundle that a worker does not have, and every thread dies on start.
- */
-const importFromOrigin = new Function('url', 'return import(url)') as (
-  url: string,
-) => Promise<unknown>;
+// face-api is loaded by the browser's own import(), out of the bundler's sight, exactly as the
+// package ships it. TF.js starts its wasm worker threads from the source text of its bundled
+// factory function; once Metro has rewritten and minified that function it refers to names of
+// the bundle that a worker does not have, and every thread dies on start.
 
 /** Worker threads need shared memory, which browsers give only to cross-origin isolated pages. */
 function threadsAvailable(): boolean {
