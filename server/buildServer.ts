@@ -1,6 +1,4 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import type { AppContext } from './appContext';
@@ -11,6 +9,7 @@ import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
+import { answerClientError } from './http/clientErrors';
 import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
 import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
@@ -37,28 +36,6 @@ declare module 'fastify' {
 }
 
 const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
-
-/** Requests the HTTP parser refused, answered on the raw socket: they never reach a route. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
-    socket.destroy();
-    return;
-  }
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify({
-    message: status === 408 ? 'The request took too long to arrive.' : 'The request is malformed.',
-  });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
-      `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
-}
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const requestTimeout = config.requestTimeoutSeconds * 1000;
