@@ -4,7 +4,7 @@ import { useDialogs } from '../app/DialogHost';
 import { useStackOperations } from '../app/navigation';
 import type { MarkingStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend/reachability';
+import { probeReachability } from '../platform/reachabilityProbe';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
