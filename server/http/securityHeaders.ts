@@ -47,7 +47,8 @@ export function contentSecurityPolicy(extraConnect: readonly string[]) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      // TF.js's wasm threads load their script into each worker from a blob: address.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:'],
