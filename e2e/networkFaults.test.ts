@@ -143,6 +143,25 @@ function expectNoCrash(journey: Journey, proxy: FaultProxy) {
   expect(unexpected).toEqual([]);
 }
 
+/**
+ * After each test: every rule dropped, every held request let go, and nothing crashed; after the
+ * last one, the proxy and the journey closed. `current` reads the describe block's own.
+ */
+function checkedAndClosedAfterwards(current: () => { journey?: Journey; proxy?: FaultProxy }) {
+  afterEach(() => {
+    const { journey, proxy } = current();
+    if (!journey || !proxy) throw new Error('The journey starts before the tests');
+    proxy.clear();
+    proxy.release();
+    expectNoCrash(journey, proxy);
+  });
+  afterAll(async () => {
+    const { journey, proxy } = current();
+    await proxy?.close();
+    await journey?.close();
+  });
+}
+
 async function startBehindProxy(options: Parameters<typeof startJourney>[0] = {}) {
   const journey = await startJourney(options);
   try {
@@ -166,15 +185,7 @@ describe('sign-in', () => {
     await text(journey.page, LOGIN_HEADING).waitFor({ timeout: 30_000 });
     await fillLoginForm(journey.page, employee);
   });
-  afterEach(() => {
-    proxy.clear();
-    proxy.release();
-    expectNoCrash(journey, proxy);
-  });
-  afterAll(async () => {
-    await proxy?.close();
-    await journey?.close();
-  });
+  checkedAndClosedAfterwards(() => ({ journey, proxy }));
 
   const login = () => journey.page.getByRole('button', { name: 'Login', exact: true });
   const busy = () => journey.page.getByTestId('gradient-button-busy');
@@ -293,15 +304,7 @@ describe('signed-in screens', () => {
     if (!onDashboard) await openDashboard();
     onDashboard = false;
   });
-  afterEach(() => {
-    proxy.clear();
-    proxy.release();
-    expectNoCrash(journey, proxy);
-  });
-  afterAll(async () => {
-    await proxy?.close();
-    await journey?.close();
-  });
+  checkedAndClosedAfterwards(() => ({ journey, proxy }));
 
   describe('dashboard statistics', () => {
     it('keep the dashboard usable while they hang, and a late cut answer changes nothing', async () => {
