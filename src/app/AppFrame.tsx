@@ -13,6 +13,7 @@ import { ClosedScreen } from './ClosedScreen';
 import { createSystemBack } from './createSystemBack';
 import { DialogHost } from './DialogHost';
 import { renderIcon } from './icons';
+import { PhoneColumn } from './PhoneColumn';
 import { RootNavigationProvider } from './RootNavigation';
 import type { RootStackParamList } from './routes';
 import { SnackbarHost } from './SnackbarHost';
@@ -49,28 +50,37 @@ export function AppFrame({ services, children }: { services: Services; children:
 
   useEffect(() => services.appExit.onExited(() => setExited(true)), [services]);
 
-  if (exited) return <ClosedScreen />;
+  if (exited) {
+    return (
+      <PhoneColumn>
+        {/* The closed screen took the tree's place, so starting again mounts it afresh. */}
+        <ClosedScreen onStartAgain={() => setExited(false)} />
+      </PhoneColumn>
+    );
+  }
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
-        <ServicesProvider services={services}>
-          <SystemBackContext.Provider value={systemBack}>
-            <RootNavigationProvider navigationRef={navigationRef}>
-              <DialogHost>
-                <SnackbarHost>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationTheme}
-                    documentTitle={documentTitle}
-                  >
-                    {children}
-                  </NavigationContainer>
-                </SnackbarHost>
-              </DialogHost>
-            </RootNavigationProvider>
-          </SystemBackContext.Provider>
-        </ServicesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PhoneColumn>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+          <ServicesProvider services={services}>
+            <SystemBackContext.Provider value={systemBack}>
+              <RootNavigationProvider navigationRef={navigationRef}>
+                <DialogHost>
+                  <SnackbarHost>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={navigationTheme}
+                      documentTitle={documentTitle}
+                    >
+                      {children}
+                    </NavigationContainer>
+                  </SnackbarHost>
+                </DialogHost>
+              </RootNavigationProvider>
+            </SystemBackContext.Provider>
+          </ServicesProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PhoneColumn>
   );
 }

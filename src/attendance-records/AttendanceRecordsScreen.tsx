@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  show: { height: 48, marginHorizontal: 16 },
+  show: { marginHorizontal: 16 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },
   list: { flex: 1, marginTop: 8 },
 });
