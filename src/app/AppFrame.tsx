@@ -8,6 +8,7 @@ import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Services } from '../platform/services';
+import { registerThemeFonts } from '../platform/themeFonts';
 import { AppProviders } from './AppProviders';
 import { ClosedScreen } from './ClosedScreen';
 import { createSystemBack } from './createSystemBack';
@@ -46,6 +47,9 @@ export function AppFrame({ services, children }: { services: Services; children:
   }, [navigationRef]);
 
   useEffect(() => services.appExit.onExited(() => setExited(true)), [services]);
+
+  // After the first frame (the splash needs no text), so nothing is fetched before it.
+  useEffect(() => registerThemeFonts(), []);
 
   if (exited) {
     return (
