@@ -61,7 +61,13 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
   journey = await startJourney({ geolocation: INSIDE_OFFICE });
   const { page, server, appUrl, context } = journey;
   const problems: string[] = [];
-  const employee = await server.addEmployee({ lat: OFFICE.latitude, lon: OFFICE.longitude });
+  // A name longer than any phone's line: the header keeps it to one line.
+  const employee = await server.addEmployee({
+    lat: OFFICE.latitude,
+    lon: OFFICE.longitude,
+    firstName: 'Muhammad Abdullah Rehman',
+    lastName: 'Siddiqui Chaudhry',
+  });
 
   await page.goto(appUrl);
   await page.getByText(LOGIN_HEADING, { exact: true }).waitFor({ timeout: 30_000 });
@@ -97,6 +103,15 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
 
     await openFromDashboard(page, 'Holiday List', 'Holidays List');
     await inspect(page, 'holiday list', problems);
+    // A snackbar stays in the column too.
+    await page.setViewportSize(DESKTOP_WINDOW);
+    await page.getByRole('button', { name: 'Load Holidays List', exact: true }).click();
+    await page.getByText('Please select the From Date', { exact: true }).waitFor();
+    const withNote = await textColumn(page);
+    if (withNote.right - withNote.left > PHONE_COLUMN_WIDTH + 0.5) {
+      problems.push(`snackbar at 1280: texts span ${withNote.left} to ${withNote.right}`);
+    }
+    await page.setViewportSize(PHONE_WINDOWS[1]);
     await backToDashboard(page);
 
     await openFromDashboard(page, 'Leave Status', 'No Leaves Status Data Found!');

@@ -16,11 +16,18 @@ export const EDGE_ONLY_WINDOWS = [
 export const PHONE_COLUMN_WIDTH = 480;
 
 /**
- * Texts whose colours a screen's description fixes and that axe's contrast rule flags; they
- * keep their colours. Matched by text and foreground (and background where the foreground is
- * plain white), so any other low-contrast text still fails.
+ * Texts whose colours the screens' descriptions fix and that axe's contrast rule flags; they
+ * keep their colours. Matched by text and foreground, or by a given pair of colours, so any
+ * other low-contrast text still fails.
  */
 export const GIVEN_LOW_CONTRAST: readonly { text: RegExp; fg: string; bg?: string }[] = [
+  // White on the accent green: the location and face page titles, the face page's action
+  // button, "Done".
+  { text: /./, fg: '#ffffff', bg: '#00c16a' },
+  // White on the success green and on the problem red: notes, the load and mark buttons, the
+  // no-internet and error dialogs.
+  { text: /./, fg: '#ffffff', bg: '#4caf50' },
+  { text: /./, fg: '#ffffff', bg: '#f44336' },
   // Login: the grey subtitle.
   { text: /^Sign In to your account$/, fg: '#9ca3af' },
   // Dashboard: the overview tiles' labels in their tiles' colours.
@@ -31,21 +38,10 @@ export const GIVEN_LOW_CONTRAST: readonly { text: RegExp; fg: string; bg?: strin
   { text: /^(Start|End) Date$/, fg: '#4caf50' },
   // Leave request, holiday list: the problem red of an invalid range.
   { text: /^Select correct dates!$/, fg: '#f44336' },
-  // Holiday list: the load button, white on green.
-  { text: /^Load Holidays List$/, fg: '#ffffff', bg: '#4caf50' },
-  // Location page: the white title on the accent green, the green status lines, the green
-  // mark button.
-  { text: /^Location Page$/, fg: '#ffffff', bg: '#00c16a' },
+  // Location page: the connectivity line in the accent green, the location line in the
+  // success green, each on its card's light green.
   { text: /^Connected to the internet\.$/, fg: '#00c16a' },
   { text: /^Location: You are inside Office Circle$/, fg: '#4caf50' },
-  { text: /^Mark Your Attendance$/, fg: '#ffffff', bg: '#4caf50' },
-  // Face page: the white title and the white action label on the accent green.
-  { text: /^Face Recognition$/, fg: '#ffffff', bg: '#00c16a' },
-  {
-    text: /^(Register Yourself|Verify Yourself|Mark Your Attendance)$/,
-    fg: '#ffffff',
-    bg: '#00c16a',
-  },
 ];
 
 /** Waits until the page's layout is the same in two frames running (after a resize, a load). */
