@@ -6,6 +6,7 @@ import type { ServerConfig } from './config';
 import { createSqliteStore } from './data/sqliteStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker } from './faces/faceChecker';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { parseFormBody } from './http/formBody';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
@@ -50,11 +51,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.decorateRequest('employee', null);
   app.addHook('onClose', async () => store.close());
 
+  const faces = config.faceCheck.enabled
+    ? createFaceChecker({
+        ...config.faceCheck,
+        onTrouble: (trouble, error) =>
+          app.log.warn({ trouble, err: error }, 'face check gave no answer'),
+      })
+    : null;
+  if (faces) {
+    app.addHook('onClose', async () => faces.close());
+    // In the background: a mark that comes before the engines are loaded waits for them.
+    faces.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'face check start'));
+  }
   const ctx: AppContext = {
     config,
     store,
     clock: createOrgClock(config.orgTimeZone),
     pictures: createPictureStore(config.dataDir),
+    faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   // A kill in the middle of an upload leaves its file without a row (the file is written before

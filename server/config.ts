@@ -1,7 +1,21 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
+import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
+
+export interface FaceCheckConfig {
+  enabled: boolean;
+  /** Worker threads, each with its own engine (about 100 MB). */
+  threads: number;
+  /** Pictures waiting for a thread; past that a mark is recorded unverified at once. */
+  queue: number;
+  /** Past this a mark is recorded unverified instead of waiting for its check. */
+  timeoutMs: number;
+  /** Largest descriptor distance taken for the same person. */
+  maxDistance: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -25,6 +39,7 @@ export interface ServerConfig {
   /** Honour X-Forwarded-For when counting sign-in attempts per address. */
   trustProxy: boolean;
   logRequests: boolean;
+  faceCheck: FaceCheckConfig;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** Source of the current time; tests replace it to cross midnight. */
@@ -94,6 +109,33 @@ function readWeekendDays(raw: string | undefined): number[] {
   });
 }
 
+function readFaceCheck(env: NodeJS.ProcessEnv): FaceCheckConfig {
+  const raw = (env.FACE_CHECK ?? '').trim().toLowerCase();
+  if (!['', 'on', 'off', 'true', 'false'].includes(raw)) {
+    throw new Error(`FACE_CHECK must be on or off, not "${env.FACE_CHECK}"`);
+  }
+  // One core stays with the event loop and the database.
+  const threads = readInteger(
+    env,
+    'FACE_CHECK_THREADS',
+    Math.max(1, availableParallelism() - 1),
+    1,
+    256,
+  );
+  const distance = env.FACE_MATCH_DISTANCE?.trim();
+  const maxDistance = distance ? Number(distance) : DEFAULT_MATCH_DISTANCE;
+  if (!Number.isFinite(maxDistance) || maxDistance <= 0 || maxDistance >= 2) {
+    throw new Error(`FACE_MATCH_DISTANCE must be a number between 0 and 2, not "${distance}"`);
+  }
+  return {
+    enabled: raw !== 'off' && raw !== 'false',
+    threads,
+    queue: readInteger(env, 'FACE_CHECK_QUEUE', threads * 8, 0, 100000),
+    timeoutMs: readInteger(env, 'FACE_CHECK_TIMEOUT_MS', 3000, 1, 600000),
+    maxDistance,
+  };
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -123,6 +165,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
     trustProxy: readFlag(env, 'TRUST_PROXY'),
     logRequests: !readFlag(env, 'QUIET'),
+    faceCheck: readFaceCheck(env),
     demoOffice: {
       latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE, 90),
       longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE, 180),

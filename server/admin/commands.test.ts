@@ -131,12 +131,26 @@ describe('admin commands', () => {
     await store.recordMark(di?.id as number, '2026-03-02', at, 'pictures/x.jpg', () => ({
       outcome: 'record',
       kind: 'entry',
+      verdict: { check: 'first-reference', distance: null, provisional: true },
     }));
+    await store.recordMark(
+      di?.id as number,
+      '2026-03-02',
+      at + 9 * 3600_000,
+      'pictures/y.jpg',
+      () => ({
+        outcome: 'record',
+        kind: 'exit',
+        verdict: { check: 'matched', distance: 0.2134, provisional: true },
+      }),
+    );
     out = [];
     expect(
       await run('attendance list --email di@example.com --from 2026-03-01 --to 2026-03-31'),
     ).toBe(0);
-    expect(out).toEqual(['2026-03-02\tin 08:30 AM\tout -']);
+    expect(out).toEqual([
+      '2026-03-02\tin 08:30 AM, face first reference (provisional reference)\tout 05:30 PM, face matched 0.213 (provisional reference)',
+    ]);
   });
 
   it.each<[string, number, RegExp]>([

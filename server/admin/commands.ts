@@ -1,5 +1,5 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
-import type { Employee, LeaveStatus, Office, Store } from '../data/store';
+import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
@@ -280,6 +280,15 @@ async function leaveCommand(action: string, options: Map<string, string>, deps: 
   throw new UsageError(`Unknown leave command "${action}"`);
 }
 
+/** A mark's face verdict as the list shows it: ", face matched 0.213 (provisional reference)". */
+function verdictText(verdict: MarkVerdict | null): string {
+  if (!verdict) return '';
+  const check = verdict.check.replace('-', ' ');
+  const distance = verdict.distance === null ? '' : ` ${verdict.distance.toFixed(3)}`;
+  const provisional = verdict.provisional ? ' (provisional reference)' : '';
+  return `, face ${check}${distance}${provisional}`;
+}
+
 async function attendanceCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
   if (action !== 'list') throw new UsageError(`Unknown attendance command "${action}"`);
   const o = takeOptions(options, ['email'], ['from', 'to']);
@@ -290,8 +299,12 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   const days = await deps.store.listAttendance(employee.id, from, to);
   if (days.length === 0) deps.out('No attendance in that range.');
   for (const d of days) {
-    const exit = d.exitAt === null ? '-' : deps.clock.timeOf(d.exitAt);
-    deps.out(`${d.day}\tin ${deps.clock.timeOf(d.entryAt)}\tout ${exit}`);
+    const entry = `in ${deps.clock.timeOf(d.entryAt)}${verdictText(d.entryVerdict)}`;
+    const exit =
+      d.exitAt === null
+        ? 'out -'
+        : `out ${deps.clock.timeOf(d.exitAt)}${verdictText(d.exitVerdict)}`;
+    deps.out(`${d.day}\t${entry}\t${exit}`);
   }
 }
 

@@ -58,4 +58,18 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX leave_by_employee ON leave_requests(employee_id, from_day);
   `,
+  `
+  CREATE TABLE face_references (
+    employee_id INTEGER PRIMARY KEY REFERENCES employees(id) ON DELETE CASCADE,
+    descriptor BLOB NOT NULL,
+    provisional INTEGER NOT NULL,
+    set_at INTEGER NOT NULL
+  );
+  ALTER TABLE attendance ADD COLUMN entry_face TEXT;
+  ALTER TABLE attendance ADD COLUMN entry_distance REAL;
+  ALTER TABLE attendance ADD COLUMN entry_provisional INTEGER;
+  ALTER TABLE attendance ADD COLUMN exit_face TEXT;
+  ALTER TABLE attendance ADD COLUMN exit_distance REAL;
+  ALTER TABLE attendance ADD COLUMN exit_provisional INTEGER;
+  `,
 ];

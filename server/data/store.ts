@@ -1,7 +1,7 @@
 // The data layer the routes and the admin commands call. Every method is asynchronous so that a
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
-import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
+import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
@@ -48,6 +48,33 @@ export interface AttendanceDay {
   day: string;
   entryAt: number;
   exitAt: number | null;
+  /** The face check of each mark; null for marks recorded before the check existed. */
+  entryVerdict: MarkVerdict | null;
+  exitVerdict: MarkVerdict | null;
+}
+
+/**
+ * How a recorded mark's face was judged: matched the reference, became the first (provisional)
+ * reference, could not be checked (the checker was overloaded or failed: to be reviewed), or
+ * was not checked (the check is off).
+ */
+export const FACE_CHECKS = ['matched', 'first-reference', 'unverified', 'not-checked'] as const;
+export type FaceCheck = (typeof FACE_CHECKS)[number];
+
+export interface MarkVerdict {
+  check: FaceCheck;
+  /** Descriptor distance to the reference, when there was one to compare with. */
+  distance: number | null;
+  /** Whether the reference was still provisional (not enrolled or confirmed). */
+  provisional: boolean;
+}
+
+/** The face an employee's marks are compared with: biometric data, kept in a table of its own. */
+export interface FaceReference {
+  descriptor: Float32Array;
+  /** Taken from the first recorded mark and not yet confirmed by an administrator. */
+  provisional: boolean;
+  setAt: number;
 }
 
 export interface Holiday {
@@ -78,7 +105,17 @@ export interface NewLeaveRequest {
   createdAt: number;
 }
 
-export type MarkResult = MarkDecision & { day: string };
+/**
+ * What a mark comes to, decided inside the store's transaction: recorded with its face verdict
+ * (and, for an employee without a reference, the face that becomes the provisional one), a
+ * resend, refused by the day's rule, or refused on its face.
+ */
+export type MarkPlan =
+  | { outcome: 'record'; kind: MarkKind; verdict: MarkVerdict; newReference?: Float32Array }
+  | Exclude<MarkDecision, { outcome: 'record' }>
+  | { outcome: 'face-refused'; reason: string; distance: number | null };
+
+export type MarkResult = MarkPlan & { day: string };
 
 export type LeaveCreation =
   { created: LeaveRequest } | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> };
@@ -112,17 +149,31 @@ export interface Store {
   deleteTokensOf(employeeId: number): Promise<void>;
 
   /**
-   * Decides and records one mark atomically: `decide` sees the day's record and the employee's
-   * last mark as they are inside the transaction, so two marks at once cannot both be entries.
+   * Decides and records one mark atomically: `decide` sees the day's record, the employee's
+   * last mark and face reference as they are inside the transaction, so two marks at once
+   * cannot both be entries, nor both set a first reference. A `newReference` is stored only
+   * while the employee has none.
    */
   recordMark(
     employeeId: number,
     day: string,
     now: number,
     picture: string,
-    decide: (today: DayRecord | null, last: LastMark | null) => MarkDecision,
+    decide: (
+      today: DayRecord | null,
+      last: LastMark | null,
+      reference: FaceReference | null,
+    ) => MarkPlan,
   ): Promise<MarkResult>;
   listAttendance(employeeId: number, fromDay: string, toDay: string): Promise<AttendanceDay[]>;
+
+  findFaceReference(employeeId: number): Promise<FaceReference | null>;
+  /** Stores an enrolled (not provisional) reference, replacing any other. */
+  setFaceReference(employeeId: number, descriptor: Float32Array, setAt: number): Promise<void>;
+  /** Makes a provisional reference a confirmed one; false when there is none. */
+  confirmFaceReference(employeeId: number): Promise<boolean>;
+  /** Removes the reference; false when there was none. */
+  forgetFaceReference(employeeId: number): Promise<boolean>;
 
   addHoliday(holiday: Holiday): Promise<void>;
   removeHoliday(day: string): Promise<boolean>;

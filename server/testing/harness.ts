@@ -27,14 +27,17 @@ export interface Harness {
 export async function startHarness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-test-'));
   let now = new Date('2026-03-18T09:00:00Z');
+  const base = readConfig({ QUIET: '1', NODE_ENV: 'test' });
   const config: ServerConfig = {
-    ...readConfig({ QUIET: '1', NODE_ENV: 'test' }),
+    ...base,
     dataDir,
     host: '127.0.0.1',
     port: 0,
     orgTimeZone: 'UTC',
     staticDir: null,
     now: () => now,
+    // These tests send header-only pictures; the face check has tests of its own.
+    faceCheck: { ...base.faceCheck, enabled: false },
     ...overrides,
   };
   const app = await buildServer(config);

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { generatePassword, hashPassword } from '../auth/passwords';
 import { buildServer } from '../buildServer';
-import { readConfig } from '../config';
+import { readConfig, type FaceCheckConfig } from '../config';
 import type { Office, Store } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
@@ -46,6 +46,8 @@ export interface TestServerOptions {
   timeZone?: string;
   markRepeatSeconds?: number;
   uploadLimitBytes?: number;
+  /** The face check is on, on one thread, waiting up to 30 s (a loaded test machine). */
+  faceCheck?: Partial<FaceCheckConfig>;
 }
 
 async function officeFor(store: Store, lat: number, lon: number, radius: number): Promise<Office> {
@@ -71,6 +73,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     uploadLimitBytes: opts.uploadLimitBytes ?? base.uploadLimitBytes,
     // Journeys sign in many times from one address.
     loginMaxFailuresPerAddress: 100000,
+    faceCheck: { ...base.faceCheck, threads: 1, timeoutMs: 30_000, ...opts.faceCheck },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
