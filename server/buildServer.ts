@@ -6,7 +6,7 @@ import type { ServerConfig } from './config';
 import { createSqliteStore } from './data/sqliteStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
-import { createFaceChecker } from './faces/faceChecker';
+import { createFaceChecker, type FaceChecker } from './faces/faceChecker';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { parseFormBody } from './http/formBody';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The data layer, for the admin tooling and tests that set up data beside the API. */
     store: Store;
+    /** The face check of marks (null when it is off), for enrolling faces beside the API. */
+    faces: FaceChecker | null;
   }
 }
 
@@ -58,6 +60,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
           app.log.warn({ trouble, err: error }, 'face check gave no answer'),
       })
     : null;
+  app.decorate('faces', faces);
   if (faces) {
     app.addHook('onClose', async () => faces.close());
     // In the background: a mark that comes before the engines are loaded waits for them.

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { encodePng } from '../../scripts/png';
-
+import { demoFace } from '../../server/faces/testing/demoFaces';
 import type { TestServer } from '../../server/testing/testServer';
 
 /** Signs in against the server directly (no UI) and answers the bearer token. */
@@ -18,18 +17,24 @@ export async function fetchToken(
   return body.token;
 }
 
-/** Marks attendance for the token's employee straight through the API, with a tiny picture. */
+/**
+ * Marks attendance for the token's employee straight through the API, with a selfie of one
+ * person cut from a demo photograph (the server checks the face in every mark).
+ */
 export async function markAttendanceDirectly(server: TestServer, token: string): Promise<void> {
   const form = new FormData();
   form.append('type', 'entry');
-  const picture = encodePng(2, 2, new Uint8Array(16).fill(200));
-  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.png');
+  const picture = await demoFace('sample1/0');
+  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.jpg');
   const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
   });
-  if (answer.status !== 200) throw new Error(`marking failed: ${answer.status}`);
+  const body = await answer.text();
+  if (answer.status !== 200 || !body.includes('"status":"success"')) {
+    throw new Error(`marking failed: ${answer.status} ${body}`);
+  }
 }
 
 /**

@@ -11,6 +11,7 @@ import { readConfig, type FaceCheckConfig } from '../config';
 import type { Office, Store } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
+import { enrolFace, type EnrolOutcome } from '../faces/faceReferences';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 
 export interface TestEmployeeOptions {
@@ -34,6 +35,8 @@ export interface TestServer {
   /** Creates an employee (active and approved unless told) with a random password. */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
+  /** Enrols the one face in the picture file as the employee's reference. */
+  enrolFace(email: string, pictureFile: string): Promise<EnrolOutcome>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
   /** Days with an entry: date as YYYY-MM-DD, times as the API shows them ("09:05 AM"). */
   listAttendance(
@@ -112,6 +115,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const day = parseIsoDate(date);
       if (!day) throw new Error(`addHoliday takes YYYY-MM-DD, not ${date}`);
       await store.addHoliday({ day, title });
+    },
+    async enrolFace(email, pictureFile) {
+      const employee = await store.findEmployeeByEmail(email);
+      if (!employee) throw new Error(`No employee ${email}`);
+      if (!app.faces) throw new Error('The face check is off');
+      return enrolFace(store, app.faces, employee.id, pictureFile, Date.now());
     },
     async setLeaveStatus(leaveId, status) {
       if (!(await store.setLeaveStatus(leaveId, status))) {
