@@ -1,39 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { demoFace } from '../../server/faces/testing/demoFaces';
+import { mark, markForm } from '../../server/testing/apiCalls';
 import type { TestServer } from '../../server/testing/testServer';
-
-/** Signs in against the server directly (no UI) and answers the bearer token. */
-export async function fetchToken(
-  server: TestServer,
-  credentials: { email: string; password: string },
-): Promise<string> {
-  const answer = await fetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email: credentials.email, password: credentials.password }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (answer.status !== 200 || !body.token) throw new Error(`login failed: ${answer.status}`);
-  return body.token;
-}
 
 /**
  * Marks attendance for the token's employee straight through the API, with a selfie of one
- * person cut from a demo photograph (the server checks the face in every mark).
+ * person cut from a demo photograph (the journeys' server checks the face in every mark).
  */
 export async function markAttendanceDirectly(server: TestServer, token: string): Promise<void> {
-  const form = new FormData();
-  form.append('type', 'entry');
-  const picture = await demoFace('sample1/0');
-  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.jpg');
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  const body = await answer.text();
-  if (answer.status !== 200 || !body.includes('"status":"success"')) {
-    throw new Error(`marking failed: ${answer.status} ${body}`);
+  const answer = await mark(server, token, markForm(await demoFace('sample1/0'), 'face.jpg'));
+  if (answer.status !== 200 || !answer.text.includes('"status":"success"')) {
+    throw new Error(`marking failed: ${answer.status} ${answer.text}`);
   }
 }
 

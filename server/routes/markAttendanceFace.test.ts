@@ -1,15 +1,25 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { ServerConfig } from '../config';
+import type { FaceCheckConfig } from '../config';
 import { DEFAULT_MATCH_DISTANCE } from '../faces/faceJudgement';
 import { demoFace, noDemoFace, twoDemoFaces, type DemoPerson } from '../faces/testing/demoFaces';
-import { JPEG, mark, markForm, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
+import {
+  startTestServer,
+  WEDNESDAY_MORNING_UTC,
+  type TestServer,
+  type TestServerOptions,
+} from '../testing/testServer';
+
+type Harness = TestServer;
+const startHarness = (options: TestServerOptions = {}) =>
+  startTestServer({ ...WEDNESDAY_MORNING_UTC, ...options });
 
 // The mark route with the face check on, on real photographs cut at test time.
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance: ';
-const CHECK_ON: ServerConfig['faceCheck'] = {
+const CHECK_ON: FaceCheckConfig = {
   enabled: true,
   threads: 2,
   queue: 16,
@@ -28,7 +38,7 @@ async function markWith(h: Harness, token: string, picture: Buffer) {
 
 async function signedIn(h: Harness) {
   const person = await h.addEmployee();
-  return { ...person, token: await h.signIn(person.email, person.password) };
+  return { ...person, token: await fetchToken(h, person) };
 }
 
 const days = (h: Harness, id: number) => h.store.listAttendance(id, '2000-01-01', '2100-01-01');
@@ -119,7 +129,7 @@ describe('the face in every mark', () => {
 });
 
 describe('a face check in trouble', () => {
-  it.each<[string, Partial<ServerConfig['faceCheck']>]>([
+  it.each<[string, Partial<FaceCheckConfig>]>([
     ['full (one thread, no queue)', { threads: 1, queue: 0 }],
     ['too slow (1 ms timeout)', { threads: 1, timeoutMs: 1 }],
   ])('records every mark when it is %s, flagging the unchecked ones', async (_name, trouble) => {

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { demoFace } from '../faces/testing/demoFaces';
+import { JPEG } from './apiCalls';
 import { startTestServer, type TestServer } from './testServer';
 
 const ISOLATION_HEADERS = {
@@ -121,8 +121,7 @@ describe('test server with a web build', () => {
 
     const markForm = new FormData();
     markForm.append('type', 'entry');
-    // The test server checks faces, as a deployment does.
-    markForm.append('picture', new Blob([new Uint8Array(await demoFace('sample1/0'))]), 'face.jpg');
+    markForm.append('picture', new Blob([new Uint8Array(JPEG)]), 'face.jpg');
     await fetch(`${server.url}/api/v1/AllahuSammad`, {
       method: 'POST',
       headers: auth,
