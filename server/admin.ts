@@ -2,6 +2,7 @@ import { runAdmin } from './admin/commands';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker } from './faces/faceChecker';
 
 // `npm run admin -- …`: works on the same store as the server (DATA_DIR or DATABASE_URL), also
 // while it runs.
@@ -19,6 +20,8 @@ async function main(): Promise<number> {
       store,
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
+      // One picture, so one thread; loading its engine takes a few seconds.
+      openFaceChecker: () => createFaceChecker({ threads: 1, queue: 1, timeoutMs: 120_000 }),
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });

@@ -3,13 +3,18 @@ import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/
 import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
+import type { FaceChecker } from '../faces/faceChecker';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
+import { FACE_ACTIONS, faceCommand } from './faceCommands';
+import { DataError } from './dataError';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 
 export interface AdminDeps {
   store: Store;
   clock: OrgClock;
   defaultOffice: { latitude: number; longitude: number };
+  /** Starts a face checker for the commands that read faces; they close it when done. */
+  openFaceChecker?(): FaceChecker;
   out(line: string): void;
   err(line: string): void;
 }
@@ -22,6 +27,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   employee disable|enable|approve|unapprove --email <e>
   employee reset-password --email <e>
   employee unlock --email <e>
+  employee enrol-face --email <e> --picture <file>
+  employee confirm-face|forget-face --email <e>
   department add --name <n>
   department list
   office add --name <n> --lat <deg> --lon <deg> --radius <m>
@@ -32,9 +39,6 @@ export const USAGE = `Usage: npm run admin -- <command>
   leave list [--status Pending|Approved|Rejected] [--email <e>]
   leave approve|reject --id <n>
   attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]`;
-
-/** Something the command cannot do with the data as it is (unknown e-mail, duplicate, …). */
-class DataError extends Error {}
 
 function number(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
@@ -182,6 +186,10 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       return;
     }
     default:
+      if (FACE_ACTIONS.has(action)) {
+        const o = takeOptions(options, ['email'], action === 'enrol-face' ? ['picture'] : []);
+        return faceCommand(action, await findEmployee(store, o.email), o.picture, deps);
+      }
       throw new UsageError(`Unknown employee command "${action}"`);
   }
 }
