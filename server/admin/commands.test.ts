@@ -139,6 +139,28 @@ describe('admin commands', () => {
     expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([]);
   });
 
+  it('gives offices address ranges, replaces and clears them, and refuses what is not a range', async () => {
+    expect(
+      await run(
+        'office add --name Lab --lat 1 --lon 2 --radius 50 --networks 203.0.113.0/24,2001:db8::/48',
+      ),
+    ).toBe(0);
+    const lab = (await store.findOffice('Lab'))!;
+    expect(await store.listOfficeNetworks(lab.id)).toEqual(['2001:db8::/48', '203.0.113.0/24']);
+    expect(await run('office set-networks --name Lab --networks 198.51.100.7')).toBe(0);
+    out = [];
+    expect(await run('office list')).toBe(0);
+    expect(out).toEqual([`${lab.id}\tLab\t1, 2\t50 m\tnetworks 198.51.100.7/32`]);
+    expect(await run('office set-networks --name Lab --networks none')).toBe(0);
+    expect(await store.listOfficeNetworks(lab.id)).toEqual([]);
+    err = [];
+    expect(await run('office set-networks --name Lab --networks 10.0.0.0/40')).toBe(2);
+    expect(err[0]).toMatch(/^error: --networks: Not an address range: "10.0.0.0\/40"/);
+    expect(await run('office add --name Lab2 --lat 1 --lon 2 --radius 5 --networks wifi')).toBe(2);
+    expect(await store.findOffice('Lab2')).toBeNull();
+    expect(await run('office set-networks --name Nowhere --networks 10.0.0.0/8')).toBe(1);
+  });
+
   it('lists attendance by employee and range', async () => {
     await run('employee add --email di@example.com --first-name Di --last-name Ko');
     const di = await store.findEmployeeByEmail('di@example.com');

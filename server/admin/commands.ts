@@ -4,6 +4,7 @@ import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
 import type { FaceChecker } from '../faces/faceChecker';
+import { parseNetworks } from '../offices/officeNetworks';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 import { FACE_ACTIONS, faceCommand } from './faceCommands';
 import { DataError } from './dataError';
@@ -31,7 +32,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   employee confirm-face|forget-face --email <e>
   department add --name <n>
   department list
-  office add --name <n> --lat <deg> --lon <deg> --radius <m>
+  office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
+  office set-networks --name <n> --networks <cidr,…|none>
   office list
   holiday add --date <YYYY-MM-DD> --title <t>
   holiday list [--year <yyyy>]
@@ -214,27 +216,57 @@ async function departmentCommand(action: string, options: Map<string, string>, d
   throw new UsageError(`Unknown department command "${action}"`);
 }
 
+function networksOption(raw: string): string[] {
+  try {
+    return parseNetworks(raw);
+  } catch (error) {
+    throw new UsageError(`--networks: ${(error as Error).message}`);
+  }
+}
+
+const networksText = (networks: readonly string[]) =>
+  networks.length > 0 ? `\tnetworks ${networks.join(',')}` : '';
+
 async function officeCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
   if (action === 'add') {
-    const o = takeOptions(options, ['name', 'lat', 'lon', 'radius']);
+    const o = takeOptions(options, ['name', 'lat', 'lon', 'radius'], ['networks']);
     const office = {
       name: o.name,
       latitude: number('lat', o.lat, -90, 90),
       longitude: number('lon', o.lon, -180, 180),
       radius: number('radius', o.radius, 1, 1_000_000),
     };
+    const networks = networksOption(o.networks ?? '');
     if (await deps.store.findOffice(o.name))
       throw new DataError(`Office "${o.name}" exists already`);
     const added = await deps.store.addOffice(office);
-    deps.out(`Office ${added.id} added: ${added.name}`);
+    if (networks.length > 0) await deps.store.setOfficeNetworks(added.id, networks);
+    deps.out(`Office ${added.id} added: ${added.name}${networksText(networks)}`);
+    return;
+  }
+  if (action === 'set-networks') {
+    const o = takeOptions(options, ['name', 'networks']);
+    const networks = networksOption(o.networks);
+    const office = await deps.store.findOffice(o.name);
+    if (!office) throw new DataError(`No office named "${o.name}" (see: office list)`);
+    await deps.store.setOfficeNetworks(office.id, networks);
+    deps.out(
+      networks.length > 0
+        ? `Marks for "${office.name}" must now come from ${networks.join(', ')}.`
+        : `Marks for "${office.name}" may now come from any network.`,
+    );
     return;
   }
   if (action === 'list') {
     takeOptions(options, []);
     const offices = await deps.store.listOffices();
     if (offices.length === 0) deps.out('No offices.');
-    for (const o of offices)
-      deps.out(`${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m`);
+    for (const o of offices) {
+      const networks = await deps.store.listOfficeNetworks(o.id);
+      deps.out(
+        `${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m${networksText(networks)}`,
+      );
+    }
     return;
   }
   throw new UsageError(`Unknown office command "${action}"`);

@@ -79,5 +79,10 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE attendance ADD COLUMN exit_face TEXT;
   ALTER TABLE attendance ADD COLUMN exit_distance REAL;
   ALTER TABLE attendance ADD COLUMN exit_provisional INTEGER;
+  CREATE TABLE office_networks (
+    office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
+    network TEXT NOT NULL,
+    PRIMARY KEY (office_id, network)
+  );
   `,
 ];

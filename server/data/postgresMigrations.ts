@@ -104,5 +104,11 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     ADD COLUMN exit_face text,
     ADD COLUMN exit_distance double precision,
     ADD COLUMN exit_provisional boolean;
+  -- The address ranges an office's marks must come from; none: from anywhere.
+  CREATE TABLE office_networks (
+    office_id integer NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
+    network text NOT NULL,
+    PRIMARY KEY (office_id, network)
+  );
   `,
 ];

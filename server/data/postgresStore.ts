@@ -230,6 +230,25 @@ export async function createPostgresStore(
         [name],
       );
     },
+    async listOfficeNetworks(officeId) {
+      const found = await rows<{ network: string }>(
+        pool,
+        'SELECT network FROM office_networks WHERE office_id = $1 ORDER BY network COLLATE "C"',
+        [officeId],
+      );
+      return found.map((row) => row.network);
+    },
+    async setOfficeNetworks(officeId, networks) {
+      await inTransaction(pool, async (client) => {
+        await client.query('DELETE FROM office_networks WHERE office_id = $1', [officeId]);
+        for (const network of networks) {
+          await client.query('INSERT INTO office_networks (office_id, network) VALUES ($1, $2)', [
+            officeId,
+            network,
+          ]);
+        }
+      });
+    },
     async listOffices() {
       return rows<Office>(
         pool,

@@ -313,6 +313,20 @@ export function createSqliteStore(file: string): Store {
         ) ?? null
       );
     },
+    async listOfficeNetworks(officeId) {
+      return all<{ network: string }>(
+        'SELECT network FROM office_networks WHERE office_id = ? ORDER BY network',
+        officeId,
+      ).map((row) => row.network);
+    },
+    async setOfficeNetworks(officeId, networks) {
+      db.transaction(() => {
+        run('DELETE FROM office_networks WHERE office_id = ?', officeId);
+        for (const network of networks) {
+          run('INSERT INTO office_networks (office_id, network) VALUES (?, ?)', officeId, network);
+        }
+      }).immediate();
+    },
     async listOffices() {
       return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
     },

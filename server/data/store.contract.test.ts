@@ -404,6 +404,25 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'office networks are replaced as a whole, listed in text order, and kept per office',
+    async run({ store }) {
+      const { office } = await seed(store);
+      const depot = await store.addOffice({ name: 'Depot', latitude: 1, longitude: 2, radius: 3 });
+      expect(await store.listOfficeNetworks(office.id)).toEqual([]);
+      await store.setOfficeNetworks(office.id, ['2001:db8::/48', '203.0.113.0/24']);
+      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32']);
+      expect(await store.listOfficeNetworks(office.id)).toEqual([
+        '2001:db8::/48',
+        '203.0.113.0/24',
+      ]);
+      await store.setOfficeNetworks(office.id, ['10.0.0.0/8']);
+      expect(await store.listOfficeNetworks(office.id)).toEqual(['10.0.0.0/8']);
+      await store.setOfficeNetworks(office.id, []);
+      expect(await store.listOfficeNetworks(office.id)).toEqual([]);
+      expect(await store.listOfficeNetworks(depot.id)).toEqual(['198.51.100.7/32']);
+    },
+  },
+  {
     name: 'attendance lists the days of the range, both ends included, oldest first',
     async run({ store }) {
       const { employee } = await seed(store, 'ann@example.com');

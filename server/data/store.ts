@@ -151,6 +151,10 @@ export interface Store {
   addOffice(office: Omit<Office, 'id'>): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
+  /** The address ranges (CIDR) the office's marks must come from; none: from anywhere. */
+  listOfficeNetworks(officeId: number): Promise<string[]>;
+  /** Replaces the office's address ranges. */
+  setOfficeNetworks(officeId: number, networks: readonly string[]): Promise<void>;
 
   addEmployee(employee: NewEmployee): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;

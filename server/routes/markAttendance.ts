@@ -6,6 +6,8 @@ import { requireEmployee, signedIn } from '../auth/requireEmployee';
 import { decideMark } from '../domain/markRule';
 import { FACE_REFUSAL_MESSAGES, judgeFace, type FaceJudgement } from '../faces/faceJudgement';
 import { refusal } from '../http/answers';
+import { clientAddress } from '../http/clientAddress';
+import { onNetworks } from '../offices/officeNetworks';
 import { readMultipartForm } from '../http/multipartForm';
 import { MARK_ATTENDANCE_ENDPOINT } from '../../src/marking/markAttendanceEndpoint';
 
@@ -67,6 +69,12 @@ export async function registerMarkAttendanceRoute(
       if (!employee.approved) {
         await drop();
         return refusal(`${NOT_ALLOWED}: your attendance is not approved.`);
+      }
+      // Behind a proxy the address comes from its header only under TRUST_PROXY.
+      const networks = await ctx.store.listOfficeNetworks(employee.office.id);
+      if (!onNetworks(clientAddress(request), networks)) {
+        await drop();
+        return refusal(`${NOT_ALLOWED}: you are not on the office network.`);
       }
 
       const evidence = ctx.faces
