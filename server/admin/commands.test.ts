@@ -53,6 +53,24 @@ describe('admin commands', () => {
     });
     expect(await verifyPassword(password, ann?.passwordHash ?? '')).toBe(true);
     expect(ann?.passwordHash).not.toContain(password);
+    // Absences count from the day the account was made unless told.
+    expect(ann?.startDay).toBe(new Date().toISOString().slice(0, 10));
+  });
+
+  it('takes a start date, and refuses one that is not a date', async () => {
+    expect(
+      await run(
+        'employee add --email cy@example.com --first-name Cy --last-name Oh --start-date 2026-04-01',
+      ),
+    ).toBe(0);
+    expect((await store.findEmployeeByEmail('cy@example.com'))?.startDay).toBe('2026-04-01');
+    expect(out[0]).toMatch(/, starting 2026-04-01\.$/);
+    expect(
+      await run(
+        'employee add --email di@example.com --first-name Di --last-name Ko --start-date 2026-02-30',
+      ),
+    ).toBe(2);
+    expect(await store.findEmployeeByEmail('di@example.com')).toBeNull();
   });
 
   it('disables, approves and resets, ending the old sessions on a reset', async () => {

@@ -24,6 +24,7 @@ export const USAGE = `Usage: npm run admin -- <command>
 
   employee add --email <e> --first-name <f> --last-name <l> [--department <d>]
                [--office <name> | --lat <deg> --lon <deg> --radius <m>]
+               [--start-date <YYYY-MM-DD>]   (default: today)
   employee list
   employee disable|enable|approve|unapprove --email <e>
   employee reset-password --email <e>
@@ -113,8 +114,13 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const o = takeOptions(
         options,
         ['email', 'first-name', 'last-name'],
-        ['department', 'office', 'lat', 'lon', 'radius'],
+        ['department', 'office', 'lat', 'lon', 'radius', 'start-date'],
       );
+      // Absences count from the first working day; an account made today has none yet.
+      const startDay =
+        o['start-date'] === undefined
+          ? deps.clock.dayOf(Date.now())
+          : day('start-date', o['start-date']);
       const address = email(o.email);
       if (await store.findEmployeeByEmail(address)) {
         throw new DataError(`An employee with e-mail ${address} exists already`);
@@ -136,8 +142,12 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
         passwordHash: await hashPassword(password),
         active: true,
         approved: true,
+        startDay,
       });
-      out(`Employee ${employee.id} added: ${employee.email}, office "${office.name}".`);
+      out(
+        `Employee ${employee.id} added: ${employee.email}, office "${office.name}", ` +
+          `starting ${startDay}.`,
+      );
       out('The password is shown only now:');
       out(`password: ${password}`);
       return;

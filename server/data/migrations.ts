@@ -79,6 +79,7 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE attendance ADD COLUMN exit_face TEXT;
   ALTER TABLE attendance ADD COLUMN exit_distance REAL;
   ALTER TABLE attendance ADD COLUMN exit_provisional INTEGER;
+  ALTER TABLE employees ADD COLUMN start_day TEXT;
   CREATE TABLE office_networks (
     office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
     network TEXT NOT NULL,

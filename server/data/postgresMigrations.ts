@@ -104,6 +104,7 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     ADD COLUMN exit_face text,
     ADD COLUMN exit_distance double precision,
     ADD COLUMN exit_provisional boolean;
+  ALTER TABLE employees ADD COLUMN start_day date;
   -- The address ranges an office's marks must come from; none: from anywhere.
   CREATE TABLE office_networks (
     office_id integer NOT NULL REFERENCES offices(id) ON DELETE CASCADE,

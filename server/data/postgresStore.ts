@@ -44,6 +44,7 @@ interface EmployeeRow {
   active: boolean;
   approved: boolean;
   sign_in_cleared_at: number | null;
+  start_day: string | null;
 }
 
 interface LeaveRow {
@@ -62,7 +63,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.sign_in_cleared_at
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -134,6 +135,7 @@ function toEmployee(row: EmployeeRow): Employee {
     active: row.active,
     approved: row.approved,
     signInClearedAt: row.sign_in_cleared_at,
+    startDay: row.start_day,
   };
 }
 
@@ -260,8 +262,9 @@ export async function createPostgresStore(
       const row = await oneRow<{ id: number }>(
         pool,
         `INSERT INTO employees
-           (email, first_name, last_name, department_id, office_id, password_hash, active, approved)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+           (email, first_name, last_name, department_id, office_id, password_hash, active, approved,
+            start_day)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
         [
           input.email,
           input.firstName,
@@ -271,6 +274,7 @@ export async function createPostgresStore(
           input.passwordHash,
           input.active,
           input.approved,
+          input.startDay ?? null,
         ],
       );
       return (await employeeWhere(pool, 'e.id = $1', row?.id)) as Employee;

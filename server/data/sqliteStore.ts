@@ -38,6 +38,7 @@ interface EmployeeRow {
   active: number;
   approved: number;
   sign_in_cleared_at: number | null;
+  start_day: string | null;
 }
 
 interface LeaveRow {
@@ -56,7 +57,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.sign_in_cleared_at
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -115,6 +116,7 @@ function toEmployee(row: EmployeeRow): Employee {
     active: row.active === 1,
     approved: row.approved === 1,
     signInClearedAt: row.sign_in_cleared_at,
+    startDay: row.start_day,
   };
 }
 
@@ -334,8 +336,9 @@ export function createSqliteStore(file: string): Store {
     async addEmployee(input) {
       const info = run(
         `INSERT INTO employees
-           (email, first_name, last_name, department_id, office_id, password_hash, active, approved)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           (email, first_name, last_name, department_id, office_id, password_hash, active, approved,
+            start_day)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         input.email,
         input.firstName,
         input.lastName,
@@ -344,6 +347,7 @@ export function createSqliteStore(file: string): Store {
         input.passwordHash,
         input.active ? 1 : 0,
         input.approved ? 1 : 0,
+        input.startDay ?? null,
       );
       return employeeById(Number(info.lastInsertRowid)) as Employee;
     },

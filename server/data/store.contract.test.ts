@@ -171,6 +171,7 @@ const CASES: ContractCase[] = [
         active: true,
         approved: true,
         signInClearedAt: null,
+        startDay: null,
       });
       expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
       expect(await store.findEmployeeById(employee.id)).toEqual(employee);
@@ -401,6 +402,26 @@ const CASES: ContractCase[] = [
       expect(await store.forgetFaceReference(employee.id)).toBe(false);
       expect(await store.findFaceReference(employee.id)).toBeNull();
       expect((await store.findFaceReference(bo.id))?.descriptor).toEqual(face(2));
+    },
+  },
+  {
+    name: 'an employee keeps the start day given, or none',
+    async run({ store }) {
+      const { office } = await seed(store);
+      const added = await store.addEmployee({
+        email: 'new@example.com',
+        firstName: 'New',
+        lastName: 'Hire',
+        departmentId: null,
+        officeId: office.id,
+        passwordHash: 'h',
+        active: true,
+        approved: true,
+        startDay: '2026-03-16',
+      });
+      expect(added.startDay).toBe('2026-03-16');
+      expect((await store.findEmployeeByEmail('new@example.com'))?.startDay).toBe('2026-03-16');
+      expect((await store.findEmployeeByEmail('ann@example.com'))?.startDay).toBeNull();
     },
   },
   {

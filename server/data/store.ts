@@ -33,6 +33,8 @@ export interface Employee {
   approved: boolean;
   /** When sign-in failures were last set aside (an unlock or a password reset), or null. */
   signInClearedAt: number | null;
+  /** First working day (YYYY-MM-DD); absences count from it. Null: employed before it was kept. */
+  startDay: string | null;
 }
 
 export interface NewEmployee {
@@ -44,6 +46,8 @@ export interface NewEmployee {
   passwordHash: string;
   active: boolean;
   approved: boolean;
+  /** First working day (YYYY-MM-DD); unset or null: counted as always employed. */
+  startDay?: string | null;
 }
 
 export interface AttendanceDay {

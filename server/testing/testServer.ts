@@ -24,6 +24,8 @@ export interface TestEmployeeOptions {
   radius?: number;
   active?: boolean;
   approved?: boolean;
+  /** First working day (YYYY-MM-DD); none: counted as always employed. */
+  startDay?: string;
 }
 
 export interface TestServer {
@@ -163,6 +165,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         passwordHash: await hashPassword(password),
         active: options.active ?? true,
         approved: options.approved ?? true,
+        startDay: options.startDay ?? null,
       });
       return { email: employee.email, password, id: employee.id };
     },
