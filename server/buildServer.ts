@@ -22,6 +22,7 @@ import { registerLeaveRoutes } from './routes/leaveRequests';
 import { registerLoginRoute } from './routes/login';
 import { registerMarkAttendanceRoute } from './routes/markAttendance';
 import { registerStaticSite } from './routes/staticSite';
+import { removeOldPictures, schedulePictureRetention } from './privacy/pictureRetention';
 import { createPictureStore } from './uploads/pictureStore';
 
 declare module 'fastify' {
@@ -138,6 +139,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // the row). Nothing is being uploaded yet, and the data folder is this instance's own, like its
   // database file.
   await ctx.pictures.removeUnreferenced(new Set(await store.listFileReferences()));
+  const retentionDays = config.pictureRetentionDays;
+  if (retentionDays !== null) {
+    const stop = schedulePictureRetention(
+      async () => {
+        const removed = await removeOldPictures(store, ctx.pictures, ctx.now(), retentionDays);
+        if (removed > 0) app.log.info({ removed, retentionDays }, 'old mark pictures deleted');
+      },
+      (error) => app.log.error({ err: error }, 'deleting old mark pictures failed'),
+    );
+    app.addHook('onClose', async () => stop());
+  }
 
   // Only the two encodings the client sends; anything else is answered 415.
   app.removeAllContentTypeParsers();

@@ -58,6 +58,8 @@ export interface ServerConfig {
   maxLeaveDays: number;
   logRequests: boolean;
   faceCheck: FaceCheckConfig;
+  /** Mark pictures older than this many days are deleted (daily); null: kept. */
+  pictureRetentionDays: number | null;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** Where request logs go (standard output unless told); tests read them. */
@@ -207,6 +209,10 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
     faceCheck: readFaceCheck(env),
+    pictureRetentionDays:
+      (env.PICTURE_RETENTION_DAYS ?? '').trim() === ''
+        ? null
+        : readInteger(env, 'PICTURE_RETENTION_DAYS', 0, 1, 36500),
     demoOffice: {
       latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
       longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),

@@ -4,6 +4,8 @@ import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
 import type { FaceChecker } from '../faces/faceChecker';
+import { eraseEmployee } from '../privacy/eraseEmployee';
+import type { PictureStore } from '../uploads/pictureStore';
 import { parseNetworks } from '../offices/officeNetworks';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 import { FACE_ACTIONS, faceCommand } from './faceCommands';
@@ -14,6 +16,8 @@ export interface AdminDeps {
   store: Store;
   clock: OrgClock;
   defaultOffice: { latitude: number; longitude: number };
+  /** The data folder's pictures and attachments, for the commands that delete them. */
+  files?: PictureStore;
   /** Starts a face checker for the commands that read faces; they close it when done. */
   openFaceChecker?(): FaceChecker;
   out(line: string): void;
@@ -31,6 +35,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   employee unlock --email <e>
   employee enrol-face --email <e> --picture <file>
   employee confirm-face|forget-face --email <e>
+  employee erase --email <e>      (pictures, attachments, face; the days stay)
   department add --name <n>
   department list
   office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
@@ -195,6 +200,20 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const employee = await findEmployee(store, o.email);
       await store.updateEmployee(employee.id, { signInClearedAt: Date.now() });
       out(`Failed sign-ins of ${employee.email} no longer hold it back.`);
+      return;
+    }
+    case 'erase': {
+      const o = takeOptions(options, ['email']);
+      const employee = await findEmployee(store, o.email);
+      if (!deps.files) throw new DataError('No data folder here to delete files from');
+      const erased = await eraseEmployee(store, deps.files, employee.id);
+      const plural = (count: number, what: string) => `${count} ${what}${count === 1 ? '' : 's'}`;
+      out(
+        `Erased for ${employee.email}: ${plural(erased.pictures, 'mark picture')}, ` +
+          `${plural(erased.attachments, 'leave attachment')}, ` +
+          `${erased.faceReference ? 'the reference face' : 'no reference face'}. ` +
+          'The days and leave requests stay.',
+      );
       return;
     }
     default:

@@ -112,4 +112,11 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     PRIMARY KEY (office_id, network)
   );
   `,
+  `
+  -- Mark pictures may be erased (employee erase, PICTURE_RETENTION_DAYS) while the day stays:
+  -- an exit without its picture is still an exit.
+  ALTER TABLE attendance ALTER COLUMN entry_picture DROP NOT NULL;
+  ALTER TABLE attendance DROP CONSTRAINT attendance_check;
+  ALTER TABLE attendance ADD CHECK (exit_picture IS NULL OR exit_at IS NOT NULL);
+  `,
 ];

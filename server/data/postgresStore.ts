@@ -533,10 +533,67 @@ export async function createPostgresStore(
       }
     },
 
+    async eraseEmployeeData(employeeId) {
+      return inTransaction(pool, async (client) => {
+        await lockEmployee(client, employeeId);
+        const pictures = await rows<{ name: string }>(
+          client,
+          `SELECT entry_picture AS name FROM attendance
+             WHERE employee_id = $1 AND entry_picture IS NOT NULL
+           UNION ALL SELECT exit_picture FROM attendance
+             WHERE employee_id = $1 AND exit_picture IS NOT NULL`,
+          [employeeId],
+        );
+        const attachments = await rows<{ name: string }>(
+          client,
+          `SELECT attachment AS name FROM leave_requests
+           WHERE employee_id = $1 AND attachment IS NOT NULL`,
+          [employeeId],
+        );
+        await client.query(
+          'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = $1',
+          [employeeId],
+        );
+        await client.query('UPDATE leave_requests SET attachment = NULL WHERE employee_id = $1', [
+          employeeId,
+        ]);
+        const removed = await client.query('DELETE FROM face_references WHERE employee_id = $1', [
+          employeeId,
+        ]);
+        return {
+          pictures: pictures.map((row) => row.name),
+          attachments: attachments.map((row) => row.name),
+          faceReference: (removed.rowCount ?? 0) > 0,
+        };
+      });
+    },
+    async clearPicturesBefore(before) {
+      return inTransaction(pool, async (client) => {
+        const names = await rows<{ name: string }>(
+          client,
+          `SELECT entry_picture AS name FROM attendance
+             WHERE entry_at < $1 AND entry_picture IS NOT NULL
+           UNION ALL SELECT exit_picture FROM attendance
+             WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
+          [at(before)],
+        );
+        await client.query(
+          `UPDATE attendance SET entry_picture = NULL
+           WHERE entry_at < $1 AND entry_picture IS NOT NULL`,
+          [at(before)],
+        );
+        await client.query(
+          `UPDATE attendance SET exit_picture = NULL
+           WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
+          [at(before)],
+        );
+        return names.map((row) => row.name);
+      });
+    },
     async listFileReferences() {
       const found = await rows<{ name: string }>(
         pool,
-        `SELECT entry_picture AS name FROM attendance
+        `SELECT entry_picture AS name FROM attendance WHERE entry_picture IS NOT NULL
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       );

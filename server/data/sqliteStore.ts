@@ -9,6 +9,7 @@ import type {
   AttendanceDay,
   Department,
   Employee,
+  ErasedData,
   FaceCheck,
   FaceReference,
   Holiday,
@@ -545,9 +546,59 @@ export function createSqliteStore(file: string): Store {
         .immediate();
     },
 
+    async eraseEmployeeData(employeeId) {
+      return db
+        .transaction((): ErasedData => {
+          const pictures = all<{ name: string }>(
+            `SELECT entry_picture AS name FROM attendance
+               WHERE employee_id = ? AND entry_picture IS NOT NULL
+             UNION ALL SELECT exit_picture FROM attendance
+               WHERE employee_id = ? AND exit_picture IS NOT NULL`,
+            employeeId,
+            employeeId,
+          ).map((row) => row.name);
+          const attachments = all<{ name: string }>(
+            `SELECT attachment AS name FROM leave_requests
+             WHERE employee_id = ? AND attachment IS NOT NULL`,
+            employeeId,
+          ).map((row) => row.name);
+          run(
+            'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = ?',
+            employeeId,
+          );
+          run('UPDATE leave_requests SET attachment = NULL WHERE employee_id = ?', employeeId);
+          const faceReference =
+            run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
+          return { pictures, attachments, faceReference };
+        })
+        .immediate();
+    },
+    async clearPicturesBefore(before) {
+      return db
+        .transaction((): string[] => {
+          const names = all<{ name: string }>(
+            `SELECT entry_picture AS name FROM attendance
+               WHERE entry_at < ? AND entry_picture IS NOT NULL
+             UNION ALL SELECT exit_picture FROM attendance
+               WHERE exit_at < ? AND exit_picture IS NOT NULL`,
+            before,
+            before,
+          ).map((row) => row.name);
+          run(
+            'UPDATE attendance SET entry_picture = NULL WHERE entry_at < ? AND entry_picture IS NOT NULL',
+            before,
+          );
+          run(
+            'UPDATE attendance SET exit_picture = NULL WHERE exit_at < ? AND exit_picture IS NOT NULL',
+            before,
+          );
+          return names;
+        })
+        .immediate();
+    },
     async listFileReferences() {
       return all<{ name: string }>(
-        `SELECT entry_picture AS name FROM attendance
+        `SELECT entry_picture AS name FROM attendance WHERE entry_picture IS NOT NULL
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       ).map((row) => row.name);

@@ -405,6 +405,59 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: "erasing an employee's data unlinks their pictures, attachments and face, and keeps the days",
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      await markWithFace(store, employee.id, T0, 1);
+      await mark(store, employee.id, T0 + 9 * 60 * MINUTE, 'pictures/ann-exit.jpg');
+      await mark(store, bo.id, T0, 'pictures/bo.jpg');
+      await store.setFaceReference(
+        bo.id,
+        Float32Array.from({ length: 128 }, () => 0.5),
+        T0,
+      );
+      await store.addLeaveRequest(
+        leave(employee.id, '2026-04-01', '2026-04-02', { attachment: 'attachments/a.png' }),
+        { maxPending: 10, maxAttachmentBytes: 1e9 },
+      );
+      const erased = await store.eraseEmployeeData(employee.id);
+      expect({ ...erased, pictures: [...erased.pictures].sort() }).toEqual({
+        pictures: ['pictures/ann-exit.jpg', `pictures/${T0}.jpg`].sort(),
+        attachments: ['attachments/a.png'],
+        faceReference: true,
+      });
+      expect(await store.findFaceReference(employee.id)).toBeNull();
+      expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-18')).toHaveLength(1);
+      expect(
+        (await store.listLeaveRequests({ employeeId: employee.id })).map((r) => r.attachment),
+      ).toEqual([null]);
+      expect((await store.listFileReferences()).sort()).toEqual(['pictures/bo.jpg']);
+      expect(await store.findFaceReference(bo.id)).not.toBeNull();
+      expect(await store.eraseEmployeeData(employee.id)).toEqual({
+        pictures: [],
+        attachments: [],
+        faceReference: false,
+      });
+    },
+  },
+  {
+    name: 'pictures taken before an instant are unlinked from their marks; later ones stay',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const day2 = T0 + 24 * 60 * MINUTE;
+      await mark(store, employee.id, T0, 'pictures/old-in.jpg');
+      await mark(store, employee.id, T0 + 8 * 60 * MINUTE, 'pictures/old-out.jpg');
+      await mark(store, employee.id, day2, 'pictures/new-in.jpg');
+      expect((await store.clearPicturesBefore(T0 + 60 * MINUTE)).sort()).toEqual([
+        'pictures/old-in.jpg',
+      ]);
+      expect((await store.clearPicturesBefore(day2)).sort()).toEqual(['pictures/old-out.jpg']);
+      expect(await store.listFileReferences()).toEqual(['pictures/new-in.jpg']);
+      expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-19')).toHaveLength(2);
+    },
+  },
+  {
     name: 'an employee keeps the start day given, or none',
     async run({ store }) {
       const { office } = await seed(store);

@@ -130,6 +130,12 @@ export interface LeaveLimits {
   maxAttachmentBytes: number;
 }
 
+export interface ErasedData {
+  pictures: string[];
+  attachments: string[];
+  faceReference: boolean;
+}
+
 export type LeaveCreation =
   | { created: LeaveRequest }
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
@@ -218,6 +224,15 @@ export interface Store {
    * (Pending or Approved) beside another live one of the employee that shares a day.
    */
   setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
+
+  /**
+   * Removes the employee's biometric data and files from the records: mark pictures, leave
+   * attachments, the face reference. The days, times and leave requests stay. Answers the file
+   * names it unlinked from the records, for the caller to delete.
+   */
+  eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  /** Unlinks mark pictures taken before `before` from their marks; answers their names. */
+  clearPicturesBefore(before: number): Promise<string[]>;
 
   /** Every picture and attachment name that a mark or a leave request refers to. */
   listFileReferences(): Promise<string[]>;

@@ -1,6 +1,12 @@
 // The task each thread of the face pool runs: decode the picture and find its face.
+import sharp from 'sharp';
+
 import { decodePicture } from './decodePicture';
 import { findFace, startFaceEngine, type FaceFinding } from './faceEngine';
+
+// The pool's threads are the parallelism: libvips' own thread pool per decode (one thread per
+// core by default, shared by the whole process) only made the threads contend for the cores.
+sharp.concurrency(1);
 
 export type FaceTask = { file: string } | { warmUp: true };
 

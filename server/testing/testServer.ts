@@ -71,6 +71,7 @@ export interface TestServerOptions extends Partial<
     | 'maxPendingLeaves'
     | 'attachmentQuotaBytes'
     | 'maxLeaveDays'
+    | 'pictureRetentionDays'
   >
 > {
   staticDir?: string;
