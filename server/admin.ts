@@ -1,4 +1,5 @@
 import { runAdmin } from './admin/commands';
+import { printable } from './admin/printable';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
@@ -22,14 +23,23 @@ async function main(): Promise<number> {
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
       files: createPictureStore(config.dataDir),
+      dataDir: config.dataDir,
       // One picture, so one thread; loading its engine takes a few seconds.
       openFaceChecker: () => createFaceChecker({ threads: 1, queue: 1, timeoutMs: 120_000 }),
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
+      out: (line) => console.log(printable(line)),
+      err: (line) => console.error(printable(line)),
     });
   } finally {
     await store.close();
   }
+}
+
+// Piped into a reader that stopped (`| head`): the rest would go nowhere; end without a trace.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
 }
 
 main().then(

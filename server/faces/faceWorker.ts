@@ -23,7 +23,7 @@ export default async function runFaceTask(task: FaceTask): Promise<FaceTaskResul
   } catch (error) {
     // sharp's own build reads HEIF's AVIF flavour only, not the HEVC one phones write: that is
     // this server's limit, so it counts as a fault of the checker, not of the picture.
-    if (task.file.endsWith('.heic')) throw error;
+    if (/\.heic(\.part)?$/.test(task.file)) throw error;
     // Bytes that begin like a picture but do not decode: the sender's fault, not the server's.
     return { kind: 'unreadable' };
   }

@@ -14,8 +14,8 @@ export async function eraseEmployee(
   files: PictureStore,
   employeeId: number,
 ): Promise<ErasedReport> {
-  // The records first: once no row names a file, a file left by a failed delete is one that no
-  // one can reach, and the start-up sweep of unreferenced files takes it.
+  // The records first: once no row names a file, one that a failed delete leaves behind is
+  // reachable by no one, and the next start moves it to the quarantine (quarantine empty).
   const erased = await store.eraseEmployeeData(employeeId);
   await Promise.all([...erased.pictures, ...erased.attachments].map((name) => files.remove(name)));
   return {

@@ -72,6 +72,7 @@ export interface TestServerOptions extends Partial<
     | 'attachmentQuotaBytes'
     | 'maxLeaveDays'
     | 'pictureRetentionDays'
+    | 'openUploadFile'
   >
 > {
   staticDir?: string;
