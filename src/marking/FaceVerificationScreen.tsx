@@ -15,7 +15,8 @@ import { GreenAppBar } from '../ui/GreenAppBar';
 import { FACE_STEP_LABEL, FACE_VERDICT_TEXT } from './faceVerificationState';
 import { useFaceVerification } from './useFaceVerification';
 
-const grey = '#9E9E9E';
+// The placeholder's grey, dark enough for its text to read on white.
+const grey = '#757575';
 
 /** Second step of marking attendance: register or verify the face, then send the attendance. */
 export function FaceVerificationScreen() {
