@@ -1,15 +1,13 @@
 import {
   answeringBackend,
-  checkReader,
   deepText,
   expectShownText,
-  generatedAnswer,
   isPlainObject,
   jsonAnswer,
   memberOf,
-  propertyTimeoutMs,
   sampledIndexes,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
 import { expectListRead } from '../backend/testing/dialogOutcomes';
 import {
@@ -40,33 +38,33 @@ describe('holiday list answer reading', () => {
     });
   });
 
-  it(
+  itReadsAnyAnswer(
     'lists the holidays of a success answer and gives a dialog text for anything else',
-    () =>
-      checkReader('holiday list', generatedAnswer(holidaysShape), async (generated) => {
-        const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
-        const read = expectListRead(outcome, generated, {
-          failure: 'Failed to request holidays',
-          refusalHeadline: HOLIDAYS_FAILED_HEADLINE,
-          listOf: (answer) => {
-            const data = memberOf(answer, 'data');
-            return Array.isArray(data) ? data : null;
-          },
-        });
-        if (!read) return;
-        const { entries, list: data } = read;
-        for (const at of sampledIndexes(data)) {
-          const holiday = entries[at]!;
-          const sent = isPlainObject(data[at]) ? data[at] : {};
-          expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
-          expectShownText(
-            holiday.formattedDate,
-            '',
-            memberOf(sent, 'formatted_date'),
-            UNDATED_HOLIDAY,
-          );
-        }
-      }),
-    propertyTimeoutMs(),
+    'holiday list',
+    holidaysShape,
+    async (generated) => {
+      const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
+      const read = expectListRead(outcome, generated, {
+        failure: 'Failed to request holidays',
+        refusalHeadline: HOLIDAYS_FAILED_HEADLINE,
+        listOf: (answer) => {
+          const data = memberOf(answer, 'data');
+          return Array.isArray(data) ? data : null;
+        },
+      });
+      if (!read) return;
+      const { entries, list: data } = read;
+      for (const at of sampledIndexes(data)) {
+        const holiday = entries[at]!;
+        const sent = isPlainObject(data[at]) ? data[at] : {};
+        expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
+        expectShownText(
+          holiday.formattedDate,
+          '',
+          memberOf(sent, 'formatted_date'),
+          UNDATED_HOLIDAY,
+        );
+      }
+    },
   );
 });
