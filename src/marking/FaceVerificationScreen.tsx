@@ -12,6 +12,7 @@ import {
 import NoImagePicture from '../../assets/images/noimage.svg';
 import { accentGreen } from '../ui/colors';
 import { GreenAppBar } from '../ui/GreenAppBar';
+import { FACE_STEP_LABEL, FACE_VERDICT_TEXT } from './faceVerificationState';
 import { useFaceVerification } from './useFaceVerification';
 
 // The placeholder's grey, dark enough for its text to read on white.
@@ -47,8 +48,8 @@ export function FaceVerificationScreen() {
             <PictureCard
               testID="captured-face"
               uri={capturedPicture}
-              caption={state.verificationText}
-              verified={state.verificationText === 'Face Verified'}
+              caption={FACE_VERDICT_TEXT[state.verdict]}
+              verified={state.verdict === 'verified'}
             />
           )}
           <Pressable
@@ -56,7 +57,7 @@ export function FaceVerificationScreen() {
             style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             onPress={pressAction}
           >
-            <Text style={styles.actionLabel}>{state.actionLabel}</Text>
+            <Text style={styles.actionLabel}>{FACE_STEP_LABEL[state.step]}</Text>
           </Pressable>
         </ScrollView>
       )}
