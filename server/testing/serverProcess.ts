@@ -29,6 +29,8 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       QUIET: '1',
       ORG_TIME_ZONE: 'UTC',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '100000',
+      // Each instance would start a pool of face-check threads; tests that want it say so.
+      FACE_CHECK: 'off',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
