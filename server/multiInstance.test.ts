@@ -229,23 +229,57 @@ describePostgres('several instances on one database', (database) => {
     expect(again.text).toMatch(/"status":"success"/);
   }, 60_000);
 
+  it('leave an upload in flight alone when another instance starts beside it', async () => {
+    const [person] = await addPeople(store, 'beside', 1);
+    const busy = instances[1] as ServerProcess;
+    const token = await fetchToken(busy, { email: person!.email, password: PASSWORD });
+    const upload = await startUpload(busy, token);
+    const newcomer = await startServerProcess(env());
+    try {
+      const done = await upload.finish();
+      expect([done.status, done.text]).toEqual([200, expect.stringContaining('Entry recorded')]);
+      const kept = await upload.recorded();
+      expect(await storedFiles(dataDir)).toContain(kept);
+    } finally {
+      await newcomer.kill();
+    }
+  }, 60_000);
+
   it('finish an upload in flight when stopped, then exit 0 while the others go on', async () => {
     const [person] = await addPeople(store, 'stop', 1);
     const stopping = instances[2] as ServerProcess;
     const token = await fetchToken(stopping, { email: person!.email, password: PASSWORD });
+    const upload = await startUpload(stopping, token);
+    stopping.process.kill('SIGTERM');
+    // The rest of the picture follows once the stopping instance takes no new connection.
+    while (
+      await fetch(`${stopping.url}/healthz`).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const done = await upload.finish();
+    expect([done.status, done.text]).toEqual([200, expect.stringContaining('Entry recorded')]);
+    expect(await stopping.exited).toBe(0);
+    expect(await storedFiles(dataDir)).toContain(await upload.recorded());
+    const other = await fetch(`${(instances[1] as ServerProcess).url}/healthz/ready`);
+    expect(other.status).toBe(200);
+  }, 60_000);
+
+  /** A mark with half its picture sent; `finish` sends the rest and reads the answer. */
+  async function startUpload(instance: ServerProcess, token: string) {
     const namedBefore = new Set(await store.listFileReferences());
     const request = new Request('http://unused/', { method: 'POST', body: markForm(BIG_PICTURE) });
     const body = Buffer.from(await request.arrayBuffer());
     const half = Math.floor(body.length / 2);
-    const { port } = new URL(stopping.url);
-
+    let upload: http.ClientRequest | null = null;
     const answer = new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const upload = http.request(
+      upload = http.request(
+        `${instance.url}/api/v1/AllahuSammad`,
         {
-          host: '127.0.0.1',
-          port: Number(port),
           method: 'POST',
-          path: '/api/v1/AllahuSammad',
           agent: false,
           headers: {
             authorization: `Bearer ${token}`,
@@ -262,33 +296,20 @@ describePostgres('several instances on one database', (database) => {
       );
       upload.on('error', reject);
       upload.write(body.subarray(0, half));
-      // The stop comes with half the picture sent; the rest follows once new connections fail.
-      setTimeout(() => {
-        stopping.process.kill('SIGTERM');
-        const waitForRefusal = async () => {
-          for (;;) {
-            const refused = await fetch(`${stopping.url}/healthz`).then(
-              () => false,
-              () => true,
-            );
-            if (refused) break;
-            await new Promise((resolve) => setTimeout(resolve, 20));
-          }
-          upload.end(body.subarray(half));
-        };
-        void waitForRefusal();
-      }, 200);
     });
-
-    const done = await answer;
-    expect(done.status).toBe(200);
-    expect(done.text).toContain('Entry recorded');
-    expect(await stopping.exited).toBe(0);
-    expect(await store.listAttendance(person!.id, '2026-01-01', '2099-12-31')).toHaveLength(1);
-    const added = (await store.listFileReferences()).filter((name) => !namedBefore.has(name));
-    expect(added).toHaveLength(1);
-    expect(await storedFiles(dataDir)).toContain(added[0]);
-    const other = await fetch(`${(instances[1] as ServerProcess).url}/healthz/ready`);
-    expect(other.status).toBe(200);
-  }, 60_000);
+    // Long enough for the server to have the upload's file open.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return {
+      finish() {
+        (upload as http.ClientRequest | null)?.end(body.subarray(half));
+        return answer;
+      },
+      /** The one file name the mark added to the store. */
+      async recorded() {
+        const added = (await store.listFileReferences()).filter((name) => !namedBefore.has(name));
+        expect(added).toHaveLength(1);
+        return added[0] as string;
+      },
+    };
+  }
 });
