@@ -300,7 +300,8 @@ export async function measureLargeOrganisation(): Promise<BenchRow[]> {
         goal: '≤ 50 ms',
         judge: ({ ours }) => ours <= 50 && report.errors.length === 0,
         notes: [
-          `${REQUESTS} requests of this month's report, ${CONCURRENCY} at a time, ${errorsOf(report)}`,
+          `${REQUESTS} requests of this month's report, ${CONCURRENCY} at a time, ` +
+            `${errorsOf(report)}, p50 ${p50(report.latencies)} ms`,
         ],
       }),
     ];
