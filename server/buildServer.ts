@@ -8,6 +8,7 @@ import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { parseFormBody } from './http/formBody';
+import { loggerOptions } from './http/requestLog';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
 import { registerDashboardRoute } from './routes/dashboard';
 import { registerGeocodeRoute } from './routes/geocode';
@@ -41,7 +42,7 @@ const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    ...(config.logRequests ? loggerOptions(config.logFormat ?? 'json') : { logger: false }),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
   });

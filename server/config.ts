@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import type { LogFormat } from './http/requestLog';
 import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
 
 export interface ServerConfig {
@@ -25,6 +26,8 @@ export interface ServerConfig {
   /** Honour X-Forwarded-For when counting sign-in attempts per address. */
   trustProxy: boolean;
   logRequests: boolean;
+  /** JSON lines (the default) or one short readable line per request for a terminal. */
+  logFormat?: LogFormat;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** Source of the current time; tests replace it to cross midnight. */
