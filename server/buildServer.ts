@@ -1,14 +1,18 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { AppContext } from './appContext';
 import type { ServerConfig } from './config';
-import { createSqliteStore } from './data/sqliteStore';
+import { openStore } from './data/openStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
+import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
+import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
 import { loggerOptions } from './http/requestLog';
+import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
 import { registerDashboardRoute } from './routes/dashboard';
 import { registerGeocodeRoute } from './routes/geocode';
@@ -27,28 +31,73 @@ declare module 'fastify' {
   }
 }
 
-/** Paths of the API and the methods each takes, for 405 answers to the others. */
-const API_METHODS: Record<string, string> = {
-  '/api/v1/login': 'POST',
-  '/api/v1/reports-dashboard-statistics': 'GET',
-  '/api/v1/reports-attendance-report': 'POST',
-  '/api/v1/AllahuSammad': 'POST',
-  '/api/v1/leave-request-store': 'POST',
-  '/api/v1/leave-request-list': 'GET',
-  '/api/v1/reports-holidays-list': 'POST',
-};
-
 const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({
-    ...(config.logRequests ? loggerOptions(config.logFormat ?? 'json') : { logger: false }),
-    trustProxy: config.trustProxy,
-    bodyLimit: 64 * 1024,
+/** Requests the HTTP parser refused, answered on the raw socket: they never reach a route. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({
+    message: status === 408 ? 'The request took too long to arrive.' : 'The request is malformed.',
   });
-  const store = createSqliteStore(path.join(config.dataDir, 'attendance.sqlite'));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+      `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    ...(config.logRequests
+      ? loggerOptions(config.logFormat ?? 'json', config.logStream)
+      : { logger: false }),
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    bodyLimit: 64 * 1024,
+    // A connection silent this long within a request is closed; between requests Fastify's
+    // keep-alive limit (72 s, longer than load balancers keep theirs) applies.
+    connectionTimeout: config.bodyIdleTimeoutSeconds * 1000,
+    requestTimeout,
+    clientErrorHandler: answerClientError,
+    // Unreadable addresses: answered before any hook, so the headers are set here, and the
+    // address is not repeated back.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      setBaselineHeaders(reply);
+      void reply.code(400).send({ message: 'The address could not be read.' });
+    },
+  });
+  const server = app.server as typeof app.server & { connectionsCheckingInterval: number };
+  server.headersTimeout = Math.min(config.headersTimeoutSeconds * 1000, requestTimeout);
+  // How often Node looks for requests past those limits; read when it starts listening. Its
+  // default, every 30 s, would let a request overrun its limit by that much.
+  server.connectionsCheckingInterval = 1000;
+  capConnectionsPerAddress(app.server, {
+    maxPerAddress: config.maxConnectionsPerAddress,
+    isTrustedPeer: createTrustedPeerTest(config.trustProxy),
+  });
+  const store = await openStore(config);
   app.decorate('store', store);
   app.decorateRequest('employee', null);
+
+  // The API's paths and the methods each takes, as the routes register them, for 405 answers to
+  // the other methods. HEAD comes with every GET and is not named.
+  const apiMethods = new Map<string, string[]>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter(
+      (method) => method !== 'HEAD',
+    );
+    apiMethods.set(route.url, [...(apiMethods.get(route.url) ?? []), ...methods]);
+  });
   app.addHook('onClose', async () => store.close());
 
   const ctx: AppContext = {
@@ -77,11 +126,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Multipart bodies are streamed by the routes themselves (see readMultipartForm).
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
+  await registerSecurityHeaders(app, config.staticDir);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('cross-origin-embedder-policy', 'require-corp');
-    reply.header('cross-origin-resource-policy', 'same-origin');
-    reply.header('x-content-type-options', 'nosniff');
+    // A body left unread (an upload refused half-way, a request refused before its body) is not
+    // read to its end just to keep the connection: the connection closes after the answer.
+    if (!request.raw.complete) reply.header('connection', 'close');
     // Last line of defence: the client takes any body with the word "success" as a success.
     if (reply.statusCode >= 400 && typeof payload === 'string' && containsSuccessWord(payload)) {
       request.log.warn('refusal body carried the success word; replaced');
@@ -102,14 +151,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0] ?? '';
-    const allowed = API_METHODS[pathOnly];
+    const allowed = apiMethods.get(pathOnly)?.join(', ');
     if (allowed) {
       return reply
         .code(405)
         .header('allow', allowed)
         .send({ message: `Use ${allowed} for this address.` });
     }
-    const isAppPath = !pathOnly.startsWith('/api/') && !pathOnly.startsWith('/geocode/');
+    // Dot-files of the build (its stamp names the build settings) are never served.
+    const isAppPath =
+      !pathOnly.startsWith('/api/') &&
+      !pathOnly.startsWith('/geocode/') &&
+      !pathOnly.split('/').some((segment) => segment.startsWith('.'));
     if (config.staticDir && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply
         .type('text/html; charset=utf-8')

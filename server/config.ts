@@ -1,13 +1,18 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
-import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
 
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data lives in PostgreSQL instead of a SQLite file under dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** IANA zone in which days, months and shown times are counted. */
   orgTimeZone: string;
   /** Folder of the web build, or null to serve the API alone. */
@@ -23,13 +28,28 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** Days of the week (0 = Sunday) that are not working days. */
   weekendDays: number[];
-  /** Honour X-Forwarded-For when counting sign-in attempts per address. */
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For is believed: their addresses, or how many hops. */
+  trustProxy: TrustProxy;
+  /** Time limits of a request: its headers, any silence of the connection, the whole of it. */
+  headersTimeoutSeconds: number;
+  bodyIdleTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Simultaneous connections one client address may hold. */
+  maxConnectionsPerAddress: number;
+  /** Password hashes that run at once, and sign-ins that may wait for one. */
+  loginHashConcurrency: number;
+  loginHashQueue: number;
+  /** Per employee: Pending leave requests, stored attachment bytes, and days one leave spans. */
+  maxPendingLeaves: number;
+  attachmentQuotaBytes: number;
+  maxLeaveDays: number;
   logRequests: boolean;
   /** JSON lines (the default) or one short readable line per request for a terminal. */
   logFormat?: LogFormat;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
+  /** Where request logs go (standard output unless told); tests read them. */
+  logStream?: NodeJS.WritableStream;
   /** Source of the current time; tests replace it to cross midnight. */
   now?: () => Date;
 }
@@ -97,6 +117,16 @@ function readWeekendDays(raw: string | undefined): number[] {
   });
 }
 
+function readDatabaseUrl(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    // The address may hold a password: never echo it.
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -114,6 +144,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     orgTimeZone,
     staticDir,
     uploadLimitBytes: readInteger(env, 'UPLOAD_LIMIT_MB', 15, 1, 1024) * 1024 * 1024,
@@ -124,11 +156,20 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     revealUnknownEmail: readFlag(env, 'REVEAL_UNKNOWN_EMAIL'),
     tokenLifetimeSeconds: 24 * 60 * 60,
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
-    trustProxy: readFlag(env, 'TRUST_PROXY'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    headersTimeoutSeconds: readInteger(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600),
+    bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+    requestTimeoutSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86400),
+    maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100000),
+    loginHashConcurrency: readInteger(env, 'LOGIN_HASH_CONCURRENCY', 2, 1, 64),
+    loginHashQueue: readInteger(env, 'LOGIN_HASH_QUEUE', 100, 0, 100000),
+    maxPendingLeaves: readInteger(env, 'MAX_PENDING_LEAVES', 20, 1, 10000),
+    attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
+    maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
     demoOffice: {
-      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE, 90),
-      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE, 180),
+      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
+      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),
     },
   };
 }

@@ -1,11 +1,12 @@
-import { getJson, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, getJson } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const DASHBOARD = '/api/v1/reports-dashboard-statistics';
 
 describe('a session token', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeEach(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
   });
   afterEach(() => h.close());
 
@@ -17,7 +18,7 @@ describe('a session token', () => {
   ])('answers %i %s', async (status, _name, at) => {
     const person = await h.addEmployee();
     h.setNow('2026-03-18T09:00:00.000Z');
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     h.setNow(at);
     const answer = await getJson(h, token, DASHBOARD);
     expect(answer.status).toBe(status);
@@ -28,11 +29,11 @@ describe('a session token', () => {
   it('stays expired after its row is swept, and a new sign-in works', async () => {
     const person = await h.addEmployee();
     h.setNow('2026-03-18T09:00:00.000Z');
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     h.setNow('2026-03-19T09:00:00.000Z');
     expect((await getJson(h, token, DASHBOARD)).status).toBe(401);
     expect((await getJson(h, token, DASHBOARD)).status).toBe(401);
-    const fresh = await h.signIn(person.email, person.password);
+    const fresh = await fetchToken(h, person);
     expect((await getJson(h, fresh, DASHBOARD)).status).toBe(200);
   });
 });

@@ -6,7 +6,7 @@ import pinoPretty from 'pino-pretty';
 
 export type LogFormat = 'json' | 'pretty';
 
-/** Only the path: query strings can carry a position (the geocoder's lat and lon). */
+/** The path only: a query may hold coordinates (the geocoder) or anything else. */
 function pathOf(url: string): string {
   const end = url.indexOf('?');
   return end === -1 ? url : url.slice(0, end);
@@ -27,10 +27,28 @@ class ShortRequestLog extends LogController {
   }
 }
 
+interface LoggedRequest {
+  method: string;
+  url: string;
+  ip?: string;
+}
+
 export interface LoggerOptions {
-  logger: { level: string; stream?: NodeJS.WritableStream };
+  logger: {
+    level: string;
+    stream?: NodeJS.WritableStream;
+    serializers: { req: (request: LoggedRequest) => Record<string, unknown> };
+  };
   logController?: LogController;
 }
+
+const serializers = {
+  req: (request: LoggedRequest) => ({
+    method: request.method,
+    url: pathOf(request.url),
+    remoteAddress: request.ip,
+  }),
+};
 
 /**
  * Fastify's logger options for `format`, writing to `destination` (stdout when left out; the
@@ -41,7 +59,9 @@ export function loggerOptions(
   destination?: NodeJS.WritableStream,
 ): LoggerOptions {
   if (format === 'json') {
-    return { logger: { level: 'info', ...(destination ? { stream: destination } : {}) } };
+    return {
+      logger: { level: 'info', serializers, ...(destination ? { stream: destination } : {}) },
+    };
   }
   const stream = pinoPretty({
     translateTime: 'SYS:HH:MM:ss',
@@ -49,5 +69,5 @@ export function loggerOptions(
     singleLine: true,
     ...(destination ? { destination, colorize: false } : {}),
   });
-  return { logger: { level: 'info', stream }, logController: new ShortRequestLog() };
+  return { logger: { level: 'info', stream, serializers }, logController: new ShortRequestLog() };
 }

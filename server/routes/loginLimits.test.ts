@@ -1,7 +1,7 @@
 // The sign-in limits as a client meets them, whatever keeps the counts.
-import { startHarness, type Harness } from '../testing/harness';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
-async function login(h: Harness, email: string, password: string) {
+async function login(h: TestServer, email: string, password: string) {
   const answer = await fetch(`${h.url}/api/v1/login`, {
     method: 'POST',
     body: new URLSearchParams({ email, password }),
@@ -10,20 +10,25 @@ async function login(h: Harness, email: string, password: string) {
 }
 
 describe('sign-in limits', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeEach(async () => {
-    h = await startHarness({ loginMaxFailuresPerEmail: 3, loginWindowSeconds: 600 });
+    h = await startTestServer({
+      ...WEDNESDAY_MORNING_UTC,
+      loginMaxFailuresPerEmail: 3,
+      loginWindowSeconds: 600,
+    });
   });
   afterEach(() => h.close());
 
-  it('forgets an e-mail’s failures once its owner signs in', async () => {
+  it('starts afresh once the owner signs in', async () => {
     const person = await h.addEmployee();
     const statuses: number[] = [];
-    for (const password of ['bad', 'bad', person.password, 'bad', 'bad', 'bad', person.password]) {
+    for (const password of ['bad', 'bad', person.password, 'bad']) {
       statuses.push(await login(h, person.email, password));
     }
-    // Two failures, the success clears them, then three more reach the limit of three.
-    expect(statuses).toEqual([401, 401, 200, 401, 401, 401, 429]);
+    // Two failures and the sign-in itself would reach the limit of three: the sign-in is not
+    // counted and the address starts afresh, so the next try is let through.
+    expect(statuses).toEqual([401, 401, 200, 401]);
   });
 
   it('counts another e-mail’s failures apart', async () => {

@@ -4,7 +4,8 @@ import { readdir, readlink, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
-import { JPEG, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, JPEG } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const blob = (bytes: Buffer) => new Blob([new Uint8Array(bytes)]);
 const WEBP = Buffer.from('RIFF\x24\x08\x00\x00WEBPVP8 \x18\x08\x00\x00', 'latin1');
@@ -30,7 +31,7 @@ function form(parts: Part[]): FormData {
   return body;
 }
 
-async function post(h: Harness, token: string, address: string, parts: Part[]) {
+async function post(h: TestServer, token: string, address: string, parts: Part[]) {
   const answer = await fetch(`${h.url}${address}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -39,7 +40,7 @@ async function post(h: Harness, token: string, address: string, parts: Part[]) {
   return { status: answer.status, text: await answer.text() };
 }
 
-async function filesIn(h: Harness, folder: string): Promise<string[]> {
+async function filesIn(h: TestServer, folder: string): Promise<string[]> {
   return readdir(path.join(h.dataDir, folder)).catch(() => []);
 }
 
@@ -51,12 +52,12 @@ const leaveParts = (attachment: Buffer): Part[] => [
 ];
 
 describe('upload leftovers', () => {
-  let h: Harness;
+  let h: TestServer;
   let token: string;
   beforeEach(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
-    token = await h.signIn(person.email, person.password);
+    token = await fetchToken(h, person);
   });
   afterEach(() => h.close());
 
@@ -180,13 +181,13 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
 }
 
 describe('a part refused after the picture was saved', () => {
-  let h: Harness;
+  let h: TestServer;
   afterEach(() => h.close());
 
   it('takes the saved picture away again', async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const boundary = 'leftover-boundary';
     const request = httpRequest(`${h.url}${MARK}`, {
       method: 'POST',
