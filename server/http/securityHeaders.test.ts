@@ -44,7 +44,7 @@ describe('security headers', () => {
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(page.status).toBe(200);
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' blob:(;|$)/);
     expect(policy).not.toContain("'unsafe-eval'");
     // The build's geocoder lives elsewhere: the page may reach it, and only it.
     expect(policy).toMatch(/connect-src [^;]*https:\/\/geo\.example\.org/);

@@ -39,15 +39,16 @@ export function buildOrigins(staticDir: string | null): string[] {
 
 /**
  * The page runs only our own scripts. 'wasm-unsafe-eval' lets the face detector compile its
- * WebAssembly and allows no JavaScript eval; its worker threads start from blob: addresses.
- * react-native-web writes its styles into style elements, hence the inline styles.
+ * WebAssembly and allows no JavaScript eval; its worker threads start from blob: addresses and
+ * load TF.js's wasm factory from another blob: (a worker keeps the page's policy), hence blob:
+ * scripts. react-native-web writes its styles into style elements, hence the inline styles.
  */
 export function contentSecurityPolicy(extraConnect: readonly string[]) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'blob:'],
       workerSrc: ["'self'", 'blob:'],
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:'],

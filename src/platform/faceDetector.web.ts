@@ -8,14 +8,13 @@ const WASM_FOLDER = '/tfjs-wasm/';
 const MODEL_FOLDER = '/face-models';
 
 /**
- * face-api is loaded by the browser's own import(), out of the bundler's sight, exactly as the
- * package ships it. TF.js starts its wasm worker threads from the source text of its bundled
+ * face-api is loaded by the browser's own import(), out of the bundler's sight (the comment
+ * tells Metro to leave it, and no eval is needed, which the page's policy forbids), exactly as
+ * the package ships it. TF.js starts its wasm worker threads from the source text of its bundled
  * factory function; once Metro has rewritten and minified that function it refers to names of
  * the bundle that a worker does not have, and every thread dies on start.
  */
-const importFromOrigin = new Function('url', 'return import(url)') as (
-  url: string,
-) => Promise<unknown>;
+const importFromOrigin = (url: string): Promise<unknown> => import(/* @metro-ignore */ url);
 
 /** Worker threads need shared memory, which browsers give only to cross-origin isolated pages. */
 function threadsAvailable(): boolean {
