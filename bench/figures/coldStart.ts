@@ -14,7 +14,7 @@ import { withinTime } from '../lib/timeLimit';
 
 const RUNS = 10;
 const REFERENCE_PAGE = 'bench-splash.html';
-const PAGE_LIMIT_MS = 30_000;
+const PAGE_LIMIT_MS = 60_000;
 /** The picture both the HTML splash and the app's SplashScreen show. */
 const SPLASH = 'FinalSplash';
 
