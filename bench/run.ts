@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
+import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
@@ -88,6 +89,12 @@ async function main(): Promise<void> {
           needApp();
           return measureLocationStandingStill(opened, appDir);
         },
+      },
+      {
+        name: 'face-check',
+        goal: 'median ≤ 150 ms',
+        limitSeconds: 300,
+        take: () => measureFaceCheck(),
       },
       {
         name: 'spike',

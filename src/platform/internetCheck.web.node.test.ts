@@ -40,7 +40,7 @@ it.each([
   ['a server error', false, 503],
 ])('takes %s from the probe as %s', async (_name, expected, status) => {
   setOnline(true);
-  globalThis.fetch = (async () => ({ status })) as unknown as typeof fetch;
+  globalThis.fetch = (async () => new Response(null, { status })) as typeof fetch;
   await expect(createInternetCheck(settings).checkInternetAccess()).resolves.toBe(expected);
 });
 

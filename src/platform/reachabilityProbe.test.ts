@@ -1,6 +1,6 @@
-import type { HttpTransport } from '../platform/http';
-import { createFakeServices } from '../platform/testing/fakeServices';
-import { probeReachability } from './reachability';
+import type { HttpTransport } from './http';
+import { createFakeServices } from './testing/fakeServices';
+import { probeReachability } from './reachabilityProbe';
 
 afterEach(() => jest.useRealTimers());
 
