@@ -29,7 +29,7 @@ describe('DATABASE_URL', () => {
 });
 
 describe('the face check and picture settings', () => {
-  const read = (env: NodeJS.ProcessEnv) => readConfig({ NODE_ENV: 'test', ...env });
+  const read = (env: Record<string, string>) => readConfig({ ...env, NODE_ENV: 'test' });
 
   it('checks faces unless FACE_CHECK is off, waiting 3 s and taking distances up to 0.4', () => {
     expect(read({}).faceCheck).toMatchObject({ enabled: true, timeoutMs: 3000, maxDistance: 0.4 });
