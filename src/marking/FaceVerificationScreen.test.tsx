@@ -151,6 +151,8 @@ describe('registration', () => {
     expect(picker.calls).toEqual([{ source: 'camera', camera: 'front' }]);
     expect(files.copies).toEqual([{ from: registration.uri, to: storedFace }]);
     expect(detector.calls).toEqual([]);
+    // The detector starts with the page, and the new registration is handed over in advance.
+    expect(detector.prepared).toEqual([undefined, registration.uri]);
     expect(screen.getByText('Verify Face')).toBeOnTheScreen();
     expect(screen.getByText('Registered Face')).toBeOnTheScreen();
     // This instance shows the camera's own file, not the copy.
@@ -161,8 +163,10 @@ describe('registration', () => {
   });
 
   it('starts at "Verify Face" when a registered face is already on the device', async () => {
-    await renderFace({ files: new MemoryFiles([storedFace]) });
+    const { detector } = await renderFace({ files: new MemoryFiles([storedFace]) });
     expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    // Its faces are looked for at once, while the employee takes the new picture.
+    expect(detector.prepared).toEqual([storedFace]);
     expect(screen.getByText('Registered Face')).toBeOnTheScreen();
   });
 
@@ -221,6 +225,8 @@ describe('verification', () => {
 
     // The new picture is detected first, then the registered one.
     expect(detector.calls).toEqual([selfie.uri, storedFace]);
+    // Only the registered picture's boxes are kept between verifications.
+    expect(detector.remembered).toEqual([storedFace]);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();
     const mark = text === 'Face Verified' ? 'Verified' : 'Not verified';

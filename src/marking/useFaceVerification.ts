@@ -54,6 +54,9 @@ export function useFaceVerification() {
       .then(async (path) => ((await services.files.exists(path)) ? path : null))
       .then(
         guard((path) => {
+          // The detector starts now rather than on the first picture, and finds the registered
+          // face while the employee is still taking the new one.
+          services.faceDetector.prepare(path ?? undefined);
           if (!path) return;
           setState((previous) =>
             previous.registeredFace
@@ -61,7 +64,7 @@ export function useFaceVerification() {
               : { ...previous, registeredFace: path, actionLabel: 'Verify Face' },
           );
         }),
-        () => undefined,
+        () => services.faceDetector.prepare(),
       );
     // Start-up only: later changes of the services object do not repeat the lookup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -81,9 +84,12 @@ export function useFaceVerification() {
     async (captured: PickedPicture, registered: string) => {
       update({ isLoading: true, verificationText: '' });
       try {
-        // One after the other, the new picture first.
+        // One after the other, the new picture first. The registered picture's boxes are kept
+        // by its content, so it is detected once rather than on every verification.
         const [capturedBox] = await services.faceDetector.detectFaces(captured.uri);
-        const [registeredBox] = await services.faceDetector.detectFaces(registered);
+        const [registeredBox] = await services.faceDetector.detectFaces(registered, {
+          remember: true,
+        });
         if (!capturedBox || !registeredBox) {
           update({
             isLoading: false,
@@ -130,6 +136,8 @@ export function useFaceVerification() {
         return;
       }
       update({ registeredFace: picture.uri, actionLabel: 'Verify Face' });
+      // Nothing waits for these boxes: they are ready for the first verification.
+      services.faceDetector.prepare(picture.uri);
       return;
     }
     update({ capturedFace: picture });

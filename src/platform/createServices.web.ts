@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { createAppExit } from './appExit.web';
 import { createConnectivity } from './connectivity.web';
-import { createFaceDetector } from './faceDetector.web';
+import { deferredFaceDetector } from './deferredFaceDetector';
 import { createFiles } from './files.web';
 import { createGeocoder } from './geocoder.web';
 import { createHttpTransport } from './http.web';
@@ -23,7 +23,10 @@ export function createServices(settings: Settings): Services {
     location: createLocationService(),
     geocoder: createGeocoder(settings),
     picturePicker: createPicturePicker(),
-    faceDetector: createFaceDetector(),
+    // Its code (not only face-api's) waits for the face page to come near.
+    faceDetector: deferredFaceDetector(() =>
+      import('./faceDetector.web').then((module) => module.createFaceDetector()),
+    ),
     permissions: createPermissions(),
     files: createFiles(),
     appExit: createAppExit(),

@@ -33,7 +33,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
     },
     geocoder: { reverseGeocode: async () => [] },
     picturePicker: { pick: async () => null },
-    faceDetector: { detectFaces: async () => [] },
+    faceDetector: { detectFaces: async () => [], prepare: () => undefined },
     permissions: {
       request: async () => ({ camera: true, storage: true, photos: true, location: true }),
       status: async () => true,
