@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
 import { MIGRATIONS } from './migrations';
+import { LeaveOverlapError } from './store';
 import type {
   AttendanceDay,
   Department,
@@ -376,7 +377,22 @@ export function createSqliteStore(file: string): Store {
       ).map(toLeave);
     },
     async setLeaveStatus(id, status) {
-      return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
+      return db
+        .transaction(() => {
+          if (status !== 'Rejected') {
+            const clash = one<{ id: number }>(
+              `SELECT o.id FROM leave_requests l JOIN leave_requests o
+                 ON o.employee_id = l.employee_id AND o.id <> l.id
+               WHERE l.id = ? AND o.status IN ('Pending', 'Approved')
+                 AND o.from_day <= l.to_day AND l.from_day <= o.to_day
+               LIMIT 1`,
+              id,
+            );
+            if (clash) throw new LeaveOverlapError(id);
+          }
+          return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
+        })
+        .immediate();
     },
 
     async listFileReferences() {
