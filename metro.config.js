@@ -1,4 +1,4 @@
-// Metro: .svg files in assets/images are imported as components (react-native-svg-transformer).
+// Metro: .svg files in assets/images are imported as components (scripts/svgTransformer.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,7 +9,7 @@ const root = escape(__dirname + path.sep);
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./scripts/svgTransformer.js'),
 };
 config.resolver = {
   ...config.resolver,
