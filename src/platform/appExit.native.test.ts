@@ -1,5 +1,7 @@
 import { BackHandler } from 'react-native';
 
+import { createAppExit } from './appExit.native';
+
 const mockNativeExit = jest.fn();
 let mockModuleBuiltIn = true;
 jest.mock('../../modules/app-exit', () => ({
@@ -7,8 +9,6 @@ jest.mock('../../modules/app-exit', () => ({
     return mockModuleBuiltIn ? { exit: mockNativeExit } : null;
   },
 }));
-
-import { createAppExit } from './appExit.native';
 
 beforeEach(() => {
   mockNativeExit.mockReset();
