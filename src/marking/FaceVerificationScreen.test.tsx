@@ -193,6 +193,42 @@ describe('registration', () => {
   });
 });
 
+describe('a picture taken while the app was gone', () => {
+  it('verifies it as the page starts when a face is registered', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = selfie;
+    const detector = new ScriptedFaceDetector();
+    detector.answers.set(selfie.uri, [face(100, 100)]);
+    detector.answers.set(storedFace, [face(100, 100)]);
+    await renderFace({ files: new MemoryFiles([storedFace]), picker, detector });
+
+    expect(picker.calls).toEqual([]);
+    expect(detector.calls).toEqual([selfie.uri, storedFace]);
+    expect(screen.getByText('Face Verified')).toBeOnTheScreen();
+    expect(screen.getByText('Mark Your Attendance')).toBeOnTheScreen();
+  });
+
+  it('registers it as the page starts when no face is registered', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = registration;
+    const { files, detector } = await renderFace({ picker });
+
+    expect(files.copies).toEqual([{ from: registration.uri, to: storedFace }]);
+    expect(detector.calls).toEqual([]);
+    expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    expect(screen.getByText('Registered Face')).toBeOnTheScreen();
+  });
+
+  it('changes nothing when there is none, or asking for it fails', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = new Error('no activity');
+    await renderFace({ files: new MemoryFiles([storedFace]), picker });
+    expect(picker.pendingCalls).toBe(1);
+    expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    expect(screen.getAllByText('No Image Taken')).toHaveLength(1);
+  });
+});
+
 describe('verification', () => {
   it.each([
     [

@@ -12,5 +12,6 @@ function pictureOf(asset: ImagePickerAsset): PickedPicture {
 
 /** The browser's file chooser for both; on phones `capture` opens the preferred camera directly. */
 export function createPicturePicker(): PicturePicker {
-  return expoPicturePicker({ pictureOf });
+  // A page keeps running while its file chooser is open: nothing is ever left pending.
+  return { ...expoPicturePicker({ pictureOf }), pendingPicture: async () => null };
 }

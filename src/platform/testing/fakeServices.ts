@@ -32,7 +32,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
       isMocked: async () => false,
     },
     geocoder: { reverseGeocode: async () => [] },
-    picturePicker: { pick: async () => null },
+    picturePicker: { pick: async () => null, pendingPicture: async () => null },
     faceDetector: { detectFaces: async () => [], prepare: () => undefined },
     permissions: {
       request: async () => ({ camera: true, storage: true, photos: true, location: true }),
