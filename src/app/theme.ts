@@ -5,9 +5,6 @@ import { lightSchemeColors } from './lightSchemeColors';
 /** The brand seed (ARGB) the whole light scheme is generated from. */
 export const themeSeedColor = 0xff673ab7;
 
-/** App bars, success badge and "Done". */
-export const accentGreen = '#00C16A';
-
 /** Material 3 light theme of the brand seed, by the dynamic-colour (tonal spot) algorithm. */
 export function createLightTheme(): MD3Theme {
   return { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, ...lightSchemeColors } };

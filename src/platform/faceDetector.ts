@@ -22,3 +22,6 @@ export interface FaceDetector {
    */
   prepare(uri?: string): void;
 }
+
+/** The app's faceDetector facility; faceDetector.native.ts and faceDetector.web.ts hold it. */
+export declare function createFaceDetector(): FaceDetector;

@@ -21,3 +21,6 @@ export interface PicturePicker {
    */
   pendingPicture(): Promise<PickedPicture | null>;
 }
+
+/** The app's picturePicker facility; picturePicker.native.ts and picturePicker.web.ts hold it. */
+export declare function createPicturePicker(): PicturePicker;
