@@ -10,6 +10,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
 import { measureFaceVerification } from './figures/faceVerification';
+import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measureUpload } from './figures/upload';
@@ -45,7 +46,7 @@ async function main(): Promise<void> {
     const figures: Figure[] = [
       {
         name: 'initial-js',
-        goal: '≤ 1.5 ×',
+        goal: '≤ 1.15 ×',
         take: async () => {
           needApp();
           if (bare.status === 'rejected') throw bare.reason;
@@ -68,7 +69,15 @@ async function main(): Promise<void> {
           return measureFaceVerification(opened, appDir);
         },
       },
-      { name: 'upload', goal: 'heap < 2 MB; ≤ 1.2 ×', take: () => measureUpload(opened, work) },
+      {
+        name: 'first-face',
+        goal: '≤ 1.5 ×',
+        take: async () => {
+          needApp();
+          return measureFirstFaceVerification(opened, appDir);
+        },
+      },
+      { name: 'upload', goal: 'heap < 2 MB', take: () => measureUpload(opened, work) },
       {
         name: 'location',
         goal: '≤ 13 a minute',

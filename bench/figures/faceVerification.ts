@@ -11,17 +11,17 @@ import { signIn } from '../../e2e/support/signIn';
 import { startTestServer } from '../../server/testing/testServer';
 import { makeRow, median, type BenchRow } from '../lib/rows';
 
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+export const office = { latitude: 31.5204, longitude: 74.3587 };
+export const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 const REGISTERED = 'sample1.jpg';
 const WARM_UP = 'sample2.jpg';
 const MEASURED = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg', 'sample2.jpg'];
 const ROUNDS = 2;
 const VERDICTS = ['Face Verified', 'Not Verified', 'No Face Detected'];
 
-const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
+export const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 
-function emulatedGps(context: BrowserContext) {
+export function emulatedGps(context: BrowserContext) {
   const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
   return () => clearInterval(timer);
 }
@@ -72,7 +72,7 @@ const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
 })()`;
 
 /** Presses the action button, chooses the photo and waits for the verdict; ms in the page. */
-async function verify(page: Page, label: string, photo: string) {
+export async function verify(page: Page, label: string, photo: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: label, exact: true }).click();
   const picker = await chooser;

@@ -19,8 +19,8 @@ export interface RowInput {
   reference: number | null;
   unit: string;
   goal: string;
-  /** Decides the goal from the row's numbers; null when they are missing. */
-  judge: (row: { ours: number; reference: number; ratio: number }) => boolean;
+  /** Decides the goal from the row's numbers; null when they are missing or there is no goal. */
+  judge: ((row: { ours: number; reference: number; ratio: number }) => boolean) | null;
   notes?: string[];
 }
 
@@ -28,7 +28,7 @@ export function makeRow(input: RowInput): BenchRow {
   const { ours, reference } = input;
   const ratio = ours !== null && reference !== null && reference !== 0 ? ours / reference : null;
   const met =
-    ours !== null && reference !== null
+    ours !== null && reference !== null && input.judge
       ? input.judge({ ours, reference, ratio: ratio ?? Number.POSITIVE_INFINITY })
       : null;
   return {
@@ -72,7 +72,13 @@ export function formatTable(rows: BenchRow[]): string {
     formatNumber(row.reference, row.unit),
     row.ratio === null ? '—' : `${row.ratio.toFixed(2)} ×`,
     row.goal,
-    row.met === null ? 'n/a' : row.met ? 'yes' : 'NO',
+    row.met === null
+      ? row.ours !== null && row.reference !== null
+        ? '—'
+        : 'n/a'
+      : row.met
+        ? 'yes'
+        : 'NO',
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column]!.length)),
