@@ -1,21 +1,19 @@
-// The screens that are not on the way from the splash to the location check, each a chunk of its
-// own fetched on first use; the face page (with the detector's code) while the location page shows.
+// The screens that are not on the way from the splash to the location check: one chunk, fetched
+// on the first use of any of them, or while the location page shows (the face page's way).
 import { lazyScreen } from './lazyScreen';
 
+const laterScreens = () => import('./laterScreens');
+
 export const AttendanceRecordsScreen = lazyScreen(() =>
-  import('../attendance-records/AttendanceRecordsScreen').then((m) => m.AttendanceRecordsScreen),
+  laterScreens().then((m) => m.AttendanceRecordsScreen),
 );
-export const HolidayListScreen = lazyScreen(() =>
-  import('../holiday-list/HolidayListScreen').then((m) => m.HolidayListScreen),
-);
+export const HolidayListScreen = lazyScreen(() => laterScreens().then((m) => m.HolidayListScreen));
 export const LeaveRequestScreen = lazyScreen(() =>
-  import('../leave/LeaveRequestScreen').then((m) => m.LeaveRequestScreen),
+  laterScreens().then((m) => m.LeaveRequestScreen),
 );
-export const LeaveStatusScreen = lazyScreen(() =>
-  import('../leave/LeaveStatusScreen').then((m) => m.LeaveStatusScreen),
-);
+export const LeaveStatusScreen = lazyScreen(() => laterScreens().then((m) => m.LeaveStatusScreen));
 export const FaceVerificationScreen = lazyScreen(() =>
-  import('../marking/FaceVerificationScreen').then((m) => m.FaceVerificationScreen),
+  laterScreens().then((m) => m.FaceVerificationScreen),
 );
 
 /** Fetches the face page's code while the location check runs, so leaving for it is instant. */
