@@ -1,4 +1,5 @@
 import { runAdmin } from './admin/commands';
+import { printable } from './admin/printable';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
@@ -19,12 +20,21 @@ async function main(): Promise<number> {
       store,
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
+      dataDir: config.dataDir,
+      out: (line) => console.log(printable(line)),
+      err: (line) => console.error(printable(line)),
     });
   } finally {
     await store.close();
   }
+}
+
+// Piped into a reader that stopped (`| head`): the rest would go nowhere; end without a trace.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
 }
 
 main().then(

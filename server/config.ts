@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_OFFICE } from '../src/defaultOffice';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import type { OpenFile } from './uploads/receiveUpload';
 
 export interface ServerConfig {
   port: number;
@@ -45,6 +46,8 @@ export interface ServerConfig {
   logRequests: boolean;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
+  /** How upload files are created; tests hand in one that fails as a full disk does. */
+  openUploadFile?: OpenFile;
   /** Where request logs go (standard output unless told); tests read them. */
   logStream?: NodeJS.WritableStream;
   /** Source of the current time; tests replace it to cross midnight. */

@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -22,6 +22,7 @@ describe('admin commands', () => {
       store,
       clock: createOrgClock('UTC'),
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
+      dataDir: dir,
       out: (l) => out.push(l),
       err: (l) => err.push(l),
     });
@@ -201,6 +202,19 @@ describe('admin commands', () => {
     expect([...err, ...out].join('\n')).toMatch(message);
   });
 
+  it('lists the quarantined files and empties the quarantine', async () => {
+    expect(await run('quarantine list')).toBe(0);
+    expect(out).toEqual(['The quarantine is empty.']);
+    await mkdir(path.join(dir, 'quarantine', 'pictures'), { recursive: true });
+    await writeFile(path.join(dir, 'quarantine', 'pictures', 'old.jpg'), 'x'.repeat(10));
+    out = [];
+    expect(await run('quarantine list')).toBe(0);
+    expect(out).toEqual(['pictures/old.jpg', '1 file(s), 10 bytes.']);
+    expect(await run('quarantine empty')).toBe(0);
+    expect(out.at(-1)).toBe('Removed 1 quarantined file(s).');
+    expect(await readdir(path.join(dir, 'quarantine', 'pictures'))).toEqual([]);
+  });
+
   it('refuses a second employee with the same e-mail, in any letter case', async () => {
     await run('employee add --email ed@example.com --first-name Ed --last-name Al');
     expect(await run('employee add --email ED@example.com --first-name Ed --last-name Al')).toBe(1);
@@ -244,5 +258,66 @@ describe('npm run admin', () => {
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
+  }, 30000);
+});
+
+describe('npm run admin on hostile stored text', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-text-'));
+    const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
+    const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 10 });
+    const employee = await store.addEmployee({
+      email: 'eve@example.com',
+      firstName: 'Eve',
+      lastName: 'Vil',
+      departmentId: null,
+      officeId: office.id,
+      passwordHash: 'x',
+      active: true,
+      approved: true,
+    });
+    // Escapes that clear the screen, retitle the window and reverse the line, in a leave reason.
+    for (let day = 1; day <= 2000; day += 1) {
+      const date = new Date(Date.UTC(2030, 0, day)).toISOString().slice(0, 10);
+      await store.addLeaveRequest({
+        employeeId: employee.id,
+        leaveType: 'Sick',
+        reason: `ill\u001b[2J\u001b]0;pwned\u0007 \u202egnp.exe\u0085 ${day}`,
+        fromDay: date,
+        toDay: date,
+        attachment: null,
+        createdAt: day,
+      });
+    }
+    await store.close();
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  const admin = (args: string[]) =>
+    spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir },
+    });
+
+  it('prints stored text with its control characters made visible', async () => {
+    const child = admin(['leave', 'list', '--email', 'eve@example.com']);
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await new Promise((done) => child.on('close', done));
+    const first = out.split('\n')[0] as string;
+    expect(first).toContain('ill\\x1b[2J\\x1b]0;pwned\\x07 \\u202egnp.exe\\x85 2000');
+    expect(out).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202e]/);
+  }, 30000);
+
+  it('ends quietly when the reader of its output goes away', async () => {
+    const child = admin(['leave', 'list']);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    // As `| head -1` does: one chunk read, then the pipe closed.
+    child.stdout.once('data', () => child.stdout.destroy());
+    const code = await new Promise((done) => child.on('close', done));
+    expect(errors).toBe('');
+    expect(code).toBe(0);
   }, 30000);
 });

@@ -4,12 +4,15 @@ import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
+import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 
 export interface AdminDeps {
   store: Store;
   clock: OrgClock;
   defaultOffice: { latitude: number; longitude: number };
+  /** The data folder, for the commands that look at its files. */
+  dataDir?: string;
   out(line: string): void;
   err(line: string): void;
 }
@@ -31,7 +34,9 @@ export const USAGE = `Usage: npm run admin -- <command>
   holiday remove --date <YYYY-MM-DD>
   leave list [--status Pending|Approved|Rejected] [--email <e>]
   leave approve|reject --id <n>
-  attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]`;
+  attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]
+  quarantine list
+  quarantine empty`;
 
 /** Something the command cannot do with the data as it is (unknown e-mail, duplicate, …). */
 class DataError extends Error {}
@@ -315,6 +320,24 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   }
 }
 
+async function quarantineCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  takeOptions(options, []);
+  if (!deps.dataDir) throw new DataError('No data folder is known to this command');
+  if (action === 'list') {
+    const { files, bytes } = await listQuarantine(deps.dataDir);
+    if (files.length === 0) deps.out('The quarantine is empty.');
+    for (const file of files) deps.out(file);
+    if (files.length > 0) deps.out(`${files.length} file(s), ${bytes} bytes.`);
+    return;
+  }
+  if (action === 'empty') {
+    const removed = await emptyQuarantine(deps.dataDir);
+    deps.out(`Removed ${removed} quarantined file(s).`);
+    return;
+  }
+  throw new UsageError(`Unknown quarantine command "${action}"`);
+}
+
 const GROUPS: Record<
   string,
   (action: string, options: Map<string, string>, deps: AdminDeps) => Promise<void>
@@ -325,6 +348,7 @@ const GROUPS: Record<
   holiday: holidayCommand,
   leave: leaveCommand,
   attendance: attendanceCommand,
+  quarantine: quarantineCommand,
 };
 
 /** Runs one admin command; answers the process exit code (0 done, 1 data problem, 2 usage). */

@@ -69,14 +69,15 @@ export async function registerMarkAttendanceRoute(
 
       const now = ctx.now();
       const repeatMs = ctx.config.markRepeatSeconds * 1000;
-      const result = await ctx.store.recordMark(
-        employee.id,
-        ctx.clock.dayOf(now),
-        now,
-        saved.name,
-        (today, last) => decideMark(today, last, now, repeatMs),
+      // Only the picture of a recorded entry or exit is kept; a failed commit takes it along.
+      const result = await ctx.pictures.settle(
+        saved,
+        () =>
+          ctx.store.recordMark(employee.id, ctx.clock.dayOf(now), now, saved.name, (today, last) =>
+            decideMark(today, last, now, repeatMs),
+          ),
+        (recorded) => recorded.outcome === 'record',
       );
-      if (result.outcome !== 'record') await drop();
       if (result.outcome === 'refused') {
         return refusal(`${NOT_ALLOWED}: you have already checked out today.`);
       }

@@ -66,6 +66,7 @@ export interface TestServerOptions extends Partial<
     | 'maxPendingLeaves'
     | 'attachmentQuotaBytes'
     | 'maxLeaveDays'
+    | 'openUploadFile'
   >
 > {
   staticDir?: string;

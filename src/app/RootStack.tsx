@@ -8,7 +8,7 @@ import {
   LeaveRequestScreen,
   LeaveStatusScreen,
 } from './deferredScreens';
-import { LocationShell } from './LocationShell';
+import { LocationShell } from './MarkingShells';
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from './SplashScreen';
 

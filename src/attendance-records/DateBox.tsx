@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { successGreen } from '../ui/colors';
+import { useScreenSize } from '../ui/screenSize';
 
 export interface DateBoxProps {
   label: string;
@@ -12,7 +13,7 @@ export interface DateBoxProps {
 /** A tappable box: green calendar, small green label and the read-only date text. */
 export function DateBox({ label, text, onPress }: DateBoxProps) {
   // A share of the screen's width, not of the padded row the box sits in.
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,6 +28,9 @@ export function DateBox({ label, text, onPress }: DateBoxProps) {
           value={text}
           placeholder="Select Date"
           editable={false}
+          // Shown, never focused: the box is the one control, and a focusable field inside a
+          // button would be a control within a control.
+          aria-disabled
           pointerEvents="none"
           style={styles.field}
         />

@@ -53,6 +53,7 @@ export function LeaveRequestScreen() {
               )}
               onPress={() => void form.pickAttachment()}
               style={styles.attach}
+              contentStyle={styles.attachTarget}
             >
               Attach File
             </Button>
@@ -78,5 +79,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
   reason: { marginTop: 12, minHeight: 96, maxHeight: 96 },
   attach: { marginTop: 16 },
+  // The toolkit's buttons are 40 high; touch targets are at least 48.
+  attachTarget: { minHeight: 48 },
   submit: { marginTop: 20 },
 });

@@ -65,7 +65,7 @@ export function useFaceVerification() {
         setState((previous) =>
           previous.registeredFace
             ? previous
-            : { ...previous, registeredFace: path, actionLabel: 'Verify Face' },
+            : { ...previous, registeredFace: path, step: 'verify' },
         );
       }),
       () => services.faceDetector.prepare(),
@@ -86,7 +86,7 @@ export function useFaceVerification() {
 
   const verifyFace = useCallback(
     async (captured: PickedPicture, registered: string) => {
-      update({ isLoading: true, verificationText: '' });
+      update({ isLoading: true, verdict: 'none' });
       try {
         // One after the other, the new picture first. The registered picture's boxes are kept
         // by its content, so it is detected once rather than on every verification.
@@ -95,28 +95,16 @@ export function useFaceVerification() {
           remember: true,
         });
         if (!capturedBox || !registeredBox) {
-          update({
-            isLoading: false,
-            verificationText: 'No Face Detected',
-            actionLabel: 'Try Again',
-          });
+          update({ isLoading: false, verdict: 'noFace', step: 'retry' });
         } else if (facesMatch(registeredBox, capturedBox)) {
-          update({
-            isLoading: false,
-            verificationText: 'Face Verified',
-            actionLabel: 'Mark Your Attendance',
-          });
+          update({ isLoading: false, verdict: 'verified', step: 'mark' });
         } else {
-          update({ isLoading: false, verificationText: 'Not Verified', actionLabel: 'Try Again' });
+          update({ isLoading: false, verdict: 'notVerified', step: 'retry' });
         }
       } catch (error) {
         // A detector that fails has found no face either; "Try Again" lets the employee retry.
         console.warn(`Face detection failed: ${error instanceof Error ? error.message : error}`);
-        update({
-          isLoading: false,
-          verificationText: 'No Face Detected',
-          actionLabel: 'Try Again',
-        });
+        update({ isLoading: false, verdict: 'noFace', step: 'retry' });
       }
     },
     [services, update],
@@ -132,7 +120,7 @@ export function useFaceVerification() {
         } catch {
           return;
         }
-        update({ registeredFace: picture.uri, actionLabel: 'Verify Face' });
+        update({ registeredFace: picture.uri, step: 'verify' });
         // Nothing waits for these boxes: they are ready for the first verification.
         services.faceDetector.prepare(picture.uri);
         return;
@@ -202,7 +190,7 @@ export function useFaceVerification() {
 
   const pressAction = useCallback(() => {
     if (current.current.isLoading) return;
-    if (current.current.actionLabel === 'Mark Your Attendance') void submitAttendance();
+    if (current.current.step === 'mark') void submitAttendance();
     else void captureFace();
   }, [captureFace, submitAttendance]);
 

@@ -10,6 +10,7 @@ import {
   propertyTimeoutMs,
   shape,
 } from '../backend/testing/answerArbitraries';
+import { LOGIN_REFUSALS } from './loginAnswer';
 import { requestLogin } from './loginRequest';
 
 const loginShape = shape.object({
@@ -25,16 +26,6 @@ const loginShape = shape.object({
   department: shape.object({ first_name: shape.text('Sales') }),
   message: shape.text('Incorrect credentials', 'validation.required'),
 });
-
-const refusals: readonly (readonly [string, string])[] = [
-  ['Incorrect credentials', 'Incorrect credentials'],
-  ['validation.required', 'Credentials Required!'],
-  ['No record found with current email', 'Email does not exist!'],
-  [
-    'Either your account is not active or your attendance is not approved',
-    'Account is inactive or Disabled!',
-  ],
-];
 
 const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
 
@@ -84,7 +75,7 @@ describe('login answer reading', () => {
           }
           return;
         }
-        const refusal = refusals.find(([found]) => text.includes(found));
+        const refusal = LOGIN_REFUSALS.find(([found]) => text.includes(found));
         expect(outcome).toEqual(
           refusal ? { kind: 'refused', message: refusal[1] } : { kind: 'unrecognised' },
         );

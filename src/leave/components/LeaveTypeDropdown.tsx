@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 48 },
-  hint: { flex: 1, fontSize: 16, color: '#777' },
+  // Dark enough to read on the light yellow.
+  hint: { flex: 1, fontSize: 16, color: '#616161' },
   value: { flex: 1, fontSize: 16, color: '#222' },
   option: {
     paddingHorizontal: 12,
