@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'face',
-        goal: '≤ 1.1 ×',
+        goal: '≤ 0.5 ×',
         take: async () => {
           needApp();
           return measureFaceVerification(opened, appDir);

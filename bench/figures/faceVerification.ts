@@ -152,8 +152,8 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       ours: median(ours),
       reference: median(reference),
       unit: 'ms',
-      goal: '≤ 1.1 ×, multi-threaded wasm',
-      judge: ({ ratio }) => ratio <= 1.1 && engineLines.some((line) => !/with 1 thread/.test(line)),
+      goal: '≤ 0.5 ×, multi-threaded wasm',
+      judge: ({ ratio }) => ratio <= 0.5 && engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [
         `median over ${ours.length} photos against ${REGISTERED}; app ${fmt(ours)} ms, raw ${fmt(reference)} ms`,
         `warm-up (face-api start) ${warm.ms.toFixed(0)} ms`,
