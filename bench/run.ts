@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
+import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
           return measureLocationStandingStill(opened, appDir);
         },
       },
+      { name: 'face-check', goal: 'median ≤ 150 ms', take: () => measureFaceCheck() },
       { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
     ];
     for (const figure of figures) {

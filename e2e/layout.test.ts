@@ -99,6 +99,9 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
 
     await openFromDashboard(page, 'Leaves', 'Leave Request');
     await inspect(page, 'leave request', problems);
+    await page.getByRole('button', { name: 'Select Leave Type', exact: true }).click();
+    await page.getByText('Sick', { exact: true }).waitFor();
+    await inspect(page, 'open leave types', problems);
     await backToDashboard(page);
 
     await openFromDashboard(page, 'Holiday List', 'Holidays List');

@@ -378,6 +378,16 @@ describe('signed-in screens', () => {
   const transportFailures = (prefix: string): [string, Fault, string][] =>
     FAILING.map(([name, fault]) => [name, fault, `${prefix}${TRANSPORT}`]);
 
+  /** The failures of a request whose errors read "Exception: <words>: …", a status one twice. */
+  const wordedFailures = (words: string, status: number): [string, Fault, string][] => {
+    const prefix = `Exception: ${words}: `;
+    return [
+      ...transportFailures(prefix),
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
+      [`a ${status}`, { kind: 'status', status }, `${prefix}${prefix}${status}`],
+    ];
+  };
+
   const LOAD_HOLIDAYS = 'Load Holidays List';
   const HOLIDAYS_FAILED = 'Loading the holiday list failed';
   const SUBMIT_LEAVE = 'Submit Leave Request';
@@ -442,15 +452,7 @@ describe('signed-in screens', () => {
       endpoint: HOLIDAYS,
       open: openHolidaysWithRange,
       send: () => loadHolidays().click(),
-      failures: [
-        ...transportFailures('Exception: Failed to request holidays: '),
-        [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-        [
-          'a 503',
-          { kind: 'status', status: 503 },
-          'Exception: Failed to request holidays: Exception: Failed to request holidays: 503',
-        ],
-      ],
+      failures: wordedFailures('Failed to request holidays', 503),
       failureNote: HOLIDAYS_FAILED,
       afterError: () => text(journey.page, LOAD_HOLIDAYS).waitFor(),
       afterNoInternet: async () => {
@@ -476,15 +478,9 @@ describe('signed-in screens', () => {
       open: openFilledLeaveForm,
       send: () => press(SUBMIT_LEAVE),
       // The silent cut comes first: its request is the one the server stores as a success.
-      failures: [
-        [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-        ...transportFailures('Exception: Failed to request leaves: '),
-        [
-          'a 500',
-          { kind: 'status', status: 500 },
-          'Exception: Failed to request leaves: Exception: Failed to request leaves: 500',
-        ],
-      ],
+      failures: wordedFailures('Failed to request leaves', 500).sort(
+        ([, a], [, b]) => Number(b === SILENT_CUT) - Number(a === SILENT_CUT),
+      ),
       failureNote: SUBMIT_FAILED,
       afterError: async () => {
         await absent(journey.page, 'Leave Request Posted Successfully!');
@@ -511,15 +507,7 @@ describe('signed-in screens', () => {
       open: async () => undefined,
       send: () => press('Leave Status'),
       sending: () => text(journey.page, 'Loading Leaves Status').waitFor(),
-      failures: [
-        ...transportFailures('Exception: Failed to request leaves status: '),
-        [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-        [
-          'a 500',
-          { kind: 'status', status: 500 },
-          'Exception: Failed to request leaves status: Exception: Failed to request leaves status: 500',
-        ],
-      ],
+      failures: wordedFailures('Failed to request leaves status', 500),
       afterError: () => text(journey.page, NO_LEAVES).waitFor(),
       // Its OK closes the screen as well.
       afterNoInternet: async () => {

@@ -3,6 +3,8 @@ import { printable } from './admin/printable';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker } from './faces/faceChecker';
+import { createPictureStore } from './uploads/pictureStore';
 
 // `npm run admin -- …`: works on the same store as the server (DATA_DIR or DATABASE_URL), also
 // while it runs.
@@ -20,7 +22,10 @@ async function main(): Promise<number> {
       store,
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
+      files: createPictureStore(config.dataDir),
       dataDir: config.dataDir,
+      // One picture, so one thread; loading its engine takes a few seconds.
+      openFaceChecker: () => createFaceChecker({ threads: 1, queue: 1, timeoutMs: 120_000 }),
       out: (line) => console.log(printable(line)),
       err: (line) => console.error(printable(line)),
     });

@@ -7,6 +7,7 @@ import { openStore, SQLITE_FILE } from './data/openStore';
 import { claimDataFolder } from './dataFolder/ownership';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker, type FaceChecker } from './faces/faceChecker';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
 import { answerClientError } from './http/clientErrors';
@@ -22,6 +23,7 @@ import { registerLeaveRoutes } from './routes/leaveRequests';
 import { registerLoginRoute } from './routes/login';
 import { registerMarkAttendanceRoute } from './routes/markAttendance';
 import { registerStaticSite } from './routes/staticSite';
+import { removeOldPictures, schedulePictureRetention } from './privacy/pictureRetention';
 import { sweepUploads, type SweepResult } from './uploads/fileSweep';
 import { createPictureStore } from './uploads/pictureStore';
 import { storageFaultAnswer } from './uploads/storageFault';
@@ -30,6 +32,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The data layer, for the admin tooling and tests that set up data beside the API. */
     store: Store;
+    /** The face check of marks (null when it is off), for enrolling faces beside the API. */
+    faces: FaceChecker | null;
     /** The deployment that owns the data folder, and what the start found left over in it. */
     dataFolder: { deploymentId: string; swept: SweepResult };
   }
@@ -102,11 +106,25 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     claim.release();
   });
 
+  const faces = config.faceCheck.enabled
+    ? createFaceChecker({
+        ...config.faceCheck,
+        onTrouble: (trouble, error) =>
+          app.log.warn({ trouble, err: error }, 'face check gave no answer'),
+      })
+    : null;
+  app.decorate('faces', faces);
+  if (faces) {
+    app.addHook('onClose', async () => faces.close());
+    // In the background: a mark that comes before the engines are loaded waits for them.
+    faces.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'face check start'));
+  }
   const ctx: AppContext = {
     config,
     store,
     clock: createOrgClock(config.orgTimeZone),
     pictures: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
+    faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   // Uploads cut off by a crash, and files whose row never committed, from before this claim (or,
@@ -117,6 +135,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     claim.leftoverBefore(Date.now()),
   );
   app.decorate('dataFolder', { deploymentId: claim.deploymentId, swept });
+  const retentionDays = config.pictureRetentionDays;
+  if (retentionDays !== null) {
+    const stop = schedulePictureRetention(
+      async () => {
+        const removed = await removeOldPictures(store, ctx.pictures, ctx.now(), retentionDays);
+        if (removed > 0) app.log.info({ removed, retentionDays }, 'old mark pictures deleted');
+      },
+      (error) => app.log.error({ err: error }, 'deleting old mark pictures failed'),
+    );
+    app.addHook('onClose', async () => stop());
+  }
 
   // Only the two encodings the client sends; anything else is answered 415.
   app.removeAllContentTypeParsers();

@@ -28,6 +28,8 @@ function startChild(dataDir: string): Promise<Child> {
       QUIET: '1',
       ORG_TIME_ZONE: 'UTC',
       MARK_REPEAT_SECONDS: '0',
+      // Header-only pictures: the face check has tests of its own.
+      FACE_CHECK: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

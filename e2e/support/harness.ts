@@ -34,7 +34,12 @@ export const DIST_DIR = join(__dirname, '..', '..', 'dist');
  * Chromium page on it (not yet navigated: call `page.goto(appUrl)`).
  */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await startTestServer({ staticDir: DIST_DIR, timeZone: options.timeZone });
+  const server = await startTestServer({
+    staticDir: DIST_DIR,
+    timeZone: options.timeZone,
+    // As a deployment runs it: every mark's face is checked.
+    faceCheck: { enabled: true },
+  });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium({ fakeCameraFile: options.fakeCameraFile });

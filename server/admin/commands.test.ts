@@ -54,6 +54,24 @@ describe('admin commands', () => {
     });
     expect(await verifyPassword(password, ann?.passwordHash ?? '')).toBe(true);
     expect(ann?.passwordHash).not.toContain(password);
+    // Absences count from the day the account was made unless told.
+    expect(ann?.startDay).toBe(new Date().toISOString().slice(0, 10));
+  });
+
+  it('takes a start date, and refuses one that is not a date', async () => {
+    expect(
+      await run(
+        'employee add --email cy@example.com --first-name Cy --last-name Oh --start-date 2026-04-01',
+      ),
+    ).toBe(0);
+    expect((await store.findEmployeeByEmail('cy@example.com'))?.startDay).toBe('2026-04-01');
+    expect(out[0]).toMatch(/, starting 2026-04-01\.$/);
+    expect(
+      await run(
+        'employee add --email di@example.com --first-name Di --last-name Ko --start-date 2026-02-30',
+      ),
+    ).toBe(2);
+    expect(await store.findEmployeeByEmail('di@example.com')).toBeNull();
   });
 
   it('disables, approves and resets, ending the old sessions on a reset', async () => {
@@ -140,6 +158,28 @@ describe('admin commands', () => {
     expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([]);
   });
 
+  it('gives offices address ranges, replaces and clears them, and refuses what is not a range', async () => {
+    expect(
+      await run(
+        'office add --name Lab --lat 1 --lon 2 --radius 50 --networks 203.0.113.0/24,2001:db8::/48',
+      ),
+    ).toBe(0);
+    const lab = (await store.findOffice('Lab'))!;
+    expect(await store.listOfficeNetworks(lab.id)).toEqual(['2001:db8::/48', '203.0.113.0/24']);
+    expect(await run('office set-networks --name Lab --networks 198.51.100.7')).toBe(0);
+    out = [];
+    expect(await run('office list')).toBe(0);
+    expect(out).toEqual([`${lab.id}\tLab\t1, 2\t50 m\tnetworks 198.51.100.7/32`]);
+    expect(await run('office set-networks --name Lab --networks none')).toBe(0);
+    expect(await store.listOfficeNetworks(lab.id)).toEqual([]);
+    err = [];
+    expect(await run('office set-networks --name Lab --networks 10.0.0.0/40')).toBe(2);
+    expect(err[0]).toMatch(/^error: --networks: Not an address range: "10.0.0.0\/40"/);
+    expect(await run('office add --name Lab2 --lat 1 --lon 2 --radius 5 --networks wifi')).toBe(2);
+    expect(await store.findOffice('Lab2')).toBeNull();
+    expect(await run('office set-networks --name Nowhere --networks 10.0.0.0/8')).toBe(1);
+  });
+
   it('lists attendance by employee and range', async () => {
     await run('employee add --email di@example.com --first-name Di --last-name Ko');
     const di = await store.findEmployeeByEmail('di@example.com');
@@ -147,12 +187,26 @@ describe('admin commands', () => {
     await store.recordMark(di?.id as number, '2026-03-02', at, 'pictures/x.jpg', () => ({
       outcome: 'record',
       kind: 'entry',
+      verdict: { check: 'first-reference', distance: null, provisional: true },
     }));
+    await store.recordMark(
+      di?.id as number,
+      '2026-03-02',
+      at + 9 * 3600_000,
+      'pictures/y.jpg',
+      () => ({
+        outcome: 'record',
+        kind: 'exit',
+        verdict: { check: 'matched', distance: 0.2134, provisional: true },
+      }),
+    );
     out = [];
     expect(
       await run('attendance list --email di@example.com --from 2026-03-01 --to 2026-03-31'),
     ).toBe(0);
-    expect(out).toEqual(['2026-03-02\tin 08:30 AM\tout -']);
+    expect(out).toEqual([
+      '2026-03-02\tin 08:30 AM, face first reference (provisional reference)\tout 05:30 PM, face matched 0.213 (provisional reference)',
+    ]);
   });
 
   it.each<[string, number, RegExp]>([

@@ -44,7 +44,8 @@ export function isTemporaryName(fileName: string): boolean {
   return fileName.startsWith('.') && fileName.endsWith('.part');
 }
 
-function temporaryPath(dataDir: string, name: string): string {
+/** Where a saved upload lies until `settle` gives it its name. */
+export function temporaryPath(dataDir: string, name: string): string {
   const { dir, base } = path.parse(path.join(dataDir, name));
   return path.join(dir, `.${base}.part`);
 }

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { successGreen } from '../ui/colors';
@@ -14,10 +15,13 @@ export interface DateBoxProps {
 export function DateBox({ label, text, onPress }: DateBoxProps) {
   // A share of the screen's width, not of the padded row the box sits in.
   const { width } = useScreenSize();
+  // Named by the label, described by the date the field shows.
+  const fieldId = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-describedby={fieldId}
       onPress={onPress}
       style={[styles.box, { width: width * 0.42 }]}
     >
@@ -25,6 +29,7 @@ export function DateBox({ label, text, onPress }: DateBoxProps) {
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <TextInput
+          nativeID={fieldId}
           value={text}
           placeholder="Select Date"
           editable={false}
