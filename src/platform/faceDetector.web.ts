@@ -40,9 +40,9 @@ async function loadFaceApi(): Promise<FaceApi> {
 }
 
 /**
- * The picture as the camera meant it (EXIF orientation applied by the browser), and a copy of it
- * reduced by the browser's own resize: decoding into a tensor and resizing there cost more than
- * the detection itself at full size.
+ * The picture as the camera meant it (EXIF orientation applied by the browser), reduced by the
+ * browser's own resize: the network sees 512 × 512 whatever it is given, so a full-size tensor
+ * (nine times the copy's pixels) would only cost copying and shrinking inside TF.js.
  */
 async function readReduced(faceapi: FaceApi, uri: string) {
   const blob = await resolveWebFile(uri);
