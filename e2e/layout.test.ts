@@ -15,8 +15,9 @@ import { INSIDE_OFFICE, OFFICE, emulatedGps, reachFacePage } from './support/off
 import { startJourney, type Journey } from './support/harness';
 import { DASHBOARD_HEADING, LOGIN_HEADING, signIn } from './support/signIn';
 
-// Every screen at phone and desktop widths: nothing past the right edge, a phone-width column on
-// a desktop window, no serious axe finding but the colours the screens are given, 48-high
+// Every screen, the open calendar, the leave types, a dialog, a snackbar, the exit question and
+// the closed page at phone and desktop widths: nothing past the right edge, a phone-width column
+// on a desktop window, no serious axe finding but the colours the screens are given, 48 by 48
 // controls. The calendar's own buttons are the library's and are left out of the size check.
 
 const CALENDAR = '[role="dialog"][aria-label="Select date"]';
@@ -95,6 +96,13 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
     await inspect(page, 'open date picker', problems, CALENDAR);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    // A dialog: offline, "Show Records" brings the no-internet alert.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Show Records', exact: true }).click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    await inspect(page, 'no-internet dialog', problems);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await context.setOffline(false);
     await backToDashboard(page);
 
     await openFromDashboard(page, 'Leaves', 'Leave Request');

@@ -19,8 +19,8 @@ export interface RowInput {
   reference: number | null;
   unit: string;
   goal: string;
-  /** Decides the goal from the row's numbers; null when they are missing or there is no goal. */
-  judge: ((row: { ours: number; reference: number; ratio: number }) => boolean) | null;
+  /** Decides the goal from the row's numbers; left out for a row shown only for comparison. */
+  judge?: (row: { ours: number; reference: number; ratio: number }) => boolean;
   notes?: string[];
 }
 
@@ -72,13 +72,7 @@ export function formatTable(rows: BenchRow[]): string {
     formatNumber(row.reference, row.unit),
     row.ratio === null ? '—' : `${row.ratio.toFixed(2)} ×`,
     row.goal,
-    row.met === null
-      ? row.ours !== null && row.reference !== null
-        ? '—'
-        : 'n/a'
-      : row.met
-        ? 'yes'
-        : 'NO',
+    row.met === null ? 'n/a' : row.met ? 'yes' : 'NO',
   ]);
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column]!.length)),

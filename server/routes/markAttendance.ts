@@ -129,7 +129,10 @@ export async function registerMarkAttendanceRoute(
         return refusal(FACE_REFUSAL_MESSAGES[judgement.refused]);
       }
       if (result.outcome === 'record' && result.verdict.check === 'unverified') {
-        request.log.warn({ employeeId: employee.id, at: now }, 'mark recorded without a face check');
+        request.log.warn(
+          { employeeId: employee.id, at: now },
+          'mark recorded without a face check',
+        );
       }
       if (result.outcome === 'face-refused') throw new Error('face refusal without its judgement');
       if (result.outcome === 'refused') {
