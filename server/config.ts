@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEFAULT_OFFICE } from '../src/defaultOffice';
 import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import type { LogFormat } from './http/requestLog';
 import type { OpenFile } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
@@ -65,6 +66,8 @@ export interface ServerConfig {
   faceCheck: FaceCheckConfig;
   /** Mark pictures older than this many days are deleted (daily); null: kept. */
   pictureRetentionDays: number | null;
+  /** JSON lines (the default) or one short readable line per request for a terminal. */
+  logFormat?: LogFormat;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** How upload files are created; tests hand in one that fails as a full disk does. */

@@ -5,7 +5,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
-import { seedDemoData } from './seed/demoData';
+import { DEMO_EMAIL, seedDemoData } from './seed/demoData';
 import { createStopper } from './shutdown';
 
 export interface RunningServer {
@@ -15,7 +15,7 @@ export interface RunningServer {
 
 /**
  * Builds and starts the server; on an empty data folder seeds the demo data first and prints
- * how to sign in (the one time the demo password is ever shown).
+ * how to sign in (the one time the demo password is ever shown), later how to get a new one.
  */
 export async function startServer(
   config: ServerConfig,
@@ -55,6 +55,9 @@ export async function startServer(
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);
+  } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
+    print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
+    print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
   }
   return { url, close: () => app.close() };
 }
