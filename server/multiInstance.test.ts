@@ -187,20 +187,34 @@ describePostgres('several instances on one database', (database) => {
     const tokens = await Promise.all(
       people.map((person) => fetchToken(survivor, { email: person.email, password: PASSWORD })),
     );
+    // Three of the victim's uploads are surely in flight at the kill: half their bytes are sent.
+    const halfSent = await Promise.all(
+      [21, 22, 23].map((i) => startUpload(victim, tokens[i] as string)),
+    );
     let victimAnswers = 0;
     let killed: Promise<void> | null = null;
-    const outcomes = await Promise.all(
-      tokens.map(async (token, i) => {
+    const burst = await Promise.all(
+      tokens.slice(0, 21).map(async (token, i) => {
         const target = i % 2 === 0 ? victim : survivor;
         try {
           const answer = await mark(target, token, markForm(BIG_PICTURE, 'face.jpg'));
           if (target === victim && ++victimAnswers === 3) killed = victim.kill();
-          return { i, answered: answer.text };
+          return { i, answered: answer.text as string | null };
         } catch {
           return { i, answered: null };
         }
       }),
     );
+    killed ??= victim.kill();
+    const cutShort = await Promise.all(
+      halfSent.map((upload, n) =>
+        upload.finish().then(
+          (answer) => ({ i: 21 + n, answered: answer.text as string | null }),
+          () => ({ i: 21 + n, answered: null }),
+        ),
+      ),
+    );
+    const outcomes = [...burst, ...cutShort];
     await killed;
     expect(victim.process.signalCode).toBe('SIGKILL');
     // Some of the victim's uploads were cut off by the kill, and every answered one is kept.
@@ -297,6 +311,8 @@ describePostgres('several instances on one database', (database) => {
       upload.on('error', reject);
       upload.write(body.subarray(0, half));
     });
+    // A kill before `finish` fails it; that failure is read when `finish` is.
+    answer.catch(() => undefined);
     // Long enough for the server to have the upload's file open.
     await new Promise((resolve) => setTimeout(resolve, 200));
     return {
