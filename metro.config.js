@@ -1,4 +1,4 @@
-// Metro: .svg files in assets/images are imported as components (react-native-svg-transformer),
+// Metro: .svg files in assets/images are imported as components (scripts/svgTransformer.js),
 // and the transform cache is keyed by the app config that the web bundle embeds.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
@@ -22,7 +22,7 @@ config.cacheVersion = `${config.cacheVersion}+${createHash('sha256').update(embe
 
 config.transformer = {
   ...config.transformer,
-  babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+  babelTransformerPath: require.resolve('./scripts/svgTransformer.js'),
 };
 config.resolver = {
   ...config.resolver,

@@ -11,6 +11,7 @@ import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
 import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
+import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measureUpload } from './figures/upload';
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     const figures: Figure[] = [
       {
         name: 'initial-js',
-        goal: '≤ 1.5 ×',
+        goal: '≤ 1.15 ×',
         limitSeconds: 120,
         take: async (opened) => {
           needApp();
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
       },
       {
         name: 'face',
-        goal: '≤ 1.1 ×',
+        goal: '≤ 0.5 ×',
         limitSeconds: 600,
         take: async (opened) => {
           needApp();
@@ -76,8 +77,17 @@ async function main(): Promise<void> {
         },
       },
       {
+        name: 'first-face',
+        goal: '≤ 1.5 ×',
+        limitSeconds: 600,
+        take: async (opened) => {
+          needApp();
+          return measureFirstFaceVerification(opened, appDir);
+        },
+      },
+      {
         name: 'upload',
-        goal: 'heap < 2 MB; ≤ 1.2 ×',
+        goal: 'heap < 2 MB',
         limitSeconds: 600,
         take: (opened) => measureUpload(opened, work),
       },

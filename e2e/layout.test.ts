@@ -88,6 +88,19 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
   const gps = emulatedGps(context, INSIDE_OFFICE);
   try {
     await inspect(page, 'dashboard', problems);
+    // A text that names no family asks first for a face the app ships, not the machine's own.
+    const plainText = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const heading = [...document.querySelectorAll('div')].find(
+        (element) => element.textContent === 'Overview',
+      );
+      const first = getComputedStyle(heading!).fontFamily.split(',')[0]!.trim().replace(/"/g, '');
+      const shipped = [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === first && face.status === 'loaded',
+      );
+      return { first, shipped };
+    });
+    expect(plainText.shipped).toBe(true);
 
     await openFromDashboard(page, 'Attendance', 'Attendance Records');
     await inspect(page, 'attendance records', problems);

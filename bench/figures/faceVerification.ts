@@ -11,8 +11,8 @@ import { signIn } from '../../e2e/support/signIn';
 import { startTestServer } from '../../server/testing/testServer';
 import { makeRow, median, type BenchRow } from '../lib/rows';
 
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+export const office = { latitude: 31.5204, longitude: 74.3587 };
+export const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 const REGISTERED = 'sample1.jpg';
 const WARM_UP = 'sample2.jpg';
 const MEASURED = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg', 'sample2.jpg'];
@@ -32,9 +32,9 @@ const EXPECTED: Record<string, string> = {
   'sample6.jpg': 'Not Verified',
 };
 
-const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
+export const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 
-function emulatedGps(context: BrowserContext) {
+export function emulatedGps(context: BrowserContext) {
   const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
   return () => clearInterval(timer);
 }
@@ -91,7 +91,7 @@ const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
 })()`;
 
 /** Presses the action button, chooses the photo and waits for the verdict; ms in the page. */
-async function verify(page: Page, label: string, photo: string) {
+export async function verify(page: Page, label: string, photo: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: label, exact: true }).click();
   const picker = await chooser;
@@ -190,9 +190,9 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       ours: median(ours),
       reference: median(reference),
       unit: 'ms',
-      goal: '≤ 1.1 ×, multi-threaded wasm',
+      goal: '≤ 0.5 ×, multi-threaded wasm',
       judge: ({ ratio }) =>
-        ratio <= 1.1 &&
+        ratio <= 0.5 &&
         unexpected.length === 0 &&
         engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [
