@@ -111,4 +111,14 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE attendance;
   ALTER TABLE attendance_rebuilt RENAME TO attendance;
   `,
+  `
+  CREATE TABLE face_refusals (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    distance REAL
+  );
+  CREATE INDEX face_refusals_by_employee ON face_refusals(employee_id, at);
+  `,
 ];

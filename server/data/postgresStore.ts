@@ -567,6 +567,21 @@ export async function createPostgresStore(
         };
       });
     },
+    async recordFaceRefusal(refusal) {
+      await pool.query(
+        'INSERT INTO face_refusals (employee_id, at, reason, distance) VALUES ($1, $2, $3, $4)',
+        [refusal.employeeId, at(refusal.at), refusal.reason, refusal.distance],
+      );
+    },
+    async listFaceRefusals(employeeId) {
+      const found = await rows<{ at: number; reason: string; distance: number | null }>(
+        pool,
+        `SELECT at, reason, distance FROM face_refusals WHERE employee_id = $1
+         ORDER BY at DESC, id DESC`,
+        [employeeId],
+      );
+      return found.map((row) => ({ employeeId, ...row }));
+    },
     async clearPicturesBefore(before) {
       return inTransaction(pool, async (client) => {
         const names = await rows<{ name: string }>(

@@ -573,6 +573,21 @@ export function createSqliteStore(file: string): Store {
         })
         .immediate();
     },
+    async recordFaceRefusal(refusal) {
+      run(
+        'INSERT INTO face_refusals (employee_id, at, reason, distance) VALUES (?, ?, ?, ?)',
+        refusal.employeeId,
+        refusal.at,
+        refusal.reason,
+        refusal.distance,
+      );
+    },
+    async listFaceRefusals(employeeId) {
+      return all<{ at: number; reason: string; distance: number | null }>(
+        'SELECT at, reason, distance FROM face_refusals WHERE employee_id = ? ORDER BY at DESC, id DESC',
+        employeeId,
+      ).map((row) => ({ employeeId, ...row }));
+    },
     async clearPicturesBefore(before) {
       return db
         .transaction((): string[] => {

@@ -458,6 +458,30 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'refused attempts are kept per employee, newest first, with their distance',
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      await store.recordFaceRefusal({
+        employeeId: employee.id,
+        at: T0,
+        reason: 'no-face',
+        distance: null,
+      });
+      await store.recordFaceRefusal({
+        employeeId: employee.id,
+        at: T0 + MINUTE,
+        reason: 'not-registered',
+        distance: 0.6125,
+      });
+      expect(await store.listFaceRefusals(employee.id)).toEqual([
+        { employeeId: employee.id, at: T0 + MINUTE, reason: 'not-registered', distance: 0.6125 },
+        { employeeId: employee.id, at: T0, reason: 'no-face', distance: null },
+      ]);
+      expect(await store.listFaceRefusals(bo.id)).toEqual([]);
+    },
+  },
+  {
     name: 'an employee keeps the start day given, or none',
     async run({ store }) {
       const { office } = await seed(store);

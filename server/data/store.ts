@@ -130,6 +130,15 @@ export interface LeaveLimits {
   maxAttachmentBytes: number;
 }
 
+/** A mark refused on its face: kept for review, without the picture. */
+export interface FaceRefusal {
+  employeeId: number;
+  at: number;
+  reason: string;
+  /** Distance to the reference, when the refusal was another person's face. */
+  distance: number | null;
+}
+
 export interface ErasedData {
   pictures: string[];
   attachments: string[];
@@ -231,6 +240,9 @@ export interface Store {
    * names it unlinked from the records, for the caller to delete.
    */
   eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  recordFaceRefusal(refusal: FaceRefusal): Promise<void>;
+  /** The employee's refused attempts, newest first. */
+  listFaceRefusals(employeeId: number): Promise<FaceRefusal[]>;
   /** Unlinks mark pictures taken before `before` from their marks; answers their names. */
   clearPicturesBefore(before: number): Promise<string[]>;
 
