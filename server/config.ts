@@ -91,6 +91,21 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+/** The number set in `name`, or `fallback` when unset or blank; one that `fits` refuses stops the start. */
+function readNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  fits: (value: number) => boolean,
+  expected: string,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!fits(value)) throw new Error(`${name} must be ${expected}, not "${raw}"`);
+  return value;
+}
+
 function readInteger(
   env: NodeJS.ProcessEnv,
   name: string,
@@ -98,13 +113,8 @@ function readInteger(
   min: number,
   max: number,
 ): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
+  const fits = (value: number) => Number.isInteger(value) && value >= min && value <= max;
+  return readNumber(env, name, fallback, fits, `a whole number from ${min} to ${max}`);
 }
 
 function readDegrees(
@@ -113,13 +123,8 @@ function readDegrees(
   fallback: number,
   limit: number,
 ): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new Error(`${name} must be a number of degrees from -${limit} to ${limit}, not "${raw}"`);
-  }
-  return value;
+  const fits = (value: number) => Number.isFinite(value) && Math.abs(value) <= limit;
+  return readNumber(env, name, fallback, fits, `a number of degrees from -${limit} to ${limit}`);
 }
 
 function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
