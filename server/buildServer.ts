@@ -2,7 +2,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import type { AppContext } from './appContext';
+import { createLoginRateLimiter } from './auth/loginRateLimiter';
 import type { ServerConfig } from './config';
+import { registerConsole } from './console/registerConsole';
 import { createSqliteStore } from './data/sqliteStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
@@ -55,6 +57,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     store,
     clock: createOrgClock(config.orgTimeZone),
     pictures: createPictureStore(config.dataDir),
+    loginLimiter: createLoginRateLimiter({
+      maxFailuresPerEmail: config.loginMaxFailuresPerEmail,
+      maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+      windowSeconds: config.loginWindowSeconds,
+    }),
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   // A kill in the middle of an upload leaves its file without a row (the file is written before
@@ -108,7 +115,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .header('allow', allowed)
         .send({ message: `Use ${allowed} for this address.` });
     }
-    const isAppPath = !pathOnly.startsWith('/api/') && !pathOnly.startsWith('/geocode/');
+    const isAppPath =
+      !pathOnly.startsWith('/api/') &&
+      !pathOnly.startsWith('/geocode/') &&
+      pathOnly !== '/admin' &&
+      !pathOnly.startsWith('/admin/');
     if (config.staticDir && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply
         .type('text/html; charset=utf-8')
@@ -126,6 +137,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerMarkAttendanceRoute(app, ctx);
   await registerLeaveRoutes(app, ctx);
   await registerHolidaysRoute(app, ctx);
+  await registerConsole(app, ctx);
   if (config.staticDir) await registerStaticSite(app, config.staticDir);
   return app;
 }

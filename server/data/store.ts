@@ -2,6 +2,7 @@
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
 import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
+import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
 
 export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
@@ -26,11 +27,14 @@ export interface Employee {
   email: string;
   firstName: string;
   lastName: string;
+  departmentId: number | null;
   departmentName: string | null;
   office: Office;
   passwordHash: string;
   active: boolean;
   approved: boolean;
+  /** First working day ("YYYY-MM-DD"), when known. */
+  startDay: string | null;
 }
 
 export interface NewEmployee {
@@ -42,6 +46,7 @@ export interface NewEmployee {
   passwordHash: string;
   active: boolean;
   approved: boolean;
+  startDay?: string | null;
 }
 
 export interface AttendanceDay {
@@ -83,7 +88,8 @@ export type MarkResult = MarkDecision & { day: string };
 export type LeaveCreation =
   { created: LeaveRequest } | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> };
 
-export interface Store {
+// Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
+export interface Store extends ConsoleStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
@@ -92,18 +98,15 @@ export interface Store {
   findDepartment(name: string): Promise<Department | null>;
   listDepartments(): Promise<Department[]>;
 
-  addOffice(office: Omit<Office, 'id'>): Promise<Office>;
+  addOffice(office: Omit<Office, 'id'>, stamp?: AuditStamp): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
 
-  addEmployee(employee: NewEmployee): Promise<Employee>;
+  addEmployee(employee: NewEmployee, stamp?: AuditStamp): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;
   findEmployeeById(id: number): Promise<Employee | null>;
   listEmployees(): Promise<Employee[]>;
-  updateEmployee(
-    id: number,
-    change: Partial<Pick<Employee, 'active' | 'approved' | 'passwordHash'>>,
-  ): Promise<void>;
+  updateEmployee(id: number, change: EmployeeChange, stamp?: AuditStamp): Promise<void>;
 
   saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
@@ -124,8 +127,8 @@ export interface Store {
   ): Promise<MarkResult>;
   listAttendance(employeeId: number, fromDay: string, toDay: string): Promise<AttendanceDay[]>;
 
-  addHoliday(holiday: Holiday): Promise<void>;
-  removeHoliday(day: string): Promise<boolean>;
+  addHoliday(holiday: Holiday, stamp?: AuditStamp): Promise<void>;
+  removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
   listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
 
   /** Stores a Pending request unless it overlaps a Pending or Approved one of the employee. */

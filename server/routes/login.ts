@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { createLoginRateLimiter } from '../auth/loginRateLimiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Employee } from '../data/store';
@@ -31,11 +30,7 @@ function tokenAnswer(token: string, employee: Employee) {
 }
 
 export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const limiter = createLoginRateLimiter({
-    maxFailuresPerEmail: ctx.config.loginMaxFailuresPerEmail,
-    maxFailuresPerAddress: ctx.config.loginMaxFailuresPerAddress,
-    windowSeconds: ctx.config.loginWindowSeconds,
-  });
+  const limiter = ctx.loginLimiter;
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 

@@ -34,6 +34,7 @@ export async function startHarness(overrides: Partial<ServerConfig> = {}): Promi
     port: 0,
     orgTimeZone: 'UTC',
     staticDir: null,
+    consoleDir: null,
     now: () => now,
     ...overrides,
   };

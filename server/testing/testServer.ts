@@ -43,6 +43,8 @@ export interface TestServer {
 
 export interface TestServerOptions {
   staticDir?: string;
+  /** The console's web build, served at /admin. */
+  consoleDir?: string;
   timeZone?: string;
   markRepeatSeconds?: number;
   uploadLimitBytes?: number;
@@ -67,6 +69,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dataDir,
     orgTimeZone: timeZone,
     staticDir: opts.staticDir ?? null,
+    consoleDir: opts.consoleDir ?? null,
     markRepeatSeconds: opts.markRepeatSeconds ?? base.markRepeatSeconds,
     uploadLimitBytes: opts.uploadLimitBytes ?? base.uploadLimitBytes,
     // Journeys sign in many times from one address.
