@@ -30,6 +30,12 @@ const nodeTransform = {
   ],
 };
 
+// One throw-away PostgreSQL cluster per run, started by the first test that needs a database.
+const postgresCluster = {
+  globalSetup: '<rootDir>/server/testing/postgresGlobalSetup.ts',
+  globalTeardown: '<rootDir>/server/testing/postgresGlobalTeardown.ts',
+};
+
 module.exports = {
   // Screen tests pay for loading React Native, Paper and Navigation in their first test; under a
   // loaded machine (browser journeys run beside them) that alone can pass Jest's 5 s default.
@@ -64,12 +70,14 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.slow\\.test\\.ts$'],
       transform: nodeTransform,
+      ...postgresCluster,
     },
     {
       displayName: 'slow',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,scripts,e2e,src}/**/*.slow.test.ts'],
       transform: nodeTransform,
+      ...postgresCluster,
     },
     {
       displayName: 'e2e',

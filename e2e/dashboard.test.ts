@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { TestServer } from '../server/testing/testServer';
 import { startJourney, type Journey } from './support/harness';
-import { fetchToken, markAttendanceDirectly, storeSession } from './support/session';
+import { fetchToken } from '../server/testing/apiCalls';
+import { markAttendanceDirectly, storeSession } from './support/session';
 import { DASHBOARD_HEADING, LOGIN_HEADING, signIn } from './support/signIn';
 
 // The dashboard after a real sign-in, against the reference backend's own figures.
@@ -58,7 +59,7 @@ describe('dashboard', () => {
     await signIn(page, employee);
 
     await page.getByText('Ayesha Khan', { exact: true }).waitFor();
-    const token = await fetchToken(server, { email: employee.email, password: employee.password });
+    const token = await fetchToken(server, employee);
     const statistics = await statisticsOf(server, token);
     expect(statistics.checked_in_today).toBeNull();
     await expectCounts(page, statistics);
@@ -88,7 +89,7 @@ describe('dashboard', () => {
   it("shows today's check-in time, enables Check Out, and Check Out opens the location page", async () => {
     const { page, server } = journey;
     const employee = await server.addEmployee({ firstName: 'Bilal', lastName: 'Ahmed' });
-    const token = await fetchToken(server, { email: employee.email, password: employee.password });
+    const token = await fetchToken(server, employee);
     await markAttendanceDirectly(server, token);
     const statistics = await statisticsOf(server, token);
     const checkIn = statistics.checked_in_today;
@@ -112,7 +113,7 @@ describe('dashboard', () => {
   it('lets the panel be dragged up to the whole screen and not below 84 %', async () => {
     const { page, server } = journey;
     const employee = await server.addEmployee();
-    const token = await fetchToken(server, { email: employee.email, password: employee.password });
+    const token = await fetchToken(server, employee);
     await page.goto(journey.appUrl);
     await page.getByText(LOGIN_HEADING, { exact: true }).waitFor({ timeout: 15_000 });
     await storeSession(page, { token }, 60 * 60 * 1000);

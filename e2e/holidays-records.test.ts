@@ -1,5 +1,6 @@
 import { startJourney, type Journey } from './support/harness';
-import { fetchToken, markAttendanceDirectly } from './support/session';
+import { fetchToken } from '../server/testing/apiCalls';
+import { markAttendanceDirectly } from './support/session';
 import { DASHBOARD_HEADING, signIn } from './support/signIn';
 
 // The holiday list and the attendance records, read from the reference backend.

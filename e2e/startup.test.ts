@@ -1,5 +1,6 @@
 import { startJourney, type Journey } from './support/harness';
-import { fetchToken, storeSession } from './support/session';
+import { fetchToken } from '../server/testing/apiCalls';
+import { storeSession } from './support/session';
 
 // The first launch, the stored-session launch and the browser's back button around them.
 describe('start-up', () => {

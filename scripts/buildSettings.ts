@@ -1,5 +1,6 @@
 // Build-time settings: read from the environment once, checked, and embedded in the Expo config.
 // Empty values mean "derive at run time" (see src/settings.ts).
+import { DEFAULT_OFFICE } from '../src/defaultOffice';
 
 export interface BuildSettings {
   apiBaseUrl: string;
@@ -11,9 +12,6 @@ export interface BuildSettings {
 
 /** Environment variables as read here (process.env, or a plain record in tests). */
 export type Env = Record<string, string | undefined>;
-
-export const DEFAULT_OFFICE_LATITUDE = 31.5204;
-export const DEFAULT_OFFICE_LONGITUDE = 74.3587;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1', '10.0.2.2']);
 
@@ -58,7 +56,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL ?? ''),
     connectivityProbeUrl: env.CONNECTIVITY_PROBE_URL ?? '',
     geocoderUrl: env.GEOCODER_URL ?? '',
-    defaultOfficeLatitude: readNumber(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE),
-    defaultOfficeLongitude: readNumber(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE),
+    defaultOfficeLatitude: readNumber(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude),
+    defaultOfficeLongitude: readNumber(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude),
   };
 }

@@ -1,11 +1,10 @@
-import path from 'node:path';
-
 import { runAdmin } from './admin/commands';
 import { readConfig } from './config';
-import { createSqliteStore } from './data/sqliteStore';
+import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
 
-// `npm run admin -- …`: works on the same DATA_DIR as the server, also while it runs.
+// `npm run admin -- …`: works on the same store as the server (DATA_DIR or DATABASE_URL), also
+// while it runs.
 async function main(): Promise<number> {
   let config;
   try {
@@ -14,7 +13,7 @@ async function main(): Promise<number> {
     console.error(`error: ${(error as Error).message}`);
     return 2;
   }
-  const store = createSqliteStore(path.join(config.dataDir, 'attendance.sqlite'));
+  const store = await openStore(config);
   try {
     return await runAdmin(process.argv.slice(2), {
       store,

@@ -3,15 +3,16 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, mark, markForm, startHarness, type Harness } from './testing/harness';
+import { JPEG, mark, markForm, fetchToken } from './testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 const BURST = 30;
 
-async function filesIn(h: Harness, folder: 'pictures' | 'attachments'): Promise<string[]> {
+async function filesIn(h: TestServer, folder: 'pictures' | 'attachments'): Promise<string[]> {
   return readdir(path.join(h.dataDir, folder)).catch(() => []);
 }
 
-async function markBurst(h: Harness, token: string): Promise<string[]> {
+async function markBurst(h: TestServer, token: string): Promise<string[]> {
   const answers = await Promise.all(
     Array.from({ length: BURST }, () => mark(h, token, markForm())),
   );
@@ -29,7 +30,7 @@ function tally(messages: string[], texts: string[]): Record<string, number> {
 const KINDS = ['Entry recorded', 'Exit recorded', 'already recorded', 'already checked out'];
 
 describe('many marks at once from one employee', () => {
-  let h: Harness | undefined;
+  let h: TestServer | undefined;
   afterEach(() => h?.close());
 
   it.each([
@@ -40,9 +41,9 @@ describe('many marks at once from one employee', () => {
   ])(
     'with a repeat interval of %i s, one entry and at most one exit come of a burst',
     async (markRepeatSeconds, expected) => {
-      h = await startHarness({ markRepeatSeconds });
+      h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, markRepeatSeconds });
       const person = await h.addEmployee();
-      const token = await h.signIn(person.email, person.password);
+      const token = await fetchToken(h, person);
 
       h.setNow('2026-03-18T09:00:00Z');
       expect(tally(await markBurst(h, token), KINDS)).toMatchObject(expected);
@@ -81,7 +82,7 @@ function leaveForm({ from, to }: LeaveAsked): FormData {
   return form;
 }
 
-async function askLeave(h: Harness, token: string, asked: LeaveAsked) {
+async function askLeave(h: TestServer, token: string, asked: LeaveAsked) {
   const answer = await fetch(`${h.url}/api/v1/leave-request-store`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -99,15 +100,15 @@ const overlaps = (a: LeaveAsked, b: LeaveAsked) => a.from <= b.to && b.from <= a
 const day = (n: number) => `2026-04-${String(n).padStart(2, '0')}`;
 
 describe('many leave requests at once', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeEach(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
   });
   afterEach(() => h.close());
 
   it('stores no two overlapping requests of one employee, refuses only overlapping ones, and keeps no refused attachment', async () => {
     const people = await Promise.all([h.addEmployee(), h.addEmployee()]);
-    const tokens = await Promise.all(people.map((p) => h.signIn(p.email, p.password)));
+    const tokens = await Promise.all(people.map((p) => fetchToken(h, p)));
     // The same range ten times, a chain of ranges each overlapping the next, and separate days.
     const asked: LeaveAsked[] = [
       ...Array.from({ length: 10 }, () => ({ from: day(1), to: day(3) })),

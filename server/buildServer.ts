@@ -1,11 +1,10 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import path from 'node:path';
 
 import type { AppContext } from './appContext';
 import { createLoginRateLimiter } from './auth/loginRateLimiter';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/registerConsole';
-import { createSqliteStore } from './data/sqliteStore';
+import { openStore } from './data/openStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
@@ -28,17 +27,6 @@ declare module 'fastify' {
   }
 }
 
-/** Paths of the API and the methods each takes, for 405 answers to the others. */
-const API_METHODS: Record<string, string> = {
-  '/api/v1/login': 'POST',
-  '/api/v1/reports-dashboard-statistics': 'GET',
-  '/api/v1/reports-attendance-report': 'POST',
-  '/api/v1/AllahuSammad': 'POST',
-  '/api/v1/leave-request-store': 'POST',
-  '/api/v1/leave-request-list': 'GET',
-  '/api/v1/reports-holidays-list': 'POST',
-};
-
 const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -47,9 +35,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
   });
-  const store = createSqliteStore(path.join(config.dataDir, 'attendance.sqlite'));
+  const store = await openStore(config);
   app.decorate('store', store);
   app.decorateRequest('employee', null);
+
+  // The API's paths and the methods each takes, as the routes register them, for 405 answers to
+  // the other methods. HEAD comes with every GET and is not named.
+  const apiMethods = new Map<string, string[]>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) return;
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter(
+      (method) => method !== 'HEAD',
+    );
+    apiMethods.set(route.url, [...(apiMethods.get(route.url) ?? []), ...methods]);
+  });
   app.addHook('onClose', async () => store.close());
 
   const ctx: AppContext = {
@@ -108,7 +107,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0] ?? '';
-    const allowed = API_METHODS[pathOnly];
+    const allowed = apiMethods.get(pathOnly)?.join(', ');
     if (allowed) {
       return reply
         .code(405)

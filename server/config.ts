@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../scripts/buildSettings';
+import { DEFAULT_OFFICE } from '../src/defaultOffice';
 
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the data lives in PostgreSQL instead of a SQLite file under dataDir. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /** IANA zone in which days, months and shown times are counted. */
   orgTimeZone: string;
   /** Folder of the web build, or null to serve the API alone. */
@@ -96,6 +100,16 @@ function readWeekendDays(raw: string | undefined): number[] {
   });
 }
 
+function readDatabaseUrl(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  if (!/^postgres(ql)?:\/\//i.test(value)) {
+    // The address may hold a password: never echo it.
+    throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -120,6 +134,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     orgTimeZone,
     staticDir,
     consoleDir,
@@ -134,8 +150,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     trustProxy: readFlag(env, 'TRUST_PROXY'),
     logRequests: !readFlag(env, 'QUIET'),
     demoOffice: {
-      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE_LATITUDE, 90),
-      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE_LONGITUDE, 180),
+      latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
+      longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),
     },
   };
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { hashPassword } from './auth/passwords';
 import { createSqliteStore } from './data/sqliteStore';
-import { JPEG } from './testing/harness';
+import { fetchToken, JPEG, mark, markForm } from './testing/apiCalls';
 
 const ROOT = path.join(__dirname, '..');
 const PEOPLE = 8;
@@ -82,24 +82,9 @@ async function addPeople(dataDir: string, count: number): Promise<void> {
   await store.close();
 }
 
-async function signIn(url: string, email: string, password: string): Promise<string> {
-  const answer = await fetch(`${url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email, password }),
-  });
-  return ((await answer.json()) as { token: string }).token;
-}
-
-async function markOnce(url: string, token: string): Promise<string> {
-  const form = new FormData();
-  form.append('type', 'entry');
-  form.append('picture', new Blob([new Uint8Array(JPEG)]), 'face.jpg');
-  const answer = await fetch(`${url}/api/v1/AllahuSammad`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return answer.text();
+/** A mark as the app sends it; answers the body text. */
+async function markOnce(server: { url: string }, token: string): Promise<string> {
+  return (await mark(server, token, markForm(JPEG, 'face.jpg'))).text;
 }
 
 /** A picture that sniffs as JPEG and is large enough for an upload to be caught half-way. */
@@ -169,15 +154,12 @@ describe('durability', () => {
     const child = await startChild(dataDir);
     const tokens = await Promise.all(
       Array.from({ length: PEOPLE }, (_, i) =>
-        signIn(child.url, `p${i}@example.com`, 'durable-pass'),
+        fetchToken(child, { email: `p${i}@example.com`, password: 'durable-pass' }),
       ),
     );
     // Each person's entry and then exit, all people at once.
     const answers = await Promise.all(
-      tokens.map(async (token) => [
-        await markOnce(child.url, token),
-        await markOnce(child.url, token),
-      ]),
+      tokens.map(async (token) => [await markOnce(child, token), await markOnce(child, token)]),
     );
     await killHard(child);
     for (const [entry, exit] of answers) {
@@ -200,7 +182,7 @@ describe('durability', () => {
     const again = await startChild(dataDir);
     try {
       expect(again.output.join('')).not.toContain('Sign in with');
-      const token = await signIn(again.url, 'p0@example.com', 'durable-pass');
+      const token = await fetchToken(again, { email: 'p0@example.com', password: 'durable-pass' });
       const dashboard = await fetch(`${again.url}/api/v1/reports-dashboard-statistics`, {
         headers: { authorization: `Bearer ${token}` },
       });
@@ -218,7 +200,7 @@ describe('durability', () => {
       const child = await startChild(burstDir);
       const tokens = await Promise.all(
         Array.from({ length: BURST_PEOPLE }, (_, i) =>
-          signIn(child.url, `p${i}@example.com`, 'durable-pass'),
+          fetchToken(child, { email: `p${i}@example.com`, password: 'durable-pass' }),
         ),
       );
       // Marks and leave requests of all people interleaved; far more than get sent before the kill.
@@ -326,8 +308,8 @@ describe('durability', () => {
     try {
       await addPeople(dir, 1);
       const child = await startChild(dir);
-      const token = await signIn(child.url, 'p0@example.com', 'durable-pass');
-      expect(await markOnce(child.url, token)).toContain('Entry recorded');
+      const token = await fetchToken(child, { email: 'p0@example.com', password: 'durable-pass' });
+      expect(await markOnce(child, token)).toContain('Entry recorded');
       await killHard(child);
       const [kept] = await storedFiles(dir);
       // What a kill leaves: an upload cut off, and a picture saved just before its row.

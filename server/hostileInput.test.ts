@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { hashToken } from './auth/tokens';
-import { JPEG, markForm, startHarness, type Harness } from './testing/harness';
+import { JPEG, markForm, fetchToken } from './testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 interface Case {
   method?: string;
@@ -348,7 +349,7 @@ const CASES: [string, Case][] = [
   ['a geocode out of range', { path: '/geocode/reverse?lat=91&lon=1', method: 'GET', status: 400 }],
 ];
 
-async function snapshot(h: Harness, employeeIds: number[]) {
+async function snapshot(h: TestServer, employeeIds: number[]) {
   const files = async (folder: string) =>
     (await readdir(path.join(h.dataDir, folder)).catch(() => [] as string[])).sort();
   return {
@@ -364,20 +365,20 @@ async function snapshot(h: Harness, employeeIds: number[]) {
 }
 
 describe('hostile input', () => {
-  let h: Harness;
+  let h: TestServer;
   let tokens: Record<NonNullable<Case['auth']>, string>;
   let ids: number[];
   beforeAll(async () => {
-    h = await startHarness({ uploadLimitBytes: 1024 * 1024 });
+    h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, uploadLimitBytes: 1024 * 1024 });
     const person = await h.addEmployee();
     const other = await h.addEmployee();
     ids = [person.id, other.id];
-    const expired = await h.signIn(other.email, other.password);
+    const expired = await fetchToken(h, other);
     // Tokens live 24 hours: move the one just issued into the past.
     await h.store.deleteTokensOf(other.id);
     await h.store.saveToken(hashToken(expired), other.id, Date.parse('2026-03-18T08:00:00Z'));
     tokens = {
-      valid: await h.signIn(person.email, person.password),
+      valid: await fetchToken(h, person),
       expired,
       forged: 'A'.repeat(43),
       empty: '',

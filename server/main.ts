@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './buildServer';
 import { readConfig, type ServerConfig } from './config';
+import { describeStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
 import { seedDemoData } from './seed/demoData';
 
@@ -31,7 +32,8 @@ export async function startServer(
   print(
     `Attendance server listening on ${url}${config.staticDir ? '' : ' (API only: no web build found)'}`,
   );
-  print(`Data folder: ${config.dataDir}; organisation time zone: ${config.orgTimeZone}`);
+  print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
+  print(`Organisation time zone: ${config.orgTimeZone}`);
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import { DEFAULT_OFFICE } from './defaultOffice';
 import { defaultBackendOrigin } from './platform/origin';
 
 export interface Settings {
@@ -27,8 +28,8 @@ export function resolveSettings(extra: ExtraSettings, origin: () => string): Set
     apiBaseUrl,
     connectivityProbeUrl: extra.connectivityProbeUrl || `${apiBaseUrl}/connectivity-probe`,
     geocoderUrl: extra.geocoderUrl || `${apiBaseUrl}/geocode/reverse`,
-    defaultOfficeLatitude: extra.defaultOfficeLatitude ?? 31.5204,
-    defaultOfficeLongitude: extra.defaultOfficeLongitude ?? 74.3587,
+    defaultOfficeLatitude: extra.defaultOfficeLatitude ?? DEFAULT_OFFICE.latitude,
+    defaultOfficeLongitude: extra.defaultOfficeLongitude ?? DEFAULT_OFFICE.longitude,
   };
 }
 

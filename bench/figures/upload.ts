@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { fetchToken } from '../../e2e/support/session';
+import { fetchToken } from '../../server/testing/apiCalls';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { writeBenchPage } from '../lib/pageBundle';
 import { makeRow, median, type BenchRow } from '../lib/rows';

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestEmployeeOptions } from '../../server/testing/testServer';
+import { DEFAULT_OFFICE } from '../../src/defaultOffice';
 import { startJourney, type Journey } from './harness';
 import { signIn } from './signIn';
 
@@ -9,7 +10,8 @@ export interface Position {
   longitude: number;
 }
 
-export const OFFICE: Position = { latitude: 31.5204, longitude: 74.3587 };
+/** The test server's office unless told otherwise: the default one. */
+export const OFFICE: Position = DEFAULT_OFFICE;
 /** About a hundred metres north of the office, well inside its circle. */
 export const INSIDE_OFFICE: Position = {
   latitude: OFFICE.latitude + 0.001,

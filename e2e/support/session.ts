@@ -2,33 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../../scripts/png';
 
+import { mark, markForm } from '../../server/testing/apiCalls';
 import type { TestServer } from '../../server/testing/testServer';
-
-/** Signs in against the server directly (no UI) and answers the bearer token. */
-export async function fetchToken(
-  server: TestServer,
-  credentials: { email: string; password: string },
-): Promise<string> {
-  const answer = await fetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email: credentials.email, password: credentials.password }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (answer.status !== 200 || !body.token) throw new Error(`login failed: ${answer.status}`);
-  return body.token;
-}
 
 /** Marks attendance for the token's employee straight through the API, with a tiny picture. */
 export async function markAttendanceDirectly(server: TestServer, token: string): Promise<void> {
-  const form = new FormData();
-  form.append('type', 'entry');
   const picture = encodePng(2, 2, new Uint8Array(16).fill(200));
-  form.append('picture', new Blob([new Uint8Array(picture)]), 'face.png');
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
+  const answer = await mark(server, token, markForm(picture, 'face.png'));
   if (answer.status !== 200) throw new Error(`marking failed: ${answer.status}`);
 }
 

@@ -111,6 +111,21 @@ describe('admin commands', () => {
     expect(await run(`leave approve --id ${id}`)).toBe(0);
     expect((await store.listLeaveRequests({}))[0]?.status).toBe('Approved');
     expect(await run(`leave reject --id ${id}`)).toBe(0);
+    // A rejected request cannot come back over the days another one has taken since.
+    await store.addLeaveRequest({
+      employeeId: cy?.id as number,
+      leaveType: 'Casual',
+      reason: 'trip',
+      fromDay: '2026-08-11',
+      toDay: '2026-08-12',
+      attachment: null,
+      createdAt: 2,
+    });
+    err = [];
+    expect(await run(`leave approve --id ${id}`)).toBe(1);
+    expect(err).toEqual([
+      `error: Leave request ${id} overlaps another pending or approved request`,
+    ]);
     out = [];
     await run('department list');
     await run('office list');
@@ -168,6 +183,9 @@ describe('admin commands', () => {
     ],
     ['employee disable --email ghost@example.com', 1, /No employee with e-mail ghost@example.com/],
     ['employee disable --email', 2, /needs a value/],
+    ['employee disable --email --email a@example.com', 2, /Option --email needs a value/],
+    ['employee disable --email a@example.com --email b@example.com', 2, /given twice/],
+    ['employee disable --email a@example.com now', 2, /Unexpected word "now" after the options/],
     ['holiday add --date 2026-02-30 --title X', 2, /YYYY-MM-DD/],
     ['holiday remove --date 2026-01-01', 1, /No holiday on 2026-01-01/],
     ['leave approve --id 99', 1, /No leave request 99/],

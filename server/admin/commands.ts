@@ -1,6 +1,6 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { Employee, LeaveStatus, Office, Store } from '../data/store';
-import { LEAVE_STATUSES } from '../data/store';
+import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
@@ -273,7 +273,13 @@ async function leaveCommand(action: string, options: Map<string, string>, deps: 
     const id = number('id', o.id, 1, Number.MAX_SAFE_INTEGER);
     if (!Number.isInteger(id)) throw new UsageError(`--id must be a whole number, not "${o.id}"`);
     const status = action === 'approve' ? 'Approved' : 'Rejected';
-    if (!(await store.setLeaveStatus(id, status))) throw new DataError(`No leave request ${id}`);
+    const found = await store.setLeaveStatus(id, status).catch((error: unknown) => {
+      if (error instanceof LeaveOverlapError) {
+        throw new DataError(`Leave request ${id} overlaps another pending or approved request`);
+      }
+      throw error;
+    });
+    if (!found) throw new DataError(`No leave request ${id}`);
     out(`Leave request ${id} is now ${status}.`);
     return;
   }

@@ -1,3 +1,5 @@
+import { parseArgs as parseCommandLine } from 'node:util';
+
 export class UsageError extends Error {}
 
 export interface ParsedArgs {
@@ -5,25 +7,38 @@ export interface ParsedArgs {
   options: Map<string, string>;
 }
 
-/** Splits "group action --name value …"; every option takes exactly one value. */
+/**
+ * Splits "group action --name value …" with node's parser; every option takes exactly one
+ * value. Which names a command accepts is `takeOptions`'s job, so each `--name` given is
+ * declared a string option here and unknown ones are refused there, with the command's context.
+ */
 export function parseArgs(args: readonly string[]): ParsedArgs {
+  const declared = args
+    .filter((arg) => arg.startsWith('--') && arg.length > 2)
+    .map((arg) => [arg.slice(2).split('=')[0] as string, { type: 'string' as const }]);
+  const { tokens } = parseCommandLine({
+    args: [...args],
+    options: Object.fromEntries(declared),
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const words: string[] = [];
   const options = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i] as string;
-    if (!arg.startsWith('--')) {
-      if (options.size > 0) throw new UsageError(`Unexpected word "${arg}" after the options`);
-      words.push(arg);
+  for (const token of tokens) {
+    if (token.kind === 'positional') {
+      if (options.size > 0)
+        throw new UsageError(`Unexpected word "${token.value}" after the options`);
+      words.push(token.value);
       continue;
     }
-    const name = arg.slice(2);
-    const value = args[i + 1];
-    if (name === '' || value === undefined || value.startsWith('--')) {
-      throw new UsageError(`Option --${name} needs a value`);
+    if (token.kind === 'option-terminator') throw new UsageError('Option -- needs a value');
+    const { name, rawName, value } = token;
+    if (value === undefined || value.startsWith('--')) {
+      throw new UsageError(`Option ${rawName} needs a value`);
     }
-    if (options.has(name)) throw new UsageError(`Option --${name} is given twice`);
+    if (options.has(name)) throw new UsageError(`Option ${rawName} is given twice`);
     options.set(name, value);
-    i += 1;
   }
   return { words, options };
 }

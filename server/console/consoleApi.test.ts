@@ -1,5 +1,10 @@
-import { hashPassword } from '../auth/passwords';
-import { mark, postForm, startHarness, type Harness } from '../testing/harness';
+import { fetchToken, mark, postForm } from '../testing/apiCalls';
+import {
+  startTestServer,
+  WEDNESDAY_MORNING_UTC,
+  type TestServer,
+  type TestServerOptions,
+} from '../testing/testServer';
 import {
   addConsoleAccount,
   consoleRequest,
@@ -7,7 +12,14 @@ import {
   type ConsoleClient,
 } from '../testing/consoleClient';
 
-let h: Harness;
+let h: TestServer & { signIn(email: string, password: string): Promise<string> };
+
+async function startHarness(options: TestServerOptions = {}) {
+  const server = await startTestServer({ ...WEDNESDAY_MORNING_UTC, ...options });
+  return Object.assign(server, {
+    signIn: (email: string, password: string) => fetchToken(server, { email, password }),
+  });
+}
 let admin: ConsoleClient;
 let adminAccount: { email: string; password: string };
 
@@ -25,23 +37,6 @@ async function laterOn(iso: string) {
 afterEach(async () => {
   await h.close();
 });
-
-/** An employee of another department than the harness's "Operations". */
-async function addEmployeeIn(department: string, email: string) {
-  const dept =
-    (await h.store.findDepartment(department)) ?? (await h.store.addDepartment(department));
-  const office = (await h.store.listOffices())[0]!;
-  return h.store.addEmployee({
-    email,
-    firstName: 'Other',
-    lastName: 'Person',
-    departmentId: dept.id,
-    officeId: office.id,
-    passwordHash: await hashPassword('irrelevant-password'),
-    active: true,
-    approved: true,
-  });
-}
 
 async function addLeave(employeeId: number, fromDay: string, toDay: string) {
   const outcome = await h.store.addLeaveRequest({
@@ -186,13 +181,13 @@ describe('cross-site protection', () => {
 describe('roles', () => {
   let manager: ConsoleClient;
   let own: { id: number; email: string };
-  let other: { id: number; email: string };
+  let other: { id: number; email: string; password: string };
 
   beforeEach(async () => {
     const account = await addConsoleAccount(h.store, { role: 'manager', department: 'Operations' });
     manager = await signInConsole(h.url, account.email, account.password);
     own = await h.addEmployee({ email: 'own@example.com' });
-    other = await addEmployeeIn('Sales', 'other@example.com');
+    other = await h.addEmployee({ email: 'other@example.com', department: 'Sales' });
   });
 
   it('shows a manager only their department', async () => {
@@ -248,7 +243,7 @@ describe('roles', () => {
   it('hides another department’s mark pictures from a manager', async () => {
     const employee = await h.addEmployee();
     const token = await h.signIn(employee.email, employee.password);
-    const otherToken = await h.signIn(other.email, 'irrelevant-password');
+    const otherToken = await h.signIn(other.email, other.password);
     await mark(h, token);
     await mark(h, otherToken);
     const today = await admin.call('GET', '/admin/api/today');
@@ -284,7 +279,7 @@ describe('leave decisions', () => {
       body: { decision: 'Approved' },
     });
     expect(clash.status).toBe(409);
-    expect(clash.body.message).toMatch(/overlaps approved leave/);
+    expect(clash.body.message).toMatch(/overlaps approved leave request \d+ from 25 Mar, 2026/);
     expect((await h.store.findLeaveRow(first))?.status).toBe('Rejected');
   });
 
@@ -369,19 +364,13 @@ describe('attendance', () => {
   });
 
   it('exports UTF-8 CSV with a header, one row per employee-day, formulas kept as text', async () => {
-    const dept = await h.store.addDepartment('=cmd|calc');
-    const office = (await h.store.listOffices())[0]!;
-    await h.store.addEmployee({
+    const zoe = await h.addEmployee({
       email: 'zoe@example.com',
       firstName: 'Zoë',
       lastName: '+Müller, Jr.',
-      departmentId: dept.id,
-      officeId: office.id,
-      passwordHash: await hashPassword('pw-for-zoe-1234'),
-      active: true,
-      approved: true,
+      department: '=cmd|calc',
     });
-    const token = await h.signIn('zoe@example.com', 'pw-for-zoe-1234');
+    const token = await h.signIn(zoe.email, zoe.password);
     h.setNow('2026-03-18T09:05:00Z');
     await mark(h, token);
     h.setNow('2026-03-18T17:35:00Z');
@@ -421,7 +410,12 @@ describe('attendance', () => {
 
 describe('employees', () => {
   it('adds one whose shown password signs in to the app, and resets it', async () => {
-    const office = (await h.store.listOffices())[0]!;
+    const office = await h.store.addOffice({
+      name: 'Branch',
+      latitude: 31.5,
+      longitude: 74.3,
+      radius: 300,
+    });
     const added = await admin.call('POST', '/admin/api/employees', {
       body: {
         email: 'new@example.com',

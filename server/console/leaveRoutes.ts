@@ -96,8 +96,9 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
         const other = outcome.overlapping;
         throw new HttpFailure(
           409,
-          `This request overlaps approved leave ${other.id} from ${formatDisplayDay(other.fromDay)} ` +
-            `to ${formatDisplayDay(other.toDay)}; it cannot be approved as well.`,
+          `This request overlaps ${other.status.toLowerCase()} leave request ${other.id} from ` +
+            `${formatDisplayDay(other.fromDay)} to ${formatDisplayDay(other.toDay)}; ` +
+            'it cannot be approved as well.',
         );
       }
       return { request: leaveView(outcome.decided, await holidaysAround([outcome.decided])) };

@@ -133,7 +133,7 @@ export interface LeaveRow extends LeaveRequest {
 export type LeaveDecision =
   | { decided: LeaveRow }
   | { missing: true }
-  | { overlapping: Pick<LeaveRequest, 'id' | 'fromDay' | 'toDay'> };
+  | { overlapping: Pick<LeaveRequest, 'id' | 'fromDay' | 'toDay' | 'status'> };
 
 export type ExitCorrection = { corrected: DayMark } | { missing: true } | { beforeEntry: true };
 
@@ -205,7 +205,10 @@ export interface ConsoleStore {
   /** Pending requests first, then the newest. */
   listLeavePage(filter: LeaveFilter, page: PageRequest): Promise<Page<LeaveRow>>;
   findLeaveRow(id: number): Promise<LeaveRow | null>;
-  /** Decides (or re-decides) a request; approving one that overlaps an approved one is refused. */
+  /**
+   * Decides (or re-decides) a request. Approving one that shares a day with another pending or
+   * approved request of the employee is refused: live requests never overlap.
+   */
   decideLeave(
     id: number,
     status: 'Approved' | 'Rejected',

@@ -506,9 +506,14 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
           const before = leaveRow(id);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {
-            const clash = one<{ id: number; from_day: string; to_day: string }>(
-              `SELECT id, from_day, to_day FROM leave_requests
-               WHERE employee_id = ? AND id <> ? AND status = 'Approved'
+            const clash = one<{
+              id: number;
+              from_day: string;
+              to_day: string;
+              status: LeaveStatus;
+            }>(
+              `SELECT id, from_day, to_day, status FROM leave_requests
+               WHERE employee_id = ? AND id <> ? AND status IN ('Pending', 'Approved')
                  AND from_day <= ? AND ? <= to_day
                ORDER BY from_day LIMIT 1`,
               before.employeeId,
@@ -518,7 +523,12 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
             );
             if (clash) {
               return {
-                overlapping: { id: clash.id, fromDay: clash.from_day, toDay: clash.to_day },
+                overlapping: {
+                  id: clash.id,
+                  fromDay: clash.from_day,
+                  toDay: clash.to_day,
+                  status: clash.status,
+                },
               };
             }
           }

@@ -6,6 +6,7 @@ import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
 import type { AuditStamp } from './consoleStore';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
+import { LeaveOverlapError } from './store';
 import type {
   AttendanceDay,
   Department,
@@ -469,7 +470,22 @@ export function createSqliteStore(file: string): Store {
       ).map(toLeave);
     },
     async setLeaveStatus(id, status) {
-      return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
+      return db
+        .transaction(() => {
+          if (status !== 'Rejected') {
+            const clash = one<{ id: number }>(
+              `SELECT o.id FROM leave_requests l JOIN leave_requests o
+                 ON o.employee_id = l.employee_id AND o.id <> l.id
+               WHERE l.id = ? AND o.status IN ('Pending', 'Approved')
+                 AND o.from_day <= l.to_day AND l.from_day <= o.to_day
+               LIMIT 1`,
+              id,
+            );
+            if (clash) throw new LeaveOverlapError(id);
+          }
+          return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
+        })
+        .immediate();
     },
 
     async listFileReferences() {

@@ -88,6 +88,14 @@ export type MarkResult = MarkDecision & { day: string };
 export type LeaveCreation =
   { created: LeaveRequest } | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> };
 
+/** A leave request cannot be Pending or Approved while another such request shares a day. */
+export class LeaveOverlapError extends Error {
+  constructor(readonly id: number) {
+    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
+    this.name = 'LeaveOverlapError';
+  }
+}
+
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
 export interface Store extends ConsoleStore {
   /** True when no employee exists yet (a fresh data folder). */
@@ -134,6 +142,10 @@ export interface Store extends ConsoleStore {
   /** Stores a Pending request unless it overlaps a Pending or Approved one of the employee. */
   addLeaveRequest(request: NewLeaveRequest): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
+  /**
+   * False for an unknown id. Throws LeaveOverlapError when the change would make the request live
+   * (Pending or Approved) beside another live one of the employee that shares a day.
+   */
   setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
 
   /** Every picture and attachment name that a mark or a leave request refers to. */

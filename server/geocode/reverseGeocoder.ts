@@ -1,21 +1,10 @@
 import { createRequire } from 'node:module';
 
-// Reverse geocoding from an offline list of the world's towns of 1,000 people or more: the
-// nearest one within reach names the place. Street-level fields stay empty.
+import type { PlaceRecord } from '../../src/platform/geocoder';
 
-export interface PlaceRecord {
-  name: string;
-  street: string;
-  isoCountryCode: string;
-  country: string;
-  postalCode: string;
-  administrativeArea: string;
-  subAdministrativeArea: string;
-  locality: string;
-  subLocality: string;
-  thoroughfare: string;
-  subThoroughfare: string;
-}
+// Reverse geocoding from an offline list of the world's towns of 1,000 people or more: the
+// nearest one within reach names the place. Street-level fields stay empty. The records are
+// the ones the app's web geocoder reads, so their type is the app's.
 
 export interface Town {
   name: string;

@@ -1,12 +1,13 @@
-import { mark, postForm, startHarness, type Harness } from '../testing/harness';
+import { mark, postForm, fetchToken } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('POST /api/v1/reports-attendance-report', () => {
-  let h: Harness;
+  let h: TestServer;
   let token: string;
   beforeAll(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
-    token = await h.signIn(person.email, person.password);
+    token = await fetchToken(h, person);
     h.setNow('2026-03-16T09:15:00Z');
     await mark(h, token);
     h.setNow('2026-03-17T09:15:00Z');
@@ -14,7 +15,7 @@ describe('POST /api/v1/reports-attendance-report', () => {
     h.setNow('2026-03-17T18:05:00Z');
     await mark(h, token);
     const other = await h.addEmployee();
-    const otherToken = await h.signIn(other.email, other.password);
+    const otherToken = await fetchToken(h, other);
     await mark(h, otherToken);
   });
   afterAll(() => h.close());

@@ -1,15 +1,16 @@
-import { getJson, mark, startHarness, type Harness } from '../testing/harness';
+import { getJson, mark, fetchToken } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('GET /api/v1/reports-dashboard-statistics', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeEach(async () => {
-    h = await startHarness({ orgTimeZone: 'UTC' });
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
   });
   afterEach(() => h.close());
 
   it('answers the members the dashboard reads, with no check-in yet', async () => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const { status, body } = await getJson(h, token, '/api/v1/reports-dashboard-statistics');
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -55,7 +56,7 @@ describe('GET /api/v1/reports-dashboard-statistics', () => {
     await leave(person.id, '2026-03-12', '2026-03-12'); // still pending: an absence
     await h.store.setLeaveStatus(await leave(other.id, '2026-03-02', '2026-03-17'), 'Approved');
 
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     for (const at of ['2026-03-02T08:00:00Z', '2026-03-03T08:00:00Z', '2026-03-18T08:00:00Z']) {
       h.setNow(at);
       await mark(h, token);

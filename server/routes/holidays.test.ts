@@ -1,12 +1,13 @@
-import { startHarness, type Harness } from '../testing/harness';
+import { fetchToken } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('POST /api/v1/reports-holidays-list', () => {
-  let h: Harness;
+  let h: TestServer;
   let token: string;
   beforeAll(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
-    token = await h.signIn(person.email, person.password);
+    token = await fetchToken(h, person);
     await h.store.addHoliday({ day: '2026-12-25', title: 'Quaid-e-Azam Day' });
     await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
     await h.store.addHoliday({ day: '2027-02-05', title: 'Kashmir Solidarity Day' });

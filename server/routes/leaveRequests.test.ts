@@ -1,7 +1,8 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { getJson, JPEG, startHarness, type Harness } from '../testing/harness';
+import { getJson, JPEG, fetchToken } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 function leaveForm(fields: Record<string, string>, attachment?: { bytes: Buffer; name: string }) {
   const form = new FormData();
@@ -18,7 +19,7 @@ const GOOD = {
   leave_type: 'Casual',
 };
 
-async function store(h: Harness, token: string, form: FormData) {
+async function store(h: TestServer, token: string, form: FormData) {
   const answer = await fetch(`${h.url}/api/v1/leave-request-store`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -29,14 +30,14 @@ async function store(h: Harness, token: string, form: FormData) {
 }
 
 describe('leave requests', () => {
-  let h: Harness;
+  let h: TestServer;
   let token: string;
   let personId: number;
   beforeEach(async () => {
-    h = await startHarness();
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const person = await h.addEmployee();
     personId = person.id;
-    token = await h.signIn(person.email, person.password);
+    token = await fetchToken(h, person);
   });
   afterEach(() => h.close());
 
@@ -57,11 +58,7 @@ describe('leave requests', () => {
       }),
     );
     const other = await h.addEmployee();
-    await store(
-      h,
-      await h.signIn(other.email, other.password),
-      leaveForm({ ...GOOD, reason: 'Not mine' }),
-    );
+    await store(h, await fetchToken(h, other), leaveForm({ ...GOOD, reason: 'Not mine' }));
 
     const { status, body } = await getJson(h, token, '/api/v1/leave-request-list');
     expect(status).toBe(200);
@@ -162,12 +159,15 @@ describe('leave requests', () => {
       /larger than 1 MB/,
     ],
   ])('refuses %s and keeps no file', async (_name, attachment, message) => {
-    const small = await startHarness({ uploadLimitBytes: 1024 * 1024 });
+    const small = await startTestServer({
+      ...WEDNESDAY_MORNING_UTC,
+      uploadLimitBytes: 1024 * 1024,
+    });
     try {
       const person = await small.addEmployee();
       const answer = await store(
         small,
-        await small.signIn(person.email, person.password),
+        await fetchToken(small, person),
         leaveForm(GOOD, attachment),
       );
       expect(answer.status).toBe(200);

@@ -1,6 +1,6 @@
-import { startHarness, type Harness } from '../testing/harness';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
-async function login(h: Harness, fields: Record<string, string>) {
+async function login(h: TestServer, fields: Record<string, string>) {
   const answer = await fetch(`${h.url}/api/v1/login`, {
     method: 'POST',
     body: new URLSearchParams(fields),
@@ -12,9 +12,13 @@ async function login(h: Harness, fields: Record<string, string>) {
 }
 
 describe('POST /api/v1/login', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeAll(async () => {
-    h = await startHarness({ loginMaxFailuresPerEmail: 3, loginWindowSeconds: 600 });
+    h = await startTestServer({
+      ...WEDNESDAY_MORNING_UTC,
+      loginMaxFailuresPerEmail: 3,
+      loginWindowSeconds: 600,
+    });
   });
   afterAll(() => h.close());
 
@@ -114,7 +118,7 @@ describe('POST /api/v1/login', () => {
 
 describe('POST /api/v1/login with unknown addresses revealed', () => {
   it('answers the text for an unknown e-mail', async () => {
-    const h = await startHarness({ revealUnknownEmail: true });
+    const h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, revealUnknownEmail: true });
     try {
       const { body } = await login(h, { email: 'nobody@example.com', password: 'x' });
       expect(body.message).toBe('No record found with current email');

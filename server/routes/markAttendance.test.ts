@@ -1,31 +1,36 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { getJson, mark, markForm, postForm, startHarness, type Harness } from '../testing/harness';
+import { getJson, mark, markForm, postForm, fetchToken } from '../testing/apiCalls';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance';
 
-async function today(h: Harness, token: string) {
+async function today(h: TestServer, token: string) {
   const { body } = await getJson(h, token, '/api/v1/reports-dashboard-statistics');
   const data = body.data as Record<string, unknown>;
   return { in: data.checked_in_today, out: data.checked_out_today };
 }
 
-async function pictureCount(h: Harness): Promise<number> {
+async function pictureCount(h: TestServer): Promise<number> {
   return (await readdir(path.join(h.dataDir, 'pictures')).catch(() => [])).length;
 }
 
 describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
-  let h: Harness;
+  let h: TestServer;
   beforeEach(async () => {
     // Karachi is UTC+5 all year.
-    h = await startHarness({ orgTimeZone: 'Asia/Karachi', markRepeatSeconds: 60 });
+    h = await startTestServer({
+      ...WEDNESDAY_MORNING_UTC,
+      timeZone: 'Asia/Karachi',
+      markRepeatSeconds: 60,
+    });
   });
   afterEach(() => h.close());
 
   it('takes the day’s first mark as the entry, a resend as a repeat, the next as the exit, then refuses', async () => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const steps: [string, string, RegExp, { in: unknown; out: unknown }][] = [
       [
         '2026-03-18T04:00:00Z',
@@ -74,7 +79,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
 
   it('counts days at the organisation’s midnight, not the machine’s', async () => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     h.setNow('2026-03-18T18:50:00Z'); // 23:50 on the 18th in Karachi
     expect((await mark(h, token)).text).toContain('Entry recorded at 11:50 PM');
     h.setNow('2026-03-18T19:10:00Z'); // 00:10 on the 19th: a new day, so an entry again
@@ -107,7 +112,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
 
   it('takes a resend right after midnight as a repeat of the last entry', async () => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     h.setNow('2026-03-18T18:59:40Z');
     await mark(h, token);
     h.setNow('2026-03-18T19:00:10Z');
@@ -120,7 +125,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
     [{ approved: false }, 'your attendance is not approved'],
   ])('refuses an employee that is %j, storing nothing', async (state, reason) => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     await h.store.updateEmployee(person.id, state);
     const answer = await mark(h, token);
     expect(answer.status).toBe(200);
@@ -134,7 +139,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
 
   it('never lets two marks sent at once both become entries', async () => {
     const person = await h.addEmployee();
-    const token = await h.signIn(person.email, person.password);
+    const token = await fetchToken(h, person);
     const answers = await Promise.all([1, 2, 3, 4].map(() => mark(h, token, markForm())));
     const messages = answers.map((a) => JSON.parse(a.text).message as string);
     expect(messages.filter((m) => m.startsWith('Entry recorded'))).toHaveLength(1);

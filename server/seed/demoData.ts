@@ -1,4 +1,4 @@
-import { DEFAULT_OFFICE_LATITUDE, DEFAULT_OFFICE_LONGITUDE } from '../../scripts/buildSettings';
+import { DEFAULT_OFFICE } from '../../src/defaultOffice';
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { Store } from '../data/store';
 import { makeDay } from '../domain/calendarDay';
@@ -19,7 +19,7 @@ export interface DemoOffice {
 export async function seedDemoData(
   store: Store,
   year: number,
-  office: DemoOffice = { latitude: DEFAULT_OFFICE_LATITUDE, longitude: DEFAULT_OFFICE_LONGITUDE },
+  office: DemoOffice = DEFAULT_OFFICE,
 ): Promise<{ email: string; password: string }> {
   const department = await store.addDepartment('Operations');
   const headOffice = await store.addOffice({

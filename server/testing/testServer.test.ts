@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { JPEG } from './harness';
+import { JPEG } from './apiCalls';
 import { startTestServer, type TestServer } from './testServer';
 
 const ISOLATION_HEADERS = {

@@ -1,5 +1,5 @@
-// A real server on 127.0.0.1 with a fresh data folder, for wire tests and browser journeys.
-import { randomBytes } from 'node:crypto';
+// A real server on 127.0.0.1, port 0, with a fresh data folder (removed on close) and no demo
+// data: for the server's own tests, wire tests, browser journeys and benchmarks.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { generatePassword, hashPassword } from '../auth/passwords';
 import { buildServer } from '../buildServer';
-import { readConfig } from '../config';
-import type { Office, Store } from '../data/store';
+import { readConfig, type ServerConfig } from '../config';
+import type { Department, Office, Store } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
@@ -28,10 +28,13 @@ export interface TestEmployeeOptions {
 export interface TestServer {
   url: string;
   dataDir: string;
-  /** The data layer, for set-up in bulk (benchmarks) beside the API. */
+  /** The data layer, for set-up beside the API (states the API cannot reach, data in bulk). */
   store: Store;
   close(): Promise<void>;
-  /** Creates an employee (active and approved unless told) with a random password. */
+  /**
+   * Creates an employee (active and approved unless told) with a random password; the n-th one
+   * is person<n>@example.com, First<n> Last<n>, unless told.
+   */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
@@ -39,46 +42,85 @@ export interface TestServer {
   listAttendance(
     email: string,
   ): Promise<{ date: string; entry_time: string | null; exit_time: string | null }[]>;
+  /** Stops the server's clock at this instant (ISO text), also where it ran on real time. */
+  setNow(iso: string): void;
 }
 
-export interface TestServerOptions {
+export interface TestServerOptions extends Partial<
+  Pick<
+    ServerConfig,
+    | 'markRepeatSeconds'
+    | 'uploadLimitBytes'
+    | 'loginMaxFailuresPerEmail'
+    | 'loginWindowSeconds'
+    | 'revealUnknownEmail'
+    | 'databaseUrl'
+    | 'trustProxy'
+  >
+> {
   staticDir?: string;
   /** The console's web build, served at /admin. */
   consoleDir?: string;
+  /** A data folder of the caller's (still removed on close); a fresh one without it. */
+  dataDir?: string;
+  /** The organisation's time zone; the machine's by default. */
   timeZone?: string;
-  markRepeatSeconds?: number;
-  uploadLimitBytes?: number;
+  /** The server's clock stands at this instant (ISO text) until `setNow`; real time without it. */
+  clockAt?: string;
 }
 
-async function officeFor(store: Store, lat: number, lon: number, radius: number): Promise<Office> {
-  const name = `Office ${lat},${lon},${radius}`;
-  return (
-    (await store.findOffice(name)) ??
-    store.addOffice({ name, latitude: lat, longitude: lon, radius })
-  );
-}
+/** A UTC organisation on a Wednesday morning in March 2026: the server tests' usual day. */
+export const WEDNESDAY_MORNING_UTC = {
+  timeZone: 'UTC',
+  clockAt: '2026-03-18T09:00:00Z',
+} as const satisfies TestServerOptions;
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-server-'));
+  const { staticDir, consoleDir, timeZone, clockAt, dataDir: givenDataDir, ...settings } = opts;
+  const dataDir = givenDataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'attendance-server-')));
   const base = readConfig({ QUIET: '1', NODE_ENV: 'test' });
-  const timeZone = opts.timeZone ?? base.orgTimeZone;
+  const orgTimeZone = timeZone ?? base.orgTimeZone;
+  let stoppedAt = clockAt === undefined ? null : new Date(clockAt);
   const app = await buildServer({
     ...base,
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    orgTimeZone: timeZone,
-    staticDir: opts.staticDir ?? null,
-    consoleDir: opts.consoleDir ?? null,
-    markRepeatSeconds: opts.markRepeatSeconds ?? base.markRepeatSeconds,
-    uploadLimitBytes: opts.uploadLimitBytes ?? base.uploadLimitBytes,
+    orgTimeZone,
+    staticDir: staticDir ?? null,
+    consoleDir: consoleDir ?? null,
     // Journeys sign in many times from one address.
     loginMaxFailuresPerAddress: 100000,
+    ...settings,
+    now: () => stoppedAt ?? new Date(),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const store = app.store;
-  const clock = createOrgClock(timeZone);
+  const clock = createOrgClock(orgTimeZone);
+  let employees = 0;
+  // Made once per name, also for employees added at the same time.
+  const offices = new Map<string, Promise<Office>>();
+  const departments = new Map<string, Promise<Department>>();
+  const officeAt = (latitude: number, longitude: number, radius: number) => {
+    const name = `Office ${latitude},${longitude},${radius}`;
+    let office = offices.get(name);
+    if (!office) {
+      office = store
+        .findOffice(name)
+        .then((found) => found ?? store.addOffice({ name, latitude, longitude, radius }));
+      offices.set(name, office);
+    }
+    return office;
+  };
+  const departmentNamed = (name: string) => {
+    let department = departments.get(name);
+    if (!department) {
+      department = store.findDepartment(name).then((found) => found ?? store.addDepartment(name));
+      departments.set(name, department);
+    }
+    return department;
+  };
 
   return {
     url: `http://127.0.0.1:${port}`,
@@ -89,17 +131,17 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       await rm(dataDir, { recursive: true, force: true });
     },
     async addEmployee(options = {}) {
+      employees += 1;
+      const n = employees;
       const password = generatePassword();
       const lat = options.lat ?? base.demoOffice.latitude;
       const lon = options.lon ?? base.demoOffice.longitude;
-      const office = await officeFor(store, lat, lon, options.radius ?? DEMO_OFFICE_RADIUS);
-      const departmentName = options.department ?? 'Operations';
-      const department =
-        (await store.findDepartment(departmentName)) ?? (await store.addDepartment(departmentName));
+      const office = await officeAt(lat, lon, options.radius ?? DEMO_OFFICE_RADIUS);
+      const department = await departmentNamed(options.department ?? 'Operations');
       const employee = await store.addEmployee({
-        email: options.email ?? `employee-${randomBytes(4).toString('hex')}@example.com`,
-        firstName: options.firstName ?? 'Test',
-        lastName: options.lastName ?? 'Employee',
+        email: options.email ?? `person${n}@example.com`,
+        firstName: options.firstName ?? `First${n}`,
+        lastName: options.lastName ?? `Last${n}`,
         departmentId: department.id,
         officeId: office.id,
         passwordHash: await hashPassword(password),
@@ -127,6 +169,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         entry_time: clock.timeOf(record.entryAt),
         exit_time: record.exitAt === null ? null : clock.timeOf(record.exitAt),
       }));
+    },
+    setNow(iso) {
+      stoppedAt = new Date(iso);
     },
   };
 }

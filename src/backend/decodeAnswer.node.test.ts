@@ -5,7 +5,7 @@ import { AppError } from './AppError';
 import { answerCharset, decodeAnswer } from './decodeAnswer';
 import { decodeJsonAnswer, expectObject, integerMember, member, textMember } from './json';
 import { expectStatus200 } from './requests';
-import { utf8DecodeStrict, utf8Encode, utf8Length } from './utf8';
+import { utf8DecodeStrict, utf8DecodeStrictByHand } from './utf8';
 
 function answer(
   contentType: string | undefined,
@@ -56,7 +56,7 @@ describe('decodeAnswer', () => {
 });
 
 describe('strict UTF-8', () => {
-  it('agrees with the platform decoder on arbitrary bytes', () => {
+  it('decodes by hand as the platform decoder does, on arbitrary bytes', () => {
     const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 40 }), (bytes) => {
@@ -66,21 +66,37 @@ describe('strict UTF-8', () => {
         } catch {
           expected = null;
         }
+        expect(utf8DecodeStrictByHand(bytes)).toBe(expected);
         expect(utf8DecodeStrict(bytes)).toBe(expected);
       }),
       { numRuns: 3000 },
     );
   });
 
-  it('round-trips any text and measures it exactly', () => {
+  it('round-trips any text, by hand too', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
-        const bytes = utf8Encode(text);
-        expect(Buffer.from(bytes)).toEqual(Buffer.from(text, 'utf8'));
-        expect(utf8Length(text)).toBe(bytes.length);
+        const bytes = new TextEncoder().encode(text);
+        expect(utf8DecodeStrictByHand(bytes)).toBe(text);
         expect(utf8DecodeStrict(bytes)).toBe(text);
       }),
     );
+  });
+
+  it.each<[string, number[], string | null]>([
+    ['a byte order mark, kept', [0xef, 0xbb, 0xbf, 0x41], '\ufeffA'],
+    ['an overlong slash', [0xc0, 0xaf], null],
+    ['a surrogate', [0xed, 0xa0, 0x80], null],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], null],
+    ['a cut-off sequence', [0x41, 0xe2, 0x82], null],
+    [
+      'a long run past the chunk size',
+      Array.from({ length: 20000 }, () => 0x61),
+      'a'.repeat(20000),
+    ],
+  ])('%s, by hand and by the platform', (_name, bytes, expected) => {
+    expect(utf8DecodeStrictByHand(new Uint8Array(bytes))).toBe(expected);
+    expect(utf8DecodeStrict(new Uint8Array(bytes))).toBe(expected);
   });
 });
 

@@ -1,5 +1,3 @@
-import { utf8Encode } from './utf8';
-
 /** Text fields in the order they are sent. A record keeps its insertion order. */
 export type FormFields =
   readonly (readonly [name: string, value: string])[] | Readonly<Record<string, string>>;
@@ -21,7 +19,7 @@ export function encodeQueryComponent(text: string): string {
     if (character === ' ') out += '+';
     else if (unreserved.test(character)) out += character;
     else {
-      for (const byte of utf8Encode(character)) {
+      for (const byte of new TextEncoder().encode(character)) {
         out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
       }
     }

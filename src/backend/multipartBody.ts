@@ -1,6 +1,5 @@
 import type { BodyChunk } from '../platform/http';
 import { fieldList, type FormFields } from './formBody';
-import { utf8Encode } from './utf8';
 
 /** A file part whose size is already known. */
 export interface SizedFilePart {
@@ -61,7 +60,7 @@ export function encodeMultipart(
   let length = 0;
   const flush = () => {
     if (!pending) return;
-    const bytes = utf8Encode(pending);
+    const bytes = new TextEncoder().encode(pending);
     chunks.push({ kind: 'bytes', bytes });
     length += bytes.length;
     pending = '';

@@ -3,7 +3,6 @@ import type { Settings } from '../settings';
 import { AppError } from './AppError';
 import { encodeFormBody, FORM_CONTENT_TYPE, type FormFields } from './formBody';
 import { encodeMultipart, fileNameOf, newBoundary, type SizedFilePart } from './multipartBody';
-import { utf8Encode } from './utf8';
 
 /** What a request needs from the services. */
 export interface BackendAccess {
@@ -58,7 +57,7 @@ export function postForm(
     method: 'POST',
     url: apiUrl(backend.settings, endpoint),
     headers: { ...withoutHeader(headers, 'content-type'), 'Content-Type': FORM_CONTENT_TYPE },
-    body: [{ kind: 'bytes', bytes: utf8Encode(encodeFormBody(fields)) }],
+    body: [{ kind: 'bytes', bytes: new TextEncoder().encode(encodeFormBody(fields)) }],
   });
 }
 

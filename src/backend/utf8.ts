@@ -1,62 +1,24 @@
-/** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
-export function utf8Encode(text: string): Uint8Array {
-  const out = new Uint8Array(utf8Length(text));
-  let at = 0;
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = text.charCodeAt(i + 1);
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
-    }
-    if (code < 0x80) {
-      out[at++] = code;
-    } else if (code < 0x800) {
-      out[at++] = 0xc0 | (code >> 6);
-      out[at++] = 0x80 | (code & 0x3f);
-    } else if (code < 0x10000) {
-      out[at++] = 0xe0 | (code >> 12);
-      out[at++] = 0x80 | ((code >> 6) & 0x3f);
-      out[at++] = 0x80 | (code & 0x3f);
-    } else {
-      out[at++] = 0xf0 | (code >> 18);
-      out[at++] = 0x80 | ((code >> 12) & 0x3f);
-      out[at++] = 0x80 | ((code >> 6) & 0x3f);
-      out[at++] = 0x80 | (code & 0x3f);
-    }
-  }
-  return out;
-}
-
-/** Length in bytes of a text's UTF-8 form, without building it. */
-export function utf8Length(text: string): number {
-  let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) length += 1;
-    else if (code < 0x800) length += 2;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        length += 4;
-        i++;
-      } else {
-        length += 3;
-      }
-    } else length += 3;
-  }
-  return length;
-}
+// Encoding needs nothing of ours: TextEncoder is in every engine the app runs on (Hermes has had
+// it since React Native 0.74; browsers and Node too). Decoding does: TextDecoder reached Hermes
+// only at the end of 2025, later than the Hermes branch React Native 0.85 ships (250829098), so
+// the app cannot count on it there. The platform's decoder is used where there is one, and the
+// decoder below stands in where there is none.
 
 /**
  * Strict UTF-8 decoding: null for any malformed sequence (overlong forms, surrogates, code points
  * past U+10FFFF, cut-off sequences). A byte order mark is kept as U+FEFF, like any other character.
  */
 export function utf8DecodeStrict(bytes: Uint8Array): string | null {
+  if (typeof TextDecoder !== 'function') return utf8DecodeStrictByHand(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** The decoder for platforms without TextDecoder; exported so that tests compare it with one. */
+export function utf8DecodeStrictByHand(bytes: Uint8Array): string | null {
   const codes: number[] = [];
   let text = '';
   let i = 0;

@@ -6,8 +6,8 @@ import {
   type BackendAccess,
 } from '../backend/requests';
 import { withPrefix } from '../backend/withPrefix';
+import { MARK_ATTENDANCE_ENDPOINT } from './markAttendanceEndpoint';
 
-export const MARK_ATTENDANCE_ENDPOINT = 'AllahuSammad';
 const FAILURE = 'Failed to load application details';
 
 export interface AttendanceUpload {

@@ -1,0 +1,84 @@
+// The connection pool of the PostgreSQL store, with the value conversions the Store interface
+// uses: instants as milliseconds since the epoch, days as 'YYYY-MM-DD' texts, counts as numbers.
+import { Pool, types, type CustomTypesConfig, type PoolClient, type QueryResultRow } from 'pg';
+
+const OID = { int8: 20, date: 1082, timestamp: 1114, timestamptz: 1184 } as const;
+
+const parseTimestamptz = types.getTypeParser(OID.timestamptz, 'text');
+
+// Per pool, not global: pg's own `types` would change every other pool in the process.
+// pg's parsers take `any` in their declared type; every one here is given the text form.
+function typeParser(oid: number, format?: string): (value: string) => unknown {
+  if (format === 'binary') return types.getTypeParser(oid, 'binary') as (value: string) => unknown;
+  switch (oid) {
+    case OID.int8:
+      // Counts and bigint ids stay far below 2^53.
+      return (value) => Number(value);
+    case OID.date:
+      // The default makes a local-midnight Date, which shifts the day in zones west of UTC.
+      return (value) => value;
+    case OID.timestamptz:
+      return (value) => (parseTimestamptz(value) as Date).getTime();
+    default:
+      return types.getTypeParser(oid, 'text');
+  }
+}
+
+export function createPool(url: string, size: number): Pool {
+  const pool = new Pool({
+    connectionString: url,
+    max: size,
+    types: { getTypeParser: typeParser } satisfies CustomTypesConfig,
+    // Days print as YYYY-MM-DD only in ISO style, whatever the server's default. An `options`
+    // in the address replaces this one.
+    options: '-c DateStyle=ISO',
+    // A database that is gone must not hang a request for ever.
+    connectionTimeoutMillis: 10_000,
+  });
+  // An idle client that loses its connection emits here; the pool drops it and makes a new one.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Runs `work` in one transaction on one connection; rolls back when it throws. */
+export async function inTransaction<T>(
+  pool: Pool,
+  work: (client: PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+export type Queryable = Pick<PoolClient, 'query'>;
+
+export async function rows<T extends QueryResultRow>(
+  db: Queryable,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  return (await db.query<T>(sql, params)).rows;
+}
+
+export async function oneRow<T extends QueryResultRow>(
+  db: Queryable,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T | null> {
+  return (await db.query<T>(sql, params)).rows[0] ?? null;
+}
+
+/** The SQLSTATE of a database error, or null for anything else. */
+export function sqlState(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : null;
+}

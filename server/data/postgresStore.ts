@@ -1,0 +1,482 @@
+// The Store on PostgreSQL, for deployments with several instances on one database.
+//
+// Rules that span rows (one entry and one exit a day, no overlapping live leave) are decided in a
+// transaction that first locks the employee's row (FOR NO KEY UPDATE). Row locks rather than
+// serializable transactions with retries: every such rule concerns one employee, so the lock
+// serialises exactly the requests that can conflict and nothing else; the decision callback runs
+// once, with no retry loop replaying it; and a burst of marks of one employee queues instead of
+// failing and retrying in turn. NO KEY UPDATE still lets other transactions insert rows that
+// refer to the employee (tokens, for one), which FOR UPDATE would block.
+import type { Pool } from 'pg';
+
+import type { DayRecord, LastMark } from '../domain/markRule';
+import type { AuditStamp } from './consoleStore';
+import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
+import { createPool, inTransaction, oneRow, rows, sqlState, type Queryable } from './postgresPool';
+import { migratePostgres } from './postgresSchema';
+import { LeaveOverlapError } from './store';
+import type {
+  AttendanceDay,
+  Department,
+  Employee,
+  Holiday,
+  LeaveRequest,
+  LeaveStatus,
+  LeaveType,
+  Office,
+  Store,
+} from './store';
+
+interface EmployeeRow {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  department_id: number | null;
+  department_name: string | null;
+  office_id: number;
+  office_name: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+  password_hash: string;
+  active: boolean;
+  approved: boolean;
+  start_day: string | null;
+}
+
+interface LeaveRow {
+  id: number;
+  employee_id: number;
+  email: string;
+  leave_type: LeaveType;
+  reason: string;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+  attachment: string | null;
+  created_at: number;
+}
+
+const EMPLOYEE_SELECT = `
+  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
+         o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
+         e.password_hash, e.active, e.approved, e.start_day
+  FROM employees e
+  JOIN offices o ON o.id = e.office_id
+  LEFT JOIN departments d ON d.id = e.department_id`;
+
+const LEAVE_SELECT = `
+  SELECT l.id, l.employee_id, e.email, l.leave_type, l.reason, l.from_day, l.to_day, l.status,
+         l.attachment, l.created_at
+  FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
+
+const EXCLUSION_VIOLATION = '23P01';
+
+function toEmployee(row: EmployeeRow): Employee {
+  return {
+    id: row.id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    departmentId: row.department_id,
+    departmentName: row.department_name,
+    office: {
+      id: row.office_id,
+      name: row.office_name,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      radius: row.radius,
+    },
+    passwordHash: row.password_hash,
+    active: row.active,
+    approved: row.approved,
+    startDay: row.start_day,
+  };
+}
+
+function toLeave(row: LeaveRow): LeaveRequest {
+  return {
+    id: row.id,
+    employeeId: row.employee_id,
+    employeeEmail: row.email,
+    leaveType: row.leave_type,
+    reason: row.reason,
+    fromDay: row.from_day,
+    toDay: row.to_day,
+    status: row.status,
+    attachment: row.attachment,
+    createdAt: row.created_at,
+  };
+}
+
+const at = (ms: number) => new Date(ms);
+// PostgreSQL has no year 0, which callers use as the open start of a range.
+const dayParam = (day: string) => (day < '0001-01-01' ? '0001-01-01' : day);
+
+/**
+ * Takes the employee's row lock for the rest of the transaction. Every rule that concerns one
+ * employee across rows (marks, leave overlap, the face reference) takes it first.
+ */
+export async function lockEmployee(client: Queryable, employeeId: number): Promise<void> {
+  await client.query('SELECT 1 FROM employees WHERE id = $1 FOR NO KEY UPDATE', [employeeId]);
+}
+
+async function employeeWhere(db: Queryable, where: string, param: unknown) {
+  const row = await oneRow<EmployeeRow>(db, `${EMPLOYEE_SELECT} WHERE ${where}`, [param]);
+  return row ? toEmployee(row) : null;
+}
+
+/** What the audit log keeps of an employee: never the password hash. */
+function employeeFacts(e: Employee) {
+  return {
+    email: e.email,
+    name: `${e.firstName} ${e.lastName}`,
+    department: e.departmentName,
+    office: e.office.name,
+    active: e.active,
+    approved: e.approved,
+    startDay: e.startDay,
+  };
+}
+
+/** Runs `change` in one transaction, with its audit entry when a stamp is given. */
+function audited<T>(
+  pool: Pool,
+  stamp: AuditStamp | undefined,
+  change: (
+    client: Queryable,
+    note: (action: string, target: string, before: unknown, after: unknown) => Promise<void>,
+  ) => Promise<T>,
+): Promise<T> {
+  return inTransaction(pool, (client) =>
+    change(client, async (action, target, before, after) => {
+      if (stamp) await writeAudit(client, stamp, action, target, before, after);
+    }),
+  );
+}
+
+export interface PostgresStoreOptions {
+  poolSize?: number;
+}
+
+/** Opens a pool on `url` and brings the schema up to date before answering. */
+export async function createPostgresStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<Store & { pool: Pool }> {
+  const pool = createPool(url, options.poolSize ?? 10);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  return {
+    ...createPostgresConsoleStore(pool, {
+      lockEmployee,
+      employeeSelect: EMPLOYEE_SELECT,
+      toEmployee: (row) => toEmployee(row as EmployeeRow),
+    }),
+    pool,
+    async isEmpty() {
+      const row = await oneRow<{ empty: boolean }>(
+        pool,
+        'SELECT NOT EXISTS (SELECT 1 FROM employees) AS empty',
+      );
+      return row?.empty === true;
+    },
+    async close() {
+      await pool.end();
+    },
+
+    async addDepartment(name) {
+      const row = await oneRow<Department>(
+        pool,
+        'INSERT INTO departments (name) VALUES ($1) RETURNING id, name',
+        [name],
+      );
+      return row as Department;
+    },
+    async findDepartment(name) {
+      return oneRow<Department>(pool, 'SELECT id, name FROM departments WHERE name = $1', [name]);
+    },
+    async listDepartments() {
+      return rows<Department>(pool, 'SELECT id, name FROM departments ORDER BY name');
+    },
+
+    async addOffice(office, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const row = (await oneRow<Office>(
+          client,
+          `INSERT INTO offices (name, latitude, longitude, radius) VALUES ($1, $2, $3, $4)
+           RETURNING id, name, latitude, longitude, radius`,
+          [office.name, office.latitude, office.longitude, office.radius],
+        )) as Office;
+        await note('office.add', office.name, null, row);
+        return row;
+      });
+    },
+    async findOffice(name) {
+      return oneRow<Office>(
+        pool,
+        'SELECT id, name, latitude, longitude, radius FROM offices WHERE name = $1',
+        [name],
+      );
+    },
+    async listOffices() {
+      return rows<Office>(
+        pool,
+        'SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id',
+      );
+    },
+
+    async addEmployee(input, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const row = await oneRow<{ id: number }>(
+          client,
+          `INSERT INTO employees
+             (email, first_name, last_name, department_id, office_id, password_hash, active,
+              approved, start_day)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+          [
+            input.email,
+            input.firstName,
+            input.lastName,
+            input.departmentId,
+            input.officeId,
+            input.passwordHash,
+            input.active,
+            input.approved,
+            input.startDay ?? null,
+          ],
+        );
+        const added = (await employeeWhere(client, 'e.id = $1', row?.id)) as Employee;
+        await note('employee.add', added.email, null, employeeFacts(added));
+        return added;
+      });
+    },
+    async findEmployeeByEmail(email) {
+      return employeeWhere(pool, 'lower(e.email) = lower($1)', email);
+    },
+    async findEmployeeById(id) {
+      return employeeWhere(pool, 'e.id = $1', id);
+    },
+    async listEmployees() {
+      return (await rows<EmployeeRow>(pool, `${EMPLOYEE_SELECT} ORDER BY e.id`)).map(toEmployee);
+    },
+    async updateEmployee(id, change, stamp) {
+      const sets: string[] = [];
+      const params: unknown[] = [id];
+      const set = (column: string, value: unknown) => {
+        params.push(value);
+        sets.push(`${column} = $${params.length}`);
+      };
+      if (change.active !== undefined) set('active', change.active);
+      if (change.approved !== undefined) set('approved', change.approved);
+      if (change.passwordHash !== undefined) set('password_hash', change.passwordHash);
+      if (change.officeId !== undefined) set('office_id', change.officeId);
+      if (change.departmentId !== undefined) set('department_id', change.departmentId);
+      if (change.startDay !== undefined) set('start_day', change.startDay);
+      if (sets.length === 0) return;
+      await audited(pool, stamp, async (client, note) => {
+        const before = await employeeWhere(client, 'e.id = $1', id);
+        await client.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
+        const after = await employeeWhere(client, 'e.id = $1', id);
+        if (before && after) {
+          await note('employee.change', before.email, employeeFacts(before), {
+            ...employeeFacts(after),
+            ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
+          });
+        }
+      });
+    },
+
+    async saveToken(tokenHash, employeeId, expiresAt) {
+      await pool.query(
+        'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES ($1, $2, $3)',
+        [tokenHash, employeeId, at(expiresAt)],
+      );
+    },
+    async findToken(tokenHash) {
+      const row = await oneRow<{ employee_id: number; expires_at: number }>(
+        pool,
+        'SELECT employee_id, expires_at FROM tokens WHERE token_hash = $1',
+        [tokenHash],
+      );
+      return row ? { employeeId: row.employee_id, expiresAt: row.expires_at } : null;
+    },
+    async deleteExpiredTokens(now) {
+      await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [at(now)]);
+    },
+    async deleteTokensOf(employeeId) {
+      await pool.query('DELETE FROM tokens WHERE employee_id = $1', [employeeId]);
+    },
+
+    async recordMark(employeeId, day, now, picture, decide) {
+      return inTransaction(pool, async (client) => {
+        await lockEmployee(client, employeeId);
+        const todayRow = await oneRow<{ entry_at: number; exit_at: number | null }>(
+          client,
+          'SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1 AND day = $2',
+          [employeeId, day],
+        );
+        const today: DayRecord | null = todayRow
+          ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
+          : null;
+        const lastRow = await oneRow<{ entry_at: number; exit_at: number | null }>(
+          client,
+          `SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1
+           ORDER BY greatest(entry_at, exit_at) DESC LIMIT 1`,
+          [employeeId],
+        );
+        let last: LastMark | null = null;
+        if (lastRow) {
+          last =
+            lastRow.exit_at !== null
+              ? { at: lastRow.exit_at, kind: 'exit' }
+              : { at: lastRow.entry_at, kind: 'entry' };
+        }
+        const decision = decide(today, last);
+        if (decision.outcome === 'record' && decision.kind === 'entry') {
+          await client.query(
+            `INSERT INTO attendance (employee_id, day, entry_at, entry_picture)
+             VALUES ($1, $2, $3, $4)`,
+            [employeeId, day, at(now), picture],
+          );
+        } else if (decision.outcome === 'record') {
+          await client.query(
+            `UPDATE attendance SET exit_at = $1, exit_picture = $2
+             WHERE employee_id = $3 AND day = $4`,
+            [at(now), picture, employeeId, day],
+          );
+        }
+        return { ...decision, day };
+      });
+    },
+    async listAttendance(employeeId, fromDay, toDay) {
+      const found = await rows<{ day: string; entry_at: number; exit_at: number | null }>(
+        pool,
+        `SELECT day, entry_at, exit_at FROM attendance
+         WHERE employee_id = $1 AND day BETWEEN $2 AND $3 ORDER BY day`,
+        [employeeId, dayParam(fromDay), dayParam(toDay)],
+      );
+      return found.map((row): AttendanceDay => ({
+        day: row.day,
+        entryAt: row.entry_at,
+        exitAt: row.exit_at,
+      }));
+    },
+
+    async addHoliday(holiday, stamp) {
+      await audited(pool, stamp, async (client, note) => {
+        await client.query('INSERT INTO holidays (day, title) VALUES ($1, $2)', [
+          holiday.day,
+          holiday.title,
+        ]);
+        await note('holiday.add', holiday.day, null, holiday);
+      });
+    },
+    async removeHoliday(day, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const before = await oneRow<Holiday>(
+          client,
+          'DELETE FROM holidays WHERE day = $1 RETURNING day, title',
+          [day],
+        );
+        if (!before) return false;
+        await note('holiday.remove', day, before, null);
+        return true;
+      });
+    },
+    async listHolidays(fromDay, toDay) {
+      return rows<Holiday>(
+        pool,
+        'SELECT day, title FROM holidays WHERE day BETWEEN $1 AND $2 ORDER BY day',
+        [dayParam(fromDay), dayParam(toDay)],
+      );
+    },
+
+    async addLeaveRequest(request) {
+      return inTransaction(pool, async (client) => {
+        // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
+        // name the request it overlaps instead of failing the second of two at once.
+        await lockEmployee(client, request.employeeId);
+        const clash = await oneRow<{ from_day: string; to_day: string; status: LeaveStatus }>(
+          client,
+          `SELECT from_day, to_day, status FROM leave_requests
+           WHERE employee_id = $1 AND status IN ('Pending', 'Approved')
+             AND from_day <= $2 AND $3 <= to_day
+           ORDER BY from_day LIMIT 1`,
+          [request.employeeId, request.toDay, request.fromDay],
+        );
+        if (clash) {
+          return {
+            overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
+          };
+        }
+        const created = await oneRow<{ id: number }>(
+          client,
+          `INSERT INTO leave_requests
+             (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+          [
+            request.employeeId,
+            request.leaveType,
+            request.reason,
+            request.fromDay,
+            request.toDay,
+            request.attachment,
+            at(request.createdAt),
+          ],
+        );
+        const row = await oneRow<LeaveRow>(client, `${LEAVE_SELECT} WHERE l.id = $1`, [
+          created?.id,
+        ]);
+        return { created: toLeave(row as LeaveRow) };
+      });
+    },
+    async listLeaveRequests(filter) {
+      const where: string[] = [];
+      const params: unknown[] = [];
+      if (filter.employeeId !== undefined) {
+        params.push(filter.employeeId);
+        where.push(`l.employee_id = $${params.length}`);
+      }
+      if (filter.status !== undefined) {
+        params.push(filter.status);
+        where.push(`l.status = $${params.length}`);
+      }
+      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+      const found = await rows<LeaveRow>(
+        pool,
+        `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+        params,
+      );
+      return found.map(toLeave);
+    },
+    async setLeaveStatus(id, status) {
+      try {
+        const result = await pool.query('UPDATE leave_requests SET status = $1 WHERE id = $2', [
+          status,
+          id,
+        ]);
+        return (result.rowCount ?? 0) > 0;
+      } catch (error) {
+        if (sqlState(error) === EXCLUSION_VIOLATION) throw new LeaveOverlapError(id);
+        throw error;
+      }
+    },
+
+    async listFileReferences() {
+      const found = await rows<{ name: string }>(
+        pool,
+        `SELECT entry_picture AS name FROM attendance
+         UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
+         UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
+      );
+      return found.map((row) => row.name);
+    },
+  };
+}

@@ -1,0 +1,489 @@
+// What every Store must do, run against each implementation (SQLite and PostgreSQL; see
+// server/testing/storeBackends.ts). A PostgreSQL that is not installed shows as skipped, with the
+// reason in the title.
+//
+// Adding a case for a new Store method: implement the method in sqliteStore.ts and
+// postgresStore.ts (a new table goes into migrations.ts and postgresMigrations.ts as a new step),
+// then append an entry to CASES: a name saying the behaviour, and `run`, which gets a fresh empty
+// store (`f.store`) and can open more stores on the same data (`await f.openAnother()`, a second
+// instance) to show a rule holding across instances. Use `seed(f.store)` for the usual office,
+// department and employee. One entry per behaviour; no backend-specific branches in a case: if
+// the two disagree, one of them is wrong. Rules spanning rows of one employee take
+// `lockEmployee` in the PostgreSQL store's transaction.
+import { decideMark } from '../domain/markRule';
+import { describeEachStore, type StoreFixture } from '../testing/storeBackends';
+import { LeaveOverlapError, type NewLeaveRequest, type Store } from './store';
+
+const T0 = Date.UTC(2026, 2, 18, 9, 0, 0, 123);
+const MINUTE = 60_000;
+
+async function seed(store: Store, email = 'ann@example.com') {
+  const office =
+    (await store.findOffice('HQ')) ??
+    (await store.addOffice({ name: 'HQ', latitude: 31.520412, longitude: 74.358749, radius: 250 }));
+  const department = (await store.findDepartment('Sales')) ?? (await store.addDepartment('Sales'));
+  const employee = await store.addEmployee({
+    email,
+    firstName: 'Ann',
+    lastName: 'Lee',
+    departmentId: department.id,
+    officeId: office.id,
+    passwordHash: 'scrypt$hash',
+    active: true,
+    approved: true,
+  });
+  return { office, department, employee };
+}
+
+function leave(
+  employeeId: number,
+  fromDay: string,
+  toDay: string,
+  extra: Partial<NewLeaveRequest> = {},
+) {
+  return {
+    employeeId,
+    leaveType: 'Casual' as const,
+    reason: 'Family wedding',
+    fromDay,
+    toDay,
+    attachment: null,
+    createdAt: T0,
+    ...extra,
+  };
+}
+
+/** The server's own rule, with marks within a minute taken as resends. */
+function mark(store: Store, employeeId: number, now: number, picture = `pictures/${now}.jpg`) {
+  const day = new Date(now).toISOString().slice(0, 10);
+  return store.recordMark(employeeId, day, now, picture, (today, last) =>
+    decideMark(today, last, now, MINUTE),
+  );
+}
+
+interface ContractCase {
+  name: string;
+  run(f: StoreFixture): Promise<void>;
+}
+
+const CASES: ContractCase[] = [
+  {
+    name: 'a fresh store is empty until the first employee',
+    async run({ store }) {
+      expect(await store.isEmpty()).toBe(true);
+      await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 3 });
+      expect(await store.isEmpty()).toBe(true);
+      await seed(store);
+      expect(await store.isEmpty()).toBe(false);
+    },
+  },
+  {
+    name: 'departments are found by exact name, listed by name, and unique',
+    async run({ store }) {
+      const sales = await store.addDepartment('Sales');
+      await store.addDepartment('Audit');
+      expect(await store.findDepartment('Sales')).toEqual(sales);
+      expect(await store.findDepartment('Nobody')).toBeNull();
+      expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
+      await expect(store.addDepartment('Sales')).rejects.toThrow();
+    },
+  },
+  {
+    name: 'offices keep their coordinates exactly, list in creation order, and are unique',
+    async run({ store }) {
+      const hq = await store.addOffice({
+        name: 'HQ',
+        latitude: -33.868820123,
+        longitude: 151.209295987,
+        radius: 12.5,
+      });
+      const depot = await store.addOffice({
+        name: 'Depot',
+        latitude: 0,
+        longitude: -180,
+        radius: 1,
+      });
+      expect(await store.findOffice('HQ')).toEqual(hq);
+      expect(hq).toMatchObject({ latitude: -33.868820123, longitude: 151.209295987, radius: 12.5 });
+      expect(await store.listOffices()).toEqual([hq, depot]);
+      expect(await store.findOffice('hq')).toBeNull();
+      await expect(
+        store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 }),
+      ).rejects.toThrow();
+    },
+  },
+  {
+    name: 'an employee comes back with office and department, found by id or any-case e-mail',
+    async run({ store }) {
+      const { office, department, employee } = await seed(store, 'Ann.Lee@Example.com');
+      expect(employee).toEqual({
+        id: employee.id,
+        email: 'Ann.Lee@Example.com',
+        firstName: 'Ann',
+        lastName: 'Lee',
+        departmentId: department.id,
+        departmentName: 'Sales',
+        office,
+        passwordHash: 'scrypt$hash',
+        active: true,
+        approved: true,
+        startDay: null,
+      });
+      expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
+      expect(await store.findEmployeeById(employee.id)).toEqual(employee);
+      expect(await store.findEmployeeById(employee.id + 1000)).toBeNull();
+      expect(await store.findEmployeeByEmail('nobody@example.com')).toBeNull();
+    },
+  },
+  {
+    name: 'two employees cannot share an e-mail address that differs only in case',
+    async run({ store }) {
+      await seed(store, 'ann@example.com');
+      await expect(seed(store, 'ANN@example.com')).rejects.toThrow();
+      expect(await store.listEmployees()).toHaveLength(1);
+    },
+  },
+  {
+    name: 'employees without a department list in creation order',
+    async run({ store }) {
+      const { office, employee: first } = await seed(store, 'a@example.com');
+      const second = await store.addEmployee({
+        email: 'b@example.com',
+        firstName: 'Bo',
+        lastName: 'Ng',
+        departmentId: null,
+        officeId: office.id,
+        passwordHash: 'h',
+        active: false,
+        approved: false,
+      });
+      expect(second).toMatchObject({ departmentName: null, active: false, approved: false });
+      expect((await store.listEmployees()).map((e) => e.id)).toEqual([first.id, second.id]);
+    },
+  },
+  {
+    name: 'an update changes only the fields it names',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await store.updateEmployee(employee.id, { active: false });
+      expect(await store.findEmployeeById(employee.id)).toMatchObject({
+        active: false,
+        approved: true,
+        passwordHash: 'scrypt$hash',
+      });
+      await store.updateEmployee(employee.id, { approved: false, passwordHash: 'new' });
+      expect(await store.findEmployeeById(employee.id)).toMatchObject({
+        active: false,
+        approved: false,
+        passwordHash: 'new',
+      });
+      await store.updateEmployee(employee.id, {});
+      expect(await store.findEmployeeById(employee.id)).toMatchObject({ passwordHash: 'new' });
+    },
+  },
+  {
+    name: 'tokens keep their expiry to the millisecond and go when expired or revoked',
+    async run({ store }) {
+      const { employee: ann } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      await store.saveToken('expired', ann.id, T0);
+      await store.saveToken('live', ann.id, T0 + 1);
+      await store.saveToken('bo', bo.id, T0 + 1);
+      expect(await store.findToken('live')).toEqual({ employeeId: ann.id, expiresAt: T0 + 1 });
+      expect(await store.findToken('unknown')).toBeNull();
+      await store.deleteExpiredTokens(T0);
+      expect(await store.findToken('expired')).toBeNull();
+      expect(await store.findToken('live')).not.toBeNull();
+      await store.deleteTokensOf(ann.id);
+      expect(await store.findToken('live')).toBeNull();
+      expect(await store.findToken('bo')).toEqual({ employeeId: bo.id, expiresAt: T0 + 1 });
+      await expect(store.saveToken('bo', ann.id, T0)).rejects.toThrow();
+    },
+  },
+  {
+    name: 'a day takes an entry, then an exit, then refuses; each decision sees the rows so far',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const seen: unknown[] = [];
+      const spy = (now: number) =>
+        store.recordMark(employee.id, '2026-03-18', now, `pictures/${now}.jpg`, (today, last) => {
+          seen.push({ today, last });
+          return decideMark(today, last, now, MINUTE);
+        });
+      expect(await spy(T0)).toEqual({ outcome: 'record', kind: 'entry', day: '2026-03-18' });
+      expect(await spy(T0 + 8 * 60 * MINUTE)).toEqual({
+        outcome: 'record',
+        kind: 'exit',
+        day: '2026-03-18',
+      });
+      expect(await spy(T0 + 9 * 60 * MINUTE)).toEqual({ outcome: 'refused', day: '2026-03-18' });
+      expect(seen).toEqual([
+        { today: null, last: null },
+        { today: { entryAt: T0, exitAt: null }, last: { at: T0, kind: 'entry' } },
+        {
+          today: { entryAt: T0, exitAt: T0 + 8 * 60 * MINUTE },
+          last: { at: T0 + 8 * 60 * MINUTE, kind: 'exit' },
+        },
+      ]);
+      expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-18')).toEqual([
+        { day: '2026-03-18', entryAt: T0, exitAt: T0 + 8 * 60 * MINUTE },
+      ]);
+      expect(await store.listFileReferences()).toEqual(
+        expect.arrayContaining([`pictures/${T0}.jpg`, `pictures/${T0 + 8 * 60 * MINUTE}.jpg`]),
+      );
+    },
+  },
+  {
+    name: 'a resend records nothing and a new day starts with an entry after yesterday’s mark',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await mark(store, employee.id, T0);
+      expect(await mark(store, employee.id, T0 + 30_000)).toEqual({
+        outcome: 'repeat',
+        kind: 'entry',
+        at: T0,
+        day: '2026-03-18',
+      });
+      const tomorrow = T0 + 24 * 60 * MINUTE;
+      let lastSeen: unknown = 'not called';
+      await store.recordMark(
+        employee.id,
+        '2026-03-19',
+        tomorrow,
+        'pictures/t.jpg',
+        (today, last) => {
+          lastSeen = { today, last };
+          return decideMark(today, last, tomorrow, MINUTE);
+        },
+      );
+      expect(lastSeen).toEqual({ today: null, last: { at: T0, kind: 'entry' } });
+      expect(await store.listAttendance(employee.id, '0000-01-01', '9999-12-31')).toEqual([
+        { day: '2026-03-18', entryAt: T0, exitAt: null },
+        { day: '2026-03-19', entryAt: tomorrow, exitAt: null },
+      ]);
+      expect(await store.listFileReferences()).not.toContain(`pictures/${T0 + 30_000}.jpg`);
+    },
+  },
+  {
+    name: 'simultaneous marks on two instances give one entry and one exit',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      // Far enough apart not to be resends of each other, sent all at once.
+      const times = Array.from({ length: 10 }, (_, i) => T0 + i * 2 * MINUTE);
+      const results = await Promise.all(
+        times.map((now, i) => mark(i % 2 === 0 ? f.store : other, employee.id, now)),
+      );
+      const recorded = results
+        .filter((r) => r.outcome === 'record')
+        .map((r) => r.outcome === 'record' && r.kind);
+      expect(recorded.sort()).toEqual(['entry', 'exit']);
+      expect(results.filter((r) => r.outcome === 'refused')).toHaveLength(8);
+      const days = await f.store.listAttendance(employee.id, '2026-03-18', '2026-03-18');
+      expect(days).toHaveLength(1);
+      expect(days[0]?.exitAt).not.toBeNull();
+    },
+  },
+  {
+    name: 'attendance lists the days of the range, both ends included, oldest first',
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      for (const day of [20, 17, 18, 19]) await mark(store, employee.id, Date.UTC(2026, 2, day, 9));
+      await mark(store, bo.id, Date.UTC(2026, 2, 18, 9));
+      const days = await store.listAttendance(employee.id, '2026-03-18', '2026-03-19');
+      expect(days.map((d) => d.day)).toEqual(['2026-03-18', '2026-03-19']);
+      expect(await store.listAttendance(employee.id, '2026-03-21', '2026-03-31')).toEqual([]);
+    },
+  },
+  {
+    name: 'holidays list by day within the range, are removed by day, one per day',
+    async run({ store }) {
+      await store.addHoliday({ day: '2026-12-25', title: 'Christmas' });
+      await store.addHoliday({ day: '2026-01-01', title: 'New Year' });
+      await store.addHoliday({ day: '2027-01-01', title: 'New Year' });
+      expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([
+        { day: '2026-01-01', title: 'New Year' },
+        { day: '2026-12-25', title: 'Christmas' },
+      ]);
+      await expect(store.addHoliday({ day: '2026-12-25', title: 'Again' })).rejects.toThrow();
+      expect(await store.removeHoliday('2026-12-25')).toBe(true);
+      expect(await store.removeHoliday('2026-12-25')).toBe(false);
+      expect((await store.listHolidays('0000-01-01', '9999-12-31')).map((h) => h.day)).toEqual([
+        '2026-01-01',
+        '2027-01-01',
+      ]);
+    },
+  },
+  {
+    name: 'a leave request is stored Pending with what was given',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const outcome = await store.addLeaveRequest(
+        leave(employee.id, '2026-04-06', '2026-04-08', {
+          leaveType: 'Sick',
+          reason: 'Flu – ärztlich 🤒',
+          attachment: 'attachments/a.png',
+          createdAt: T0 + 7,
+        }),
+      );
+      expect(outcome).toEqual({
+        created: {
+          id: expect.any(Number),
+          employeeId: employee.id,
+          employeeEmail: 'ann@example.com',
+          leaveType: 'Sick',
+          reason: 'Flu – ärztlich 🤒',
+          fromDay: '2026-04-06',
+          toDay: '2026-04-08',
+          status: 'Pending',
+          attachment: 'attachments/a.png',
+          createdAt: T0 + 7,
+        },
+      });
+      expect(await store.listFileReferences()).toEqual(['attachments/a.png']);
+    },
+  },
+  {
+    name: 'a leave request sharing a day with a pending or approved one is refused, naming it',
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      const first = await store.addLeaveRequest(leave(employee.id, '2026-04-06', '2026-04-08'));
+      const table: [string, string, 'created' | 'overlapping'][] = [
+        ['2026-04-08', '2026-04-09', 'overlapping'], // shares the last day
+        ['2026-04-01', '2026-04-06', 'overlapping'], // shares the first day
+        ['2026-04-01', '2026-04-30', 'overlapping'], // surrounds it
+        ['2026-04-07', '2026-04-07', 'overlapping'], // inside it
+        ['2026-04-09', '2026-04-09', 'created'], // the day after
+        ['2026-04-05', '2026-04-05', 'created'], // the day before
+      ];
+      for (const [fromDay, toDay, expected] of table) {
+        const outcome = await store.addLeaveRequest(leave(employee.id, fromDay, toDay));
+        expect([fromDay, toDay, Object.keys(outcome)[0]]).toEqual([fromDay, toDay, expected]);
+        if ('overlapping' in outcome) {
+          expect(outcome.overlapping).toEqual({
+            fromDay: '2026-04-06',
+            toDay: '2026-04-08',
+            status: 'Pending',
+          });
+        }
+      }
+      expect(
+        'created' in (await store.addLeaveRequest(leave(bo.id, '2026-04-06', '2026-04-08'))),
+      ).toBe(true);
+      if (!('created' in first)) throw new Error('first request not created');
+      await store.setLeaveStatus(first.created.id, 'Approved');
+      expect(await store.addLeaveRequest(leave(employee.id, '2026-04-07', '2026-04-07'))).toEqual({
+        overlapping: { fromDay: '2026-04-06', toDay: '2026-04-08', status: 'Approved' },
+      });
+      await store.setLeaveStatus(first.created.id, 'Rejected');
+      expect(
+        'created' in (await store.addLeaveRequest(leave(employee.id, '2026-04-07', '2026-04-07'))),
+      ).toBe(true);
+    },
+  },
+  {
+    name: 'overlapping leave requests sent at once on two instances store only one',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      const outcomes = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          (i % 2 === 0 ? f.store : other).addLeaveRequest(
+            leave(employee.id, `2026-04-0${1 + i}`, '2026-04-09'),
+          ),
+        ),
+      );
+      expect(outcomes.filter((o) => 'created' in o)).toHaveLength(1);
+      expect(await f.store.listLeaveRequests({ employeeId: employee.id })).toHaveLength(1);
+    },
+  },
+  {
+    name: 'leave requests list newest first, filtered by employee and status',
+    async run({ store }) {
+      const { employee: ann } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      const add = async (employeeId: number, day: string, createdAt: number) => {
+        const outcome = await store.addLeaveRequest(leave(employeeId, day, day, { createdAt }));
+        if (!('created' in outcome)) throw new Error(`not created: ${day}`);
+        return outcome.created.id;
+      };
+      const a1 = await add(ann.id, '2026-04-01', T0);
+      const a2 = await add(ann.id, '2026-04-02', T0 + 5);
+      const a3 = await add(ann.id, '2026-04-03', T0 + 5); // same instant: the later id first
+      const b1 = await add(bo.id, '2026-04-01', T0 + 1);
+      await store.setLeaveStatus(a2, 'Approved');
+      const ids = async (filter: Parameters<Store['listLeaveRequests']>[0]) =>
+        (await store.listLeaveRequests(filter)).map((r) => r.id);
+      expect(await ids({})).toEqual([a3, a2, b1, a1]);
+      expect(await ids({ employeeId: ann.id })).toEqual([a3, a2, a1]);
+      expect(await ids({ status: 'Pending' })).toEqual([a3, b1, a1]);
+      expect(await ids({ employeeId: ann.id, status: 'Approved' })).toEqual([a2]);
+      expect((await store.listLeaveRequests({ employeeId: bo.id }))[0]?.employeeEmail).toBe(
+        'bo@example.com',
+      );
+    },
+  },
+  {
+    name: 'a leave decision answers false for an unknown id and cannot revive an overlap',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const first = await store.addLeaveRequest(leave(employee.id, '2026-04-06', '2026-04-08'));
+      if (!('created' in first)) throw new Error('not created');
+      expect(await store.setLeaveStatus(first.created.id + 100, 'Approved')).toBe(false);
+      await store.setLeaveStatus(first.created.id, 'Rejected');
+      const second = await store.addLeaveRequest(leave(employee.id, '2026-04-08', '2026-04-10'));
+      if (!('created' in second)) throw new Error('second not created');
+      for (const status of ['Approved', 'Pending'] as const) {
+        await expect(store.setLeaveStatus(first.created.id, status)).rejects.toBeInstanceOf(
+          LeaveOverlapError,
+        );
+      }
+      expect(await store.setLeaveStatus(first.created.id, 'Rejected')).toBe(true);
+      expect(await store.setLeaveStatus(second.created.id, 'Approved')).toBe(true);
+      expect(await store.setLeaveStatus(second.created.id, 'Approved')).toBe(true);
+      const statuses = (await store.listLeaveRequests({})).map((r) => [r.id, r.status]);
+      expect(statuses).toEqual([
+        [second.created.id, 'Approved'],
+        [first.created.id, 'Rejected'],
+      ]);
+    },
+  },
+  {
+    name: 'file references name every kept picture and attachment once, and nothing else',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await mark(store, employee.id, T0, 'pictures/in.jpg');
+      await mark(store, employee.id, T0 + 10, 'pictures/resend.jpg');
+      await mark(store, employee.id, T0 + 9 * 60 * MINUTE, 'pictures/out.jpg');
+      await mark(store, employee.id, T0 + 10 * 60 * MINUTE, 'pictures/refused.jpg');
+      await store.addLeaveRequest(leave(employee.id, '2026-04-01', '2026-04-01'));
+      await store.addLeaveRequest(
+        leave(employee.id, '2026-04-02', '2026-04-02', { attachment: 'attachments/x.png' }),
+      );
+      expect((await store.listFileReferences()).sort()).toEqual([
+        'attachments/x.png',
+        'pictures/in.jpg',
+        'pictures/out.jpg',
+      ]);
+    },
+  },
+  {
+    name: 'what one instance writes the other reads at once',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      await other.saveToken('t', employee.id, T0 + 1);
+      expect(await f.store.findToken('t')).toEqual({ employeeId: employee.id, expiresAt: T0 + 1 });
+      await f.store.updateEmployee(employee.id, { active: false });
+      expect((await other.findEmployeeByEmail('ann@example.com'))?.active).toBe(false);
+    },
+  },
+];
+
+describeEachStore('Store contract', (backend) => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(await backend.fresh());
+  });
+});

@@ -1,0 +1,66 @@
+// The app's requests as plain fetch calls, for tests that drive the API without the app.
+
+/** The shortest JPEG start the upload sniffing recognises. */
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+interface Server {
+  url: string;
+}
+
+/** Signs in and answers the bearer token; throws when the answer holds none. */
+export async function fetchToken(
+  server: Server,
+  { email, password }: { email: string; password: string },
+): Promise<string> {
+  const answer = await fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email, password }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (answer.status !== 200 || typeof body.token !== 'string' || body.token === '') {
+    // The status only: the body of a successful sign-in holds a token.
+    throw new Error(`sign-in failed: ${answer.status}`);
+  }
+  return body.token;
+}
+
+/** The mark request's form exactly as the app sends it. */
+export function markForm(picture: Uint8Array = JPEG, fileName = 'IMG_0001.jpg'): FormData {
+  const form = new FormData();
+  form.append('type', 'entry');
+  form.append('picture', new Blob([new Uint8Array(picture)]), fileName);
+  return form;
+}
+
+export async function mark(server: Server, token: string, form: FormData = markForm()) {
+  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return { status: answer.status, text: await answer.text() };
+}
+
+export async function getJson(server: Server, token: string, pathName: string) {
+  const answer = await fetch(`${server.url}${pathName}`, {
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+export async function postForm(
+  server: Server,
+  token: string,
+  pathName: string,
+  fields: Record<string, string>,
+) {
+  const answer = await fetch(`${server.url}${pathName}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: new URLSearchParams(fields),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
