@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { summarise, summaryLine, type JestReport } from './testSummary';
+import { buildConsole } from './consoleBuild';
 import { ROOT, buildWeb } from './webBuild';
 
 function runJest(args: string[]): Promise<number> {
@@ -28,6 +29,7 @@ function readReport(path: string): JestReport | null {
 async function main(): Promise<number> {
   try {
     await buildWeb();
+    await buildConsole();
   } catch (error) {
     console.error(`web build failed: ${error instanceof Error ? error.message : String(error)}`);
     console.log(summaryLine({ passed: 0, failed: 1 }));

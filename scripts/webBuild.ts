@@ -60,7 +60,7 @@ function buildEnv(env: Env): Record<string, string> {
   return Object.fromEntries(BUILD_ENV_NAMES.map((name) => [name, env[name] ?? '']));
 }
 
-function newestMtimeMs(path: string): number {
+export function newestMtimeMs(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -109,20 +109,24 @@ function pidAlive(pid: number): boolean {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** One build at a time across processes: a lock directory naming its owner. */
-async function withLock<T>(work: () => Promise<T>, log: (line: string) => void): Promise<T> {
+export async function withLock<T>(
+  work: () => Promise<T>,
+  log: (line: string) => void,
+  lock: string = LOCK,
+): Promise<T> {
   let announced = false;
   for (;;) {
     try {
-      mkdirSync(LOCK);
-      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number(readFileSafe(join(LOCK, 'pid')));
-      const ageMs = Date.now() - statSafeMtime(LOCK);
+      const owner = Number(readFileSafe(join(lock, 'pid')));
+      const ageMs = Date.now() - statSafeMtime(lock);
       // An owner that died leaves the lock behind; one that has not written its pid yet is young.
       if ((owner > 0 && !pidAlive(owner)) || (!(owner > 0) && ageMs > 10_000)) {
-        rmSync(LOCK, { recursive: true, force: true });
+        rmSync(lock, { recursive: true, force: true });
         continue;
       }
       if (!announced) log('waiting for another web build to finish');
@@ -133,7 +137,7 @@ async function withLock<T>(work: () => Promise<T>, log: (line: string) => void):
   try {
     return await work();
   } finally {
-    rmSync(LOCK, { recursive: true, force: true });
+    rmSync(lock, { recursive: true, force: true });
   }
 }
 
@@ -153,7 +157,7 @@ function statSafeMtime(path: string): number {
   }
 }
 
-function run(command: string, args: string[], env: Env): Promise<void> {
+export function run(command: string, args: string[], env: Env): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd: ROOT,

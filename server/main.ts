@@ -4,7 +4,7 @@ import { buildServer } from './buildServer';
 import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
-import { seedDemoData } from './seed/demoData';
+import { seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 
 export interface RunningServer {
   url: string;
@@ -21,9 +21,11 @@ export async function startServer(
 ): Promise<RunningServer> {
   const app = await buildServer(config);
   let demo: { email: string; password: string } | null = null;
+  let demoConsole: { email: string; password: string } | null = null;
   if (await app.store.isEmpty()) {
     const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
     demo = await seedDemoData(app.store, year, config.demoOffice);
+    demoConsole = await seedDemoConsoleAccount(app.store, Date.now());
   }
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -34,9 +36,14 @@ export async function startServer(
   );
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
+  if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);
+  }
+  if (demoConsole) {
+    print("The console's demo administrator, password shown only now:");
+    print(`Console sign-in: ${demoConsole.email} / ${demoConsole.password}`);
   }
   return { url, close: () => app.close() };
 }

@@ -13,6 +13,8 @@ export interface JourneyOptions {
   fakeCameraFile?: string;
   /** The browser's time zone (IANA name), and the server's organisation time zone. */
   timeZone?: string;
+  /** The page's size; a phone's unless told. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journey {
@@ -28,13 +30,18 @@ export interface Journey {
 }
 
 export const DIST_DIR = join(__dirname, '..', '..', 'dist');
+export const CONSOLE_DIR = join(__dirname, '..', '..', 'dist-console');
 
 /**
  * A fresh reference server with an empty data folder serving dist/, and a new headless
  * Chromium page on it (not yet navigated: call `page.goto(appUrl)`).
  */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  const server = await startTestServer({ staticDir: DIST_DIR, timeZone: options.timeZone });
+  const server = await startTestServer({
+    staticDir: DIST_DIR,
+    consoleDir: CONSOLE_DIR,
+    timeZone: options.timeZone,
+  });
   let browser: Browser | undefined;
   try {
     browser = await launchChromium({ fakeCameraFile: options.fakeCameraFile });
@@ -43,7 +50,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       timezoneId: options.timeZone,
       geolocation: options.geolocation,
       permissions: ['geolocation', ...(options.fakeCameraFile ? ['camera'] : [])],
-      viewport: { width: 412, height: 915 },
+      viewport: options.viewport ?? { width: 412, height: 915 },
     });
     // Only loopback traffic: anything else is a fault of the build.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost|\[::1\])/, (route) => route.abort());

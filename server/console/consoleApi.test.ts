@@ -101,7 +101,9 @@ describe('console sign-in and sessions', () => {
 
   it('ends a session idle for 30 minutes, and keeps one in use', async () => {
     h.setNow('2026-03-18T09:29:00Z');
-    expect((await admin.call('GET', '/admin/api/session')).status).toBe(200);
+    expect((await admin.call('GET', '/admin/api/session')).body.account).toMatchObject({
+      email: admin.email,
+    });
     h.setNow('2026-03-18T09:58:00Z');
     expect((await admin.call('GET', '/admin/api/today')).status).toBe(200);
     h.setNow('2026-03-18T10:28:01Z');
@@ -117,9 +119,14 @@ describe('console sign-in and sessions', () => {
     const second = await addConsoleAccount(h.store);
     const other = await signInConsole(h.url, second.email, second.password);
     expect((await admin.call('DELETE', '/admin/api/session')).status).toBe(200);
-    expect((await admin.call('GET', '/admin/api/session')).status).toBe(401);
+    expect((await admin.call('GET', '/admin/api/session')).body).toEqual({
+      account: null,
+      csrfToken: null,
+      message: 'Your console session is not valid; sign in again.',
+    });
+    expect((await admin.call('GET', '/admin/api/today')).status).toBe(401);
     await h.store.updateConsoleAccount(second.id, { active: false }, { actor: 'test', at: 0 });
-    const disabled = await other.call('GET', '/admin/api/session');
+    const disabled = await other.call('GET', '/admin/api/today');
     expect(disabled.status).toBe(401);
     expect(disabled.body.message).toBe('This console account is disabled.');
   });

@@ -83,7 +83,18 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
     },
   );
 
-  app.get('/session', { preHandler: requireConsoleAccount(ctx) }, async (request) => {
+  // Who is signed in: nobody is an answer here, not a refusal, so that opening the page does not
+  // log a failed request.
+  const check = requireConsoleAccount(ctx);
+  app.get('/session', async (request, reply) => {
+    try {
+      await check(request, reply);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 401) {
+        return { account: null, csrfToken: null, message: error.message };
+      }
+      throw error;
+    }
     const token = sessionToken(request) as string;
     return { account: accountView(consoleAccount(request)), csrfToken: csrfTokenFor(token) };
   });
