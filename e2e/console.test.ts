@@ -46,10 +46,7 @@ it.each([
     await page.getByText('The e-mail address or the password is not right.').waitFor();
 
     await signInToConsole(page, server, account);
-    // At tablet width the pages sit behind the menu button.
-    const menu = page.getByRole('button', { name: 'Show the pages' });
     for (const name of CONSOLE_PAGES) {
-      if (await menu.isVisible()) await menu.click();
       await openConsolePage(page, name);
       await page
         .getByRole('progressbar')

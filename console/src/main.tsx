@@ -1,7 +1,7 @@
 import '@mantine/core/styles.css';
 import './console.css';
 
-import { Badge, createTheme, MantineProvider } from '@mantine/core';
+import { Badge, createTheme, MantineProvider, Modal } from '@mantine/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -25,12 +25,19 @@ const queryClient = new QueryClient({
 const theme = createTheme({
   primaryShade: 9,
   autoContrast: true,
-  components: { Badge: Badge.extend({ defaultProps: { variant: 'filled' } }) },
+  components: {
+    Badge: Badge.extend({ defaultProps: { variant: 'filled' } }),
+    // The close button of a dialog is an icon: it needs a name of its own.
+    Modal: Modal.extend({ defaultProps: { closeButtonProps: { 'aria-label': 'Close' } } }),
+  },
 });
 
 // Set by the server for each page load; the page's policy takes no other inline style.
 const styleNonce =
   document.querySelector<HTMLMetaElement>('meta[name="style-nonce"]')?.content ?? '';
+// The dialogs' scroll lock (react-remove-scroll) writes its own <style>; it takes its nonce from
+// this global, webpack's name for it.
+(globalThis as { __webpack_nonce__?: string }).__webpack_nonce__ = styleNonce;
 
 const root = document.getElementById('root');
 if (root) {

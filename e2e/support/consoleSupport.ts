@@ -42,6 +42,9 @@ export async function signInToConsole(
 
 /** Opens one page of the console through its navigation. */
 export async function openConsolePage(page: Page, name: (typeof CONSOLE_PAGES)[number]) {
+  // On a narrow screen the pages sit behind the menu button.
+  const menu = page.getByRole('button', { name: 'Show the pages' });
+  if (await menu.isVisible()) await menu.click();
   await page.getByRole('navigation').getByRole('link', { name, exact: true }).click();
   await page.getByRole('heading', { name, level: 1 }).waitFor();
 }
