@@ -1,4 +1,3 @@
-import type { LoginRateLimiter } from './auth/loginRateLimiter';
 import type { ServerConfig } from './config';
 import type { Store } from './data/store';
 import type { OrgClock } from './domain/orgClock';
@@ -10,8 +9,6 @@ export interface AppContext {
   store: Store;
   clock: OrgClock;
   pictures: PictureStore;
-  /** The app's sign-in limiter, shared with the console, which can clear an employee's lock. */
-  loginLimiter: LoginRateLimiter;
   /** Milliseconds since the epoch. */
   now(): number;
 }

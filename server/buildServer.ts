@@ -1,14 +1,18 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { AppContext } from './appContext';
-import { createLoginRateLimiter } from './auth/loginRateLimiter';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/registerConsole';
 import { openStore } from './data/openStore';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
 import { containsSuccessWord, HttpFailure } from './http/answers';
+import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
+import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
+import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
 import { registerDashboardRoute } from './routes/dashboard';
 import { registerGeocodeRoute } from './routes/geocode';
@@ -29,11 +33,67 @@ declare module 'fastify' {
 
 const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 
+/** Requests the HTTP parser refused, answered on the raw socket: they never reach a route. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({
+    message: status === 408 ? 'The request took too long to arrive.' : 'The request is malformed.',
+  });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+      `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
-    trustProxy: config.trustProxy,
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          ...(config.logStream ? { stream: config.logStream } : {}),
+          serializers: {
+            // The path only: a query may hold coordinates (the geocoder) or anything else.
+            req: (request: { method: string; url: string; ip?: string }) => ({
+              method: request.method,
+              url: request.url.split('?')[0],
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 64 * 1024,
+    // A connection silent this long within a request is closed; between requests Fastify's
+    // keep-alive limit (72 s, longer than load balancers keep theirs) applies.
+    connectionTimeout: config.bodyIdleTimeoutSeconds * 1000,
+    requestTimeout,
+    clientErrorHandler: answerClientError,
+    // Unreadable addresses: answered before any hook, so the headers are set here, and the
+    // address is not repeated back.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      setBaselineHeaders(reply);
+      void reply.code(400).send({ message: 'The address could not be read.' });
+    },
+  });
+  const server = app.server as typeof app.server & { connectionsCheckingInterval: number };
+  server.headersTimeout = Math.min(config.headersTimeoutSeconds * 1000, requestTimeout);
+  // How often Node looks for requests past those limits; read when it starts listening. Its
+  // default, every 30 s, would let a request overrun its limit by that much.
+  server.connectionsCheckingInterval = 1000;
+  capConnectionsPerAddress(app.server, {
+    maxPerAddress: config.maxConnectionsPerAddress,
+    isTrustedPeer: createTrustedPeerTest(config.trustProxy),
   });
   const store = await openStore(config);
   app.decorate('store', store);
@@ -56,11 +116,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     store,
     clock: createOrgClock(config.orgTimeZone),
     pictures: createPictureStore(config.dataDir),
-    loginLimiter: createLoginRateLimiter({
-      maxFailuresPerEmail: config.loginMaxFailuresPerEmail,
-      maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
-      windowSeconds: config.loginWindowSeconds,
-    }),
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   // A kill in the middle of an upload leaves its file without a row (the file is written before
@@ -82,11 +137,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Multipart bodies are streamed by the routes themselves (see readMultipartForm).
   app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
+  await registerSecurityHeaders(app, config.staticDir);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('cross-origin-embedder-policy', 'require-corp');
-    reply.header('cross-origin-resource-policy', 'same-origin');
-    reply.header('x-content-type-options', 'nosniff');
+    // A body left unread (an upload refused half-way, a request refused before its body) is not
+    // read to its end just to keep the connection: the connection closes after the answer.
+    if (!request.raw.complete) reply.header('connection', 'close');
     // Last line of defence: the client takes any body with the word "success" as a success.
     if (reply.statusCode >= 400 && typeof payload === 'string' && containsSuccessWord(payload)) {
       request.log.warn('refusal body carried the success word; replaced');
@@ -114,11 +169,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .header('allow', allowed)
         .send({ message: `Use ${allowed} for this address.` });
     }
+    // Dot-files of the build (its stamp names the build settings) are never served; the
+    // console's addresses are its own.
     const isAppPath =
       !pathOnly.startsWith('/api/') &&
       !pathOnly.startsWith('/geocode/') &&
       pathOnly !== '/admin' &&
-      !pathOnly.startsWith('/admin/');
+      !pathOnly.startsWith('/admin/') &&
+      !pathOnly.split('/').some((segment) => segment.startsWith('.'));
     if (config.staticDir && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply
         .type('text/html; charset=utf-8')

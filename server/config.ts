@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 
 export interface ServerConfig {
   port: number;
@@ -28,11 +29,26 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** Days of the week (0 = Sunday) that are not working days. */
   weekendDays: number[];
-  /** Honour X-Forwarded-For when counting sign-in attempts per address. */
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For is believed: their addresses, or how many hops. */
+  trustProxy: TrustProxy;
+  /** Time limits of a request: its headers, any silence of the connection, the whole of it. */
+  headersTimeoutSeconds: number;
+  bodyIdleTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Simultaneous connections one client address may hold. */
+  maxConnectionsPerAddress: number;
+  /** Password hashes that run at once, and sign-ins that may wait for one. */
+  loginHashConcurrency: number;
+  loginHashQueue: number;
+  /** Per employee: Pending leave requests, stored attachment bytes, and days one leave spans. */
+  maxPendingLeaves: number;
+  attachmentQuotaBytes: number;
+  maxLeaveDays: number;
   logRequests: boolean;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
+  /** Where request logs go (standard output unless told); tests read them. */
+  logStream?: NodeJS.WritableStream;
   /** Source of the current time; tests replace it to cross midnight. */
   now?: () => Date;
 }
@@ -147,7 +163,16 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     revealUnknownEmail: readFlag(env, 'REVEAL_UNKNOWN_EMAIL'),
     tokenLifetimeSeconds: 24 * 60 * 60,
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
-    trustProxy: readFlag(env, 'TRUST_PROXY'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    headersTimeoutSeconds: readInteger(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600),
+    bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
+    requestTimeoutSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86400),
+    maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100000),
+    loginHashConcurrency: readInteger(env, 'LOGIN_HASH_CONCURRENCY', 2, 1, 64),
+    loginHashQueue: readInteger(env, 'LOGIN_HASH_QUEUE', 100, 0, 100000),
+    maxPendingLeaves: readInteger(env, 'MAX_PENDING_LEAVES', 20, 1, 10000),
+    attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
+    maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
     demoOffice: {
       latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),

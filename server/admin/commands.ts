@@ -22,6 +22,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   employee list
   employee disable|enable|approve|unapprove --email <e>
   employee reset-password --email <e>
+  employee unlock --email <e>
   department add --name <n>
   department list
   office add --name <n> --lat <deg> --lon <deg> --radius <m>
@@ -161,6 +162,8 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
           ? { active: action === 'enable' }
           : { approved: action === 'approve' };
       await store.updateEmployee(employee.id, change);
+      // A disabled account is signed out everywhere at once, not when its tokens run out.
+      if (action === 'disable') await store.deleteTokensOf(employee.id);
       out(describeEmployee((await store.findEmployeeById(employee.id)) as Employee));
       return;
     }
@@ -168,11 +171,22 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const o = takeOptions(options, ['email']);
       const employee = await findEmployee(store, o.email);
       const password = generatePassword();
-      await store.updateEmployee(employee.id, { passwordHash: await hashPassword(password) });
+      // The failed sign-ins that held the account back were guesses at the old password.
+      await store.updateEmployee(employee.id, {
+        passwordHash: await hashPassword(password),
+        signInClearedAt: Date.now(),
+      });
       // Sessions signed in with the old password end with it.
       await store.deleteTokensOf(employee.id);
       out(`New password for ${employee.email}, shown only now:`);
       out(`password: ${password}`);
+      return;
+    }
+    case 'unlock': {
+      const o = takeOptions(options, ['email']);
+      const employee = await findEmployee(store, o.email);
+      await store.updateEmployee(employee.id, { signInClearedAt: Date.now() });
+      out(`Failed sign-ins of ${employee.email} no longer hold it back.`);
       return;
     }
     default:

@@ -11,8 +11,18 @@ declare module 'fastify' {
   }
 }
 
-/** Fails the request with 401 unless it carries a live bearer token of an existing employee. */
-export function requireEmployee(ctx: AppContext) {
+export interface RequireOptions {
+  /** The answer for a disabled account, where the route has its own (200 with a refusal). */
+  inactiveAnswer?: { status: number; body: unknown };
+}
+
+const INACTIVE_ANSWER = { status: 403, body: { message: 'Your account is not active.' } };
+
+/**
+ * Fails the request with 401 unless it carries a live bearer token of an existing employee, and
+ * refuses every request of a disabled account (a token issued before the disabling included).
+ */
+export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
@@ -34,6 +44,11 @@ export function requireEmployee(ctx: AppContext) {
     const employee = await ctx.store.findEmployeeById(token.employeeId);
     if (!employee) {
       await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
+      return;
+    }
+    if (!employee.active) {
+      const answer = options.inactiveAnswer ?? INACTIVE_ANSWER;
+      await reply.code(answer.status).send(answer.body);
       return;
     }
     request.employee = employee;

@@ -71,7 +71,7 @@ describe('console sign-in and sessions', () => {
       department: null,
     });
 
-    const proxied = await startHarness({ trustProxy: true });
+    const proxied = await startHarness({ trustProxy: ['loopback'] });
     try {
       const behindProxy = await addConsoleAccount(proxied.store);
       const https = await consoleRequest(proxied.url, 'POST', '/admin/api/session', {
@@ -449,7 +449,7 @@ describe('employees', () => {
     expect(old.status).toBe(401);
   });
 
-  it('clears a locked sign-in', async () => {
+  it('clears a held sign-in, audited', async () => {
     const limited = await startHarness({ loginMaxFailuresPerEmail: 2 });
     try {
       const employee = await limited.addEmployee();
@@ -458,12 +458,19 @@ describe('employees', () => {
       for (let i = 0; i < 2; i += 1) {
         await limited.signIn(employee.email, 'wrong').catch(() => undefined);
       }
-      const listed = await client.call('GET', '/admin/api/employees');
-      expect((listed.body.rows as { locked: boolean }[])[0]?.locked).toBe(true);
-      await expect(limited.signIn(employee.email, employee.password)).rejects.toThrow();
+      await expect(limited.signIn(employee.email, employee.password)).rejects.toThrow(/429/);
+      limited.setNow('2026-03-18T09:00:05Z');
       const unlocked = await client.call('POST', `/admin/api/employees/${employee.id}/unlock`);
-      expect(unlocked.body.employee).toMatchObject({ locked: false });
+      expect(unlocked.status).toBe(200);
       expect(await limited.signIn(employee.email, employee.password)).toBeTruthy();
+      const [entry] = (await client.call('GET', '/admin/api/audit?search=employee.change')).body
+        .rows as {
+        action: string;
+        before: { signInClearedAt: number | null };
+        after: { signInClearedAt: number | null };
+      }[];
+      expect(entry).toMatchObject({ action: 'employee.change', before: { signInClearedAt: null } });
+      expect(entry?.after.signInClearedAt).toEqual(expect.any(Number));
     } finally {
       await limited.close();
     }

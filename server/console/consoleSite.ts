@@ -31,7 +31,10 @@ export async function registerConsoleSite(app: FastifyInstance, root: string): P
   await app.register(
     async (site) => {
       site.addHook('onSend', async (_request, reply, payload) => {
-        if (!reply.hasHeader('content-security-policy')) {
+        // The page itself carries its nonce policy; everything else under /admin the strict one
+        // (the server-wide headers set the app's policy first).
+        const policy = String(reply.getHeader('content-security-policy') ?? '');
+        if (!policy.includes("'nonce-")) {
           reply.header('content-security-policy', consolePolicy(null));
         }
         reply.header('referrer-policy', 'no-referrer');

@@ -42,8 +42,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     active: e.active,
     approved: e.approved,
     startDay: e.startDay,
-    // An address the limiter holds back counts as locked from anywhere.
-    locked: ctx.loginLimiter.retryAfter('', e.email, ctx.now()) > 0,
+    signInClearedAt: e.signInClearedAt,
   });
   const departmentIdOf = async (name: string | null | undefined) => {
     if (name === undefined) return undefined;
@@ -181,9 +180,10 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     const account = requireAdmin(request);
     const employee = await employeeInScope(request, request.params.id);
     const password = generatePassword();
+    // A new password also lifts the hold of earlier failed sign-ins.
     await ctx.store.updateEmployee(
       employee.id,
-      { passwordHash: await hashPassword(password) },
+      { passwordHash: await hashPassword(password), signInClearedAt: ctx.now() },
       stampOf(ctx, account),
     );
     await ctx.store.deleteTokensOf(employee.id);
@@ -193,10 +193,12 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
   app.post('/employees/:id/unlock', { schema: { params: IdParams } }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeInScope(request, request.params.id);
-    ctx.loginLimiter.recordSuccess(employee.email);
-    await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.unlock', employee.email, {
-      locked: false,
-    });
-    return { employee: employeeView(employee) };
+    // Failed sign-ins before now no longer hold the employee back, on any instance.
+    await ctx.store.updateEmployee(
+      employee.id,
+      { signInClearedAt: ctx.now() },
+      stampOf(ctx, account),
+    );
+    return { employee: employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee) };
   });
 }

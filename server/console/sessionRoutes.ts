@@ -9,7 +9,9 @@ import type { AppContext } from '../appContext';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import type { ConsoleAccount } from '../data/consoleStore';
+import { HashGateFull } from '../auth/hashGate';
 import { HttpFailure } from '../http/answers';
+import { clientAddress } from '../http/clientAddress';
 import {
   clearSessionCookie,
   consoleAccount,
@@ -25,7 +27,7 @@ import {
   SESSION_LIMIT_MS,
   IDLE_LIMIT_MS,
 } from './sessionTokens';
-import { consoleSignInLimiter } from './signInLimiter';
+import { consoleSignInGuard } from './signInLimiter';
 
 const WRONG = 'The e-mail address or the password is not right.';
 
@@ -39,7 +41,7 @@ export function accountView(account: ConsoleAccount) {
 }
 
 export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const limiter = consoleSignInLimiter(ctx.config);
+  const { limiter, hashes } = consoleSignInGuard(ctx.config);
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 
   app.post(
@@ -55,8 +57,9 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
     async (request, reply) => {
       const { email, password } = request.body;
       const now = ctx.now();
-      const wait = limiter.retryAfter(request.ip, email, now);
-      if (wait > 0) {
+      const reservation = limiter.reserve(clientAddress(request), email, now);
+      if ('retryAfter' in reservation) {
+        const wait = reservation.retryAfter;
         return reply
           .code(429)
           .header('retry-after', String(wait))
@@ -65,13 +68,18 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
           });
       }
       const account = await ctx.store.findConsoleAccountByEmail(email);
-      const matches = await verifyPassword(password, account?.passwordHash ?? decoyHash);
-      if (!account || !matches) {
-        limiter.recordFailure(request.ip, email, now);
-        throw new HttpFailure(401, WRONG);
+      let matches: boolean;
+      try {
+        matches = await hashes.run(() =>
+          verifyPassword(password, account?.passwordHash ?? decoyHash),
+        );
+      } catch (error) {
+        if (!(error instanceof HashGateFull)) throw error;
+        return reply.code(503).header('retry-after', '1').send({ message: error.message });
       }
+      if (!account || !matches) throw new HttpFailure(401, WRONG);
+      reservation.attempt.succeeded();
       if (!account.active) throw new HttpFailure(403, 'This console account is disabled.');
-      limiter.recordSuccess(email);
       await ctx.store.deleteStaleConsoleSessions(now - IDLE_LIMIT_MS, now - SESSION_LIMIT_MS);
       const token = newToken();
       await ctx.store.saveConsoleSession(hashToken(token), account.id, now);

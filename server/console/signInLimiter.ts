@@ -1,12 +1,21 @@
-// The console's sign-in limits: the app's limiter with the same settings, counted apart so that
-// guessing at one door does not lock the other.
+// The console's sign-in limits: the app's limiter and hash gate with the same settings, counted
+// apart so that guessing at one door does not hold back the other.
+import { createHashGate, type HashGate } from '../auth/hashGate';
 import { createLoginRateLimiter, type LoginRateLimiter } from '../auth/loginRateLimiter';
 import type { ServerConfig } from '../config';
 
-export function consoleSignInLimiter(config: ServerConfig): LoginRateLimiter {
-  return createLoginRateLimiter({
-    maxFailuresPerEmail: config.loginMaxFailuresPerEmail,
-    maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
-    windowSeconds: config.loginWindowSeconds,
-  });
+export interface ConsoleSignInGuard {
+  limiter: LoginRateLimiter;
+  hashes: HashGate;
+}
+
+export function consoleSignInGuard(config: ServerConfig): ConsoleSignInGuard {
+  return {
+    limiter: createLoginRateLimiter({
+      maxFailuresPerEmail: config.loginMaxFailuresPerEmail,
+      maxFailuresPerAddress: config.loginMaxFailuresPerAddress,
+      windowSeconds: config.loginWindowSeconds,
+    }),
+    hashes: createHashGate(config.loginHashConcurrency, config.loginHashQueue),
+  };
 }

@@ -138,7 +138,7 @@ export type LeaveDecision =
 export type ExitCorrection = { corrected: DayMark } | { missing: true } | { beforeEntry: true };
 
 export type EmployeeChange = Partial<
-  Pick<Employee, 'active' | 'approved' | 'passwordHash' | 'startDay'> & {
+  Pick<Employee, 'active' | 'approved' | 'passwordHash' | 'startDay' | 'signInClearedAt'> & {
     officeId: number;
     departmentId: number | null;
   }

@@ -58,6 +58,14 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX leave_by_employee ON leave_requests(employee_id, from_day);
   `,
+  `
+  ALTER TABLE employees ADD COLUMN sign_in_cleared_at INTEGER;
+  ALTER TABLE leave_requests ADD COLUMN attachment_bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE deployment (
+    only_row INTEGER PRIMARY KEY CHECK (only_row = 1),
+    id TEXT NOT NULL
+  );
+  `,
   // The organisation's console: its own accounts and sessions, the audit log, who decided a
   // leave and who corrected an exit, and the indexes its paged lists read through.
   `

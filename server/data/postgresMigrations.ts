@@ -80,6 +80,15 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   CREATE INDEX leave_by_employee ON leave_requests (employee_id, created_at DESC, id DESC);
   CREATE INDEX leave_by_status ON leave_requests (status, created_at DESC, id DESC);
   `,
+  `
+  ALTER TABLE employees ADD COLUMN sign_in_cleared_at timestamptz;
+  ALTER TABLE leave_requests ADD COLUMN attachment_bytes bigint NOT NULL DEFAULT 0;
+  -- The deployment this database belongs to; its data folder records the same id.
+  CREATE TABLE deployment (
+    only_row integer PRIMARY KEY CHECK (only_row = 1),
+    id text NOT NULL
+  );
+  `,
   // The organisation's console: its own accounts and sessions, the audit log, who decided a
   // leave and who corrected an exit (a corrected exit has no picture), and the indexes its paged
   // lists read through.

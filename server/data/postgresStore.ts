@@ -20,6 +20,7 @@ import type {
   Department,
   Employee,
   Holiday,
+  LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
@@ -43,6 +44,7 @@ interface EmployeeRow {
   active: boolean;
   approved: boolean;
   start_day: string | null;
+  sign_in_cleared_at: number | null;
 }
 
 interface LeaveRow {
@@ -61,7 +63,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.start_day
+         e.password_hash, e.active, e.approved, e.start_day, e.sign_in_cleared_at
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -92,6 +94,7 @@ function toEmployee(row: EmployeeRow): Employee {
     active: row.active,
     approved: row.approved,
     startDay: row.start_day,
+    signInClearedAt: row.sign_in_cleared_at,
   };
 }
 
@@ -137,6 +140,7 @@ function employeeFacts(e: Employee) {
     active: e.active,
     approved: e.approved,
     startDay: e.startDay,
+    signInClearedAt: e.signInClearedAt,
   };
 }
 
@@ -279,6 +283,12 @@ export async function createPostgresStore(
       if (change.officeId !== undefined) set('office_id', change.officeId);
       if (change.departmentId !== undefined) set('department_id', change.departmentId);
       if (change.startDay !== undefined) set('start_day', change.startDay);
+      if (change.signInClearedAt !== undefined) {
+        set(
+          'sign_in_cleared_at',
+          change.signInClearedAt === null ? null : at(change.signInClearedAt),
+        );
+      }
       if (sets.length === 0) return;
       await audited(pool, stamp, async (client, note) => {
         const before = await employeeWhere(client, 'e.id = $1', id);
@@ -398,8 +408,8 @@ export async function createPostgresStore(
       );
     },
 
-    async addLeaveRequest(request) {
-      return inTransaction(pool, async (client) => {
+    async addLeaveRequest(request, limits) {
+      return inTransaction(pool, async (client): Promise<LeaveCreation> => {
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
         await lockEmployee(client, request.employeeId);
@@ -416,11 +426,27 @@ export async function createPostgresStore(
             overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
           };
         }
+        // Under the employee's lock, so requests sent at once cannot together pass the limits.
+        const bytes = request.attachmentBytes ?? 0;
+        if (limits) {
+          const held = (await oneRow<{ pending: number; bytes: number }>(
+            client,
+            `SELECT (COUNT(*) FILTER (WHERE status = 'Pending'))::integer AS pending,
+                    COALESCE(SUM(attachment_bytes), 0)::float8 AS bytes
+             FROM leave_requests WHERE employee_id = $1`,
+            [request.employeeId],
+          )) as { pending: number; bytes: number };
+          if (held.pending >= limits.maxPending) return { overQuota: 'pending' };
+          if (held.bytes + bytes > limits.maxAttachmentBytes) {
+            return { overQuota: 'attachment-bytes' };
+          }
+        }
         const created = await oneRow<{ id: number }>(
           client,
           `INSERT INTO leave_requests
-             (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+             (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
+              created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
           [
             request.employeeId,
             request.leaveType,
@@ -428,6 +454,7 @@ export async function createPostgresStore(
             request.fromDay,
             request.toDay,
             request.attachment,
+            bytes,
             at(request.createdAt),
           ],
         );
@@ -477,6 +504,17 @@ export async function createPostgresStore(
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       );
       return found.map((row) => row.name);
+    },
+
+    async claimDeploymentId(candidate) {
+      // Two instances starting at once both insert; the constraint keeps the first, and both
+      // read it back.
+      await pool.query(
+        'INSERT INTO deployment (only_row, id) VALUES (1, $1) ON CONFLICT (only_row) DO NOTHING',
+        [candidate],
+      );
+      const row = await oneRow<{ id: string }>(pool, 'SELECT id FROM deployment');
+      return (row as { id: string }).id;
     },
   };
 }

@@ -12,6 +12,7 @@ import type {
   Department,
   Employee,
   Holiday,
+  LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
@@ -36,6 +37,7 @@ interface EmployeeRow {
   active: number;
   approved: number;
   start_day: string | null;
+  sign_in_cleared_at: number | null;
 }
 
 interface LeaveRow {
@@ -54,7 +56,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.start_day
+         e.password_hash, e.active, e.approved, e.start_day, e.sign_in_cleared_at
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -83,6 +85,7 @@ function toEmployee(row: EmployeeRow): Employee {
     active: row.active === 1,
     approved: row.approved === 1,
     startDay: row.start_day,
+    signInClearedAt: row.sign_in_cleared_at,
   };
 }
 
@@ -111,6 +114,7 @@ function employeeFacts(e: Employee) {
     active: e.active,
     approved: e.approved,
     startDay: e.startDay,
+    signInClearedAt: e.signInClearedAt,
   };
 }
 
@@ -340,6 +344,13 @@ export function createSqliteStore(file: string): Store {
         if (change.passwordHash !== undefined) {
           run('UPDATE employees SET password_hash = ? WHERE id = ?', change.passwordHash, id);
         }
+        if (change.signInClearedAt !== undefined) {
+          run(
+            'UPDATE employees SET sign_in_cleared_at = ? WHERE id = ?',
+            change.signInClearedAt,
+            id,
+          );
+        }
         if (change.officeId !== undefined) {
           run('UPDATE employees SET office_id = ? WHERE id = ?', change.officeId, id);
         }
@@ -418,9 +429,9 @@ export function createSqliteStore(file: string): Store {
       );
     },
 
-    async addLeaveRequest(request) {
+    async addLeaveRequest(request, limits) {
       return db
-        .transaction(() => {
+        .transaction((): LeaveCreation => {
           const clash = one<{ from_day: string; to_day: string; status: LeaveStatus }>(
             `SELECT from_day, to_day, status FROM leave_requests
              WHERE employee_id = ? AND status IN ('Pending', 'Approved')
@@ -435,16 +446,29 @@ export function createSqliteStore(file: string): Store {
               overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
             };
           }
+          const held = one<{ pending: number; bytes: number }>(
+            `SELECT COUNT(*) FILTER (WHERE status = 'Pending') AS pending,
+                    COALESCE(SUM(attachment_bytes), 0) AS bytes
+             FROM leave_requests WHERE employee_id = ?`,
+            request.employeeId,
+          ) as { pending: number; bytes: number };
+          const bytes = request.attachmentBytes ?? 0;
+          if (limits && held.pending >= limits.maxPending) return { overQuota: 'pending' };
+          if (limits && held.bytes + bytes > limits.maxAttachmentBytes) {
+            return { overQuota: 'attachment-bytes' };
+          }
           const info = run(
             `INSERT INTO leave_requests
-               (employee_id, leave_type, reason, from_day, to_day, attachment, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+               (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
+                created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             request.employeeId,
             request.leaveType,
             request.reason,
             request.fromDay,
             request.toDay,
             request.attachment,
+            bytes,
             request.createdAt,
           );
           const row = one<LeaveRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
@@ -494,6 +518,15 @@ export function createSqliteStore(file: string): Store {
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       ).map((row) => row.name);
+    },
+
+    async claimDeploymentId(candidate) {
+      return db
+        .transaction(() => {
+          run('INSERT OR IGNORE INTO deployment (only_row, id) VALUES (1, ?)', candidate);
+          return (one<{ id: string }>('SELECT id FROM deployment') as { id: string }).id;
+        })
+        .immediate();
     },
   };
 }

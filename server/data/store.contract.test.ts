@@ -61,6 +61,17 @@ function mark(store: Store, employeeId: number, now: number, picture = `pictures
   );
 }
 
+/**
+ * Whether the operation was refused. Not `rejects.toThrow()`: better-sqlite3's errors are not
+ * always recognised as errors across Jest's module realms.
+ */
+function refused(operation: Promise<unknown>): Promise<boolean> {
+  return operation.then(
+    () => false,
+    () => true,
+  );
+}
+
 interface ContractCase {
   name: string;
   run(f: StoreFixture): Promise<void>;
@@ -85,7 +96,7 @@ const CASES: ContractCase[] = [
       expect(await store.findDepartment('Sales')).toEqual(sales);
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
-      await expect(store.addDepartment('Sales')).rejects.toThrow();
+      expect(await refused(store.addDepartment('Sales'))).toBe(true);
     },
   },
   {
@@ -107,9 +118,9 @@ const CASES: ContractCase[] = [
       expect(hq).toMatchObject({ latitude: -33.868820123, longitude: 151.209295987, radius: 12.5 });
       expect(await store.listOffices()).toEqual([hq, depot]);
       expect(await store.findOffice('hq')).toBeNull();
-      await expect(
-        store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 }),
-      ).rejects.toThrow();
+      expect(
+        await refused(store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 })),
+      ).toBe(true);
     },
   },
   {
@@ -128,6 +139,7 @@ const CASES: ContractCase[] = [
         active: true,
         approved: true,
         startDay: null,
+        signInClearedAt: null,
       });
       expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
       expect(await store.findEmployeeById(employee.id)).toEqual(employee);
@@ -139,7 +151,7 @@ const CASES: ContractCase[] = [
     name: 'two employees cannot share an e-mail address that differs only in case',
     async run({ store }) {
       await seed(store, 'ann@example.com');
-      await expect(seed(store, 'ANN@example.com')).rejects.toThrow();
+      expect(await refused(seed(store, 'ANN@example.com'))).toBe(true);
       expect(await store.listEmployees()).toHaveLength(1);
     },
   },
@@ -197,7 +209,7 @@ const CASES: ContractCase[] = [
       await store.deleteTokensOf(ann.id);
       expect(await store.findToken('live')).toBeNull();
       expect(await store.findToken('bo')).toEqual({ employeeId: bo.id, expiresAt: T0 + 1 });
-      await expect(store.saveToken('bo', ann.id, T0)).rejects.toThrow();
+      expect(await refused(store.saveToken('bo', ann.id, T0))).toBe(true);
     },
   },
   {
@@ -306,7 +318,7 @@ const CASES: ContractCase[] = [
         { day: '2026-01-01', title: 'New Year' },
         { day: '2026-12-25', title: 'Christmas' },
       ]);
-      await expect(store.addHoliday({ day: '2026-12-25', title: 'Again' })).rejects.toThrow();
+      expect(await refused(store.addHoliday({ day: '2026-12-25', title: 'Again' }))).toBe(true);
       expect(await store.removeHoliday('2026-12-25')).toBe(true);
       expect(await store.removeHoliday('2026-12-25')).toBe(false);
       expect((await store.listHolidays('0000-01-01', '9999-12-31')).map((h) => h.day)).toEqual([
@@ -467,6 +479,64 @@ const CASES: ContractCase[] = [
         'pictures/in.jpg',
         'pictures/out.jpg',
       ]);
+    },
+  },
+  {
+    name: 'the instant sign-in failures were set aside is kept to the millisecond and can be unset',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await store.updateEmployee(employee.id, { signInClearedAt: T0 });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBe(T0);
+      await store.updateEmployee(employee.id, { signInClearedAt: null });
+      expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBeNull();
+    },
+  },
+  {
+    name: 'leave limits count Pending requests and the bytes of every attachment, even at once',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      const limits = { maxPending: 2, maxAttachmentBytes: 1000 };
+      const first = await f.store.addLeaveRequest(
+        leave(employee.id, '2026-04-01', '2026-04-01', {
+          attachment: 'attachments/a.jpg',
+          attachmentBytes: 600,
+        }),
+        limits,
+      );
+      if (!('created' in first)) throw new Error('not stored');
+      await f.store.setLeaveStatus(first.created.id, 'Approved');
+      // Approved no longer counts as pending, but its attachment still takes room.
+      expect(
+        await f.store.addLeaveRequest(
+          leave(employee.id, '2026-04-02', '2026-04-02', { attachmentBytes: 401 }),
+          limits,
+        ),
+      ).toEqual({ overQuota: 'attachment-bytes' });
+      const together = await Promise.all(
+        ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04'].map((day, i) =>
+          (i % 2 === 0 ? f.store : other).addLeaveRequest(leave(employee.id, day, day), limits),
+        ),
+      );
+      expect(together.filter((outcome) => 'created' in outcome)).toHaveLength(2);
+      expect(together.filter((outcome) => 'overQuota' in outcome)).toHaveLength(2);
+      // Without limits (the admin tooling) only the overlap counts.
+      expect(
+        'created' in
+          (await f.store.addLeaveRequest(leave(employee.id, '2026-06-01', '2026-06-01'))),
+      ).toBe(true);
+    },
+  },
+  {
+    name: 'the deployment id is the first one claimed, for every instance',
+    async run(f) {
+      const other = await f.openAnother();
+      const [a, b] = await Promise.all([
+        f.store.claimDeploymentId('first'),
+        other.claimDeploymentId('second'),
+      ]);
+      expect(a).toBe(b);
+      expect(await f.store.claimDeploymentId('third')).toBe(a);
     },
   },
   {

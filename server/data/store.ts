@@ -35,6 +35,8 @@ export interface Employee {
   approved: boolean;
   /** First working day ("YYYY-MM-DD"), when known. */
   startDay: string | null;
+  /** When sign-in failures were last set aside (an unlock or a password reset), or null. */
+  signInClearedAt: number | null;
 }
 
 export interface NewEmployee {
@@ -80,13 +82,23 @@ export interface NewLeaveRequest {
   fromDay: string;
   toDay: string;
   attachment: string | null;
+  /** Size of the attachment file (0 when absent); counted against the employee's quota. */
+  attachmentBytes?: number;
   createdAt: number;
+}
+
+/** What one employee may hold; checked in the same transaction that stores the request. */
+export interface LeaveLimits {
+  maxPending: number;
+  maxAttachmentBytes: number;
 }
 
 export type MarkResult = MarkDecision & { day: string };
 
 export type LeaveCreation =
-  { created: LeaveRequest } | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> };
+  | { created: LeaveRequest }
+  | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
+  | { overQuota: 'pending' | 'attachment-bytes' };
 
 /** A leave request cannot be Pending or Approved while another such request shares a day. */
 export class LeaveOverlapError extends Error {
@@ -139,8 +151,12 @@ export interface Store extends ConsoleStore {
   removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
   listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
 
-  /** Stores a Pending request unless it overlaps a Pending or Approved one of the employee. */
-  addLeaveRequest(request: NewLeaveRequest): Promise<LeaveCreation>;
+  /**
+   * Stores a Pending request unless it overlaps a Pending or Approved one of the employee, or
+   * would take the employee past `limits` (Pending requests, attachment bytes of all requests);
+   * without `limits` only the overlap is checked (the admin tooling and tests).
+   */
+  addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
   /**
    * False for an unknown id. Throws LeaveOverlapError when the change would make the request live
@@ -150,4 +166,11 @@ export interface Store extends ConsoleStore {
 
   /** Every picture and attachment name that a mark or a leave request refers to. */
   listFileReferences(): Promise<string[]>;
+
+  /**
+   * The deployment this database belongs to: `candidate` becomes it when none is recorded yet.
+   * The data folder records the same id, so a folder and a database of different deployments
+   * are never used together.
+   */
+  claimDeploymentId(candidate: string): Promise<string>;
 }

@@ -16,6 +16,11 @@ export type FilePart = { saved: SavedPicture } | { problem: 'not-an-image' | 'to
 export interface MultipartForm {
   fields: Record<string, string>;
   files: Record<string, FilePart>;
+  /**
+   * True when reading stopped at a file over the limit: the rest of the body, and the fields it
+   * held, were never read (the answer closes the connection instead).
+   */
+  cutShort: boolean;
 }
 
 export interface MultipartLimits {
@@ -25,6 +30,8 @@ export interface MultipartLimits {
 
 const FIELD_LIMIT = 64 * 1024;
 const STREAM_BYTES = 256 * 1024;
+/** Room for the boundaries and part headers around the parts. */
+const FRAMING_BYTES = 16 * 1024;
 
 /**
  * Reads a multipart body that may hold only the named parts, each at most once. Pictures are
@@ -41,6 +48,17 @@ export function readMultipartForm(
     return Promise.reject(new HttpFailure(415, 'The request must be sent as multipart/form-data.'));
   }
   const fileNames = Object.keys(shape.files);
+  // A body that says it is larger than its parts can be is refused before a byte of it is read.
+  const declared = Number(request.headers['content-length'] ?? NaN);
+  const largest =
+    fileNames.length * limits.fileSize + shape.fields.length * limits.fieldSize + FRAMING_BYTES;
+  if (fileNames.length > 0 && Number.isFinite(declared) && declared > largest) {
+    return Promise.resolve({
+      fields: {},
+      files: { [fileNames[0] as string]: { problem: 'too-large' } },
+      cutShort: true,
+    });
+  }
   let parser: busboy.Busboy;
   try {
     parser = busboy({
@@ -51,7 +69,9 @@ export function readMultipartForm(
       highWaterMark: STREAM_BYTES,
       fileHwm: STREAM_BYTES,
       limits: {
-        fileSize: limits.fileSize,
+        // busboy counts a file that reaches its limit as cut off, so one of exactly the limit
+        // needs one byte more.
+        fileSize: limits.fileSize + 1,
         fieldSize: limits.fieldSize,
         fieldNameSize: 100,
         fields: shape.fields.length,
@@ -66,25 +86,38 @@ export function readMultipartForm(
   }
 
   return new Promise<MultipartForm>((resolve, reject) => {
-    const form: MultipartForm = { fields: {}, files: {} };
+    const form: MultipartForm = { fields: {}, files: {}, cutShort: false };
     const pending: Promise<void>[] = [];
     const streams: Readable[] = [];
     const raw = request.raw;
     let failed = false;
     let sawData = false;
 
-    const fail = (statusCode: number, message: string) => {
-      if (failed) return;
+    // The rest of the body is left unread: the answer closes the connection (see buildServer).
+    const stopReading = () => {
       failed = true;
       raw.unpipe(parser);
-      raw.resume();
+      raw.pause();
       // Ends uploads still being written, so their partial files are removed.
       for (const stream of streams) stream.destroy(new Error('upload abandoned'));
-      void Promise.allSettled(pending).then(async () => {
+      return Promise.allSettled(pending).then(async () => {
         for (const part of Object.values(form.files)) {
           if ('saved' in part) await pictures.remove(part.saved.name);
         }
-        reject(new HttpFailure(statusCode, message));
+      });
+    };
+
+    const fail = (statusCode: number, message: string) => {
+      if (failed) return;
+      void stopReading().then(() => reject(new HttpFailure(statusCode, message)));
+    };
+
+    const tooLarge = (name: string) => {
+      if (failed) return;
+      void stopReading().then(() => {
+        form.files = { [name]: { problem: 'too-large' } };
+        form.cutShort = true;
+        resolve(form);
       });
     };
 
@@ -107,6 +140,7 @@ export function readMultipartForm(
       void info;
       // busboy may fail the stream before the store has attached to it.
       stream.on('error', () => undefined);
+      stream.once('limit', () => tooLarge(name));
       streams.push(stream);
       const saving = pictures.save(folder, stream).then(
         (outcome) => {

@@ -9,6 +9,13 @@ import { readMultipartForm } from '../http/multipartForm';
 
 const REASON_LIMIT = 2000;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Days from the first to the last day, both counted ("YYYY-MM-DD" each). */
+function daysSpanned(fromDay: string, toDay: string): number {
+  return (Date.parse(`${toDay}T00:00:00Z`) - Date.parse(`${fromDay}T00:00:00Z`)) / DAY_MS + 1;
+}
+
 function isLeaveType(value: string): value is LeaveType {
   return (LEAVE_TYPES as readonly string[]).includes(value);
 }
@@ -55,16 +62,35 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
       return refuse('The leave dates must be real dates written as YYYY-MM-DD 00:00:00.000.');
     }
     if (toDay < fromDay) return refuse('The leave cannot end before it starts.');
+    if (daysSpanned(fromDay, toDay) > ctx.config.maxLeaveDays) {
+      return refuse(`One leave request may cover at most ${ctx.config.maxLeaveDays} days.`);
+    }
 
-    const outcome = await ctx.store.addLeaveRequest({
-      employeeId: employee.id,
-      leaveType,
-      reason,
-      fromDay,
-      toDay,
-      attachment: saved?.name ?? null,
-      createdAt: ctx.now(),
-    });
+    const outcome = await ctx.store.addLeaveRequest(
+      {
+        employeeId: employee.id,
+        leaveType,
+        reason,
+        fromDay,
+        toDay,
+        attachment: saved?.name ?? null,
+        attachmentBytes: saved?.size ?? 0,
+        createdAt: ctx.now(),
+      },
+      {
+        maxPending: ctx.config.maxPendingLeaves,
+        maxAttachmentBytes: ctx.config.attachmentQuotaBytes,
+      },
+    );
+    if ('overQuota' in outcome) {
+      return refuse(
+        outcome.overQuota === 'pending'
+          ? `You have ${ctx.config.maxPendingLeaves} leave requests waiting for a decision; ` +
+              'file more once some are decided.'
+          : `Your attachments would take more than the ${ctx.config.attachmentQuotaBytes / 1024 / 1024} MB ` +
+              'you may store; file the request without one.',
+      );
+    }
     if ('overlapping' in outcome) {
       const other = outcome.overlapping;
       return refuse(

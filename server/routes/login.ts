@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
+import { createHashGate, HashGateFull } from '../auth/hashGate';
+import { createLoginRateLimiter } from '../auth/loginRateLimiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Employee } from '../data/store';
 import { onlyFields, textField } from '../http/answers';
+import { clientAddress } from '../http/clientAddress';
 
 // Texts the client matches in the body of a refused sign-in.
 const INCORRECT = 'Incorrect credentials';
@@ -30,7 +33,12 @@ function tokenAnswer(token: string, employee: Employee) {
 }
 
 export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const limiter = ctx.loginLimiter;
+  const limiter = createLoginRateLimiter({
+    maxFailuresPerEmail: ctx.config.loginMaxFailuresPerEmail,
+    maxFailuresPerAddress: ctx.config.loginMaxFailuresPerAddress,
+    windowSeconds: ctx.config.loginWindowSeconds,
+  });
+  const hashes = createHashGate(ctx.config.loginHashConcurrency, ctx.config.loginHashQueue);
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 
@@ -49,8 +57,15 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
     }
 
     const now = ctx.now();
-    const wait = limiter.retryAfter(request.ip, email, now);
-    if (wait > 0) {
+    const employee = await ctx.store.findEmployeeByEmail(email);
+    const reservation = limiter.reserve(
+      clientAddress(request),
+      email,
+      now,
+      employee?.signInClearedAt,
+    );
+    if ('retryAfter' in reservation) {
+      const wait = reservation.retryAfter;
       return reply
         .code(429)
         .header('retry-after', String(wait))
@@ -59,18 +74,24 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
         });
     }
 
-    const employee = await ctx.store.findEmployeeByEmail(email);
-    const matches = await verifyPassword(password, employee?.passwordHash ?? decoyHash);
+    let matches: boolean;
+    try {
+      matches = await hashes.run(() =>
+        verifyPassword(password, employee?.passwordHash ?? decoyHash),
+      );
+    } catch (error) {
+      if (!(error instanceof HashGateFull)) throw error;
+      return reply.code(503).header('retry-after', '1').send({ message: error.message });
+    }
     if (!employee || !matches) {
-      limiter.recordFailure(request.ip, email, now);
       const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
       return reply.code(401).send({ message });
     }
+    reservation.attempt.succeeded();
     if (!employee.active || !employee.approved) {
       return reply.code(403).send({ message: INACTIVE });
     }
 
-    limiter.recordSuccess(email);
     await ctx.store.deleteExpiredTokens(now);
     const token = newToken();
     await ctx.store.saveToken(

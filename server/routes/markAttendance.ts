@@ -13,9 +13,13 @@ export async function registerMarkAttendanceRoute(
   app: FastifyInstance,
   ctx: AppContext,
 ): Promise<void> {
+  const inactiveAnswer = {
+    status: 200,
+    body: refusal(`${NOT_ALLOWED}: your account is not active.`),
+  };
   app.post(
     `/api/v1/${MARK_ATTENDANCE_ENDPOINT}`,
-    { preHandler: requireEmployee(ctx) },
+    { preHandler: requireEmployee(ctx, { inactiveAnswer }) },
     async (request, reply) => {
       const employee = signedIn(request);
       const form = await readMultipartForm(
@@ -30,6 +34,12 @@ export async function registerMarkAttendanceRoute(
         if (saved) await ctx.pictures.remove(saved.name);
       };
 
+      // Reading stopped at a picture over the limit, so the fields may not have been read.
+      if (form.cutShort) {
+        return reply.code(413).send({
+          message: `The picture is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.`,
+        });
+      }
       // The client always sends "entry"; the server works out whether it is the entry or the exit.
       if (form.fields.type !== 'entry' && form.fields.type !== 'exit') {
         await drop();

@@ -7,6 +7,9 @@ export async function registerStaticSite(app: FastifyInstance, root: string): Pr
     root,
     wildcard: true,
     index: ['index.html'],
+    // Missing, not forbidden: the not-found handler answers them (see buildServer).
+    dotfiles: 'ignore',
+    serveDotFiles: false,
     // The face detector's wasm must come with its own type to be compiled while streaming.
     setHeaders(res, filePath) {
       if (filePath.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');

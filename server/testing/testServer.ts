@@ -55,7 +55,17 @@ export interface TestServerOptions extends Partial<
     | 'loginWindowSeconds'
     | 'revealUnknownEmail'
     | 'databaseUrl'
+    | 'loginMaxFailuresPerAddress'
+    | 'loginHashConcurrency'
+    | 'loginHashQueue'
     | 'trustProxy'
+    | 'maxConnectionsPerAddress'
+    | 'requestTimeoutSeconds'
+    | 'logRequests'
+    | 'logStream'
+    | 'maxPendingLeaves'
+    | 'attachmentQuotaBytes'
+    | 'maxLeaveDays'
   >
 > {
   staticDir?: string;

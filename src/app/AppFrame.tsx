@@ -7,16 +7,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesProvider } from '../platform/ServicesProvider';
 import type { Services } from '../platform/services';
+import { AppProviders } from './AppProviders';
 import { ClosedScreen } from './ClosedScreen';
 import { createSystemBack } from './createSystemBack';
-import { DialogHost } from './DialogHost';
 import { renderIcon } from './icons';
-import { RootNavigationProvider } from './RootNavigation';
 import type { RootStackParamList } from './routes';
-import { SnackbarHost } from './SnackbarHost';
-import { SystemBackContext, type SystemBack } from './systemBack';
+import type { SystemBack } from './systemBack';
 import { createLightTheme } from './theme';
 
 /** Shown by the platform for the task (the browser tab); no screen shows it. */
@@ -53,23 +50,15 @@ export function AppFrame({ services, children }: { services: Services; children:
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
-        <ServicesProvider services={services}>
-          <SystemBackContext.Provider value={systemBack}>
-            <RootNavigationProvider navigationRef={navigationRef}>
-              <DialogHost>
-                <SnackbarHost>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationTheme}
-                    documentTitle={documentTitle}
-                  >
-                    {children}
-                  </NavigationContainer>
-                </SnackbarHost>
-              </DialogHost>
-            </RootNavigationProvider>
-          </SystemBackContext.Provider>
-        </ServicesProvider>
+        <AppProviders services={services} systemBack={systemBack} navigationRef={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+          >
+            {children}
+          </NavigationContainer>
+        </AppProviders>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -2,16 +2,13 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { useDialogs } from './DialogHost';
-import { closeTop, pushScreen, replaceScreen, resetToScreen } from './navigation';
-import type { RootScreenName, RootStackParamList } from './routes';
+import { stackOperations, type StackOperations } from './navigation';
+import type { RootStackParamList } from './routes';
 
 export type RootNavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
-export interface RootNavigation {
-  pushScreen(name: RootScreenName): void;
-  replaceScreen(name: RootScreenName): void;
-  resetToScreen(name: RootScreenName): void;
-  /** Closes the topmost dialog when one is open, otherwise the top screen of the root stack. */
+/** The operations on the root stack; `closeTop` closes the topmost dialog first, when one is open. */
+export interface RootNavigation extends Omit<StackOperations<RootStackParamList>, 'closeTop'> {
   closeTop(answer?: unknown): void;
 }
 
@@ -36,15 +33,20 @@ export function useRootNavigation(): RootNavigation {
   const ref = useContext(RootNavigationContext);
   const dialogs = useDialogs();
   if (!ref) throw new Error('useRootNavigation must be used inside RootNavigationProvider');
-  return useMemo(
-    () => ({
-      pushScreen: (name) => ref.isReady() && pushScreen(ref, name),
-      replaceScreen: (name) => ref.isReady() && replaceScreen(ref, name),
-      resetToScreen: (name) => ref.isReady() && resetToScreen(ref, name),
+  return useMemo(() => {
+    const root = stackOperations<RootStackParamList>(ref);
+    // Before the container is ready there is no stack to act on.
+    const whenReady =
+      (operation: (name: keyof RootStackParamList) => void) => (name: keyof RootStackParamList) => {
+        if (ref.isReady()) operation(name);
+      };
+    return {
+      pushScreen: whenReady(root.pushScreen),
+      replaceScreen: whenReady(root.replaceScreen),
+      resetToScreen: whenReady(root.resetToScreen),
       closeTop: (answer) => {
-        if (!dialogs.closeTop(answer) && ref.isReady()) closeTop(ref);
+        if (!dialogs.closeTop(answer) && ref.isReady()) root.closeTop();
       },
-    }),
-    [ref, dialogs],
-  );
+    };
+  }, [ref, dialogs]);
 }

@@ -4,9 +4,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /** The brand seed (ARGB) the whole light scheme is generated from. */
 export const themeSeedColor = 0xff673ab7;
 
-/** App bars, success badge and "Done". */
-export const accentGreen = '#00C16A';
-
 function rgba(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }

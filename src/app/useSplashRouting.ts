@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useServices } from '../platform/ServicesProvider';
 import { isBefore, parseExpiry, preciseTime, type PreciseTime } from '../session/expiry';
 import { SessionStore } from '../session/SessionStore';
-import { replaceScreen } from './navigation';
+import { useStackOperations } from './navigation';
+import type { RootStackParamList } from './routes';
 
 export const SPLASH_DURATION_MS = 4000;
 
@@ -21,12 +21,12 @@ interface SplashFields {
  */
 export function useSplashRouting(): void {
   const { keyValueStore, clock } = useServices();
-  const navigation = useNavigation();
+  const stack = useStackOperations<RootStackParamList>();
   // The timer is started once; a new navigation object must not restart it.
-  const latestNavigation = useRef(navigation);
+  const latestStack = useRef(stack);
   useEffect(() => {
-    latestNavigation.current = navigation;
-  }, [navigation]);
+    latestStack.current = stack;
+  }, [stack]);
 
   useEffect(() => {
     const state: SplashFields = { token: '', expiryText: '', expiryTime: preciseTime(clock.now()) };
@@ -54,7 +54,7 @@ export function useSplashRouting(): void {
     const timer = setTimeout(() => {
       const expired = isBefore(state.expiryTime, clock.now());
       const next = state.token === '' || expired ? 'Login' : 'Dashboard';
-      replaceScreen(latestNavigation.current, next);
+      latestStack.current.replaceScreen(next);
     }, SPLASH_DURATION_MS);
 
     return () => {

@@ -1,12 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { closeTop } from '../app/navigation';
-import { BackArrowButton } from '../ui/BackArrowButton';
+import { useStackOperations } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
 import { successGreen } from '../ui/colors';
 import { formatDayMonthYear } from '../ui/dates/datePatterns';
 import { GradientButton } from '../ui/GradientButton';
+import { GreenAppBar } from '../ui/GreenAppBar';
 import { DateBox } from './DateBox';
 import { RecordCard } from './RecordCard';
 import { useAttendanceRecords } from './useAttendanceRecords';
@@ -15,14 +15,18 @@ const TEAL_TO_BLUE = ['#2196F3', '#00BFA5'] as const;
 
 /** Entry and exit times over a chosen range; opened from the dashboard's "Attendance" tile. */
 export function AttendanceRecordsScreen() {
-  const navigation = useNavigation();
+  const stack = useStackOperations<RootStackParamList>();
   const screen = useAttendanceRecords();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
-        <BackArrowButton onPress={() => closeTop(navigation)} />
-        <Text style={styles.barTitle}>Attendance Records</Text>
-      </View>
+      <GreenAppBar
+        title="Attendance Records"
+        onBack={stack.closeTop}
+        underStatusBar={false}
+        color={successGreen}
+        style={styles.bar}
+        titleStyle={styles.barTitle}
+      />
       <View style={styles.boxes}>
         <DateBox
           label="Start Date"
@@ -57,14 +61,8 @@ export function AttendanceRecordsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F4F7' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: successGreen,
-    height: 56,
-    paddingRight: 16,
-  },
-  barTitle: { color: 'white', fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  bar: { paddingRight: 16 },
+  barTitle: { marginLeft: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
   show: { height: 48, marginHorizontal: 16 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },

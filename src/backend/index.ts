@@ -29,4 +29,5 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json';
+export { fetchListText, readListAnswer, type ListOutcome } from './listAnswer';
 export { checkInternetAccess, PROBE_TIMEOUT_MS, probeReachability } from './reachability';

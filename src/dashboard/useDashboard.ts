@@ -1,9 +1,8 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { displayTextOf } from '../backend/AppError';
 import { bearerHeader } from '../backend/requests';
-import { pushScreen, replaceScreen } from '../app/navigation';
+import { useStackOperations } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { useServices } from '../platform/ServicesProvider';
@@ -24,7 +23,7 @@ const SESSION_KEYS = ['token'] as const;
  */
 export function useDashboard() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const stack = useStackOperations<RootStackParamList>();
   const session = useSessionFields(SESSION_KEYS);
   const [state, dispatch] = useReducer(dashboardReducer, services.clock, (clock) =>
     initialDashboardState(buildClockLine(clock.now())),
@@ -64,15 +63,15 @@ export function useDashboard() {
     (checkedIn: boolean) => {
       clearInterval(clockTimer.current);
       dispatch({ type: 'checkedInChanged', checkedIn });
-      replaceScreen(navigation, 'LocationShell');
+      stack.replaceScreen('LocationShell');
     },
-    [navigation],
+    [stack],
   );
 
   return {
     state,
     checkIn: useCallback(() => startMarking(true), [startMarking]),
     checkOut: useCallback(() => startMarking(false), [startMarking]),
-    openMenu: useCallback((route: MenuRoute) => pushScreen(navigation, route), [navigation]),
+    openMenu: useCallback((route: MenuRoute) => stack.pushScreen(route), [stack]),
   };
 }

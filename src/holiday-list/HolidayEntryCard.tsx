@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { successGreen } from '../ui/colors';
+import { entryGradient, infoBlue, successGreen } from '../ui/colors';
 import type { HolidayEntry } from './holidayListRequest';
 
 /** One holiday: a light yellow box with a green calendar, its title and date. */
 export function HolidayEntryCard({ entry }: { entry: HolidayEntry }) {
   return (
-    <LinearGradient colors={['#FFFDE7', '#FFF3B0']} style={styles.box}>
+    <LinearGradient colors={entryGradient} style={styles.box}>
       <MaterialIcons name="calendar-today" size={28} color={successGreen} />
       <View style={styles.texts}>
         <Text style={styles.title}>{entry.title}</Text>
@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#2196F3',
+    borderColor: infoBlue,
     borderRadius: 12,
     padding: 12,
     marginTop: 10,

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { successGreen } from '../ui/colors';
 import { DateRow, DayCountRow } from '../ui/dates/DateRow';
+import { GradientPage } from '../ui/GradientPage';
 import { HolidayEntryCard } from './HolidayEntryCard';
 import { useHolidayList } from './useHolidayList';
 
@@ -14,12 +14,7 @@ const LOAD_LABEL = 'Load Holidays List';
 export function HolidayListScreen() {
   const screen = useHolidayList();
   return (
-    <LinearGradient
-      colors={['rgb(0, 198, 255)', 'rgb(0, 114, 255)']}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.page}
-    >
+    <GradientPage>
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title}>Holidays List</Text>
@@ -63,7 +58,7 @@ export function HolidayListScreen() {
           </View>
         </ScrollView>
       </SafeAreaView>
-    </LinearGradient>
+    </GradientPage>
   );
 }
 

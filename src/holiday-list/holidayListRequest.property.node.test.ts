@@ -40,7 +40,7 @@ describe('holiday list answer reading', () => {
     const body = `{"status":"success","data":[{"title":${deepText(20_000, '[')},"formatted_date":"01 May, 2025"}]}`;
     await expect(loadHolidayList(answeringBackend(jsonAnswer(body)), 'token')).resolves.toEqual({
       ok: true,
-      holidays: [{ title: UNTITLED_HOLIDAY, formattedDate: '01 May, 2025' }],
+      entries: [{ title: UNTITLED_HOLIDAY, formattedDate: '01 May, 2025' }],
     });
   });
 
@@ -63,9 +63,9 @@ describe('holiday list answer reading', () => {
         }
         expect(outcome.ok).toBe(true);
         if (!outcome.ok) return;
-        expect(outcome.holidays).toHaveLength(data.length);
+        expect(outcome.entries).toHaveLength(data.length);
         for (const at of sampledIndexes(data)) {
-          const holiday = outcome.holidays[at]!;
+          const holiday = outcome.entries[at]!;
           const sent = isPlainObject(data[at]) ? data[at] : {};
           expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
           expectShownText(

@@ -2,19 +2,15 @@ import {
   AppError,
   arrayMember,
   bearerHeader,
-  decodeAnswer,
-  errorDialogText,
-  expectObject,
-  expectStatus200,
+  fetchListText,
   isJsonObject,
   jsonText,
   member,
-  parseJson,
-  refusalText,
   postMultipart,
-  withPrefix,
+  readListAnswer,
   type BackendAccess,
   type JsonValue,
+  type ListOutcome,
 } from '../backend';
 
 const FAILURE_PREFIX = 'Failed to request holidays: ';
@@ -29,8 +25,7 @@ export interface HolidayEntry {
   formattedDate: string;
 }
 
-export type HolidayListOutcome =
-  { ok: true; holidays: HolidayEntry[] } | { ok: false; dialogMessage: string };
+export type HolidayListOutcome = ListOutcome<HolidayEntry>;
 
 /**
  * POSTs an empty multipart body; only status 200 is an answer. Every failure, the status one
@@ -38,11 +33,9 @@ export type HolidayListOutcome =
  * holidays: Exception: Failed to request holidays: 404".
  */
 export function fetchHolidayList(backend: BackendAccess, token: string): Promise<string> {
-  return withPrefix(FAILURE_PREFIX, async () => {
-    const answer = await postMultipart(backend, 'reports-holidays-list', bearerHeader(token), []);
-    expectStatus200(answer, `${FAILURE_PREFIX}${answer.status}`);
-    return decodeAnswer(answer);
-  });
+  return fetchListText(FAILURE_PREFIX, () =>
+    postMultipart(backend, 'reports-holidays-list', bearerHeader(token), []),
+  );
 }
 
 function entryOf(value: JsonValue): HolidayEntry {
@@ -54,23 +47,22 @@ function entryOf(value: JsonValue): HolidayEntry {
 }
 
 /** Requests and reads the list: "status" "success" delivers "data", which must be a list. */
-export async function loadHolidayList(
+export function loadHolidayList(
   backend: BackendAccess,
   token: string,
 ): Promise<HolidayListOutcome> {
-  try {
-    const answer = expectObject(parseJson(await fetchHolidayList(backend, token)));
-    if (member(answer, 'status') !== 'success') {
-      return { ok: false, dialogMessage: refusalText(answer, HOLIDAYS_FAILED_HEADLINE) };
-    }
-    const data = arrayMember(answer, 'data');
-    if (data === null) {
-      throw new AppError('The server sent an answer of an unexpected form: "data" is not a list', {
-        kind: 'shape',
-      });
-    }
-    return { ok: true, holidays: data.map(entryOf) };
-  } catch (error) {
-    return { ok: false, dialogMessage: errorDialogText(error) };
-  }
+  return readListAnswer(
+    () => fetchHolidayList(backend, token),
+    HOLIDAYS_FAILED_HEADLINE,
+    (answer) => {
+      const data = arrayMember(answer, 'data');
+      if (data === null) {
+        throw new AppError(
+          'The server sent an answer of an unexpected form: "data" is not a list',
+          { kind: 'shape' },
+        );
+      }
+      return data.map(entryOf);
+    },
+  );
 }

@@ -36,18 +36,18 @@ it.each([
     '{"status":"success","data":[{"title":"New Year","formatted_date":"01 Jan, 2027","id":3},{"title":"Eid"}]}',
     {
       ok: true,
-      holidays: [
+      entries: [
         { title: 'New Year', formattedDate: '01 Jan, 2027' },
         { title: 'Eid', formattedDate: UNDATED_HOLIDAY },
       ],
     },
   ],
-  ['an empty list', 200, '{"status":"success","data":[]}', { ok: true, holidays: [] }],
+  ['an empty list', 200, '{"status":"success","data":[]}', { ok: true, entries: [] }],
   [
     'an entry without a title',
     200,
     '{"status":"success","data":[{"formatted_date":"25 Dec, 2026"}]}',
-    { ok: true, holidays: [{ title: UNTITLED_HOLIDAY, formattedDate: '25 Dec, 2026' }] },
+    { ok: true, entries: [{ title: UNTITLED_HOLIDAY, formattedDate: '25 Dec, 2026' }] },
   ],
   [
     'a refusal',

@@ -34,7 +34,7 @@ export function useHolidayList() {
     setLoading(true);
     const outcome = await loadHolidayList(services, token);
     guard(() => {
-      if (outcome.ok) setHolidays(outcome.holidays);
+      if (outcome.ok) setHolidays(outcome.entries);
       // The dialog stays up while the closing note shows; neither waits for the other.
       else void showErrorDialog(dialogs, outcome.dialogMessage);
       setLoading(false);

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DateRow, DayCountRow } from '../ui/dates/DateRow';
 import { GradientButton } from '../ui/GradientButton';
 import { AttachedBox } from './components/AttachedBox';
-import { GradientPage } from './components/GradientPage';
+import { GradientPage } from '../ui/GradientPage';
 import { LeaveTypeDropdown } from './components/LeaveTypeDropdown';
 import { useLeaveRequestForm } from './useLeaveRequestForm';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GradientPage } from './components/GradientPage';
+import { GradientPage } from '../ui/GradientPage';
 import { LeaveStatusEntry } from './components/LeaveStatusEntry';
 import { useLeaveStatus } from './useLeaveStatus';
 

@@ -1,17 +1,14 @@
 import {
   arrayMember,
   bearerHeader,
-  decodeAnswer,
-  errorDialogText,
   expectObject,
-  expectStatus200,
-  jsonText,
+  fetchListText,
   getPlain,
+  jsonText,
   member,
-  parseJson,
-  refusalText,
-  withPrefix,
+  readListAnswer,
   type BackendAccess,
+  type ListOutcome,
 } from '../backend';
 
 const FAILURE_PREFIX = 'Failed to request leaves status: ';
@@ -24,18 +21,15 @@ export interface LeaveRequestEntry {
   status: string;
 }
 
-export type LeaveListOutcome =
-  { ok: true; entries: LeaveRequestEntry[] } | { ok: false; dialogMessage: string };
+export type LeaveListOutcome = ListOutcome<LeaveRequestEntry>;
 
 export const LEAVE_LIST_FAILED_HEADLINE = 'Could not load your leave requests.';
 
 /** GETs the list; only status 200 is an answer. Every failure is wrapped in the prefix once more. */
 export function fetchLeaveRequestList(backend: BackendAccess, token: string): Promise<string> {
-  return withPrefix(FAILURE_PREFIX, async () => {
-    const answer = await getPlain(backend, 'leave-request-list', bearerHeader(token));
-    expectStatus200(answer, `${FAILURE_PREFIX}${answer.status}`);
-    return decodeAnswer(answer);
-  });
+  return fetchListText(FAILURE_PREFIX, () =>
+    getPlain(backend, 'leave-request-list', bearerHeader(token)),
+  );
 }
 
 function entryOf(value: Parameters<typeof expectObject>[0]): LeaveRequestEntry {
@@ -49,18 +43,13 @@ function entryOf(value: Parameters<typeof expectObject>[0]): LeaveRequestEntry {
 }
 
 /** Loads and reads the list: "status" "success" delivers "leave_requests" (none when absent). */
-export async function loadLeaveRequestList(
+export function loadLeaveRequestList(
   backend: BackendAccess,
   token: string,
 ): Promise<LeaveListOutcome> {
-  try {
-    const answer = expectObject(parseJson(await fetchLeaveRequestList(backend, token)));
-    if (member(answer, 'status') !== 'success') {
-      return { ok: false, dialogMessage: refusalText(answer, LEAVE_LIST_FAILED_HEADLINE) };
-    }
-    const entries = (arrayMember(answer, 'leave_requests') ?? []).map(entryOf);
-    return { ok: true, entries };
-  } catch (error) {
-    return { ok: false, dialogMessage: errorDialogText(error) };
-  }
+  return readListAnswer(
+    () => fetchLeaveRequestList(backend, token),
+    LEAVE_LIST_FAILED_HEADLINE,
+    (answer) => (arrayMember(answer, 'leave_requests') ?? []).map(entryOf),
+  );
 }

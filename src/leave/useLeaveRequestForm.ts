@@ -11,7 +11,7 @@ import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
 import { useDateRange } from '../ui/dates/useDateRange';
 import { chooseSource } from './components/SourceChoiceDialog';
-import { problemRed, successGreen } from './leaveColors';
+import { problemRed, successGreen } from '../ui/colors';
 import { checkLeaveForm } from './leaveFormChecks';
 import type { LeaveType } from './leaveTypes';
 import { storeLeaveRequest } from './storeLeaveRequest';

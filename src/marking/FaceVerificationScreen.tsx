@@ -8,11 +8,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import NoImagePicture from '../../assets/images/noimage.svg';
-import { accentGreen } from '../app/theme';
-import { BackArrowButton } from '../ui/BackArrowButton';
+import { accentGreen } from '../ui/colors';
+import { GreenAppBar } from '../ui/GreenAppBar';
 import { useFaceVerification } from './useFaceVerification';
 
 const grey = '#9E9E9E';
@@ -20,16 +19,10 @@ const grey = '#9E9E9E';
 /** Second step of marking attendance: register or verify the face, then send the attendance. */
 export function FaceVerificationScreen() {
   const { state, registeredPicture, capturedPicture, pressAction, goBack } = useFaceVerification();
-  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <BackArrowButton onPress={goBack} />
-        <Text style={styles.title} accessibilityRole="header">
-          Face Recognition
-        </Text>
-      </View>
+      <GreenAppBar title="Face Recognition" onBack={goBack} />
 
       {state.isLoading ? (
         <View style={styles.loading}>
@@ -125,8 +118,6 @@ function PictureCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: accentGreen },
-  title: { color: 'white', fontSize: 20, fontWeight: '500' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, gap: 16 },
   card: {

@@ -10,7 +10,7 @@ import { createFakeServices, testSettings } from '../platform/testing/fakeServic
 import { FakeGeocoder, place } from '../platform/testing/fakeGeocoder';
 import { FakeLocationService } from '../platform/testing/fakeLocation';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
-import { accentGreen, problemRed, successGreen } from './locationColors';
+import { accentGreen, problemRed, successGreen } from '../ui/colors';
 import { LocationScreen } from './LocationScreen';
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { coordinateText } from './coordinateText';
 import { StatusCard } from './StatusCard';
-import { accentGreen, problemRed, successGreen } from './locationColors';
+import { accentGreen, problemRed, successGreen } from '../ui/colors';
 import { NO_INTERNET_TEXT, useLocationScreen } from './useLocationScreen';
 
 const mapPicture = require('../../assets/images/mapPicture.png');

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { problemRed, successGreen } from './locationColors';
+import { problemRed, successGreen } from '../ui/colors';
 
 /** Answers 'ok' from its button; an outside tap or back closes it without an answer. */
 export function MockedLocationDialog({ onClose }: { onClose: (answer?: 'ok') => void }) {

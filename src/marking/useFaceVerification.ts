@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { replaceScreen } from '../app/navigation';
+import { useStackOperations } from '../app/navigation';
 import { useRootNavigation } from '../app/RootNavigation';
+import type { MarkingStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { useDialogs } from '../app/DialogHost';
 import { useSystemBack } from '../app/useSystemBack';
@@ -33,7 +33,7 @@ export function useFaceVerification() {
   const services = useServices();
   const dialogs = useDialogs();
   const root = useRootNavigation();
-  const navigation = useNavigation();
+  const stack = useStackOperations<MarkingStackParamList>();
   const guard = useAliveGuard();
   const [state, setState] = useState<FaceVerificationState>(initialFaceVerificationState);
 
@@ -178,7 +178,7 @@ export function useFaceVerification() {
   }, [captureFace, submitAttendance]);
 
   // Back goes to a fresh location check, never to whatever lay below this page.
-  const goBack = useCallback(() => replaceScreen(navigation, 'LocationShell'), [navigation]);
+  const goBack = useCallback(() => stack.replaceScreen('LocationShell'), [stack]);
   useSystemBack(() => {
     goBack();
     return true;

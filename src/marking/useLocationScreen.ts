@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDialogs } from '../app/DialogHost';
-import { replaceScreen } from '../app/navigation';
+import { useStackOperations } from '../app/navigation';
+import type { MarkingStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { probeReachability } from '../backend/reachability';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
@@ -63,7 +63,7 @@ export function useLocationScreen() {
   const services = useServices();
   const { location, geocoder, settings, appExit } = services;
   const dialogs = useDialogs();
-  const navigation = useNavigation();
+  const stack = useStackOperations<MarkingStackParamList>();
   const guard = useAliveGuard();
   const [state, setState] = useState(initialState);
   const update = useCallback(
@@ -186,7 +186,7 @@ export function useLocationScreen() {
       guard((mocked) => {
         if (!mocked) {
           stopTracking();
-          replaceScreen(navigation, 'FaceVerificationShell');
+          stack.replaceScreen('FaceVerificationShell');
           return;
         }
         dialogs
@@ -208,7 +208,7 @@ export function useLocationScreen() {
         debugLog(`Mocked-location query failed: ${String(error)}`);
       }),
     );
-  }, [markable, location, guard, stopTracking, navigation, dialogs, appExit]);
+  }, [markable, location, guard, stopTracking, stack, dialogs, appExit]);
 
   return { state, canMark: markable, markingGate, stopTracking };
 }

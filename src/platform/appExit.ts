@@ -8,3 +8,6 @@ export interface AppExit {
    */
   onExited(listener: () => void): () => void;
 }
+
+/** The app's appExit facility; appExit.native.ts and appExit.web.ts hold it. */
+export declare function createAppExit(): AppExit;

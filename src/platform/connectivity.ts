@@ -4,3 +4,6 @@ export type LinkState = 'none' | 'some';
 export interface Connectivity {
   linkState(): Promise<LinkState>;
 }
+
+/** The app's connectivity facility; connectivity.native.ts and connectivity.web.ts hold it. */
+export declare function createConnectivity(): Connectivity;

@@ -1,21 +1,21 @@
 import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
 import type { FaceDetector } from './faceDetector';
+import { loadModuleScript } from './moduleScript.web';
 import { resolveWebFile } from './webFiles';
 
 // Served from our own origin by the web build (scripts/webBuild.ts copies them from npm).
-const FACE_API_MODULE = '/face-api/face-api.esm.js';
+// The loader imports face-api.esm.js beside it (public/face-api/loader.js).
+const FACE_API_LOADER = '/face-api/loader.js';
 const WASM_FOLDER = '/tfjs-wasm/';
 const MODEL_FOLDER = '/face-models';
 
 /**
- * face-api is loaded by the browser's own import(), out of the bundler's sight, exactly as the
- * package ships it. TF.js starts its wasm worker threads from the source text of its bundled
+ * face-api is loaded by the browser's own module loader, out of the bundler's sight, exactly as
+ * the package ships it. TF.js starts its wasm worker threads from the source text of its bundled
  * factory function; once Metro has rewritten and minified that function it refers to names of
  * the bundle that a worker does not have, and every thread dies on start.
  */
-const importFromOrigin = new Function('url', 'return import(url)') as (
-  url: string,
-) => Promise<unknown>;
+const importFaceApi = () => loadModuleScript(FACE_API_LOADER, 'face-api-loaded');
 
 /** Worker threads need shared memory, which browsers give only to cross-origin isolated pages. */
 function threadsAvailable(): boolean {
@@ -24,7 +24,7 @@ function threadsAvailable(): boolean {
 
 async function loadFaceApi(): Promise<FaceApi> {
   // About 1.3 MB, fetched on the first detection rather than at start.
-  const faceapi = (await importFromOrigin(FACE_API_MODULE)) as FaceApi;
+  const faceapi = (await importFaceApi()) as FaceApi;
   const { threads } = await startFaceApi(faceapi, {
     wasmFolder: WASM_FOLDER,
     multiThreaded: threadsAvailable(),

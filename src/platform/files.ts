@@ -7,3 +7,6 @@ export interface Files {
   /** An address an image component can show the file from (the path itself on a phone). */
   displayUri(path: string): Promise<string>;
 }
+
+/** The app's files facility; files.native.ts and files.web.ts hold it. */
+export declare function createFiles(): Files;

@@ -30,3 +30,6 @@ export interface HttpTransport {
   /** Size in bytes of a file that a multipart part will stream. */
   fileSize(uri: string): Promise<number>;
 }
+
+/** The app's http facility; http.native.ts and http.web.ts hold it. */
+export declare function createHttpTransport(): HttpTransport;

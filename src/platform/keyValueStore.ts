@@ -5,3 +5,6 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 }
+
+/** The app's keyValueStore facility; keyValueStore.native.ts and keyValueStore.web.ts hold it. */
+export declare function createKeyValueStore(): KeyValueStore;

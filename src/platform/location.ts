@@ -24,3 +24,6 @@ export interface LocationService {
   /** True when the device reports the current location as mocked; see the implementations. */
   isMocked(): Promise<boolean>;
 }
+
+/** The app's location facility; location.native.ts and location.web.ts hold it. */
+export declare function createLocationService(): LocationService;

@@ -11,3 +11,6 @@ export interface Permissions {
   /** Whether a permission is granted now, without prompting. Never fails. */
   status(permission: RuntimePermission): Promise<boolean>;
 }
+
+/** The app's permissions facility; permissions.native.ts and permissions.web.ts hold it. */
+export declare function createPermissions(): Permissions;

@@ -15,3 +15,6 @@ export interface PicturePicker {
   /** Null when the user cancels. */
   pick(source: PictureSource, camera: CameraPreference): Promise<PickedPicture | null>;
 }
+
+/** The app's picturePicker facility; picturePicker.native.ts and picturePicker.web.ts hold it. */
+export declare function createPicturePicker(): PicturePicker;

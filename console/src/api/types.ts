@@ -79,7 +79,8 @@ export interface Employee {
   active: boolean;
   approved: boolean;
   startDay: string | null;
-  locked: boolean;
+  /** When failed sign-ins were last set aside, or null. */
+  signInClearedAt: number | null;
 }
 
 export interface Office {

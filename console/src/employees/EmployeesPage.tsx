@@ -1,5 +1,5 @@
 // Employees: added with a one-time password, disabled and enabled, attendance approved, office,
-// department and start date, password resets and locked sign-ins cleared.
+// department and start date, password resets and held sign-ins cleared.
 import { Badge, Button, Group, Menu, Modal, SegmentedControl, Stack, Text } from '@mantine/core';
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
@@ -98,7 +98,6 @@ export default function EmployeesPage() {
               {row.original.active ? 'Active' : 'Disabled'}
             </Badge>
             {!row.original.approved && <Badge color="yellow">Attendance not approved</Badge>}
-            {row.original.locked && <Badge color="red">Sign-in locked</Badge>}
           </Group>
         ),
       }),
@@ -128,9 +127,8 @@ export default function EmployeesPage() {
                         {e.approved ? 'Withdraw attendance approval' : 'Approve attendance'}
                       </Menu.Item>
                       <Menu.Item onClick={() => run('reset-password')}>Reset password</Menu.Item>
-                      {e.locked && (
-                        <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
-                      )}
+                      {/* Held back only after failed sign-ins; clearing is harmless otherwise. */}
+                      <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
                     </Menu.Dropdown>
                   </Menu>
                 );

@@ -1,22 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
 import { Button, Text } from 'react-native';
 
-import { replaceScreen } from '../navigation';
+import { useStackOperations } from '../navigation';
+import type { MarkingStackParamList } from '../routes';
 
 /** Stand-ins for the marking screens, for tests of the shells around them. */
 export function LocationScreen() {
-  const navigation = useNavigation();
-  return (
-    <Button title="To face" onPress={() => replaceScreen(navigation, 'FaceVerificationShell')} />
-  );
+  const stack = useStackOperations<MarkingStackParamList>();
+  return <Button title="To face" onPress={() => stack.replaceScreen('FaceVerificationShell')} />;
 }
 
 export function FaceVerificationScreen() {
-  const navigation = useNavigation();
+  const stack = useStackOperations<MarkingStackParamList>();
   return (
     <>
       <Text>face page</Text>
-      <Button title="Back to location" onPress={() => replaceScreen(navigation, 'LocationShell')} />
+      <Button title="Back to location" onPress={() => stack.replaceScreen('LocationShell')} />
     </>
   );
 }

@@ -5,14 +5,10 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import { createFakeServices } from '../../platform/testing/fakeServices';
-import { DialogHost } from '../DialogHost';
-import { RootNavigationProvider } from '../RootNavigation';
+import { AppProviders } from '../AppProviders';
 import type { RootStackParamList } from '../routes';
-import { SnackbarHost } from '../SnackbarHost';
-import { SystemBackContext } from '../systemBack';
 import { createTestSystemBack } from './testSystemBack';
 
 const Stack = createNativeStackNavigator();
@@ -34,26 +30,18 @@ export async function renderInApp(
   // Testing Library 14 renders asynchronously.
   const utils = await render(
     <PaperProvider>
-      <ServicesProvider services={services}>
-        <SystemBackContext.Provider value={systemBack}>
-          <RootNavigationProvider navigationRef={navigationRef}>
-            <DialogHost>
-              <SnackbarHost>
-                <NavigationContainer ref={navigationRef}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    {names.map((name) => (
-                      <Stack.Screen key={name} name={name} component={screens[name]!} />
-                    ))}
-                    {others.map((name) => (
-                      <Stack.Screen key={name} name={name} component={standIn(name)} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </SnackbarHost>
-            </DialogHost>
-          </RootNavigationProvider>
-        </SystemBackContext.Provider>
-      </ServicesProvider>
+      <AppProviders services={services} systemBack={systemBack} navigationRef={navigationRef}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {names.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name]!} />
+            ))}
+            {others.map((name) => (
+              <Stack.Screen key={name} name={name} component={standIn(name)} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
     </PaperProvider>,
   );
   /** The system back button (Android's, or the browser's). */

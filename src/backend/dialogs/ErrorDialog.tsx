@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, Dialog } from 'react-native-paper';
 
 import type { DialogApi } from '../../app/DialogHost';
-import { alertRed, white } from './dialogColors';
+import { problemRed } from '../../ui/colors';
+import { white } from './dialogColors';
 
 export interface ErrorDialogProps {
   message: string;
@@ -43,7 +44,7 @@ export function showErrorDialog(dialogs: DialogApi, message: string): Promise<vo
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10 },
   box: {
-    backgroundColor: alertRed,
+    backgroundColor: problemRed,
     borderRadius: 10,
     padding: 16,
     flexDirection: 'row',

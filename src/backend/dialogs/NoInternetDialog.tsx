@@ -3,7 +3,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { DialogApi } from '../../app/DialogHost';
 import { useRootNavigation } from '../../app/RootNavigation';
-import { alertBlue, alertRed, white } from './dialogColors';
+import { infoBlue, problemRed } from '../../ui/colors';
+import { white } from './dialogColors';
 
 export interface NoInternetDialogProps {
   /** "OK" also closes the screen below the dialog. */
@@ -52,9 +53,9 @@ export function showNoInternetDialog(
 
 const styles = StyleSheet.create({
   dialog: {
-    backgroundColor: alertRed,
+    backgroundColor: problemRed,
     borderRadius: 16,
-    borderColor: alertBlue,
+    borderColor: infoBlue,
     borderWidth: 2,
     elevation: 10,
   },

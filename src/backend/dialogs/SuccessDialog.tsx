@@ -8,7 +8,8 @@ import type { DialogApi } from '../../app/DialogHost';
 import { useRootNavigation } from '../../app/RootNavigation';
 import { useServices } from '../../platform/ServicesProvider';
 import { formatClockTime } from './clockTime';
-import { accentGreen, accentGreenHalo, clockText, white } from './dialogColors';
+import { accentGreen } from '../../ui/colors';
+import { accentGreenHalo, clockText, white } from './dialogColors';
 import { useDialogFonts } from './dialogFonts';
 
 export interface SuccessDialogProps {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { problemRed, successGreen } from '../leaveColors';
+import { problemRed, successGreen } from '../../ui/colors';
 
 /** Shown while a picture is attached; the red badge removes it. */
 export function AttachedBox({ onRemove }: { onRemove: () => void }) {

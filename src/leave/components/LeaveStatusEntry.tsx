@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LeaveRequestEntry } from '../leaveRequestList';
-import { entryBorderBlue, entryGradient, problemRed, successGreen } from '../leaveColors';
+import { entryGradient, infoBlue, problemRed, successGreen } from '../../ui/colors';
 
 /** Only the exact text "Pending" is red; every other status, "Unknown" included, is green. */
 export function statusColor(status: string): string {
@@ -13,7 +13,7 @@ export function statusColor(status: string): string {
 export function LeaveStatusEntry({ entry }: { entry: LeaveRequestEntry }) {
   return (
     <LinearGradient colors={entryGradient} style={styles.box}>
-      <MaterialIcons name="event" size={28} color={entryBorderBlue} style={styles.icon} />
+      <MaterialIcons name="event" size={28} color={infoBlue} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.reason}>{entry.reason}</Text>
         <Text style={styles.line}>{`From: ${entry.fromDate}`}</Text>
@@ -29,7 +29,7 @@ export function LeaveStatusEntry({ entry }: { entry: LeaveRequestEntry }) {
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
-    borderColor: entryBorderBlue,
+    borderColor: infoBlue,
     borderWidth: 1,
     borderRadius: 12,
     padding: 12,

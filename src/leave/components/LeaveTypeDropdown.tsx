@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { entryBorderBlue, lightYellow } from '../leaveColors';
+import { infoBlue } from '../../ui/colors';
+import { lightYellow } from '../leaveColors';
 import { LEAVE_TYPES, type LeaveType } from '../leaveTypes';
 
 export interface LeaveTypeDropdownProps {
@@ -47,7 +48,7 @@ export function LeaveTypeDropdown({ value, onChange }: LeaveTypeDropdownProps) {
 const styles = StyleSheet.create({
   box: {
     backgroundColor: lightYellow,
-    borderColor: entryBorderBlue,
+    borderColor: infoBlue,
     borderWidth: 1,
     borderRadius: 8,
     marginVertical: 12,

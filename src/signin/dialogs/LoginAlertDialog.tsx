@@ -1,7 +1,6 @@
 import type { DialogApi } from '../../app/DialogHost';
-import { SignInNoticeDialog } from './SignInNoticeDialog';
-
-const orange = '#FF9800';
+import { warningOrange } from '../../ui/colors';
+import { NoticeDialog } from '../../ui/NoticeDialog';
 
 export interface LoginAlertDialogProps {
   title: string;
@@ -13,12 +12,17 @@ export interface LoginAlertDialogProps {
 /** A sign-in notice: title with an orange error mark, the message, one closing button. */
 export function LoginAlertDialog({ title, message, buttonText, onClose }: LoginAlertDialogProps) {
   return (
-    <SignInNoticeDialog
+    <NoticeDialog
       title={title}
       message={message}
-      buttonText={buttonText}
-      mark={{ color: orange, testID: 'login-alert-icon', side: 'end' }}
-      onButton={onClose}
+      mark={{
+        icon: 'error',
+        color: warningOrange,
+        size: 24,
+        side: 'end',
+        testID: 'login-alert-icon',
+      }}
+      buttons={[{ label: buttonText, onPress: onClose }]}
       onDismiss={onClose}
     />
   );

@@ -1,19 +1,23 @@
 import type { DialogApi } from '../../app/DialogHost';
-import { SignInNoticeDialog } from './SignInNoticeDialog';
-
-const red = '#F44336';
+import { problemRed } from '../../ui/colors';
+import { NoticeDialog } from '../../ui/NoticeDialog';
 
 /** How the failure dialog was closed: by its button, or by a tap outside / the back action. */
 export type LoginFailureAnswer = 'closed' | 'dismissed';
 
 export function LoginFailureDialog({ onClose }: { onClose: (answer: LoginFailureAnswer) => void }) {
   return (
-    <SignInNoticeDialog
+    <NoticeDialog
       title="Error"
       message="Invalid response from the Server!"
-      buttonText="Close"
-      mark={{ color: red, testID: 'login-failure-icon', side: 'start' }}
-      onButton={() => onClose('closed')}
+      mark={{
+        icon: 'error',
+        color: problemRed,
+        size: 24,
+        side: 'start',
+        testID: 'login-failure-icon',
+      }}
+      buttons={[{ label: 'Close', onPress: () => onClose('closed') }]}
       onDismiss={() => onClose('dismissed')}
     />
   );

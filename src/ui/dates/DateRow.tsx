@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { problemRed } from '../colors';
 import { formatShortDate } from './localDate';
 
 export interface DateRowProps {
@@ -34,8 +35,6 @@ export interface DayCountRowProps {
   suffix: string;
 }
 
-export const invalidRangeRed = 'rgb(244, 67, 54)';
-
 /** The count of a range, or "Select correct dates!" in red when it is below one day. */
 export function DayCountRow({ title, dayCount, suffix }: DayCountRowProps) {
   const valid = dayCount >= 1;
@@ -43,7 +42,7 @@ export function DayCountRow({ title, dayCount, suffix }: DayCountRowProps) {
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={[styles.value, !valid && { color: invalidRangeRed }]}>
+        <Text style={[styles.value, !valid && { color: problemRed }]}>
           {valid ? `${dayCount}${suffix}` : 'Select correct dates!'}
         </Text>
       </View>

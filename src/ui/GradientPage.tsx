@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pageGradient } from '../leaveColors';
+import { pageGradient } from './colors';
 
-/** The diagonal blue page behind the leave screens; no title bar. */
+/** The diagonal blue page behind the leave and holiday screens; no title bar. */
 export function GradientPage({ children }: { children: ReactNode }) {
   return (
     <LinearGradient

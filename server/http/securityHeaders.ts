@@ -1,0 +1,106 @@
+// Headers that every answer carries, error answers included: the browser's protections for the
+// web app, and no caching of API answers (the login answer holds the bearer token).
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** How long browsers keep to https once they saw it over https: one year. */
+const HSTS_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * Origins the web build talks to besides its own: the build settings it was made with, as the
+ * build records them beside itself. A build for another backend host would otherwise be blocked.
+ */
+export function buildOrigins(staticDir: string | null): string[] {
+  if (!staticDir) return [];
+  let env: Record<string, unknown> = {};
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(staticDir, '.build-stamp.json'), 'utf8')) as {
+      env?: Record<string, unknown>;
+    };
+    env = stamp.env ?? {};
+  } catch {
+    return [];
+  }
+  const origins = new Set<string>();
+  for (const name of ['API_BASE_URL', 'CONNECTIVITY_PROBE_URL', 'GEOCODER_URL']) {
+    const value = env[name];
+    if (typeof value !== 'string' || value === '') continue;
+    try {
+      const { origin } = new URL(value);
+      if (origin !== 'null') origins.add(origin);
+    } catch {
+      // The build refuses such values; a hand-edited stamp adds nothing.
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The page runs only our own scripts. 'wasm-unsafe-eval' lets the face detector compile its
+ * WebAssembly and allows no JavaScript eval; its worker threads start from blob: addresses.
+ * react-native-web writes its styles into style elements, hence the inline styles.
+ */
+export function contentSecurityPolicy(extraConnect: readonly string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      // TF.js's wasm threads load their script into each worker from a blob: address.
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'", 'blob:'],
+      workerSrc: ["'self'", 'blob:'],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      mediaSrc: ["'self'", 'blob:'],
+      connectSrc: ["'self'", 'blob:', 'data:', ...extraConnect],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/** What answers that never reach the routes (unreadable addresses) set by hand. */
+const BASELINE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'cache-control': 'no-store',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+export function setBaselineHeaders(reply: FastifyReply): void {
+  reply.headers(BASELINE_HEADERS);
+}
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/api/') || url.startsWith('/geocode/') || url === '/api';
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  staticDir: string | null,
+): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(buildOrigins(staticDir)),
+    // Sent below, only where the request came over https (directly or through a trusted proxy).
+    strictTransportSecurity: false,
+    // The face detector's wasm threads need a cross-origin isolated page.
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: { policy: 'require-corp' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.protocol === 'https') {
+      reply.header('strict-transport-security', `max-age=${HSTS_SECONDS}; includeSubDomains`);
+    }
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
+}

@@ -1,0 +1,130 @@
+// Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
+import { runAdmin } from '../admin/commands';
+import { createOrgClock } from '../domain/orgClock';
+import { fetchToken } from '../testing/apiCalls';
+import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+
+describe('sign-in limits', () => {
+  let h: TestServer;
+  afterEach(() => h.close());
+
+  /** A sign-in that a trusted proxy (the test client on 127.0.0.1) forwards for `address`. */
+  const login = (email: string, password: string, address: string) =>
+    fetch(`${h.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': address },
+      body: new URLSearchParams({ email, password }),
+    }).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
+
+  const admin = (line: string) =>
+    runAdmin(line.split(' '), {
+      store: h.store,
+      clock: createOrgClock('UTC'),
+      defaultOffice: { latitude: 0, longitude: 0 },
+      out: () => undefined,
+      err: () => undefined,
+    });
+
+  it('checks no more passwords than the limit when 300 wrong guesses arrive at once', async () => {
+    h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
+    const person = await h.addEmployee();
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, () => login(person.email, 'wrong', '198.51.100.7')),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    // Only a checked password gives 401.
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(290);
+  });
+
+  it('turns sign-ins away once the hashes running and waiting are at their bound', async () => {
+    h = await startTestServer({
+      trustProxy: ['127.0.0.1'],
+      loginHashConcurrency: 1,
+      loginHashQueue: 2,
+    });
+    const person = await h.addEmployee();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login(person.email, 'wrong', `203.0.113.${i + 1}`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401).length).toBeGreaterThanOrEqual(3);
+    expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 401 || status === 503)).toBe(true);
+  });
+
+  it('lets the right password in from a new address whatever other addresses failed', async () => {
+    h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
+    const person = await h.addEmployee();
+    for (let i = 0; i < 30; i += 1) {
+      await login(person.email, 'wrong', `198.51.100.${i + 1}`);
+    }
+    const mine = await login(person.email, person.password, '192.0.2.50');
+    expect(mine.status).toBe(200);
+    expect(mine.body).toContain('"token"');
+  });
+
+  it.each([['employee unlock'], ['employee reset-password']])(
+    'lifts the hold on an address that failed too often with %s',
+    async (command) => {
+      h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 3 });
+      const person = await h.addEmployee();
+      for (let i = 0; i < 3; i += 1) await login(person.email, 'wrong', '192.0.2.9');
+      expect((await login(person.email, person.password, '192.0.2.9')).status).toBe(429);
+      h.setNow('2026-03-18T09:00:01Z');
+      expect(await admin(`${command} --email ${person.email}`)).toBe(0);
+      const after = await h.store.findEmployeeByEmail(person.email);
+      const password = command === 'employee unlock' ? person.password : null;
+      const answer = await login(person.email, password ?? 'still-wrong', '192.0.2.9');
+      // After a reset the old password is gone, but the address may try again.
+      expect(answer.status).toBe(password ? 200 : 401);
+      expect(after?.signInClearedAt).not.toBeNull();
+    },
+  );
+});
+
+describe('a disabled account', () => {
+  let h: TestServer;
+  afterEach(() => h.close());
+
+  it('loses its sessions and is refused every request', async () => {
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
+    const person = await h.addEmployee();
+    const token = await fetchToken(h, person);
+    const auth = { authorization: `Bearer ${token}` };
+    const expectRefused = async () => {
+      const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
+      expect(list.status).not.toBe(200);
+      const form = new FormData();
+      form.append('reason', 'r');
+      form.append('from_date', '2026-04-06 00:00:00.000');
+      form.append('to_date', '2026-04-06 00:00:00.000');
+      form.append('leave_type', 'Sick');
+      const leave = await fetch(`${h.url}/api/v1/leave-request-store`, {
+        method: 'POST',
+        headers: auth,
+        body: form,
+      });
+      expect(await leave.text()).not.toContain('success');
+    };
+
+    // Disabled behind the admin's back: the token still exists, the account does not pass.
+    await h.store.updateEmployee(person.id, { active: false });
+    await expectRefused();
+    await h.store.updateEmployee(person.id, { active: true });
+
+    const admin = await runAdmin(['employee', 'disable', '--email', person.email], {
+      store: h.store,
+      clock: createOrgClock('UTC'),
+      defaultOffice: { latitude: 0, longitude: 0 },
+      out: () => undefined,
+      err: () => undefined,
+    });
+    expect(admin).toBe(0);
+    await h.store.updateEmployee(person.id, { active: true });
+    // Enabled again, the old token stays ended.
+    const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
+    expect(list.status).toBe(401);
+    expect(await h.store.listLeaveRequests({ employeeId: person.id })).toEqual([]);
+  });
+});
