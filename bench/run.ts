@@ -9,6 +9,8 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
+import { measureConsoleInitialJs } from './figures/consoleInitialJs';
+import { measureConsoleLists } from './figures/consoleLists';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
@@ -78,6 +80,13 @@ async function main(): Promise<void> {
         },
       },
       { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
+      {
+        name: 'console-js',
+        goal: '≤ 250 KB',
+        take: () => measureConsoleInitialJs(opened, work),
+      },
+      // Seeds a year of marks for 50,000 employees (about three minutes, 1.6 GB in the temp folder).
+      { name: 'console-lists', goal: '≤ 200 ms', take: () => measureConsoleLists(work) },
     ];
     for (const figure of figures) {
       if (only.length > 0 && !only.includes(figure.name)) continue;

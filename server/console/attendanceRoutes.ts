@@ -153,9 +153,10 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       };
       // A byte-order mark first, so that spreadsheets read the file as UTF-8.
       let body = `\uFEFF${csvLine(['email', 'name', 'department', 'date', 'entry', 'exit', 'worked', 'face check'])}`;
-      for (let offset = 0; ; offset += EXPORT_CHUNK) {
-        const chunk = await ctx.store.listAttendancePage(filter, { offset, limit: EXPORT_CHUNK });
-        for (const { person, mark } of chunk.rows) {
+      let after: { day: string; employeeId: number } | null = null;
+      for (;;) {
+        const chunk = await ctx.store.listAttendanceChunk(filter, after, EXPORT_CHUNK);
+        for (const { person, mark } of chunk) {
           body += csvLine([
             person.email,
             `${person.firstName} ${person.lastName}`,
@@ -169,7 +170,9 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
             null,
           ]);
         }
-        if (chunk.rows.length < EXPORT_CHUNK) break;
+        const last = chunk[chunk.length - 1];
+        if (!last || chunk.length < EXPORT_CHUNK) break;
+        after = { day: last.mark.day, employeeId: last.person.id };
       }
       return reply
         .type('text/csv; charset=utf-8')

@@ -309,7 +309,7 @@ const CASES: ContractCase[] = [
       );
       expect(range.total).toBe(2);
       expect(range.workedMs).toBe(9 * HOUR + 8 * HOUR);
-      expect(range.rows.map((r) => r.person.email)).toEqual([ann.email, bob.email]);
+      expect(range.rows.map((r) => r.person.email)).toEqual([bob.email, ann.email]);
       const [entry] = (await store.listAuditEntries({ search: 'correct' }, PAGE)).rows;
       expect(entry).toMatchObject({
         target: `${ann.email} 2026-03-17`,
@@ -320,12 +320,12 @@ const CASES: ContractCase[] = [
       expect(await store.listAttendance(ann.id, '2026-03-17', '2026-03-17')).toEqual([
         { day: '2026-03-17', entryAt: T0 - 24 * HOUR, exitAt: T0 - 15 * HOUR },
       ]);
-      const pictures = await store.findMarkPictures(range.rows[0]!.mark.attendanceId);
+      const pictures = await store.findMarkPictures(range.rows[1]!.mark.attendanceId);
       expect(pictures).toMatchObject({ employeeId: ann.id, exitPicture: null });
     },
   },
   {
-    name: 'the attendance page filters by range, employee, department and search, newest day first',
+    name: 'the attendance page filters by range, employee, department and search, newest first',
     async run({ store }) {
       const { ann, bob, ops } = await people(store);
       for (const day of [0, 1, 2]) {
@@ -343,11 +343,22 @@ const CASES: ContractCase[] = [
         );
         return [result.total, result.rows.map((r) => `${r.person.firstName} ${r.mark.day}`)];
       };
-      expect(await days({})).toEqual([3, ['Ann 2026-03-19', 'Bob 2026-03-19', 'Ann 2026-03-18']]);
+      expect(await days({})).toEqual([3, ['Bob 2026-03-19', 'Ann 2026-03-19', 'Ann 2026-03-18']]);
       expect(await days({ employeeId: bob.id })).toEqual([1, ['Bob 2026-03-19']]);
       expect(await days({ search: 'lee' })).toEqual([2, ['Ann 2026-03-19', 'Ann 2026-03-18']]);
       expect(await days({ departmentId: ops.id })).toEqual([0, []]);
       expect(await days({}, { offset: 2, limit: 5 })).toEqual([3, ['Ann 2026-03-18']]);
+      // Chunks in the same order, each after the last row of the one before.
+      const chunk = async (after: { day: string; employeeId: number } | null) =>
+        (
+          await store.listAttendanceChunk({ fromDay: '2026-03-18', toDay: '2026-03-20' }, after, 2)
+        ).map((r) => `${r.person.firstName} ${r.mark.day}`);
+      expect(await chunk(null)).toEqual(['Ann 2026-03-20', 'Bob 2026-03-19']);
+      expect(await chunk({ day: '2026-03-19', employeeId: bob.id })).toEqual([
+        'Ann 2026-03-19',
+        'Ann 2026-03-18',
+      ]);
+      expect(await chunk({ day: '2026-03-18', employeeId: ann.id })).toEqual([]);
     },
   },
   {

@@ -188,11 +188,20 @@ export interface ConsoleStore {
     filter: ScopeFilter,
     page: PageRequest,
   ): Promise<Page<AttendanceRow>>;
-  /** Employee-days with an entry, by employee then day; `workedMs` sums the whole filter. */
+  /** Employee-days with an entry, newest day first; `workedMs` sums the whole filter. */
   listAttendancePage(
     filter: AttendanceFilter,
     page: PageRequest,
   ): Promise<Page<AttendanceRow> & { workedMs: number }>;
+  /**
+   * The same employee-days in the same order, the `limit` after `after` (the last row of the
+   * previous chunk, or null to begin): for exports, which read every row without counting them.
+   */
+  listAttendanceChunk(
+    filter: AttendanceFilter,
+    after: { day: string; employeeId: number } | null,
+    limit: number,
+  ): Promise<AttendanceRow[]>;
   /** Sets the exit of a day that has an entry; refuses an exit before the entry. */
   correctExit(
     employeeId: number,

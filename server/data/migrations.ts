@@ -75,7 +75,8 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE leave_requests ADD COLUMN decision_comment TEXT;
   ALTER TABLE attendance ADD COLUMN exit_corrected_by TEXT;
   ALTER TABLE attendance ADD COLUMN exit_correction_reason TEXT;
-  CREATE INDEX attendance_by_day ON attendance(day, employee_id);
+  -- Covers the attendance page's counts and worked time over a range of days.
+  CREATE INDEX attendance_by_day ON attendance(day, employee_id, entry_at, exit_at);
   CREATE INDEX attendance_open ON attendance(day) WHERE exit_at IS NULL;
   CREATE INDEX employees_by_department ON employees(department_id, id);
   CREATE INDEX leave_by_status ON leave_requests(status, created_at);

@@ -453,7 +453,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
       const found = await rows<PersonColumns & MarkColumns>(
         pool,
         `SELECT ${PERSON}, ${MARK} ${from}
-         ORDER BY a.day DESC, a.employee_id LIMIT ${limit} OFFSET ${offset}`,
+         ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit} OFFSET ${offset}`,
         params.values,
       );
       return { total: total?.n ?? 0, rows: found.map(toAttendanceRow) };
@@ -481,7 +481,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
       const found = await rows<PersonColumns & MarkColumns>(
         pool,
         `SELECT ${PERSON}, ${MARK} ${from}
-         ORDER BY a.day DESC, a.employee_id LIMIT ${limit} OFFSET ${offset}`,
+         ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit} OFFSET ${offset}`,
         params.values,
       );
       return {
@@ -489,6 +489,28 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
         workedMs: Math.round(summary?.worked ?? 0),
         rows: found.map(toAttendanceRow),
       };
+    },
+
+    async listAttendanceChunk(filter, after, limit) {
+      const params = new Params();
+      const where = [`a.day BETWEEN ${params.add(filter.fromDay)} AND ${params.add(filter.toDay)}`];
+      scope(filter, where, params);
+      if (filter.employeeId !== undefined) {
+        where.push(`a.employee_id = ${params.add(filter.employeeId)}`);
+      }
+      if (after) {
+        where.push(
+          `(a.day, a.employee_id) < (${params.add(after.day)}, ${params.add(after.employeeId)})`,
+        );
+      }
+      const found = await rows<PersonColumns & MarkColumns>(
+        pool,
+        `SELECT ${PERSON}, ${MARK} FROM attendance a JOIN employees e ON e.id = a.employee_id
+         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}
+         ORDER BY a.day DESC, a.employee_id DESC LIMIT ${params.add(limit)}`,
+        params.values,
+      );
+      return found.map(toAttendanceRow);
     },
 
     async correctExit(employeeId, day, exitAt, reason, stamp) {

@@ -106,7 +106,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     (exit_at IS NULL AND exit_picture IS NULL)
     OR (exit_at IS NOT NULL AND (exit_picture IS NOT NULL OR exit_corrected_by IS NOT NULL))
   );
-  CREATE INDEX attendance_by_day ON attendance (day, employee_id);
+  -- Covers the attendance page's counts and worked time over a range of days.
+  CREATE INDEX attendance_by_day ON attendance (day, employee_id) INCLUDE (entry_at, exit_at);
   CREATE INDEX attendance_open ON attendance (day) WHERE exit_at IS NULL;
   CREATE INDEX employees_by_department ON employees (department_id, id);
 

@@ -401,7 +401,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
       const total = one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...params);
       const rows = all<PersonColumns & MarkColumns>(
-        `SELECT ${PERSON}, ${MARK} ${from} ORDER BY a.day DESC, a.employee_id LIMIT ? OFFSET ?`,
+        `SELECT ${PERSON}, ${MARK} ${from} ORDER BY a.day DESC, a.employee_id DESC LIMIT ? OFFSET ?`,
         ...params,
         page.limit,
         page.offset,
@@ -417,14 +417,22 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         where.push('a.employee_id = ?');
         params.push(filter.employeeId);
       }
-      const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
+      // Without a department or search, walk the days' index in order (CROSS JOIN keeps the
+      // attendance first) and count without touching the employees; with one, the planner starts
+      // from the few employees that match.
+      const scoped = where.length > 1;
+      const join = scoped ? 'JOIN' : 'CROSS JOIN';
+      const from = `FROM attendance a ${join} employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
       const summary = one<{ n: number; worked: number | null }>(
-        `SELECT COUNT(*) AS n, SUM(a.exit_at - a.entry_at) AS worked ${from}`,
+        scoped
+          ? `SELECT COUNT(*) AS n, SUM(a.exit_at - a.entry_at) AS worked ${from}`
+          : `SELECT COUNT(*) AS n, SUM(a.exit_at - a.entry_at) AS worked FROM attendance a
+             ${whereClause(where)}`,
         ...params,
       );
       const rows = all<PersonColumns & MarkColumns>(
-        `SELECT ${PERSON}, ${MARK} ${from} ORDER BY a.day DESC, a.employee_id LIMIT ? OFFSET ?`,
+        `SELECT ${PERSON}, ${MARK} ${from} ORDER BY a.day DESC, a.employee_id DESC LIMIT ? OFFSET ?`,
         ...params,
         page.limit,
         page.offset,
@@ -434,6 +442,28 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         workedMs: summary?.worked ?? 0,
         rows: rows.map(toAttendanceRow),
       };
+    },
+
+    async listAttendanceChunk(filter, after, limit) {
+      const where = ['a.day BETWEEN ? AND ?'];
+      const params: unknown[] = [filter.fromDay, filter.toDay];
+      scope(filter, where, params);
+      if (filter.employeeId !== undefined) {
+        where.push('a.employee_id = ?');
+        params.push(filter.employeeId);
+      }
+      const join = where.length > 1 ? 'JOIN' : 'CROSS JOIN';
+      if (after) {
+        where.push('(a.day < ? OR (a.day = ? AND a.employee_id < ?))');
+        params.push(after.day, after.day, after.employeeId);
+      }
+      return all<PersonColumns & MarkColumns>(
+        `SELECT ${PERSON}, ${MARK} FROM attendance a ${join} employees e ON e.id = a.employee_id
+         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}
+         ORDER BY a.day DESC, a.employee_id DESC LIMIT ?`,
+        ...params,
+        limit,
+      ).map(toAttendanceRow);
     },
 
     async correctExit(employeeId, day, exitAt, reason, stamp) {
