@@ -7,50 +7,65 @@ const { readBuildSettings } = requireTs(
   __filename,
 ) as typeof import('./scripts/buildSettings');
 
+const { withReleaseBackendGuard } = requireTs(
+  './scripts/releaseBackendGuard.ts',
+  __filename,
+) as typeof import('./scripts/releaseBackendGuard');
+
 // Settings are fixed at build time from the environment; the app reads them from `extra`.
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Attendance',
-  slug: 'attendance-client',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  scheme: 'attendance',
-  android: {
-    package: 'com.organisation.attendance',
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      // Gallery pictures for leave attachments: the first below Android 13, the second from 13.
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_NETWORK_STATE',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+  return withReleaseBackendGuard(appConfig(config, settings), settings.apiBaseUrl);
+};
+
+function appConfig(
+  config: ConfigContext['config'],
+  settings: ReturnType<typeof readBuildSettings>,
+): ExpoConfig {
+  return {
+    ...config,
+    name: 'Attendance',
+    slug: 'attendance-client',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'attendance',
+    android: {
+      package: 'com.organisation.attendance',
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        // Gallery pictures for leave attachments: the first below Android 13, the second from 13.
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      // The page's language: the app's one locale, English (United States).
+      lang: 'en-US',
+    },
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      [
+        'expo-location',
+        { locationWhenInUsePermission: 'Your position is checked against the office area.' },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: 'A picture is taken to confirm your attendance.',
+          photosPermission: 'A picture can be attached to a leave request.',
+          // Pictures only: no video, so no microphone.
+          microphonePermission: false,
+        },
+      ],
     ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    // The page's language: the app's one locale, English (United States).
-    lang: 'en-US',
-  },
-  plugins: [
-    'expo-font',
-    'expo-secure-store',
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'Your position is checked against the office area.' },
-    ],
-    [
-      'expo-image-picker',
-      {
-        cameraPermission: 'A picture is taken to confirm your attendance.',
-        photosPermission: 'A picture can be attached to a leave request.',
-        // Pictures only: no video, so no microphone.
-        microphonePermission: false,
-      },
-    ],
-  ],
-  extra: readBuildSettings(process.env),
-});
+    extra: settings,
+  };
+}

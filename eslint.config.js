@@ -24,4 +24,30 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Request modules stay plain: screens call them, never the other way round.
+    files: ['src/backend/**/*.ts'],
+    ignores: ['src/backend/dialogs/**', 'src/backend/testing/**', 'src/backend/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'react',
+                'react-*',
+                '@react-*/*',
+                'expo-*',
+                '../app/*',
+                '../ui/*',
+                '../platform/ServicesProvider',
+              ],
+              message: 'Request modules import no React or UI code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -11,6 +11,7 @@ import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
 import { measureConsoleInitialJs } from './figures/consoleInitialJs';
 import { measureConsoleLists } from './figures/consoleLists';
+import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
           return measureLocationStandingStill(opened, appDir);
         },
       },
+      { name: 'face-check', goal: 'median ≤ 150 ms', take: () => measureFaceCheck() },
       { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
       {
         name: 'console-js',

@@ -31,6 +31,7 @@ async function entryWithoutExit(employeeId: number, day: string) {
   await server.store.recordMark(employeeId, day, at, name, () => ({
     outcome: 'record',
     kind: 'entry',
+    verdict: { check: 'matched', distance: 0.21, provisional: false },
   }));
 }
 

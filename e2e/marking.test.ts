@@ -6,6 +6,7 @@ import { decode, encode } from 'jpeg-js';
 
 import type { Page } from 'playwright-core';
 
+import { selfieFolder } from './support/demoSelfies';
 import { officeJourneyPerTest, reachFacePage } from './support/officeJourney';
 
 // face-api's demo photographs, used where they lie (never copied: their EXIF holds GPS positions).
@@ -46,6 +47,8 @@ async function takePicture(page: Page, label: string, file: string) {
 }
 
 const visit = officeJourneyPerTest();
+const selfies = selfieFolder();
+afterAll(() => selfies.remove());
 
 it('marks attendance the whole way: location, face registration and verification, upload, fresh dashboard', async () => {
   const { page, server, appUrl } = visit.journey;
@@ -54,15 +57,18 @@ it('marks attendance the whole way: location, face registration and verification
     if (message.text().startsWith('Face detector ready')) detectorReady.push(message.text());
   });
   const employee = await visit.signInAsEmployee();
+  // One person: the server refuses a mark whose picture holds several faces. Not enrolled, so
+  // this first mark's face becomes the employee's provisional reference.
+  const selfie = await selfies.write('sample1/0');
 
   await reachFacePage(page, 'Check In');
   expect(await page.getByText('No Image Taken', { exact: true }).count()).toBe(2);
 
-  await takePicture(page, 'Register Yourself', photo);
+  await takePicture(page, 'Register Yourself', selfie);
   await page.getByText('Registered Face', { exact: true }).waitFor();
 
   // The first detection loads face-api and its wasm engine; later ones reuse them.
-  await takePicture(page, 'Verify Face', photo);
+  await takePicture(page, 'Verify Face', selfie);
   await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
   // The page is cross-origin isolated, so TF.js runs its wasm kernels on worker threads.
   expect(detectorReady).toHaveLength(1);
@@ -105,7 +111,7 @@ it('marks attendance the whole way: location, face registration and verification
   await reachFacePage(page, 'Check Out');
   await page.getByRole('button', { name: 'Verify Face', exact: true }).waitFor();
   expect(await page.getByText('Registered Face', { exact: true }).count()).toBe(1);
-  await takePicture(page, 'Verify Face', photo);
+  await takePicture(page, 'Verify Face', selfie);
   await page.getByText('Face Verified', { exact: true }).waitFor({ timeout: 60_000 });
   visit.journey.errors.expectNone();
 });

@@ -8,7 +8,9 @@ import {
   type FaultProxy,
   type PathPattern,
 } from './support/faultProxy';
+import { answerReadAndDrawn, answersRead, countAnswerReads } from './support/answerReads';
 import { startJourney, type Journey } from './support/harness';
+import { emulatedGps, INSIDE_OFFICE, OFFICE } from './support/officeJourney';
 import { DASHBOARD_HEADING, LOGIN_HEADING, fillLoginForm, signIn } from './support/signIn';
 
 // Every screen that talks to the backend, with the backend behind a fault proxy: a hung request
@@ -39,9 +41,6 @@ const photo = join(
   'demo',
   'sample1.jpg',
 );
-
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 
 /**
  * A cut the browser cannot see: the answer ends early but properly. What arrives begins
@@ -79,6 +78,16 @@ function settled(page: Page, path: PathPattern): Promise<void> {
   });
 }
 
+/** Resolves when the page logs a line that starts with `start`; call it before the action. */
+function logged(page: Page, start: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text().startsWith(start) });
+}
+
+/** The requests to `path` the proxy has seen. */
+function requestsTo(proxy: FaultProxy, path: string) {
+  return proxy.seen.filter((request) => request.path === path);
+}
+
 /**
  * Ends the held requests to `path` with `fault`. The rule changes too: Chromium sends a request
  * again when a reused connection is reset before any answer, and the repeat must meet the same.
@@ -88,14 +97,15 @@ function endHeld(proxy: FaultProxy, path: string, fault: Fault) {
   expect(proxy.release(path, fault)).toBeGreaterThan(0);
 }
 
-/** Lets a late answer reach the screens (or be dropped) before looking for its traces. */
+/**
+ * Ends the held request with `fault` and waits until the app has read the late answer and drawn
+ * the frames after it, where a stale dialog would be, before the caller looks for its traces.
+ */
 async function releaseLate(page: Page, proxy: FaultProxy, path: string, fault: Fault) {
-  const done = settled(page, path);
+  const before = await answersRead(page, path);
   endHeld(proxy, path, fault);
-  await done;
+  await answerReadAndDrawn(page, path, before + 1);
   proxy.clear();
-  // A stale dialog would be drawn in the frames after the answer.
-  await page.waitForTimeout(500);
 }
 
 /** Resolves when the next request to `path` reaches the proxy; call it before the action. */
@@ -133,9 +143,29 @@ function expectNoCrash(journey: Journey, proxy: FaultProxy) {
   expect(unexpected).toEqual([]);
 }
 
+/**
+ * After each test: every rule dropped, every held request let go, and nothing crashed; after the
+ * last one, the proxy and the journey closed. `current` reads the describe block's own.
+ */
+function checkedAndClosedAfterwards(current: () => { journey?: Journey; proxy?: FaultProxy }) {
+  afterEach(() => {
+    const { journey, proxy } = current();
+    if (!journey || !proxy) throw new Error('The journey starts before the tests');
+    proxy.clear();
+    proxy.release();
+    expectNoCrash(journey, proxy);
+  });
+  afterAll(async () => {
+    const { journey, proxy } = current();
+    await proxy?.close();
+    await journey?.close();
+  });
+}
+
 async function startBehindProxy(options: Parameters<typeof startJourney>[0] = {}) {
   const journey = await startJourney(options);
   try {
+    await countAnswerReads(journey.page);
     return { journey, proxy: await startFaultProxy(journey.server.url) };
   } catch (error) {
     await journey.close();
@@ -155,15 +185,7 @@ describe('sign-in', () => {
     await text(journey.page, LOGIN_HEADING).waitFor({ timeout: 30_000 });
     await fillLoginForm(journey.page, employee);
   });
-  afterEach(() => {
-    proxy.clear();
-    proxy.release();
-    expectNoCrash(journey, proxy);
-  });
-  afterAll(async () => {
-    await proxy?.close();
-    await journey?.close();
-  });
+  checkedAndClosedAfterwards(() => ({ journey, proxy }));
 
   const login = () => journey.page.getByRole('button', { name: 'Login', exact: true });
   const busy = () => journey.page.getByTestId('gradient-button-busy');
@@ -188,7 +210,7 @@ describe('sign-in', () => {
     await busy().waitFor();
     await busy().waitFor({ state: 'detached', timeout: PROBE_BOUND_MS });
     await text(page, 'Login').waitFor();
-    expect(proxy.seen.filter(({ path }) => path === LOGIN)).toEqual([]);
+    expect(requestsTo(proxy, LOGIN)).toEqual([]);
     await absent(page, 'Invalid response from the Server!');
     await absent(page, 'No Internet');
   });
@@ -254,13 +276,25 @@ describe('signed-in screens', () => {
     onDashboard = true;
   }
 
+  /** Presses a button of the page by its exact name. */
+  async function press(name: string) {
+    await journey.page.getByRole('button', { name, exact: true }).click();
+  }
+
+  /** Confirms the calendar on the day it opens with (today). */
+  async function pickToday(row: string) {
+    await press(row);
+    await text(journey.page, 'Save').click();
+    await text(journey.page, 'Save').waitFor({ state: 'detached' });
+  }
+
   beforeAll(async () => {
-    ({ journey, proxy } = await startBehindProxy({ geolocation: inside }));
+    ({ journey, proxy } = await startBehindProxy({ geolocation: INSIDE_OFFICE }));
     employee = await journey.server.addEmployee({
       firstName: 'Nadia',
       lastName: 'Rehman',
-      lat: office.latitude,
-      lon: office.longitude,
+      lat: OFFICE.latitude,
+      lon: OFFICE.longitude,
     });
     await journey.page.goto(proxy.url);
     await signIn(journey.page, employee);
@@ -270,15 +304,7 @@ describe('signed-in screens', () => {
     if (!onDashboard) await openDashboard();
     onDashboard = false;
   });
-  afterEach(() => {
-    proxy.clear();
-    proxy.release();
-    expectNoCrash(journey, proxy);
-  });
-  afterAll(async () => {
-    await proxy?.close();
-    await journey?.close();
-  });
+  checkedAndClosedAfterwards(() => ({ journey, proxy }));
 
   describe('dashboard statistics', () => {
     it('keep the dashboard usable while they hang, and a late cut answer changes nothing', async () => {
@@ -289,7 +315,7 @@ describe('signed-in screens', () => {
       await asked;
       await text(page, 'Username').waitFor();
       expect(await page.getByRole('button', { name: 'Check In' }).isEnabled()).toBe(true);
-      await page.getByRole('button', { name: 'Holiday List', exact: true }).click();
+      await press('Holiday List');
       await text(page, 'Holidays List').waitFor();
       await page.goBack();
       await text(page, DASHBOARD_HEADING).waitFor();
@@ -306,10 +332,11 @@ describe('signed-in screens', () => {
     ])('leave the initial values and show nothing after %s', async (_name, fault) => {
       const { page } = journey;
       proxy.set(STATISTICS, fault);
-      const done = settled(page, STATISTICS);
+      // The dashboard notes in the log that it keeps its values.
+      const keptValues = logged(page, 'Dashboard statistics not shown:');
       await openDashboard();
-      await done;
-      await page.waitForTimeout(500);
+      await keptValues;
+      await answerReadAndDrawn(page, STATISTICS, 1);
       await text(page, 'Username').waitFor();
       expect(await page.getByTestId('count-Presence').textContent()).toBe('0');
       await absent(page, 'Error');
@@ -317,322 +344,280 @@ describe('signed-in screens', () => {
     });
   });
 
-  describe('attendance records', () => {
-    async function open() {
-      await journey.page.getByRole('button', { name: 'Attendance', exact: true }).click();
-      await text(journey.page, 'Attendance Records').waitFor();
-    }
-    const show = () => journey.page.getByRole('button', { name: 'Show Records', exact: true });
-
-    it('show the no-internet dialog when the probe hangs', async () => {
-      await open();
-      proxy.set(PROBE, { kind: 'hang' });
-      await show().click();
-      await closeNoInternet(journey.page);
-      expect(proxy.seen.filter(({ path }) => path === REPORT)).toEqual([]);
-      await backToDashboard();
-    });
-
-    it.each<[string, Fault, string]>([
-      ...FAILING.map(([name, fault]): [string, Fault, string] => [name, fault, TRANSPORT]),
-      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-      ['a 500 page', { kind: 'status', status: 500, body: '<h1>Oops</h1>' }, NOT_JSON],
-    ])('show the error for %s', async (_name, fault, display) => {
-      await open();
-      proxy.set(REPORT, fault);
-      await show().click();
-      await closeErrorDialog(journey.page, `Error: ${display}`);
-      await text(journey.page, 'No records found').waitFor();
-      await backToDashboard();
-    });
-
-    it('let the user go back while the report hangs, and drop its late failure', async () => {
-      const { page } = journey;
-      await open();
-      proxy.set(REPORT, { kind: 'hang' });
-      const asked = nextRequest(proxy, REPORT);
-      await show().click();
-      await asked;
-      expect(await show().isEnabled()).toBe(true);
-      await page.goBack();
-      await text(page, DASHBOARD_HEADING).waitFor();
-      await releaseLate(page, proxy, REPORT, { kind: 'reset' });
-      await absent(page, `Error: ${TRANSPORT}`);
-
-      await open();
-      await text(page, 'No records found').waitFor();
-      await absent(page, `Error: ${TRANSPORT}`);
-      await backToDashboard();
-    });
-  });
-
-  /** Confirms the calendar on the day it opens with (today). */
-  async function pickToday(row: string) {
-    const { page } = journey;
-    await page.getByRole('button', { name: row, exact: true }).click();
-    await text(page, 'Save').click();
-    await text(page, 'Save').waitFor({ state: 'detached' });
-  }
-
-  describe('holiday list', () => {
-    const LOAD = 'Load Holidays List';
-    const HOLIDAYS_FAILED = 'Loading the holiday list failed';
-    const spinner = () => journey.page.getByTestId('holidays-loading');
-
-    async function openWithRange() {
-      const { page } = journey;
-      await page.getByRole('button', { name: 'Holiday List', exact: true }).click();
-      await text(page, 'Holidays List').waitFor();
-      await pickToday('From Date');
-      await pickToday('To Date');
-      await text(page, '1 day(s) selected').waitFor();
-    }
-    const load = () => journey.page.getByRole('button', { name: LOAD, exact: true });
-
-    it('survives a calendar whose code cannot be fetched: the next tap opens it', async () => {
-      const { page } = journey;
-      // A fresh page, so the calendar's chunk is not loaded yet.
-      await openDashboard();
-      await page.getByRole('button', { name: 'Holiday List', exact: true }).click();
-      await text(page, 'Holidays List').waitFor();
-      proxy.set(CALENDAR_CHUNK, { kind: 'reset' });
-      const failed = settled(page, CALENDAR_CHUNK);
-      await page.getByRole('button', { name: 'From Date', exact: true }).click();
-      await failed;
-      await page.waitForTimeout(500);
-      await absent(page, 'Save');
-      proxy.clear();
-      await pickToday('From Date');
-      await text(page, 'Select correct dates!').waitFor();
-      await backToDashboard();
-    });
-
-    it('shows the no-internet dialog when the probe hangs', async () => {
-      await openWithRange();
-      proxy.set(PROBE, { kind: 'hang' });
-      await load().click();
-      await closeNoInternet(journey.page);
-      await text(journey.page, LOAD).waitFor();
-      await backToDashboard();
-    });
-
-    it.each<[string, Fault, string]>([
-      ...FAILING.map(([name, fault]): [string, Fault, string] => [
-        name,
-        fault,
-        `Exception: Failed to request holidays: ${TRANSPORT}`,
-      ]),
-      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-      [
-        'a 503',
-        { kind: 'status', status: 503 },
-        'Exception: Failed to request holidays: Exception: Failed to request holidays: 503',
-      ],
-    ])('ends the spinner and shows the error for %s', async (_name, fault, display) => {
-      await openWithRange();
-      proxy.set(HOLIDAYS, fault);
-      await load().click();
-      await text(journey.page, HOLIDAYS_FAILED).waitFor();
-      await closeErrorDialog(journey.page, `Error: ${display}`);
-      await text(journey.page, LOAD).waitFor();
-      await backToDashboard();
-    });
-
-    it('shows its spinner while the list hangs, lets the user go back, and drops the late failure', async () => {
-      const { page } = journey;
-      // The note of an earlier load must be gone before looking for one the late answer brings.
-      await text(page, HOLIDAYS_FAILED).waitFor({ state: 'detached' });
-      await openWithRange();
-      proxy.set(HOLIDAYS, { kind: 'hang' });
-      await load().click();
-      await spinner().waitFor();
-      expect(await load().isDisabled()).toBe(true);
-      await page.goBack();
-      await text(page, DASHBOARD_HEADING).waitFor();
-      await releaseLate(page, proxy, HOLIDAYS, { kind: 'status', status: 500 });
-      await absent(page, 'Error');
-      await absent(page, HOLIDAYS_FAILED);
-
-      await page.getByRole('button', { name: 'Holiday List', exact: true }).click();
-      await text(page, LOAD).waitFor();
-      await absent(page, 'Error');
-      expect(await spinner().count()).toBe(0);
-      await backToDashboard();
-    });
-  });
-
-  describe('leave request', () => {
-    const SUBMIT = 'Submit Leave Request';
-    const SUBMIT_FAILED = 'Error submitting leave request';
-    const spinner = () => journey.page.getByTestId('gradient-button-busy');
-    const submit = () => journey.page.getByRole('button', { name: SUBMIT, exact: true });
-
-    async function openFilledForm() {
-      const { page } = journey;
-      await page.getByRole('button', { name: 'Leaves', exact: true }).click();
-      await text(page, 'Leave Request').waitFor();
-      await pickToday('From Date');
-      await pickToday('To Date');
-      await text(page, '1 day(s)').waitFor();
-      await page.getByRole('button', { name: 'Select Leave Type' }).click();
-      await text(page, 'Casual').click();
-      await page.getByLabel('Reason for Leave').fill('Family wedding');
-    }
-
-    it('shows the no-internet dialog when the probe hangs', async () => {
-      await openFilledForm();
-      proxy.set(PROBE, { kind: 'hang' });
-      await submit().click();
-      await closeNoInternet(journey.page);
-      await text(journey.page, SUBMIT).waitFor();
-      await backToDashboard();
-    });
-
-    // The silent cut comes first: its request is the one the server stores as a success.
-    it.each<[string, Fault, string]>([
-      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-      ...FAILING.map(([name, fault]): [string, Fault, string] => [
-        name,
-        fault,
-        `Exception: Failed to request leaves: ${TRANSPORT}`,
-      ]),
-      [
-        'a 500',
-        { kind: 'status', status: 500 },
-        'Exception: Failed to request leaves: Exception: Failed to request leaves: 500',
-      ],
-    ])('ends the spinner and shows the error for %s', async (_name, fault, display) => {
-      await openFilledForm();
-      proxy.set(LEAVE_STORE, fault);
-      await submit().click();
-      await text(journey.page, SUBMIT_FAILED).waitFor();
-      await closeErrorDialog(journey.page, `Error: ${display}`);
-      await absent(journey.page, 'Leave Request Posted Successfully!');
-      await text(journey.page, SUBMIT).waitFor();
-      await backToDashboard();
-    });
-
-    it('shows its spinner while the submission hangs, lets the user go back, and drops the late failure', async () => {
-      const { page } = journey;
-      await text(page, SUBMIT_FAILED).waitFor({ state: 'detached' });
-      await openFilledForm();
-      proxy.set(LEAVE_STORE, { kind: 'hang' });
-      await submit().click();
-      await spinner().waitFor();
-      await page.goBack();
-      await text(page, DASHBOARD_HEADING).waitFor();
-      await releaseLate(page, proxy, LEAVE_STORE, { kind: 'reset' });
-      await absent(page, 'Error');
-      await absent(page, SUBMIT_FAILED);
-
-      await page.getByRole('button', { name: 'Leaves', exact: true }).click();
-      await text(page, 'Leave Request').waitFor();
-      await text(page, SUBMIT).waitFor();
-      await absent(page, 'Error');
-      await backToDashboard();
-    });
-  });
-
-  describe('leave status', () => {
-    async function open() {
-      await journey.page.getByRole('button', { name: 'Leave Status', exact: true }).click();
-    }
-
-    it('shows the no-internet dialog when the probe hangs, and its OK returns to the dashboard', async () => {
-      const { page } = journey;
-      proxy.set(PROBE, { kind: 'hang' });
-      await open();
-      await text(page, 'Loading Leaves Status').waitFor();
-      await closeNoInternet(page);
-      await text(page, DASHBOARD_HEADING).waitFor();
-      await text(page, 'Loading Leaves Status').waitFor({ state: 'detached' });
-      expect(proxy.seen.filter(({ path }) => path === LEAVE_LIST)).toEqual([]);
-      onDashboard = true;
-    });
-
-    it('shows nothing on the dashboard when the user left before the hung probe gave up', async () => {
-      const { page } = journey;
-      proxy.set(PROBE, { kind: 'hang' });
-      const asked = nextRequest(proxy, PROBE);
-      const gaveUp = settled(page, PROBE);
-      await open();
-      await text(page, 'Loading Leaves Status').waitFor();
-      await asked;
-      await page.goBack();
-      await text(page, DASHBOARD_HEADING).waitFor();
-      // The probe gives up while the dashboard shows: its dialog, whose OK would close a screen
-      // too, must not come up there.
-      await gaveUp;
-      await page.waitForTimeout(500);
-      await absent(page, 'No Internet Connection');
-      expect(
-        await page.getByRole('button', { name: 'Leave Status', exact: true }).isVisible(),
-      ).toBe(true);
-      onDashboard = true;
-    });
-
-    it.each<[string, Fault, string]>([
-      ...FAILING.map(([name, fault]): [string, Fault, string] => [
-        name,
-        fault,
-        `Exception: Failed to request leaves status: ${TRANSPORT}`,
-      ]),
-      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
-      [
-        'a 500',
-        { kind: 'status', status: 500 },
-        'Exception: Failed to request leaves status: Exception: Failed to request leaves status: 500',
-      ],
-    ])('shows the error for %s', async (_name, fault, display) => {
-      proxy.set(LEAVE_LIST, fault);
-      await open();
-      await closeErrorDialog(journey.page, `Error: ${display}`);
-      await text(journey.page, 'No Leaves Status Data Found!').waitFor();
-      await backToDashboard();
-    });
-
-    it('ends its loading view while the list hangs, lets the user go back, and drops the late failure', async () => {
-      const { page } = journey;
-      proxy.set(LEAVE_LIST, { kind: 'hang' });
-      const asked = nextRequest(proxy, LEAVE_LIST);
-      await open();
-      await text(page, 'Loading Leaves Status').waitFor();
-      await asked;
-      await text(page, 'No Leaves Status Data Found!').waitFor();
-      await page.goBack();
-      await text(page, DASHBOARD_HEADING).waitFor();
-      await releaseLate(page, proxy, LEAVE_LIST, { kind: 'reset' });
-      await absent(page, 'Error');
-
-      await open();
-      // A leave cut off after the server stored it (the truncation above) may be listed now.
-      await page.getByText(/^(Leaves Status|No Leaves Status Data Found!)$/).waitFor();
-      await absent(page, 'Error');
-      await backToDashboard();
-    });
-  });
-
   /**
-   * Chromium hands an emulated position to the page only when it is set: report it every second,
-   * as a GPS would. A move of more than 10 m reaches the screen through the position stream.
+   * A screen that asks the backend when a button is pressed (or, for the leave status, when it
+   * opens) and shows an error dialog when that fails. Each one meets the same faults.
    */
-  function emulatedGps(start: { latitude: number; longitude: number }) {
-    let current = start;
-    const report = () => journey.context.setGeolocation(current).catch(() => undefined);
-    const timer = setInterval(() => void report(), 1000);
-    return {
-      async moveNorth(metres: number) {
-        current = { ...current, latitude: current.latitude + metres / 111_320 };
-        await report();
-      },
-      stop: () => clearInterval(timer),
-    };
+  interface FailingScreen {
+    name: string;
+    endpoint: string;
+    /** From the dashboard to the screen, ready to send (a range or a form filled in). */
+    open(): Promise<void>;
+    /** The press that sends the request. */
+    send(): Promise<void>;
+    /** What the screen shows while the probe or the request is out, where it shows anything. */
+    sending?(): Promise<void>;
+    /** Every fault that ends the request, and the error dialog's text after "Error: ". */
+    failures: [string, Fault, string][];
+    /** A note the screen shows beside the error dialog. */
+    failureNote?: string;
+    /** The screen after its error dialog closed. */
+    afterError(): Promise<void>;
+    /** The screen after the no-internet dialog closed: true when that closed the screen too. */
+    afterNoInternet(): Promise<boolean>;
+    /** The screen while its request hangs. */
+    whileHanging(): Promise<void>;
+    /** How the request that hung ends, once the user has gone back. */
+    lateFault: Fault;
+    /** What the late failure must not bring up on the dashboard. */
+    lateTraces: string[];
+    /** The screen opened again afterwards, as a fresh one. */
+    reopened(): Promise<void>;
   }
+
+  const transportFailures = (prefix: string): [string, Fault, string][] =>
+    FAILING.map(([name, fault]) => [name, fault, `${prefix}${TRANSPORT}`]);
+
+  /** The failures of a request whose errors read "Exception: <words>: …", a status one twice. */
+  const wordedFailures = (words: string, status: number): [string, Fault, string][] => {
+    const prefix = `Exception: ${words}: `;
+    return [
+      ...transportFailures(prefix),
+      [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
+      [`a ${status}`, { kind: 'status', status }, `${prefix}${prefix}${status}`],
+    ];
+  };
+
+  const LOAD_HOLIDAYS = 'Load Holidays List';
+  const HOLIDAYS_FAILED = 'Loading the holiday list failed';
+  const SUBMIT_LEAVE = 'Submit Leave Request';
+  const SUBMIT_FAILED = 'Error submitting leave request';
+  const NO_LEAVES = 'No Leaves Status Data Found!';
+
+  async function openHolidaysWithRange() {
+    await press('Holiday List');
+    await text(journey.page, 'Holidays List').waitFor();
+    await pickToday('From Date');
+    await pickToday('To Date');
+    await text(journey.page, '1 day(s) selected').waitFor();
+  }
+
+  async function openFilledLeaveForm() {
+    const { page } = journey;
+    await press('Leaves');
+    await text(page, 'Leave Request').waitFor();
+    await pickToday('From Date');
+    await pickToday('To Date');
+    await text(page, '1 day(s)').waitFor();
+    await page.getByRole('button', { name: 'Select Leave Type' }).click();
+    await text(page, 'Casual').click();
+    await page.getByLabel('Reason for Leave').fill('Family wedding');
+  }
+
+  const holidaysSpinner = () => journey.page.getByTestId('holidays-loading');
+  const leaveSpinner = () => journey.page.getByTestId('gradient-button-busy');
+  const showRecords = () => journey.page.getByRole('button', { name: 'Show Records', exact: true });
+  const loadHolidays = () => journey.page.getByRole('button', { name: LOAD_HOLIDAYS, exact: true });
+
+  const SCREENS: FailingScreen[] = [
+    {
+      name: 'attendance records',
+      endpoint: REPORT,
+      open: async () => {
+        await press('Attendance');
+        await text(journey.page, 'Attendance Records').waitFor();
+      },
+      send: () => showRecords().click(),
+      failures: [
+        ...transportFailures(''),
+        [SILENT_CUT_NAME, SILENT_CUT, NOT_JSON],
+        ['a 500 page', { kind: 'status', status: 500, body: '<h1>Oops</h1>' }, NOT_JSON],
+      ],
+      afterError: () => text(journey.page, 'No records found').waitFor(),
+      afterNoInternet: async () => false,
+      whileHanging: async () => {
+        expect(await showRecords().isEnabled()).toBe(true);
+      },
+      lateFault: { kind: 'reset' },
+      lateTraces: [`Error: ${TRANSPORT}`],
+      reopened: async () => {
+        await press('Attendance');
+        await text(journey.page, 'Attendance Records').waitFor();
+        await text(journey.page, 'No records found').waitFor();
+        await absent(journey.page, `Error: ${TRANSPORT}`);
+      },
+    },
+    {
+      name: 'holiday list',
+      endpoint: HOLIDAYS,
+      open: openHolidaysWithRange,
+      send: () => loadHolidays().click(),
+      failures: wordedFailures('Failed to request holidays', 503),
+      failureNote: HOLIDAYS_FAILED,
+      afterError: () => text(journey.page, LOAD_HOLIDAYS).waitFor(),
+      afterNoInternet: async () => {
+        await text(journey.page, LOAD_HOLIDAYS).waitFor();
+        return false;
+      },
+      whileHanging: async () => {
+        await holidaysSpinner().waitFor();
+        expect(await loadHolidays().isDisabled()).toBe(true);
+      },
+      lateFault: { kind: 'status', status: 500 },
+      lateTraces: ['Error', HOLIDAYS_FAILED],
+      reopened: async () => {
+        await press('Holiday List');
+        await text(journey.page, LOAD_HOLIDAYS).waitFor();
+        await absent(journey.page, 'Error');
+        expect(await holidaysSpinner().count()).toBe(0);
+      },
+    },
+    {
+      name: 'leave request',
+      endpoint: LEAVE_STORE,
+      open: openFilledLeaveForm,
+      send: () => press(SUBMIT_LEAVE),
+      // The silent cut comes first: its request is the one the server stores as a success.
+      failures: wordedFailures('Failed to request leaves', 500).sort(
+        ([, a], [, b]) => Number(b === SILENT_CUT) - Number(a === SILENT_CUT),
+      ),
+      failureNote: SUBMIT_FAILED,
+      afterError: async () => {
+        await absent(journey.page, 'Leave Request Posted Successfully!');
+        await text(journey.page, SUBMIT_LEAVE).waitFor();
+      },
+      afterNoInternet: async () => {
+        await text(journey.page, SUBMIT_LEAVE).waitFor();
+        return false;
+      },
+      whileHanging: () => leaveSpinner().waitFor(),
+      lateFault: { kind: 'reset' },
+      lateTraces: ['Error', SUBMIT_FAILED],
+      reopened: async () => {
+        await press('Leaves');
+        await text(journey.page, 'Leave Request').waitFor();
+        await text(journey.page, SUBMIT_LEAVE).waitFor();
+        await absent(journey.page, 'Error');
+      },
+    },
+    {
+      name: 'leave status',
+      endpoint: LEAVE_LIST,
+      // The list is asked for as the screen opens from the dashboard's tile.
+      open: async () => undefined,
+      send: () => press('Leave Status'),
+      sending: () => text(journey.page, 'Loading Leaves Status').waitFor(),
+      failures: wordedFailures('Failed to request leaves status', 500),
+      afterError: () => text(journey.page, NO_LEAVES).waitFor(),
+      // Its OK closes the screen as well.
+      afterNoInternet: async () => {
+        await text(journey.page, DASHBOARD_HEADING).waitFor();
+        await text(journey.page, 'Loading Leaves Status').waitFor({ state: 'detached' });
+        return true;
+      },
+      // The loading view ends while the list is still out.
+      whileHanging: () => text(journey.page, NO_LEAVES).waitFor(),
+      lateFault: { kind: 'reset' },
+      lateTraces: ['Error'],
+      reopened: async () => {
+        await press('Leave Status');
+        // A leave cut off after the server stored it (the silent cut above) may be listed now.
+        await journey.page.getByText(/^(Leaves Status|No Leaves Status Data Found!)$/).waitFor();
+        await absent(journey.page, 'Error');
+      },
+    },
+  ];
+
+  describe.each(SCREENS)('$name', (screen) => {
+    it('shows the no-internet dialog when the probe hangs, and sends nothing', async () => {
+      await screen.open();
+      proxy.set(PROBE, { kind: 'hang' });
+      await screen.send();
+      await screen.sending?.();
+      await closeNoInternet(journey.page);
+      expect(requestsTo(proxy, screen.endpoint)).toEqual([]);
+      if (await screen.afterNoInternet()) onDashboard = true;
+      else await backToDashboard();
+    });
+
+    it.each(screen.failures)('shows the error for %s', async (_name, fault, display) => {
+      await screen.open();
+      proxy.set(screen.endpoint, fault);
+      await screen.send();
+      if (screen.failureNote) await text(journey.page, screen.failureNote).waitFor();
+      await closeErrorDialog(journey.page, `Error: ${display}`);
+      await screen.afterError();
+      await backToDashboard();
+    });
+
+    it('stays usable while the request hangs, lets the user go back, and drops the late failure', async () => {
+      const { page } = journey;
+      // The note of an earlier failure must be gone before looking for one the late answer brings.
+      if (screen.failureNote) await text(page, screen.failureNote).waitFor({ state: 'detached' });
+      await screen.open();
+      proxy.set(screen.endpoint, { kind: 'hang' });
+      const asked = nextRequest(proxy, screen.endpoint);
+      await screen.send();
+      await screen.sending?.();
+      await asked;
+      await screen.whileHanging();
+      await page.goBack();
+      await text(page, DASHBOARD_HEADING).waitFor();
+      await releaseLate(page, proxy, screen.endpoint, screen.lateFault);
+      for (const trace of screen.lateTraces) await absent(page, trace);
+
+      await screen.reopened();
+      await backToDashboard();
+    });
+  });
+
+  it('the holiday list survives a calendar whose code cannot be fetched: the next tap opens it', async () => {
+    const { page } = journey;
+    // A fresh page, so the calendar's chunk is not loaded yet.
+    await openDashboard();
+    await press('Holiday List');
+    await text(page, 'Holidays List').waitFor();
+    proxy.set(CALENDAR_CHUNK, { kind: 'reset' });
+    const failed = settled(page, CALENDAR_CHUNK);
+    const givenUp = logged(page, 'The calendar could not be loaded');
+    await press('From Date');
+    await failed;
+    await givenUp;
+    await absent(page, 'Save');
+    proxy.clear();
+    await pickToday('From Date');
+    await text(page, 'Select correct dates!').waitFor();
+    await backToDashboard();
+  });
+
+  it('the leave status shows nothing on the dashboard when the user left before the hung probe gave up', async () => {
+    const { page } = journey;
+    proxy.set(PROBE, { kind: 'hang' });
+    const asked = nextRequest(proxy, PROBE);
+    const probesRead = await answersRead(page, PROBE);
+    await press('Leave Status');
+    await text(page, 'Loading Leaves Status').waitFor();
+    await asked;
+    await page.goBack();
+    await text(page, DASHBOARD_HEADING).waitFor();
+    // The probe gives up while the dashboard shows: its dialog, whose OK would close a screen
+    // too, must not come up there.
+    await answerReadAndDrawn(page, PROBE, probesRead + 1);
+    await absent(page, 'No Internet Connection');
+    expect(await page.getByRole('button', { name: 'Leave Status', exact: true }).isVisible()).toBe(
+      true,
+    );
+    onDashboard = true;
+  });
 
   describe('location page', () => {
     it('keeps checking the position while the geocoder hangs or fails, and says offline when the probe hangs', async () => {
       const { page } = journey;
-      const gps = emulatedGps(inside);
+      const gps = emulatedGps(journey.context, INSIDE_OFFICE);
+      const north = (metres: number) => ({
+        latitude: INSIDE_OFFICE.latitude + metres / 111_320,
+        longitude: INSIDE_OFFICE.longitude,
+      });
       try {
         proxy.set(GEOCODER, { kind: 'hang' });
         proxy.set(PROBE, { kind: 'hang' });
@@ -640,7 +625,7 @@ describe('signed-in screens', () => {
         await page.getByRole('button', { name: 'Check In' }).click();
         await text(page, 'Location Page').waitFor();
         await text(page, 'Location: You are inside Office Circle').waitFor();
-        await text(page, `Latitude: ${inside.latitude}`).waitFor();
+        await text(page, `Latitude: ${INSIDE_OFFICE.latitude}`).waitFor();
         await asked;
         expect(await text(page, 'Address: ').count()).toBe(1);
         // First probe after five seconds, bounded by five more.
@@ -655,11 +640,11 @@ describe('signed-in screens', () => {
 
         proxy.set(GEOCODER, { kind: 'status', status: 500 });
         const refused = settled(page, GEOCODER);
-        await gps.moveNorth(30);
+        await gps.moveTo(north(30));
         await refused;
         await text(page, 'Address: Error fetching address').waitFor();
         proxy.set(GEOCODER, { kind: 'pass' });
-        await gps.moveNorth(30);
+        await gps.moveTo(north(60));
         await text(page, 'Address: , Lahore, , Pakistan').waitFor();
       } finally {
         gps.stop();
@@ -674,25 +659,24 @@ describe('signed-in screens', () => {
 
     async function takePicture(label: string) {
       const chooser = journey.page.waitForEvent('filechooser');
-      await journey.page.getByRole('button', { name: label, exact: true }).click();
+      await press(label);
       await (await chooser).setFiles(photo);
     }
 
     async function reachFacePage() {
-      const { page } = journey;
-      await text(page, 'Location: You are inside Office Circle').waitFor();
-      await page.getByRole('button', { name: MARK_LABEL, exact: true }).click();
-      await text(page, 'Face Recognition').waitFor();
+      await text(journey.page, 'Location: You are inside Office Circle').waitFor();
+      await press(MARK_LABEL);
+      await text(journey.page, 'Face Recognition').waitFor();
     }
 
     async function markWith(fault: Fault) {
       proxy.set(MARK, fault);
-      await journey.page.getByRole('button', { name: MARK_LABEL, exact: true }).click();
+      await press(MARK_LABEL);
     }
 
     it('ends its progress indicator on every failure of the upload and drops a late one after back', async () => {
       const { page } = journey;
-      const gps = emulatedGps(inside);
+      const gps = emulatedGps(journey.context, INSIDE_OFFICE);
       try {
         await page.getByRole('button', { name: 'Check In' }).click();
         await reachFacePage();
@@ -735,7 +719,7 @@ describe('signed-in screens', () => {
         await asked;
         await loading().waitFor();
         // The back arrow stays usable during the upload and leads to a fresh location check.
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await press('Back');
         await text(page, 'Location Page').waitFor();
         await releaseLate(page, proxy, MARK, { kind: 'status', status: 500 });
         await absent(page, 'Error');

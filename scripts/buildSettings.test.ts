@@ -74,3 +74,26 @@ describe('build settings from the environment', () => {
     );
   });
 });
+
+describe('CONNECTIVITY_PROBE_URL and GEOCODER_URL check', () => {
+  it.each([
+    ['CONNECTIVITY_PROBE_URL', 'https://probe.example.org/generate_204'],
+    ['GEOCODER_URL', 'https://geo.example.org/reverse?format=json'],
+    ['GEOCODER_URL', 'http://127.0.0.1:8080/geocode/reverse'],
+    ['CONNECTIVITY_PROBE_URL', 'http://10.0.2.2:8080/connectivity-probe'],
+  ])('takes %s = %s', (name, value) => {
+    expect(readBuildSettings({ [name]: value })).toMatchObject(
+      name === 'GEOCODER_URL' ? { geocoderUrl: value } : { connectivityProbeUrl: value },
+    );
+  });
+
+  it.each([
+    ['CONNECTIVITY_PROBE_URL', 'http://probe.example.org/', /must use https/],
+    ['GEOCODER_URL', 'http://192.168.1.20/reverse', /must use https/],
+    ['GEOCODER_URL', 'ftp://geo.example.org/', /must use https/],
+    ['GEOCODER_URL', 'https://user:secret@geo.example.org/', /must not hold credentials/],
+    ['CONNECTIVITY_PROBE_URL', 'probe', /not a valid address/],
+  ])('refuses %s = %s', (name, value, message) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(message);
+  });
+});

@@ -43,6 +43,26 @@ export function checkApiBaseUrl(value: string): string {
   );
 }
 
+/**
+ * The reachability probe and the geocoder: the position and the employee's comings and goings
+ * travel to them, so they follow the same rule as API_BASE_URL (paths and queries are theirs).
+ */
+export function checkServiceUrl(name: string, value: string): string {
+  if (value === '') return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: ${value}`);
+  }
+  if (url.username || url.password) throw new Error(`${name} must not hold credentials`);
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return value;
+  throw new Error(
+    `${name} must use https (plain http is allowed only for localhost, 127.0.0.0/8, ::1 and 10.0.2.2): ${value}`,
+  );
+}
+
 function readNumber(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -54,8 +74,11 @@ function readNumber(env: Env, name: string, fallback: number): number {
 export function readBuildSettings(env: Env): BuildSettings {
   return {
     apiBaseUrl: checkApiBaseUrl(env.API_BASE_URL ?? ''),
-    connectivityProbeUrl: env.CONNECTIVITY_PROBE_URL ?? '',
-    geocoderUrl: env.GEOCODER_URL ?? '',
+    connectivityProbeUrl: checkServiceUrl(
+      'CONNECTIVITY_PROBE_URL',
+      env.CONNECTIVITY_PROBE_URL ?? '',
+    ),
+    geocoderUrl: checkServiceUrl('GEOCODER_URL', env.GEOCODER_URL ?? ''),
     defaultOfficeLatitude: readNumber(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude),
     defaultOfficeLongitude: readNumber(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude),
   };

@@ -1,7 +1,10 @@
 import { runAdmin } from './admin/commands';
+import { printable } from './admin/printable';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker } from './faces/faceChecker';
+import { createPictureStore } from './uploads/pictureStore';
 
 // `npm run admin -- …`: works on the same store as the server (DATA_DIR or DATABASE_URL), also
 // while it runs.
@@ -19,12 +22,24 @@ async function main(): Promise<number> {
       store,
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
+      files: createPictureStore(config.dataDir),
+      dataDir: config.dataDir,
+      // One picture, so one thread; loading its engine takes a few seconds.
+      openFaceChecker: () => createFaceChecker({ threads: 1, queue: 1, timeoutMs: 120_000 }),
+      out: (line) => console.log(printable(line)),
+      err: (line) => console.error(printable(line)),
     });
   } finally {
     await store.close();
   }
+}
+
+// Piped into a reader that stopped (`| head`): the rest would go nowhere; end without a trace.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code === 'EPIPE') process.exit(0);
+    throw error;
+  });
 }
 
 main().then(

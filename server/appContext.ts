@@ -1,6 +1,7 @@
 import type { ServerConfig } from './config';
 import type { Store } from './data/store';
 import type { OrgClock } from './domain/orgClock';
+import type { FaceChecker } from './faces/faceChecker';
 import type { PictureStore } from './uploads/pictureStore';
 
 /** What the routes share: settings, the data layer, the clock and the picture store. */
@@ -9,6 +10,8 @@ export interface AppContext {
   store: Store;
   clock: OrgClock;
   pictures: PictureStore;
+  /** The face check of marks, or null when it is off (FACE_CHECK=off). */
+  faces: FaceChecker | null;
   /** Milliseconds since the epoch. */
   now(): number;
 }

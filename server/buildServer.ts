@@ -1,15 +1,17 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import path from 'node:path';
 
 import type { AppContext } from './appContext';
 import type { ServerConfig } from './config';
 import { registerConsole } from './console/registerConsole';
-import { openStore } from './data/openStore';
+import { openStore, SQLITE_FILE } from './data/openStore';
+import { claimDataFolder } from './dataFolder/ownership';
 import type { Store } from './data/store';
 import { createOrgClock } from './domain/orgClock';
+import { createFaceChecker, type FaceChecker } from './faces/faceChecker';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
+import { answerClientError } from './http/clientErrors';
 import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
 import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
@@ -22,38 +24,23 @@ import { registerLeaveRoutes } from './routes/leaveRequests';
 import { registerLoginRoute } from './routes/login';
 import { registerMarkAttendanceRoute } from './routes/markAttendance';
 import { registerStaticSite } from './routes/staticSite';
+import { removeOldPictures, schedulePictureRetention } from './privacy/pictureRetention';
+import { sweepUploads, type SweepResult } from './uploads/fileSweep';
 import { createPictureStore } from './uploads/pictureStore';
+import { storageFaultAnswer } from './uploads/storageFault';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The data layer, for the admin tooling and tests that set up data beside the API. */
     store: Store;
+    /** The face check of marks (null when it is off), for enrolling faces beside the API. */
+    faces: FaceChecker | null;
+    /** The deployment that owns the data folder, and what the start found left over in it. */
+    dataFolder: { deploymentId: string; swept: SweepResult };
   }
 }
 
 const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
-
-/** Requests the HTTP parser refused, answered on the raw socket: they never reach a route. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable || socket.bytesWritten > 0) {
-    socket.destroy();
-    return;
-  }
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : 400;
-  const body = JSON.stringify({
-    message: status === 408 ? 'The request took too long to arrive.' : 'The request is malformed.',
-  });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
-      `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-  );
-}
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const requestTimeout = config.requestTimeoutSeconds * 1000;
@@ -95,7 +82,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     maxPerAddress: config.maxConnectionsPerAddress,
     isTrustedPeer: createTrustedPeerTest(config.trustProxy),
   });
-  const store = await openStore(config);
+  const { claim, store } = await claimDataFolder({
+    dataDir: config.dataDir,
+    sharing: config.databaseUrl ? 'shared' : 'exclusive',
+    uploadLifetimeMs: requestTimeout + 60_000,
+    openStore: () => openStore(config),
+    databaseFile: config.databaseUrl ? undefined : path.join(config.dataDir, SQLITE_FILE),
+  });
   app.decorate('store', store);
   app.decorateRequest('employee', null);
 
@@ -109,19 +102,51 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     );
     apiMethods.set(route.url, [...(apiMethods.get(route.url) ?? []), ...methods]);
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await store.close();
+    claim.release();
+  });
 
+  const faces = config.faceCheck.enabled
+    ? createFaceChecker({
+        ...config.faceCheck,
+        onTrouble: (trouble, error) =>
+          app.log.warn({ trouble, err: error }, 'face check gave no answer'),
+      })
+    : null;
+  app.decorate('faces', faces);
+  if (faces) {
+    app.addHook('onClose', async () => faces.close());
+    // In the background: a mark that comes before the engines are loaded waits for them.
+    faces.warmUp().catch((error: unknown) => app.log.error({ err: error }, 'face check start'));
+  }
   const ctx: AppContext = {
     config,
     store,
     clock: createOrgClock(config.orgTimeZone),
-    pictures: createPictureStore(config.dataDir),
+    pictures: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
+    faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
-  // A kill in the middle of an upload leaves its file without a row (the file is written before
-  // the row). Nothing is being uploaded yet, and the data folder is this instance's own, like its
-  // database file.
-  await ctx.pictures.removeUnreferenced(new Set(await store.listFileReferences()));
+  // Uploads cut off by a crash, and files whose row never committed, from before this claim (or,
+  // on a shared folder, too old to be another instance's upload in progress).
+  const swept = await sweepUploads(
+    config.dataDir,
+    new Set(await store.listFileReferences()),
+    claim.leftoverBefore(Date.now()),
+  );
+  app.decorate('dataFolder', { deploymentId: claim.deploymentId, swept });
+  const retentionDays = config.pictureRetentionDays;
+  if (retentionDays !== null) {
+    const stop = schedulePictureRetention(
+      async () => {
+        const removed = await removeOldPictures(store, ctx.pictures, ctx.now(), retentionDays);
+        if (removed > 0) app.log.info({ removed, retentionDays }, 'old mark pictures deleted');
+      },
+      (error) => app.log.error({ err: error }, 'deleting old mark pictures failed'),
+    );
+    app.addHook('onClose', async () => stop());
+  }
 
   // Only the two encodings the client sends; anything else is answered 415.
   app.removeAllContentTypeParsers();
@@ -157,6 +182,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       return reply.code(status).send({ message: error.message || 'The request was refused.' });
     }
     request.log.error({ err: error }, 'request failed');
+    // A full disk or a busy database is the server's trouble, and says so.
+    const fault =
+      error instanceof HttpFailure
+        ? { status: error.statusCode, message: error.message }
+        : storageFaultAnswer(error);
+    if (fault) {
+      if (fault.status === 503) reply.header('retry-after', '5');
+      return reply.code(fault.status).send({ message: fault.message });
+    }
     return reply.code(500).send({ message: 'The server could not complete the request.' });
   });
 

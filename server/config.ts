@@ -1,8 +1,23 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import type { OpenFile } from './uploads/receiveUpload';
+
+export interface FaceCheckConfig {
+  enabled: boolean;
+  /** Worker threads, each with its own engine (about 100 MB). */
+  threads: number;
+  /** Pictures waiting for a thread; past that a mark is recorded unverified at once. */
+  queue: number;
+  /** Past this a mark is recorded unverified instead of waiting for its check. */
+  timeoutMs: number;
+  /** Largest descriptor distance taken for the same person. */
+  maxDistance: number;
+}
 
 export interface ServerConfig {
   port: number;
@@ -45,8 +60,13 @@ export interface ServerConfig {
   attachmentQuotaBytes: number;
   maxLeaveDays: number;
   logRequests: boolean;
+  faceCheck: FaceCheckConfig;
+  /** Mark pictures older than this many days are deleted (daily); null: kept. */
+  pictureRetentionDays: number | null;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
+  /** How upload files are created; tests hand in one that fails as a full disk does. */
+  openUploadFile?: OpenFile;
   /** Where request logs go (standard output unless told); tests read them. */
   logStream?: NodeJS.WritableStream;
   /** Source of the current time; tests replace it to cross midnight. */
@@ -116,6 +136,33 @@ function readWeekendDays(raw: string | undefined): number[] {
   });
 }
 
+function readFaceCheck(env: NodeJS.ProcessEnv): FaceCheckConfig {
+  const raw = (env.FACE_CHECK ?? '').trim().toLowerCase();
+  if (!['', 'on', 'off', 'true', 'false'].includes(raw)) {
+    throw new Error(`FACE_CHECK must be on or off, not "${env.FACE_CHECK}"`);
+  }
+  // One core stays with the event loop and the database.
+  const threads = readInteger(
+    env,
+    'FACE_CHECK_THREADS',
+    Math.max(1, availableParallelism() - 1),
+    1,
+    256,
+  );
+  const distance = env.FACE_MATCH_DISTANCE?.trim();
+  const maxDistance = distance ? Number(distance) : DEFAULT_MATCH_DISTANCE;
+  if (!Number.isFinite(maxDistance) || maxDistance <= 0 || maxDistance >= 2) {
+    throw new Error(`FACE_MATCH_DISTANCE must be a number between 0 and 2, not "${distance}"`);
+  }
+  return {
+    enabled: raw !== 'off' && raw !== 'false',
+    threads,
+    queue: readInteger(env, 'FACE_CHECK_QUEUE', threads * 8, 0, 100000),
+    timeoutMs: readInteger(env, 'FACE_CHECK_TIMEOUT_MS', 3000, 1, 600000),
+    maxDistance,
+  };
+}
+
 function readDatabaseUrl(raw: string | undefined): string | null {
   const value = raw?.trim() ?? '';
   if (value === '') return null;
@@ -174,6 +221,11 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
     maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
+    faceCheck: readFaceCheck(env),
+    pictureRetentionDays:
+      (env.PICTURE_RETENTION_DAYS ?? '').trim() === ''
+        ? null
+        : readInteger(env, 'PICTURE_RETENTION_DAYS', 0, 1, 36500),
     demoOffice: {
       latitude: readDegrees(env, 'DEFAULT_OFFICE_LATITUDE', DEFAULT_OFFICE.latitude, 90),
       longitude: readDegrees(env, 'DEFAULT_OFFICE_LONGITUDE', DEFAULT_OFFICE.longitude, 180),

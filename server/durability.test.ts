@@ -28,6 +28,8 @@ function startChild(dataDir: string): Promise<Child> {
       QUIET: '1',
       ORG_TIME_ZONE: 'UTC',
       MARK_REPEAT_SECONDS: '0',
+      // Header-only pictures: the face check has tests of its own.
+      FACE_CHECK: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -303,7 +305,7 @@ describe('durability', () => {
     }
   }, 90000);
 
-  it('on start removes picture files no row refers to, and keeps those that one does', async () => {
+  it('on start moves picture files no row refers to into quarantine, removes cut-off uploads, and keeps the rest', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-sweep-'));
     try {
       await addPeople(dir, 1);
@@ -313,14 +315,20 @@ describe('durability', () => {
       await killHard(child);
       const [kept] = await storedFiles(dir);
       // What a kill leaves: an upload cut off, and a picture saved just before its row.
-      await writeFile(path.join(dir, 'pictures', '.0123456789abcdef.part'), JPEG);
+      await writeFile(path.join(dir, 'pictures', '.0123456789abcdef.jpg.part'), JPEG);
       await writeFile(path.join(dir, 'pictures', 'fedcba9876543210.jpg'), JPEG);
       await mkdir(path.join(dir, 'attachments'), { recursive: true });
       await writeFile(path.join(dir, 'attachments', 'fedcba9876543210.jpg'), JPEG);
 
-      await killHard(await startChild(dir));
+      const again = await startChild(dir);
+      await killHard(again);
       expect(kept).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
       expect(await storedFiles(dir)).toEqual([kept]);
+      expect(again.output.join('')).toContain('Moved 2 file(s)');
+      expect(await storedFiles(path.join(dir, 'quarantine'))).toEqual([
+        'attachments/fedcba9876543210.jpg',
+        'pictures/fedcba9876543210.jpg',
+      ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

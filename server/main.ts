@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './buildServer';
 import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
+import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
 import { seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 
@@ -27,7 +28,13 @@ export async function startServer(
     demo = await seedDemoData(app.store, year, config.demoOffice);
     demoConsole = await seedDemoConsoleAccount(app.store, Date.now());
   }
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    // The folder is let go at once, not when the process gets round to exiting.
+    await app.close();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -36,6 +43,13 @@ export async function startServer(
   );
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
+  const { swept } = app.dataFolder;
+  if (swept.quarantined > 0) {
+    print(
+      `Moved ${swept.quarantined} file(s) that no record names to ${config.dataDir}/quarantine ` +
+        '(see: npm run admin -- quarantine list).',
+    );
+  }
   if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
   if (demo) {
     print('Demo data created. This password is shown only now:');
@@ -56,7 +70,14 @@ async function main(): Promise<void> {
     console.error(`Cannot start: ${(error as Error).message}`);
     process.exit(2);
   }
-  const server = await startServer(config);
+  let server: RunningServer;
+  try {
+    server = await startServer(config);
+  } catch (error) {
+    if (!(error instanceof DataFolderRefusal)) throw error;
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(1);
+  }
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,11 +1,17 @@
 // The reference backend in a process of its own, so the load script does not share its event
 // loop: a fresh test server with `count` employees, all with one password (hashed once).
 import { hashPassword } from '../../server/auth/passwords';
+import { readConfig } from '../../server/config';
 import { startTestServer } from '../../server/testing/testServer';
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? '2000');
-  const server = await startTestServer();
+  // "on": the face check as a deployment runs it (its threads, queue and timeout from the
+  // environment's FACE_CHECK_* settings or their defaults).
+  const faceCheck = process.argv[3] === 'on';
+  const server = await startTestServer({
+    faceCheck: faceCheck ? { ...readConfig(process.env).faceCheck, enabled: true } : undefined,
+  });
   // The first employee brings the office and department along; the rest reuse them.
   const first = await server.addEmployee({ email: 'spike-0@example.com' });
   const { office, departmentName } = (await server.store.findEmployeeByEmail(first.email))!;
@@ -30,7 +36,23 @@ async function main(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ url: server.url, password, emails })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => {
-    void server.close().then(() => process.exit(0));
+    void (async () => {
+      // How the recorded marks' faces were judged, for the bench's notes.
+      const verdicts: Record<string, number> = {};
+      for (const employee of await server.store.listEmployees()) {
+        for (const day of await server.store.listAttendance(
+          employee.id,
+          '2000-01-01',
+          '2100-01-01',
+        )) {
+          const verdict = day.entryVerdict?.check ?? 'none';
+          verdicts[verdict] = (verdicts[verdict] ?? 0) + 1;
+        }
+      }
+      process.stdout.write(`${JSON.stringify({ verdicts })}\n`);
+      await server.close();
+      process.exit(0);
+    })();
   });
 }
 

@@ -41,6 +41,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     staticDir: DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
+    // As a deployment runs it: every mark's face is checked.
+    faceCheck: { enabled: true },
   });
   let browser: Browser | undefined;
   try {

@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { encodePng } from '../../scripts/png';
-
+import { demoFace } from '../../server/faces/testing/demoFaces';
 import { mark, markForm } from '../../server/testing/apiCalls';
 import type { TestServer } from '../../server/testing/testServer';
 
-/** Marks attendance for the token's employee straight through the API, with a tiny picture. */
+/**
+ * Marks attendance for the token's employee straight through the API, with a selfie of one
+ * person cut from a demo photograph (the journeys' server checks the face in every mark).
+ */
 export async function markAttendanceDirectly(server: TestServer, token: string): Promise<void> {
-  const picture = encodePng(2, 2, new Uint8Array(16).fill(200));
-  const answer = await mark(server, token, markForm(picture, 'face.png'));
-  if (answer.status !== 200) throw new Error(`marking failed: ${answer.status}`);
+  const answer = await mark(server, token, markForm(await demoFace('sample1/0'), 'face.jpg'));
+  if (answer.status !== 200 || !answer.text.includes('"status":"success"')) {
+    throw new Error(`marking failed: ${answer.status} ${answer.text}`);
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -22,6 +22,7 @@ describe('admin commands', () => {
       store,
       clock: createOrgClock('UTC'),
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
+      dataDir: dir,
       out: (l) => out.push(l),
       err: (l) => err.push(l),
     });
@@ -53,6 +54,24 @@ describe('admin commands', () => {
     });
     expect(await verifyPassword(password, ann?.passwordHash ?? '')).toBe(true);
     expect(ann?.passwordHash).not.toContain(password);
+    // Absences count from the day the account was made unless told.
+    expect(ann?.startDay).toBe(new Date().toISOString().slice(0, 10));
+  });
+
+  it('takes a start date, and refuses one that is not a date', async () => {
+    expect(
+      await run(
+        'employee add --email cy@example.com --first-name Cy --last-name Oh --start-date 2026-04-01',
+      ),
+    ).toBe(0);
+    expect((await store.findEmployeeByEmail('cy@example.com'))?.startDay).toBe('2026-04-01');
+    expect(out[0]).toMatch(/, starting 2026-04-01\.$/);
+    expect(
+      await run(
+        'employee add --email di@example.com --first-name Di --last-name Ko --start-date 2026-02-30',
+      ),
+    ).toBe(2);
+    expect(await store.findEmployeeByEmail('di@example.com')).toBeNull();
   });
 
   it('disables, approves and resets, ending the old sessions on a reset', async () => {
@@ -139,6 +158,28 @@ describe('admin commands', () => {
     expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([]);
   });
 
+  it('gives offices address ranges, replaces and clears them, and refuses what is not a range', async () => {
+    expect(
+      await run(
+        'office add --name Lab --lat 1 --lon 2 --radius 50 --networks 203.0.113.0/24,2001:db8::/48',
+      ),
+    ).toBe(0);
+    const lab = (await store.findOffice('Lab'))!;
+    expect(await store.listOfficeNetworks(lab.id)).toEqual(['2001:db8::/48', '203.0.113.0/24']);
+    expect(await run('office set-networks --name Lab --networks 198.51.100.7')).toBe(0);
+    out = [];
+    expect(await run('office list')).toBe(0);
+    expect(out).toEqual([`${lab.id}\tLab\t1, 2\t50 m\tnetworks 198.51.100.7/32`]);
+    expect(await run('office set-networks --name Lab --networks none')).toBe(0);
+    expect(await store.listOfficeNetworks(lab.id)).toEqual([]);
+    err = [];
+    expect(await run('office set-networks --name Lab --networks 10.0.0.0/40')).toBe(2);
+    expect(err[0]).toMatch(/^error: --networks: Not an address range: "10.0.0.0\/40"/);
+    expect(await run('office add --name Lab2 --lat 1 --lon 2 --radius 5 --networks wifi')).toBe(2);
+    expect(await store.findOffice('Lab2')).toBeNull();
+    expect(await run('office set-networks --name Nowhere --networks 10.0.0.0/8')).toBe(1);
+  });
+
   it('lists attendance by employee and range', async () => {
     await run('employee add --email di@example.com --first-name Di --last-name Ko');
     const di = await store.findEmployeeByEmail('di@example.com');
@@ -146,12 +187,26 @@ describe('admin commands', () => {
     await store.recordMark(di?.id as number, '2026-03-02', at, 'pictures/x.jpg', () => ({
       outcome: 'record',
       kind: 'entry',
+      verdict: { check: 'first-reference', distance: null, provisional: true },
     }));
+    await store.recordMark(
+      di?.id as number,
+      '2026-03-02',
+      at + 9 * 3600_000,
+      'pictures/y.jpg',
+      () => ({
+        outcome: 'record',
+        kind: 'exit',
+        verdict: { check: 'matched', distance: 0.2134, provisional: true },
+      }),
+    );
     out = [];
     expect(
       await run('attendance list --email di@example.com --from 2026-03-01 --to 2026-03-31'),
     ).toBe(0);
-    expect(out).toEqual(['2026-03-02\tin 08:30 AM\tout -']);
+    expect(out).toEqual([
+      '2026-03-02\tin 08:30 AM, face first reference (provisional reference)\tout 05:30 PM, face matched 0.213 (provisional reference)',
+    ]);
   });
 
   it.each<[string, number, RegExp]>([
@@ -199,6 +254,19 @@ describe('admin commands', () => {
   ])('"%s" fails with code %i and a clear error', async (line, code, message) => {
     expect(await run(line)).toBe(code);
     expect([...err, ...out].join('\n')).toMatch(message);
+  });
+
+  it('lists the quarantined files and empties the quarantine', async () => {
+    expect(await run('quarantine list')).toBe(0);
+    expect(out).toEqual(['The quarantine is empty.']);
+    await mkdir(path.join(dir, 'quarantine', 'pictures'), { recursive: true });
+    await writeFile(path.join(dir, 'quarantine', 'pictures', 'old.jpg'), 'x'.repeat(10));
+    out = [];
+    expect(await run('quarantine list')).toBe(0);
+    expect(out).toEqual(['pictures/old.jpg', '1 file(s), 10 bytes.']);
+    expect(await run('quarantine empty')).toBe(0);
+    expect(out.at(-1)).toBe('Removed 1 quarantined file(s).');
+    expect(await readdir(path.join(dir, 'quarantine', 'pictures'))).toEqual([]);
   });
 
   it('refuses a second employee with the same e-mail, in any letter case', async () => {
@@ -305,5 +373,66 @@ describe('npm run admin', () => {
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
+  }, 30000);
+});
+
+describe('npm run admin on hostile stored text', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-text-'));
+    const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
+    const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 10 });
+    const employee = await store.addEmployee({
+      email: 'eve@example.com',
+      firstName: 'Eve',
+      lastName: 'Vil',
+      departmentId: null,
+      officeId: office.id,
+      passwordHash: 'x',
+      active: true,
+      approved: true,
+    });
+    // Escapes that clear the screen, retitle the window and reverse the line, in a leave reason.
+    for (let day = 1; day <= 2000; day += 1) {
+      const date = new Date(Date.UTC(2030, 0, day)).toISOString().slice(0, 10);
+      await store.addLeaveRequest({
+        employeeId: employee.id,
+        leaveType: 'Sick',
+        reason: `ill\u001b[2J\u001b]0;pwned\u0007 \u202egnp.exe\u0085 ${day}`,
+        fromDay: date,
+        toDay: date,
+        attachment: null,
+        createdAt: day,
+      });
+    }
+    await store.close();
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  const admin = (args: string[]) =>
+    spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir },
+    });
+
+  it('prints stored text with its control characters made visible', async () => {
+    const child = admin(['leave', 'list', '--email', 'eve@example.com']);
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    await new Promise((done) => child.on('close', done));
+    const first = out.split('\n')[0] as string;
+    expect(first).toContain('ill\\x1b[2J\\x1b]0;pwned\\x07 \\u202egnp.exe\\x85 2000');
+    expect(out).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202e]/);
+  }, 30000);
+
+  it('ends quietly when the reader of its output goes away', async () => {
+    const child = admin(['leave', 'list']);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    // As `| head -1` does: one chunk read, then the pipe closed.
+    child.stdout.once('data', () => child.stdout.destroy());
+    const code = await new Promise((done) => child.on('close', done));
+    expect(errors).toBe('');
+    expect(code).toBe(0);
   }, 30000);
 });

@@ -1,16 +1,29 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
 import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/consoleStore';
-import type { Employee, LeaveStatus, Office, Store } from '../data/store';
+import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
+import type { FaceChecker } from '../faces/faceChecker';
+import { eraseEmployee } from '../privacy/eraseEmployee';
+import type { PictureStore } from '../uploads/pictureStore';
+import { parseNetworks } from '../offices/officeNetworks';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
+import { FACE_ACTIONS, faceCommand } from './faceCommands';
+import { DataError } from './dataError';
+import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 
 export interface AdminDeps {
   store: Store;
   clock: OrgClock;
   defaultOffice: { latitude: number; longitude: number };
+  /** The data folder's pictures and attachments, for the commands that delete them. */
+  files?: PictureStore;
+  /** Starts a face checker for the commands that read faces; they close it when done. */
+  openFaceChecker?(): FaceChecker;
+  /** The data folder, for the commands that look at its files. */
+  dataDir?: string;
   out(line: string): void;
   err(line: string): void;
 }
@@ -19,13 +32,18 @@ export const USAGE = `Usage: npm run admin -- <command>
 
   employee add --email <e> --first-name <f> --last-name <l> [--department <d>]
                [--office <name> | --lat <deg> --lon <deg> --radius <m>]
+               [--start-date <YYYY-MM-DD>]   (default: today)
   employee list
   employee disable|enable|approve|unapprove --email <e>
   employee reset-password --email <e>
   employee unlock --email <e>
+  employee enrol-face --email <e> --picture <file>
+  employee confirm-face|forget-face --email <e>
+  employee erase --email <e>      (pictures, attachments, face; the days stay)
   department add --name <n>
   department list
-  office add --name <n> --lat <deg> --lon <deg> --radius <m>
+  office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
+  office set-networks --name <n> --networks <cidr,…|none>
   office list
   holiday add --date <YYYY-MM-DD> --title <t>
   holiday list [--year <yyyy>]
@@ -33,6 +51,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   leave list [--status Pending|Approved|Rejected] [--email <e>]
   leave approve|reject --id <n>
   attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]
+  quarantine list
+  quarantine empty
   admin add --email <e> --name <n> [--role admin|manager] [--department <d>]
   admin list
   admin disable|enable --email <e>
@@ -40,9 +60,6 @@ export const USAGE = `Usage: npm run admin -- <command>
 
 admin commands manage the web console's accounts (served at /admin), which are apart from
 employees: a manager sees and decides only their department's.`;
-
-/** Something the command cannot do with the data as it is (unknown e-mail, duplicate, …). */
-class DataError extends Error {}
 
 function number(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
@@ -115,8 +132,13 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const o = takeOptions(
         options,
         ['email', 'first-name', 'last-name'],
-        ['department', 'office', 'lat', 'lon', 'radius'],
+        ['department', 'office', 'lat', 'lon', 'radius', 'start-date'],
       );
+      // Absences count from the first working day; an account made today has none yet.
+      const startDay =
+        o['start-date'] === undefined
+          ? deps.clock.dayOf(Date.now())
+          : day('start-date', o['start-date']);
       const address = email(o.email);
       if (await store.findEmployeeByEmail(address)) {
         throw new DataError(`An employee with e-mail ${address} exists already`);
@@ -138,8 +160,12 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
         passwordHash: await hashPassword(password),
         active: true,
         approved: true,
+        startDay,
       });
-      out(`Employee ${employee.id} added: ${employee.email}, office "${office.name}".`);
+      out(
+        `Employee ${employee.id} added: ${employee.email}, office "${office.name}", ` +
+          `starting ${startDay}.`,
+      );
       out('The password is shown only now:');
       out(`password: ${password}`);
       return;
@@ -189,7 +215,25 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       out(`Failed sign-ins of ${employee.email} no longer hold it back.`);
       return;
     }
+    case 'erase': {
+      const o = takeOptions(options, ['email']);
+      const employee = await findEmployee(store, o.email);
+      if (!deps.files) throw new DataError('No data folder here to delete files from');
+      const erased = await eraseEmployee(store, deps.files, employee.id);
+      const plural = (count: number, what: string) => `${count} ${what}${count === 1 ? '' : 's'}`;
+      out(
+        `Erased for ${employee.email}: ${plural(erased.pictures, 'mark picture')}, ` +
+          `${plural(erased.attachments, 'leave attachment')}, ` +
+          `${erased.faceReference ? 'the reference face' : 'no reference face'}. ` +
+          'The days and leave requests stay.',
+      );
+      return;
+    }
     default:
+      if (FACE_ACTIONS.has(action)) {
+        const o = takeOptions(options, ['email'], action === 'enrol-face' ? ['picture'] : []);
+        return faceCommand(action, await findEmployee(store, o.email), o.picture, deps);
+      }
       throw new UsageError(`Unknown employee command "${action}"`);
   }
 }
@@ -214,27 +258,57 @@ async function departmentCommand(action: string, options: Map<string, string>, d
   throw new UsageError(`Unknown department command "${action}"`);
 }
 
+function networksOption(raw: string): string[] {
+  try {
+    return parseNetworks(raw);
+  } catch (error) {
+    throw new UsageError(`--networks: ${(error as Error).message}`);
+  }
+}
+
+const networksText = (networks: readonly string[]) =>
+  networks.length > 0 ? `\tnetworks ${networks.join(',')}` : '';
+
 async function officeCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
   if (action === 'add') {
-    const o = takeOptions(options, ['name', 'lat', 'lon', 'radius']);
+    const o = takeOptions(options, ['name', 'lat', 'lon', 'radius'], ['networks']);
     const office = {
       name: o.name,
       latitude: number('lat', o.lat, -90, 90),
       longitude: number('lon', o.lon, -180, 180),
       radius: number('radius', o.radius, 1, 1_000_000),
     };
+    const networks = networksOption(o.networks ?? '');
     if (await deps.store.findOffice(o.name))
       throw new DataError(`Office "${o.name}" exists already`);
     const added = await deps.store.addOffice(office);
-    deps.out(`Office ${added.id} added: ${added.name}`);
+    if (networks.length > 0) await deps.store.setOfficeNetworks(added.id, networks);
+    deps.out(`Office ${added.id} added: ${added.name}${networksText(networks)}`);
+    return;
+  }
+  if (action === 'set-networks') {
+    const o = takeOptions(options, ['name', 'networks']);
+    const networks = networksOption(o.networks);
+    const office = await deps.store.findOffice(o.name);
+    if (!office) throw new DataError(`No office named "${o.name}" (see: office list)`);
+    await deps.store.setOfficeNetworks(office.id, networks);
+    deps.out(
+      networks.length > 0
+        ? `Marks for "${office.name}" must now come from ${networks.join(', ')}.`
+        : `Marks for "${office.name}" may now come from any network.`,
+    );
     return;
   }
   if (action === 'list') {
     takeOptions(options, []);
     const offices = await deps.store.listOffices();
     if (offices.length === 0) deps.out('No offices.');
-    for (const o of offices)
-      deps.out(`${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m`);
+    for (const o of offices) {
+      const networks = await deps.store.listOfficeNetworks(o.id);
+      deps.out(
+        `${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m${networksText(networks)}`,
+      );
+    }
     return;
   }
   throw new UsageError(`Unknown office command "${action}"`);
@@ -308,6 +382,15 @@ async function leaveCommand(action: string, options: Map<string, string>, deps: 
   throw new UsageError(`Unknown leave command "${action}"`);
 }
 
+/** A mark's face verdict as the list shows it: ", face matched 0.213 (provisional reference)". */
+function verdictText(verdict: MarkVerdict | null): string {
+  if (!verdict) return '';
+  const check = verdict.check.replace('-', ' ');
+  const distance = verdict.distance === null ? '' : ` ${verdict.distance.toFixed(3)}`;
+  const provisional = verdict.provisional ? ' (provisional reference)' : '';
+  return `, face ${check}${distance}${provisional}`;
+}
+
 async function attendanceCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
   if (action !== 'list') throw new UsageError(`Unknown attendance command "${action}"`);
   const o = takeOptions(options, ['email'], ['from', 'to']);
@@ -318,8 +401,12 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   const days = await deps.store.listAttendance(employee.id, from, to);
   if (days.length === 0) deps.out('No attendance in that range.');
   for (const d of days) {
-    const exit = d.exitAt === null ? '-' : deps.clock.timeOf(d.exitAt);
-    deps.out(`${d.day}\tin ${deps.clock.timeOf(d.entryAt)}\tout ${exit}`);
+    const entry = `in ${deps.clock.timeOf(d.entryAt)}${verdictText(d.entryVerdict)}`;
+    const exit =
+      d.exitAt === null
+        ? 'out -'
+        : `out ${deps.clock.timeOf(d.exitAt)}${verdictText(d.exitVerdict)}`;
+    deps.out(`${d.day}\t${entry}\t${exit}`);
   }
 }
 
@@ -420,6 +507,24 @@ async function consoleAccountCommand(
   }
 }
 
+async function quarantineCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
+  takeOptions(options, []);
+  if (!deps.dataDir) throw new DataError('No data folder is known to this command');
+  if (action === 'list') {
+    const { files, bytes } = await listQuarantine(deps.dataDir);
+    if (files.length === 0) deps.out('The quarantine is empty.');
+    for (const file of files) deps.out(file);
+    if (files.length > 0) deps.out(`${files.length} file(s), ${bytes} bytes.`);
+    return;
+  }
+  if (action === 'empty') {
+    const removed = await emptyQuarantine(deps.dataDir);
+    deps.out(`Removed ${removed} quarantined file(s).`);
+    return;
+  }
+  throw new UsageError(`Unknown quarantine command "${action}"`);
+}
+
 const GROUPS: Record<
   string,
   (action: string, options: Map<string, string>, deps: AdminDeps) => Promise<void>
@@ -430,6 +535,7 @@ const GROUPS: Record<
   holiday: holidayCommand,
   leave: leaveCommand,
   attendance: attendanceCommand,
+  quarantine: quarantineCommand,
   admin: consoleAccountCommand,
 };
 

@@ -2,12 +2,13 @@
 // main contract (store.contract.test.ts): the same cases, no backend-specific branches.
 import { decideMark } from '../domain/markRule';
 import { describeEachStore, type StoreFixture } from '../testing/storeBackends';
-import type { Store } from './store';
+import type { MarkVerdict, Store } from './store';
 
 const T0 = Date.UTC(2026, 2, 18, 9, 0, 0);
 const HOUR = 3_600_000;
 const STAMP = { actor: 'hr@example.com', at: T0 };
 const PAGE = { offset: 0, limit: 50 };
+const UNCHECKED: MarkVerdict = { check: 'not-checked', distance: null, provisional: false };
 
 async function people(store: Store) {
   const office = await store.addOffice({
@@ -42,9 +43,10 @@ async function people(store: Store) {
 
 function mark(store: Store, employeeId: number, now: number) {
   const day = new Date(now).toISOString().slice(0, 10);
-  return store.recordMark(employeeId, day, now, `pictures/${now}.jpg`, (today, last) =>
-    decideMark(today, last, now, 60_000),
-  );
+  return store.recordMark(employeeId, day, now, `pictures/${now}.jpg`, (today, last) => {
+    const decision = decideMark(today, last, now, 60_000);
+    return decision.outcome === 'record' ? { ...decision, verdict: UNCHECKED } : decision;
+  });
 }
 
 async function leave(store: Store, employeeId: number, fromDay: string, toDay: string, at = T0) {
@@ -318,7 +320,11 @@ const CASES: ContractCase[] = [
       });
       // The app's own view of the day follows.
       expect(await store.listAttendance(ann.id, '2026-03-17', '2026-03-17')).toEqual([
-        { day: '2026-03-17', entryAt: T0 - 24 * HOUR, exitAt: T0 - 15 * HOUR },
+        expect.objectContaining({
+          day: '2026-03-17',
+          entryAt: T0 - 24 * HOUR,
+          exitAt: T0 - 15 * HOUR,
+        }),
       ]);
       const pictures = await store.findMarkPictures(range.rows[1]!.mark.attendanceId);
       expect(pictures).toMatchObject({ employeeId: ann.id, exitPicture: null });

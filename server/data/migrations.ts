@@ -66,10 +66,54 @@ export const MIGRATIONS: readonly string[] = [
     id TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE face_references (
+    employee_id INTEGER PRIMARY KEY REFERENCES employees(id) ON DELETE CASCADE,
+    descriptor BLOB NOT NULL,
+    provisional INTEGER NOT NULL,
+    set_at INTEGER NOT NULL
+  );
+  ALTER TABLE attendance ADD COLUMN entry_face TEXT;
+  ALTER TABLE attendance ADD COLUMN entry_distance REAL;
+  ALTER TABLE attendance ADD COLUMN entry_provisional INTEGER;
+  ALTER TABLE attendance ADD COLUMN exit_face TEXT;
+  ALTER TABLE attendance ADD COLUMN exit_distance REAL;
+  ALTER TABLE attendance ADD COLUMN exit_provisional INTEGER;
+  ALTER TABLE employees ADD COLUMN start_day TEXT;
+  CREATE TABLE office_networks (
+    office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
+    network TEXT NOT NULL,
+    PRIMARY KEY (office_id, network)
+  );
+  `,
+  `
+  -- Mark pictures may be erased (employee erase, PICTURE_RETENTION_DAYS) while the day stays.
+  CREATE TABLE attendance_rebuilt (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    entry_at INTEGER NOT NULL,
+    entry_picture TEXT,
+    exit_at INTEGER,
+    exit_picture TEXT,
+    entry_face TEXT,
+    entry_distance REAL,
+    entry_provisional INTEGER,
+    exit_face TEXT,
+    exit_distance REAL,
+    exit_provisional INTEGER,
+    UNIQUE (employee_id, day)
+  );
+  INSERT INTO attendance_rebuilt
+    SELECT id, employee_id, day, entry_at, entry_picture, exit_at, exit_picture, entry_face,
+           entry_distance, entry_provisional, exit_face, exit_distance, exit_provisional
+    FROM attendance;
+  DROP TABLE attendance;
+  ALTER TABLE attendance_rebuilt RENAME TO attendance;
+  `,
   // The organisation's console: its own accounts and sessions, the audit log, who decided a
   // leave and who corrected an exit, and the indexes its paged lists read through.
   `
-  ALTER TABLE employees ADD COLUMN start_day TEXT;
   ALTER TABLE leave_requests ADD COLUMN decided_by TEXT;
   ALTER TABLE leave_requests ADD COLUMN decided_at INTEGER;
   ALTER TABLE leave_requests ADD COLUMN decision_comment TEXT;

@@ -89,11 +89,40 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     id text NOT NULL
   );
   `,
+  `
+  -- The face an employee's marks are compared with: biometric data, in a table of its own.
+  CREATE TABLE face_references (
+    employee_id integer PRIMARY KEY REFERENCES employees(id) ON DELETE CASCADE,
+    descriptor bytea NOT NULL,
+    provisional boolean NOT NULL,
+    set_at timestamptz NOT NULL
+  );
+  ALTER TABLE attendance
+    ADD COLUMN entry_face text,
+    ADD COLUMN entry_distance double precision,
+    ADD COLUMN entry_provisional boolean,
+    ADD COLUMN exit_face text,
+    ADD COLUMN exit_distance double precision,
+    ADD COLUMN exit_provisional boolean;
+  ALTER TABLE employees ADD COLUMN start_day date;
+  -- The address ranges an office's marks must come from; none: from anywhere.
+  CREATE TABLE office_networks (
+    office_id integer NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
+    network text NOT NULL,
+    PRIMARY KEY (office_id, network)
+  );
+  `,
+  `
+  -- Mark pictures may be erased (employee erase, PICTURE_RETENTION_DAYS) while the day stays:
+  -- an exit without its picture is still an exit.
+  ALTER TABLE attendance ALTER COLUMN entry_picture DROP NOT NULL;
+  ALTER TABLE attendance DROP CONSTRAINT attendance_check;
+  ALTER TABLE attendance ADD CHECK (exit_picture IS NULL OR exit_at IS NOT NULL);
+  `,
   // The organisation's console: its own accounts and sessions, the audit log, who decided a
-  // leave and who corrected an exit (a corrected exit has no picture), and the indexes its paged
+  // leave and who corrected an exit, and the indexes its paged
   // lists read through.
   `
-  ALTER TABLE employees ADD COLUMN start_day date;
   ALTER TABLE leave_requests
     ADD COLUMN decided_by text,
     ADD COLUMN decided_at timestamptz,
@@ -101,11 +130,6 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   ALTER TABLE attendance
     ADD COLUMN exit_corrected_by text,
     ADD COLUMN exit_correction_reason text;
-  ALTER TABLE attendance DROP CONSTRAINT attendance_check;
-  ALTER TABLE attendance ADD CONSTRAINT attendance_exit_known CHECK (
-    (exit_at IS NULL AND exit_picture IS NULL)
-    OR (exit_at IS NOT NULL AND (exit_picture IS NOT NULL OR exit_corrected_by IS NOT NULL))
-  );
   -- Covers the attendance page's counts and worked time over a range of days.
   CREATE INDEX attendance_by_day ON attendance (day, employee_id) INCLUDE (entry_at, exit_at);
   CREATE INDEX attendance_open ON attendance (day) WHERE exit_at IS NULL;

@@ -145,13 +145,21 @@ describePostgres('PostgreSQL store', (database) => {
       });
       // 23:30 UTC on the 31st is already the 1st in the database's zone.
       const late = Date.UTC(2026, 11, 31, 23, 30, 0, 5);
+      const verdict = { check: 'not-checked', distance: null, provisional: false } as const;
       await store.recordMark(employee.id, '2026-12-31', late, 'pictures/p.jpg', () => ({
         outcome: 'record',
         kind: 'entry',
+        verdict,
       }));
       await store.addHoliday({ day: '2027-01-01', title: 'New Year' });
       expect(await store.listAttendance(employee.id, '2026-12-31', '2026-12-31')).toEqual([
-        { day: '2026-12-31', entryAt: late, exitAt: null },
+        {
+          day: '2026-12-31',
+          entryAt: late,
+          exitAt: null,
+          entryVerdict: verdict,
+          exitVerdict: null,
+        },
       ]);
       expect(await store.listHolidays('2027-01-01', '2027-01-01')).toEqual([
         { day: '2027-01-01', title: 'New Year' },

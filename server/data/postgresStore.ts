@@ -19,11 +19,14 @@ import type {
   AttendanceDay,
   Department,
   Employee,
+  FaceCheck,
+  FaceReference,
   Holiday,
   LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
+  MarkVerdict,
   Office,
   Store,
 } from './store';
@@ -43,8 +46,8 @@ interface EmployeeRow {
   password_hash: string;
   active: boolean;
   approved: boolean;
-  start_day: string | null;
   sign_in_cleared_at: number | null;
+  start_day: string | null;
 }
 
 interface LeaveRow {
@@ -63,7 +66,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.start_day, e.sign_in_cleared_at
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -74,6 +77,48 @@ const LEAVE_SELECT = `
   FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
 
 const EXCLUSION_VIOLATION = '23P01';
+
+interface AttendanceRow {
+  day: string;
+  entry_at: number;
+  exit_at: number | null;
+  entry_face: FaceCheck | null;
+  entry_distance: number | null;
+  entry_provisional: boolean | null;
+  exit_face: FaceCheck | null;
+  exit_distance: number | null;
+  exit_provisional: boolean | null;
+}
+
+function verdictOf(
+  check: FaceCheck | null,
+  distance: number | null,
+  provisional: boolean | null,
+): MarkVerdict | null {
+  return check === null ? null : { check, distance, provisional: provisional === true };
+}
+
+/** A descriptor as stored: its float32 bytes. */
+function descriptorBytes(descriptor: Float32Array): Buffer {
+  return Buffer.from(descriptor.buffer, descriptor.byteOffset, descriptor.byteLength);
+}
+
+function descriptorOf(bytes: Buffer): Float32Array {
+  // Copied out: the row's buffer need not be aligned for a Float32Array view.
+  const copy = new Uint8Array(bytes);
+  return new Float32Array(copy.buffer, 0, copy.byteLength / 4);
+}
+
+async function faceReferenceOf(db: Queryable, employeeId: number): Promise<FaceReference | null> {
+  const row = await oneRow<{ descriptor: Buffer; provisional: boolean; set_at: number }>(
+    db,
+    'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = $1',
+    [employeeId],
+  );
+  return row
+    ? { descriptor: descriptorOf(row.descriptor), provisional: row.provisional, setAt: row.set_at }
+    : null;
+}
 
 function toEmployee(row: EmployeeRow): Employee {
   return {
@@ -93,8 +138,8 @@ function toEmployee(row: EmployeeRow): Employee {
     passwordHash: row.password_hash,
     active: row.active,
     approved: row.approved,
-    startDay: row.start_day,
     signInClearedAt: row.sign_in_cleared_at,
+    startDay: row.start_day,
   };
 }
 
@@ -229,6 +274,25 @@ export async function createPostgresStore(
         [name],
       );
     },
+    async listOfficeNetworks(officeId) {
+      const found = await rows<{ network: string }>(
+        pool,
+        'SELECT network FROM office_networks WHERE office_id = $1 ORDER BY network COLLATE "C"',
+        [officeId],
+      );
+      return found.map((row) => row.network);
+    },
+    async setOfficeNetworks(officeId, networks) {
+      await inTransaction(pool, async (client) => {
+        await client.query('DELETE FROM office_networks WHERE office_id = $1', [officeId]);
+        for (const network of networks) {
+          await client.query('INSERT INTO office_networks (office_id, network) VALUES ($1, $2)', [
+            officeId,
+            network,
+          ]);
+        }
+      });
+    },
     async listOffices() {
       return rows<Office>(
         pool,
@@ -348,35 +412,78 @@ export async function createPostgresStore(
               ? { at: lastRow.exit_at, kind: 'exit' }
               : { at: lastRow.entry_at, kind: 'entry' };
         }
-        const decision = decide(today, last);
-        if (decision.outcome === 'record' && decision.kind === 'entry') {
+        // Read under the employee's lock: of two first marks at once, the second sees the
+        // reference the first one set.
+        const reference = await faceReferenceOf(client, employeeId);
+        const decision = decide(today, last, reference);
+        if (decision.outcome !== 'record') return { ...decision, day };
+        const { check, distance, provisional } = decision.verdict;
+        if (decision.kind === 'entry') {
           await client.query(
-            `INSERT INTO attendance (employee_id, day, entry_at, entry_picture)
-             VALUES ($1, $2, $3, $4)`,
-            [employeeId, day, at(now), picture],
+            `INSERT INTO attendance (employee_id, day, entry_at, entry_picture, entry_face,
+               entry_distance, entry_provisional)
+             VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+            [employeeId, day, at(now), picture, check, distance, provisional],
           );
-        } else if (decision.outcome === 'record') {
+        } else {
           await client.query(
-            `UPDATE attendance SET exit_at = $1, exit_picture = $2
-             WHERE employee_id = $3 AND day = $4`,
-            [at(now), picture, employeeId, day],
+            `UPDATE attendance SET exit_at = $1, exit_picture = $2, exit_face = $3,
+               exit_distance = $4, exit_provisional = $5
+             WHERE employee_id = $6 AND day = $7`,
+            [at(now), picture, check, distance, provisional, employeeId, day],
+          );
+        }
+        if (decision.newReference && !reference) {
+          await client.query(
+            `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+             VALUES ($1, $2, true, $3)`,
+            [employeeId, descriptorBytes(decision.newReference), at(now)],
           );
         }
         return { ...decision, day };
       });
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      const found = await rows<{ day: string; entry_at: number; exit_at: number | null }>(
+      const found = await rows<AttendanceRow>(
         pool,
-        `SELECT day, entry_at, exit_at FROM attendance
-         WHERE employee_id = $1 AND day BETWEEN $2 AND $3 ORDER BY day`,
+        `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
+                exit_face, exit_distance, exit_provisional
+         FROM attendance WHERE employee_id = $1 AND day BETWEEN $2 AND $3 ORDER BY day`,
         [employeeId, dayParam(fromDay), dayParam(toDay)],
       );
       return found.map((row): AttendanceDay => ({
         day: row.day,
         entryAt: row.entry_at,
         exitAt: row.exit_at,
+        entryVerdict: verdictOf(row.entry_face, row.entry_distance, row.entry_provisional),
+        exitVerdict: verdictOf(row.exit_face, row.exit_distance, row.exit_provisional),
       }));
+    },
+
+    async findFaceReference(employeeId) {
+      return faceReferenceOf(pool, employeeId);
+    },
+    async setFaceReference(employeeId, descriptor, setAt) {
+      await pool.query(
+        `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+         VALUES ($1, $2, false, $3)
+         ON CONFLICT (employee_id) DO UPDATE
+           SET descriptor = excluded.descriptor, provisional = false, set_at = excluded.set_at`,
+        [employeeId, descriptorBytes(descriptor), at(setAt)],
+      );
+    },
+    async confirmFaceReference(employeeId) {
+      const result = await pool.query(
+        'UPDATE face_references SET provisional = false WHERE employee_id = $1',
+        [employeeId],
+      );
+      return (result.rowCount ?? 0) > 0;
+    },
+    async forgetFaceReference(employeeId) {
+      const result = await pool.query('DELETE FROM face_references WHERE employee_id = $1', [
+        employeeId,
+      ]);
+      return (result.rowCount ?? 0) > 0;
     },
 
     async addHoliday(holiday, stamp) {
@@ -496,10 +603,67 @@ export async function createPostgresStore(
       }
     },
 
+    async eraseEmployeeData(employeeId) {
+      return inTransaction(pool, async (client) => {
+        await lockEmployee(client, employeeId);
+        const pictures = await rows<{ name: string }>(
+          client,
+          `SELECT entry_picture AS name FROM attendance
+             WHERE employee_id = $1 AND entry_picture IS NOT NULL
+           UNION ALL SELECT exit_picture FROM attendance
+             WHERE employee_id = $1 AND exit_picture IS NOT NULL`,
+          [employeeId],
+        );
+        const attachments = await rows<{ name: string }>(
+          client,
+          `SELECT attachment AS name FROM leave_requests
+           WHERE employee_id = $1 AND attachment IS NOT NULL`,
+          [employeeId],
+        );
+        await client.query(
+          'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = $1',
+          [employeeId],
+        );
+        await client.query('UPDATE leave_requests SET attachment = NULL WHERE employee_id = $1', [
+          employeeId,
+        ]);
+        const removed = await client.query('DELETE FROM face_references WHERE employee_id = $1', [
+          employeeId,
+        ]);
+        return {
+          pictures: pictures.map((row) => row.name),
+          attachments: attachments.map((row) => row.name),
+          faceReference: (removed.rowCount ?? 0) > 0,
+        };
+      });
+    },
+    async clearPicturesBefore(before) {
+      return inTransaction(pool, async (client) => {
+        const names = await rows<{ name: string }>(
+          client,
+          `SELECT entry_picture AS name FROM attendance
+             WHERE entry_at < $1 AND entry_picture IS NOT NULL
+           UNION ALL SELECT exit_picture FROM attendance
+             WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
+          [at(before)],
+        );
+        await client.query(
+          `UPDATE attendance SET entry_picture = NULL
+           WHERE entry_at < $1 AND entry_picture IS NOT NULL`,
+          [at(before)],
+        );
+        await client.query(
+          `UPDATE attendance SET exit_picture = NULL
+           WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
+          [at(before)],
+        );
+        return names.map((row) => row.name);
+      });
+    },
     async listFileReferences() {
       const found = await rows<{ name: string }>(
         pool,
-        `SELECT entry_picture AS name FROM attendance
+        `SELECT entry_picture AS name FROM attendance WHERE entry_picture IS NOT NULL
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       );

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
+import type { DayRecord, LastMark, MarkKind } from '../domain/markRule';
 import type { AuditStamp } from './consoleStore';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
@@ -11,12 +11,17 @@ import type {
   AttendanceDay,
   Department,
   Employee,
+  ErasedData,
+  FaceCheck,
+  FaceReference,
   Holiday,
   LeaveCreation,
   LeaveRequest,
   LeaveStatus,
   LeaveType,
+  MarkPlan,
   MarkResult,
+  MarkVerdict,
   Office,
   Store,
 } from './store';
@@ -36,8 +41,8 @@ interface EmployeeRow {
   password_hash: string;
   active: number;
   approved: number;
-  start_day: string | null;
   sign_in_cleared_at: number | null;
+  start_day: string | null;
 }
 
 interface LeaveRow {
@@ -56,7 +61,7 @@ interface LeaveRow {
 const EMPLOYEE_SELECT = `
   SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.start_day, e.sign_in_cleared_at
+         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;
@@ -65,6 +70,37 @@ const LEAVE_SELECT = `
   SELECT l.id, l.employee_id, e.email, l.leave_type, l.reason, l.from_day, l.to_day, l.status,
          l.attachment, l.created_at
   FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
+
+interface AttendanceRow {
+  day: string;
+  entry_at: number;
+  exit_at: number | null;
+  entry_face: FaceCheck | null;
+  entry_distance: number | null;
+  entry_provisional: number | null;
+  exit_face: FaceCheck | null;
+  exit_distance: number | null;
+  exit_provisional: number | null;
+}
+
+function verdictOf(
+  check: FaceCheck | null,
+  distance: number | null,
+  provisional: number | null,
+): MarkVerdict | null {
+  return check === null ? null : { check, distance, provisional: provisional === 1 };
+}
+
+/** A descriptor as stored: its float32 bytes. */
+function descriptorBytes(descriptor: Float32Array): Buffer {
+  return Buffer.from(descriptor.buffer, descriptor.byteOffset, descriptor.byteLength);
+}
+
+function descriptorOf(bytes: Buffer): Float32Array {
+  // Copied out: the row's buffer need not be aligned for a Float32Array view.
+  const copy = new Uint8Array(bytes);
+  return new Float32Array(copy.buffer, 0, copy.byteLength / 4);
+}
 
 function toEmployee(row: EmployeeRow): Employee {
   return {
@@ -84,8 +120,8 @@ function toEmployee(row: EmployeeRow): Employee {
     passwordHash: row.password_hash,
     active: row.active === 1,
     approved: row.approved === 1,
-    startDay: row.start_day,
     signInClearedAt: row.sign_in_cleared_at,
+    startDay: row.start_day,
   };
 }
 
@@ -193,14 +229,33 @@ export function createSqliteStore(file: string): Store {
       )
       .immediate();
 
-  // Made once: the day's record and the last mark are read and the decision written inside it.
+  const faceReference = (employeeId: number): FaceReference | null => {
+    const row = one<{ descriptor: Buffer; provisional: number; set_at: number }>(
+      'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = ?',
+      employeeId,
+    );
+    return row
+      ? {
+          descriptor: descriptorOf(row.descriptor),
+          provisional: row.provisional === 1,
+          setAt: row.set_at,
+        }
+      : null;
+  };
+
+  // Made once: the day's record, the last mark and the face reference are read and the
+  // decision written inside it.
   const decideAndRecord = db.transaction(
     (
       employeeId: number,
       day: string,
       now: number,
       picture: string,
-      decide: (today: DayRecord | null, last: LastMark | null) => MarkDecision,
+      decide: (
+        today: DayRecord | null,
+        last: LastMark | null,
+        reference: FaceReference | null,
+      ) => MarkPlan,
     ): MarkResult => {
       const todayRow = one<{ entry_at: number; exit_at: number | null }>(
         'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
@@ -222,22 +277,46 @@ export function createSqliteStore(file: string): Store {
             ? { at: lastRow.exit_at, kind: 'exit' }
             : { at: lastRow.entry_at, kind: 'entry' };
       }
-      const decision = decide(today, last);
-      if (decision.outcome === 'record' && decision.kind === 'entry') {
+      const reference = faceReference(employeeId);
+      const decision = decide(today, last, reference);
+      if (decision.outcome !== 'record') return { ...decision, day };
+      const { check, distance, provisional } = decision.verdict;
+      const kind: MarkKind = decision.kind;
+      if (kind === 'entry') {
         run(
-          'INSERT INTO attendance (employee_id, day, entry_at, entry_picture) VALUES (?, ?, ?, ?)',
+          `INSERT INTO attendance
+             (employee_id, day, entry_at, entry_picture, entry_face, entry_distance,
+              entry_provisional)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
           employeeId,
           day,
           now,
           picture,
+          check,
+          distance,
+          provisional ? 1 : 0,
         );
-      } else if (decision.outcome === 'record') {
+      } else {
         run(
-          'UPDATE attendance SET exit_at = ?, exit_picture = ? WHERE employee_id = ? AND day = ?',
+          `UPDATE attendance SET exit_at = ?, exit_picture = ?, exit_face = ?, exit_distance = ?,
+             exit_provisional = ?
+           WHERE employee_id = ? AND day = ?`,
           now,
           picture,
+          check,
+          distance,
+          provisional ? 1 : 0,
           employeeId,
           day,
+        );
+      }
+      if (decision.newReference && !reference) {
+        run(
+          `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+           VALUES (?, ?, 1, ?)`,
+          employeeId,
+          descriptorBytes(decision.newReference),
+          now,
         );
       }
       return { ...decision, day };
@@ -295,6 +374,20 @@ export function createSqliteStore(file: string): Store {
           name,
         ) ?? null
       );
+    },
+    async listOfficeNetworks(officeId) {
+      return all<{ network: string }>(
+        'SELECT network FROM office_networks WHERE office_id = ? ORDER BY network',
+        officeId,
+      ).map((row) => row.network);
+    },
+    async setOfficeNetworks(officeId, networks) {
+      db.transaction(() => {
+        run('DELETE FROM office_networks WHERE office_id = ?', officeId);
+        for (const network of networks) {
+          run('INSERT INTO office_networks (office_id, network) VALUES (?, ?)', officeId, network);
+        }
+      }).immediate();
     },
     async listOffices() {
       return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
@@ -397,13 +490,44 @@ export function createSqliteStore(file: string): Store {
       return decideAndRecord.immediate(employeeId, day, now, picture, decide);
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      return all<{ day: string; entry_at: number; exit_at: number | null }>(
-        `SELECT day, entry_at, exit_at FROM attendance
-         WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+      return all<AttendanceRow>(
+        `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
+                exit_face, exit_distance, exit_provisional
+         FROM attendance WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
         employeeId,
         fromDay,
         toDay,
-      ).map((row): AttendanceDay => ({ day: row.day, entryAt: row.entry_at, exitAt: row.exit_at }));
+      ).map((row): AttendanceDay => ({
+        day: row.day,
+        entryAt: row.entry_at,
+        exitAt: row.exit_at,
+        entryVerdict: verdictOf(row.entry_face, row.entry_distance, row.entry_provisional),
+        exitVerdict: verdictOf(row.exit_face, row.exit_distance, row.exit_provisional),
+      }));
+    },
+
+    async findFaceReference(employeeId) {
+      return faceReference(employeeId);
+    },
+    async setFaceReference(employeeId, descriptor, setAt) {
+      run(
+        `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+         VALUES (?, ?, 0, ?)
+         ON CONFLICT (employee_id) DO UPDATE
+           SET descriptor = excluded.descriptor, provisional = 0, set_at = excluded.set_at`,
+        employeeId,
+        descriptorBytes(descriptor),
+        setAt,
+      );
+    },
+    async confirmFaceReference(employeeId) {
+      return (
+        run('UPDATE face_references SET provisional = 0 WHERE employee_id = ?', employeeId)
+          .changes > 0
+      );
+    },
+    async forgetFaceReference(employeeId) {
+      return run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
     },
 
     async addHoliday(holiday, stamp) {
@@ -512,9 +636,59 @@ export function createSqliteStore(file: string): Store {
         .immediate();
     },
 
+    async eraseEmployeeData(employeeId) {
+      return db
+        .transaction((): ErasedData => {
+          const pictures = all<{ name: string }>(
+            `SELECT entry_picture AS name FROM attendance
+               WHERE employee_id = ? AND entry_picture IS NOT NULL
+             UNION ALL SELECT exit_picture FROM attendance
+               WHERE employee_id = ? AND exit_picture IS NOT NULL`,
+            employeeId,
+            employeeId,
+          ).map((row) => row.name);
+          const attachments = all<{ name: string }>(
+            `SELECT attachment AS name FROM leave_requests
+             WHERE employee_id = ? AND attachment IS NOT NULL`,
+            employeeId,
+          ).map((row) => row.name);
+          run(
+            'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = ?',
+            employeeId,
+          );
+          run('UPDATE leave_requests SET attachment = NULL WHERE employee_id = ?', employeeId);
+          const faceReference =
+            run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
+          return { pictures, attachments, faceReference };
+        })
+        .immediate();
+    },
+    async clearPicturesBefore(before) {
+      return db
+        .transaction((): string[] => {
+          const names = all<{ name: string }>(
+            `SELECT entry_picture AS name FROM attendance
+               WHERE entry_at < ? AND entry_picture IS NOT NULL
+             UNION ALL SELECT exit_picture FROM attendance
+               WHERE exit_at < ? AND exit_picture IS NOT NULL`,
+            before,
+            before,
+          ).map((row) => row.name);
+          run(
+            'UPDATE attendance SET entry_picture = NULL WHERE entry_at < ? AND entry_picture IS NOT NULL',
+            before,
+          );
+          run(
+            'UPDATE attendance SET exit_picture = NULL WHERE exit_at < ? AND exit_picture IS NOT NULL',
+            before,
+          );
+          return names;
+        })
+        .immediate();
+    },
     async listFileReferences() {
       return all<{ name: string }>(
-        `SELECT entry_picture AS name FROM attendance
+        `SELECT entry_picture AS name FROM attendance WHERE entry_picture IS NOT NULL
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
          UNION SELECT attachment FROM leave_requests WHERE attachment IS NOT NULL`,
       ).map((row) => row.name);

@@ -10,9 +10,15 @@
 // department and employee. One entry per behaviour; no backend-specific branches in a case: if
 // the two disagree, one of them is wrong. Rules spanning rows of one employee take
 // `lockEmployee` in the PostgreSQL store's transaction.
-import { decideMark } from '../domain/markRule';
+import { decideMark, type MarkDecision } from '../domain/markRule';
 import { describeEachStore, type StoreFixture } from '../testing/storeBackends';
-import { LeaveOverlapError, type NewLeaveRequest, type Store } from './store';
+import {
+  LeaveOverlapError,
+  type MarkPlan,
+  type MarkVerdict,
+  type NewLeaveRequest,
+  type Store,
+} from './store';
 
 const T0 = Date.UTC(2026, 2, 18, 9, 0, 0, 123);
 const MINUTE = 60_000;
@@ -53,11 +59,38 @@ function leave(
   };
 }
 
+const UNCHECKED: MarkVerdict = { check: 'not-checked', distance: null, provisional: false };
+
+/** A decision of the day's rule as a plan, the face not checked. */
+function unchecked(decision: MarkDecision): MarkPlan {
+  return decision.outcome === 'record' ? { ...decision, verdict: UNCHECKED } : decision;
+}
+
 /** The server's own rule, with marks within a minute taken as resends. */
 function mark(store: Store, employeeId: number, now: number, picture = `pictures/${now}.jpg`) {
   const day = new Date(now).toISOString().slice(0, 10);
   return store.recordMark(employeeId, day, now, picture, (today, last) =>
-    decideMark(today, last, now, MINUTE),
+    unchecked(decideMark(today, last, now, MINUTE)),
+  );
+}
+
+/** A first mark that carries a face to become the provisional reference. */
+function markWithFace(store: Store, employeeId: number, now: number, face: number) {
+  const descriptor = Float32Array.from({ length: 128 }, (_, index) => face + index / 1000);
+  return store.recordMark(
+    employeeId,
+    '2026-03-18',
+    now,
+    `pictures/${now}.jpg`,
+    (_t, _l, reference) =>
+      reference
+        ? { outcome: 'face-refused', reason: 'not-registered', distance: 1 }
+        : {
+            outcome: 'record',
+            kind: 'entry',
+            verdict: { check: 'first-reference', distance: null, provisional: true },
+            newReference: descriptor,
+          },
   );
 }
 
@@ -138,8 +171,8 @@ const CASES: ContractCase[] = [
         passwordHash: 'scrypt$hash',
         active: true,
         approved: true,
-        startDay: null,
         signInClearedAt: null,
+        startDay: null,
       });
       expect(await store.findEmployeeByEmail('ann.lee@example.COM')).toEqual(employee);
       expect(await store.findEmployeeById(employee.id)).toEqual(employee);
@@ -220,12 +253,18 @@ const CASES: ContractCase[] = [
       const spy = (now: number) =>
         store.recordMark(employee.id, '2026-03-18', now, `pictures/${now}.jpg`, (today, last) => {
           seen.push({ today, last });
-          return decideMark(today, last, now, MINUTE);
+          return unchecked(decideMark(today, last, now, MINUTE));
         });
-      expect(await spy(T0)).toEqual({ outcome: 'record', kind: 'entry', day: '2026-03-18' });
+      expect(await spy(T0)).toEqual({
+        outcome: 'record',
+        kind: 'entry',
+        verdict: UNCHECKED,
+        day: '2026-03-18',
+      });
       expect(await spy(T0 + 8 * 60 * MINUTE)).toEqual({
         outcome: 'record',
         kind: 'exit',
+        verdict: UNCHECKED,
         day: '2026-03-18',
       });
       expect(await spy(T0 + 9 * 60 * MINUTE)).toEqual({ outcome: 'refused', day: '2026-03-18' });
@@ -238,7 +277,13 @@ const CASES: ContractCase[] = [
         },
       ]);
       expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-18')).toEqual([
-        { day: '2026-03-18', entryAt: T0, exitAt: T0 + 8 * 60 * MINUTE },
+        {
+          day: '2026-03-18',
+          entryAt: T0,
+          exitAt: T0 + 8 * 60 * MINUTE,
+          entryVerdict: UNCHECKED,
+          exitVerdict: UNCHECKED,
+        },
       ]);
       expect(await store.listFileReferences()).toEqual(
         expect.arrayContaining([`pictures/${T0}.jpg`, `pictures/${T0 + 8 * 60 * MINUTE}.jpg`]),
@@ -265,13 +310,25 @@ const CASES: ContractCase[] = [
         'pictures/t.jpg',
         (today, last) => {
           lastSeen = { today, last };
-          return decideMark(today, last, tomorrow, MINUTE);
+          return unchecked(decideMark(today, last, tomorrow, MINUTE));
         },
       );
       expect(lastSeen).toEqual({ today: null, last: { at: T0, kind: 'entry' } });
       expect(await store.listAttendance(employee.id, '0000-01-01', '9999-12-31')).toEqual([
-        { day: '2026-03-18', entryAt: T0, exitAt: null },
-        { day: '2026-03-19', entryAt: tomorrow, exitAt: null },
+        {
+          day: '2026-03-18',
+          entryAt: T0,
+          exitAt: null,
+          entryVerdict: UNCHECKED,
+          exitVerdict: null,
+        },
+        {
+          day: '2026-03-19',
+          entryAt: tomorrow,
+          exitAt: null,
+          entryVerdict: UNCHECKED,
+          exitVerdict: null,
+        },
       ]);
       expect(await store.listFileReferences()).not.toContain(`pictures/${T0 + 30_000}.jpg`);
     },
@@ -294,6 +351,150 @@ const CASES: ContractCase[] = [
       const days = await f.store.listAttendance(employee.id, '2026-03-18', '2026-03-18');
       expect(days).toHaveLength(1);
       expect(days[0]?.exitAt).not.toBeNull();
+    },
+  },
+  {
+    name: 'simultaneous first marks with faces on two instances set one provisional reference',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      // Far apart enough not to be resends; each carries a different face.
+      const results = await Promise.all(
+        [0, 1, 2, 3].map((i) =>
+          markWithFace(i % 2 === 0 ? f.store : other, employee.id, T0 + i * 2 * MINUTE, i),
+        ),
+      );
+      expect(results.filter((r) => r.outcome === 'record')).toHaveLength(1);
+      expect(results.filter((r) => r.outcome === 'face-refused')).toHaveLength(3);
+      const first = results.findIndex((r) => r.outcome === 'record');
+      const reference = await other.findFaceReference(employee.id);
+      expect(reference).toEqual({
+        descriptor: Float32Array.from({ length: 128 }, (_, index) => first + index / 1000),
+        provisional: true,
+        setAt: T0 + first * 2 * MINUTE,
+      });
+      const [day] = await f.store.listAttendance(employee.id, '2026-03-18', '2026-03-18');
+      expect(day?.entryVerdict).toEqual({
+        check: 'first-reference',
+        distance: null,
+        provisional: true,
+      });
+    },
+  },
+  {
+    name: 'an enrolled face replaces any reference; it is confirmed, forgotten, and kept per employee',
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      const face = (base: number) => Float32Array.from({ length: 128 }, (_, i) => base - i / 7);
+      expect(await store.findFaceReference(employee.id)).toBeNull();
+      expect(await store.confirmFaceReference(employee.id)).toBe(false);
+      await markWithFace(store, employee.id, T0, 5);
+      expect(await store.confirmFaceReference(employee.id)).toBe(true);
+      expect(await store.findFaceReference(employee.id)).toMatchObject({ provisional: false });
+      await store.setFaceReference(employee.id, face(1), T0 + MINUTE);
+      await store.setFaceReference(bo.id, face(2), T0 + 2 * MINUTE);
+      expect(await store.findFaceReference(employee.id)).toEqual({
+        descriptor: face(1),
+        provisional: false,
+        setAt: T0 + MINUTE,
+      });
+      expect(await store.forgetFaceReference(employee.id)).toBe(true);
+      expect(await store.forgetFaceReference(employee.id)).toBe(false);
+      expect(await store.findFaceReference(employee.id)).toBeNull();
+      expect((await store.findFaceReference(bo.id))?.descriptor).toEqual(face(2));
+    },
+  },
+  {
+    name: "erasing an employee's data unlinks their pictures, attachments and face, and keeps the days",
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      await markWithFace(store, employee.id, T0, 1);
+      await mark(store, employee.id, T0 + 9 * 60 * MINUTE, 'pictures/ann-exit.jpg');
+      await mark(store, bo.id, T0, 'pictures/bo.jpg');
+      await store.setFaceReference(
+        bo.id,
+        Float32Array.from({ length: 128 }, () => 0.5),
+        T0,
+      );
+      await store.addLeaveRequest(
+        leave(employee.id, '2026-04-01', '2026-04-02', { attachment: 'attachments/a.png' }),
+        { maxPending: 10, maxAttachmentBytes: 1e9 },
+      );
+      const erased = await store.eraseEmployeeData(employee.id);
+      expect({ ...erased, pictures: [...erased.pictures].sort() }).toEqual({
+        pictures: ['pictures/ann-exit.jpg', `pictures/${T0}.jpg`].sort(),
+        attachments: ['attachments/a.png'],
+        faceReference: true,
+      });
+      expect(await store.findFaceReference(employee.id)).toBeNull();
+      expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-18')).toHaveLength(1);
+      expect(
+        (await store.listLeaveRequests({ employeeId: employee.id })).map((r) => r.attachment),
+      ).toEqual([null]);
+      expect((await store.listFileReferences()).sort()).toEqual(['pictures/bo.jpg']);
+      expect(await store.findFaceReference(bo.id)).not.toBeNull();
+      expect(await store.eraseEmployeeData(employee.id)).toEqual({
+        pictures: [],
+        attachments: [],
+        faceReference: false,
+      });
+    },
+  },
+  {
+    name: 'pictures taken before an instant are unlinked from their marks; later ones stay',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const day2 = T0 + 24 * 60 * MINUTE;
+      await mark(store, employee.id, T0, 'pictures/old-in.jpg');
+      await mark(store, employee.id, T0 + 8 * 60 * MINUTE, 'pictures/old-out.jpg');
+      await mark(store, employee.id, day2, 'pictures/new-in.jpg');
+      expect((await store.clearPicturesBefore(T0 + 60 * MINUTE)).sort()).toEqual([
+        'pictures/old-in.jpg',
+      ]);
+      expect((await store.clearPicturesBefore(day2)).sort()).toEqual(['pictures/old-out.jpg']);
+      expect(await store.listFileReferences()).toEqual(['pictures/new-in.jpg']);
+      expect(await store.listAttendance(employee.id, '2026-03-18', '2026-03-19')).toHaveLength(2);
+    },
+  },
+  {
+    name: 'an employee keeps the start day given, or none',
+    async run({ store }) {
+      const { office } = await seed(store);
+      const added = await store.addEmployee({
+        email: 'new@example.com',
+        firstName: 'New',
+        lastName: 'Hire',
+        departmentId: null,
+        officeId: office.id,
+        passwordHash: 'h',
+        active: true,
+        approved: true,
+        startDay: '2026-03-16',
+      });
+      expect(added.startDay).toBe('2026-03-16');
+      expect((await store.findEmployeeByEmail('new@example.com'))?.startDay).toBe('2026-03-16');
+      expect((await store.findEmployeeByEmail('ann@example.com'))?.startDay).toBeNull();
+    },
+  },
+  {
+    name: 'office networks are replaced as a whole, listed in text order, and kept per office',
+    async run({ store }) {
+      const { office } = await seed(store);
+      const depot = await store.addOffice({ name: 'Depot', latitude: 1, longitude: 2, radius: 3 });
+      expect(await store.listOfficeNetworks(office.id)).toEqual([]);
+      await store.setOfficeNetworks(office.id, ['2001:db8::/48', '203.0.113.0/24']);
+      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32']);
+      expect(await store.listOfficeNetworks(office.id)).toEqual([
+        '2001:db8::/48',
+        '203.0.113.0/24',
+      ]);
+      await store.setOfficeNetworks(office.id, ['10.0.0.0/8']);
+      expect(await store.listOfficeNetworks(office.id)).toEqual(['10.0.0.0/8']);
+      await store.setOfficeNetworks(office.id, []);
+      expect(await store.listOfficeNetworks(office.id)).toEqual([]);
+      expect(await store.listOfficeNetworks(depot.id)).toEqual(['198.51.100.7/32']);
     },
   },
   {

@@ -1,7 +1,7 @@
 // The data layer the routes and the admin commands call. Every method is asynchronous so that a
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
-import type { DayRecord, LastMark, MarkDecision } from '../domain/markRule';
+import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
 
 export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
@@ -33,10 +33,10 @@ export interface Employee {
   passwordHash: string;
   active: boolean;
   approved: boolean;
-  /** First working day ("YYYY-MM-DD"), when known. */
-  startDay: string | null;
   /** When sign-in failures were last set aside (an unlock or a password reset), or null. */
   signInClearedAt: number | null;
+  /** First working day (YYYY-MM-DD); absences count from it. Null: employed before it was kept. */
+  startDay: string | null;
 }
 
 export interface NewEmployee {
@@ -48,6 +48,7 @@ export interface NewEmployee {
   passwordHash: string;
   active: boolean;
   approved: boolean;
+  /** First working day (YYYY-MM-DD); unset or null: counted as always employed. */
   startDay?: string | null;
 }
 
@@ -55,6 +56,33 @@ export interface AttendanceDay {
   day: string;
   entryAt: number;
   exitAt: number | null;
+  /** The face check of each mark; null for marks recorded before the check existed. */
+  entryVerdict: MarkVerdict | null;
+  exitVerdict: MarkVerdict | null;
+}
+
+/**
+ * How a recorded mark's face was judged: matched the reference, became the first (provisional)
+ * reference, could not be checked (the checker was overloaded or failed: to be reviewed), or
+ * was not checked (the check is off).
+ */
+export const FACE_CHECKS = ['matched', 'first-reference', 'unverified', 'not-checked'] as const;
+export type FaceCheck = (typeof FACE_CHECKS)[number];
+
+export interface MarkVerdict {
+  check: FaceCheck;
+  /** Descriptor distance to the reference, when there was one to compare with. */
+  distance: number | null;
+  /** Whether the reference was still provisional (not enrolled or confirmed). */
+  provisional: boolean;
+}
+
+/** The face an employee's marks are compared with: biometric data, kept in a table of its own. */
+export interface FaceReference {
+  descriptor: Float32Array;
+  /** Taken from the first recorded mark and not yet confirmed by an administrator. */
+  provisional: boolean;
+  setAt: number;
 }
 
 export interface Holiday {
@@ -87,13 +115,28 @@ export interface NewLeaveRequest {
   createdAt: number;
 }
 
+/**
+ * What a mark comes to, decided inside the store's transaction: recorded with its face verdict
+ * (and, for an employee without a reference, the face that becomes the provisional one), a
+ * resend, refused by the day's rule, or refused on its face.
+ */
+export type MarkPlan =
+  | { outcome: 'record'; kind: MarkKind; verdict: MarkVerdict; newReference?: Float32Array }
+  | Exclude<MarkDecision, { outcome: 'record' }>
+  | { outcome: 'face-refused'; reason: string; distance: number | null };
+
+export type MarkResult = MarkPlan & { day: string };
 /** What one employee may hold; checked in the same transaction that stores the request. */
 export interface LeaveLimits {
   maxPending: number;
   maxAttachmentBytes: number;
 }
 
-export type MarkResult = MarkDecision & { day: string };
+export interface ErasedData {
+  pictures: string[];
+  attachments: string[];
+  faceReference: boolean;
+}
 
 export type LeaveCreation =
   | { created: LeaveRequest }
@@ -121,6 +164,10 @@ export interface Store extends ConsoleStore {
   addOffice(office: Omit<Office, 'id'>, stamp?: AuditStamp): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
+  /** The address ranges (CIDR) the office's marks must come from; none: from anywhere. */
+  listOfficeNetworks(officeId: number): Promise<string[]>;
+  /** Replaces the office's address ranges. */
+  setOfficeNetworks(officeId: number, networks: readonly string[]): Promise<void>;
 
   addEmployee(employee: NewEmployee, stamp?: AuditStamp): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;
@@ -135,17 +182,31 @@ export interface Store extends ConsoleStore {
   deleteTokensOf(employeeId: number): Promise<void>;
 
   /**
-   * Decides and records one mark atomically: `decide` sees the day's record and the employee's
-   * last mark as they are inside the transaction, so two marks at once cannot both be entries.
+   * Decides and records one mark atomically: `decide` sees the day's record, the employee's
+   * last mark and face reference as they are inside the transaction, so two marks at once
+   * cannot both be entries, nor both set a first reference. A `newReference` is stored only
+   * while the employee has none.
    */
   recordMark(
     employeeId: number,
     day: string,
     now: number,
     picture: string,
-    decide: (today: DayRecord | null, last: LastMark | null) => MarkDecision,
+    decide: (
+      today: DayRecord | null,
+      last: LastMark | null,
+      reference: FaceReference | null,
+    ) => MarkPlan,
   ): Promise<MarkResult>;
   listAttendance(employeeId: number, fromDay: string, toDay: string): Promise<AttendanceDay[]>;
+
+  findFaceReference(employeeId: number): Promise<FaceReference | null>;
+  /** Stores an enrolled (not provisional) reference, replacing any other. */
+  setFaceReference(employeeId: number, descriptor: Float32Array, setAt: number): Promise<void>;
+  /** Makes a provisional reference a confirmed one; false when there is none. */
+  confirmFaceReference(employeeId: number): Promise<boolean>;
+  /** Removes the reference; false when there was none. */
+  forgetFaceReference(employeeId: number): Promise<boolean>;
 
   addHoliday(holiday: Holiday, stamp?: AuditStamp): Promise<void>;
   removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
@@ -163,6 +224,15 @@ export interface Store extends ConsoleStore {
    * (Pending or Approved) beside another live one of the employee that shares a day.
    */
   setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
+
+  /**
+   * Removes the employee's biometric data and files from the records: mark pictures, leave
+   * attachments, the face reference. The days, times and leave requests stay. Answers the file
+   * names it unlinked from the records, for the caller to delete.
+   */
+  eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  /** Unlinks mark pictures taken before `before` from their marks; answers their names. */
+  clearPicturesBefore(before: number): Promise<string[]>;
 
   /** Every picture and attachment name that a mark or a leave request refers to. */
   listFileReferences(): Promise<string[]>;

@@ -55,6 +55,21 @@ describe('countMonth', () => {
       { presence: 0, absence: 0, leaves: 0 },
     ],
     [
+      'an employee who started on the 9th is absent only from then',
+      { startDay: '2026-03-09' },
+      { presence: 0, absence: 2, leaves: 0 },
+    ],
+    [
+      'an employee who starts today has no absence',
+      { startDay: '2026-03-11', entryDays: new Set(['2026-03-11']) },
+      { presence: 1, absence: 0, leaves: 0 },
+    ],
+    [
+      'a start in an earlier month changes nothing',
+      { startDay: '2025-11-20' },
+      { presence: 0, absence: 7, leaves: 0 },
+    ],
+    [
       'other weekend days',
       { weekendDays: [5], today: '2026-03-08' },
       { presence: 0, absence: 6, leaves: 0 },

@@ -8,6 +8,8 @@ export interface MonthFacts {
   /** Approved leave as inclusive day ranges. */
   approvedLeave: readonly { from: string; to: string }[];
   weekendDays: readonly number[];
+  /** The employee's first working day: no absence is counted before it. */
+  startDay?: string | null;
 }
 
 export interface MonthCounts {
@@ -20,8 +22,8 @@ export interface MonthCounts {
 // - presence: days of the month up to today with an entry;
 // - leaves: working days of the whole month (today's and later ones included, so planned leave
 //   shows) covered by approved leave;
-// - absence: working days from the 1st up to yesterday with no entry and no approved leave.
-//   Today is left out because it is not over yet.
+// - absence: working days from the 1st (or the employee's start, when later) up to yesterday with
+//   no entry and no approved leave. Today is left out because it is not over yet.
 // A working day is one that is neither a weekend day nor a holiday.
 export function countMonth(facts: MonthFacts): MonthCounts {
   const isWorkingDay = (day: string) =>
@@ -36,7 +38,8 @@ export function countMonth(facts: MonthFacts): MonthCounts {
     (day) => isWorkingDay(day) && onLeave(day),
   ).length;
 
-  const absence = daysBetween(first, addDays(facts.today, -1)).filter(
+  const from = facts.startDay && facts.startDay > first ? facts.startDay : first;
+  const absence = daysBetween(from, addDays(facts.today, -1)).filter(
     (day) => isWorkingDay(day) && !onLeave(day) && !facts.entryDays.has(day),
   ).length;
 

@@ -1,5 +1,5 @@
 import { readConfig } from '../config';
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { createTrustedPeerTest, parseTrustProxy } from './clientAddress';
 
 describe('TRUST_PROXY', () => {

@@ -1,5 +1,5 @@
 import { fetchToken } from '../testing/apiCalls';
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, statusOf, type RawConnection } from '../testing/rawClient';
 
 const CAP = 100;

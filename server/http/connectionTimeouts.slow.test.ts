@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fetchToken, JPEG } from '../testing/apiCalls';
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, type RawConnection } from '../testing/rawClient';
 
 const seconds = (ms: number) => Math.round(ms / 100) / 10;

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 
 import type { PictureFolder, PictureStore, SavedPicture } from '../uploads/pictureStore';
+import { StorageFault, storageFaultAnswer } from '../uploads/storageFault';
 import { HttpFailure } from './answers';
 
 export interface MultipartShape {
@@ -153,7 +154,15 @@ export function readMultipartForm(
               ? outcome
               : { problem: stream.truncated ? 'too-large' : outcome.problem };
         },
-        () => fail(400, 'The multipart body is malformed or incomplete.'),
+        (error: unknown) => {
+          const fault = storageFaultAnswer(error);
+          if (fault && error instanceof StorageFault) {
+            // The server's disk, not the request, failed: said so, and logged (the code only).
+            request.log.error({ code: error.code }, 'an upload could not be stored');
+            return fail(fault.status, fault.message);
+          }
+          fail(400, 'The multipart body is malformed or incomplete.');
+        },
       );
       pending.push(saving);
     });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest } from '../testing/rawClient';
 
 function headerOf(raw: string, name: string): string | null {
@@ -103,5 +103,25 @@ describe('security headers', () => {
     expect(lines).toContain('/geocode/reverse');
     expect(lines).not.toContain('31.5204');
     expect(lines).not.toContain('74.3587');
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  it('answers them with nosniff and no-store, without repeating them', async () => {
+    const h = await startTestServer();
+    try {
+      const connection = await rawRequest(h.url, {
+        method: 'GET',
+        path: '/<script>alert(1)</script> HTTP/9',
+        headers: { 'x-bad header': 'x' },
+      });
+      const answer = await connection.closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+      expect(headerOf(answer, 'x-content-type-options')).toBe('nosniff');
+      expect(headerOf(answer, 'cache-control')).toBe('no-store');
+      expect(answer).not.toContain('script');
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -38,8 +38,10 @@ export function buildOrigins(staticDir: string | null): string[] {
 }
 
 /**
- * The page runs only our own scripts. 'wasm-unsafe-eval' lets the face detector compile its
- * WebAssembly and allows no JavaScript eval; its worker threads start from blob: addresses.
+ * The page runs only our own scripts, and no JavaScript eval. 'wasm-unsafe-eval' lets the face
+ * detector compile its WebAssembly. Its worker threads start from blob: addresses and load the
+ * engine with importScripts of another blob: address, under this same policy (a blob: worker
+ * inherits it), hence blob: for scripts: only a script already running here can make one.
  * react-native-web writes its styles into style elements, hence the inline styles.
  */
 export function contentSecurityPolicy(extraConnect: readonly string[]) {

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, statusOf } from '../testing/rawClient';
 
 const LIMIT = 1024 * 1024;

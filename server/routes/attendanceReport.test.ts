@@ -1,4 +1,4 @@
-import { mark, postForm, fetchToken } from '../testing/apiCalls';
+import { fetchToken, mark, postForm, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('POST /api/v1/reports-attendance-report', () => {
@@ -6,8 +6,7 @@ describe('POST /api/v1/reports-attendance-report', () => {
   let token: string;
   beforeAll(async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    token = await fetchToken(h, person);
+    ({ token } = await signedInEmployee(h));
     h.setNow('2026-03-16T09:15:00Z');
     await mark(h, token);
     h.setNow('2026-03-17T09:15:00Z');

@@ -33,6 +33,17 @@ describe('GET /api/v1/reports-dashboard-statistics', () => {
     });
   });
 
+  it.each([
+    ['today', '2026-03-18', 0],
+    ['a week ago, on Wednesday the 11th', '2026-03-11', 5],
+    ['in an earlier month', '2025-12-01', 12],
+  ])('counts absences only from the start date: %s', async (_when, startDay, absent) => {
+    const person = await h.addEmployee({ startDay });
+    const token = await fetchToken(h, person);
+    const { body } = await getJson(h, token, '/api/v1/reports-dashboard-statistics');
+    expect(body.data).toMatchObject({ absent_this_month: absent, presence_this_month: 0 });
+  });
+
   it('counts the month around holidays, approved leave and marks', async () => {
     const person = await h.addEmployee();
     const other = await h.addEmployee();

@@ -28,6 +28,7 @@ export async function registerDashboardRoute(app: FastifyInstance, ctx: AppConte
           .filter((request) => request.fromDay <= last && request.toDay >= first)
           .map((request) => ({ from: request.fromDay, to: request.toDay })),
         weekendDays: ctx.config.weekendDays,
+        startDay: employee.startDay,
       });
       return {
         status: 'success',

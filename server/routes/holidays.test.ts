@@ -1,4 +1,4 @@
-import { fetchToken } from '../testing/apiCalls';
+import { signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('POST /api/v1/reports-holidays-list', () => {
@@ -6,8 +6,7 @@ describe('POST /api/v1/reports-holidays-list', () => {
   let token: string;
   beforeAll(async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    token = await fetchToken(h, person);
+    ({ token } = await signedInEmployee(h));
     await h.store.addHoliday({ day: '2026-12-25', title: 'Quaid-e-Azam Day' });
     await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
     await h.store.addHoliday({ day: '2027-02-05', title: 'Kashmir Solidarity Day' });

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { getJson, JPEG, fetchToken } from '../testing/apiCalls';
+import { fetchToken, getJson, JPEG, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 function leaveForm(fields: Record<string, string>, attachment?: { bytes: Buffer; name: string }) {
@@ -35,9 +35,7 @@ describe('leave requests', () => {
   let personId: number;
   beforeEach(async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    personId = person.id;
-    token = await fetchToken(h, person);
+    ({ id: personId, token } = await signedInEmployee(h));
   });
   afterEach(() => h.close());
 

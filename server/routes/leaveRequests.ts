@@ -66,22 +66,28 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
       return refuse(`One leave request may cover at most ${ctx.config.maxLeaveDays} days.`);
     }
 
-    const outcome = await ctx.store.addLeaveRequest(
-      {
-        employeeId: employee.id,
-        leaveType,
-        reason,
-        fromDay,
-        toDay,
-        attachment: saved?.name ?? null,
-        attachmentBytes: saved?.size ?? 0,
-        createdAt: ctx.now(),
-      },
-      {
-        maxPending: ctx.config.maxPendingLeaves,
-        maxAttachmentBytes: ctx.config.attachmentQuotaBytes,
-      },
-    );
+    const limits = {
+      maxPending: ctx.config.maxPendingLeaves,
+      maxAttachmentBytes: ctx.config.attachmentQuotaBytes,
+    };
+    const add = () =>
+      ctx.store.addLeaveRequest(
+        {
+          employeeId: employee.id,
+          leaveType,
+          reason,
+          fromDay,
+          toDay,
+          attachment: saved?.name ?? null,
+          attachmentBytes: saved?.size ?? 0,
+          createdAt: ctx.now(),
+        },
+        limits,
+      );
+    // The attachment is kept only with the row that names it; a failed commit takes it along.
+    const outcome = saved
+      ? await ctx.pictures.settle(saved, add, (made) => 'created' in made)
+      : await add();
     if ('overQuota' in outcome) {
       return refuse(
         outcome.overQuota === 'pending'

@@ -43,6 +43,12 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 
   app.post('/api/v1/login', async (request, reply) => {
+    // A plain form POST can be sent by any web page its visitors open; the browser says when one
+    // was. The app never signs in from another site (its web build is served by this server, and
+    // the native app sends no such header).
+    if (request.headers['sec-fetch-site'] === 'cross-site') {
+      return reply.code(403).send({ message: 'Sign in from the app, not from another site.' });
+    }
     onlyFields(request.body, ['email', 'password']);
     const email = textField(request.body, 'email') ?? '';
     const password = textField(request.body, 'password') ?? '';

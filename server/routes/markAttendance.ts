@@ -3,7 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
 import { decideMark } from '../domain/markRule';
+import { FACE_REFUSAL_MESSAGES, judgeFace, type FaceJudgement } from '../faces/faceJudgement';
 import { refusal } from '../http/answers';
+import { clientAddress } from '../http/clientAddress';
+import { onNetworks } from '../offices/officeNetworks';
+import { temporaryPath } from '../uploads/pictureStore';
 import { readMultipartForm } from '../http/multipartForm';
 import { MARK_ATTENDANCE_ENDPOINT } from '../../src/marking/markAttendanceEndpoint';
 
@@ -66,17 +70,71 @@ export async function registerMarkAttendanceRoute(
         await drop();
         return refusal(`${NOT_ALLOWED}: your attendance is not approved.`);
       }
+      // Behind a proxy the address comes from its header only under TRUST_PROXY.
+      const networks = await ctx.store.listOfficeNetworks(employee.office.id);
+      if (!onNetworks(clientAddress(request), networks)) {
+        await drop();
+        return refusal(`${NOT_ALLOWED}: you are not on the office network.`);
+      }
 
+      // The upload is still under its temporary name: it takes its own on commit.
+      const evidence = ctx.faces
+        ? await ctx.faces.check(temporaryPath(ctx.config.dataDir, saved.name))
+        : null;
       const now = ctx.now();
       const repeatMs = ctx.config.markRepeatSeconds * 1000;
-      const result = await ctx.store.recordMark(
-        employee.id,
-        ctx.clock.dayOf(now),
-        now,
-        saved.name,
-        (today, last) => decideMark(today, last, now, repeatMs),
+      // Judged against the reference as the transaction reads it, so that of two first marks at
+      // once only one sets the reference and the other is compared with it.
+      let judgement: FaceJudgement | undefined;
+      // Only the picture of a recorded entry or exit is kept; a failed commit takes it along.
+      const result = await ctx.pictures.settle(
+        saved,
+        () =>
+          ctx.store.recordMark(
+            employee.id,
+            ctx.clock.dayOf(now),
+            now,
+            saved.name,
+            (today, last, reference) => {
+              judgement = judgeFace(evidence, reference, ctx.config.faceCheck.maxDistance);
+              if ('refused' in judgement) {
+                return {
+                  outcome: 'face-refused',
+                  reason: judgement.refused,
+                  distance: judgement.distance,
+                };
+              }
+              const decision = decideMark(today, last, now, repeatMs);
+              if (decision.outcome !== 'record') return decision;
+              return {
+                ...decision,
+                verdict: judgement.verdict,
+                newReference: judgement.newReference,
+              };
+            },
+          ),
+        (recorded) => recorded.outcome === 'record',
       );
-      if (result.outcome !== 'record') await drop();
+      if (judgement && 'refused' in judgement) {
+        // The attempt, never the picture, stays in the log for review.
+        request.log.warn(
+          {
+            employeeId: employee.id,
+            at: now,
+            reason: judgement.refused,
+            distance: judgement.distance,
+          },
+          'mark refused on its face',
+        );
+        return refusal(FACE_REFUSAL_MESSAGES[judgement.refused]);
+      }
+      if (result.outcome === 'record' && result.verdict.check === 'unverified') {
+        request.log.warn(
+          { employeeId: employee.id, at: now },
+          'mark recorded without a face check',
+        );
+      }
+      if (result.outcome === 'face-refused') throw new Error('face refusal without its judgement');
       if (result.outcome === 'refused') {
         return refusal(`${NOT_ALLOWED}: you have already checked out today.`);
       }

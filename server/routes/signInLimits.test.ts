@@ -83,6 +83,27 @@ describe('sign-in limits', () => {
   );
 });
 
+describe('a sign-in sent by another site', () => {
+  let h: TestServer;
+  afterEach(() => h.close());
+
+  it.each([
+    ['cross-site', 403],
+    ['same-origin', 401],
+    ['none', 401],
+  ])('with Sec-Fetch-Site %s answers %i, counting no failure', async (site, status) => {
+    h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, loginMaxFailuresPerEmail: 1 });
+    const person = await h.addEmployee();
+    const answer = await fetch(`${h.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'sec-fetch-site': site },
+      body: new URLSearchParams({ email: person.email, password: 'wrong' }),
+    });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(await fetchToken(h, person)).toMatch(/^[A-Za-z0-9_-]+$/);
+  });
+});
+
 describe('a disabled account', () => {
   let h: TestServer;
   afterEach(() => h.close());

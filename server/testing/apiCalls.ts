@@ -64,3 +64,13 @@ export async function postForm(
   });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
+
+/** Adds an employee and signs them in: their e-mail, password, id and bearer token. */
+export async function signedInEmployee(
+  server: Server & {
+    addEmployee(): Promise<{ email: string; password: string; id: number }>;
+  },
+) {
+  const employee = await server.addEmployee();
+  return { ...employee, token: await fetchToken(server, employee) };
+}

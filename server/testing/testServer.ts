@@ -7,10 +7,11 @@ import path from 'node:path';
 
 import { generatePassword, hashPassword } from '../auth/passwords';
 import { buildServer } from '../buildServer';
-import { readConfig, type ServerConfig } from '../config';
+import { readConfig, type FaceCheckConfig, type ServerConfig } from '../config';
 import type { Department, Office, Store } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
+import { enrolFace, type EnrolOutcome } from '../faces/faceReferences';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 
 export interface TestEmployeeOptions {
@@ -23,6 +24,8 @@ export interface TestEmployeeOptions {
   radius?: number;
   active?: boolean;
   approved?: boolean;
+  /** First working day (YYYY-MM-DD); none: counted as always employed. */
+  startDay?: string;
 }
 
 export interface TestServer {
@@ -37,6 +40,8 @@ export interface TestServer {
    */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
+  /** Enrols the one face in the picture file as the employee's reference. */
+  enrolFace(email: string, pictureFile: string): Promise<EnrolOutcome>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
   /** Days with an entry: date as YYYY-MM-DD, times as the API shows them ("09:05 AM"). */
   listAttendance(
@@ -66,6 +71,8 @@ export interface TestServerOptions extends Partial<
     | 'maxPendingLeaves'
     | 'attachmentQuotaBytes'
     | 'maxLeaveDays'
+    | 'pictureRetentionDays'
+    | 'openUploadFile'
   >
 > {
   staticDir?: string;
@@ -77,6 +84,11 @@ export interface TestServerOptions extends Partial<
   timeZone?: string;
   /** The server's clock stands at this instant (ISO text) until `setNow`; real time without it. */
   clockAt?: string;
+  /**
+   * The face check: off unless told (most tests send header-only pictures), and when on, one
+   * thread that may take 30 s (a loaded test machine).
+   */
+  faceCheck?: Partial<FaceCheckConfig>;
 }
 
 /** A UTC organisation on a Wednesday morning in March 2026: the server tests' usual day. */
@@ -86,7 +98,15 @@ export const WEDNESDAY_MORNING_UTC = {
 } as const satisfies TestServerOptions;
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const { staticDir, consoleDir, timeZone, clockAt, dataDir: givenDataDir, ...settings } = opts;
+  const {
+    staticDir,
+    consoleDir,
+    timeZone,
+    clockAt,
+    dataDir: givenDataDir,
+    faceCheck,
+    ...settings
+  } = opts;
   const dataDir = givenDataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'attendance-server-')));
   const base = readConfig({ QUIET: '1', NODE_ENV: 'test' });
   const orgTimeZone = timeZone ?? base.orgTimeZone;
@@ -102,6 +122,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     // Journeys sign in many times from one address.
     loginMaxFailuresPerAddress: 100000,
     ...settings,
+    faceCheck: { ...base.faceCheck, enabled: false, threads: 1, timeoutMs: 30_000, ...faceCheck },
     now: () => stoppedAt ?? new Date(),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -157,6 +178,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         passwordHash: await hashPassword(password),
         active: options.active ?? true,
         approved: options.approved ?? true,
+        startDay: options.startDay ?? null,
       });
       return { email: employee.email, password, id: employee.id };
     },
@@ -164,6 +186,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const day = parseIsoDate(date);
       if (!day) throw new Error(`addHoliday takes YYYY-MM-DD, not ${date}`);
       await store.addHoliday({ day, title });
+    },
+    async enrolFace(email, pictureFile) {
+      const employee = await store.findEmployeeByEmail(email);
+      if (!employee) throw new Error(`No employee ${email}`);
+      if (!app.faces) throw new Error('The face check is off');
+      return enrolFace(store, app.faces, employee.id, pictureFile, Date.now());
     },
     async setLeaveStatus(leaveId, status) {
       if (!(await store.setLeaveStatus(leaveId, status))) {

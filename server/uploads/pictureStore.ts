@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, unlink } from 'node:fs/promises';
+import { mkdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { receiveUpload } from './receiveUpload';
+import { receiveUpload, type OpenFile } from './receiveUpload';
 import type { ImageType } from './sniffImage';
+import { errorCode, StorageFault } from './storageFault';
 
 export type PictureFolder = 'pictures' | 'attachments';
 
+export const PICTURE_FOLDERS: readonly PictureFolder[] = ['pictures', 'attachments'];
+
 export interface SavedPicture {
-  /** Path under the data folder, made of generated parts only. */
+  /** Path under the data folder, made of generated parts only; the file takes it on `settle`. */
   name: string;
   type: ImageType;
   size: number;
@@ -18,20 +21,44 @@ export interface SavedPicture {
 export type SaveOutcome = { saved: SavedPicture } | { problem: 'not-an-image' };
 
 export interface PictureStore {
-  /** Streams an upload to disk under a generated name, keeping it only if it is a picture. */
-  save(folder: PictureFolder, upload: Readable): Promise<SaveOutcome>;
-  remove(name: string): Promise<void>;
   /**
-   * Deletes every file of the picture folders that is not in `referenced`: uploads cut off by a
-   * crash and pictures saved just before one, whose row was never written.
-   * Answers how many went. Only safe while no upload is under way.
+   * Streams an upload to disk under a temporary name, keeping it only if it is a picture. A
+   * failure of the disk rejects with a StorageFault.
    */
-  removeUnreferenced(referenced: ReadonlySet<string>): Promise<number>;
+  save(folder: PictureFolder, upload: Readable): Promise<SaveOutcome>;
+  /**
+   * Gives a saved upload its name and runs `commit`, which writes the row that names it. The
+   * file goes again when the commit fails or `keep` says the row did not take it.
+   */
+  settle<T>(
+    saved: SavedPicture,
+    commit: () => Promise<T>,
+    keep: (result: T) => boolean,
+  ): Promise<T>;
+  /** Removes a saved upload, settled or not. */
+  remove(name: string): Promise<void>;
 }
 
-const FOLDERS: readonly PictureFolder[] = ['pictures', 'attachments'];
+/** Uploads on their way: ".<id>.<type>.part" beside the files they become. */
+export function isTemporaryName(fileName: string): boolean {
+  return fileName.startsWith('.') && fileName.endsWith('.part');
+}
 
-export function createPictureStore(dataDir: string): PictureStore {
+/** Where a saved upload lies until `settle` gives it its name. */
+export function temporaryPath(dataDir: string, name: string): string {
+  const { dir, base } = path.parse(path.join(dataDir, name));
+  return path.join(dir, `.${base}.part`);
+}
+
+export interface PictureStoreOptions {
+  /** How upload files are created; tests hand in a failing one. */
+  openFile?: OpenFile;
+}
+
+export function createPictureStore(
+  dataDir: string,
+  options: PictureStoreOptions = {},
+): PictureStore {
   // Each folder is made once, when the first upload goes to it, not on every upload.
   const folders = new Map<PictureFolder, Promise<string>>();
   const folderPath = (folder: PictureFolder) => {
@@ -46,37 +73,45 @@ export function createPictureStore(dataDir: string): PictureStore {
     return made;
   };
 
+  const remove = async (name: string) => {
+    await unlink(path.join(dataDir, name)).catch(() => undefined);
+    await unlink(temporaryPath(dataDir, name)).catch(() => undefined);
+  };
+
   return {
     async save(folder, upload) {
-      const dir = await folderPath(folder);
+      await folderPath(folder).catch((error: unknown) => {
+        throw new StorageFault(errorCode(error) ?? 'EIO', error);
+      });
       const id = randomBytes(16).toString('hex');
-      // Written under its final name: no row names it before it is whole, and a crash half-way
-      // leaves a file that the next start removes (see removeUnreferenced).
-      const { type, size } = await receiveUpload(upload, (kind) => path.join(dir, `${id}.${kind}`));
+      // Under a temporary name until its row commits (see settle): a crash half-way leaves a
+      // file that the next start recognises as a cut-off upload.
+      const { type, size } = await receiveUpload(
+        upload,
+        (kind) => temporaryPath(dataDir, `${folder}/${id}.${kind}`),
+        options.openFile,
+      );
       if (!type) return { problem: 'not-an-image' };
       return { saved: { name: `${folder}/${id}.${type}`, type, size } };
     },
-    async remove(name) {
-      await unlink(path.join(dataDir, name)).catch(() => undefined);
-    },
-    async removeUnreferenced(referenced) {
-      let removed = 0;
-      for (const folder of FOLDERS) {
-        const entries = await readdir(path.join(dataDir, folder), { withFileTypes: true }).catch(
-          () => [],
-        );
-        for (const entry of entries) {
-          const name = `${folder}/${entry.name}`;
-          if (!entry.isFile() || referenced.has(name)) continue;
-          // A file that cannot go now is tried again at the next start; serving matters more.
-          const gone = await unlink(path.join(dataDir, name)).then(
-            () => true,
-            () => false,
-          );
-          if (gone) removed += 1;
-        }
+    async settle<T>(saved: SavedPicture, commit: () => Promise<T>, keep: (result: T) => boolean) {
+      // Named before the commit, so a committed row never names a missing file; a crash between
+      // the two leaves a whole file no row names, which the next start moves to quarantine.
+      await rename(temporaryPath(dataDir, saved.name), path.join(dataDir, saved.name)).catch(
+        (error: unknown) => {
+          throw new StorageFault(errorCode(error) ?? 'EIO', error);
+        },
+      );
+      let result: T;
+      try {
+        result = await commit();
+      } catch (error) {
+        await remove(saved.name);
+        throw error;
       }
-      return removed;
+      if (!keep(result)) await remove(saved.name);
+      return result;
     },
+    remove,
   };
 }

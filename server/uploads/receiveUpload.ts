@@ -2,6 +2,10 @@ import { open, unlink, type FileHandle } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 
 import { SNIFF_BYTES, sniffImage, type ImageType } from './sniffImage';
+import { errorCode, StorageFault } from './storageFault';
+
+/** How a file is created; tests hand in one that fails as a full disk does. */
+export type OpenFile = (file: string, flags: 'wx') => Promise<FileHandle>;
 
 /**
  * Chunks arrive as the socket delivers them (64 KiB at most, often less); one write each made a
@@ -22,11 +26,12 @@ export interface ReceivedUpload {
  * Reads an upload to its end. When its first bytes are a picture's, the whole of it goes to the
  * file `fileFor` names for that type (created, never overwritten), in few large writes as it
  * arrives; anything else is drained without touching the disk. Fails when the upload does, after
- * removing what was written.
+ * removing what was written; a failure of the disk fails it as a StorageFault.
  */
 export function receiveUpload(
   upload: Readable,
   fileFor: (type: ImageType) => string,
+  openFile: OpenFile = open,
 ): Promise<ReceivedUpload> {
   if (upload.destroyed) {
     return Promise.reject(upload.errored ?? new Error('upload ended before it was read'));
@@ -72,13 +77,15 @@ export function receiveUpload(
       batchBytes = 0;
       if (!opened) {
         file = fileFor(type as ImageType);
-        opened = open(file, 'wx');
+        opened = openFile(file, 'wx').catch((error: unknown) => {
+          throw asStorageFault(error);
+        });
         // Its failure is met where it is awaited, which may come after it has failed.
         opened.catch(() => undefined);
       }
       const handle = opened;
       disk = disk
-        .then(async () => writeAll(await handle, chunks, bytes))
+        .then(async () => writeAll(await handle, chunks, bytes).catch(rethrowAsStorageFault))
         .then(() => {
           waitingBytes -= bytes;
           if (upload.isPaused() && waitingBytes < PAUSE_BYTES && !finished) upload.resume();
@@ -123,7 +130,7 @@ export function receiveUpload(
       writeBatch();
       const handle = opened;
       disk = disk.then(async () => {
-        if (handle) await (await handle).close();
+        if (handle) await (await handle).close().catch(rethrowAsStorageFault);
       });
       disk.then(() => {
         if (finished) return;
@@ -134,6 +141,17 @@ export function receiveUpload(
   });
 }
 
+function asStorageFault(error: unknown): unknown {
+  if (error instanceof StorageFault) return error;
+  const code = errorCode(error);
+  // EEXIST is a name clash, not a fault of the disk: the caller picked a taken name.
+  return code && code !== 'EEXIST' ? new StorageFault(code, error) : error;
+}
+
+function rethrowAsStorageFault(error: unknown): never {
+  throw asStorageFault(error);
+}
+
 /** Writes the chunks in order, going on where the OS took less than all of them. */
 async function writeAll(handle: FileHandle, chunks: Buffer[], bytes: number): Promise<void> {
   let rest = chunks;
@@ -142,7 +160,7 @@ async function writeAll(handle: FileHandle, chunks: Buffer[], bytes: number): Pr
     const { bytesWritten } = await handle.writev(rest);
     left -= bytesWritten;
     if (left === 0) return;
-    if (bytesWritten === 0) throw new Error('the disk took none of the upload');
+    if (bytesWritten === 0) throw new StorageFault('ENOSPC', new Error('no bytes written'));
     rest = skipBytes(rest, bytesWritten);
   }
 }

@@ -8,10 +8,12 @@ import { PaperProvider, adaptNavigationTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Services } from '../platform/services';
+import { registerThemeFonts } from '../platform/themeFonts';
 import { AppProviders } from './AppProviders';
 import { ClosedScreen } from './ClosedScreen';
 import { createSystemBack } from './createSystemBack';
 import { renderIcon } from './icons';
+import { PhoneColumn } from './PhoneColumn';
 import type { RootStackParamList } from './routes';
 import type { SystemBack } from './systemBack';
 import { createLightTheme } from './theme';
@@ -46,20 +48,32 @@ export function AppFrame({ services, children }: { services: Services; children:
 
   useEffect(() => services.appExit.onExited(() => setExited(true)), [services]);
 
-  if (exited) return <ClosedScreen />;
+  // After the first frame (the splash needs no text), so nothing is fetched before it.
+  useEffect(() => registerThemeFonts(), []);
+
+  if (exited) {
+    return (
+      <PhoneColumn>
+        {/* The closed screen took the tree's place, so starting again mounts it afresh. */}
+        <ClosedScreen onStartAgain={() => setExited(false)} />
+      </PhoneColumn>
+    );
+  }
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
-        <AppProviders services={services} systemBack={systemBack} navigationRef={navigationRef}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={documentTitle}
-          >
-            {children}
-          </NavigationContainer>
-        </AppProviders>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PhoneColumn>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: renderIcon }}>
+          <AppProviders services={services} systemBack={systemBack} navigationRef={navigationRef}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
+              {children}
+            </NavigationContainer>
+          </AppProviders>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </PhoneColumn>
   );
 }

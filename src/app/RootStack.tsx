@@ -6,7 +6,7 @@ import { HolidayListScreen } from '../holiday-list/HolidayListScreen';
 import { LeaveRequestScreen } from '../leave/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../leave/LeaveStatusScreen';
 import { LoginScreen } from '../signin/LoginScreen';
-import { LocationShell } from './LocationShell';
+import { LocationShell } from './MarkingShells';
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from './SplashScreen';
 

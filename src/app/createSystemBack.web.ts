@@ -1,4 +1,5 @@
-import type { BackHandlerFn, SystemBack } from './systemBack';
+import { backHandlers } from './backHandlers';
+import type { SystemBack } from './systemBack';
 
 interface RootBack {
   canGoBack(): boolean;
@@ -21,18 +22,14 @@ function isTrapEntry(state: unknown): boolean {
  * back for real, as Android leaves an app whose root screen gets a back press.
  */
 export function createSystemBack(root: RootBack): SystemBack & { dispose(): void } {
-  const handlers: BackHandlerFn[] = [];
+  const handlers = backHandlers();
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
   const arm = () => window.history.pushState(TRAP_STATE, '');
 
   const onPopState = () => {
     if (isTrapEntry(window.history.state)) return; // a forward step onto our own entry
-    const taken = handlers
-      .slice()
-      .reverse()
-      .some((handler) => handler());
-    if (taken) {
+    if (handlers.offer()) {
       arm();
       return;
     }
@@ -56,13 +53,7 @@ export function createSystemBack(root: RootBack): SystemBack & { dispose(): void
 
   return {
     guardsDialogs: true,
-    subscribe(handler) {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
+    subscribe: handlers.subscribe,
     dispose() {
       window.removeEventListener('popstate', onPopState);
       if (leaveTimer !== undefined) clearTimeout(leaveTimer);

@@ -8,6 +8,7 @@ import { createFakeServices } from '../platform/testing/fakeServices';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { pickDateInWindow } from '../ui/dates/pickSingleDate';
 import { AttendanceRecordsScreen } from './AttendanceRecordsScreen';
+import { httpAnswer } from '../platform/testing/httpAnswers';
 
 jest.mock('../ui/dates/pickSingleDate', () => ({ pickDateInWindow: jest.fn() }));
 const picked = jest.mocked(pickDateInWindow);
@@ -20,14 +21,6 @@ afterEach(async () => {
 
 const now = new Date(2026, 11, 20, 10, 15);
 
-function answer(status: number, body: string): HttpAnswer {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: new TextEncoder().encode(body),
-  };
-}
-
 const report = JSON.stringify({
   status: 'success',
   data: [
@@ -36,7 +29,7 @@ const report = JSON.stringify({
   ],
 });
 
-async function renderRecords(replies: HttpAnswer[] = [answer(200, report)]) {
+async function renderRecords(replies: HttpAnswer[] = [httpAnswer(200, report)]) {
   const requests: HttpRequest[] = [];
   const services = createFakeServices({
     keyValueStore: new MemoryKeyValueStore({ token: 'tok-1' }),
@@ -44,8 +37,8 @@ async function renderRecords(replies: HttpAnswer[] = [answer(200, report)]) {
     http: {
       send: async (request) => {
         requests.push(request);
-        if (request.url.endsWith('/connectivity-probe')) return answer(200, '');
-        return replies.shift() ?? answer(200, report);
+        if (request.url.endsWith('/connectivity-probe')) return httpAnswer(200, '');
+        return replies.shift() ?? httpAnswer(200, report);
       },
       fileSize: () => Promise.reject(new Error('no files here')),
     },
@@ -75,9 +68,9 @@ it('shows one card per record, the exit red when present and grey N/A when missi
 
 it('an empty answer brings back "No records found"; another status changes nothing', async () => {
   await renderRecords([
-    answer(200, report),
-    answer(200, '{"status":"error","message":"x"}'),
-    answer(200, '{"status":"success","data":[]}'),
+    httpAnswer(200, report),
+    httpAnswer(200, '{"status":"error","message":"x"}'),
+    httpAnswer(200, '{"status":"success","data":[]}'),
   ]);
   await show();
   expect(await screen.findByText('2026-12-18')).toBeTruthy();
@@ -88,7 +81,7 @@ it('an empty answer brings back "No records found"; another status changes nothi
 });
 
 it('a failed read shows the error dialog and keeps the list', async () => {
-  await renderRecords([answer(200, report), answer(502, '<html>Bad Gateway</html>')]);
+  await renderRecords([httpAnswer(200, report), httpAnswer(502, '<html>Bad Gateway</html>')]);
   await show();
   await show();
   expect(await screen.findByText(/^Error: /)).toBeTruthy();
@@ -147,9 +140,9 @@ it('builds the request when the probe has answered, from the token and dates as 
       send: (request) => {
         requests.push(request);
         if (request.url.endsWith('/connectivity-probe')) {
-          return new Promise((resolve) => (answerProbe = () => resolve(answer(200, ''))));
+          return new Promise((resolve) => (answerProbe = () => resolve(httpAnswer(200, ''))));
         }
-        return Promise.resolve(answer(200, report));
+        return Promise.resolve(httpAnswer(200, report));
       },
       fileSize: () => Promise.reject(new Error('no files here')),
     },

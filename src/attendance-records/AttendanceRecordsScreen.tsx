@@ -1,4 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useStackOperations } from '../app/navigation';
@@ -17,6 +18,9 @@ const TEAL_TO_BLUE = ['#2196F3', '#00BFA5'] as const;
 export function AttendanceRecordsScreen() {
   const stack = useStackOperations<RootStackParamList>();
   const screen = useAttendanceRecords();
+  // The bar's green is given, its foreground is the toolkit's own for a bar: white on that
+  // green would not be readable enough.
+  const { colors } = useTheme();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <GreenAppBar
@@ -24,6 +28,7 @@ export function AttendanceRecordsScreen() {
         onBack={stack.closeTop}
         underStatusBar={false}
         color={successGreen}
+        foreground={colors.onSurface}
         style={styles.bar}
         titleStyle={styles.barTitle}
       />
@@ -64,7 +69,7 @@ const styles = StyleSheet.create({
   bar: { paddingRight: 16 },
   barTitle: { marginLeft: 8 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  show: { height: 48, marginHorizontal: 16 },
+  show: { marginHorizontal: 16 },
   empty: { textAlign: 'center', marginTop: 24, fontSize: 16, color: '#555' },
   list: { flex: 1, marginTop: 8 },
 });

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { successGreen } from '../ui/colors';
+import { useScreenSize } from '../ui/screenSize';
 
 export interface DateBoxProps {
   label: string;
@@ -12,11 +14,14 @@ export interface DateBoxProps {
 /** A tappable box: green calendar, small green label and the read-only date text. */
 export function DateBox({ label, text, onPress }: DateBoxProps) {
   // A share of the screen's width, not of the padded row the box sits in.
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
+  // Named by the label, described by the date the field shows.
+  const fieldId = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-describedby={fieldId}
       onPress={onPress}
       style={[styles.box, { width: width * 0.42 }]}
     >
@@ -24,9 +29,13 @@ export function DateBox({ label, text, onPress }: DateBoxProps) {
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <TextInput
+          nativeID={fieldId}
           value={text}
           placeholder="Select Date"
           editable={false}
+          // Shown, never focused: the box is the one control, and a focusable field inside a
+          // button would be a control within a control.
+          aria-disabled
           pointerEvents="none"
           style={styles.field}
         />

@@ -1,14 +1,12 @@
 import {
   answeringBackend,
-  checkReader,
   expectedText,
-  generatedAnswer,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  propertyTimeoutMs,
   sampledIndexes,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
 import { loadAttendanceReport } from './attendanceReport';
 
@@ -34,48 +32,48 @@ function expectSameValue(read: unknown, sent: unknown): void {
 }
 
 describe('attendance report reading', () => {
-  it(
+  itReadsAnyAnswer(
     'shows the records, changes nothing, or fails with an error dialog, whatever the status',
-    () =>
-      checkReader('attendance report', generatedAnswer(reportShape), async (generated) => {
-        const outcome = await loadAttendanceReport(
-          answeringBackend(generated.answer),
-          'token',
-          new Date(2025, 2, 1),
-          new Date(2025, 2, 31),
-        );
-        const text = expectedText(generated);
-        const json = text === null ? undefined : parsedOrUndefined(text);
-        if (!isPlainObject(json)) {
-          expect(outcome).toMatchObject({
-            kind: 'failed',
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
-          return;
+    'attendance report',
+    reportShape,
+    async (generated) => {
+      const outcome = await loadAttendanceReport(
+        answeringBackend(generated.answer),
+        'token',
+        new Date(2025, 2, 1),
+        new Date(2025, 2, 31),
+      );
+      const text = expectedText(generated);
+      const json = text === null ? undefined : parsedOrUndefined(text);
+      if (!isPlainObject(json)) {
+        expect(outcome).toMatchObject({
+          kind: 'failed',
+          dialogMessage: expect.stringMatching(/^Error: ./),
+        });
+        return;
+      }
+      if (memberOf(json, 'status') !== 'success') {
+        expect(outcome).toEqual({ kind: 'unchanged' });
+        return;
+      }
+      const data = memberOf(json, 'data');
+      if (!Array.isArray(data) || !data.every(isPlainObject)) {
+        expect(outcome).toMatchObject({
+          kind: 'failed',
+          dialogMessage: expect.stringMatching(/^Error: ./),
+        });
+        return;
+      }
+      expect(outcome.kind).toBe('records');
+      if (outcome.kind !== 'records') return;
+      expect(outcome.records).toHaveLength(data.length);
+      for (const at of sampledIndexes(data)) {
+        const record = outcome.records[at]!;
+        expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
+        for (const key of KEYS) {
+          expectSameValue(record[key as keyof typeof record], memberOf(data[at]!, key));
         }
-        if (memberOf(json, 'status') !== 'success') {
-          expect(outcome).toEqual({ kind: 'unchanged' });
-          return;
-        }
-        const data = memberOf(json, 'data');
-        if (!Array.isArray(data) || !data.every(isPlainObject)) {
-          expect(outcome).toMatchObject({
-            kind: 'failed',
-            dialogMessage: expect.stringMatching(/^Error: ./),
-          });
-          return;
-        }
-        expect(outcome.kind).toBe('records');
-        if (outcome.kind !== 'records') return;
-        expect(outcome.records).toHaveLength(data.length);
-        for (const at of sampledIndexes(data)) {
-          const record = outcome.records[at]!;
-          expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
-          for (const key of KEYS) {
-            expectSameValue(record[key as keyof typeof record], memberOf(data[at]!, key));
-          }
-        }
-      }),
-    propertyTimeoutMs(),
+      }
+    },
   );
 });

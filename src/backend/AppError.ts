@@ -1,8 +1,10 @@
 /**
  * What went wrong, for the few places that care: `raised` is a failure the app itself reports
- * with a message; the others come from the transport, the bytes or the shape of an answer.
+ * with a message, `timeout` one it raises when an answer is too long in coming; the others come
+ * from the transport, the bytes or the shape of an answer.
  */
-export type FailureKind = 'raised' | 'transport' | 'file' | 'charset' | 'json' | 'shape';
+export type FailureKind =
+  'raised' | 'timeout' | 'transport' | 'file' | 'charset' | 'json' | 'shape';
 
 /**
  * The one error type of backend work. Its display text is what the user reads: a failure the app
@@ -17,7 +19,8 @@ export class AppError extends Error {
     super(message);
     this.name = 'AppError';
     this.kind = options.kind ?? 'raised';
-    this.displayText = this.kind === 'raised' ? `Exception: ${message}` : message;
+    const raisedByApp = this.kind === 'raised' || this.kind === 'timeout';
+    this.displayText = raisedByApp ? `Exception: ${message}` : message;
     if (options.cause !== undefined) this.cause = options.cause;
     // Keeps instanceof working where the class is compiled down to ES5 functions.
     Object.setPrototypeOf(this, new.target.prototype);

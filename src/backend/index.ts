@@ -30,4 +30,5 @@ export {
   type JsonValue,
 } from './json';
 export { fetchListText, readListAnswer, type ListOutcome } from './listAnswer';
-export { checkInternetAccess, PROBE_TIMEOUT_MS, probeReachability } from './reachability';
+export { checkInternetAccess } from './reachability';
+export { PROBE_TIMEOUT_MS, probeReachability } from '../platform/reachabilityProbe';

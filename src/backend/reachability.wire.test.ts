@@ -1,6 +1,7 @@
 import type { Connectivity } from '../platform/connectivity';
 import { createHttpTransport } from '../platform/http.web';
-import { checkInternetAccess, probeReachability } from './reachability';
+import { probeReachability } from '../platform/reachabilityProbe';
+import { checkInternetAccess } from './reachability';
 import { startRecordingServer } from './testing/recordingServer';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;

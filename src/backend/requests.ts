@@ -34,12 +34,32 @@ function withoutHeader(headers: RequestHeaders, name: string): Record<string, st
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
 }
 
+/**
+ * How long a request may take, answer included. Generous, for a large upload on a slow mobile
+ * link; without a limit an answer that never comes would keep its screen busy for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
+
+export const TIMED_OUT_MESSAGE = 'The server took too long to answer (over 60 seconds)';
+
 async function send(backend: BackendAccess, request: HttpRequest): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Settles at the limit even where a transport does not heed the abort.
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new AppError(TIMED_OUT_MESSAGE, { kind: 'timeout' }));
+    }, REQUEST_TIME_LIMIT_MS);
+  });
   try {
-    return await backend.http.send(request);
+    return await Promise.race([backend.http.send(request, controller.signal), late]);
   } catch (caught) {
     if (caught instanceof AppError) throw caught;
+    if (controller.signal.aborted) throw new AppError(TIMED_OUT_MESSAGE, { kind: 'timeout' });
     throw new AppError('Could not connect to the server', { kind: 'transport', cause: caught });
+  } finally {
+    clearTimeout(timer);
   }
 }
 

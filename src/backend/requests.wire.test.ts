@@ -2,7 +2,7 @@ import { registerWebFile } from '../platform/webFiles';
 import { AppError } from './AppError';
 import { decodeAnswer } from './decodeAnswer';
 import { bearerHeader, getPlain, postForm, postMultipart } from './requests';
-import { parseMultipart } from './testing/parseMultipart';
+import { expectMultipartPost, parseMultipart } from './testing/parseMultipart';
 import type { ReceivedRequest } from './testing/recordingServer';
 import { recordingServerPerTest } from './testing/recordingServerPerTest';
 
@@ -134,12 +134,7 @@ describe('postMultipart', () => {
     );
 
     const request = only();
-    expect(request.url).toBe('/api/v1/leave-request-store');
-    expect(request.headers.authorization).toBe('Bearer t0k');
-    expect(request.headers['content-type']).toMatch(
-      /^multipart\/form-data; boundary=[A-Za-z0-9-]+$/,
-    );
-    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+    expectMultipartPost(request, '/api/v1/leave-request-store', 'Bearer t0k');
 
     const parts = await parseMultipart(request);
     expect(parts.map((part) => part.name)).toEqual([

@@ -1,15 +1,13 @@
 import { AppError } from '../backend/AppError';
 import {
   answeringTransport,
-  checkReader,
   deepText,
   expectedText,
-  generatedAnswer,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  propertyTimeoutMs,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
 import { fetchDashboardStatistics, readDashboardStatistics } from './dashboardStatistics';
 
@@ -52,68 +50,68 @@ describe('dashboard statistics reading', () => {
     });
   });
 
-  it(
+  itReadsAnyAnswer(
     'fails with the status message or applies only well-formed answers',
-    () =>
-      checkReader('statistics', generatedAnswer(statisticsShape), async (generated) => {
-        const backend = {
-          http: answeringTransport(generated.answer),
-          settings: { apiBaseUrl: 'https://backend.test' },
-        };
-        const fetched = fetchDashboardStatistics(backend, { Authorization: 'Bearer t' });
-        const text = expectedText(generated);
-        if (generated.answer.status !== 200) {
-          await expect(fetched).rejects.toMatchObject({
-            displayText: `Exception: Failed to fetch data: ${generated.answer.status}`,
-          });
-          return;
-        }
-        if (text === null) {
-          await expect(fetched).rejects.toBeInstanceOf(AppError);
-          return;
-        }
-        await expect(fetched).resolves.toBe(text);
-        const statistics = readDashboardStatistics(text);
+    'statistics',
+    statisticsShape,
+    async (generated) => {
+      const backend = {
+        http: answeringTransport(generated.answer),
+        settings: { apiBaseUrl: 'https://backend.test' },
+      };
+      const fetched = fetchDashboardStatistics(backend, { Authorization: 'Bearer t' });
+      const text = expectedText(generated);
+      if (generated.answer.status !== 200) {
+        await expect(fetched).rejects.toMatchObject({
+          displayText: `Exception: Failed to fetch data: ${generated.answer.status}`,
+        });
+        return;
+      }
+      if (text === null) {
+        await expect(fetched).rejects.toBeInstanceOf(AppError);
+        return;
+      }
+      await expect(fetched).resolves.toBe(text);
+      const statistics = readDashboardStatistics(text);
 
-        const json = parsedOrUndefined(text);
-        const data = isPlainObject(json) ? memberOf(json, 'data') : null;
-        const user = isPlainObject(data) ? memberOf(data, 'user') : null;
-        const shownMembers = isPlainObject(data)
-          ? [
-              'checked_in_today',
-              'checked_out_today',
-              'presence_this_month',
-              'absent_this_month',
-              'leaves_this_month',
-            ].map((name) => memberOf(data, name))
-          : [];
-        const names = isPlainObject(user)
-          ? [memberOf(user, 'first_name'), memberOf(user, 'last_name')]
-          : [];
-        const applies =
-          isPlainObject(json) &&
-          memberOf(json, 'status') === 'success' &&
-          isPlainObject(data) &&
-          (user === null || isPlainObject(user)) &&
-          [...shownMembers, ...names].every(isShown);
-        if (!applies) {
-          expect(statistics).toBeNull();
-          return;
-        }
-        expect(statistics).not.toBeNull();
-        if (!statistics || !isPlainObject(data)) return;
-        const [first, last] = names as Shown[];
-        if (names.every((name) => name === null || typeof name === 'string')) {
-          expect(statistics.displayName).toBe(`${first ?? 'N/A'} ${last ?? 'N/A'}`);
-        }
-        const [checkIn, checkOut, presence, absence, leaves] = shownMembers as Shown[];
-        expectShownAs(statistics.checkInTime, checkIn ?? null, 'N/A');
-        expectShownAs(statistics.checkOutTime, checkOut ?? null, 'N/A');
-        expectShownAs(statistics.presenceCount, presence ?? null, '0');
-        expectShownAs(statistics.absenceCount, absence ?? null, '0');
-        expectShownAs(statistics.leaveCount, leaves ?? null, '0');
-        expect(statistics.checkedIn).toBe(statistics.checkInTime !== 'N/A');
-      }),
-    propertyTimeoutMs(),
+      const json = parsedOrUndefined(text);
+      const data = isPlainObject(json) ? memberOf(json, 'data') : null;
+      const user = isPlainObject(data) ? memberOf(data, 'user') : null;
+      const shownMembers = isPlainObject(data)
+        ? [
+            'checked_in_today',
+            'checked_out_today',
+            'presence_this_month',
+            'absent_this_month',
+            'leaves_this_month',
+          ].map((name) => memberOf(data, name))
+        : [];
+      const names = isPlainObject(user)
+        ? [memberOf(user, 'first_name'), memberOf(user, 'last_name')]
+        : [];
+      const applies =
+        isPlainObject(json) &&
+        memberOf(json, 'status') === 'success' &&
+        isPlainObject(data) &&
+        (user === null || isPlainObject(user)) &&
+        [...shownMembers, ...names].every(isShown);
+      if (!applies) {
+        expect(statistics).toBeNull();
+        return;
+      }
+      expect(statistics).not.toBeNull();
+      if (!statistics || !isPlainObject(data)) return;
+      const [first, last] = names as Shown[];
+      if (names.every((name) => name === null || typeof name === 'string')) {
+        expect(statistics.displayName).toBe(`${first ?? 'N/A'} ${last ?? 'N/A'}`);
+      }
+      const [checkIn, checkOut, presence, absence, leaves] = shownMembers as Shown[];
+      expectShownAs(statistics.checkInTime, checkIn ?? null, 'N/A');
+      expectShownAs(statistics.checkOutTime, checkOut ?? null, 'N/A');
+      expectShownAs(statistics.presenceCount, presence ?? null, '0');
+      expectShownAs(statistics.absenceCount, absence ?? null, '0');
+      expectShownAs(statistics.leaveCount, leaves ?? null, '0');
+      expect(statistics.checkedIn).toBe(statistics.checkInTime !== 'N/A');
+    },
   );
 });

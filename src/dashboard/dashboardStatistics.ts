@@ -29,6 +29,11 @@ export interface DashboardStatistics {
   checkOutTime: string;
 }
 
+/** What the dashboard shows for a missing name or time. */
+const NOT_GIVEN = 'N/A';
+/** The backend's own word for "no check-in today": it counts like a missing check-in. */
+const BACKEND_NO_CHECK_IN = 'N/A';
+
 /** A member whose type makes the answer unreadable; nothing of it is applied. */
 class UnreadableAnswer extends Error {}
 
@@ -41,7 +46,12 @@ function isObject(value: JsonValue | undefined): value is Map<string, JsonValue>
  * 3.0), true/false as words, `fallback` when missing or null.
  */
 function textForm(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
+  return givenText(value) ?? fallback;
+}
+
+/** A member's text form, or null when it is missing or null. */
+function givenText(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (value instanceof JsonNumber) return value.text;
@@ -60,17 +70,17 @@ export function readDashboardStatistics(body: string): DashboardStatistics | nul
     if (!isObject(data)) return null;
     const user = data.get('user') ?? null;
     if (user !== null && !isObject(user)) return null;
-    const firstName = textForm(user?.get('first_name'), 'N/A');
-    const lastName = textForm(user?.get('last_name'), 'N/A');
-    const checkInTime = textForm(data.get('checked_in_today'), 'N/A');
+    const firstName = textForm(user?.get('first_name'), NOT_GIVEN);
+    const lastName = textForm(user?.get('last_name'), NOT_GIVEN);
+    const checkIn = givenText(data.get('checked_in_today'));
     return {
-      checkedIn: checkInTime !== 'N/A',
+      checkedIn: checkIn !== null && checkIn !== BACKEND_NO_CHECK_IN,
       displayName: `${firstName} ${lastName}`,
       presenceCount: textForm(data.get('presence_this_month'), '0'),
       absenceCount: textForm(data.get('absent_this_month'), '0'),
       leaveCount: textForm(data.get('leaves_this_month'), '0'),
-      checkInTime,
-      checkOutTime: textForm(data.get('checked_out_today'), 'N/A'),
+      checkInTime: checkIn ?? NOT_GIVEN,
+      checkOutTime: textForm(data.get('checked_out_today'), NOT_GIVEN),
     };
   } catch {
     return null;

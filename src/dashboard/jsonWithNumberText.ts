@@ -3,6 +3,11 @@
  * turns 3.0 into 3 and very long integers into rounded doubles, and the dashboard shows
  * numbers as the backend wrote them. Strict RFC 8259: anything `JSON.parse` rejects is
  * rejected here too.
+ *
+ * Not lossless-json, which keeps number texts too: it descends by recursion, one call per
+ * level, and runs out of stack between 3,000 and 5,000 levels under Node (Hermes has less),
+ * where this reader and `JSON.parse` read 200,000; it also refuses duplicate member names,
+ * which JSON.parse resolves to the last one.
  */
 export class JsonNumber {
   constructor(readonly text: string) {}

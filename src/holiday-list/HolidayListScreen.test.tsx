@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { pickSingleDate } from '../ui/dates/pickSingleDate';
 import { HolidayListScreen } from './HolidayListScreen';
 import { HOLIDAYS_LOAD_FAILED, HOLIDAYS_LOADED } from './useHolidayList';
+import { httpAnswer } from '../platform/testing/httpAnswers';
 
 jest.mock('../ui/dates/pickSingleDate', () => ({ pickSingleDate: jest.fn() }));
 const picked = jest.mocked(pickSingleDate);
@@ -16,14 +17,6 @@ afterEach(async () => {
   jest.useRealTimers();
   picked.mockReset();
 });
-
-function answer(status: number, body: string): HttpAnswer {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: new TextEncoder().encode(body),
-  };
-}
 
 const twoHolidays = JSON.stringify({
   status: 'success',
@@ -57,9 +50,9 @@ async function renderHolidays(
       send: (request) => {
         requests.push(request);
         if (request.url.endsWith('/connectivity-probe')) {
-          return Promise.resolve(answer(options.reachable === false ? 503 : 200, ''));
+          return Promise.resolve(httpAnswer(options.reachable === false ? 503 : 200, ''));
         }
-        return (options.holidays ?? (() => Promise.resolve(answer(200, twoHolidays))))();
+        return (options.holidays ?? (() => Promise.resolve(httpAnswer(200, twoHolidays))))();
       },
       fileSize: () => Promise.reject(new Error('no files here')),
     },
@@ -127,15 +120,19 @@ it('loads the list, shows the entries and the green note', async () => {
   expect(holidayRequests()[0]!.headers.Authorization).toBe('Bearer tok-9');
 });
 
-it('keeps the list on a failed load and says so in a dialog and a red note', async () => {
-  const replies = [answer(200, twoHolidays), answer(404, 'missing')];
+/** Loads the two holidays of 24 and 25 December, then loads again and gets `second`. */
+async function loadAgainAnswered(second: HttpAnswer) {
+  const replies = [httpAnswer(200, twoHolidays), second];
   await renderHolidays({ holidays: () => Promise.resolve(replies.shift()!) });
   await pick('From Date', new Date(2026, 11, 24));
   await pick('To Date', new Date(2026, 11, 25));
   await load();
   expect(await screen.findByText('Christmas')).toBeTruthy();
-
   await load();
+}
+
+it('keeps the list on a failed load and says so in a dialog and a red note', async () => {
+  await loadAgainAnswered(httpAnswer(404, 'missing'));
   expect(
     await screen.findByText(
       'Error: Exception: Failed to request holidays: Exception: Failed to request holidays: 404',
@@ -146,13 +143,7 @@ it('keeps the list on a failed load and says so in a dialog and a red note', asy
 });
 
 it('replaces the list by an empty one on success', async () => {
-  const replies = [answer(200, twoHolidays), answer(200, '{"status":"success","data":[]}')];
-  await renderHolidays({ holidays: () => Promise.resolve(replies.shift()!) });
-  await pick('From Date', new Date(2026, 11, 24));
-  await pick('To Date', new Date(2026, 11, 25));
-  await load();
-  expect(await screen.findByText('Christmas')).toBeTruthy();
-  await load();
+  await loadAgainAnswered(httpAnswer(200, '{"status":"success","data":[]}'));
   expect(screen.queryByText('Christmas')).toBeNull();
   expect(screen.getByText(HOLIDAYS_LOADED)).toBeTruthy();
 });
@@ -174,7 +165,7 @@ it('disables the button with a spinner while the load runs', async () => {
   await load();
   expect(screen.getByTestId('holidays-loading')).toBeTruthy();
   expect(screen.getByLabelText('Load Holidays List')).toBeDisabled();
-  await act(async () => release(answer(200, twoHolidays)));
+  await act(async () => release(httpAnswer(200, twoHolidays)));
   expect(screen.queryByTestId('holidays-loading')).toBeNull();
   expect(screen.getByText('Christmas')).toBeTruthy();
 });

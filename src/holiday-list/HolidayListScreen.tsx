@@ -3,7 +3,7 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { successGreen } from '../ui/colors';
-import { DateRow, DayCountRow } from '../ui/dates/DateRow';
+import { DateRangeRows } from '../ui/dates/DateRangeRows';
 import { GradientPage } from '../ui/GradientPage';
 import { HolidayEntryCard } from './HolidayEntryCard';
 import { useHolidayList } from './useHolidayList';
@@ -19,22 +19,10 @@ export function HolidayListScreen() {
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title}>Holidays List</Text>
           <View style={styles.card}>
-            <DateRow
-              title="From Date"
-              date={screen.range.fromDate}
-              onPress={() => void screen.pickRangeDate('from')}
-            />
-            <Divider />
-            <DateRow
-              title="To Date"
-              date={screen.range.toDate}
-              onPress={() => void screen.pickRangeDate('to')}
-            />
-            <Divider />
-            <DayCountRow
-              title="Dates Selection"
-              dayCount={screen.dayCount}
-              suffix=" day(s) selected"
+            <DateRangeRows
+              dates={screen}
+              countTitle="Dates Selection"
+              countSuffix=" day(s) selected"
             />
             <Divider />
             <Pressable

@@ -1,21 +1,15 @@
 import {
   answeringBackend,
-  checkReader,
   deepText,
   expectShownText,
-  generatedAnswer,
   isPlainObject,
   jsonAnswer,
   memberOf,
-  propertyTimeoutMs,
   sampledIndexes,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
-import {
-  expectErrorDialog,
-  expectRefusal,
-  expectFailureUnlessObject,
-} from '../backend/testing/dialogOutcomes';
+import { expectListRead } from '../backend/testing/dialogOutcomes';
 import {
   HOLIDAYS_FAILED_HEADLINE,
   loadHolidayList,
@@ -44,38 +38,33 @@ describe('holiday list answer reading', () => {
     });
   });
 
-  it(
+  itReadsAnyAnswer(
     'lists the holidays of a success answer and gives a dialog text for anything else',
-    () =>
-      checkReader('holiday list', generatedAnswer(holidaysShape), async (generated) => {
-        const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
-        const read = expectFailureUnlessObject(outcome, generated, 'Failed to request holidays');
-        if (!read) return;
-        const { json } = read;
-        if (memberOf(json, 'status') !== 'success') {
-          expectRefusal(outcome, HOLIDAYS_FAILED_HEADLINE, json);
-          return;
-        }
-        const data = memberOf(json, 'data');
-        if (!Array.isArray(data)) {
-          expectErrorDialog(outcome);
-          return;
-        }
-        expect(outcome.ok).toBe(true);
-        if (!outcome.ok) return;
-        expect(outcome.entries).toHaveLength(data.length);
-        for (const at of sampledIndexes(data)) {
-          const holiday = outcome.entries[at]!;
-          const sent = isPlainObject(data[at]) ? data[at] : {};
-          expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
-          expectShownText(
-            holiday.formattedDate,
-            '',
-            memberOf(sent, 'formatted_date'),
-            UNDATED_HOLIDAY,
-          );
-        }
-      }),
-    propertyTimeoutMs(),
+    'holiday list',
+    holidaysShape,
+    async (generated) => {
+      const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
+      const read = expectListRead(outcome, generated, {
+        failure: 'Failed to request holidays',
+        refusalHeadline: HOLIDAYS_FAILED_HEADLINE,
+        listOf: (answer) => {
+          const data = memberOf(answer, 'data');
+          return Array.isArray(data) ? data : null;
+        },
+      });
+      if (!read) return;
+      const { entries, list: data } = read;
+      for (const at of sampledIndexes(data)) {
+        const holiday = entries[at]!;
+        const sent = isPlainObject(data[at]) ? data[at] : {};
+        expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
+        expectShownText(
+          holiday.formattedDate,
+          '',
+          memberOf(sent, 'formatted_date'),
+          UNDATED_HOLIDAY,
+        );
+      }
+    },
   );
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DateRow, DayCountRow } from '../ui/dates/DateRow';
+import { DateRangeRows } from '../ui/dates/DateRangeRows';
 import { GradientButton } from '../ui/GradientButton';
 import { AttachedBox } from './components/AttachedBox';
 import { GradientPage } from '../ui/GradientPage';
@@ -19,19 +19,7 @@ export function LeaveRequestScreen() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Leave Request</Text>
           <View style={styles.card}>
-            <DateRow
-              title="From Date"
-              date={form.range.fromDate}
-              onPress={() => void form.pickRangeDate('from')}
-            />
-            <Divider />
-            <DateRow
-              title="To Date"
-              date={form.range.toDate}
-              onPress={() => void form.pickRangeDate('to')}
-            />
-            <Divider />
-            <DayCountRow title="Number of Days" dayCount={form.dayCount} suffix=" day(s)" />
+            <DateRangeRows dates={form} countTitle="Number of Days" countSuffix=" day(s)" />
             <Divider />
             <LeaveTypeDropdown value={form.leaveType} onChange={form.setLeaveType} />
             <Divider />
@@ -53,6 +41,7 @@ export function LeaveRequestScreen() {
               )}
               onPress={() => void form.pickAttachment()}
               style={styles.attach}
+              contentStyle={styles.attachTarget}
             >
               Attach File
             </Button>
@@ -78,5 +67,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
   reason: { marginTop: 12, minHeight: 96, maxHeight: 96 },
   attach: { marginTop: 16 },
+  // The toolkit's buttons are 40 high; touch targets are at least 48.
+  attachTarget: { minHeight: 48 },
   submit: { marginTop: 20 },
 });

@@ -1,21 +1,15 @@
 import {
   answeringBackend,
-  checkReader,
   deepText,
   expectShownText,
-  generatedAnswer,
   isPlainObject,
   jsonAnswer,
   memberOf,
-  propertyTimeoutMs,
   sampledIndexes,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
-import {
-  expectErrorDialog,
-  expectRefusal,
-  expectFailureUnlessObject,
-} from '../backend/testing/dialogOutcomes';
+import { expectListRead } from '../backend/testing/dialogOutcomes';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
 
 const listShape = shape.object({
@@ -43,39 +37,30 @@ describe('leave list answer reading', () => {
     });
   });
 
-  it(
+  itReadsAnyAnswer(
     'lists the entries of a success answer and gives a dialog text for anything else',
-    () =>
-      checkReader('leave list', generatedAnswer(listShape), async (generated) => {
-        const outcome = await loadLeaveRequestList(answeringBackend(generated.answer), 'token');
-        const read = expectFailureUnlessObject(
-          outcome,
-          generated,
-          'Failed to request leaves status',
-        );
-        if (!read) return;
-        const { json } = read;
-        if (memberOf(json, 'status') !== 'success') {
-          expectRefusal(outcome, LEAVE_LIST_FAILED_HEADLINE, json);
-          return;
-        }
-        const list = memberOf(json, 'leave_requests') ?? [];
-        if (!Array.isArray(list) || !list.every(isPlainObject)) {
-          expectErrorDialog(outcome);
-          return;
-        }
-        expect(outcome.ok).toBe(true);
-        if (!outcome.ok) return;
-        expect(outcome.entries).toHaveLength(list.length);
-        for (const at of sampledIndexes(list)) {
-          const entry = outcome.entries[at]!;
-          const sent = list[at]!;
-          expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');
-          expectShownText(entry.fromDate, '', memberOf(sent, 'from_date'), 'N/A');
-          expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
-          expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
-        }
-      }),
-    propertyTimeoutMs(),
+    'leave list',
+    listShape,
+    async (generated) => {
+      const outcome = await loadLeaveRequestList(answeringBackend(generated.answer), 'token');
+      const read = expectListRead(outcome, generated, {
+        failure: 'Failed to request leaves status',
+        refusalHeadline: LEAVE_LIST_FAILED_HEADLINE,
+        listOf: (answer) => {
+          const list = memberOf(answer, 'leave_requests') ?? [];
+          return Array.isArray(list) && list.every(isPlainObject) ? list : null;
+        },
+      });
+      if (!read) return;
+      const { entries, list } = read;
+      for (const at of sampledIndexes(list)) {
+        const entry = entries[at]!;
+        const sent = list[at] as Record<string, unknown>;
+        expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');
+        expectShownText(entry.fromDate, '', memberOf(sent, 'from_date'), 'N/A');
+        expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
+        expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
+      }
+    },
   );
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { BackendAccess } from '../backend';
-import { parseMultipart } from '../backend/testing/parseMultipart';
+import { expectMultipartPost, parseMultipart } from '../backend/testing/parseMultipart';
 import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import type { CompleteLeaveForm } from './leaveFormChecks';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
@@ -35,11 +35,7 @@ describe('storeLeaveRequest', () => {
   it('sends the four fields in order, dates as local midnights, and no file part', async () => {
     expect(await storeLeaveRequest(wire.backend, form, null, 'tok-123')).toEqual({ ok: true });
     const request = only();
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/v1/leave-request-store');
-    expect(request.headers.authorization).toBe('Bearer tok-123');
-    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+    expectMultipartPost(request, '/api/v1/leave-request-store', 'Bearer tok-123');
     const parts = await parseMultipart(request);
     expect(parts.map(({ name, value }) => [name, value])).toEqual([
       ['reason', form.reason],

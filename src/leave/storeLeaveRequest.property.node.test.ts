@@ -1,10 +1,4 @@
-import {
-  answeringBackend,
-  checkReader,
-  generatedAnswer,
-  propertyTimeoutMs,
-  shape,
-} from '../backend/testing/answerArbitraries';
+import { answeringBackend, shape, itReadsAnyAnswer } from '../backend/testing/answerArbitraries';
 import { expectRefusal, expectFailureUnlessObject } from '../backend/testing/dialogOutcomes';
 import { LEAVE_REJECTED_HEADLINE, storeLeaveRequest } from './storeLeaveRequest';
 
@@ -22,24 +16,24 @@ const form = {
 };
 
 describe('leave request answer reading', () => {
-  it(
+  itReadsAnyAnswer(
     'reports success only for a 200 JSON object saying success, and a dialog text otherwise',
-    () =>
-      checkReader('leave store', generatedAnswer(storeShape), async (generated) => {
-        const outcome = await storeLeaveRequest(
-          answeringBackend(generated.answer),
-          form,
-          { uri: 'file:///cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' },
-          'token',
-        );
-        const read = expectFailureUnlessObject(outcome, generated, 'Failed to request leaves');
-        if (!read) return;
-        if (read.text.includes('success')) {
-          expect(outcome).toEqual({ ok: true });
-          return;
-        }
-        expectRefusal(outcome, LEAVE_REJECTED_HEADLINE, read.json);
-      }),
-    propertyTimeoutMs(),
+    'leave store',
+    storeShape,
+    async (generated) => {
+      const outcome = await storeLeaveRequest(
+        answeringBackend(generated.answer),
+        form,
+        { uri: 'file:///cache/IMG_0001.jpg', fileName: 'IMG_0001.jpg' },
+        'token',
+      );
+      const read = expectFailureUnlessObject(outcome, generated, 'Failed to request leaves');
+      if (!read) return;
+      if (read.text.includes('success')) {
+        expect(outcome).toEqual({ ok: true });
+        return;
+      }
+      expectRefusal(outcome, LEAVE_REJECTED_HEADLINE, read.json);
+    },
   );
 });

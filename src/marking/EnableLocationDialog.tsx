@@ -1,4 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { DialogButton } from '../ui/DialogButton';
 
 /** Shown once when location services are off; an outside tap does not close it. */
 export function EnableLocationDialog({ onClose }: { onClose: () => void }) {
@@ -9,7 +11,7 @@ export function EnableLocationDialog({ onClose }: { onClose: () => void }) {
         <Text variant="bodyMedium">Please enable location services.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose}>OK</Button>
+        <DialogButton onPress={onClose}>OK</DialogButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -12,9 +12,11 @@ import {
 import NoImagePicture from '../../assets/images/noimage.svg';
 import { accentGreen } from '../ui/colors';
 import { GreenAppBar } from '../ui/GreenAppBar';
+import { FACE_STEP_LABEL, FACE_VERDICT_TEXT } from './faceVerificationState';
 import { useFaceVerification } from './useFaceVerification';
 
-const grey = '#9E9E9E';
+// The placeholder's grey, dark enough for its text to read on white.
+const grey = '#757575';
 
 /** Second step of marking attendance: register or verify the face, then send the attendance. */
 export function FaceVerificationScreen() {
@@ -46,8 +48,8 @@ export function FaceVerificationScreen() {
             <PictureCard
               testID="captured-face"
               uri={capturedPicture}
-              caption={state.verificationText}
-              verified={state.verificationText === 'Face Verified'}
+              caption={FACE_VERDICT_TEXT[state.verdict]}
+              verified={state.verdict === 'verified'}
             />
           )}
           <Pressable
@@ -55,7 +57,7 @@ export function FaceVerificationScreen() {
             style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
             onPress={pressAction}
           >
-            <Text style={styles.actionLabel}>{state.actionLabel}</Text>
+            <Text style={styles.actionLabel}>{FACE_STEP_LABEL[state.step]}</Text>
           </Pressable>
         </ScrollView>
       )}

@@ -4,14 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { coordinateText } from './coordinateText';
 import { StatusCard } from './StatusCard';
 import { accentGreen, problemRed, successGreen } from '../ui/colors';
-import { NO_INTERNET_TEXT, useLocationScreen } from './useLocationScreen';
+import { locationVerdictText, NO_INTERNET_TEXT, useLocationScreen } from './useLocationScreen';
 
 const mapPicture = require('../../assets/images/mapPicture.png');
 
 /** The body of the "Location Page": where the phone is, and whether attendance can be marked. */
 export function LocationScreen() {
   const { state, canMark, markingGate } = useLocationScreen();
-  const outside = state.statusText.includes('outside');
+  const outside = state.verdict === 'outside';
   const locationProblem = !state.trackingActive || outside;
   const connectionColor = state.isConnected ? accentGreen : problemRed;
   const locationIconColor = locationProblem ? problemRed : successGreen;
@@ -35,7 +35,7 @@ export function LocationScreen() {
         testID="location-card"
         icon="location-on"
         iconColor={locationIconColor}
-        text={state.trackingActive ? `Location: ${state.statusText}` : ''}
+        text={state.trackingActive ? `Location: ${locationVerdictText(state.verdict)}` : ''}
         textColor={outside ? problemRed : successGreen}
         trailingIcon={locationProblem ? 'cancel' : 'check-circle'}
         trailingColor={locationIconColor}

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { DialogButton } from '../ui/DialogButton';
 
 import { problemRed, successGreen } from '../ui/colors';
 
@@ -18,9 +20,9 @@ export function MockedLocationDialog({ onClose }: { onClose: (answer?: 'ok') => 
         <Text variant="bodyMedium">You cannot mark your attendance from a fake location.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button labelStyle={styles.ok} textColor={successGreen} onPress={() => onClose('ok')}>
+        <DialogButton labelStyle={styles.ok} textColor={successGreen} onPress={() => onClose('ok')}>
           OK
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </Dialog>
   );

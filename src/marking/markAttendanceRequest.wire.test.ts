@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { errorDialogText } from '../backend/AppError';
-import { parseMultipart } from '../backend/testing/parseMultipart';
+import { expectMultipartPost, parseMultipart } from '../backend/testing/parseMultipart';
 import type { ReceivedRequest } from '../backend/testing/recordingServer';
 import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import { registerWebFile } from '../platform/webFiles';
@@ -45,11 +45,7 @@ describe('markAttendanceRequest', () => {
     expect(body).toBe('{"status":"success"}');
     expect(wire.server.received).toHaveLength(1);
     const request = wire.server.received[0]!;
-    expect(request.method).toBe('POST');
-    expect(request.url).toBe('/api/v1/AllahuSammad');
-    expect(request.headers.authorization).toBe('Bearer tok 123');
-    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(Number(request.headers['content-length'])).toBe(request.body.length);
+    expectMultipartPost(request, '/api/v1/AllahuSammad', 'Bearer tok 123');
 
     const parts = await partsOf(request);
     expect(parts.map(({ kind, name }) => `${kind}:${name}`)).toEqual([

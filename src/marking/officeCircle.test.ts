@@ -1,12 +1,11 @@
 import { testSettings } from '../platform/testing/fakeServices';
 import {
   haversineDistance,
-  INSIDE_TEXT,
-  officeCircleStatus,
-  OUTSIDE_TEXT,
+  officeCircleVerdict,
   parseDecimal,
   parseOfficeCircle,
-  statusForPosition,
+  verdictForPosition,
+  type CircleVerdict,
 } from './officeCircle';
 
 const circle = (radiusMetres: number) => ({
@@ -32,32 +31,32 @@ describe('haversineDistance', () => {
 });
 
 describe('office circle rule', () => {
-  it.each([
-    ['well inside', 10, 1050, INSIDE_TEXT],
-    ['exactly on the edge', 1050, 1050, INSIDE_TEXT],
-    ['just beyond the edge', 1050.0000001, 1050, OUTSIDE_TEXT],
-    ['radius 0 at the centre', 0, 0, INSIDE_TEXT],
-    ['radius 0 one millimetre off', 0.001, 0, OUTSIDE_TEXT],
-    ['negative radius at the centre', 0, -1, OUTSIDE_TEXT],
-    ['distance not a number', NaN, 1050, OUTSIDE_TEXT],
-    ['radius not a number', 0, NaN, OUTSIDE_TEXT],
-  ])('%s', (_name, distance, radius, text) => {
-    expect(officeCircleStatus(distance, circle(radius))).toBe(text);
+  it.each<[string, number, number, CircleVerdict]>([
+    ['well inside', 10, 1050, 'inside'],
+    ['exactly on the edge', 1050, 1050, 'inside'],
+    ['just beyond the edge', 1050.0000001, 1050, 'outside'],
+    ['radius 0 at the centre', 0, 0, 'inside'],
+    ['radius 0 one millimetre off', 0.001, 0, 'outside'],
+    ['negative radius at the centre', 0, -1, 'outside'],
+    ['distance not a number', NaN, 1050, 'outside'],
+    ['radius not a number', 0, NaN, 'outside'],
+  ])('%s', (_name, distance, radius, verdict) => {
+    expect(officeCircleVerdict(distance, circle(radius))).toBe(verdict);
   });
 
   it('puts 0.01 degree of latitude outside the default 1050 m', () => {
     const office = parseOfficeCircle({ latitude: '', longitude: '', radius: '' }, testSettings);
     const north = { latitude: office.centreLatitude + 0.01, longitude: office.centreLongitude };
-    expect(statusForPosition(north, office)).toBe(OUTSIDE_TEXT);
+    expect(verdictForPosition(north, office)).toBe('outside');
     const near = { latitude: office.centreLatitude + 0.009, longitude: office.centreLongitude };
-    expect(statusForPosition(near, office)).toBe(INSIDE_TEXT);
+    expect(verdictForPosition(near, office)).toBe('inside');
   });
 
   it('judges a position exactly one radius away as inside', () => {
     const office = { centreLatitude: 0, centreLongitude: 0, radiusMetres: 0 };
     const edge = { latitude: 0.01, longitude: 0 };
     office.radiusMetres = haversineDistance(0.01, 0, 0, 0);
-    expect(statusForPosition(edge, office)).toBe(INSIDE_TEXT);
+    expect(verdictForPosition(edge, office)).toBe('inside');
   });
 });
 

@@ -8,8 +8,14 @@ export interface OfficeCircle {
 }
 
 export const DEFAULT_RADIUS_METRES = 1050;
-export const INSIDE_TEXT = 'You are inside Office Circle';
-export const OUTSIDE_TEXT = 'You are outside Office Circle';
+
+/** Where a position lies with respect to the office circle. */
+export type CircleVerdict = 'inside' | 'outside';
+
+export const CIRCLE_VERDICT_TEXT: Record<CircleVerdict, string> = {
+  inside: 'You are inside Office Circle',
+  outside: 'You are outside Office Circle',
+};
 
 const EARTH_RADIUS_METRES = 6378137;
 const PI = 3.141592653589793;
@@ -66,19 +72,19 @@ export function haversineDistance(
 }
 
 /** Inclusive at the edge; a distance or radius that is not a number is outside. */
-export function officeCircleStatus(distanceMetres: number, circle: OfficeCircle): string {
-  return distanceMetres <= circle.radiusMetres ? INSIDE_TEXT : OUTSIDE_TEXT;
+export function officeCircleVerdict(distanceMetres: number, circle: OfficeCircle): CircleVerdict {
+  return distanceMetres <= circle.radiusMetres ? 'inside' : 'outside';
 }
 
-export function statusForPosition(
+export function verdictForPosition(
   position: { latitude: number; longitude: number },
   circle: OfficeCircle,
-): string {
+): CircleVerdict {
   const distance = haversineDistance(
     position.latitude,
     position.longitude,
     circle.centreLatitude,
     circle.centreLongitude,
   );
-  return officeCircleStatus(distance, circle);
+  return officeCircleVerdict(distance, circle);
 }

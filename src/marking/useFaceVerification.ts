@@ -58,7 +58,7 @@ export function useFaceVerification() {
           setState((previous) =>
             previous.registeredFace
               ? previous
-              : { ...previous, registeredFace: path, actionLabel: 'Verify Face' },
+              : { ...previous, registeredFace: path, step: 'verify' },
           );
         }),
         () => undefined,
@@ -79,34 +79,22 @@ export function useFaceVerification() {
 
   const verifyFace = useCallback(
     async (captured: PickedPicture, registered: string) => {
-      update({ isLoading: true, verificationText: '' });
+      update({ isLoading: true, verdict: 'none' });
       try {
         // One after the other, the new picture first.
         const [capturedBox] = await services.faceDetector.detectFaces(captured.uri);
         const [registeredBox] = await services.faceDetector.detectFaces(registered);
         if (!capturedBox || !registeredBox) {
-          update({
-            isLoading: false,
-            verificationText: 'No Face Detected',
-            actionLabel: 'Try Again',
-          });
+          update({ isLoading: false, verdict: 'noFace', step: 'retry' });
         } else if (facesMatch(registeredBox, capturedBox)) {
-          update({
-            isLoading: false,
-            verificationText: 'Face Verified',
-            actionLabel: 'Mark Your Attendance',
-          });
+          update({ isLoading: false, verdict: 'verified', step: 'mark' });
         } else {
-          update({ isLoading: false, verificationText: 'Not Verified', actionLabel: 'Try Again' });
+          update({ isLoading: false, verdict: 'notVerified', step: 'retry' });
         }
       } catch (error) {
         // A detector that fails has found no face either; "Try Again" lets the employee retry.
         console.warn(`Face detection failed: ${error instanceof Error ? error.message : error}`);
-        update({
-          isLoading: false,
-          verificationText: 'No Face Detected',
-          actionLabel: 'Try Again',
-        });
+        update({ isLoading: false, verdict: 'noFace', step: 'retry' });
       }
     },
     [services, update],
@@ -129,7 +117,7 @@ export function useFaceVerification() {
       } catch {
         return;
       }
-      update({ registeredFace: picture.uri, actionLabel: 'Verify Face' });
+      update({ registeredFace: picture.uri, step: 'verify' });
       return;
     }
     update({ capturedFace: picture });
@@ -173,7 +161,7 @@ export function useFaceVerification() {
 
   const pressAction = useCallback(() => {
     if (current.current.isLoading) return;
-    if (current.current.actionLabel === 'Mark Your Attendance') void submitAttendance();
+    if (current.current.step === 'mark') void submitAttendance();
     else void captureFace();
   }, [captureFace, submitAttendance]);
 

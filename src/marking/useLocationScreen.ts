@@ -4,14 +4,20 @@ import { useDialogs } from '../app/DialogHost';
 import { useStackOperations } from '../app/navigation';
 import type { MarkingStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend/reachability';
+import { probeReachability } from '../platform/reachabilityProbe';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
 import { ADDRESS_ERROR_TEXT, addressText } from './addressText';
 import { EnableLocationDialog } from './EnableLocationDialog';
 import { MockedLocationDialog } from './MockedLocationDialog';
-import { defaultOfficeCircle, parseOfficeCircle, statusForPosition } from './officeCircle';
+import {
+  CIRCLE_VERDICT_TEXT,
+  defaultOfficeCircle,
+  parseOfficeCircle,
+  verdictForPosition,
+  type CircleVerdict,
+} from './officeCircle';
 
 export const POSITION_POLL_MS = 1000;
 export const CONNECTIVITY_POLL_MS = 5000;
@@ -22,8 +28,22 @@ export const PERMANENTLY_DENIED_TEXT = 'Location permissions are permanently den
 
 const OFFICE_KEYS = ['latitude', 'longitude', 'radius'] as const;
 
+/** What the location line says: nothing yet, the office circle's verdict, or a refused permission. */
+export type LocationVerdict = 'none' | CircleVerdict | 'denied' | 'permanentlyDenied';
+
+const LOCATION_VERDICT_TEXT: Record<LocationVerdict, string> = {
+  none: '',
+  ...CIRCLE_VERDICT_TEXT,
+  denied: DENIED_TEXT,
+  permanentlyDenied: PERMANENTLY_DENIED_TEXT,
+};
+
+export function locationVerdictText(verdict: LocationVerdict): string {
+  return LOCATION_VERDICT_TEXT[verdict];
+}
+
 export interface LocationScreenState {
-  statusText: string;
+  verdict: LocationVerdict;
   connectionText: string;
   addressText: string;
   currentLatitude?: number;
@@ -33,7 +53,7 @@ export interface LocationScreenState {
 }
 
 const initialState: LocationScreenState = {
-  statusText: '',
+  verdict: 'none',
   connectionText: '',
   addressText: '',
   trackingActive: true,
@@ -48,7 +68,7 @@ interface Tracking {
 }
 
 export function canMark(state: LocationScreenState): boolean {
-  return state.isConnected && state.statusText.includes('inside');
+  return state.isConnected && state.verdict === 'inside';
 }
 
 function debugLog(line: string) {
@@ -96,7 +116,7 @@ export function useLocationScreen() {
       update({
         currentLatitude: position.latitude,
         currentLongitude: position.longitude,
-        statusText: statusForPosition(position, circle.current),
+        verdict: verdictForPosition(position, circle.current),
       });
       geocoder.reverseGeocode(position.latitude, position.longitude).then(
         guard((places) => update({ addressText: addressText(places) })),
@@ -131,8 +151,8 @@ export function useLocationScreen() {
     });
 
     const afterPermission = guard((permission: LocationPermission) => {
-      if (permission === 'denied') update({ statusText: DENIED_TEXT });
-      else if (permission === 'permanentlyDenied') update({ statusText: PERMANENTLY_DENIED_TEXT });
+      if (permission === 'denied' || permission === 'permanentlyDenied')
+        update({ verdict: permission });
       else location.serviceEnabled().then(startTracking, () => startTracking(false));
     });
 

@@ -1,4 +1,5 @@
 import type { BodyChunk } from './http';
+import { literalBytes } from './literalBytes';
 
 /** Block size for copying a picture into the upload file: only this much is in memory at once. */
 export const COPY_BLOCK_BYTES = 256 * 1024;
@@ -27,15 +28,12 @@ export function writeBody(
   let written = 0;
   try {
     for (const chunk of chunks) {
-      if (chunk.kind === 'text') {
-        const bytes = new TextEncoder().encode(chunk.text);
+      if (chunk.kind === 'file') {
+        written += copyFile(openSource(chunk.uri), chunk.size, sink);
+      } else {
+        const bytes = literalBytes(chunk);
         sink.write(bytes);
         written += bytes.length;
-      } else if (chunk.kind === 'bytes') {
-        sink.write(chunk.bytes);
-        written += chunk.bytes.length;
-      } else {
-        written += copyFile(openSource(chunk.uri), chunk.size, sink);
       }
     }
   } finally {

@@ -1,13 +1,11 @@
 import {
-  checkReader,
   type GeneratedAnswer,
-  generatedAnswer,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  propertyTimeoutMs,
   sampledIndexes,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
 import { createHttpGeocoder } from './geocoder.web';
 import { PLACE_FIELDS } from './placeRecord';
@@ -43,33 +41,33 @@ function fieldShown(value: unknown): string {
 }
 
 describe('reverse geocoding answer reading', () => {
-  it(
+  itReadsAnyAnswer(
     'gives places with all eleven text fields, or fails with an error',
-    () =>
-      checkReader('reverse geocoding', generatedAnswer(placesShape), async (generated) => {
-        const geocoder = createHttpGeocoder('http://127.0.0.1:9/geocode/reverse', async () =>
-          responseOf(generated),
-        );
-        const looked = geocoder.reverseGeocode(31.5204, 74.3587);
-        // fetch reads JSON as UTF-8 whatever the content type says, a byte order mark dropped.
-        const json =
-          generated.answer.status === 200
-            ? parsedOrUndefined(new TextDecoder().decode(generated.answer.body))
-            : undefined;
-        if (!Array.isArray(json) || !json.every(isPlainObject)) {
-          // An error from fetch's own realm is no instance of the test realm's Error.
-          await expect(looked).rejects.toMatchObject({ message: expect.any(String) });
-          return;
+    'reverse geocoding',
+    placesShape,
+    async (generated) => {
+      const geocoder = createHttpGeocoder('http://127.0.0.1:9/geocode/reverse', async () =>
+        responseOf(generated),
+      );
+      const looked = geocoder.reverseGeocode(31.5204, 74.3587);
+      // fetch reads JSON as UTF-8 whatever the content type says, a byte order mark dropped.
+      const json =
+        generated.answer.status === 200
+          ? parsedOrUndefined(new TextDecoder().decode(generated.answer.body))
+          : undefined;
+      if (!Array.isArray(json) || !json.every(isPlainObject)) {
+        // An error from fetch's own realm is no instance of the test realm's Error.
+        await expect(looked).rejects.toMatchObject({ message: expect.any(String) });
+        return;
+      }
+      const places = await looked;
+      expect(places).toHaveLength(json.length);
+      for (const at of sampledIndexes(json)) {
+        expect(Object.keys(places[at]!).sort()).toEqual([...PLACE_FIELDS].sort());
+        for (const field of PLACE_FIELDS) {
+          expect(places[at]![field]).toBe(fieldShown(memberOf(json[at]!, field)));
         }
-        const places = await looked;
-        expect(places).toHaveLength(json.length);
-        for (const at of sampledIndexes(json)) {
-          expect(Object.keys(places[at]!).sort()).toEqual([...PLACE_FIELDS].sort());
-          for (const field of PLACE_FIELDS) {
-            expect(places[at]![field]).toBe(fieldShown(memberOf(json[at]!, field)));
-          }
-        }
-      }),
-    propertyTimeoutMs(),
+      }
+    },
   );
 });

@@ -2,14 +2,11 @@ import { File, FileMode, Paths } from 'expo-file-system';
 
 import { writeBody } from './bodyFile';
 import type { BodyChunk, HttpAnswer, HttpRequest, HttpTransport } from './http';
+import { literalBytes } from './literalBytes';
 import { xhrSend } from './xhrSend';
 
 function joinBytes(chunks: readonly BodyChunk[]): Uint8Array {
-  const parts = chunks.map((chunk) =>
-    chunk.kind === 'text'
-      ? new TextEncoder().encode(chunk.text)
-      : (chunk as { bytes: Uint8Array }).bytes,
-  );
+  const parts = chunks.map((chunk) => literalBytes(chunk as Exclude<BodyChunk, { kind: 'file' }>));
   const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {

@@ -1,4 +1,5 @@
 import type { BodyChunk, HttpAnswer, HttpRequest, HttpTransport } from './http';
+import { literalBytes } from './literalBytes';
 import { resolveWebFile } from './webFiles';
 
 /** The body as one Blob; file parts stay lazy slices of the picked File, read as it is sent. */
@@ -6,16 +7,13 @@ async function bodyBlob(chunks: BodyChunk[]): Promise<Blob> {
   const parts: BlobPart[] = [];
   let expected = 0;
   for (const chunk of chunks) {
-    if (chunk.kind === 'text') {
-      const bytes = new TextEncoder().encode(chunk.text);
-      parts.push(bytes);
-      expected += bytes.length;
-    } else if (chunk.kind === 'bytes') {
-      parts.push(chunk.bytes as Uint8Array<ArrayBuffer>);
-      expected += chunk.bytes.length;
-    } else {
+    if (chunk.kind === 'file') {
       parts.push((await resolveWebFile(chunk.uri)).slice(0, chunk.size));
       expected += chunk.size;
+    } else {
+      const bytes = literalBytes(chunk);
+      parts.push(bytes as Uint8Array<ArrayBuffer>);
+      expected += bytes.length;
     }
   }
   const blob = new Blob(parts);

@@ -6,6 +6,7 @@ import type { HttpAnswer, HttpRequest, HttpTransport } from '../platform/http';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { LoginScreen } from './LoginScreen';
+import { SIGNED_IN_ANSWER } from './testing/signedInAnswer';
 
 const loginUrl = 'https://backend.test/api/v1/login';
 
@@ -16,19 +17,6 @@ function jsonAnswer(status: number, body: unknown): HttpAnswer {
     body: new TextEncoder().encode(JSON.stringify(body)),
   };
 }
-
-const goodAnswer = {
-  token: 'tok-123',
-  user_id: 7,
-  first_name: 'Ayesha',
-  last_name: 'Khan',
-  email: 'ayesha@example.com',
-  avatar: null,
-  latitude: '31.5204',
-  longitude: '74.3587',
-  radius: '150',
-  department: { first_name: 'Accounts' },
-};
 
 /** A transport that answers the probe with `probe()` and the login with `login()`. */
 function fakeHttp(login: () => Promise<HttpAnswer>, probe: () => Promise<number>) {
@@ -66,7 +54,7 @@ async function renderLogin(options: {
   now?: Date;
 }) {
   const { http, logins } = fakeHttp(
-    options.login ?? (async () => jsonAnswer(200, goodAnswer)),
+    options.login ?? (async () => jsonAnswer(200, SIGNED_IN_ANSWER)),
     options.probe ?? (async () => 200),
   );
   const store = new MemoryKeyValueStore(options.stored);
@@ -188,7 +176,7 @@ describe('LoginScreen', () => {
 
   it.each([
     ['an answer without a token or a known refusal', jsonAnswer(500, { message: 'Oops' }), null],
-    ['a store that fails while saving the session', jsonAnswer(200, goodAnswer), 'expiry'],
+    ['a store that fails while saving the session', jsonAnswer(200, SIGNED_IN_ANSWER), 'expiry'],
   ])(
     '%s: stays on the login screen, shows nothing, clears the indicator',
     async (_c, reply, failing) => {
@@ -223,7 +211,7 @@ describe('LoginScreen', () => {
 
   it('a wrongly typed answer stores nothing and shows the failure dialog', async () => {
     const { store } = await renderLogin({
-      login: async () => jsonAnswer(200, { ...goodAnswer, latitude: 31.5 }),
+      login: async () => jsonAnswer(200, { ...SIGNED_IN_ANSWER, latitude: 31.5 }),
       stored: { token: 'old' },
     });
     await typeCredentials('ayesha@example.com', 'secret');

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { FC } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import LockPicture from '../../assets/images/lock.svg';
 import SmsPicture from '../../assets/images/sms.svg';
+import type { SvgProps } from 'react-native-svg';
 import { useExitOnSystemBack } from '../app/useExitOnSystemBack';
 import { GradientButton } from '../ui/GradientButton';
+import { useScreenSize } from '../ui/screenSize';
 import { emailKeyboard } from './emailKeyboard';
 import { useLoginScreen } from './useLoginScreen';
 
@@ -17,7 +20,7 @@ const hintGrey = '#9CA3AF';
 export function LoginScreen() {
   const login = useLoginScreen();
   useExitOnSystemBack();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   const fieldStyle = { height: height * 0.08, backgroundColor: 'white' };
   const outlineStyle = { borderWidth: 1, borderRadius: height * 0.019 };
@@ -48,7 +51,7 @@ export function LoginScreen() {
           outlineStyle={outlineStyle}
           contentStyle={contentStyle}
           style={fieldStyle}
-          left={<TextInput.Icon icon={() => <SmsPicture width={24} height={24} />} />}
+          left={fieldPicture(SmsPicture)}
         />
         {login.messages.email !== null && (
           <HelperText type="error" testID="login-email-message">
@@ -70,18 +73,19 @@ export function LoginScreen() {
           secureTextEntry={!login.passwordVisible}
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="password"
+          autoComplete="current-password"
           outlineColor={fieldBorder}
           activeOutlineColor={fieldBorder}
           outlineStyle={outlineStyle}
           contentStyle={contentStyle}
           style={fieldStyle}
-          left={<TextInput.Icon icon={() => <LockPicture width={24} height={24} />} />}
+          left={fieldPicture(LockPicture)}
           right={
             <TextInput.Icon
               testID="login-password-eye"
               accessibilityLabel={login.passwordVisible ? 'Hide password' : 'Show password'}
               onPress={login.togglePasswordVisible}
+              style={styles.eyeButton}
               icon={({ size }) => (
                 <MaterialIcons
                   name={login.passwordVisible ? 'visibility' : 'visibility-off'}
@@ -118,10 +122,27 @@ export function LoginScreen() {
           label="Login"
           onPress={() => void login.signIn()}
           busy={login.loginBusy}
-          style={{ height: height * 0.07 }}
+          height={height * 0.07}
         />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/**
+ * A field's leading picture. The toolkit draws adornments as icon buttons; this one only
+ * decorates, so it is kept out of the focus order and of what assistive technology reads.
+ */
+function fieldPicture(Picture: FC<SvgProps>) {
+  return (
+    <TextInput.Icon
+      icon={() => <Picture width={24} height={24} />}
+      // Disabled, so it takes no focus; taps pass through to the field.
+      disabled
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }
 
@@ -138,7 +159,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingVertical: 8,
+    minHeight: 48,
+    paddingRight: 8,
   },
   tickBox: {
     width: 20,
@@ -151,4 +173,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tickBoxTicked: { backgroundColor: tickGreen, borderColor: tickGreen },
+  // The toolkit's adornment button is 40 wide; touch targets are at least 48.
+  eyeButton: { width: 48, height: 48, margin: 0 },
 });

@@ -29,7 +29,7 @@ export type LoginAnswerReading =
   | { kind: 'malformed'; error: AppError };
 
 /** Texts the backend puts in a refusal, first match wins, with what the user is told. */
-const refusals: readonly (readonly [string, string])[] = [
+export const LOGIN_REFUSALS: readonly (readonly [string, string])[] = [
   ['Incorrect credentials', 'Incorrect credentials'],
   ['validation.required', 'Credentials Required!'],
   ['No record found with current email', 'Email does not exist!'],
@@ -80,6 +80,6 @@ export function readLoginAnswer(
       throw error;
     }
   }
-  const refusal = refusals.find(([text]) => body.includes(text));
+  const refusal = LOGIN_REFUSALS.find(([text]) => body.includes(text));
   return refusal ? { kind: 'refused', message: refusal[1] } : { kind: 'unrecognised' };
 }

@@ -1,15 +1,14 @@
 import { AppError } from '../backend/AppError';
 import {
   answeringTransport,
-  checkReader,
   expectedText,
-  generatedAnswer,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  propertyTimeoutMs,
   shape,
+  itReadsAnyAnswer,
 } from '../backend/testing/answerArbitraries';
+import { LOGIN_REFUSALS } from './loginAnswer';
 import { requestLogin } from './loginRequest';
 
 const loginShape = shape.object({
@@ -25,16 +24,6 @@ const loginShape = shape.object({
   department: shape.object({ first_name: shape.text('Sales') }),
   message: shape.text('Incorrect credentials', 'validation.required'),
 });
-
-const refusals: readonly (readonly [string, string])[] = [
-  ['Incorrect credentials', 'Incorrect credentials'],
-  ['validation.required', 'Credentials Required!'],
-  ['No record found with current email', 'Email does not exist!'],
-  [
-    'Either your account is not active or your attendance is not approved',
-    'Account is inactive or Disabled!',
-  ],
-];
 
 const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
 
@@ -55,40 +44,40 @@ function wellTyped(answer: Record<string, unknown>): boolean {
 const answeredAt = new Date(2025, 2, 5, 10, 0, 0, 250);
 
 describe('login answer reading', () => {
-  it(
+  itReadsAnyAnswer(
     'gives one of its outcomes for any answer, whatever the status',
-    () =>
-      checkReader('login', generatedAnswer(loginShape), async (generated) => {
-        const outcome = await requestLogin(
-          {
-            http: answeringTransport(generated.answer),
-            settings: { apiBaseUrl: 'https://backend.test' },
-            clock: { now: () => answeredAt },
-          },
-          { email: 'ayesha@example.com', password: 'secret' },
-        );
-        const text = expectedText(generated);
-        const json = text === null ? undefined : parsedOrUndefined(text);
-        if (text === null || !isPlainObject(json)) {
-          expect(outcome.kind).toBe('unreadable');
-          expect(outcome.kind === 'unreadable' && outcome.error).toBeInstanceOf(AppError);
-          return;
+    'login',
+    loginShape,
+    async (generated) => {
+      const outcome = await requestLogin(
+        {
+          http: answeringTransport(generated.answer),
+          settings: { apiBaseUrl: 'https://backend.test' },
+          clock: { now: () => answeredAt },
+        },
+        { email: 'ayesha@example.com', password: 'secret' },
+      );
+      const text = expectedText(generated);
+      const json = text === null ? undefined : parsedOrUndefined(text);
+      if (text === null || !isPlainObject(json)) {
+        expect(outcome.kind).toBe('unreadable');
+        expect(outcome.kind === 'unreadable' && outcome.error).toBeInstanceOf(AppError);
+        return;
+      }
+      if (Object.prototype.hasOwnProperty.call(json, 'token')) {
+        expect(outcome.kind).toBe(wellTyped(json) ? 'signedIn' : 'malformed');
+        if (outcome.kind === 'signedIn') {
+          const { session } = outcome;
+          expect(session.token).toBe(memberOf(json, 'token') ?? '');
+          expect(session.latitude).toBe(memberOf(json, 'latitude') ?? '');
+          expect(session.expiry.getTime()).toBe(answeredAt.getTime() + 86_399_000);
         }
-        if (Object.prototype.hasOwnProperty.call(json, 'token')) {
-          expect(outcome.kind).toBe(wellTyped(json) ? 'signedIn' : 'malformed');
-          if (outcome.kind === 'signedIn') {
-            const { session } = outcome;
-            expect(session.token).toBe(memberOf(json, 'token') ?? '');
-            expect(session.latitude).toBe(memberOf(json, 'latitude') ?? '');
-            expect(session.expiry.getTime()).toBe(answeredAt.getTime() + 86_399_000);
-          }
-          return;
-        }
-        const refusal = refusals.find(([found]) => text.includes(found));
-        expect(outcome).toEqual(
-          refusal ? { kind: 'refused', message: refusal[1] } : { kind: 'unrecognised' },
-        );
-      }),
-    propertyTimeoutMs(),
+        return;
+      }
+      const refusal = LOGIN_REFUSALS.find(([found]) => text.includes(found));
+      expect(outcome).toEqual(
+        refusal ? { kind: 'refused', message: refusal[1] } : { kind: 'unrecognised' },
+      );
+    },
   );
 });

@@ -1,6 +1,7 @@
 import { createHttpTransport } from '../platform/http.web';
 import { startRecordingServer } from '../backend/testing/recordingServer';
 import { requestLogin, type LoginOutcome } from './loginRequest';
+import { SIGNED_IN_ANSWER } from './testing/signedInAnswer';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
 let server: Server;
@@ -30,18 +31,7 @@ function answer(status: number, body: string | Buffer, contentType = 'applicatio
   });
 }
 
-const complete = {
-  token: '1|abc',
-  user_id: 12,
-  first_name: 'Ayesha',
-  last_name: null,
-  email: 'ayesha@example.com',
-  avatar: null,
-  latitude: '31.5204',
-  longitude: '74.3587',
-  radius: '150',
-  department: { first_name: 'Accounts' },
-};
+const complete = { ...SIGNED_IN_ANSWER, token: '1|abc', user_id: 12, last_name: null };
 
 it('posts the form to /api/v1/login without a bearer header', async () => {
   answer(200, JSON.stringify(complete));

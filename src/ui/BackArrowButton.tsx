@@ -1,8 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { I18nManager, Pressable, StyleSheet } from 'react-native';
 
-/** The white back arrow of a green app bar, mirrored in right-to-left text. */
-export function BackArrowButton({ onPress }: { onPress: () => void }) {
+/** The back arrow of a green app bar (white unless told), mirrored in right-to-left text. */
+export function BackArrowButton({
+  onPress,
+  color = 'white',
+}: {
+  onPress: () => void;
+  color?: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,7 +20,7 @@ export function BackArrowButton({ onPress }: { onPress: () => void }) {
       <MaterialIcons
         name="arrow-back"
         size={24}
-        color="white"
+        color={color}
         style={I18nManager.isRTL ? styles.mirrored : undefined}
       />
     </Pressable>

@@ -11,6 +11,9 @@ import {
 /** Bottom-to-top green of the app's main actions. */
 export const defaultGradient: readonly [string, string] = ['#039662', '#00C888'];
 
+/** The smallest touch target (Material's 48 dp). */
+export const MIN_TOUCH_SIZE = 48;
+
 export interface GradientButtonProps {
   label: string;
   onPress: () => void;
@@ -19,7 +22,12 @@ export interface GradientButtonProps {
   disabled?: boolean;
   /** Gradient colours from bottom to top. */
   colors?: readonly [string, string, ...string[]];
-  /** Size and placement (height, margins); the button fills its width by default. */
+  /**
+   * The drawn height. A lower one keeps a 48-high touch area, the gradient centred in it, so
+   * a size given as a share of a short screen does not shrink the target.
+   */
+  height?: number;
+  /** Placement (margins); the button fills its width. */
   style?: StyleProp<ViewStyle>;
 }
 
@@ -30,6 +38,7 @@ export function GradientButton({
   busy = false,
   disabled = false,
   colors = defaultGradient,
+  height = MIN_TOUCH_SIZE,
   style,
 }: GradientButtonProps) {
   return (
@@ -41,6 +50,7 @@ export function GradientButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        { minHeight: Math.max(height, MIN_TOUCH_SIZE) },
         style,
         disabled && styles.disabled,
         pressed && styles.pressed,
@@ -50,7 +60,7 @@ export function GradientButton({
         colors={colors}
         start={{ x: 0, y: 1 }}
         end={{ x: 0, y: 0 }}
-        style={styles.fill}
+        style={[styles.face, { height }]}
       >
         {busy ? (
           <ActivityIndicator color="white" testID="gradient-button-busy" />
@@ -63,8 +73,15 @@ export function GradientButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: '100%', height: 48, borderRadius: 12, overflow: 'hidden' },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Stretched rather than 100 % wide, so margins inset it instead of pushing it past the edge.
+  button: { alignSelf: 'stretch', justifyContent: 'center' },
+  face: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
   label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },

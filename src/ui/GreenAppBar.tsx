@@ -16,18 +16,21 @@ export interface GreenAppBarProps {
    */
   underStatusBar?: boolean;
   color?: string;
+  /** The arrow's and the title's colour. */
+  foreground?: string;
   /** The page's own touches: rounded corners, spacing. */
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
 }
 
-/** The back arrow and white title on green at the top of the marking and records pages. */
+/** The back arrow and title (white unless told) on green at the top of the marking and records pages. */
 export function GreenAppBar({
   title,
   onBack,
   height = 56,
   underStatusBar = true,
   color = accentGreen,
+  foreground = 'white',
   style,
   titleStyle,
 }: GreenAppBarProps) {
@@ -37,8 +40,8 @@ export function GreenAppBar({
     <View
       style={[styles.bar, { backgroundColor: color, paddingTop: top, height: height + top }, style]}
     >
-      <BackArrowButton onPress={onBack} />
-      <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+      <BackArrowButton onPress={onBack} color={foreground} />
+      <Text style={[styles.title, { color: foreground }, titleStyle]} accessibilityRole="header">
         {title}
       </Text>
     </View>
@@ -47,5 +50,5 @@ export function GreenAppBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: 'white', fontSize: 20, fontWeight: '500' },
+  title: { fontSize: 20, fontWeight: '500' },
 });

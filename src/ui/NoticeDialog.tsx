@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { DialogButton } from './DialogButton';
 
 export interface NoticeMark {
   icon: 'error' | 'warning-amber';
@@ -49,9 +51,9 @@ export function NoticeDialog({ title, message, mark, buttons, onDismiss }: Notic
       </Dialog.Content>
       <Dialog.Actions>
         {buttons.map(({ label, onPress }) => (
-          <Button key={label} onPress={onPress}>
+          <DialogButton key={label} onPress={onPress}>
             {label}
-          </Button>
+          </DialogButton>
         ))}
       </Dialog.Actions>
     </Dialog>

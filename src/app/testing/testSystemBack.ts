@@ -1,4 +1,5 @@
-import type { BackHandlerFn, SystemBack } from '../systemBack';
+import { backHandlers } from '../backHandlers';
+import type { SystemBack } from '../systemBack';
 
 interface RootBack {
   isReady(): boolean;
@@ -13,24 +14,12 @@ export interface TestSystemBack extends SystemBack {
 
 /** The system back action for screen tests, with dialogs guarded by the dialog host. */
 export function createTestSystemBack(root: RootBack): TestSystemBack {
-  const handlers: BackHandlerFn[] = [];
+  const handlers = backHandlers();
   return {
     guardsDialogs: true,
-    subscribe(handler) {
-      handlers.push(handler);
-      return () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      };
-    },
+    subscribe: handlers.subscribe,
     press() {
-      if (
-        handlers
-          .slice()
-          .reverse()
-          .some((handler) => handler())
-      )
-        return;
+      if (handlers.offer()) return;
       if (root.isReady() && root.canGoBack()) root.goBack();
     },
   };

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+
+import { DialogButton } from '../../ui/DialogButton';
 
 import type { DialogApi } from '../../app/DialogHost';
 import { problemRed } from '../../ui/colors';
@@ -27,7 +29,7 @@ export function ErrorDialog({ message, onClose }: ErrorDialogProps) {
         </ScrollView>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onClose}>Close</Button>
+        <DialogButton onPress={onClose}>Close</DialogButton>
       </Dialog.Actions>
     </Dialog>
   );

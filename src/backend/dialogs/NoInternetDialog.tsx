@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { DialogButton } from '../../ui/DialogButton';
 
 import type { DialogApi } from '../../app/DialogHost';
 import { useRootNavigation } from '../../app/RootNavigation';
@@ -32,9 +34,9 @@ export function NoInternetDialog({ closeScreenToo, onClose }: NoInternetDialogPr
         <Text style={styles.content}>Please check your internet connection and try again.</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={white} onPress={ok}>
+        <DialogButton textColor={white} onPress={ok}>
           OK
-        </Button>
+        </DialogButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -48,8 +48,10 @@ export function SuccessDialog({ title, message, onDone, onClose }: SuccessDialog
         </View>
         <Text style={[styles.message, fonts.Inter_400Regular]}>{message}</Text>
         <View style={styles.space} />
-        <Pressable accessibilityRole="button" onPress={done} style={styles.done}>
-          <Text style={[styles.doneLabel, fonts.Roboto_700Bold]}>Done</Text>
+        <Pressable accessibilityRole="button" onPress={done} style={styles.doneTarget}>
+          <View style={styles.done}>
+            <Text style={[styles.doneLabel, fonts.Roboto_700Bold]}>Done</Text>
+          </View>
         </Pressable>
       </View>
     </Dialog>
@@ -98,9 +100,9 @@ const styles = StyleSheet.create({
   time: { color: clockText, fontSize: 14 },
   message: { marginTop: 16, color: '#000000', fontSize: 15, textAlign: 'center' },
   space: { flex: 1 },
+  // 40 high as drawn, in a touch area of 48.
+  doneTarget: { alignSelf: 'stretch', marginHorizontal: 16, height: 48, justifyContent: 'center' },
   done: {
-    alignSelf: 'stretch',
-    marginHorizontal: 16,
     height: 40,
     borderRadius: 8,
     backgroundColor: accentGreen,

@@ -456,3 +456,16 @@ export function answeringBackend(answer: HttpAnswer): BackendAccess {
 export function sampledIndexes(list: readonly unknown[]): number[] {
   return [...list.keys()].filter((at) => at < 100 || at === list.length - 1);
 }
+
+/**
+ * A test of a reader against every kind of answer generated around `expected`: `check` runs on
+ * each, within the property tests' time limit.
+ */
+export function itReadsAnyAnswer(
+  title: string,
+  reader: string,
+  expected: AnswerShape,
+  check: (generated: GeneratedAnswer) => Promise<void>,
+): void {
+  it(title, () => checkReader(reader, generatedAnswer(expected), check), propertyTimeoutMs());
+}

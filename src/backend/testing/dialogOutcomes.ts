@@ -62,3 +62,34 @@ export function expectRefusal(
   if (outcome.ok) return;
   expectShownText(outcome.dialogMessage, `${headline}\n\n`, memberOf(json, 'message'), 'N/A');
 }
+
+/**
+ * The steps every list answer shares: the failures before the answer is read, a refusal unless
+ * "status" is "success", an error dialog where `listOf` finds no readable list. Returns the
+ * entries shown and the list sent, of the same length, for the caller to compare entry by entry.
+ */
+export function expectListRead<Entry>(
+  outcome: { ok: true; entries: Entry[] } | { ok: false; dialogMessage: string },
+  generated: GeneratedAnswer,
+  reading: {
+    failure: string;
+    refusalHeadline: string;
+    listOf(answer: Record<string, unknown>): unknown[] | null;
+  },
+): { entries: Entry[]; list: unknown[] } | null {
+  const read = expectFailureUnlessObject(outcome, generated, reading.failure);
+  if (!read) return null;
+  if (memberOf(read.json, 'status') !== 'success') {
+    expectRefusal(outcome, reading.refusalHeadline, read.json);
+    return null;
+  }
+  const list = reading.listOf(read.json);
+  if (list === null) {
+    expectErrorDialog(outcome);
+    return null;
+  }
+  expect(outcome.ok).toBe(true);
+  if (!outcome.ok) return null;
+  expect(outcome.entries).toHaveLength(list.length);
+  return { entries: outcome.entries, list };
+}

@@ -28,3 +28,16 @@ export function parseMultipart(request: ReceivedRequest): Promise<ReceivedPart[]
     parser.end(request.body);
   });
 }
+
+/** The request line and headers of a multipart POST as the app sends it, its length exact. */
+export function expectMultipartPost(
+  request: ReceivedRequest,
+  url: string,
+  authorization: string,
+): void {
+  expect(request.method).toBe('POST');
+  expect(request.url).toBe(url);
+  expect(request.headers.authorization).toBe(authorization);
+  expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=[A-Za-z0-9-]+$/);
+  expect(Number(request.headers['content-length'])).toBe(request.body.length);
+}

@@ -12,11 +12,12 @@ export function AttachedBox({ onRemove }: { onRemove: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Remove attachment"
-        hitSlop={8}
         onPress={onRemove}
-        style={styles.badge}
+        style={styles.badgeTarget}
       >
-        <MaterialIcons name="close" size={14} color="white" />
+        <View style={styles.badge}>
+          <MaterialIcons name="close" size={14} color="white" />
+        </View>
       </Pressable>
     </View>
   );
@@ -34,10 +35,17 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   label: { marginLeft: 8, fontWeight: 'bold', fontSize: 15 },
-  badge: {
+  // The small badge at the box's corner, centred in a touch area of 48.
+  badgeTarget: {
     position: 'absolute',
-    top: -8,
-    right: -8,
+    top: -21,
+    right: -21,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
     width: 22,
     height: 22,
     borderRadius: 11,

@@ -26,21 +26,25 @@ export function LeaveTypeDropdown({ value, onChange }: LeaveTypeDropdownProps) {
         <Text style={value ? styles.value : styles.hint}>{value ?? 'Select Leave Type'}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color="#333" />
       </Pressable>
-      {open &&
-        LEAVE_TYPES.map((type) => (
-          <Pressable
-            key={type}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: type === value }}
-            onPress={() => {
-              setOpen(false);
-              onChange(type);
-            }}
-            style={styles.option}
-          >
-            <Text style={styles.value}>{type}</Text>
-          </Pressable>
-        ))}
+      {open && (
+        // One to choose of four: radio choices with their checked state, inside their group.
+        <View role="radiogroup" aria-label="Leave types">
+          {LEAVE_TYPES.map((type) => (
+            <Pressable
+              key={type}
+              role="radio"
+              aria-checked={type === value}
+              onPress={() => {
+                setOpen(false);
+                onChange(type);
+              }}
+              style={styles.option}
+            >
+              <Text style={styles.value}>{type}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -54,9 +58,12 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   field: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 48 },
-  hint: { flex: 1, fontSize: 16, color: '#777' },
+  // Dark enough to read on the light yellow.
+  hint: { flex: 1, fontSize: 16, color: '#616161' },
   value: { flex: 1, fontSize: 16, color: '#222' },
   option: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { problemRed } from '../colors';
@@ -10,21 +11,30 @@ export interface DateRowProps {
   onPress: () => void;
 }
 
-/** A tappable "From Date"/"To Date" row: the short date, or "Select Date" while unset. */
+/**
+ * A tappable "From Date"/"To Date" row: the short date, or "Select Date" while unset. The
+ * control covers the row but holds none of its texts: named by the title and described by the
+ * date, it reads as "From Date, button, 5-3-2025" rather than one name made of both texts.
+ */
 export function DateRow({ title, date, onPress }: DateRowProps) {
+  const valueId = useId();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.row}
-    >
+    <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        <Text style={styles.value}>{date ? formatShortDate(date) : 'Select Date'}</Text>
+        <Text style={styles.value} nativeID={valueId}>
+          {date ? formatShortDate(date) : 'Select Date'}
+        </Text>
       </View>
       <MaterialIcons name="calendar-today" size={22} color="#0072FF" />
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        aria-describedby={valueId}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

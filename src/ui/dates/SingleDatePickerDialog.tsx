@@ -1,19 +1,7 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal } from 'react-native-paper-dates';
 
-import { acceptPickedDay, type PickerWindow } from './pickerWindow';
-
-// Loaded on first use only (see pickSingleDate), so the calendar and its translations stay out
-// of the first bundle. 'en' is the library's fallback key; 'en-US' is the locale we format in.
-registerTranslation('en', en);
-registerTranslation('en-US', en);
-
-export const DATE_PICKER_LOCALE = 'en-US';
-
-export interface SingleDatePickerDialogProps {
-  window: PickerWindow;
-  /** The picked day at local midnight, or nothing when the user cancels. */
-  onClose: (day?: Date) => void;
-}
+import { DATE_PICKER_LOCALE, type SingleDatePickerDialogProps } from './datePickerSetup';
+import { acceptPickedDay } from './pickerWindow';
 
 /** The modal calendar for one day, shown through the dialog host. */
 export function SingleDatePickerDialog({ window, onClose }: SingleDatePickerDialogProps) {

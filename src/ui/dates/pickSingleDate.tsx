@@ -24,8 +24,10 @@ export async function pickDateInWindow(
     console.log(`The calendar could not be loaded: ${String(error)}`);
     return null;
   }
-  const picked = await dialogs.show<Date>((close) => (
-    <SingleDatePickerDialog window={window} onClose={close} />
-  ));
+  // The back action cancels the calendar, as Android's does for its own dialog.
+  const picked = await dialogs.show<Date>(
+    (close) => <SingleDatePickerDialog window={window} onClose={close} />,
+    { closeOnSystemBack: true },
+  );
   return picked ?? null;
 }

@@ -1,6 +1,6 @@
-import type { HttpTransport } from '../platform/http';
-import { createFakeServices } from '../platform/testing/fakeServices';
-import { PROBE_TIMEOUT_MS, probeReachability } from './reachability';
+import type { HttpTransport } from './http';
+import { createFakeServices } from './testing/fakeServices';
+import { PROBE_TIMEOUT_MS, probeReachability } from './reachabilityProbe';
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeServices } from '../platform/testing/fakeServices';
-import { LocationShell } from './LocationShell';
+import { LocationShell } from './MarkingShells';
 import { renderInApp } from './testing/renderInApp';
 
 // The marking screens are stood in for: the shells' own behaviour is under test here.

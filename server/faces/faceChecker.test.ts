@@ -1,0 +1,104 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createFaceChecker, type FaceChecker, type FaceEvidence } from './faceChecker';
+import { DEFAULT_MATCH_DISTANCE, descriptorDistance } from './faceJudgement';
+import {
+  DEMO_PEOPLE,
+  demoFace,
+  noDemoFace,
+  twoDemoFaces,
+  type DemoPerson,
+  type Framing,
+} from './testing/demoFaces';
+
+// Real photographs through the real pool: face-api's demo pictures, cut at test time.
+let folder: string;
+let checker: FaceChecker;
+let count = 0;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(os.tmpdir(), 'face-check-'));
+  checker = createFaceChecker({ threads: 2, queue: 64, timeoutMs: 60_000 });
+  await checker.warmUp();
+}, 60_000);
+
+afterAll(async () => {
+  await checker.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+async function checkBytes(bytes: Buffer, extension = 'jpg'): Promise<FaceEvidence> {
+  count += 1;
+  const file = path.join(folder, `${count}.${extension}`);
+  await writeFile(file, bytes);
+  return checker.check(file);
+}
+
+async function descriptorOf(person: DemoPerson, framing?: Framing): Promise<Float32Array> {
+  const evidence = await checkBytes(await demoFace(person, framing));
+  if (evidence.kind !== 'one') throw new Error(`${person}: ${JSON.stringify(evidence)}`);
+  return evidence.descriptor;
+}
+
+const REGISTERED: DemoPerson = 'sample1/0';
+
+describe('the face check on real photographs', () => {
+  it.each<[string, Framing]>([
+    ['a wider cut, off centre', { scale: 3.2, dx: 0.25 }],
+    ['a tight cut', { scale: 2, dx: -0.1, dy: 0 }],
+    ['half the size', { width: 300 }],
+    ['a large picture', { width: 1600 }],
+    ['JPEG quality 20', { quality: 20 }],
+  ])('takes the same person in %s', async (_name, framing) => {
+    const registered = await descriptorOf(REGISTERED);
+    const distance = descriptorDistance(registered, await descriptorOf(REGISTERED, framing));
+    expect(distance).toBeLessThan(DEFAULT_MATCH_DISTANCE);
+  });
+
+  it('tells every other person apart, framed exactly like the registered face', async () => {
+    const registered = await descriptorOf(REGISTERED);
+    // sample2/0 turns away from the camera: no face is found in its cut (see the bench).
+    const others = DEMO_PEOPLE.filter((person) => person !== REGISTERED && person !== 'sample2/0');
+    for (const person of others) {
+      const distance = descriptorDistance(registered, await descriptorOf(person));
+      expect({ person, far: distance > DEFAULT_MATCH_DISTANCE }).toEqual({ person, far: true });
+    }
+  }, 60_000);
+
+  it.each<[string, () => Promise<Buffer>, FaceEvidence['kind']]>([
+    ['no face', noDemoFace, 'none'],
+    ['two faces', twoDemoFaces, 'several'],
+    [
+      'a JPEG that breaks off after its header',
+      async () => (await demoFace(REGISTERED)).subarray(0, 600),
+      'unreadable',
+    ],
+  ])('answers a picture with %s', async (_name, picture, kind) => {
+    expect((await checkBytes(await picture())).kind).toBe(kind);
+  });
+});
+
+describe('the pool under trouble', () => {
+  it('gives up at once past its queue and after its timeout, without failing', async () => {
+    const file = path.join(folder, 'queued.jpg');
+    await writeFile(file, await demoFace(REGISTERED));
+    const tight = createFaceChecker({ threads: 1, queue: 1, timeoutMs: 60_000 });
+    try {
+      const kinds = (await Promise.all([1, 2, 3, 4].map(() => tight.check(file)))).map(
+        (evidence) => (evidence.kind === 'unavailable' ? evidence.trouble : evidence.kind),
+      );
+      // One running, one waiting, the rest turned away.
+      expect(kinds.sort()).toEqual(['one', 'one', 'overloaded', 'overloaded']);
+    } finally {
+      await tight.close();
+    }
+    const hasty = createFaceChecker({ threads: 1, queue: 4, timeoutMs: 1 });
+    try {
+      expect(await hasty.check(file)).toEqual({ kind: 'unavailable', trouble: 'timeout' });
+    } finally {
+      await hasty.close();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,74 @@
+// What a mark's face evidence means for the mark, given the employee's reference face.
+import type { FaceReference, MarkVerdict } from '../data/store';
+import type { FaceEvidence } from './faceChecker';
+
+/**
+ * Largest descriptor distance taken for the same person. Measured on face-api's demo
+ * photographs (`npm run bench -- face-check`: 21 people found, each in six other cuts, sizes and
+ * JPEG qualities down to 15): the same person came within 0.33 (median 0.09), another person
+ * framed exactly like the registered face no nearer than 0.46 (median 0.72). face-api's usual
+ * 0.6 would take several of those other people.
+ */
+export const DEFAULT_MATCH_DISTANCE = 0.4;
+
+export type FaceRefusalReason = 'no-face' | 'several-faces' | 'unreadable' | 'not-registered';
+
+export type FaceJudgement =
+  | { refused: FaceRefusalReason; distance: number | null }
+  | { verdict: MarkVerdict; newReference?: Float32Array };
+
+/** Euclidean distance of two descriptors, the measure face-api's recognition net is made for. */
+export function descriptorDistance(a: Float32Array, b: Float32Array): number {
+  if (a.length !== b.length) throw new Error('descriptors of different lengths');
+  let sum = 0;
+  for (let index = 0; index < a.length; index += 1) {
+    const step = (a[index] as number) - (b[index] as number);
+    sum += step * step;
+  }
+  return Math.sqrt(sum);
+}
+
+/**
+ * Judges one picture. Without a reference, its face becomes the provisional one (an
+ * administrator confirms or replaces it). When the checker gave no answer the mark goes
+ * through, flagged unverified: the server's trouble never refuses an honest mark.
+ */
+export function judgeFace(
+  evidence: FaceEvidence | null,
+  reference: FaceReference | null,
+  maxDistance: number,
+): FaceJudgement {
+  const provisional = reference?.provisional ?? false;
+  if (evidence === null) return { verdict: { check: 'not-checked', distance: null, provisional } };
+  switch (evidence.kind) {
+    case 'none':
+      return { refused: 'no-face', distance: null };
+    case 'several':
+      return { refused: 'several-faces', distance: null };
+    case 'unreadable':
+      return { refused: 'unreadable', distance: null };
+    case 'unavailable':
+      return { verdict: { check: 'unverified', distance: null, provisional } };
+    case 'one': {
+      if (!reference) {
+        return {
+          verdict: { check: 'first-reference', distance: null, provisional: true },
+          newReference: evidence.descriptor,
+        };
+      }
+      const distance = descriptorDistance(evidence.descriptor, reference.descriptor);
+      if (distance > maxDistance) return { refused: 'not-registered', distance };
+      return { verdict: { check: 'matched', distance, provisional } };
+    }
+  }
+}
+
+const NOT_ALLOWED = 'You are not allowed to mark attendance';
+
+/** What the employee reads for each refusal: what went wrong and what to do. */
+export const FACE_REFUSAL_MESSAGES: Record<FaceRefusalReason, string> = {
+  'no-face': `${NOT_ALLOWED}: no face was found in the picture. Take it again facing the camera, in good light.`,
+  'several-faces': `${NOT_ALLOWED}: there is more than one face in the picture. Take it again with only your face in it.`,
+  unreadable: `${NOT_ALLOWED}: the picture could not be read. Take it again.`,
+  'not-registered': `${NOT_ALLOWED}: the face in the picture is not the one registered for you. Take the picture again, or ask your administrator to enrol your face.`,
+};

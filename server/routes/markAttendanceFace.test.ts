@@ -1,0 +1,166 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FaceCheckConfig } from '../config';
+import { DEFAULT_MATCH_DISTANCE } from '../faces/faceJudgement';
+import { demoFace, noDemoFace, twoDemoFaces, type DemoPerson } from '../faces/testing/demoFaces';
+import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
+import {
+  startTestServer,
+  WEDNESDAY_MORNING_UTC,
+  type TestServer,
+  type TestServerOptions,
+} from '../testing/testServer';
+
+type Harness = TestServer;
+const startHarness = (options: TestServerOptions = {}) =>
+  startTestServer({ ...WEDNESDAY_MORNING_UTC, ...options });
+
+// The mark route with the face check on, on real photographs cut at test time.
+
+const NOT_ALLOWED = 'You are not allowed to mark attendance: ';
+const CHECK_ON: FaceCheckConfig = {
+  enabled: true,
+  threads: 2,
+  queue: 16,
+  timeoutMs: 60_000,
+  maxDistance: DEFAULT_MATCH_DISTANCE,
+};
+
+async function pictureCount(h: Harness): Promise<number> {
+  return (await readdir(path.join(h.dataDir, 'pictures')).catch(() => [])).length;
+}
+
+async function markWith(h: Harness, token: string, picture: Buffer) {
+  const { status, text } = await mark(h, token, markForm(picture));
+  return { status, body: JSON.parse(text) as { status: string; message: string } };
+}
+
+async function signedIn(h: Harness) {
+  const person = await h.addEmployee();
+  return { ...person, token: await fetchToken(h, person) };
+}
+
+const days = (h: Harness, id: number) => h.store.listAttendance(id, '2000-01-01', '2100-01-01');
+
+describe('the face in every mark', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await startHarness({ faceCheck: CHECK_ON });
+  });
+  afterEach(() => h.close());
+
+  it("takes the first recorded face as a provisional reference, refuses another person's, takes the same person's", async () => {
+    const person = await signedIn(h);
+    h.setNow('2026-03-18T08:00:00Z');
+    expect((await markWith(h, person.token, await demoFace('sample3/0'))).body.status).toBe(
+      'success',
+    );
+    expect(await h.store.findFaceReference(person.id)).toMatchObject({ provisional: true });
+
+    h.setNow('2026-03-18T12:00:00Z');
+    const stranger = await markWith(h, person.token, await demoFace('sample5/2'));
+    expect(stranger).toEqual({
+      status: 200,
+      body: {
+        status: 'error',
+        message: expect.stringMatching(new RegExp(`^${NOT_ALLOWED}the face .* not the one`)),
+      },
+    });
+    expect(await pictureCount(h)).toBe(1);
+
+    h.setNow('2026-03-18T17:00:00Z');
+    const again = await markWith(
+      h,
+      person.token,
+      await demoFace('sample3/0', { scale: 3, quality: 40 }),
+    );
+    expect(again.body.message).toMatch(/^Exit recorded/);
+    const [day] = await days(h, person.id);
+    expect(day?.entryVerdict).toEqual({
+      check: 'first-reference',
+      distance: null,
+      provisional: true,
+    });
+    expect(day?.exitVerdict).toEqual({
+      check: 'matched',
+      distance: expect.any(Number),
+      provisional: true,
+    });
+    expect(day!.exitVerdict!.distance!).toBeLessThan(DEFAULT_MATCH_DISTANCE);
+    expect(await pictureCount(h)).toBe(2);
+  });
+
+  it.each<[string, () => Promise<Buffer>, RegExp]>([
+    ['no face', noDemoFace, /no face was found/],
+    ['two faces', twoDemoFaces, /more than one face/],
+    [
+      'a corrupt picture',
+      async () => (await demoFace('sample1/0')).subarray(0, 700),
+      /could not be read/,
+    ],
+    ['a header-only JPEG', async () => JPEG, /could not be read/],
+  ])('refuses %s, recording nothing and keeping no picture', async (_name, picture, reason) => {
+    const person = await signedIn(h);
+    const { status, body } = await markWith(h, person.token, await picture());
+    expect(status).toBe(200);
+    expect(body.status).toBe('error');
+    expect(body.message.startsWith(NOT_ALLOWED)).toBe(true);
+    expect(body.message).toMatch(reason);
+    expect(await days(h, person.id)).toEqual([]);
+    expect(await h.store.findFaceReference(person.id)).toBeNull();
+    expect(await pictureCount(h)).toBe(0);
+  });
+
+  it('sets one reference when two first marks with different faces arrive at once', async () => {
+    const person = await signedIn(h);
+    const faces: DemoPerson[] = ['sample4/2', 'sample6/3'];
+    const pictures = await Promise.all(faces.map((face) => demoFace(face)));
+    const answers = await Promise.all(
+      pictures.map((picture) => markWith(h, person.token, picture)),
+    );
+    const statuses = answers.map((answer) => answer.body.status).sort();
+    // Whichever came first set the reference; the other was compared with it.
+    expect(statuses).toEqual(['error', 'success']);
+    expect(answers.find((a) => a.body.status === 'error')?.body.message).toMatch(/not the one/);
+    expect(await days(h, person.id)).toHaveLength(1);
+    expect(await h.store.findFaceReference(person.id)).toMatchObject({ provisional: true });
+  });
+});
+
+describe('a face check in trouble', () => {
+  it.each<[string, Partial<FaceCheckConfig>]>([
+    ['full (one thread, no queue)', { threads: 1, queue: 0 }],
+    ['too slow (1 ms timeout)', { threads: 1, timeoutMs: 1 }],
+  ])('records every mark when it is %s, flagging the unchecked ones', async (_name, trouble) => {
+    const h = await startHarness({ faceCheck: { ...CHECK_ON, ...trouble } });
+    try {
+      const people = await Promise.all([1, 2, 3].map(() => signedIn(h)));
+      const picture = await demoFace('sample1/1');
+      const answers = await Promise.all(people.map((p) => markWith(h, p.token, picture)));
+      expect(answers.map((a) => a.body.status)).toEqual(['success', 'success', 'success']);
+      const verdicts = await Promise.all(
+        people.map(async (p) => (await days(h, p.id))[0]?.entryVerdict?.check),
+      );
+      expect(verdicts).toContain('unverified');
+      for (const verdict of verdicts) expect(['first-reference', 'unverified']).toContain(verdict);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('records marks as not checked when the check is off', async () => {
+    const h = await startHarness();
+    try {
+      const person = await signedIn(h);
+      expect((await markWith(h, person.token, JPEG)).body.status).toBe('success');
+      expect((await days(h, person.id))[0]?.entryVerdict).toEqual({
+        check: 'not-checked',
+        distance: null,
+        provisional: false,
+      });
+    } finally {
+      await h.close();
+    }
+  });
+});

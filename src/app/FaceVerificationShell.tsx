@@ -1,1 +1,0 @@
-export { FaceVerificationShell } from './MarkingShells';

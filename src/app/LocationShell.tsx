@@ -1,1 +1,0 @@
-export { LocationShell } from './MarkingShells';
