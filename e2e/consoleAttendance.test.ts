@@ -75,7 +75,7 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
     'email,name,department,date,entry,exit,worked,face check',
-    `${employee.email},Omar =Khan,Operations,${yesterday},09:00,17:30,8:30,`,
+    `${employee.email},Omar =Khan,Operations,${yesterday},09:00,17:30,8:30,entry matched`,
     '',
   ]);
   expect(download.suggestedFilename()).toMatch(

@@ -17,7 +17,7 @@ import {
 } from './consoleAuth';
 import { csvLine } from './csv';
 import { Day, Id, PageQuery, pageOf } from './schemas';
-import { clockTime, markView, personView } from './views';
+import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
 const MAX_RANGE_DAYS = 366;
@@ -167,7 +167,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
             mark.exitAt === null
               ? null
               : hoursAndMinutes(Math.floor((mark.exitAt - mark.entryAt) / 60000)),
-            null,
+            faceCheckText(mark),
           ]);
         }
         const last = chunk[chunk.length - 1];

@@ -394,7 +394,8 @@ describe('attendance', () => {
     );
     expect(csv.text.split('\r\n')).toEqual([
       '\uFEFFemail,name,department,date,entry,exit,worked,face check',
-      `zoe@example.com,"Zoë +Müller, Jr.",'=cmd|calc,2026-03-18,09:05,17:35,8:30,`,
+      `zoe@example.com,"Zoë +Müller, Jr.",'=cmd|calc,2026-03-18,09:05,17:35,8:30,` +
+        'entry not checked; exit not checked',
       '',
     ]);
   });

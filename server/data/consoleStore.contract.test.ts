@@ -269,6 +269,27 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'today shows the marks whose face check could not vouch for them first',
+    async run({ store }) {
+      const { ann, bob, cid } = await people(store);
+      const markAs = (employeeId: number, at: number, check: MarkVerdict['check']) =>
+        store.recordMark(employeeId, '2026-03-18', at, `pictures/${at}.jpg`, () => ({
+          outcome: 'record',
+          kind: 'entry',
+          verdict: { check, distance: null, provisional: check === 'first-reference' },
+        }));
+      await markAs(ann.id, T0 + HOUR, 'matched');
+      await markAs(bob.id, T0, 'unverified');
+      await markAs(cid.id, T0 + 2 * HOUR, 'first-reference');
+      const today = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
+      expect(today.rows.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
+        [cid.email, 'first-reference'],
+        [bob.email, 'unverified'],
+        [ann.email, 'matched'],
+      ]);
+    },
+  },
+  {
     name: 'a missing exit is listed, corrected once with an audit entry, and counts as worked time',
     async run({ store }) {
       const { ann, bob } = await people(store);

@@ -2,7 +2,7 @@
 // the audit log, and lists that are paged and filtered by the store itself (never in the
 // caller) so that they stay fast with tens of thousands of employees.
 
-import type { Employee, LeaveRequest, LeaveStatus, Office } from './store';
+import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './store';
 
 export const CONSOLE_ROLES = ['admin', 'manager'] as const;
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
@@ -75,7 +75,12 @@ export interface DayMark {
   day: string;
   entryAt: number;
   exitAt: number | null;
+  /** Pictures may be erased while the day stays. */
+  entryHasPicture: boolean;
   exitHasPicture: boolean;
+  /** The face check of each mark, when the server judged it. */
+  entryCheck: FaceCheck | null;
+  exitCheck: FaceCheck | null;
   /** Who set the exit by a correction, and why; null for an exit the employee marked. */
   exitCorrectedBy: string | null;
   exitCorrectionReason: string | null;
@@ -92,7 +97,7 @@ export interface TodayRow {
 }
 
 export const TODAY_STATES = ['all', 'in', 'out', 'absent'] as const;
-/** in: entered and not yet left; out: left; absent: no entry yet. */
+/** in: entered and not yet left; out: left; absent: no entry yet. Marks to review come first. */
 export type TodayState = (typeof TODAY_STATES)[number];
 
 export interface TodayCounts {

@@ -16,7 +16,7 @@ import type {
   ScopeFilter,
   TodayRow,
 } from './consoleStore';
-import type { Employee, LeaveStatus, LeaveType, Office } from './store';
+import type { Employee, FaceCheck, LeaveStatus, LeaveType, Office } from './store';
 
 export interface SqlRunner {
   db: Database.Database;
@@ -43,7 +43,10 @@ interface MarkColumns {
   day: string | null;
   entry_at: number | null;
   exit_at: number | null;
+  has_entry_picture: number | null;
   has_exit_picture: number | null;
+  entry_face: FaceCheck | null;
+  exit_face: FaceCheck | null;
   exit_corrected_by: string | null;
   exit_correction_reason: string | null;
 }
@@ -78,7 +81,11 @@ interface LeaveRowColumns extends PersonColumns {
 
 const PERSON = `e.id AS person_id, e.email, e.first_name, e.last_name, d.name AS department_name`;
 const MARK = `a.id AS attendance_id, a.day, a.entry_at, a.exit_at,
-  a.exit_picture IS NOT NULL AS has_exit_picture, a.exit_corrected_by, a.exit_correction_reason`;
+  a.entry_picture IS NOT NULL AS has_entry_picture, a.exit_picture IS NOT NULL AS has_exit_picture,
+  a.entry_face, a.exit_face, a.exit_corrected_by, a.exit_correction_reason`;
+/** A mark whose face check could not vouch for it (the checker failed, or a first face). */
+const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
+  OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
 const ACCOUNT_SELECT = `
   SELECT c.id, c.email, c.name, c.role, c.department_id, d.name AS department_name,
          c.password_hash, c.active, c.created_at
@@ -108,7 +115,10 @@ function toMark(row: MarkColumns): DayMark | null {
     day: row.day,
     entryAt: row.entry_at,
     exitAt: row.exit_at,
+    entryHasPicture: row.has_entry_picture === 1,
     exitHasPicture: row.has_exit_picture === 1,
+    entryCheck: row.entry_face,
+    exitCheck: row.exit_face,
     exitCorrectedBy: row.exit_corrected_by,
     exitCorrectionReason: row.exit_correction_reason,
   };
@@ -370,6 +380,11 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         out: counted?.out_count ?? 0,
         absent: counted?.absent_count ?? 0,
       };
+      // No one absent has a mark to order by: their page walks the employees' own order.
+      const todayOrder =
+        filter.state === 'absent'
+          ? 'e.id'
+          : `a.id IS NULL, ${TO_REVIEW} DESC, a.entry_at DESC, e.id`;
       const stateCondition = {
         all: null,
         in: 'a.id IS NOT NULL AND a.exit_at IS NULL',
@@ -381,7 +396,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         filter.state === 'all' ? counts.in + counts.out + counts.absent : counts[filter.state];
       const rows = all<PersonColumns & MarkColumns>(
         `SELECT ${PERSON}, ${MARK} ${from} ${whereClause(where)}
-         ORDER BY a.id IS NULL, a.entry_at DESC, e.id LIMIT ? OFFSET ?`,
+         ORDER BY ${todayOrder} LIMIT ? OFFSET ?`,
         ...params,
         page.limit,
         page.offset,

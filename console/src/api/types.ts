@@ -34,10 +34,12 @@ export interface Mark {
   entry: string;
   exit: string | null;
   workedMinutes: number | null;
-  entryPicture: string;
+  entryPicture: string | null;
   exitPicture: string | null;
   correction: { by: string; reason: string } | null;
   faceCheck: string | null;
+  /** The face check could not vouch for a mark of the day. */
+  toReview: boolean;
 }
 
 export interface TodayAnswer extends PageOf<{ employee: Person; mark: Mark | null }> {

@@ -17,7 +17,9 @@ export function PersonCell({ person }: { person: Person }) {
 export function EntryCell({ person, mark }: { person: Person; mark: Mark }) {
   return (
     <Group gap="xs" wrap="nowrap">
-      <Selfie src={mark.entryPicture} who={person.name} when={`entry ${mark.entry}`} />
+      {mark.entryPicture && (
+        <Selfie src={mark.entryPicture} who={person.name} when={`entry ${mark.entry}`} />
+      )}
       <Text size="sm">{mark.entry}</Text>
     </Group>
   );
@@ -45,5 +47,10 @@ export function ExitCell({ person, mark }: { person: Person; mark: Mark }) {
 }
 
 export function FaceCheckCell({ mark }: { mark: Mark }) {
-  return <Text size="sm">{mark.faceCheck ?? 'Not checked'}</Text>;
+  return (
+    <Stack gap={2}>
+      {mark.toReview && <Badge color="red">To review</Badge>}
+      <Text size="sm">{mark.faceCheck ?? 'Not checked'}</Text>
+    </Stack>
+  );
 }
