@@ -16,6 +16,7 @@ import {
   requireAdmin,
   stampOf,
 } from './consoleAuth';
+import { faceStateOf } from './faceRoutes';
 import { Day, Email, Id, IdParams, Name, PageQuery, pageOf } from './schemas';
 
 const Department = Type.Union([
@@ -32,7 +33,7 @@ function checkedStartDay(text: string | null | undefined): string | null | undef
 }
 
 export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const employeeView = (e: Employee) => ({
+  const employeeView = async (e: Employee) => ({
     id: e.id,
     email: e.email,
     firstName: e.firstName,
@@ -43,6 +44,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     approved: e.approved,
     startDay: e.startDay,
     signInClearedAt: e.signInClearedAt,
+    face: await faceStateOf(ctx, e.id),
   });
   const departmentIdOf = async (name: string | null | undefined) => {
     if (name === undefined) return undefined;
@@ -93,7 +95,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
         total: result.total,
         page: paging.page,
         pageSize: paging.pageSize,
-        rows: result.rows.map(employeeView),
+        rows: await Promise.all(result.rows.map(employeeView)),
       };
     },
   );
@@ -135,7 +137,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
         },
         stampOf(ctx, account),
       );
-      return reply.code(201).send({ employee: employeeView(employee), password });
+      return reply.code(201).send({ employee: await employeeView(employee), password });
     },
   );
 
@@ -171,7 +173,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       // A disabled employee's open sessions end with the change.
       if (body.active === false) await ctx.store.deleteTokensOf(employee.id);
       return {
-        employee: employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
+        employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
       };
     },
   );
@@ -199,6 +201,8 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       { signInClearedAt: ctx.now() },
       stampOf(ctx, account),
     );
-    return { employee: employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee) };
+    return {
+      employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
+    };
   });
 }

@@ -10,6 +10,7 @@ import { CONSOLE_API_PREFIX } from './consoleApp';
 import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
 import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
+import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
@@ -20,12 +21,20 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
-      // JSON only: the form encodings that another site's page can send are refused (415).
+      // JSON (and face pictures) only: the form encodings that another site's page can send are
+      // refused (415).
       api.removeAllContentTypeParsers();
       api.addContentTypeParser(
         'application/json',
         { parseAs: 'string', bodyLimit: 64 * 1024 },
         api.getDefaultJsonParser('error', 'error'),
+      );
+      // A face picture for enrolment is sent as itself; no page of another site can send these
+      // types without asking first.
+      api.addContentTypeParser(
+        [...PICTURE_TYPES],
+        { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
+        (_request, body, done) => done(null, body),
       );
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
@@ -43,6 +52,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         await registerSettingsRoutes(routes, ctx);
         await registerAuditRoutes(routes, ctx);
         await registerMarkPictureRoutes(routes, ctx);
+        await registerFaceRoutes(routes, ctx);
       });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ message: 'There is no such console request.' }),

@@ -24,16 +24,19 @@ export function createApiClient(onSessionEnded: (message: string) => void): ApiC
 
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     let answer: Response;
+    // A picture goes as itself, with its own type; everything else as JSON.
+    const picture = body instanceof Blob ? body : null;
     try {
       answer = await fetch(`${API_PREFIX}${path}`, {
         method,
         credentials: 'same-origin',
         headers: {
           accept: 'application/json',
-          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(picture ? { 'content-type': picture.type } : {}),
+          ...(body !== undefined && !picture ? { 'content-type': 'application/json' } : {}),
           ...(method !== 'GET' && csrfToken ? { 'x-csrf-token': csrfToken } : {}),
         },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: picture ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
     } catch {
       throw new ApiError(0, 'The server cannot be reached. Check the connection and try again.');

@@ -83,6 +83,8 @@ export interface Employee {
   startDay: string | null;
   /** When failed sign-ins were last set aside, or null. */
   signInClearedAt: number | null;
+  /** The reference face marks are compared with: none, a first one to confirm, or enrolled. */
+  face: 'none' | 'provisional' | 'enrolled';
 }
 
 export interface Office {

@@ -16,6 +16,7 @@ import { OneTimePassword } from '../ui/OneTimePassword';
 import { SearchField } from '../ui/SearchField';
 import { usePaging } from '../ui/usePaging';
 import { EmployeeForm } from './EmployeeForm';
+import { FaceDialog } from './FaceDialog';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, Employee>();
@@ -29,6 +30,7 @@ export default function EmployeesPage() {
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Employee | null>(null);
   const [password, setPassword] = useState<{ email: string; password: string } | null>(null);
+  const [enrolling, setEnrolling] = useState<Employee | null>(null);
   const answer = useQuery({
     queryKey: ['employees', status, search, page],
     queryFn: () =>
@@ -48,6 +50,10 @@ export default function EmployeesPage() {
           return api.send('PATCH', `/employees/${employee.id}`, { approved: action === 'approve' });
         case 'unlock':
           return api.send('POST', `/employees/${employee.id}/unlock`);
+        case 'confirm-face':
+          return api.send('POST', `/employees/${employee.id}/face/confirm`);
+        case 'remove-face':
+          return api.send('DELETE', `/employees/${employee.id}/face`);
         default: {
           const reset = await api.send<{ password: string }>(
             'POST',
@@ -98,6 +104,11 @@ export default function EmployeesPage() {
               {row.original.active ? 'Active' : 'Disabled'}
             </Badge>
             {!row.original.approved && <Badge color="yellow">Attendance not approved</Badge>}
+            {row.original.face !== 'none' && (
+              <Badge color={row.original.face === 'enrolled' ? 'blue' : 'yellow'}>
+                {row.original.face === 'enrolled' ? 'Face enrolled' : 'Face to confirm'}
+              </Badge>
+            )}
           </Group>
         ),
       }),
@@ -129,6 +140,13 @@ export default function EmployeesPage() {
                       <Menu.Item onClick={() => run('reset-password')}>Reset password</Menu.Item>
                       {/* Held back only after failed sign-ins; clearing is harmless otherwise. */}
                       <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
+                      <Menu.Item onClick={() => setEnrolling(e)}>Enrol face</Menu.Item>
+                      {e.face === 'provisional' && (
+                        <Menu.Item onClick={() => run('confirm-face')}>Confirm face</Menu.Item>
+                      )}
+                      {e.face !== 'none' && (
+                        <Menu.Item onClick={() => run('remove-face')}>Remove face</Menu.Item>
+                      )}
                     </Menu.Dropdown>
                   </Menu>
                 );
@@ -191,6 +209,7 @@ export default function EmployeesPage() {
         {editing && <EmployeeForm employee={editing} onDone={() => setEditing(null)} />}
       </Modal>
       <OneTimePassword shown={password} onClose={() => setPassword(null)} />
+      <FaceDialog employee={enrolling} onClose={() => setEnrolling(null)} />
     </Stack>
   );
 }
