@@ -66,6 +66,12 @@ function appConfig(
         },
       ],
     ],
-    extra: settings,
+    extra: {
+      ...settings,
+      // Expo's CLI takes a src/app folder for an Expo Router root and says so on every build; the
+      // app has no router there (it holds the root frame), and naming the folder here, the value
+      // the CLI would pick anyway, keeps its bundling unchanged and the misleading line away.
+      router: { root: 'src/app' },
+    },
   };
 }

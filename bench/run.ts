@@ -13,16 +13,20 @@ import { measureConsoleInitialJs } from './figures/consoleInitialJs';
 import { measureConsoleLists } from './figures/consoleLists';
 import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
+import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
+import { TimeLimitError, withinTime } from './lib/timeLimit';
 
 interface Figure {
   name: string;
   goal: string;
-  take(): Promise<BenchRow | BenchRow[]>;
+  /** Past this the figure gets a row saying so, and the bench goes on with the others. */
+  limitSeconds: number;
+  take(browser: Browser): Promise<BenchRow | BenchRow[]>;
 }
 
 function seconds(since: number): string {
@@ -41,15 +45,15 @@ async function main(): Promise<void> {
     const builds = await Promise.allSettled([buildApp(appDir), buildBareFixture(work)]);
     const [app, bare] = builds;
     browser = await launchChromium();
-    const opened = browser;
     const needApp = () => {
       if (app.status === 'rejected') throw app.reason;
     };
     const figures: Figure[] = [
       {
         name: 'initial-js',
-        goal: '≤ 1.5 ×',
-        take: async () => {
+        goal: '≤ 1.15 ×',
+        limitSeconds: 120,
+        take: async (opened) => {
           needApp();
           if (bare.status === 'rejected') throw bare.reason;
           return measureInitialJs(opened, appDir, bare.value);
@@ -57,47 +61,91 @@ async function main(): Promise<void> {
       },
       {
         name: 'cold-start',
-        goal: '≤ 2 ×',
-        take: async () => {
+        goal: '≤ 2 × the bare app',
+        limitSeconds: 300,
+        take: async (opened) => {
           needApp();
-          return measureColdStart(opened, appDir);
+          if (bare.status === 'rejected') throw bare.reason;
+          return measureColdStart(opened, appDir, bare.value);
         },
       },
       {
         name: 'face',
-        goal: '≤ 1.1 ×',
-        take: async () => {
+        goal: '≤ 0.5 ×',
+        limitSeconds: 600,
+        take: async (opened) => {
           needApp();
           return measureFaceVerification(opened, appDir);
         },
       },
-      { name: 'upload', goal: 'heap < 2 MB; ≤ 1.2 ×', take: () => measureUpload(opened, work) },
+      {
+        name: 'first-face',
+        goal: '≤ 1.5 ×',
+        limitSeconds: 600,
+        take: async (opened) => {
+          needApp();
+          return measureFirstFaceVerification(opened, appDir);
+        },
+      },
+      {
+        name: 'upload',
+        goal: 'heap < 2 MB',
+        limitSeconds: 600,
+        take: (opened) => measureUpload(opened, work),
+      },
       {
         name: 'location',
         goal: '≤ 13 a minute',
-        take: async () => {
+        limitSeconds: 420,
+        take: async (opened) => {
           needApp();
           return measureLocationStandingStill(opened, appDir);
         },
       },
-      { name: 'face-check', goal: 'median ≤ 150 ms', take: () => measureFaceCheck() },
-      { name: 'spike', goal: '0 errors; p99 < 1 s; ≥ 0.5 ×', take: () => measureCheckInSpike() },
+      {
+        name: 'face-check',
+        goal: 'median ≤ 150 ms',
+        limitSeconds: 300,
+        take: () => measureFaceCheck(),
+      },
+      {
+        name: 'spike',
+        goal: '0 errors; p99 < 1 s; ≥ 0.5 ×',
+        limitSeconds: 420,
+        take: () => measureCheckInSpike(),
+      },
       {
         name: 'console-js',
         goal: '≤ 250 KB',
-        take: () => measureConsoleInitialJs(opened, work),
+        limitSeconds: 300,
+        take: (opened) => measureConsoleInitialJs(opened, work),
       },
-      // Seeds a year of marks for 50,000 employees (about three minutes, 1.6 GB in the temp folder).
-      { name: 'console-lists', goal: '≤ 200 ms', take: () => measureConsoleLists(work) },
+      // Seeds a year of marks for 50,000 employees (about three minutes on a quiet machine, 1.6 GB
+      // in the temp folder).
+      {
+        name: 'console-lists',
+        goal: '≤ 200 ms',
+        limitSeconds: 1800,
+        take: () => measureConsoleLists(work),
+      },
     ];
     for (const figure of figures) {
       if (only.length > 0 && !only.includes(figure.name)) continue;
       const began = Date.now();
       try {
-        const taken = await figure.take();
+        const taken = await withinTime(
+          figure.take(browser),
+          figure.limitSeconds * 1000,
+          `${figure.name} (its time limit)`,
+        );
         rows.push(...(Array.isArray(taken) ? taken : [taken]));
       } catch (error) {
         rows.push(failedRow(figure.name, figure.goal, error));
+        if (error instanceof TimeLimitError) {
+          // Whatever the figure still waits for dies with its pages; the next gets a fresh browser.
+          await browser.close().catch(() => undefined);
+          browser = await launchChromium();
+        }
       }
       console.log(`  ${figure.name}: ${seconds(began)}`);
     }

@@ -15,8 +15,9 @@ import { INSIDE_OFFICE, OFFICE, emulatedGps, reachFacePage } from './support/off
 import { startJourney, type Journey } from './support/harness';
 import { DASHBOARD_HEADING, LOGIN_HEADING, signIn } from './support/signIn';
 
-// Every screen at phone and desktop widths: nothing past the right edge, a phone-width column on
-// a desktop window, no serious axe finding but the colours the screens are given, 48-high
+// Every screen, the open calendar, the leave types, a dialog, a snackbar, the exit question and
+// the closed page at phone and desktop widths: nothing past the right edge, a phone-width column
+// on a desktop window, no serious axe finding but the colours the screens are given, 48 by 48
 // controls. The calendar's own buttons are the library's and are left out of the size check.
 
 const CALENDAR = '[role="dialog"][aria-label="Select date"]';
@@ -87,6 +88,19 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
   const gps = emulatedGps(context, INSIDE_OFFICE);
   try {
     await inspect(page, 'dashboard', problems);
+    // A text that names no family asks first for a face the app ships, not the machine's own.
+    const plainText = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const heading = [...document.querySelectorAll('div')].find(
+        (element) => element.textContent === 'Overview',
+      );
+      const first = getComputedStyle(heading!).fontFamily.split(',')[0]!.trim().replace(/"/g, '');
+      const shipped = [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === first && face.status === 'loaded',
+      );
+      return { first, shipped };
+    });
+    expect(plainText.shipped).toBe(true);
 
     await openFromDashboard(page, 'Attendance', 'Attendance Records');
     await inspect(page, 'attendance records', problems);
@@ -95,6 +109,13 @@ it('fits every screen to phone widths, keeps a phone column on a desktop and rea
     await inspect(page, 'open date picker', problems, CALENDAR);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    // A dialog: offline, "Show Records" brings the no-internet alert.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Show Records', exact: true }).click();
+    await page.getByText('No Internet Connection', { exact: true }).waitFor();
+    await inspect(page, 'no-internet dialog', problems);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await context.setOffline(false);
     await backToDashboard(page);
 
     await openFromDashboard(page, 'Leaves', 'Leave Request');

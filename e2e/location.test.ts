@@ -47,4 +47,13 @@ it('goes on to the face page from inside the circle', async () => {
   await page.getByRole('button', { name: 'Mark Your Attendance' }).click();
   await page.getByText('Location Page', { exact: true }).waitFor({ state: 'detached' });
   expect(await page.getByText('Your current location', { exact: true }).count()).toBe(0);
+  // What a first-time employee must see there: the page's title, two empty picture cards and
+  // the one way on, registering a face.
+  await page.getByRole('heading', { name: 'Face Recognition', exact: true }).waitFor();
+  await page.getByText('No Image Taken', { exact: true }).nth(1).waitFor();
+  expect(await page.getByText('No Image Taken', { exact: true }).count()).toBe(2);
+  const register = page.getByRole('button', { name: 'Register Yourself', exact: true });
+  await register.waitFor();
+  expect(await register.isEnabled()).toBe(true);
+  visit.journey.errors.expectNone();
 });

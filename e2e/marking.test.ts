@@ -100,10 +100,11 @@ it('marks attendance the whole way: location, face registration and verification
   expect(await page.getByRole('button', { name: 'Check In' }).isEnabled()).toBe(false);
 
   // The dashboard is the only screen now: back leaves the app, as on a phone, instead of
-  // returning to the face page.
-  await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(1000);
-  expect(await page.getByText('Face Recognition', { exact: true }).count()).toBe(0);
+  // returning to the face page. The app lets the browser go back past its own entry, to the
+  // blank page the tab started on.
+  const left = page.waitForURL('about:blank', { timeout: 10_000 });
+  await page.goBack();
+  await left;
 
   // The registered face outlives the page: opened again, the face page starts at "Verify Face".
   await page.goto(appUrl);

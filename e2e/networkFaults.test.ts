@@ -678,13 +678,14 @@ describe('signed-in screens', () => {
       const { page } = journey;
       const gps = emulatedGps(journey.context, INSIDE_OFFICE);
       try {
+        // face-api is fetched from the origin as soon as the location page shows: when that
+        // fails, the first detection fetches it again, and when that fails too, no face is found
+        // and the next try fetches it once more.
+        proxy.set(FACE_API_MODULE, { kind: 'reset' });
         await page.getByRole('button', { name: 'Check In' }).click();
         await reachFacePage();
         await takePicture('Register Yourself');
         await text(page, 'Registered Face').waitFor();
-        // The first detection fetches face-api from the origin: when that fails, no face is
-        // found and the next try fetches it again.
-        proxy.set(FACE_API_MODULE, { kind: 'reset' });
         await takePicture('Verify Face');
         await text(page, 'No Face Detected').waitFor({ timeout: 30_000 });
         expect(proxy.seen).toContainEqual({ method: 'GET', path: FACE_API_MODULE, fault: 'reset' });

@@ -1,6 +1,6 @@
 // npm start: builds the web app when missing or stale, then runs the reference backend on
-// ./data, serving the build on 127.0.0.1 (HOST and PORT change that). It prints the address and, on first start, how to
-// sign in to the demo account.
+// ./data, serving the build on 127.0.0.1 (HOST and PORT change that). It prints the address and
+// how to sign in to the demo account.
 import { join } from 'node:path';
 
 import { readConfig } from '../server/config';
@@ -19,6 +19,9 @@ async function main(): Promise<void> {
     CONSOLE_DIR: CONSOLE_DIST,
     ...process.env,
   });
+  // A person reads this terminal (the sign-in hint is printed here): one short line per request.
+  // Piped into a file or a collector, it stays JSON lines.
+  if (process.stdout.isTTY) config.logFormat = 'pretty';
   const server = await startServer(config);
   console.log(`Open ${server.url} in a browser.`);
   const stop = () => {

@@ -1,26 +1,31 @@
-// npm test: builds the web app when missing or stale, runs every Jest layer (app, node, e2e) in
-// one run and ends with "N passed, M failed". Extra arguments go to Jest. With TEST_SUMMARY_FILE
-// set, the counts are also written there as JSON (for .ci/run).
+// npm test: builds the web app when missing or stale, runs every Jest layer (app, node, slow,
+// e2e) in one run and ends with "N passed, M failed, K skipped". A layer that ran no test fails
+// the run. Extra arguments go to Jest. With TEST_SUMMARY_FILE set, the counts are also written
+// there as JSON (for .ci/run).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { summarise, summaryLine, type JestReport } from './testSummary';
 import { buildConsole } from './consoleBuild';
+import { summarise, summaryLine, type JestReport, type LayerReport } from './testSummary';
 import { ROOT, buildWeb } from './webBuild';
 
-function runJest(args: string[]): Promise<number> {
+function runJest(args: string[], layerReport: string): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn('npx', ['jest', ...args], { cwd: ROOT, stdio: 'inherit' });
+    const child = spawn('npx', ['jest', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, JEST_LAYER_REPORT: layerReport },
+      stdio: 'inherit',
+    });
     child.on('error', () => resolve(1));
     child.on('exit', (code) => resolve(code ?? 1));
   });
 }
 
-function readReport(path: string): JestReport | null {
+function readJson<T>(path: string): T | null {
   try {
-    return JSON.parse(readFileSync(path, 'utf8')) as JestReport;
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
   } catch {
     return null;
   }
@@ -32,21 +37,35 @@ async function main(): Promise<number> {
     await buildConsole();
   } catch (error) {
     console.error(`web build failed: ${error instanceof Error ? error.message : String(error)}`);
-    console.log(summaryLine({ passed: 0, failed: 1 }));
+    console.log(summaryLine({ passed: 0, failed: 1, skipped: 0, problems: [] }));
     return 1;
   }
   const dir = mkdtempSync(join(tmpdir(), 'attendance-test-'));
   const reportPath = join(dir, 'jest.json');
+  const layerPath = join(dir, 'layers.json');
+  const extra = process.argv.slice(2);
   try {
-    const exitCode = await runJest([
-      '--json',
-      `--outputFile=${reportPath}`,
-      ...process.argv.slice(2),
-    ]);
-    const summary = summarise(readReport(reportPath), exitCode);
+    const exitCode = await runJest(
+      [
+        ...extra,
+        // Last: an array option such as --reporters would take the test paths after it.
+        '--json',
+        `--outputFile=${reportPath}`,
+        '--reporters=default',
+        `--reporters=${join(ROOT, 'scripts', 'jestLayerReporter.js')}`,
+      ],
+      layerPath,
+    );
+    const summary = summarise(
+      readJson<JestReport>(reportPath),
+      exitCode,
+      readJson<LayerReport>(layerPath),
+      extra.length === 0,
+    );
     if (process.env.TEST_SUMMARY_FILE) {
       writeFileSync(process.env.TEST_SUMMARY_FILE, JSON.stringify(summary));
     }
+    for (const problem of summary.problems) console.log(`test run failed: ${problem}`);
     console.log(summaryLine(summary));
     return summary.failed > 0 || exitCode !== 0 ? 1 : 0;
   } finally {

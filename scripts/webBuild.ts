@@ -45,6 +45,11 @@ const INPUTS = [
   'tsconfig.json',
   'scripts/buildSettings.ts',
   'scripts/webBuild.ts',
+  // Expo's export reads these into the environment before app.config.ts runs.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 interface BuildStamp {
@@ -157,18 +162,25 @@ function statSafeMtime(path: string): number {
   }
 }
 
-export function run(command: string, args: string[], env: Env): Promise<void> {
+/** Runs a command in the project; `quiet` keeps its output for the error message instead. */
+export function run(command: string, args: string[], env: Env, quiet = false): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd: ROOT,
       env: env as NodeJS.ProcessEnv, // the augmented type insists on NODE_ENV; spawn does not
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
     });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-4000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     child.on('error', fail);
     child.on('exit', (code, signal) =>
       code === 0
         ? done()
-        : fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+        : fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}\n${output}`)),
     );
   });
 }
@@ -203,17 +215,23 @@ function copyRuntimeFiles(out: string): void {
     throw new Error('face-api, its weights or the tfjs wasm files are missing');
 }
 
+/** Exports the web app with the settings in `env` into `out`, beside the files it serves. */
+export async function exportWebApp(out: string, env: Env, quiet = false): Promise<void> {
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out],
+    { ...env, EXPO_OFFLINE: '1', CI: '1' },
+    quiet,
+  );
+  copyRuntimeFiles(out);
+}
+
 async function exportWeb(env: Env, log: (line: string) => void): Promise<void> {
   const startedAtMs = Date.now();
   const out = mkdtempSync(join(ROOT, '.dist-build-'));
   try {
     log('building the web app');
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-      ...env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    });
-    copyRuntimeFiles(out);
+    await exportWebApp(out, env);
     const stamp: BuildStamp = { startedAtMs, env: buildEnv(env) };
     writeFileSync(join(out, STAMP_NAME), JSON.stringify(stamp));
     // Servers keep serving the old build until the one rename puts the new one in place.

@@ -14,6 +14,7 @@ import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
 import { answerClientError } from './http/clientErrors';
 import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
+import { loggerOptions } from './http/requestLog';
 import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
 import { registerDashboardRoute } from './routes/dashboard';
@@ -45,20 +46,9 @@ const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const requestTimeout = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          ...(config.logStream ? { stream: config.logStream } : {}),
-          serializers: {
-            // The path only: a query may hold coordinates (the geocoder) or anything else.
-            req: (request: { method: string; url: string; ip?: string }) => ({
-              method: request.method,
-              url: request.url.split('?')[0],
-              remoteAddress: request.ip,
-            }),
-          },
-        }
-      : false,
+    ...(config.logRequests
+      ? loggerOptions(config.logFormat ?? 'json', config.logStream)
+      : { logger: false }),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 64 * 1024,
     // A connection silent this long within a request is closed; between requests Fastify's

@@ -27,3 +27,32 @@ describe('DATABASE_URL', () => {
     );
   });
 });
+
+describe('the face check and picture settings', () => {
+  const read = (env: Record<string, string>) => readConfig({ ...env, NODE_ENV: 'test' });
+
+  it('checks faces unless FACE_CHECK is off, waiting 3 s and taking distances up to 0.4', () => {
+    expect(read({}).faceCheck).toMatchObject({ enabled: true, timeoutMs: 3000, maxDistance: 0.4 });
+    expect(read({ FACE_CHECK: 'off' }).faceCheck.enabled).toBe(false);
+    expect(read({ FACE_CHECK: 'ON' }).faceCheck.enabled).toBe(true);
+    expect(
+      read({ FACE_CHECK_THREADS: '3', FACE_CHECK_TIMEOUT_MS: '500', FACE_MATCH_DISTANCE: '0.35' })
+        .faceCheck,
+    ).toMatchObject({ threads: 3, queue: 24, timeoutMs: 500, maxDistance: 0.35 });
+  });
+
+  it.each([
+    ['FACE_CHECK', 'maybe'],
+    ['FACE_CHECK_THREADS', '0'],
+    ['FACE_CHECK_TIMEOUT_MS', 'soon'],
+    ['FACE_MATCH_DISTANCE', '2'],
+    ['PICTURE_RETENTION_DAYS', '0'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => read({ [name]: value })).toThrow(new RegExp(name));
+  });
+
+  it('keeps pictures unless PICTURE_RETENTION_DAYS is set', () => {
+    expect(read({}).pictureRetentionDays).toBeNull();
+    expect(read({ PICTURE_RETENTION_DAYS: '90' }).pictureRetentionDays).toBe(90);
+  });
+});

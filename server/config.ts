@@ -5,6 +5,7 @@ import path from 'node:path';
 import { DEFAULT_OFFICE } from '../src/defaultOffice';
 import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
+import type { LogFormat } from './http/requestLog';
 import type { OpenFile } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
@@ -63,6 +64,8 @@ export interface ServerConfig {
   faceCheck: FaceCheckConfig;
   /** Mark pictures older than this many days are deleted (daily); null: kept. */
   pictureRetentionDays: number | null;
+  /** JSON lines (the default) or one short readable line per request for a terminal. */
+  logFormat?: LogFormat;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
   /** How upload files are created; tests hand in one that fails as a full disk does. */
@@ -173,6 +176,15 @@ function readDatabaseUrl(raw: string | undefined): string | null {
   return value;
 }
 
+/**
+ * Password hashes share libuv's thread pool (UV_THREADPOOL_SIZE, 4 by default) with file writes:
+ * all but one of its threads, so an upload always has one to write with.
+ */
+function hashThreads(env: NodeJS.ProcessEnv): number {
+  const pool = Number(env.UV_THREADPOOL_SIZE);
+  return Math.max(1, (Number.isInteger(pool) && pool > 0 ? pool : 4) - 1);
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -215,7 +227,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
     requestTimeoutSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86400),
     maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100000),
-    loginHashConcurrency: readInteger(env, 'LOGIN_HASH_CONCURRENCY', 2, 1, 64),
+    loginHashConcurrency: readInteger(env, 'LOGIN_HASH_CONCURRENCY', hashThreads(env), 1, 64),
     loginHashQueue: readInteger(env, 'LOGIN_HASH_QUEUE', 100, 0, 100000),
     maxPendingLeaves: readInteger(env, 'MAX_PENDING_LEAVES', 20, 1, 10000),
     attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,

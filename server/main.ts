@@ -5,7 +5,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
-import { seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
+import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 
 export interface RunningServer {
   url: string;
@@ -14,7 +14,7 @@ export interface RunningServer {
 
 /**
  * Builds and starts the server; on an empty data folder seeds the demo data first and prints
- * how to sign in (the one time the demo password is ever shown).
+ * how to sign in (the one time the demo password is ever shown), later how to get a new one.
  */
 export async function startServer(
   config: ServerConfig,
@@ -54,6 +54,9 @@ export async function startServer(
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);
+  } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
+    print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
+    print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
   }
   if (demoConsole) {
     print("The console's demo administrator, password shown only now:");

@@ -16,6 +16,10 @@ const CONCURRENCY = 16;
 const PICTURE_BYTES = 3 * 1024 * 1024;
 const WINDOW_MS = 60_000;
 const FACE_WINDOW_MS = 90_000;
+/** One request of the spike; past this it counts as an error, not as a wait without end. */
+const REQUEST_LIMIT_MS = 30_000;
+/** Creating the employees (one hash, then rows) before the server says it is ready. */
+const READY_LIMIT_MS = 120_000;
 const BOUNDARY = '----bench-spike-boundary-7d1f';
 
 interface Child {
@@ -37,9 +41,14 @@ function startChild(file: string, args: string[] = []): Promise<Child> {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
     const lines = createInterface({ input: child.stdout! });
+    const notReady = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${file} was not ready within ${READY_LIMIT_MS / 1000} s`));
+    }, READY_LIMIT_MS);
     child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`${file} ended with ${code} before it was ready`)));
     lines.once('line', (line) => {
+      clearTimeout(notReady);
       let last: Record<string, unknown> | null = null;
       lines.on('line', (later) => {
         last = JSON.parse(later) as Record<string, unknown>;
@@ -84,6 +93,9 @@ function send(
       );
       res.on('error', reject);
     });
+    req.setTimeout(REQUEST_LIMIT_MS, () =>
+      req.destroy(new Error(`no answer within ${REQUEST_LIMIT_MS / 1000} s`)),
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -266,10 +278,13 @@ export async function measureCheckInSpike(): Promise<BenchRow[]> {
         ours: marksPerSecond,
         reference: barePerSecond,
         unit: '/s',
-        goal: '≥ 0.5 × bare route',
-        judge: ({ ratio }) => ratio >= 0.5,
+        goal: '≥ 0.5 × bare route, 0 errors',
+        // Fast refusals (401s, 413s) would make a fine rate: any error fails the row.
+        judge: ({ ratio }) =>
+          ratio >= 0.5 && errorsOf(off).length === 0 && bareRun.errors.length === 0,
         notes: [
           describe(off, 'FACE_CHECK=off'),
+          `FACE_CHECK=off: ${errorText(off)}`,
           `bare route: ${EMPLOYEES} posts of the same body in ${(bareRun.ms / 1000).toFixed(1)} s, ` +
             `p50/p99 ${p(bareRun.latencies, 0.5)}/${p(bareRun.latencies, 0.99)} ms, ${bareRun.errors.length} errors`,
         ],

@@ -11,17 +11,30 @@ import { signIn } from '../../e2e/support/signIn';
 import { startTestServer } from '../../server/testing/testServer';
 import { makeRow, median, type BenchRow } from '../lib/rows';
 
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
+export const office = { latitude: 31.5204, longitude: 74.3587 };
+export const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 const REGISTERED = 'sample1.jpg';
 const WARM_UP = 'sample2.jpg';
 const MEASURED = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg', 'sample2.jpg'];
 const ROUNDS = 2;
 const VERDICTS = ['Face Verified', 'Not Verified', 'No Face Detected'];
+/** A verdict takes a second or two; a detector that fails would otherwise leave the bench waiting. */
+const VERDICT_LIMIT_MS = 60_000;
+/**
+ * What the face page must answer for each photo against sample1.jpg: group photos of other
+ * people. Fast "No Face Detected" answers from a broken detector must not count as good times.
+ */
+const EXPECTED: Record<string, string> = {
+  'sample2.jpg': 'Not Verified',
+  'sample3.jpg': 'Not Verified',
+  'sample4.jpg': 'Not Verified',
+  'sample5.jpg': 'Not Verified',
+  'sample6.jpg': 'Not Verified',
+};
 
-const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
+export const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
 
-function emulatedGps(context: BrowserContext) {
+export function emulatedGps(context: BrowserContext) {
   const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
   return () => clearInterval(timer);
 }
@@ -38,9 +51,15 @@ const WATCH_VERDICT = `(() => {
       if (verdict === null) cleared = true;
       else if (cleared) {
         observer.disconnect();
+        clearTimeout(timer);
         resolve({ at: performance.now(), verdict });
       }
     });
+    // No verdict in time: what the page shows instead says why.
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      resolve({ at: null, verdict: null, page: document.body.innerText.slice(0, 300) });
+    }, ${VERDICT_LIMIT_MS});
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return performance.now();
@@ -72,16 +91,27 @@ const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
 })()`;
 
 /** Presses the action button, chooses the photo and waits for the verdict; ms in the page. */
-async function verify(page: Page, label: string, photo: string) {
+export async function verify(page: Page, label: string, photo: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: label, exact: true }).click();
   const picker = await chooser;
   const chosenAt = (await page.evaluate(WATCH_VERDICT)) as number;
   await picker.setFiles(join(demoDir, photo));
-  const { at, verdict } = (await page.evaluate('window.__benchVerdict')) as {
-    at: number;
-    verdict: string;
+  const {
+    at,
+    verdict,
+    page: shown,
+  } = (await page.evaluate('window.__benchVerdict')) as {
+    at: number | null;
+    verdict: string | null;
+    page?: string;
   };
+  if (at === null || verdict === null) {
+    const text = (shown ?? '').replace(/\s+/g, ' ').trim();
+    throw new Error(
+      `no verdict for ${photo} within ${VERDICT_LIMIT_MS / 1000} s; the page shows: ${text}`,
+    );
+  }
   return { ms: at - chosenAt, verdict };
 }
 
@@ -119,13 +149,18 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
     // The first detection loads face-api, its engine and weights: not what is compared here.
     let label = 'Verify Face';
     const warm = await verify(page, label, WARM_UP);
-    if (warm.verdict === 'Face Verified') throw new Error('the warm-up photo matched: no retry');
+    if (warm.verdict !== EXPECTED[WARM_UP]) {
+      throw new Error(
+        `the warm-up photo ${WARM_UP} answered ${warm.verdict}, not ${EXPECTED[WARM_UP]}`,
+      );
+    }
     label = 'Try Again';
     await page.evaluate(RAW_DETECTIONS(WARM_UP, REGISTERED));
 
     const ours: number[] = [];
     const reference: number[] = [];
     const verdicts: string[] = [];
+    const unexpected: string[] = [];
     let engine = '';
     type Raw = { ms: number; counts: number[]; backend: string; isolated: boolean };
     const rounds = Array.from({ length: ROUNDS }, (_, round) => round);
@@ -139,6 +174,9 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       const raw = rawBefore ?? ((await page.evaluate(RAW_DETECTIONS(photo, REGISTERED))) as Raw);
       ours.push(app.ms);
       reference.push(raw.ms);
+      if (app.verdict !== EXPECTED[photo]) {
+        unexpected.push(`${photo}: ${app.verdict}, not ${EXPECTED[photo] ?? 'a known verdict'}`);
+      }
       if (index < MEASURED.length) {
         verdicts.push(`${photo}: ${app.verdict} (${raw.counts.join('+')} faces)`);
       }
@@ -152,14 +190,20 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       ours: median(ours),
       reference: median(reference),
       unit: 'ms',
-      goal: '≤ 1.1 ×, multi-threaded wasm',
-      judge: ({ ratio }) => ratio <= 1.1 && engineLines.some((line) => !/with 1 thread/.test(line)),
+      goal: '≤ 0.5 ×, multi-threaded wasm',
+      judge: ({ ratio }) =>
+        ratio <= 0.5 &&
+        unexpected.length === 0 &&
+        engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [
         `median over ${ours.length} photos against ${REGISTERED}; app ${fmt(ours)} ms, raw ${fmt(reference)} ms`,
         `warm-up (face-api start) ${warm.ms.toFixed(0)} ms`,
         engine,
         ...engineLines,
         verdicts.join('; '),
+        unexpected.length === 0
+          ? 'every verdict as expected'
+          : `unexpected verdicts (the row fails): ${unexpected.join('; ')}`,
       ],
     });
   } finally {

@@ -9,11 +9,14 @@ import { makeRow, type BenchRow } from '../lib/rows';
 interface FirstLoad {
   gzipBytes: number;
   scripts: string[];
-  /** Requests for things that must wait for first use (detector, weights, wasm, date picker). */
+  /** Requests for things that must wait for first use (detector, weights, wasm, later screens). */
   lateThingsLoaded: string[];
 }
 
-const LATE = /face-api|face-models|tfjs-wasm|DatePicker/i;
+// The date picker and the screens off the way from the splash to the location check are chunks
+// of their own; the face page and its detector come with the location page, not at start.
+const LATE =
+  /face-api|face-models|tfjs-wasm|DatePicker|faceDetector|expoPicturePicker|laterScreens|(AttendanceRecords|LeaveRequest|LeaveStatus|HolidayList|FaceVerification)Screen/i;
 
 /** Opens the page fresh and sums the scripts fetched until the network has been quiet. */
 async function firstLoad(browser: Browser, staticDir: string): Promise<FirstLoad> {
@@ -61,13 +64,13 @@ export async function measureInitialJs(
     ours: ours.gzipBytes / 1024,
     reference: bare.gzipBytes / 1024,
     unit: 'KiB',
-    goal: '≤ 1.5 ×, no detector/weights/date picker',
-    judge: ({ ratio }) => ratio <= 1.5 && late.length === 0,
+    goal: '≤ 1.15 ×, nothing of later screens',
+    judge: ({ ratio }) => ratio <= 1.15 && late.length === 0,
     notes: [
       `app scripts: ${ours.scripts.join(', ')}`,
       `bare page scripts: ${bare.scripts.join(', ')}`,
       late.length === 0
-        ? 'face detector, weights, wasm and date picker not fetched at start'
+        ? 'face detector, weights, wasm, date picker and later screens not fetched at start'
         : `fetched at start though they should wait: ${late.join(', ')}`,
     ],
   });

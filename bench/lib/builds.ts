@@ -6,25 +6,39 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..', '..');
 
+/** A web export takes seconds; past this it has hung (a stuck worker, a lock). */
+const BUILD_LIMIT_MS = 10 * 60 * 1000;
+
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((done, fail) => {
     let output = '';
+    // In a process group of its own, so that a build past its limit goes with all it started.
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    let overdue = false;
+    const timer = setTimeout(() => {
+      overdue = true;
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    }, BUILD_LIMIT_MS);
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('error', fail);
-    child.on('exit', (code, signal) =>
-      code === 0
-        ? done()
-        : fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}:\n${output}`)),
-    );
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      fail(error);
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) return done();
+      const why = overdue ? `no result within ${BUILD_LIMIT_MS / 60_000} min` : (signal ?? code);
+      fail(new Error(`${command} ${args.join(' ')} ended: ${why}:\n${output}`));
+    });
   });
 }
 

@@ -19,8 +19,8 @@ export interface RowInput {
   reference: number | null;
   unit: string;
   goal: string;
-  /** Decides the goal from the row's numbers; null when they are missing. */
-  judge: (row: { ours: number; reference: number; ratio: number }) => boolean;
+  /** Decides the goal from the row's numbers; left out for a row shown only for comparison. */
+  judge?: (row: { ours: number; reference: number; ratio: number }) => boolean;
   notes?: string[];
 }
 
@@ -28,7 +28,7 @@ export function makeRow(input: RowInput): BenchRow {
   const { ours, reference } = input;
   const ratio = ours !== null && reference !== null && reference !== 0 ? ours / reference : null;
   const met =
-    ours !== null && reference !== null
+    ours !== null && reference !== null && input.judge
       ? input.judge({ ours, reference, ratio: ratio ?? Number.POSITIVE_INFINITY })
       : null;
   return {

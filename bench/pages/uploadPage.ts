@@ -19,6 +19,20 @@ async function appUpload(token: string): Promise<{ ms: number; body: string }> {
   return { ms: performance.now() - started, body };
 }
 
+/**
+ * The fault the memory figure exists to catch: the whole picture read into memory before the
+ * same upload. The buffer is held until the answer, as a careless upload would hold it.
+ */
+async function wholeReadUpload(token: string): Promise<{ ms: number; body: string; held: number }> {
+  const file = pickedFile();
+  const bytes = await file.arrayBuffer();
+  const uri = registerWebFile(new Blob([bytes]), file.name);
+  const backend = { http: createHttpTransport(), settings: { apiBaseUrl: location.origin } };
+  const started = performance.now();
+  const body = await markAttendanceRequest(backend, { token, pictureUri: uri });
+  return { ms: performance.now() - started, body, held: bytes.byteLength };
+}
+
 /** The browser's own multipart of the same file, for the heap reference. */
 async function plainUpload(token: string): Promise<{ ms: number; body: string }> {
   const form = new FormData();
@@ -34,4 +48,4 @@ async function plainUpload(token: string): Promise<{ ms: number; body: string }>
   return { ms: performance.now() - started, body };
 }
 
-Object.assign(window, { benchUpload: { appUpload, plainUpload } });
+Object.assign(window, { benchUpload: { appUpload, plainUpload, wholeReadUpload } });

@@ -134,10 +134,16 @@ const AXE_PATH = '/__axe.min.js';
  * page from its own origin: the page's content policy refuses inline scripts.
  */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {
-  await page.route(`**${AXE_PATH}`, (route) =>
-    route.fulfill({ path: require.resolve('axe-core/axe.min.js'), contentType: 'text/javascript' }),
-  );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: AXE_PATH });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.route(`**${AXE_PATH}`, (route) =>
+      route.fulfill({
+        path: require.resolve('axe-core/axe.min.js'),
+        contentType: 'text/javascript',
+      }),
+    );
+    await page.addScriptTag({ url: AXE_PATH });
+    await page.unroute(`**${AXE_PATH}`);
+  }
   const allowed = GIVEN_LOW_CONTRAST.map(({ text, fg, bg }) => ({ text: text.source, fg, bg }));
   return page.evaluate(async (given) => {
     interface AxeNode {

@@ -5,17 +5,23 @@ import path from 'node:path';
 import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
-import { createFaceChecker } from '../faces/faceChecker';
+import { createFaceChecker, type FaceChecker } from '../faces/faceChecker';
 import { demoFace, noDemoFace, twoDemoFaces } from '../faces/testing/demoFaces';
 import { runAdmin } from './commands';
 
 // The reference-face commands with the real checker, on demo photographs cut at test time.
+// Real checks; a loaded machine can make each take seconds.
+jest.setTimeout(120_000);
+
 describe('employee enrol-face, confirm-face and forget-face', () => {
   let dir: string;
   let store: Store;
   let out: string[];
   let err: string[];
   let opened = 0;
+  let closed = 0;
+  // One pool for the file, its engine loaded once; each command gets it as its own checker.
+  let pool: FaceChecker;
   const run = (...words: string[]) =>
     runAdmin(words, {
       store,
@@ -23,7 +29,13 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
       openFaceChecker: () => {
         opened += 1;
-        return createFaceChecker({ threads: 1, queue: 1, timeoutMs: 60_000 });
+        return {
+          check: (file) => pool.check(file),
+          warmUp: () => pool.warmUp(),
+          close: async () => {
+            closed += 1;
+          },
+        };
       },
       out: (line) => out.push(line),
       err: (line) => err.push(line),
@@ -35,6 +47,7 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
   };
 
   beforeAll(async () => {
+    pool = createFaceChecker({ threads: 1, queue: 4, timeoutMs: 120_000 });
     dir = await mkdtemp(path.join(os.tmpdir(), 'admin-faces-'));
     store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
     out = [];
@@ -51,6 +64,7 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
     );
   });
   afterAll(async () => {
+    await pool.close();
     await store.close();
     await rm(dir, { recursive: true, force: true });
   });
@@ -81,7 +95,7 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
     const di = (await store.findEmployeeByEmail('di@example.com'))!;
     const first = await picture('first.jpg', await demoFace('sample2/1'));
     const second = await picture('second.jpg', await demoFace('sample6/0'));
-    const before = opened;
+    const [openedBefore, closedBefore] = [opened, closed];
     expect(
       await run('employee', 'enrol-face', '--email', 'di@example.com', '--picture', first),
     ).toBe(0);
@@ -95,7 +109,8 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
       'Face re-enrolled for di@example.com; the picture file is not kept.',
     ]);
     expect((await store.findFaceReference(di.id))?.descriptor).not.toEqual(enrolled?.descriptor);
-    expect(opened - before).toBe(2);
+    // Each enrolment opens a checker and closes it when done.
+    expect([opened - openedBefore, closed - closedBefore]).toEqual([2, 2]);
 
     expect(await run('employee', 'confirm-face', '--email', 'di@example.com')).toBe(0);
     expect(await run('employee', 'forget-face', '--email', 'di@example.com')).toBe(0);

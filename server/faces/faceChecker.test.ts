@@ -17,12 +17,14 @@ import {
 let folder: string;
 let checker: FaceChecker;
 let count = 0;
+// Each check takes a fraction of a second on a quiet machine; a loaded one can take far longer.
+jest.setTimeout(120_000);
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(os.tmpdir(), 'face-check-'));
   checker = createFaceChecker({ threads: 2, queue: 64, timeoutMs: 60_000 });
   await checker.warmUp();
-}, 60_000);
+}, 120_000);
 
 afterAll(async () => {
   await checker.close();
@@ -43,6 +45,10 @@ async function descriptorOf(person: DemoPerson, framing?: Framing): Promise<Floa
 }
 
 const REGISTERED: DemoPerson = 'sample1/0';
+let registered: Float32Array;
+beforeAll(async () => {
+  registered = await descriptorOf(REGISTERED);
+}, 120_000);
 
 describe('the face check on real photographs', () => {
   it.each<[string, Framing]>([
@@ -52,20 +58,18 @@ describe('the face check on real photographs', () => {
     ['a large picture', { width: 1600 }],
     ['JPEG quality 20', { quality: 20 }],
   ])('takes the same person in %s', async (_name, framing) => {
-    const registered = await descriptorOf(REGISTERED);
     const distance = descriptorDistance(registered, await descriptorOf(REGISTERED, framing));
     expect(distance).toBeLessThan(DEFAULT_MATCH_DISTANCE);
   });
 
   it('tells every other person apart, framed exactly like the registered face', async () => {
-    const registered = await descriptorOf(REGISTERED);
     // sample2/0 turns away from the camera: no face is found in its cut (see the bench).
     const others = DEMO_PEOPLE.filter((person) => person !== REGISTERED && person !== 'sample2/0');
     for (const person of others) {
       const distance = descriptorDistance(registered, await descriptorOf(person));
       expect({ person, far: distance > DEFAULT_MATCH_DISTANCE }).toEqual({ person, far: true });
     }
-  }, 60_000);
+  }, 300_000);
 
   it.each<[string, () => Promise<Buffer>, FaceEvidence['kind']]>([
     ['no face', noDemoFace, 'none'],
@@ -100,5 +104,5 @@ describe('the pool under trouble', () => {
     } finally {
       await hasty.close();
     }
-  }, 60_000);
+  });
 });

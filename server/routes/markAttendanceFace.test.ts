@@ -43,15 +43,20 @@ async function signedIn(h: Harness) {
 
 const days = (h: Harness, id: number) => h.store.listAttendance(id, '2000-01-01', '2100-01-01');
 
+// Real checks; a loaded machine can make each take seconds.
+jest.setTimeout(120_000);
+
 describe('the face in every mark', () => {
+  // One server, its engines loaded once; every test has employees of its own.
   let h: Harness;
-  beforeEach(async () => {
+  beforeAll(async () => {
     h = await startHarness({ faceCheck: CHECK_ON });
   });
-  afterEach(() => h.close());
+  afterAll(() => h.close());
 
   it("takes the first recorded face as a provisional reference, refuses another person's, takes the same person's", async () => {
     const person = await signedIn(h);
+    const before = await pictureCount(h);
     h.setNow('2026-03-18T08:00:00Z');
     expect((await markWith(h, person.token, await demoFace('sample3/0'))).body.status).toBe(
       'success',
@@ -67,7 +72,7 @@ describe('the face in every mark', () => {
         message: expect.stringMatching(new RegExp(`^${NOT_ALLOWED}the face .* not the one`)),
       },
     });
-    expect(await pictureCount(h)).toBe(1);
+    expect(await pictureCount(h)).toBe(before + 1);
 
     h.setNow('2026-03-18T17:00:00Z');
     const again = await markWith(
@@ -88,7 +93,7 @@ describe('the face in every mark', () => {
       provisional: true,
     });
     expect(day!.exitVerdict!.distance!).toBeLessThan(DEFAULT_MATCH_DISTANCE);
-    expect(await pictureCount(h)).toBe(2);
+    expect(await pictureCount(h)).toBe(before + 2);
   });
 
   it.each<[string, () => Promise<Buffer>, RegExp]>([
@@ -102,6 +107,7 @@ describe('the face in every mark', () => {
     ['a header-only JPEG', async () => JPEG, /could not be read/],
   ])('refuses %s, recording nothing and keeping no picture', async (_name, picture, reason) => {
     const person = await signedIn(h);
+    const before = await pictureCount(h);
     const { status, body } = await markWith(h, person.token, await picture());
     expect(status).toBe(200);
     expect(body.status).toBe('error');
@@ -109,7 +115,7 @@ describe('the face in every mark', () => {
     expect(body.message).toMatch(reason);
     expect(await days(h, person.id)).toEqual([]);
     expect(await h.store.findFaceReference(person.id)).toBeNull();
-    expect(await pictureCount(h)).toBe(0);
+    expect(await pictureCount(h)).toBe(before);
   });
 
   it('sets one reference when two first marks with different faces arrive at once', async () => {

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
 
-import { FaceVerificationScreen } from '../marking/FaceVerificationScreen';
+import { FaceVerificationScreen, preloadFacePage } from './deferredScreens';
 import { LocationPage } from './LocationPage';
 import type { MarkingScreenName, MarkingStackParamList } from './routes';
 
@@ -13,6 +14,9 @@ const MarkingStack = createNativeStackNavigator<MarkingStackParamList>();
  * The shells use the toolkit's default light theme rather than the app's seeded one.
  */
 function MarkingStackNavigator({ first }: { first: MarkingScreenName }) {
+  useEffect(() => {
+    if (first === 'LocationPage') preloadFacePage();
+  }, [first]);
   return (
     <ThemeProvider theme={MD3LightTheme}>
       <MarkingStack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>

@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AttendanceRecordsScreen } from '../attendance-records/AttendanceRecordsScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { HolidayListScreen } from '../holiday-list/HolidayListScreen';
-import { LeaveRequestScreen } from '../leave/LeaveRequestScreen';
-import { LeaveStatusScreen } from '../leave/LeaveStatusScreen';
 import { LoginScreen } from '../signin/LoginScreen';
+import {
+  AttendanceRecordsScreen,
+  HolidayListScreen,
+  LeaveRequestScreen,
+  LeaveStatusScreen,
+} from './deferredScreens';
 import { LocationShell } from './MarkingShells';
 import type { RootStackParamList } from './routes';
 import { SplashScreen } from './SplashScreen';

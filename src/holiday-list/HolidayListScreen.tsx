@@ -1,10 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { successGreen } from '../ui/colors';
 import { DateRangeRows } from '../ui/dates/DateRangeRows';
-import { GradientPage } from '../ui/GradientPage';
+import { CardPage } from '../ui/GradientPage';
 import { HolidayEntryCard } from './HolidayEntryCard';
 import { useHolidayList } from './useHolidayList';
 
@@ -14,47 +13,34 @@ const LOAD_LABEL = 'Load Holidays List';
 export function HolidayListScreen() {
   const screen = useHolidayList();
   return (
-    <GradientPage>
-      <SafeAreaView style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title}>Holidays List</Text>
-          <View style={styles.card}>
-            <DateRangeRows
-              dates={screen}
-              countTitle="Dates Selection"
-              countSuffix=" day(s) selected"
-            />
-            <Divider />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={LOAD_LABEL}
-              accessibilityState={{ disabled: screen.isLoading, busy: screen.isLoading }}
-              disabled={screen.isLoading}
-              onPress={() => void screen.loadHolidays()}
-              style={[styles.load, screen.isLoading && styles.loadBusy]}
-            >
-              {screen.isLoading ? (
-                <ActivityIndicator color="white" size="small" testID="holidays-loading" />
-              ) : (
-                <Text style={styles.loadLabel}>{LOAD_LABEL}</Text>
-              )}
-            </Pressable>
-            <Divider style={styles.belowLoad} />
-            {screen.holidays.map((entry, index) => (
-              <HolidayEntryCard key={index} entry={entry} />
-            ))}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </GradientPage>
+    <CardPage title="Holidays List" contentStyle={styles.content} titleStyle={styles.title}>
+      <DateRangeRows dates={screen} countTitle="Dates Selection" countSuffix=" day(s) selected" />
+      <Divider />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LOAD_LABEL}
+        accessibilityState={{ disabled: screen.isLoading, busy: screen.isLoading }}
+        disabled={screen.isLoading}
+        onPress={() => void screen.loadHolidays()}
+        style={[styles.load, screen.isLoading && styles.loadBusy]}
+      >
+        {screen.isLoading ? (
+          <ActivityIndicator color="white" size="small" testID="holidays-loading" />
+        ) : (
+          <Text style={styles.loadLabel}>{LOAD_LABEL}</Text>
+        )}
+      </Pressable>
+      <Divider style={styles.belowLoad} />
+      {screen.holidays.map((entry, index) => (
+        <HolidayEntryCard key={index} entry={entry} />
+      ))}
+    </CardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16 },
-  title: { fontSize: 28, fontWeight: 'bold', color: 'white', marginVertical: 16 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 16 },
+  content: { padding: 16, paddingBottom: 16 },
+  title: { fontSize: 28 },
   load: {
     backgroundColor: successGreen,
     borderRadius: 8,

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderInApp } from '../app/testing/renderInApp';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
-import type { PicturePicker } from '../platform/picturePicker';
+import type { PickedPicture, PicturePicker } from '../platform/picturePicker';
 import { createFakePermissions, type FakePermissions } from '../platform/testing/fakePermissions';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
@@ -34,6 +34,7 @@ async function renderForm(
     store?: () => Promise<HttpAnswer>;
     probe?: () => Promise<HttpAnswer>;
     pick?: PicturePicker['pick'];
+    pending?: PickedPicture | null;
     /** Opens the form above the dashboard, so that back can leave it. */
     overDashboard?: boolean;
   } = {},
@@ -45,7 +46,7 @@ async function renderForm(
     clock: { now: () => new Date(2025, 2, 5, 10, 30) },
     connectivity: { linkState: async () => options.linkState ?? 'some' },
     permissions: options.permissions ?? createFakePermissions(),
-    picturePicker: { pick },
+    picturePicker: { pick, pendingPicture: async () => options.pending ?? null },
     http: {
       send: async (request) => {
         requests.push(request);
@@ -267,6 +268,18 @@ describe('the attachment', () => {
       expect(stores()[0]!.body!.some((chunk) => chunk.kind === 'file')).toBe(false);
     },
   );
+
+  it('attaches a picture the camera took while the app was gone, as the form starts', async () => {
+    const { stores, pick } = await renderForm({
+      pending: { uri: 'file:///data/cache/IMG_0002.jpg', fileName: 'IMG_0002.jpg' },
+    });
+    expect(await screen.findByText('Attached')).toBeOnTheScreen();
+    expect(pick).not.toHaveBeenCalled();
+    await fillForm();
+    await press('Submit Leave Request');
+    await screen.findByText('Leave Request Posted Successfully!');
+    expect(textFields(stores()[0]!)).toContain('name="attachment"; filename="IMG_0002.jpg"');
+  });
 
   it('sends the attached picture as the part "attachment"', async () => {
     const { stores } = await renderForm({

@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { GradientPage } from '../ui/GradientPage';
+import { CardPage, GradientPage } from '../ui/GradientPage';
 import { LeaveStatusEntry } from './components/LeaveStatusEntry';
 import { useLeaveStatus } from './useLeaveStatus';
 
@@ -31,18 +30,11 @@ export function LeaveStatusScreen() {
   }
 
   return (
-    <GradientPage>
-      <SafeAreaView style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title}>Leaves Status</Text>
-          <View style={styles.card}>
-            {leaveRequests.map((entry, index) => (
-              <LeaveStatusEntry key={index} entry={entry} />
-            ))}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </GradientPage>
+    <CardPage title="Leaves Status" cardStyle={styles.card}>
+      {leaveRequests.map((entry, index) => (
+        <LeaveStatusEntry key={index} entry={entry} />
+      ))}
+    </CardPage>
   );
 }
 
@@ -51,8 +43,5 @@ const styles = StyleSheet.create({
   loading: { marginTop: 16, fontWeight: 'bold', fontSize: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { marginTop: 12, color: 'white', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  safe: { flex: 1 },
-  content: { padding: 20, paddingBottom: 40 },
-  title: { fontSize: 30, fontWeight: 'bold', color: 'white', marginVertical: 16 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, paddingBottom: 4 },
+  card: { paddingBottom: 4 },
 });

@@ -59,6 +59,17 @@ export function useLeaveRequestForm() {
     );
   }, [services.permissions, snackbar, guard]);
 
+  useEffect(() => {
+    // A picture taken while Android had destroyed the app's activity: attached as if the picker
+    // had just answered.
+    services.picturePicker.pendingPicture().then(
+      guard((picture: PickedPicture | null) => {
+        if (picture) setAttachment(picture);
+      }),
+      () => undefined,
+    );
+  }, [services.picturePicker, guard]);
+
   const pickAttachment = useCallback(async () => {
     const granted = await ensureCameraPermission(services.permissions);
     // Left while the permission prompt was up: no note, and no source dialog over another page.

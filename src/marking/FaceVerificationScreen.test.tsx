@@ -151,6 +151,8 @@ describe('registration', () => {
     expect(picker.calls).toEqual([{ source: 'camera', camera: 'front' }]);
     expect(files.copies).toEqual([{ from: registration.uri, to: storedFace }]);
     expect(detector.calls).toEqual([]);
+    // The detector starts with the page, and the new registration is handed over in advance.
+    expect(detector.prepared).toEqual([undefined, registration.uri]);
     expect(screen.getByText('Verify Face')).toBeOnTheScreen();
     expect(screen.getByText('Registered Face')).toBeOnTheScreen();
     // This instance shows the camera's own file, not the copy.
@@ -161,8 +163,10 @@ describe('registration', () => {
   });
 
   it('starts at "Verify Face" when a registered face is already on the device', async () => {
-    await renderFace({ files: new MemoryFiles([storedFace]) });
+    const { detector } = await renderFace({ files: new MemoryFiles([storedFace]) });
     expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    // Its faces are looked for at once, while the employee takes the new picture.
+    expect(detector.prepared).toEqual([storedFace]);
     expect(screen.getByText('Registered Face')).toBeOnTheScreen();
   });
 
@@ -186,6 +190,42 @@ describe('registration', () => {
     await press('Register Yourself');
     expect(screen.getByText('Register Yourself')).toBeOnTheScreen();
     expect(files.copies).toEqual([]);
+  });
+});
+
+describe('a picture taken while the app was gone', () => {
+  it('verifies it as the page starts when a face is registered', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = selfie;
+    const detector = new ScriptedFaceDetector();
+    detector.answers.set(selfie.uri, [face(100, 100)]);
+    detector.answers.set(storedFace, [face(100, 100)]);
+    await renderFace({ files: new MemoryFiles([storedFace]), picker, detector });
+
+    expect(picker.calls).toEqual([]);
+    expect(detector.calls).toEqual([selfie.uri, storedFace]);
+    expect(screen.getByText('Face Verified')).toBeOnTheScreen();
+    expect(screen.getByText('Mark Your Attendance')).toBeOnTheScreen();
+  });
+
+  it('registers it as the page starts when no face is registered', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = registration;
+    const { files, detector } = await renderFace({ picker });
+
+    expect(files.copies).toEqual([{ from: registration.uri, to: storedFace }]);
+    expect(detector.calls).toEqual([]);
+    expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    expect(screen.getByText('Registered Face')).toBeOnTheScreen();
+  });
+
+  it('changes nothing when there is none, or asking for it fails', async () => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = new Error('no activity');
+    await renderFace({ files: new MemoryFiles([storedFace]), picker });
+    expect(picker.pendingCalls).toBe(1);
+    expect(screen.getByText('Verify Face')).toBeOnTheScreen();
+    expect(screen.getAllByText('No Image Taken')).toHaveLength(1);
   });
 });
 
@@ -221,6 +261,8 @@ describe('verification', () => {
 
     // The new picture is detected first, then the registered one.
     expect(detector.calls).toEqual([selfie.uri, storedFace]);
+    // Only the registered picture's boxes are kept between verifications.
+    expect(detector.remembered).toEqual([storedFace]);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();
     const mark = text === 'Face Verified' ? 'Verified' : 'Not verified';

@@ -7,6 +7,7 @@ import { renderInApp } from '../app/testing/renderInApp';
 import { cachingGeocoder } from '../platform/geocoderCache';
 import type { HttpAnswer } from '../platform/http';
 import { createFakeServices, testSettings } from '../platform/testing/fakeServices';
+import { ScriptedFaceDetector } from '../platform/testing/scriptedFaceDetector';
 import { FakeGeocoder, place } from '../platform/testing/fakeGeocoder';
 import { FakeLocationService } from '../platform/testing/fakeLocation';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
@@ -61,6 +62,7 @@ async function renderLocation(
   const network = { online: true, probes: 0 };
   const services = createFakeServices({
     location,
+    faceDetector: new ScriptedFaceDetector(),
     geocoder: options.geocoder ?? new FakeGeocoder(gulberg),
     keyValueStore: new MemoryKeyValueStore(options.session ?? {}),
     connectivity: { linkState: async () => (network.online ? 'some' : 'none') },
@@ -108,7 +110,9 @@ function expectMarkable(markable: boolean) {
 it('starts with empty lines, both coordinates as null and the button refused', async () => {
   const never = new FakeLocationService();
   never.permissionStatus = () => new Promise(() => undefined);
-  await renderLocation({ location: never });
+  const { services } = await renderLocation({ location: never });
+  // The face detector starts while this page shows, whatever the permission does.
+  expect((services.faceDetector as ScriptedFaceDetector).prepared).toEqual([undefined]);
   expect(screen.getByText('Your current location')).toBeOnTheScreen();
   expect(screen.getByText('Location:', { exact: false })).toHaveStyle({ color: successGreen });
   expect(screen.getByText('Address:', { exact: false })).toBeOnTheScreen();

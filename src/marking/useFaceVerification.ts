@@ -48,21 +48,28 @@ export function useFaceVerification() {
     return `${folder}/${REGISTERED_FACE_FILE}`;
   }, [services]);
 
+  // The registered face's path once looked up (null when there is none or no documents folder).
+  const lookup = useRef<Promise<string | null> | null>(null);
   useEffect(() => {
     // Without a documents folder no face is found, and the screen stays at "Register Yourself".
-    registeredFacePath()
-      .then(async (path) => ((await services.files.exists(path)) ? path : null))
-      .then(
-        guard((path) => {
-          if (!path) return;
-          setState((previous) =>
-            previous.registeredFace
-              ? previous
-              : { ...previous, registeredFace: path, step: 'verify' },
-          );
-        }),
-        () => undefined,
-      );
+    const found = registeredFacePath().then(async (path) =>
+      (await services.files.exists(path)) ? path : null,
+    );
+    lookup.current = found.catch(() => null);
+    found.then(
+      guard((path) => {
+        // The detector starts now rather than on the first picture, and finds the registered
+        // face while the employee is still taking the new one.
+        services.faceDetector.prepare(path ?? undefined);
+        if (!path) return;
+        setState((previous) =>
+          previous.registeredFace
+            ? previous
+            : { ...previous, registeredFace: path, step: 'verify' },
+        );
+      }),
+      () => services.faceDetector.prepare(),
+    );
     // Start-up only: later changes of the services object do not repeat the lookup.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -81,9 +88,12 @@ export function useFaceVerification() {
     async (captured: PickedPicture, registered: string) => {
       update({ isLoading: true, verdict: 'none' });
       try {
-        // One after the other, the new picture first.
+        // One after the other, the new picture first. The registered picture's boxes are kept
+        // by its content, so it is detected once rather than on every verification.
         const [capturedBox] = await services.faceDetector.detectFaces(captured.uri);
-        const [registeredBox] = await services.faceDetector.detectFaces(registered);
+        const [registeredBox] = await services.faceDetector.detectFaces(registered, {
+          remember: true,
+        });
         if (!capturedBox || !registeredBox) {
           update({ isLoading: false, verdict: 'noFace', step: 'retry' });
         } else if (facesMatch(registeredBox, capturedBox)) {
@@ -100,6 +110,27 @@ export function useFaceVerification() {
     [services, update],
   );
 
+  /** What a picture from the camera leads to: a registration or a verification. */
+  const handlePicture = useCallback(
+    async (picture: PickedPicture, registered: string | null) => {
+      if (registered === null) {
+        try {
+          // Byte for byte, whatever the camera's format; no detection runs on this picture.
+          await services.files.copy(picture.uri, await registeredFacePath());
+        } catch {
+          return;
+        }
+        update({ registeredFace: picture.uri, step: 'verify' });
+        // Nothing waits for these boxes: they are ready for the first verification.
+        services.faceDetector.prepare(picture.uri);
+        return;
+      }
+      update({ capturedFace: picture });
+      void verifyFace(picture, registered);
+    },
+    [services, registeredFacePath, update, verifyFace],
+  );
+
   const captureFace = useCallback(async () => {
     let picture: PickedPicture | null;
     try {
@@ -108,21 +139,19 @@ export function useFaceVerification() {
       // A camera failure (a refused permission, say) leaves the screen as it was.
       return;
     }
-    if (!picture) return;
-    const registered = current.current.registeredFace;
-    if (registered === null) {
-      try {
-        // Byte for byte, whatever the camera's format; no detection runs on this picture.
-        await services.files.copy(picture.uri, await registeredFacePath());
-      } catch {
-        return;
-      }
-      update({ registeredFace: picture.uri, step: 'verify' });
-      return;
-    }
-    update({ capturedFace: picture });
-    void verifyFace(picture, registered);
-  }, [services, registeredFacePath, update, verifyFace]);
+    if (picture) await handlePicture(picture, current.current.registeredFace);
+  }, [services, handlePicture]);
+
+  useEffect(() => {
+    // A picture taken while Android had destroyed the app's activity: taken up as if the camera
+    // had just answered, once it is known whether it registers or verifies.
+    void lookup.current?.then(async (registered) => {
+      const picture = await services.picturePicker.pendingPicture().catch(() => null);
+      if (picture) guard(() => void handlePicture(picture, registered))();
+    });
+    // Start-up only, after the lookup above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const showMarked = useCallback(() => {
     void showSuccessDialog(dialogs, {

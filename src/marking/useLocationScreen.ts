@@ -107,6 +107,10 @@ export function useLocationScreen() {
     update({ trackingActive: false });
   }, [update]);
 
+  // The face detector starts while the employee walks into the office circle, so the face page's
+  // first verification finds it ready. Nothing here waits for it.
+  useEffect(() => services.faceDetector.prepare(), [services]);
+
   useEffect(() => {
     const own: Tracking = { stopped: false };
     tracking.current = own;

@@ -2,7 +2,7 @@ import type { Settings } from '../settings';
 import { createAppExit } from './appExit';
 import { systemClock } from './clock';
 import { createConnectivity } from './connectivity';
-import { createFaceDetector } from './faceDetector';
+import { deferredFaceDetector } from './deferredFaceDetector';
 import { createFiles } from './files';
 import { createGeocoder } from './geocoder';
 import { createHttpTransport } from './http';
@@ -25,7 +25,10 @@ export function createServices(settings: Settings): Services {
     location: createLocationService(),
     geocoder: createGeocoder(settings),
     picturePicker: createPicturePicker(),
-    faceDetector: createFaceDetector(),
+    // Its code waits for the face page to come near: a chunk of its own in the web build.
+    faceDetector: deferredFaceDetector(() =>
+      import('./faceDetector').then((module) => module.createFaceDetector()),
+    ),
     permissions: createPermissions(),
     files: createFiles(),
     appExit: createAppExit(),

@@ -23,7 +23,7 @@ export interface PickerPlatform {
  * Pictures through expo-image-picker, kept and sent as taken or stored: full size, no
  * recompression, every EXIF field; one picture from the gallery.
  */
-export function expoPicturePicker(platform: PickerPlatform): PicturePicker {
+export function expoPicturePicker(platform: PickerPlatform): Pick<PicturePicker, 'pick'> {
   const chosen = (result: ImagePickerResult): PickedPicture | null => {
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? platform.pictureOf(asset) : null;

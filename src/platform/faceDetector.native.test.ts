@@ -1,28 +1,35 @@
-import FaceDetection from '@react-native-ml-kit/face-detection';
+import { File } from 'expo-file-system';
 
 import { createFaceDetector } from './faceDetector.native';
 
-jest.mock('@react-native-ml-kit/face-detection', () => ({
-  __esModule: true,
-  default: { detect: jest.fn() },
+const mockDetect = jest.fn();
+let mockBuiltIn = true;
+jest.mock('../../modules/face-detector', () => ({
+  get FaceDetectorModule() {
+    return mockBuiltIn ? { detect: mockDetect } : null;
+  },
 }));
-const detect = FaceDetection.detect as jest.Mock;
 
-const frame = (left: number, top: number, width: number, height: number) => ({
-  frame: { left, top, width, height },
-  rotationX: 0,
-  rotationY: 0,
-  rotationZ: 0,
+const mockInfo = jest.fn();
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri: string) => ({ info: () => mockInfo(uri) })),
+}));
+
+const box = (left: number) => ({ left, top: 20, right: left + 100, bottom: 140 });
+
+beforeEach(() => {
+  mockDetect.mockReset();
+  mockInfo.mockReset();
+  mockBuiltIn = true;
+  mockInfo.mockImplementation((uri: string) => ({ exists: true, size: 10, md5: `md5-of-${uri}` }));
 });
 
-beforeEach(() => detect.mockReset());
-
-it('detects with the fixed options and turns frames into boxes, in the order found', async () => {
-  detect.mockResolvedValue([frame(10.5, 20, 100, 120.25), frame(300, 40, 80, 80)]);
+it('detects with the fixed options and passes the boxes on in the order found', async () => {
+  mockDetect.mockResolvedValue([box(10.5), box(300)]);
 
   const boxes = await createFaceDetector().detectFaces('file:///data/cache/IMG_0042.jpg');
 
-  expect(detect).toHaveBeenCalledWith('file:///data/cache/IMG_0042.jpg', {
+  expect(mockDetect).toHaveBeenCalledWith('file:///data/cache/IMG_0042.jpg', {
     classificationMode: 'all',
     landmarkMode: 'none',
     contourMode: 'all',
@@ -30,15 +37,34 @@ it('detects with the fixed options and turns frames into boxes, in the order fou
     minFaceSize: 0.1,
     performanceMode: 'fast',
   });
-  expect(boxes).toEqual([
-    { left: 10.5, top: 20, right: 110.5, bottom: 140.25 },
-    { left: 300, top: 40, right: 380, bottom: 120 },
-  ]);
+  expect(boxes).toEqual([box(10.5), box(300)]);
 });
 
 it('passes a detector failure on to the caller', async () => {
-  detect.mockRejectedValue(new Error('image could not be read'));
+  mockDetect.mockRejectedValue(new Error('image could not be read'));
   await expect(createFaceDetector().detectFaces('file:///x.jpg')).rejects.toThrow(
     'image could not be read',
   );
+});
+
+it('fails, rather than finding no face, where the module is not built in', async () => {
+  mockBuiltIn = false;
+  await expect(createFaceDetector().detectFaces('file:///x.jpg')).rejects.toThrow(
+    'not part of this build',
+  );
+});
+
+it('detects the registered picture once while its size and MD5 stay the same', async () => {
+  mockDetect.mockResolvedValue([box(10)]);
+  const detector = createFaceDetector();
+  const registered = 'file:///data/files/stored_image.png';
+
+  await detector.detectFaces(registered, { remember: true });
+  await detector.detectFaces(registered, { remember: true });
+  expect(mockDetect).toHaveBeenCalledTimes(1);
+  expect(File).toHaveBeenCalledWith(registered);
+
+  mockInfo.mockReturnValue({ exists: true, size: 11, md5: 'another' });
+  await detector.detectFaces(registered, { remember: true });
+  expect(mockDetect).toHaveBeenCalledTimes(2);
 });

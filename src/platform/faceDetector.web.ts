@@ -1,6 +1,8 @@
-import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
+import { detectFaceBoxes, startFaceApi, type FaceApi, type PixelTensor } from './faceApiEngine';
 import type { FaceDetector } from './faceDetector';
 import { loadModuleScript } from './moduleScript.web';
+import { reducedSize, scaleBoxes, type Size } from './pictureReduction';
+import { rememberingFaceDetector } from './rememberedFaces';
 import { resolveWebFile } from './webFiles';
 
 // Served from our own origin by the web build (scripts/webBuild.ts copies them from npm).
@@ -23,26 +25,51 @@ function threadsAvailable(): boolean {
 }
 
 async function loadFaceApi(): Promise<FaceApi> {
-  // About 1.3 MB, fetched on the first detection rather than at start.
+  // About 1.3 MB, fetched when the face page comes near (or on the first detection), not at start.
   const faceapi = (await importFaceApi()) as FaceApi;
   const { threads } = await startFaceApi(faceapi, {
     wasmFolder: WASM_FOLDER,
     multiThreaded: threadsAvailable(),
     loadWeights: (api) => api.nets.ssdMobilenetv1.loadFromUri(MODEL_FOLDER),
   });
+  // The first pass through the network compiles and allocates what every later one reuses.
+  const blank = faceapi.tf.zeros([64, 64, 3], 'int32') as PixelTensor;
+  await detectFaceBoxes(faceapi, blank).finally(() => blank.dispose());
   console.info(`Face detector ready on the wasm backend with ${threads} thread(s)`);
   return faceapi;
 }
 
-/** The picture's pixels as the camera meant them: EXIF orientation applied by the browser. */
-async function readPicture(faceapi: FaceApi, uri: string) {
+/**
+ * The picture as the camera meant it (EXIF orientation applied by the browser), reduced by the
+ * browser's own resize: the network sees 512 × 512 whatever it is given, so a full-size tensor
+ * (nine times the copy's pixels) would only cost copying and shrinking inside TF.js.
+ */
+async function readReduced(faceapi: FaceApi, uri: string) {
   const blob = await resolveWebFile(uri);
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  const full = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+  const size: Size = { width: full.width, height: full.height };
+  const reduced = reducedSize(size);
+  let copy = full;
   try {
-    return faceapi.tf.browser.fromPixels(bitmap, 3);
+    if (reduced !== size) {
+      copy = await createImageBitmap(full, {
+        resizeWidth: reduced.width,
+        resizeHeight: reduced.height,
+        resizeQuality: 'high',
+      });
+    }
+    return { size, reduced, pixels: faceapi.tf.browser.fromPixels(copy, 3) };
   } finally {
-    bitmap.close();
+    full.close();
+    copy.close();
   }
+}
+
+/** Size and SHA-256 of the file: what the remembered boxes of a picture are kept under. */
+async function contentKey(uri: string): Promise<string> {
+  const blob = await resolveWebFile(uri);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return `${blob.size}:${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /**
@@ -74,15 +101,19 @@ export function createFaceDetector(
     return loading;
   };
 
-  return {
-    async detectFaces(uri) {
+  return rememberingFaceDetector({
+    async start() {
+      await faceApi();
+    },
+    async detect(uri) {
       const faceapi = await faceApi();
-      const pixels = await readPicture(faceapi, uri);
+      const { size, reduced, pixels } = await readReduced(faceapi, uri);
       try {
-        return await detectFaceBoxes(faceapi, pixels);
+        return scaleBoxes(await detectFaceBoxes(faceapi, pixels), reduced, size);
       } finally {
         pixels.dispose();
       }
     },
-  };
+    contentKey,
+  });
 }

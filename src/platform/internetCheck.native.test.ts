@@ -1,53 +1,81 @@
 import { createInternetCheck } from './internetCheck.native';
 import { testSettings } from './testing/fakeServices';
+import { createFakeTcpSockets, type FakeNetwork } from './testing/fakeTcpSockets';
 
-const mockSockets: {
-  options: { host: string; port: number; connectTimeout: number };
-  destroyed: boolean;
-  connect: () => void;
-  fail: () => void;
-}[] = [];
+const mockNetwork: FakeNetwork = { reachable: new Set(), filtered: new Set(), answerMs: 40 };
+let mockSockets = createFakeTcpSockets(mockNetwork);
 
 jest.mock('react-native-tcp-socket', () => ({
   __esModule: true,
   default: {
-    createConnection(
-      options: { host: string; port: number; connectTimeout: number },
-      onConnect: () => void,
-    ) {
-      const listeners: Record<string, () => void> = {};
-      const socket = {
-        options,
-        destroyed: false,
-        connect: onConnect,
-        fail: () => listeners.error?.(),
-        on: (event: string, listener: () => void) => (listeners[event] = listener),
-        destroy: () => (socket.destroyed = true),
-      };
-      mockSockets.push(socket);
-      return socket;
-    },
+    createConnection: (...args: Parameters<typeof mockSockets.module.createConnection>) =>
+      mockSockets.module.createConnection(...args),
   },
 }));
 
-beforeEach(() => (mockSockets.length = 0));
+const GOOGLE = ['8.8.8.8', '2001:4860:4860::8888'];
+const CLOUDFLARE = ['1.1.1.1', '2606:4700:4700::1111'];
+const QUAD9 = ['9.9.9.9', '2620:fe::fe'];
+const ALL = [...GOOGLE, ...CLOUDFLARE, ...QUAD9];
+// The sign-in's whole check stays within about five seconds, whatever the network does.
+const BOUND_MS = 5000;
 
-it('opens bounded connections to port 53 and closes the first that succeeds', async () => {
-  const answer = createInternetCheck(testSettings).checkInternetAccess();
-  expect(mockSockets).toHaveLength(6);
-
-  expect(mockSockets.every((socket) => socket.options.port === 53)).toBe(true);
-  expect(mockSockets.every((socket) => socket.options.connectTimeout > 0)).toBe(true);
-  mockSockets[3]!.connect();
-
-  await expect(answer).resolves.toBe(true);
-  expect(mockSockets.every((socket) => socket.destroyed)).toBe(true);
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
 });
 
-it('answers false when every connection fails', async () => {
-  const answer = createInternetCheck(testSettings).checkInternetAccess();
-  expect(mockSockets).toHaveLength(6);
-  mockSockets.forEach((socket) => socket.fail());
+afterEach(() => {
+  jest.useRealTimers();
+});
 
-  await expect(answer).resolves.toBe(false);
+async function check(network: { reachable?: string[]; filtered?: string[] }) {
+  mockNetwork.reachable = new Set(network.reachable ?? []);
+  mockNetwork.filtered = new Set(network.filtered ?? []);
+  mockSockets = createFakeTcpSockets(mockNetwork);
+  let answer: { value: boolean; at: number } | undefined;
+  void createInternetCheck(testSettings)
+    .checkInternetAccess()
+    .then((value) => (answer = { value, at: Date.now() }));
+  for (let elapsed = 0; answer === undefined && elapsed < 20_000; elapsed += 10) {
+    await jest.advanceTimersByTimeAsync(10);
+  }
+  // Let the pool work off the closing of every socket.
+  await jest.advanceTimersByTimeAsync(5000);
+  return { answer: answer!, sockets: mockSockets.sockets };
+}
+
+it.each([
+  ['the first two resolvers filtered, the next one reachable', GOOGLE, ['1.1.1.1'], true],
+  ['everything filtered but the last IPv6 address', ALL.slice(0, 5), ['2620:fe::fe'], true],
+  ['only IPv6 reachable', [], ['2001:4860:4860::8888'], true],
+  ['only the last IPv4 address reachable, IPv6 refused', [], ['9.9.9.9'], true],
+  ['every address filtered', ALL, [], false],
+  ['every address refusing', [], [], false],
+])('answers within the bound with %s', async (_name, filtered, reachable, expected) => {
+  const { answer, sockets } = await check({ filtered, reachable });
+  expect(answer.value).toBe(expected);
+  expect(answer.at).toBeLessThanOrEqual(BOUND_MS);
+  expect(sockets.every((socket) => socket.options.port === 53)).toBe(true);
+  // Every attempt is closed or abandoned once the answer is in.
+  expect(sockets.every((socket) => socket.destroyed)).toBe(true);
+});
+
+it('gives each attempt its whole limit from when the pool really starts it', async () => {
+  const { sockets } = await check({ filtered: ALL });
+  expect(sockets.map((socket) => socket.options.host)).toEqual(ALL);
+  const limit = sockets[0]!.options.connectTimeout!;
+  // Two at a time: each pair starts as the pair before has used up its limit, and is handed to
+  // the pool only then, so its own limit starts with it.
+  const rounds = sockets.map((socket) => Math.floor(socket.startedAt! / limit));
+  expect(rounds).toEqual([0, 0, 1, 1, 2, 2]);
+  sockets.forEach((socket, index) => {
+    expect(socket.startedAt! - rounds[index]! * limit).toBeLessThan(50 * (rounds[index]! + 1));
+  });
+});
+
+it('binds IPv6 attempts to the wildcard of both families', async () => {
+  const { sockets } = await check({ filtered: ALL });
+  for (const socket of sockets) {
+    expect(socket.options.localAddress).toBe(socket.options.host.includes(':') ? '::' : '0.0.0.0');
+  }
 });

@@ -13,8 +13,12 @@ function tcpSockets(): TcpSocketModule {
 }
 
 const openTcpConnection: OpenConnection = (host, port, timeoutMs, events) => {
-  const connection = tcpSockets().createConnection({ host, port, connectTimeout: timeoutMs }, () =>
-    events.connected(() => connection.destroy()),
+  // The library binds client sockets to 0.0.0.0 unless told otherwise, and a socket bound to the
+  // IPv4 wildcard cannot reach an IPv6 address; '::' is the wildcard of both.
+  const localAddress = host.includes(':') ? '::' : '0.0.0.0';
+  const connection = tcpSockets().createConnection(
+    { host, port, localAddress, connectTimeout: timeoutMs },
+    () => events.connected(() => connection.destroy()),
   );
   connection.on('error', () => events.failed());
   return () => connection.destroy();

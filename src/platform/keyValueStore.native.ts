@@ -12,7 +12,11 @@ function isDecryptFailure(error: unknown): boolean {
   return error instanceof Error && /could not decrypt/i.test(error.message);
 }
 
-/** expo-secure-store. A value that cannot be decrypted reads as absent; nothing is wiped. */
+/**
+ * expo-secure-store. A value that cannot be decrypted reads as absent. On Android the library
+ * itself deletes such an entry when its Keystore key is gone or no longer matches (after a
+ * reinstall, say); other decrypt failures are left in place and read as absent here.
+ */
 export function createKeyValueStore(): KeyValueStore {
   return {
     async getItem(key) {

@@ -14,12 +14,13 @@ jest.mock('expo-location', () => ({
 }));
 const expo = jest.mocked(ExpoLocation);
 
-function permission(status: string, canAskAgain = true) {
+function permission(status: string, canAskAgain = true, accuracy?: 'fine' | 'coarse') {
   return {
     status,
     canAskAgain,
     granted: status === 'granted',
     expires: 'never',
+    ...(accuracy && { android: { accuracy } }),
   } as ExpoLocation.LocationPermissionResponse;
 }
 
@@ -37,6 +38,8 @@ describe('expo-location service', () => {
     ['denied that can ask again', permission('denied', true), 'denied'],
     ['denied for good', permission('denied', false), 'permanentlyDenied'],
     ['granted in the foreground', permission('granted'), 'grantedWhileInUse'],
+    ['granted precisely', permission('granted', true, 'fine'), 'grantedWhileInUse'],
+    ['granted only approximately', permission('granted', true, 'coarse'), 'denied'],
     ['never asked', permission('undetermined'), 'denied'],
     ['unknown to the platform', permission('unknown'), 'undetermined'],
   ])('maps %s', async (_name, response, expected) => {

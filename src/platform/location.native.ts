@@ -22,6 +22,10 @@ async function fromExpoPermission(
 ): Promise<LocationPermission> {
   switch (response.status) {
     case ExpoLocation.PermissionStatus.GRANTED:
+      // Android 12+ lets the user grant only an approximate position, kilometres off: too coarse
+      // to tell inside from outside the office circle, so it counts as a refusal that can still
+      // be asked (the screen then asks once, and Android offers the precise position).
+      if (response.android?.accuracy === 'coarse') return 'denied';
       return (await grantedAlways()) ? 'grantedAlways' : 'grantedWhileInUse';
     case ExpoLocation.PermissionStatus.DENIED:
       return response.canAskAgain ? 'denied' : 'permanentlyDenied';

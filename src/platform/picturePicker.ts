@@ -14,6 +14,12 @@ export type CameraPreference = 'front' | 'rear';
 export interface PicturePicker {
   /** Null when the user cancels. */
   pick(source: PictureSource, camera: CameraPreference): Promise<PickedPicture | null>;
+  /**
+   * A picture taken or chosen while the system had destroyed the app's activity (Android does
+   * that to a low-memory phone while the camera app is open), which the pick that asked for it
+   * never received. Once only; null when there is none, and always on the web.
+   */
+  pendingPicture(): Promise<PickedPicture | null>;
 }
 
 /** The app's picturePicker facility; picturePicker.native.ts and picturePicker.web.ts hold it. */

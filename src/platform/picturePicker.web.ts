@@ -1,6 +1,5 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { expoPicturePicker } from './expoPicturePicker';
 import type { PickedPicture, PicturePicker } from './picturePicker';
 import { registerWebFile } from './webFiles';
 
@@ -10,7 +9,32 @@ function pictureOf(asset: ImagePickerAsset): PickedPicture {
   return { uri, fileName: uri.slice(uri.lastIndexOf('/') + 1), size: asset.file.size };
 }
 
-/** The browser's file chooser for both; on phones `capture` opens the preferred camera directly. */
+/**
+ * The browser's file chooser for both; on phones `capture` opens the preferred camera directly.
+ * expo-image-picker is a chunk of its own, fetched when a screen that picks starts (it asks for
+ * a pending picture then), so it is at hand when the button is pressed: a chooser opened long
+ * after the press would be refused by the browser.
+ */
 export function createPicturePicker(): PicturePicker {
-  return expoPicturePicker({ pictureOf });
+  let loading: Promise<Pick<PicturePicker, 'pick'>> | null = null;
+  const picker = () => {
+    loading ??= import('./expoPicturePicker').then(
+      ({ expoPicturePicker }) => expoPicturePicker({ pictureOf }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    async pick(source, camera) {
+      return (await picker()).pick(source, camera);
+    },
+    async pendingPicture() {
+      picker().catch(() => undefined);
+      // A page keeps running while its file chooser is open: nothing is ever left pending.
+      return null;
+    },
+  };
 }

@@ -7,7 +7,9 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
+const pendingResult = ImagePicker.getPendingResultAsync as jest.Mock;
 const requestPermission = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const launchCamera = ImagePicker.launchCameraAsync as jest.Mock;
 
@@ -49,4 +51,20 @@ it('fails without opening the camera when its permission is refused', async () =
     'Camera permission was refused',
   );
   expect(launchCamera).not.toHaveBeenCalled();
+});
+
+describe('a result the destroyed activity could not hand over', () => {
+  it.each([
+    [
+      'a picture',
+      { canceled: false, assets: [{ uri: 'file:///data/cache/ImagePicker/9a.jpg', fileSize: 12 }] },
+      { uri: 'file:///data/cache/ImagePicker/9a.jpg', fileName: '9a.jpg', size: 12 },
+    ],
+    ['a cancelled camera', { canceled: true, assets: null }, null],
+    ['a picker error', { code: 'ERR_MISSING_ACTIVITY', message: 'no activity' }, null],
+    ['nothing pending', null, null],
+  ])('turns %s into the picture or null', async (_name, result, expected) => {
+    pendingResult.mockResolvedValue(result);
+    expect(await createPicturePicker().pendingPicture()).toEqual(expected);
+  });
 });

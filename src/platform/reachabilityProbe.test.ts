@@ -1,6 +1,6 @@
 import type { HttpTransport } from './http';
 import { createFakeServices } from './testing/fakeServices';
-import { PROBE_TIMEOUT_MS, probeReachability } from './reachabilityProbe';
+import { probeReachability } from './reachabilityProbe';
 
 afterEach(() => jest.useRealTimers());
 
@@ -16,7 +16,8 @@ it('gives up after 5 seconds and aborts the late request', async () => {
   };
   let result: boolean | undefined;
   void probeReachability(createFakeServices({ http })).then((value) => (result = value));
-  await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
+  // The bound is stated here, not read from the module: a changed constant must fail this test.
+  await jest.advanceTimersByTimeAsync(4_999);
   expect(result).toBeUndefined();
 
   await jest.advanceTimersByTimeAsync(1);

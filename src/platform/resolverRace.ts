@@ -9,8 +9,22 @@ export const RESOLVER_ADDRESSES = [
 ] as const;
 
 export const DNS_PORT = 53;
-/** Bound of one connection attempt. */
-export const ATTEMPT_TIMEOUT_MS = 3000;
+
+/**
+ * How many attempts can really run at once. react-native-tcp-socket runs each connect as a
+ * blocking call on a pool of two native threads: a third attempt handed over earlier would only
+ * wait in its queue while its time limit ran out.
+ */
+export const PARALLEL_ATTEMPTS = 2;
+
+/** Limit of one attempt, given to the socket itself. Six attempts, two at a time: under 5 s. */
+export const ATTEMPT_TIMEOUT_MS = 1400;
+
+/**
+ * How much later than the socket's own limit an attempt is given up on here, in case the socket
+ * never reports. Kept short: an attempt started while the thread is still busy would queue.
+ */
+export const ATTEMPT_GRACE_MS = 200;
 
 export interface AttemptEvents {
   /** The connection is open; `close` ends it. */
@@ -26,21 +40,34 @@ export type OpenConnection = (
   events: AttemptEvents,
 ) => () => void;
 
+export interface RaceOptions {
+  addresses?: readonly string[];
+  port?: number;
+  timeoutMs?: number;
+  parallel?: number;
+}
+
 /**
- * Opens a connection to every address at once: true as soon as one opens (closed at once, the
- * others abandoned), false once every attempt has failed or run out of time. Never throws.
+ * Opens connections to the addresses, as many at once as can really run (the rest start as
+ * earlier ones end, so each limit counts from its attempt's real start): true as soon as one
+ * opens (closed at once, the others abandoned), false once every attempt has failed or run out
+ * of time. Never throws.
  */
 export function anyConnectionOpens(
   open: OpenConnection,
-  addresses: readonly string[] = RESOLVER_ADDRESSES,
-  port: number = DNS_PORT,
-  timeoutMs: number = ATTEMPT_TIMEOUT_MS,
+  {
+    addresses = RESOLVER_ADDRESSES,
+    port = DNS_PORT,
+    timeoutMs = ATTEMPT_TIMEOUT_MS,
+    parallel = PARALLEL_ATTEMPTS,
+  }: RaceOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false;
+    let next = 0;
     let failures = 0;
     const abandons: (() => void)[] = [];
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    const timers = new Set<ReturnType<typeof setTimeout>>();
 
     const finish = (answer: boolean) => {
       if (settled) return;
@@ -50,15 +77,21 @@ export function anyConnectionOpens(
       resolve(answer);
     };
 
-    for (const address of addresses) {
+    const startNext = () => {
+      if (settled || next >= addresses.length) return;
+      const address = addresses[next++]!;
       let done = false;
       const fail = () => {
         if (done) return;
         done = true;
+        clearTimeout(timer);
+        timers.delete(timer);
         failures += 1;
         if (failures === addresses.length) finish(false);
+        else startNext();
       };
-      timers.push(setTimeout(fail, timeoutMs));
+      const timer = setTimeout(fail, timeoutMs + ATTEMPT_GRACE_MS);
+      timers.add(timer);
       try {
         abandons.push(
           open(address, port, timeoutMs, {
@@ -74,8 +107,10 @@ export function anyConnectionOpens(
       } catch {
         fail();
       }
-    }
+    };
+
     if (addresses.length === 0) finish(false);
+    for (let lane = 0; lane < Math.max(1, parallel); lane++) startNext();
   });
 }
 

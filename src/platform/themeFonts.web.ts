@@ -12,6 +12,17 @@ export const THEME_FONT_FACES: readonly { family: string; weight: string; source
   { family: 'Roboto', weight: '700', source: Roboto_700Bold },
 ];
 
+/**
+ * The faces react-native-web's system font list names before Roboto, for the texts that name no
+ * family. Given our Roboto under those names, such texts draw in Roboto on every machine, as
+ * they do on Android, rather than in the Mac's or Windows' own face.
+ */
+export const SYSTEM_FACE_NAMES: readonly string[] = [
+  '-apple-system',
+  'BlinkMacSystemFont',
+  'Segoe UI',
+];
+
 function registered(fonts: FontFaceSet, family: string, weight: string): boolean {
   let found = false;
   fonts.forEach((face) => {
@@ -30,13 +41,14 @@ export function registerThemeFonts(
 ): void {
   if (!fonts || typeof FontFace === 'undefined') return;
   for (const { family, weight, source } of THEME_FONT_FACES) {
-    if (registered(fonts, family, weight)) continue;
-    const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`, {
-      weight,
-      display: 'swap',
-    });
-    fonts.add(face);
-    // A file that fails to load leaves the fallback faces of the theme's font list.
-    face.load().catch(() => undefined);
+    const url = `url(${JSON.stringify(Asset.fromModule(source).uri)})`;
+    for (const name of [family, ...SYSTEM_FACE_NAMES]) {
+      if (registered(fonts, name, weight)) continue;
+      const face = new FontFace(name, url, { weight, display: 'swap' });
+      fonts.add(face);
+      // Roboto is fetched at once; the other names share its files and load when a text asks.
+      // A file that fails to load leaves the fallback faces of the font lists.
+      if (name === family) face.load().catch(() => undefined);
+    }
   }
 }

@@ -137,9 +137,8 @@ function fieldPicture(Picture: FC<SvgProps>) {
   return (
     <TextInput.Icon
       icon={() => <Picture width={24} height={24} />}
-      // Disabled, so it takes no focus; taps pass through to the field.
-      disabled
-      pointerEvents="none"
+      // Out of the tab order and hidden; a tap on it still puts the cursor in the field.
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />

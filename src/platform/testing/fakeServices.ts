@@ -32,8 +32,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): Services 
       isMocked: async () => false,
     },
     geocoder: { reverseGeocode: async () => [] },
-    picturePicker: { pick: async () => null },
-    faceDetector: { detectFaces: async () => [] },
+    picturePicker: { pick: async () => null, pendingPicture: async () => null },
+    faceDetector: { detectFaces: async () => [], prepare: () => undefined },
     permissions: {
       request: async () => ({ camera: true, storage: true, photos: true, location: true }),
       status: async () => true,

@@ -10,6 +10,10 @@ export class QueuedPicturePicker implements PicturePicker {
   readonly queue: (PickedPicture | null | Error)[] = [];
   readonly calls: { source: PictureSource; camera: CameraPreference }[] = [];
 
+  /** What pendingPicture() answers, once; a test sets it to model a destroyed activity. */
+  pending: PickedPicture | null | Error = null;
+  pendingCalls = 0;
+
   constructor(...pictures: (PickedPicture | null | Error)[]) {
     this.queue.push(...pictures);
   }
@@ -20,6 +24,14 @@ export class QueuedPicturePicker implements PicturePicker {
     if (next === undefined) throw new Error('no picture queued for this pick');
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async pendingPicture(): Promise<PickedPicture | null> {
+    this.pendingCalls += 1;
+    const pending = this.pending;
+    this.pending = null;
+    if (pending instanceof Error) throw pending;
+    return pending;
   }
 }
 

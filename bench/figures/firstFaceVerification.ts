@@ -1,0 +1,82 @@
+// First face verification: the first verification after the face page opens (on a freshly
+// loaded page, so nothing of the detector has started), against warm ones on the same page.
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { reachFacePage } from '../../e2e/support/officeJourney';
+import { signIn } from '../../e2e/support/signIn';
+import { startTestServer } from '../../server/testing/testServer';
+import { makeRow, median, type BenchRow } from '../lib/rows';
+import { demoDir, emulatedGps, inside, office, verify } from './faceVerification';
+
+const REGISTERED = 'sample1.jpg';
+// None of these matches the registered photo, so "Try Again" stays for the next one.
+const PHOTOS = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg'];
+const VISITS = 3;
+/**
+ * The time an employee takes to frame and take the picture once the page shows. A real camera
+ * round trip takes longer; the same pause comes before every verification, first or warm.
+ */
+const CAMERA_MS = 1500;
+
+export async function measureFirstFaceVerification(
+  browser: Browser,
+  appDir: string,
+): Promise<BenchRow> {
+  const server = await startTestServer({ staticDir: appDir });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    geolocation: inside,
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 915 },
+  });
+  const stopGps = emulatedGps(context);
+  try {
+    const page = await context.newPage();
+    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
+    await page.goto(server.url);
+    await signIn(page, employee);
+    await reachFacePage(page);
+    const register = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Register Yourself', exact: true }).click();
+    await (await register).setFiles(join(demoDir, REGISTERED));
+    await page.getByText('Registered Face', { exact: true }).waitFor();
+
+    const first: number[] = [];
+    const warm: number[] = [];
+    for (let visit = 0; visit < VISITS; visit++) {
+      // A fresh page: the registration stays on the device, everything else starts again.
+      await page.reload();
+      await page.getByRole('button', { name: 'Check In' }).waitFor({ timeout: 30_000 });
+      await reachFacePage(page);
+      let label = 'Verify Face';
+      for (const [index, photo] of PHOTOS.entries()) {
+        await page.getByRole('button', { name: label, exact: true }).waitFor();
+        await page.waitForTimeout(CAMERA_MS);
+        const { ms, verdict } = await verify(page, label, photo);
+        if (verdict === 'Face Verified') throw new Error(`${photo} matched: no retry`);
+        (index === 0 ? first : warm).push(ms);
+        label = 'Try Again';
+      }
+    }
+    const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
+    return makeRow({
+      figure: 'first face verification',
+      ours: median(first),
+      reference: median(warm),
+      unit: 'ms',
+      goal: '≤ 1.5 ×',
+      judge: ({ ratio }) => ratio <= 1.5,
+      notes: [
+        `${VISITS} fresh page loads, each: location page, face page, ${CAMERA_MS} ms of camera ` +
+          `time, then the first verification and ${PHOTOS.length - 1} warm ones`,
+        `first ${fmt(first)} ms; warm ${fmt(warm)} ms`,
+      ],
+    });
+  } finally {
+    stopGps();
+    await context.close();
+    await server.close();
+  }
+}
