@@ -63,6 +63,13 @@ async function leave(store: Store, employeeId: number, fromDay: string, toDay: s
   return outcome.created.id;
 }
 
+/** Whether the store refused (better-sqlite3's errors are not always seen by toThrow). */
+const refused = (promise: Promise<unknown>) =>
+  promise.then(
+    () => false,
+    () => true,
+  );
+
 const actions = async (store: Store) =>
   (await store.listAuditEntries({}, PAGE)).rows.map((r) => r.action);
 
@@ -99,33 +106,37 @@ const CASES: ContractCase[] = [
         createdAt: T0,
       });
       expect(await store.findConsoleAccountByEmail('boss@example.COM')).toEqual(added);
-      await expect(
-        store.addConsoleAccount(
-          {
-            email: 'BOSS@example.com',
-            name: 'x',
-            role: 'admin',
-            departmentId: null,
-            passwordHash: 'h',
-            createdAt: T0,
-          },
-          STAMP,
+      expect(
+        await refused(
+          store.addConsoleAccount(
+            {
+              email: 'BOSS@example.com',
+              name: 'x',
+              role: 'admin',
+              departmentId: null,
+              passwordHash: 'h',
+              createdAt: T0,
+            },
+            STAMP,
+          ),
         ),
-      ).rejects.toThrow();
+      ).toBe(true);
       // A manager must have a department.
-      await expect(
-        store.addConsoleAccount(
-          {
-            email: 'm@example.com',
-            name: 'x',
-            role: 'manager',
-            departmentId: null,
-            passwordHash: 'h',
-            createdAt: T0,
-          },
-          STAMP,
+      expect(
+        await refused(
+          store.addConsoleAccount(
+            {
+              email: 'm@example.com',
+              name: 'x',
+              role: 'manager',
+              departmentId: null,
+              passwordHash: 'h',
+              createdAt: T0,
+            },
+            STAMP,
+          ),
         ),
-      ).rejects.toThrow();
+      ).toBe(true);
       await store.updateConsoleAccount(
         added.id,
         { active: false, passwordHash: 'scrypt$new' },
