@@ -15,7 +15,9 @@ import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
+import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
+import { measurePostgresSpike } from './figures/postgresSpike';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
@@ -127,6 +129,18 @@ async function main(): Promise<void> {
         goal: '≤ 200 ms',
         limitSeconds: 1800,
         take: () => measureConsoleLists(work),
+      },
+      {
+        name: 'pg-spike',
+        goal: '4 instances ≥ 2.5 × one',
+        limitSeconds: 600,
+        take: () => measurePostgresSpike(),
+      },
+      {
+        name: 'pg-large',
+        goal: 'p99 ≤ 50 ms',
+        limitSeconds: 600,
+        take: () => measureLargeOrganisation(),
       },
     ];
     for (const figure of figures) {

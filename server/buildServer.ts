@@ -119,10 +119,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   // Uploads cut off by a crash, and files whose row never committed, from before this claim (or,
-  // on a shared folder, too old to be another instance's upload in progress).
+  // on a shared folder, too old to be another instance's upload in progress). On PostgreSQL only
+  // the cut-off uploads (temporary names) go: listing every reference at each instance's start
+  // grows with every mark, and a named file without its row there is rare (a crash between the
+  // naming and the commit).
   const swept = await sweepUploads(
     config.dataDir,
-    new Set(await store.listFileReferences()),
+    config.databaseUrl ? null : new Set(await store.listFileReferences()),
     claim.leftoverBefore(Date.now()),
   );
   app.decorate('dataFolder', { deploymentId: claim.deploymentId, swept });
@@ -210,7 +213,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(404).send({ message: 'Nothing is here.' });
   });
 
-  await registerHealthRoutes(app);
+  await registerHealthRoutes(app, store);
   await registerGeocodeRoute(app);
   await registerLoginRoute(app, ctx);
   await registerDashboardRoute(app, ctx);

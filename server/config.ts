@@ -61,6 +61,10 @@ export interface ServerConfig {
   attachmentQuotaBytes: number;
   maxLeaveDays: number;
   logRequests: boolean;
+  /** Create the demo data (and print its password) when the first start finds no employee. */
+  demoData: boolean;
+  /** How long a stopping server waits for requests in flight before it exits regardless. */
+  shutdownGraceSeconds: number;
   faceCheck: FaceCheckConfig;
   /** Mark pictures older than this many days are deleted (daily); null: kept. */
   pictureRetentionDays: number | null;
@@ -89,6 +93,21 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
+/** The number set in `name`, or `fallback` when unset or blank; one that `fits` refuses stops the start. */
+function readNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  fits: (value: number) => boolean,
+  expected: string,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!fits(value)) throw new Error(`${name} must be ${expected}, not "${raw}"`);
+  return value;
+}
+
 function readInteger(
   env: NodeJS.ProcessEnv,
   name: string,
@@ -96,13 +115,8 @@ function readInteger(
   min: number,
   max: number,
 ): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
-  }
-  return value;
+  const fits = (value: number) => Number.isInteger(value) && value >= min && value <= max;
+  return readNumber(env, name, fallback, fits, `a whole number from ${min} to ${max}`);
 }
 
 function readDegrees(
@@ -111,13 +125,8 @@ function readDegrees(
   fallback: number,
   limit: number,
 ): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || Math.abs(value) > limit) {
-    throw new Error(`${name} must be a number of degrees from -${limit} to ${limit}, not "${raw}"`);
-  }
-  return value;
+  const fits = (value: number) => Number.isFinite(value) && Math.abs(value) <= limit;
+  return readNumber(env, name, fallback, fits, `a number of degrees from -${limit} to ${limit}`);
 }
 
 function readFlag(env: NodeJS.ProcessEnv, name: string): boolean {
@@ -233,6 +242,9 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
     maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
+    demoData:
+      env.DEMO_DATA === undefined || env.DEMO_DATA.trim() === '' || readFlag(env, 'DEMO_DATA'),
+    shutdownGraceSeconds: readInteger(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     faceCheck: readFaceCheck(env),
     pictureRetentionDays:
       (env.PICTURE_RETENTION_DAYS ?? '').trim() === ''

@@ -143,6 +143,16 @@ async function storedFiles(dataDir: string): Promise<string[]> {
   return names.sort();
 }
 
+/** Runs `work` on a new empty data folder, removed afterwards whatever happened. */
+async function inFreshFolder(prefix: string, work: (dir: string) => Promise<void>): Promise<void> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), prefix));
+  try {
+    await work(dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 describe('durability', () => {
   let dataDir: string;
   beforeAll(async () => {
@@ -196,8 +206,7 @@ describe('durability', () => {
   }, 60000);
 
   it('after a SIGKILL in a burst of uploads, keeps every answered one, and a restart leaves files and rows matched', async () => {
-    const burstDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-burst-'));
-    try {
+    await inFreshFolder('attendance-burst-', async (burstDir) => {
       await addPeople(burstDir, BURST_PEOPLE);
       const child = await startChild(burstDir);
       const tokens = await Promise.all(
@@ -300,14 +309,11 @@ describe('durability', () => {
       for (const name of referenced) {
         expect((await stat(path.join(burstDir, name))).size).toBe(BIG_PICTURE.length);
       }
-    } finally {
-      await rm(burstDir, { recursive: true, force: true });
-    }
+    });
   }, 90000);
 
   it('on start moves picture files no row refers to into quarantine, removes cut-off uploads, and keeps the rest', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-sweep-'));
-    try {
+    await inFreshFolder('attendance-sweep-', async (dir) => {
       await addPeople(dir, 1);
       const child = await startChild(dir);
       const token = await fetchToken(child, { email: 'p0@example.com', password: 'durable-pass' });
@@ -329,14 +335,11 @@ describe('durability', () => {
         'attachments/fedcba9876543210.jpg',
         'pictures/fedcba9876543210.jpg',
       ]);
-    } finally {
-      await rm(dir, { recursive: true, force: true });
-    }
+    });
   }, 60000);
 
   it('seeds the demo data on first start and prints the password once', async () => {
-    const fresh = await mkdtemp(path.join(os.tmpdir(), 'attendance-fresh-'));
-    try {
+    await inFreshFolder('attendance-fresh-', async (fresh) => {
       const child = await startChild(fresh);
       try {
         await new Promise((resolve) => setTimeout(resolve, 100));
@@ -368,8 +371,6 @@ describe('durability', () => {
       };
       db.close();
       expect(stored.password_hash).toMatch(/^scrypt\$/);
-    } finally {
-      await rm(fresh, { recursive: true, force: true });
-    }
+    });
   }, 60000);
 });

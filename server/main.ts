@@ -6,6 +6,7 @@ import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
 import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
+import { createStopper } from './shutdown';
 
 export interface RunningServer {
   url: string;
@@ -21,13 +22,21 @@ export async function startServer(
   print: (line: string) => void = (line) => console.log(line),
 ): Promise<RunningServer> {
   const app = await buildServer(config);
-  let demo: { email: string; password: string } | null = null;
-  let demoConsole: { email: string; password: string } | null = null;
-  if (await app.store.isEmpty()) {
-    const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
-    demo = await seedDemoData(app.store, year, config.demoOffice);
-    demoConsole = await seedDemoConsoleAccount(app.store, Date.now());
-  }
+  // Instances that start together on one empty database seed it once: the others wait for the
+  // first and then find it filled.
+  const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
+  const seeded = config.demoData
+    ? await app.store.exclusively('demo-data', async () =>
+        (await app.store.isEmpty())
+          ? {
+              employee: await seedDemoData(app.store, year, config.demoOffice),
+              console: await seedDemoConsoleAccount(app.store, Date.now()),
+            }
+          : null,
+      )
+    : null;
+  const demo = seeded?.employee ?? null;
+  const demoConsole = seeded?.console ?? null;
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -81,11 +90,14 @@ async function main(): Promise<void> {
     console.error(`Cannot start: ${error.message}`);
     process.exit(1);
   }
-  const stop = () => {
-    void server.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  const stop = createStopper({
+    close: () => server.close(),
+    graceMs: config.shutdownGraceSeconds * 1000,
+    log: (line) => console.log(line),
+    exit: (code) => process.exit(code),
+  });
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 if (require.main === module) {

@@ -13,7 +13,7 @@ import { makeRow, quantile, type BenchRow } from '../lib/rows';
 
 const EMPLOYEES = 2000;
 const CONCURRENCY = 16;
-const PICTURE_BYTES = 3 * 1024 * 1024;
+export const PICTURE_BYTES = 3 * 1024 * 1024;
 const WINDOW_MS = 60_000;
 const FACE_WINDOW_MS = 90_000;
 /** One request of the spike; past this it counts as an error, not as a wait without end. */
@@ -67,13 +67,13 @@ function startChild(file: string, args: string[] = []): Promise<Child> {
   });
 }
 
-interface Answer {
+export interface Answer {
   status: number;
   body: string;
   ms: number;
 }
 
-function send(
+export function send(
   agent: Agent,
   url: string,
   headers: Record<string, string | number>,
@@ -105,7 +105,7 @@ function send(
  * A 3 MiB selfie: one demo person cut at 1920 px wide, then padded with JPEG comment segments
  * (which decoders skip), as a phone's large picture with its metadata would be.
  */
-async function spikeSelfie(bytes: number): Promise<Buffer> {
+export async function spikeSelfie(bytes: number): Promise<Buffer> {
   const picture = await demoFace('sample1/0', { width: 1920, quality: 95 });
   const parts: Buffer[] = [picture.subarray(0, 2)];
   let size = picture.length;
@@ -122,7 +122,7 @@ async function spikeSelfie(bytes: number): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-function multipartBody(picture: Buffer): Buffer {
+export function multipartBody(picture: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from(
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\nentry\r\n` +
@@ -135,7 +135,7 @@ function multipartBody(picture: Buffer): Buffer {
 }
 
 /** Runs `job` for 0..count-1 with at most `concurrency` at once; collects latencies and errors. */
-async function pool(
+export async function pool(
   count: number,
   concurrency: number,
   job: (index: number) => Promise<Answer>,
@@ -163,7 +163,7 @@ async function pool(
   return { latencies, errors, ms: performance.now() - started };
 }
 
-const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({
+export const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({
   'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
   'Content-Length': body.length,
   ...extra,

@@ -8,7 +8,11 @@
 // that failed lately waits a delay that doubles with each further failure. An address with no
 // recent failure (the employee on their own phone) is never held back by the others.
 //
-// Kept in memory: behind several instances each counts on its own, which still bounds guessing.
+// The counts live in a ledger: the server's is its store, so all instances on one database
+// share them and guessing spread over instances is counted whole.
+import { createHash } from 'node:crypto';
+
+import { createMemoryLedger, type FailureLedger } from './failureLedger';
 
 export interface LoginLimits {
   /** Failures of one e-mail from one address before that pair waits out the window. */
@@ -21,7 +25,7 @@ export interface LoginLimits {
 
 export interface LoginAttempt {
   /** The password was right: the attempt no longer counts, and the pair starts afresh. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 }
 
 export type Reservation = { attempt: LoginAttempt } | { retryAfter: number };
@@ -31,22 +35,26 @@ export interface LoginRateLimiter {
    * Lets an attempt through, counted as a failure until it succeeds, or answers how many seconds
    * to wait. Failures of the e-mail before `clearedAt` (an unlock or password reset) are ignored.
    */
-  reserve(address: string, email: string, now: number, clearedAt?: number | null): Reservation;
+  reserve(
+    address: string,
+    email: string,
+    now: number,
+    clearedAt?: number | null,
+  ): Promise<Reservation>;
 }
 
-const TABLE_LIMIT = 10_000;
+/** Keys as digests: the ledger, a database table for the server, holds no address in clear. */
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
 
-export function createLoginRateLimiter(limits: LoginLimits): LoginRateLimiter {
+export function createLoginRateLimiter(
+  limits: LoginLimits,
+  ledger: FailureLedger = createMemoryLedger(),
+): LoginRateLimiter {
   const windowMs = limits.windowSeconds * 1000;
   const maxDelayMs = (limits.maxSpreadDelaySeconds ?? 60) * 1000;
-  const failures = new Map<string, number[]>();
 
-  const recent = (key: string, now: number): number[] => {
-    const kept = (failures.get(key) ?? []).filter((at) => now - at < windowMs);
-    if (kept.length === 0) failures.delete(key);
-    else failures.set(key, kept);
-    return kept;
-  };
   const since = (times: number[], clearedAt: number | null | undefined) =>
     clearedAt ? times.filter((at) => at >= clearedAt) : times;
   /** Ms until the window lets the oldest of the `max` latest failures go, or 0. */
@@ -55,49 +63,46 @@ export function createLoginRateLimiter(limits: LoginLimits): LoginRateLimiter {
 
   const keys = (address: string, email: string) => {
     const mail = email.toLowerCase();
-    return {
-      address: `address:${address}`,
-      pair: `pair:${address}\u0000${mail}`,
-      email: `email:${mail}`,
-    };
+    return [
+      digest(`address:${address}`),
+      digest(`pair:${address}\u0000${mail}`),
+      digest(`email:${mail}`),
+    ] as const;
   };
 
   return {
-    reserve(address, email, now, clearedAt) {
-      const key = keys(address, email);
-      const byAddress = recent(key.address, now);
-      const byPair = since(recent(key.pair, now), clearedAt);
-      const byEmail = since(recent(key.email, now), clearedAt);
-
-      let waitMs = Math.max(
-        windowWait(byAddress, limits.maxFailuresPerAddress, now),
-        windowWait(byPair, limits.maxFailuresPerEmail, now),
+    async reserve(address, email, now, clearedAt) {
+      const [addressKey, pairKey, emailKey] = keys(address, email);
+      const outcome = await ledger.reserveFailures(
+        [addressKey, pairKey, emailKey],
+        // Guesses at one e-mail cannot all pass at once. The address is counted, not waited on:
+        // behind one office's address, every employee's sign-in would queue on it.
+        [pairKey, emailKey],
+        now,
+        windowMs,
+        ([byAddress = [], pairTimes = [], emailTimes = []]) => {
+          const byPair = since(pairTimes, clearedAt);
+          const byEmail = since(emailTimes, clearedAt);
+          let waitMs = Math.max(
+            windowWait(byAddress, limits.maxFailuresPerAddress, now),
+            windowWait(byPair, limits.maxFailuresPerEmail, now),
+          );
+          const beyond = byEmail.length - limits.maxFailuresPerEmail;
+          if (beyond >= 0 && byAddress.length > 0) {
+            const delayMs = Math.min(1000 * 2 ** Math.min(beyond, 30), maxDelayMs);
+            waitMs = Math.max(waitMs, (byEmail[byEmail.length - 1] as number) + delayMs - now);
+          }
+          return waitMs;
+        },
       );
-      const beyond = byEmail.length - limits.maxFailuresPerEmail;
-      if (beyond >= 0 && byAddress.length > 0) {
-        const delayMs = Math.min(1000 * 2 ** Math.min(beyond, 30), maxDelayMs);
-        waitMs = Math.max(waitMs, (byEmail[byEmail.length - 1] as number) + delayMs - now);
-      }
-      if (waitMs > 0) return { retryAfter: Math.max(1, Math.ceil(waitMs / 1000)) };
-
-      // Guessing across many e-mail addresses must not grow the table without bound.
-      if (failures.size > TABLE_LIMIT) for (const name of [...failures.keys()]) recent(name, now);
-      for (const name of [key.address, key.pair, key.email]) {
-        failures.set(name, [...(failures.get(name) ?? []), now]);
-      }
+      if ('waitMs' in outcome) return { retryAfter: Math.max(1, Math.ceil(outcome.waitMs / 1000)) };
       let settled = false;
       return {
         attempt: {
-          succeeded() {
+          async succeeded() {
             if (settled) return;
             settled = true;
-            failures.delete(key.pair);
-            for (const name of [key.address, key.email]) {
-              const times = failures.get(name);
-              const at = times?.lastIndexOf(now) ?? -1;
-              if (times && at >= 0) times.splice(at, 1);
-              if (times?.length === 0) failures.delete(name);
-            }
+            await ledger.takeBackFailures(outcome.ids, pairKey);
           },
         },
       };

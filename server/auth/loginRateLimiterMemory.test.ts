@@ -14,7 +14,7 @@ function heapAfterCollection(): number {
   return process.memoryUsage().heapUsed;
 }
 
-it('holds about one window of failures, not every address it ever saw', () => {
+it('holds about one window of failures, not every address it ever saw', async () => {
   const limiter = createLoginRateLimiter({
     maxFailuresPerEmail: 10,
     maxFailuresPerAddress: 50,
@@ -24,14 +24,14 @@ it('holds about one window of failures, not every address it ever saw', () => {
   const fail = (i: number) =>
     limiter.reserve(`10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, `u${i}@x.org`, i);
   // A warm-up, so that the code and the table's first growth are not counted.
-  for (let i = 0; i < 20_000; i += 1) fail(i);
+  for (let i = 0; i < 20_000; i += 1) await fail(i);
   const before = heapAfterCollection();
   // 200,000 more failures, one a millisecond: 200 windows of 1 s, each from new addresses.
-  for (let i = 20_000; i < 220_000; i += 1) fail(i);
+  for (let i = 20_000; i < 220_000; i += 1) await fail(i);
   const grown = heapAfterCollection() - before;
   // Kept forever, the counts of 200,000 addresses and e-mails take over 100 MB here.
   expect(grown).toBeLessThan(8 * 1024 * 1024);
   // What is still inside the window counts as before.
-  for (let i = 0; i < 10; i += 1) limiter.reserve('192.0.2.1', 'victim@x.org', 220_000 + i);
-  expect(limiter.reserve('192.0.2.1', 'victim@x.org', 220_010)).toHaveProperty('retryAfter');
+  for (let i = 0; i < 10; i += 1) await limiter.reserve('192.0.2.1', 'victim@x.org', 220_000 + i);
+  expect(await limiter.reserve('192.0.2.1', 'victim@x.org', 220_010)).toHaveProperty('retryAfter');
 });

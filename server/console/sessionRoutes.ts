@@ -57,7 +57,7 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
     async (request, reply) => {
       const { email, password } = request.body;
       const now = ctx.now();
-      const reservation = limiter.reserve(clientAddress(request), email, now);
+      const reservation = await limiter.reserve(clientAddress(request), email, now);
       if ('retryAfter' in reservation) {
         const wait = reservation.retryAfter;
         return reply
@@ -78,7 +78,7 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
         return reply.code(503).header('retry-after', '1').send({ message: error.message });
       }
       if (!account || !matches) throw new HttpFailure(401, WRONG);
-      reservation.attempt.succeeded();
+      await reservation.attempt.succeeded();
       if (!account.active) throw new HttpFailure(403, 'This console account is disabled.');
       await ctx.store.deleteStaleConsoleSessions(now - IDLE_LIMIT_MS, now - SESSION_LIMIT_MS);
       const token = newToken();

@@ -1,5 +1,6 @@
 // The console's sign-in limits: the app's limiter and hash gate with the same settings, counted
-// apart so that guessing at one door does not hold back the other.
+// apart (in this instance's memory, not the store's ledger) so that guessing at one door does not
+// hold back the other; behind several instances each counts on its own, which still bounds it.
 import { createHashGate, type HashGate } from '../auth/hashGate';
 import { createLoginRateLimiter, type LoginRateLimiter } from '../auth/loginRateLimiter';
 import type { ServerConfig } from '../config';

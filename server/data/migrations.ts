@@ -111,6 +111,25 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE attendance;
   ALTER TABLE attendance_rebuilt RENAME TO attendance;
   `,
+  `
+  CREATE TABLE face_refusals (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    distance REAL
+  );
+  CREATE INDEX face_refusals_by_employee ON face_refusals(employee_id, at);
+  `,
+  `
+  CREATE TABLE sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_by_key ON sign_in_failures(key, at);
+  CREATE INDEX sign_in_failures_by_age ON sign_in_failures(at);
+  `,
   // The organisation's console: its own accounts and sessions, the audit log, who decided a
   // leave and who corrected an exit, and the indexes its paged lists read through.
   `

@@ -7,7 +7,7 @@
 // once, with no retry loop replaying it; and a burst of marks of one employee queues instead of
 // failing and retrying in turn. NO KEY UPDATE still lets other transactions insert rows that
 // refer to the employee (tokens, for one), which FOR UPDATE would block.
-import type { Pool } from 'pg';
+import { Client, type Pool } from 'pg';
 
 import type { DayRecord, LastMark } from '../domain/markRule';
 import type { AuditStamp } from './consoleStore';
@@ -222,6 +222,8 @@ export async function createPostgresStore(
     throw error;
   }
 
+  let closing: Promise<void> | null = null;
+  let lastFailurePrune = 0;
   return {
     ...createPostgresConsoleStore(pool, {
       lockEmployee,
@@ -237,7 +239,24 @@ export async function createPostgresStore(
       return row?.empty === true;
     },
     async close() {
-      await pool.end();
+      closing ??= pool.end();
+      await closing;
+    },
+    async checkHealth() {
+      await pool.query('SELECT 1');
+    },
+    async exclusively(name, work) {
+      // A connection of its own: `work` may need every connection of the pool.
+      const holder = new Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+      holder.on('error', () => undefined);
+      await holder.connect();
+      try {
+        await holder.query('SELECT pg_advisory_lock(hashtext($1))', [`attendance:${name}`]);
+        // Ending the session releases the lock, also when `work` throws.
+        return await work();
+      } finally {
+        await holder.end().catch(() => undefined);
+      }
     },
 
     async addDepartment(name) {
@@ -637,6 +656,21 @@ export async function createPostgresStore(
         };
       });
     },
+    async recordFaceRefusal(refusal) {
+      await pool.query(
+        'INSERT INTO face_refusals (employee_id, at, reason, distance) VALUES ($1, $2, $3, $4)',
+        [refusal.employeeId, at(refusal.at), refusal.reason, refusal.distance],
+      );
+    },
+    async listFaceRefusals(employeeId) {
+      const found = await rows<{ at: number; reason: string; distance: number | null }>(
+        pool,
+        `SELECT at, reason, distance FROM face_refusals WHERE employee_id = $1
+         ORDER BY at DESC, id DESC`,
+        [employeeId],
+      );
+      return found.map((row) => ({ employeeId, ...row }));
+    },
     async clearPicturesBefore(before) {
       return inTransaction(pool, async (client) => {
         const names = await rows<{ name: string }>(
@@ -679,6 +713,50 @@ export async function createPostgresStore(
       );
       const row = await oneRow<{ id: string }>(pool, 'SELECT id FROM deployment');
       return (row as { id: string }).id;
+    },
+
+    async reserveFailures(keys, serialiseOn, now, windowMs, decide) {
+      const since = at(now - windowMs);
+      // Now and then, everyone's old failures go; outside the locks, it needs none.
+      if (now - lastFailurePrune > 60_000) {
+        lastFailurePrune = now;
+        await pool.query('DELETE FROM sign_in_failures WHERE at <= $1', [since]);
+      }
+      return inTransaction(
+        pool,
+        async (client): Promise<{ waitMs: number } | { ids: number[] }> => {
+          // One lock per key, taken in one order, so that reservations sharing a key queue (and
+          // cannot all pass the check at once) without deadlocking each other.
+          await client.query(
+            `SELECT pg_advisory_xact_lock(h) FROM (
+               SELECT DISTINCT hashtext('sign-in:' || k) AS h FROM unnest($1::text[]) AS k
+               ORDER BY h
+             ) AS ordered`,
+            [serialiseOn],
+          );
+          const found = await rows<{ key: string; at: number }>(
+            client,
+            'SELECT key, at FROM sign_in_failures WHERE key = ANY($1) AND at > $2 ORDER BY at, id',
+            [keys, since],
+          );
+          const waitMs = decide(
+            keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
+          );
+          if (waitMs > 0) return { waitMs };
+          const inserted = await rows<{ id: number }>(
+            client,
+            'INSERT INTO sign_in_failures (key, at) SELECT k, $2 FROM unnest($1::text[]) AS k RETURNING id',
+            [keys, at(now)],
+          );
+          return { ids: inserted.map((row) => row.id) };
+        },
+      );
+    },
+    async takeBackFailures(ids, clearKey) {
+      await pool.query('DELETE FROM sign_in_failures WHERE id = ANY($1) OR key = $2', [
+        ids,
+        clearKey,
+      ]);
     },
   };
 }

@@ -179,6 +179,10 @@ function migrate(db: Database.Database): void {
   }
 }
 
+// The work of exclusively() per database file and name, chained so that one runs at a time, also
+// between two stores on one file. Per process: one server owns a SQLite data folder.
+const exclusiveQueues = new Map<string, Promise<void>>();
+
 export function createSqliteStore(file: string): Store {
   const db = openDatabase(file);
   // Each text is prepared once per store: preparing again on every call cost more than running.
@@ -196,6 +200,8 @@ export function createSqliteStore(file: string): Store {
     statement(sql).get(...params) as T | undefined;
   const all = <T>(sql: string, ...params: unknown[]) => statement(sql).all(...params) as T[];
   const run = (sql: string, ...params: unknown[]) => statement(sql).run(...params);
+
+  let lastFailurePrune = 0;
 
   const employeeById = (id: number) => {
     const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
@@ -340,6 +346,24 @@ export function createSqliteStore(file: string): Store {
     async close() {
       statements.clear();
       if (db.open) db.close();
+    },
+    async checkHealth() {
+      one('SELECT 1');
+    },
+    async exclusively(name, work) {
+      const key = `${path.resolve(file)}\0${name}`;
+      const before = exclusiveQueues.get(key) ?? Promise.resolve();
+      const mine = before.then(work);
+      const settled = mine.then(
+        () => undefined,
+        () => undefined,
+      );
+      exclusiveQueues.set(key, settled);
+      try {
+        return await mine;
+      } finally {
+        if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
+      }
     },
 
     async addDepartment(name) {
@@ -663,6 +687,21 @@ export function createSqliteStore(file: string): Store {
         })
         .immediate();
     },
+    async recordFaceRefusal(refusal) {
+      run(
+        'INSERT INTO face_refusals (employee_id, at, reason, distance) VALUES (?, ?, ?, ?)',
+        refusal.employeeId,
+        refusal.at,
+        refusal.reason,
+        refusal.distance,
+      );
+    },
+    async listFaceRefusals(employeeId) {
+      return all<{ at: number; reason: string; distance: number | null }>(
+        'SELECT at, reason, distance FROM face_refusals WHERE employee_id = ? ORDER BY at DESC, id DESC',
+        employeeId,
+      ).map((row) => ({ employeeId, ...row }));
+    },
     async clearPicturesBefore(before) {
       return db
         .transaction((): string[] => {
@@ -701,6 +740,49 @@ export function createSqliteStore(file: string): Store {
           return (one<{ id: string }>('SELECT id FROM deployment') as { id: string }).id;
         })
         .immediate();
+    },
+
+    async reserveFailures(keys, _serialiseOn, now, windowMs, decide) {
+      // One writer at a time: the immediate transaction serialises every reservation.
+      const keyList = JSON.stringify(keys);
+      return db
+        .transaction((): { waitMs: number } | { ids: number[] } => {
+          const since = now - windowMs;
+          // The keys just asked about, and now and then everything, lose their old failures.
+          if (now - lastFailurePrune > 60_000) {
+            lastFailurePrune = now;
+            run('DELETE FROM sign_in_failures WHERE at <= ?', since);
+          } else {
+            run(
+              'DELETE FROM sign_in_failures WHERE key IN (SELECT value FROM json_each(?)) AND at <= ?',
+              keyList,
+              since,
+            );
+          }
+          const found = all<{ key: string; at: number }>(
+            `SELECT key, at FROM sign_in_failures WHERE key IN (SELECT value FROM json_each(?))
+             ORDER BY at, id`,
+            keyList,
+          );
+          const waitMs = decide(
+            keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
+          );
+          if (waitMs > 0) return { waitMs };
+          const ids = keys.map((key) =>
+            Number(
+              run('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)', key, now).lastInsertRowid,
+            ),
+          );
+          return { ids };
+        })
+        .immediate();
+    },
+    async takeBackFailures(ids, clearKey) {
+      run(
+        'DELETE FROM sign_in_failures WHERE id IN (SELECT value FROM json_each(?)) OR key = ?',
+        JSON.stringify(ids),
+        clearKey,
+      );
     },
   };
 }

@@ -459,6 +459,30 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'refused attempts are kept per employee, newest first, with their distance',
+    async run({ store }) {
+      const { employee } = await seed(store, 'ann@example.com');
+      const { employee: bo } = await seed(store, 'bo@example.com');
+      await store.recordFaceRefusal({
+        employeeId: employee.id,
+        at: T0,
+        reason: 'no-face',
+        distance: null,
+      });
+      await store.recordFaceRefusal({
+        employeeId: employee.id,
+        at: T0 + MINUTE,
+        reason: 'not-registered',
+        distance: 0.6125,
+      });
+      expect(await store.listFaceRefusals(employee.id)).toEqual([
+        { employeeId: employee.id, at: T0 + MINUTE, reason: 'not-registered', distance: 0.6125 },
+        { employeeId: employee.id, at: T0, reason: 'no-face', distance: null },
+      ]);
+      expect(await store.listFaceRefusals(bo.id)).toEqual([]);
+    },
+  },
+  {
     name: 'an employee keeps the start day given, or none',
     async run({ store }) {
       const { office } = await seed(store);
@@ -683,6 +707,48 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'the health check passes on an open store and fails once it is closed; close is idempotent',
+    async run(f) {
+      const other = await f.openAnother();
+      await expect(other.checkHealth()).resolves.toBeUndefined();
+      await other.close();
+      expect(await refused(other.checkHealth())).toBe(true);
+      await other.close();
+      await expect(f.store.checkHealth()).resolves.toBeUndefined();
+    },
+  },
+  {
+    name: 'work under one name runs one at a time across instances, other names do not wait',
+    async run(f) {
+      const other = await f.openAnother();
+      const events: string[] = [];
+      const step = (label: string, ms: number) => async () => {
+        events.push(`${label} start`);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        events.push(`${label} end`);
+        return label;
+      };
+      const failing = f.store.exclusively('seed', async () => {
+        events.push('fail start', 'fail end');
+        throw new Error('seeding failed');
+      });
+      const results = await Promise.all([
+        failing.catch((error: Error) => error.message),
+        f.store.exclusively('seed', step('a', 60)),
+        other.exclusively('seed', step('b', 10)),
+        other.exclusively('sweep', step('c', 1)),
+      ]);
+      expect(results).toEqual(['seeding failed', 'a', 'b', 'c']);
+      const seedEvents = events.filter((e) => !e.startsWith('c'));
+      // Whatever order they got the lock in, no two seed runs overlap, and a failure frees it.
+      for (let i = 1; i < seedEvents.length; i += 2) {
+        expect(seedEvents[i]?.split(' ')[0]).toBe(seedEvents[i - 1]?.split(' ')[0]);
+      }
+      expect(seedEvents).toHaveLength(6);
+      expect(events.indexOf('c end')).toBeLessThan(events.indexOf('a end'));
+    },
+  },
+  {
     name: 'the instant sign-in failures were set aside is kept to the millisecond and can be unset',
     async run({ store }) {
       const { employee } = await seed(store);
@@ -738,6 +804,88 @@ const CASES: ContractCase[] = [
       ]);
       expect(a).toBe(b);
       expect(await f.store.claimDeploymentId('third')).toBe(a);
+    },
+  },
+  {
+    name: 'sign-in failures: decide sees each key’s failures in the window, oldest first',
+    async run({ store }) {
+      const never = () => 0;
+      await store.reserveFailures(['a', 'b'], ['a', 'b'], T0, MINUTE, never);
+      await store.reserveFailures(['a'], ['a'], T0 + 10, MINUTE, never);
+      await store.reserveFailures(['b', 'c'], ['b', 'c'], T0 + 20, MINUTE, never);
+      let seen: number[][] = [];
+      const held = await store.reserveFailures(
+        ['a', 'b', 'c', 'd'],
+        ['a', 'b', 'c', 'd'],
+        T0 + MINUTE,
+        MINUTE,
+        (r) => {
+          seen = r;
+          return 5000;
+        },
+      );
+      // T0 itself has left the one-minute window; a wait records nothing.
+      expect(held).toEqual({ waitMs: 5000 });
+      expect(seen).toEqual([[T0 + 10], [T0 + 20], [T0 + 20], []]);
+      await store.reserveFailures(['a'], ['a'], T0 + MINUTE + 1, MINUTE, (r) => {
+        seen = r;
+        return 0;
+      });
+      expect(seen).toEqual([[T0 + 10]]);
+    },
+  },
+  {
+    name: 'sign-in failures: a success takes back its own failures and all of the cleared key',
+    async run({ store }) {
+      const never = () => 0;
+      await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0,
+        MINUTE,
+        never,
+      );
+      const mine = await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0 + 1,
+        MINUTE,
+        never,
+      );
+      if (!('ids' in mine)) throw new Error('not reserved');
+      expect(mine.ids).toHaveLength(3);
+      await store.takeBackFailures(mine.ids, 'pair');
+      let seen: number[][] = [];
+      await store.reserveFailures(
+        ['address', 'pair', 'email'],
+        ['address', 'pair', 'email'],
+        T0 + 2,
+        MINUTE,
+        (r) => {
+          seen = r;
+          return 1;
+        },
+      );
+      expect(seen).toEqual([[T0], [], [T0]]);
+    },
+  },
+  {
+    name: 'sign-in failures: attempts at once on two instances cannot all pass a serialised key',
+    async run(f) {
+      const other = await f.openAnother();
+      const threeAllowed = (recent: number[][]) => ((recent[1]?.length ?? 0) >= 3 ? 1000 : 0);
+      const outcomes = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? f.store : other).reserveFailures(
+            [`address${i % 4}`, 'pair', 'email'],
+            ['pair', 'email'],
+            T0 + i,
+            MINUTE,
+            threeAllowed,
+          ),
+        ),
+      );
+      expect(outcomes.filter((outcome) => 'ids' in outcome)).toHaveLength(3);
     },
   },
   {

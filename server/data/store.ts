@@ -132,6 +132,15 @@ export interface LeaveLimits {
   maxAttachmentBytes: number;
 }
 
+/** A mark refused on its face: kept for review, without the picture. */
+export interface FaceRefusal {
+  employeeId: number;
+  at: number;
+  reason: string;
+  /** Distance to the reference, when the refusal was another person's face. */
+  distance: number | null;
+}
+
 export interface ErasedData {
   pictures: string[];
   attachments: string[];
@@ -151,11 +160,39 @@ export class LeaveOverlapError extends Error {
   }
 }
 
+/** Where failed sign-ins are counted (see auth/loginRateLimiter.ts). */
+export interface FailureLedger {
+  /**
+   * In one step that no other reservation sharing a key of `serialiseOn` can interleave with:
+   * reads the failures of each of `keys` in the window (oldest first), asks `decide` how long to
+   * wait, and when it says 0 records one failure at `now` under every key. Answers their ids.
+   * Keys left out of `serialiseOn` are counted but not waited on: a key every attempt shares (an
+   * office's one public address) would otherwise queue every sign-in behind each other.
+   */
+  reserveFailures(
+    keys: readonly string[],
+    serialiseOn: readonly string[],
+    now: number,
+    windowMs: number,
+    decide: (recent: number[][]) => number,
+  ): Promise<{ waitMs: number } | { ids: number[] }>;
+  /** Takes back the failures `ids` (an attempt that succeeded) and every failure of `clearKey`. */
+  takeBackFailures(ids: readonly number[], clearKey: string): Promise<void>;
+}
+
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends ConsoleStore {
+export interface Store extends FailureLedger, ConsoleStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
+  /** Resolves when the data can be read now; rejects otherwise (the readiness check). */
+  checkHealth(): Promise<void>;
+  /**
+   * Runs `work` while no other holder of the same name runs, across every instance on this data
+   * (for one-time start-up work such as seeding). With SQLite, which one server owns, the names
+   * are exclusive within the process.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
 
   addDepartment(name: string): Promise<Department>;
   findDepartment(name: string): Promise<Department | null>;
@@ -231,6 +268,9 @@ export interface Store extends ConsoleStore {
    * names it unlinked from the records, for the caller to delete.
    */
   eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  recordFaceRefusal(refusal: FaceRefusal): Promise<void>;
+  /** The employee's refused attempts, newest first. */
+  listFaceRefusals(employeeId: number): Promise<FaceRefusal[]>;
   /** Unlinks mark pictures taken before `before` from their marks; answers their names. */
   clearPicturesBefore(before: number): Promise<string[]>;
 

@@ -18,6 +18,17 @@ function stalledMark(h: TestServer, token: string, localAddress: string): Promis
   });
 }
 
+/** The status of a health check sent from `localAddress` on a connection of its own. */
+async function healthFrom(h: TestServer, localAddress: string): Promise<number> {
+  const connection = await rawRequest(h.url, {
+    method: 'GET',
+    path: '/healthz',
+    localAddress,
+    headers: { connection: 'close' },
+  });
+  return statusOf(await connection.closed);
+}
+
 describe('connections per client address', () => {
   let h: TestServer;
   const open: RawConnection[] = [];
@@ -45,23 +56,11 @@ describe('connections per client address', () => {
     // The signed-in employee and a third address get their answers.
     const token = await fetchToken(h, person);
     expect(token).toMatch(/^[A-Za-z0-9_-]+$/);
-    const other = await rawRequest(h.url, {
-      method: 'GET',
-      path: '/healthz',
-      localAddress: '127.0.0.3',
-      headers: { connection: 'close' },
-    });
-    expect(statusOf(await other.closed)).toBe(200);
+    expect(await healthFrom(h, '127.0.0.3')).toBe(200);
 
     // A closed connection frees its place for the same address.
     open.shift()?.socket.destroy();
     await new Promise((done) => setTimeout(done, 100));
-    const again = await rawRequest(h.url, {
-      method: 'GET',
-      path: '/healthz',
-      localAddress: '127.0.0.2',
-      headers: { connection: 'close' },
-    });
-    expect(statusOf(await again.closed)).toBe(200);
+    expect(await healthFrom(h, '127.0.0.2')).toBe(200);
   });
 });

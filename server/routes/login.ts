@@ -33,11 +33,15 @@ function tokenAnswer(token: string, employee: Employee) {
 }
 
 export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const limiter = createLoginRateLimiter({
-    maxFailuresPerEmail: ctx.config.loginMaxFailuresPerEmail,
-    maxFailuresPerAddress: ctx.config.loginMaxFailuresPerAddress,
-    windowSeconds: ctx.config.loginWindowSeconds,
-  });
+  // Counted in the store, so every instance on one database sees the same failures.
+  const limiter = createLoginRateLimiter(
+    {
+      maxFailuresPerEmail: ctx.config.loginMaxFailuresPerEmail,
+      maxFailuresPerAddress: ctx.config.loginMaxFailuresPerAddress,
+      windowSeconds: ctx.config.loginWindowSeconds,
+    },
+    ctx.store,
+  );
   const hashes = createHashGate(ctx.config.loginHashConcurrency, ctx.config.loginHashQueue);
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
@@ -64,7 +68,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
 
     const now = ctx.now();
     const employee = await ctx.store.findEmployeeByEmail(email);
-    const reservation = limiter.reserve(
+    const reservation = await limiter.reserve(
       clientAddress(request),
       email,
       now,
@@ -93,7 +97,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
       const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
       return reply.code(401).send({ message });
     }
-    reservation.attempt.succeeded();
+    await reservation.attempt.succeeded();
     if (!employee.active || !employee.approved) {
       return reply.code(403).send({ message: INACTIVE });
     }

@@ -116,7 +116,13 @@ export async function registerMarkAttendanceRoute(
         (recorded) => recorded.outcome === 'record',
       );
       if (judgement && 'refused' in judgement) {
-        // The attempt, never the picture, stays in the log for review.
+        // The attempt, never the picture, is kept and logged for review.
+        await ctx.store.recordFaceRefusal({
+          employeeId: employee.id,
+          at: now,
+          reason: judgement.refused,
+          distance: judgement.distance,
+        });
         request.log.warn(
           {
             employeeId: employee.id,

@@ -73,6 +73,14 @@ describe('the face in every mark', () => {
       },
     });
     expect(await pictureCount(h)).toBe(before + 1);
+    expect(await h.store.listFaceRefusals(person.id)).toEqual([
+      {
+        employeeId: person.id,
+        at: Date.parse('2026-03-18T12:00:00Z'),
+        reason: 'not-registered',
+        distance: expect.any(Number),
+      },
+    ]);
 
     h.setNow('2026-03-18T17:00:00Z');
     const again = await markWith(

@@ -258,9 +258,12 @@ export async function createTestDatabase(): Promise<TestDatabase> {
     await cluster.release();
     throw error;
   }
+  let dropped = false;
   return {
     url: withDatabase(cluster.info.adminUrl, name),
     async drop() {
+      if (dropped) return;
+      dropped = true;
       try {
         await adminQuery(cluster.info.adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } finally {

@@ -16,11 +16,12 @@ export interface SweepResult {
 
 /**
  * Sweeps the picture folders. Only files last written before `leftoverBefore` (ms) are touched:
- * newer ones may be uploads in progress, or files whose row is being committed.
+ * newer ones may be uploads in progress, or files whose row is being committed. Without
+ * `referenced` (null) only cut-off uploads are removed and named files are left alone.
  */
 export async function sweepUploads(
   dataDir: string,
-  referenced: ReadonlySet<string>,
+  referenced: ReadonlySet<string> | null,
   leftoverBefore: number,
 ): Promise<SweepResult> {
   const result: SweepResult = { removedTemporary: 0, quarantined: 0 };
@@ -30,7 +31,7 @@ export async function sweepUploads(
     for (const entry of entries) {
       if (!entry.isFile()) continue;
       const name = `${folder}/${entry.name}`;
-      if (referenced.has(name)) continue;
+      if (referenced === null ? !isTemporaryName(entry.name) : referenced.has(name)) continue;
       const file = path.join(dir, entry.name);
       const info = await stat(file).catch(() => null);
       if (!info || info.mtimeMs > leftoverBefore) continue;

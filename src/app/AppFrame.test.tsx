@@ -28,19 +28,24 @@ function survivingExit(): AppExit & { exit: jest.Mock } {
   };
 }
 
+/** The real frame around a stack of one screen. */
+async function renderFrame(appExit: AppExit, name: string, component: () => React.JSX.Element) {
+  await render(
+    <AppFrame services={createFakeServices({ appExit })}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name={name} component={component} />
+      </Stack.Navigator>
+    </AppFrame>,
+  );
+}
+
 afterEach(async () => {
   await cleanup();
 });
 
 it('replaces the whole app by the closed screen once the exit is confirmed', async () => {
   const appExit = survivingExit();
-  await render(
-    <AppFrame services={createFakeServices({ appExit })}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Leaving" component={LeavingScreen} />
-      </Stack.Navigator>
-    </AppFrame>,
-  );
+  await renderFrame(appExit, 'Leaving', LeavingScreen);
   await fireEvent.press(screen.getByText('Leave'));
   await fireEvent.press(screen.getByText('Yes'));
   expect(appExit.exit).toHaveBeenCalledWith(0);
@@ -61,13 +66,7 @@ it('starts the app again from the closed screen, on a fresh first screen', async
       </>
     );
   }
-  await render(
-    <AppFrame services={createFakeServices({ appExit })}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Counting" component={CountingScreen} />
-      </Stack.Navigator>
-    </AppFrame>,
-  );
+  await renderFrame(appExit, 'Counting', CountingScreen);
   await fireEvent.press(screen.getByText('Tapped 0'));
   await fireEvent.press(screen.getByText('Leave'));
   await fireEvent.press(screen.getByText('Yes'));

@@ -2,7 +2,7 @@ import { registerWebFile } from '../platform/webFiles';
 import { AppError } from './AppError';
 import { decodeAnswer } from './decodeAnswer';
 import { bearerHeader, getPlain, postForm, postMultipart } from './requests';
-import { expectMultipartPost, parseMultipart } from './testing/parseMultipart';
+import { expectMultipartPost, parseMultipart, LEAVE_REQUEST_PARTS } from './testing/parseMultipart';
 import type { ReceivedRequest } from './testing/recordingServer';
 import { recordingServerPerTest } from './testing/recordingServerPerTest';
 
@@ -137,13 +137,7 @@ describe('postMultipart', () => {
     expectMultipartPost(request, '/api/v1/leave-request-store', 'Bearer t0k');
 
     const parts = await parseMultipart(request);
-    expect(parts.map((part) => part.name)).toEqual([
-      'reason',
-      'from_date',
-      'to_date',
-      'leave_type',
-      'attachment',
-    ]);
+    expect(parts.map((part) => part.name)).toEqual(LEAVE_REQUEST_PARTS);
     expect(parts[0]).toMatchObject({ value: 'Family — wedding in Lahore', mimeType: 'text/plain' });
     expect(parts[1]).toMatchObject({ value: '2025-03-05' });
     expect(parts[4]).toMatchObject({

@@ -17,6 +17,17 @@ export function utf8DecodeStrict(bytes: Uint8Array): string | null {
   }
 }
 
+/**
+ * The lead bytes of UTF-8 sequences: their range, the bits of the code point they carry, how many
+ * continuation bytes follow, and the least code point of that length (anything less is overlong).
+ */
+const LEADS = [
+  { low: 0x00, high: 0x7f, bits: 0x7f, extra: 0, min: 0 },
+  { low: 0xc2, high: 0xdf, bits: 0x1f, extra: 1, min: 0x80 },
+  { low: 0xe0, high: 0xef, bits: 0x0f, extra: 2, min: 0x800 },
+  { low: 0xf0, high: 0xf4, bits: 0x07, extra: 3, min: 0x10000 },
+] as const;
+
 /** The decoder for platforms without TextDecoder; exported so that tests compare it with one. */
 export function utf8DecodeStrictByHand(bytes: Uint8Array): string | null {
   const codes: number[] = [];
@@ -24,28 +35,10 @@ export function utf8DecodeStrictByHand(bytes: Uint8Array): string | null {
   let i = 0;
   while (i < bytes.length) {
     const first = bytes[i]!;
-    let code: number;
-    let extra: number;
-    let min: number;
-    if (first < 0x80) {
-      code = first;
-      extra = 0;
-      min = 0;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      code = first & 0x1f;
-      extra = 1;
-      min = 0x80;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      code = first & 0x0f;
-      extra = 2;
-      min = 0x800;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      code = first & 0x07;
-      extra = 3;
-      min = 0x10000;
-    } else {
-      return null;
-    }
+    const lead = LEADS.find(({ low, high }) => first >= low && first <= high);
+    if (lead === undefined) return null;
+    const { extra, min } = lead;
+    let code = first & lead.bits;
     if (i + extra >= bytes.length && extra > 0) return null;
     for (let k = 1; k <= extra; k++) {
       const next = bytes[i + k]!;

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { BackendAccess } from '../backend';
-import { expectMultipartPost, parseMultipart } from '../backend/testing/parseMultipart';
+import {
+  expectMultipartPost,
+  parseMultipart,
+  LEAVE_REQUEST_PARTS,
+} from '../backend/testing/parseMultipart';
 import { recordingServerPerTest } from '../backend/testing/recordingServerPerTest';
 import type { CompleteLeaveForm } from './leaveFormChecks';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
@@ -56,13 +60,7 @@ describe('storeLeaveRequest', () => {
 
     await storeLeaveRequest(wire.backend, form, attachment, 'tok');
     const parts = await parseMultipart(only());
-    expect(parts.map((part) => part.name)).toEqual([
-      'reason',
-      'from_date',
-      'to_date',
-      'leave_type',
-      'attachment',
-    ]);
+    expect(parts.map((part) => part.name)).toEqual(LEAVE_REQUEST_PARTS);
     expect(parts[4]).toMatchObject({
       fileName: 'IMG_0001.jpg',
       mimeType: 'application/octet-stream',

@@ -23,29 +23,28 @@ async function askStorage(prompt: boolean): Promise<boolean> {
   return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
 }
 
+type PermissionAnswer = Promise<{ granted: boolean }>;
+
+// Each Expo permission has a call that prompts and one that only reads the current grant.
+const expoPermissions: Record<
+  Exclude<RuntimePermission, 'storage'>,
+  readonly [prompting: () => PermissionAnswer, reading: () => PermissionAnswer]
+> = {
+  camera: [ImagePicker.requestCameraPermissionsAsync, ImagePicker.getCameraPermissionsAsync],
+  photos: [
+    ImagePicker.requestMediaLibraryPermissionsAsync,
+    ImagePicker.getMediaLibraryPermissionsAsync,
+  ],
+  location: [
+    ExpoLocation.requestForegroundPermissionsAsync,
+    ExpoLocation.getForegroundPermissionsAsync,
+  ],
+};
+
 async function ask(permission: RuntimePermission, prompt: boolean): Promise<boolean> {
-  switch (permission) {
-    case 'camera':
-      return (
-        prompt
-          ? await ImagePicker.requestCameraPermissionsAsync()
-          : await ImagePicker.getCameraPermissionsAsync()
-      ).granted;
-    case 'photos':
-      return (
-        prompt
-          ? await ImagePicker.requestMediaLibraryPermissionsAsync()
-          : await ImagePicker.getMediaLibraryPermissionsAsync()
-      ).granted;
-    case 'location':
-      return (
-        prompt
-          ? await ExpoLocation.requestForegroundPermissionsAsync()
-          : await ExpoLocation.getForegroundPermissionsAsync()
-      ).granted;
-    case 'storage':
-      return askStorage(prompt);
-  }
+  if (permission === 'storage') return askStorage(prompt);
+  const [prompting, reading] = expoPermissions[permission];
+  return (await (prompt ? prompting() : reading())).granted;
 }
 
 async function safely(question: Promise<boolean>): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
+import { loadOnce } from './loadOnce';
 import type { PickedPicture, PicturePicker } from './picturePicker';
 import { registerWebFile } from './webFiles';
 
@@ -16,17 +17,9 @@ function pictureOf(asset: ImagePickerAsset): PickedPicture {
  * after the press would be refused by the browser.
  */
 export function createPicturePicker(): PicturePicker {
-  let loading: Promise<Pick<PicturePicker, 'pick'>> | null = null;
-  const picker = () => {
-    loading ??= import('./expoPicturePicker').then(
-      ({ expoPicturePicker }) => expoPicturePicker({ pictureOf }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const picker = loadOnce(() =>
+    import('./expoPicturePicker').then(({ expoPicturePicker }) => expoPicturePicker({ pictureOf })),
+  );
   return {
     async pick(source, camera) {
       return (await picker()).pick(source, camera);

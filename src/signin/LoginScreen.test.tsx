@@ -75,6 +75,11 @@ async function typeCredentials(email: string, password: string) {
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
+async function submitLogin(email: string, password: string) {
+  await typeCredentials(email, password);
+  await pressLogin();
+}
+
 afterEach(async () => {
   await cleanup();
   jest.useRealTimers();
@@ -96,8 +101,7 @@ describe('LoginScreen', () => {
 
   it('keeps the field messages until the next press, then sends the texts exactly as typed', async () => {
     const { logins } = await renderLogin({ login: () => new Promise(() => undefined) });
-    await typeCredentials('user@example', '');
-    await pressLogin();
+    await submitLogin('user@example', '');
     expect(await screen.findByText('Invalid email address!')).toBeTruthy();
     expect(screen.getByText('Password cannot be empty!')).toBeTruthy();
 
@@ -151,8 +155,7 @@ describe('LoginScreen', () => {
     const { logins } = await renderLogin({
       probe: () => new Promise((resolve) => (answerProbe = resolve)),
     });
-    await typeCredentials('ayesha@example.com', 'secret');
-    await pressLogin();
+    await submitLogin('ayesha@example.com', 'secret');
     expect(await screen.findByTestId('gradient-button-busy')).toBeTruthy();
 
     answerProbe(503);
@@ -165,8 +168,7 @@ describe('LoginScreen', () => {
     await renderLogin({
       login: async () => jsonAnswer(401, { message: 'Incorrect credentials' }),
     });
-    await typeCredentials('ayesha@example.com', 'wrong');
-    await pressLogin();
+    await submitLogin('ayesha@example.com', 'wrong');
     expect(await screen.findByText('Error!')).toBeTruthy();
     expect(screen.getByText('Incorrect credentials')).toBeTruthy();
     await fireEvent.press(screen.getByText('Okay!'));
@@ -182,8 +184,7 @@ describe('LoginScreen', () => {
     async (_c, reply, failing) => {
       const { store } = await renderLogin({ login: async () => reply });
       if (failing) store.failWritesOf.add(failing);
-      await typeCredentials('ayesha@example.com', 'secret');
-      await pressLogin();
+      await submitLogin('ayesha@example.com', 'secret');
       await waitFor(() => expect(screen.getByText('Login')).toBeTruthy());
       await act(async () => undefined);
       expect(screen.getByText('Welcome Back!')).toBeTruthy();
@@ -195,8 +196,7 @@ describe('LoginScreen', () => {
 
   it('a failed request keeps the indicator until "Close"; a tap outside leaves it', async () => {
     await renderLogin({ login: async () => Promise.reject(new Error('connection refused')) });
-    await typeCredentials('ayesha@example.com', 'secret');
-    await pressLogin();
+    await submitLogin('ayesha@example.com', 'secret');
     expect(await screen.findByText('Invalid response from the Server!')).toBeTruthy();
     expect(screen.getByTestId('gradient-button-busy')).toBeTruthy();
 
@@ -214,8 +214,7 @@ describe('LoginScreen', () => {
       login: async () => jsonAnswer(200, { ...SIGNED_IN_ANSWER, latitude: 31.5 }),
       stored: { token: 'old' },
     });
-    await typeCredentials('ayesha@example.com', 'secret');
-    await pressLogin();
+    await submitLogin('ayesha@example.com', 'secret');
     expect(await screen.findByText('Invalid response from the Server!')).toBeTruthy();
     // The answer was read before its members were checked: the indicator is already gone.
     expect(screen.queryByTestId('gradient-button-busy')).toBeNull();

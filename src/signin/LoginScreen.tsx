@@ -22,9 +22,19 @@ export function LoginScreen() {
   useExitOnSystemBack();
   const { height } = useScreenSize();
 
-  const fieldStyle = { height: height * 0.08, backgroundColor: 'white' };
-  const outlineStyle = { borderWidth: 1, borderRadius: height * 0.019 };
-  const contentStyle = { fontSize: height * 0.019 };
+  // Both fields look and type alike; each adds its own name, value and pictures.
+  const fieldLook = {
+    mode: 'outlined',
+    placeholderTextColor: hintGrey,
+    ...emailKeyboard,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    outlineColor: fieldBorder,
+    activeOutlineColor: fieldBorder,
+    outlineStyle: { borderWidth: 1, borderRadius: height * 0.019 },
+    contentStyle: { fontSize: height * 0.019 },
+    style: { height: height * 0.08, backgroundColor: 'white' },
+  } as const;
 
   return (
     <SafeAreaView style={styles.safeArea}>
@@ -35,50 +45,28 @@ export function LoginScreen() {
 
         <Text style={styles.label}>Email</Text>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           testID="login-email"
           accessibilityLabel="Email"
           value={login.email}
           onChangeText={login.setEmail}
           placeholder="Email address"
-          placeholderTextColor={hintGrey}
-          {...emailKeyboard}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="email"
-          outlineColor={fieldBorder}
-          activeOutlineColor={fieldBorder}
-          outlineStyle={outlineStyle}
-          contentStyle={contentStyle}
-          style={fieldStyle}
           left={fieldPicture(SmsPicture)}
         />
-        {login.messages.email !== null && (
-          <HelperText type="error" testID="login-email-message">
-            {login.messages.email}
-          </HelperText>
-        )}
+        <FieldMessage testID="login-email-message" message={login.messages.email} />
         <View style={styles.gap10} />
 
         <Text style={styles.label}>Password</Text>
         <TextInput
-          mode="outlined"
+          {...fieldLook}
           testID="login-password"
           accessibilityLabel="Password"
           value={login.password}
           onChangeText={login.setPassword}
           placeholder="Password"
-          placeholderTextColor={hintGrey}
-          {...emailKeyboard}
           secureTextEntry={!login.passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
-          outlineColor={fieldBorder}
-          activeOutlineColor={fieldBorder}
-          outlineStyle={outlineStyle}
-          contentStyle={contentStyle}
-          style={fieldStyle}
           left={fieldPicture(LockPicture)}
           right={
             <TextInput.Icon
@@ -96,11 +84,7 @@ export function LoginScreen() {
             />
           }
         />
-        {login.messages.password !== null && (
-          <HelperText type="error" testID="login-password-message">
-            {login.messages.password}
-          </HelperText>
-        )}
+        <FieldMessage testID="login-password-message" message={login.messages.password} />
         <View style={{ height: height * 0.005 }} />
 
         <Pressable
@@ -142,6 +126,16 @@ function fieldPicture(Picture: FC<SvgProps>) {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
+  );
+}
+
+/** A field's error line, shown only while the field has one. */
+function FieldMessage({ testID, message }: { testID: string; message: string | null }) {
+  if (message === null) return null;
+  return (
+    <HelperText type="error" testID={testID}>
+      {message}
+    </HelperText>
   );
 }
 

@@ -30,6 +30,9 @@ export function parseMultipart(request: ReceivedRequest): Promise<ReceivedPart[]
 }
 
 /** The request line and headers of a multipart POST as the app sends it, its length exact. */
+/** The parts of a leave request, in the order the app sends them. */
+export const LEAVE_REQUEST_PARTS = ['reason', 'from_date', 'to_date', 'leave_type', 'attachment'];
+
 export function expectMultipartPost(
   request: ReceivedRequest,
   url: string,

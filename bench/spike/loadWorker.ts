@@ -1,0 +1,71 @@
+// One of several load processes of the PostgreSQL spike, so the load script is not what caps
+// four instances. Signs in its share of the employees, prints a line, waits for a line on stdin,
+// marks for each of them, then prints its latencies and errors as JSON.
+import { Agent } from 'node:http';
+import { createInterface } from 'node:readline';
+
+import { multipartBody, multipartHeaders, pool, send } from '../figures/checkInSpike';
+import { paddedJpeg } from '../figures/upload';
+
+interface Job {
+  pictureBytes: number;
+  urls: string[];
+  /** Employees who sign in first; they mark with the tokens they get. */
+  emails: string[];
+  /** Tokens made beforehand for the other employees, who only mark. */
+  tokens: string[];
+  password: string;
+  concurrency: number;
+}
+
+async function main(): Promise<void> {
+  const job = JSON.parse(process.argv[2] ?? '{}') as Job;
+  const body = multipartBody(paddedJpeg(job.pictureBytes));
+  const agent = new Agent({ keepAlive: true, maxSockets: job.concurrency });
+  const at = (index: number) => job.urls[index % job.urls.length] as string;
+  const signedIn: string[] = new Array<string>(job.emails.length);
+  const signIns = await pool(
+    job.emails.length,
+    job.concurrency,
+    async (index) => {
+      const form = Buffer.from(
+        new URLSearchParams({ email: job.emails[index]!, password: job.password }).toString(),
+      );
+      const answer = await send(
+        agent,
+        `${at(index)}/api/v1/login`,
+        { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length },
+        form,
+      );
+      const token = (JSON.parse(answer.body) as { token?: string }).token;
+      if (token) signedIn[index] = token;
+      return answer;
+    },
+    (answer) => answer.status === 200 && answer.body.includes('"token"'),
+  );
+  process.stdout.write(`${JSON.stringify({ signIns })}\n`);
+  const lines = createInterface({ input: process.stdin });
+  await new Promise<void>((resolve) => lines.once('line', () => resolve()));
+  const tokens = [...signedIn, ...job.tokens];
+  const marks = await pool(
+    tokens.length,
+    job.concurrency,
+    (index) =>
+      send(
+        agent,
+        // Another instance than the one signed in on, as a balancer without affinity would.
+        `${at(index + 1)}/api/v1/AllahuSammad`,
+        multipartHeaders(body, { Authorization: `Bearer ${tokens[index] ?? ''}` }),
+        body,
+      ),
+    (answer) => answer.status === 200 && answer.body.includes('"status":"success"'),
+  );
+  agent.destroy();
+  process.stdout.write(`${JSON.stringify({ marks })}\n`);
+  lines.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
