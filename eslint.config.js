@@ -7,6 +7,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-console/*',
+      '.dist-console-*/**',
       '.dist-build-*/**',
       '.dist-old-*/**',
       'data/*',

@@ -9,6 +9,8 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { measureCheckInSpike } from './figures/checkInSpike';
 import { measureColdStart } from './figures/coldStart';
+import { measureConsoleInitialJs } from './figures/consoleInitialJs';
+import { measureConsoleLists } from './figures/consoleLists';
 import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
@@ -113,6 +115,20 @@ async function main(): Promise<void> {
         goal: '0 errors; p99 < 1 s; ≥ 0.5 ×',
         limitSeconds: 420,
         take: () => measureCheckInSpike(),
+      },
+      {
+        name: 'console-js',
+        goal: '≤ 250 KB',
+        limitSeconds: 300,
+        take: (opened) => measureConsoleInitialJs(opened, work),
+      },
+      // Seeds a year of marks for 50,000 employees (about three minutes on a quiet machine, 1.6 GB
+      // in the temp folder).
+      {
+        name: 'console-lists',
+        goal: '≤ 200 ms',
+        limitSeconds: 1800,
+        take: () => measureConsoleLists(work),
       },
       {
         name: 'pg-spike',

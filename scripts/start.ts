@@ -5,15 +5,18 @@ import { join } from 'node:path';
 
 import { readConfig } from '../server/config';
 import { startServer } from '../server/main';
+import { buildConsole, CONSOLE_DIST } from './consoleBuild';
 import { DIST, ROOT, buildWeb } from './webBuild';
 
 async function main(): Promise<void> {
   await buildWeb();
+  await buildConsole();
   // Loopback unless told otherwise: the token and password would cross the network in clear.
   const config = readConfig({
     HOST: '127.0.0.1',
     DATA_DIR: join(ROOT, 'data'),
     STATIC_DIR: DIST,
+    CONSOLE_DIR: CONSOLE_DIST,
     ...process.env,
   });
   // A person reads this terminal (the sign-in hint is printed here): one short line per request.

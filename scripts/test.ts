@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildConsole } from './consoleBuild';
 import { summarise, summaryLine, type JestReport, type LayerReport } from './testSummary';
 import { ROOT, buildWeb } from './webBuild';
 
@@ -33,6 +34,7 @@ function readJson<T>(path: string): T | null {
 async function main(): Promise<number> {
   try {
     await buildWeb();
+    await buildConsole();
   } catch (error) {
     console.error(`web build failed: ${error instanceof Error ? error.message : String(error)}`);
     console.log(summaryLine({ passed: 0, failed: 1, skipped: 0, problems: [] }));

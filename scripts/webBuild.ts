@@ -65,7 +65,7 @@ function buildEnv(env: Env): Record<string, string> {
   return Object.fromEntries(BUILD_ENV_NAMES.map((name) => [name, env[name] ?? '']));
 }
 
-function newestMtimeMs(path: string): number {
+export function newestMtimeMs(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
@@ -114,20 +114,24 @@ function pidAlive(pid: number): boolean {
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** One build at a time across processes: a lock directory naming its owner. */
-async function withLock<T>(work: () => Promise<T>, log: (line: string) => void): Promise<T> {
+export async function withLock<T>(
+  work: () => Promise<T>,
+  log: (line: string) => void,
+  lock: string = LOCK,
+): Promise<T> {
   let announced = false;
   for (;;) {
     try {
-      mkdirSync(LOCK);
-      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      mkdirSync(lock);
+      writeFileSync(join(lock, 'pid'), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number(readFileSafe(join(LOCK, 'pid')));
-      const ageMs = Date.now() - statSafeMtime(LOCK);
+      const owner = Number(readFileSafe(join(lock, 'pid')));
+      const ageMs = Date.now() - statSafeMtime(lock);
       // An owner that died leaves the lock behind; one that has not written its pid yet is young.
       if ((owner > 0 && !pidAlive(owner)) || (!(owner > 0) && ageMs > 10_000)) {
-        rmSync(LOCK, { recursive: true, force: true });
+        rmSync(lock, { recursive: true, force: true });
         continue;
       }
       if (!announced) log('waiting for another web build to finish');
@@ -138,7 +142,7 @@ async function withLock<T>(work: () => Promise<T>, log: (line: string) => void):
   try {
     return await work();
   } finally {
-    rmSync(LOCK, { recursive: true, force: true });
+    rmSync(lock, { recursive: true, force: true });
   }
 }
 
@@ -159,7 +163,7 @@ function statSafeMtime(path: string): number {
 }
 
 /** Runs a command in the project; `quiet` keeps its output for the error message instead. */
-function run(command: string, args: string[], env: Env, quiet: boolean): Promise<void> {
+export function run(command: string, args: string[], env: Env, quiet = false): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, {
       cwd: ROOT,

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { AppContext } from './appContext';
 import type { ServerConfig } from './config';
+import { registerConsole } from './console/registerConsole';
 import { openStore, SQLITE_FILE } from './data/openStore';
 import { claimDataFolder } from './dataFolder/ownership';
 import type { Store } from './data/store';
@@ -195,10 +196,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         .header('allow', allowed)
         .send({ message: `Use ${allowed} for this address.` });
     }
-    // Dot-files of the build (its stamp names the build settings) are never served.
+    // Dot-files of the build (its stamp names the build settings) are never served; the
+    // console's addresses are its own.
     const isAppPath =
       !pathOnly.startsWith('/api/') &&
       !pathOnly.startsWith('/geocode/') &&
+      pathOnly !== '/admin' &&
+      !pathOnly.startsWith('/admin/') &&
       !pathOnly.split('/').some((segment) => segment.startsWith('.'));
     if (config.staticDir && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply
@@ -217,6 +221,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerMarkAttendanceRoute(app, ctx);
   await registerLeaveRoutes(app, ctx);
   await registerHolidaysRoute(app, ctx);
+  await registerConsole(app, ctx);
   if (config.staticDir) await registerStaticSite(app, config.staticDir);
   return app;
 }

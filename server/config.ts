@@ -32,6 +32,8 @@ export interface ServerConfig {
   orgTimeZone: string;
   /** Folder of the web build, or null to serve the API alone. */
   staticDir: string | null;
+  /** Folder of the console's web build (served at /admin), or null for its API alone. */
+  consoleDir: string | null;
   uploadLimitBytes: number;
   /** A mark this soon after the previous one is taken as a resend of it. */
   markRepeatSeconds: number;
@@ -205,6 +207,13 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
   } else if (existsSync(path.join(cwd, 'dist', 'index.html'))) {
     staticDir = path.join(cwd, 'dist');
   }
+  let consoleDir: string | null = null;
+  if (env.CONSOLE_DIR !== undefined && env.CONSOLE_DIR.trim() !== '') {
+    consoleDir = path.resolve(cwd, env.CONSOLE_DIR);
+    if (!existsSync(consoleDir)) throw new Error(`CONSOLE_DIR does not exist: ${consoleDir}`);
+  } else if (existsSync(path.join(cwd, 'dist-console', 'index.html'))) {
+    consoleDir = path.join(cwd, 'dist-console');
+  }
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -213,6 +222,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     orgTimeZone,
     staticDir,
+    consoleDir,
     uploadLimitBytes: readInteger(env, 'UPLOAD_LIMIT_MB', 15, 1, 1024) * 1024 * 1024,
     markRepeatSeconds: readInteger(env, 'MARK_REPEAT_SECONDS', 60, 0, 3600),
     loginMaxFailuresPerEmail: readInteger(env, 'LOGIN_MAX_FAILURES', 10, 1, 100000),

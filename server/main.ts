@@ -5,7 +5,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
-import { DEMO_EMAIL, seedDemoData } from './seed/demoData';
+import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 import { createStopper } from './shutdown';
 
 export interface RunningServer {
@@ -25,11 +25,18 @@ export async function startServer(
   // Instances that start together on one empty database seed it once: the others wait for the
   // first and then find it filled.
   const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
-  const demo = config.demoData
+  const seeded = config.demoData
     ? await app.store.exclusively('demo-data', async () =>
-        (await app.store.isEmpty()) ? seedDemoData(app.store, year, config.demoOffice) : null,
+        (await app.store.isEmpty())
+          ? {
+              employee: await seedDemoData(app.store, year, config.demoOffice),
+              console: await seedDemoConsoleAccount(app.store, Date.now()),
+            }
+          : null,
       )
     : null;
+  const demo = seeded?.employee ?? null;
+  const demoConsole = seeded?.console ?? null;
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -52,12 +59,17 @@ export async function startServer(
         '(see: npm run admin -- quarantine list).',
     );
   }
+  if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);
   } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
     print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
     print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
+  }
+  if (demoConsole) {
+    print("The console's demo administrator, password shown only now:");
+    print(`Console sign-in: ${demoConsole.email} / ${demoConsole.password}`);
   }
   return { url, close: () => app.close() };
 }

@@ -1,7 +1,10 @@
-// Browser journeys run against dist/: build it once before the first journey when it is
-// missing or older than its sources.
+// Browser journeys run against dist/ and dist-console/: build each once before the first
+// journey when it is missing or older than its sources.
+import { buildConsole } from '../../scripts/consoleBuild';
 import { buildWeb } from '../../scripts/webBuild';
 
 export default async function globalSetup(): Promise<void> {
-  await buildWeb({ log: (line) => process.stderr.write(`${line}\n`) });
+  const log = (line: string) => process.stderr.write(`${line}\n`);
+  await buildWeb({ log });
+  await buildConsole({ log });
 }

@@ -13,6 +13,8 @@ export interface JourneyOptions {
   fakeCameraFile?: string;
   /** The browser's time zone (IANA name), and the server's organisation time zone. */
   timeZone?: string;
+  /** The page's size; a phone's unless told. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Journey {
@@ -28,6 +30,7 @@ export interface Journey {
 }
 
 export const DIST_DIR = join(__dirname, '..', '..', 'dist');
+export const CONSOLE_DIR = join(__dirname, '..', '..', 'dist-console');
 
 /**
  * A fresh reference server with an empty data folder serving dist/, and a new headless
@@ -36,6 +39,7 @@ export const DIST_DIR = join(__dirname, '..', '..', 'dist');
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const server = await startTestServer({
     staticDir: DIST_DIR,
+    consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
     // As a deployment runs it: every mark's face is checked.
     faceCheck: { enabled: true },
@@ -48,7 +52,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       timezoneId: options.timeZone,
       geolocation: options.geolocation,
       permissions: ['geolocation', ...(options.fakeCameraFile ? ['camera'] : [])],
-      viewport: { width: 412, height: 915 },
+      viewport: options.viewport ?? { width: 412, height: 915 },
     });
     // Only loopback traffic: anything else is a fault of the build.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost|\[::1\])/, (route) => route.abort());

@@ -274,6 +274,67 @@ describe('admin commands', () => {
     expect(await run('employee add --email ED@example.com --first-name Ed --last-name Al')).toBe(1);
     expect(err.join('\n')).toMatch(/exists already/);
   });
+
+  it('adds console accounts, prints the password once, and keeps them apart from employees', async () => {
+    await run('department add --name Sales');
+    expect(await run('admin add --email hr@example.com --name Hana')).toBe(0);
+    const password = out.find((l) => l.startsWith('password: '))?.slice(10) ?? '';
+    expect(password).toMatch(/^[A-Za-z0-9]{16}$/);
+    const account = await store.findConsoleAccountByEmail('hr@example.com');
+    expect(account).toMatchObject({ role: 'admin', departmentId: null, active: true });
+    expect(await verifyPassword(password, account?.passwordHash ?? '')).toBe(true);
+    expect(await store.findEmployeeByEmail('hr@example.com')).toBeNull();
+
+    expect(
+      await run('admin add --email lead@example.com --name Lee --role manager --department Sales'),
+    ).toBe(0);
+    out = [];
+    expect(await run('admin list')).toBe(0);
+    expect(out).toEqual([
+      expect.stringMatching(/\thr@example.com\tHana\tadministrator\tactive$/),
+      expect.stringMatching(/\tlead@example.com\tLee\tmanager of Sales\tactive$/),
+    ]);
+    // Made from the command line, and audited as such.
+    const audit = await store.listAuditEntries({}, { offset: 0, limit: 10 });
+    expect(audit.rows.map((r) => [r.actor, r.action])).toEqual([
+      ['command line', 'console-account.add'],
+      ['command line', 'console-account.add'],
+    ]);
+  });
+
+  it.each([
+    ['admin add --email m@example.com --name M --role manager', 2, /needs --department/],
+    ['admin add --email m@example.com --name M --role boss', 2, /--role must be one of/],
+    ['admin add --email m@example.com --name M --department Sales', 2, /leave out --department/],
+    [
+      'admin add --email m@example.com --name M --role manager --department Nope',
+      1,
+      /No department/,
+    ],
+    ['admin disable --email nobody@example.com', 1, /No console account/],
+  ])('refuses %p', async (line, code, message) => {
+    await run('department add --name Sales');
+    expect(await run(line)).toBe(code);
+    expect(err.join('\n')).toMatch(message);
+  });
+
+  it('disables an account and resets its password, ending its sessions', async () => {
+    await run('admin add --email hr@example.com --name Hana');
+    const account = await store.findConsoleAccountByEmail('hr@example.com');
+    await store.saveConsoleSession('session-hash', account?.id as number, Date.now());
+    expect(await run('admin disable --email HR@example.com')).toBe(0);
+    expect((await store.findConsoleAccountById(account?.id as number))?.active).toBe(false);
+    expect(await store.findConsoleSession('session-hash')).toBeNull();
+    expect(await run('admin enable --email hr@example.com')).toBe(0);
+    await store.saveConsoleSession('again', account?.id as number, Date.now());
+    out = [];
+    expect(await run('admin reset-password --email hr@example.com')).toBe(0);
+    const password = out.find((l) => l.startsWith('password: '))?.slice(10) ?? '';
+    const changed = await store.findConsoleAccountById(account?.id as number);
+    expect(await verifyPassword(password, changed?.passwordHash ?? '')).toBe(true);
+    expect(changed?.active).toBe(true);
+    expect(await store.findConsoleSession('again')).toBeNull();
+  });
 });
 
 describe('npm run admin', () => {

@@ -1,4 +1,5 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
+import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/consoleStore';
 import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
@@ -51,7 +52,14 @@ export const USAGE = `Usage: npm run admin -- <command>
   leave approve|reject --id <n>
   attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]
   quarantine list
-  quarantine empty`;
+  quarantine empty
+  admin add --email <e> --name <n> [--role admin|manager] [--department <d>]
+  admin list
+  admin disable|enable --email <e>
+  admin reset-password --email <e>
+
+admin commands manage the web console's accounts (served at /admin), which are apart from
+employees: a manager sees and decides only their department's.`;
 
 function number(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
@@ -402,6 +410,103 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   }
 }
 
+/** Console changes made here are audited under this name. */
+const COMMAND_LINE = 'command line';
+
+function describeAccount(a: ConsoleAccount): string {
+  const role = a.role === 'manager' ? `manager of ${a.departmentName ?? '-'}` : 'administrator';
+  return `${a.id}\t${a.email}\t${a.name}\t${role}\t${a.active ? 'active' : 'disabled'}`;
+}
+
+async function consoleAccountCommand(
+  action: string,
+  options: Map<string, string>,
+  deps: AdminDeps,
+) {
+  const { store, out } = deps;
+  const stamp = () => ({ actor: COMMAND_LINE, at: Date.now() });
+  const findAccount = async (address: string) => {
+    const account = await store.findConsoleAccountByEmail(address);
+    if (!account) throw new DataError(`No console account with e-mail ${address}`);
+    return account;
+  };
+  switch (action) {
+    case 'add': {
+      const o = takeOptions(options, ['email', 'name'], ['role', 'department']);
+      const address = email(o.email);
+      const role = (o.role ?? 'admin') as ConsoleRole;
+      if (!CONSOLE_ROLES.includes(role)) {
+        throw new UsageError(`--role must be one of ${CONSOLE_ROLES.join(', ')}, not "${o.role}"`);
+      }
+      if (role === 'manager' && o.department === undefined) {
+        throw new UsageError('A manager needs --department: they see only that department');
+      }
+      if (role === 'admin' && o.department !== undefined) {
+        throw new UsageError('An administrator sees every department: leave out --department');
+      }
+      if (await store.findConsoleAccountByEmail(address)) {
+        throw new DataError(`A console account with e-mail ${address} exists already`);
+      }
+      let departmentId: number | null = null;
+      if (o.department !== undefined) {
+        const department = await store.findDepartment(o.department);
+        if (!department) {
+          throw new DataError(`No department named "${o.department}" (see: department list)`);
+        }
+        departmentId = department.id;
+      }
+      const password = generatePassword();
+      const account = await store.addConsoleAccount(
+        {
+          email: address,
+          name: o.name,
+          role,
+          departmentId,
+          passwordHash: await hashPassword(password),
+          createdAt: Date.now(),
+        },
+        stamp(),
+      );
+      out(`Console account ${account.id} added: ${describeAccount(account)}`);
+      out('The password is shown only now:');
+      out(`password: ${password}`);
+      return;
+    }
+    case 'list': {
+      takeOptions(options, []);
+      const accounts = await store.listConsoleAccounts();
+      if (accounts.length === 0) out('No console accounts.');
+      for (const a of accounts) out(describeAccount(a));
+      return;
+    }
+    case 'disable':
+    case 'enable': {
+      const o = takeOptions(options, ['email']);
+      const account = await findAccount(o.email);
+      await store.updateConsoleAccount(account.id, { active: action === 'enable' }, stamp());
+      if (action === 'disable') await store.deleteConsoleSessionsOf(account.id);
+      out(describeAccount((await store.findConsoleAccountById(account.id)) as ConsoleAccount));
+      return;
+    }
+    case 'reset-password': {
+      const o = takeOptions(options, ['email']);
+      const account = await findAccount(o.email);
+      const password = generatePassword();
+      await store.updateConsoleAccount(
+        account.id,
+        { passwordHash: await hashPassword(password) },
+        stamp(),
+      );
+      await store.deleteConsoleSessionsOf(account.id);
+      out(`New console password for ${account.email}, shown only now:`);
+      out(`password: ${password}`);
+      return;
+    }
+    default:
+      throw new UsageError(`Unknown admin command "${action}"`);
+  }
+}
+
 async function quarantineCommand(action: string, options: Map<string, string>, deps: AdminDeps) {
   takeOptions(options, []);
   if (!deps.dataDir) throw new DataError('No data folder is known to this command');
@@ -431,6 +536,7 @@ const GROUPS: Record<
   leave: leaveCommand,
   attendance: attendanceCommand,
   quarantine: quarantineCommand,
+  admin: consoleAccountCommand,
 };
 
 /** Runs one admin command; answers the process exit code (0 done, 1 data problem, 2 usage). */

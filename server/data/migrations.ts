@@ -130,4 +130,46 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_by_key ON sign_in_failures(key, at);
   CREATE INDEX sign_in_failures_by_age ON sign_in_failures(at);
   `,
+  // The organisation's console: its own accounts and sessions, the audit log, who decided a
+  // leave and who corrected an exit, and the indexes its paged lists read through.
+  `
+  ALTER TABLE leave_requests ADD COLUMN decided_by TEXT;
+  ALTER TABLE leave_requests ADD COLUMN decided_at INTEGER;
+  ALTER TABLE leave_requests ADD COLUMN decision_comment TEXT;
+  ALTER TABLE attendance ADD COLUMN exit_corrected_by TEXT;
+  ALTER TABLE attendance ADD COLUMN exit_correction_reason TEXT;
+  -- Covers the attendance page's counts and worked time over a range of days.
+  CREATE INDEX attendance_by_day ON attendance(day, employee_id, entry_at, exit_at);
+  CREATE INDEX attendance_open ON attendance(day) WHERE exit_at IS NULL;
+  CREATE INDEX employees_by_department ON employees(department_id, id);
+  CREATE INDEX leave_by_status ON leave_requests(status, created_at);
+  CREATE TABLE console_accounts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'manager')),
+    department_id INTEGER REFERENCES departments(id),
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    CHECK (role = 'admin' OR department_id IS NOT NULL)
+  );
+  CREATE TABLE console_sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES console_accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  );
+  CREATE INDEX console_sessions_by_account ON console_sessions(account_id);
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target TEXT NOT NULL,
+    before_json TEXT,
+    after_json TEXT
+  );
+  CREATE INDEX audit_by_time ON audit_log(at, id);
+  `,
 ];

@@ -10,6 +10,8 @@
 import { Client, type Pool } from 'pg';
 
 import type { DayRecord, LastMark } from '../domain/markRule';
+import type { AuditStamp } from './consoleStore';
+import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
 import { createPool, inTransaction, oneRow, rows, sqlState, type Queryable } from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { LeaveOverlapError } from './store';
@@ -34,6 +36,7 @@ interface EmployeeRow {
   email: string;
   first_name: string;
   last_name: string;
+  department_id: number | null;
   department_name: string | null;
   office_id: number;
   office_name: string;
@@ -61,7 +64,7 @@ interface LeaveRow {
 }
 
 const EMPLOYEE_SELECT = `
-  SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
+  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
          e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
@@ -123,6 +126,7 @@ function toEmployee(row: EmployeeRow): Employee {
     email: row.email,
     firstName: row.first_name,
     lastName: row.last_name,
+    departmentId: row.department_id,
     departmentName: row.department_name,
     office: {
       id: row.office_id,
@@ -171,6 +175,36 @@ async function employeeWhere(db: Queryable, where: string, param: unknown) {
   return row ? toEmployee(row) : null;
 }
 
+/** What the audit log keeps of an employee: never the password hash. */
+function employeeFacts(e: Employee) {
+  return {
+    email: e.email,
+    name: `${e.firstName} ${e.lastName}`,
+    department: e.departmentName,
+    office: e.office.name,
+    active: e.active,
+    approved: e.approved,
+    startDay: e.startDay,
+    signInClearedAt: e.signInClearedAt,
+  };
+}
+
+/** Runs `change` in one transaction, with its audit entry when a stamp is given. */
+function audited<T>(
+  pool: Pool,
+  stamp: AuditStamp | undefined,
+  change: (
+    client: Queryable,
+    note: (action: string, target: string, before: unknown, after: unknown) => Promise<void>,
+  ) => Promise<T>,
+): Promise<T> {
+  return inTransaction(pool, (client) =>
+    change(client, async (action, target, before, after) => {
+      if (stamp) await writeAudit(client, stamp, action, target, before, after);
+    }),
+  );
+}
+
 export interface PostgresStoreOptions {
   poolSize?: number;
 }
@@ -191,6 +225,11 @@ export async function createPostgresStore(
   let closing: Promise<void> | null = null;
   let lastFailurePrune = 0;
   return {
+    ...createPostgresConsoleStore(pool, {
+      lockEmployee,
+      employeeSelect: EMPLOYEE_SELECT,
+      toEmployee: (row) => toEmployee(row as EmployeeRow),
+    }),
     pool,
     async isEmpty() {
       const row = await oneRow<{ empty: boolean }>(
@@ -235,14 +274,17 @@ export async function createPostgresStore(
       return rows<Department>(pool, 'SELECT id, name FROM departments ORDER BY name');
     },
 
-    async addOffice(office) {
-      const row = await oneRow<Office>(
-        pool,
-        `INSERT INTO offices (name, latitude, longitude, radius) VALUES ($1, $2, $3, $4)
-         RETURNING id, name, latitude, longitude, radius`,
-        [office.name, office.latitude, office.longitude, office.radius],
-      );
-      return row as Office;
+    async addOffice(office, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const row = (await oneRow<Office>(
+          client,
+          `INSERT INTO offices (name, latitude, longitude, radius) VALUES ($1, $2, $3, $4)
+           RETURNING id, name, latitude, longitude, radius`,
+          [office.name, office.latitude, office.longitude, office.radius],
+        )) as Office;
+        await note('office.add', office.name, null, row);
+        return row;
+      });
     },
     async findOffice(name) {
       return oneRow<Office>(
@@ -277,26 +319,30 @@ export async function createPostgresStore(
       );
     },
 
-    async addEmployee(input) {
-      const row = await oneRow<{ id: number }>(
-        pool,
-        `INSERT INTO employees
-           (email, first_name, last_name, department_id, office_id, password_hash, active, approved,
-            start_day)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-        [
-          input.email,
-          input.firstName,
-          input.lastName,
-          input.departmentId,
-          input.officeId,
-          input.passwordHash,
-          input.active,
-          input.approved,
-          input.startDay ?? null,
-        ],
-      );
-      return (await employeeWhere(pool, 'e.id = $1', row?.id)) as Employee;
+    async addEmployee(input, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const row = await oneRow<{ id: number }>(
+          client,
+          `INSERT INTO employees
+             (email, first_name, last_name, department_id, office_id, password_hash, active,
+              approved, start_day)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+          [
+            input.email,
+            input.firstName,
+            input.lastName,
+            input.departmentId,
+            input.officeId,
+            input.passwordHash,
+            input.active,
+            input.approved,
+            input.startDay ?? null,
+          ],
+        );
+        const added = (await employeeWhere(client, 'e.id = $1', row?.id)) as Employee;
+        await note('employee.add', added.email, null, employeeFacts(added));
+        return added;
+      });
     },
     async findEmployeeByEmail(email) {
       return employeeWhere(pool, 'lower(e.email) = lower($1)', email);
@@ -307,7 +353,7 @@ export async function createPostgresStore(
     async listEmployees() {
       return (await rows<EmployeeRow>(pool, `${EMPLOYEE_SELECT} ORDER BY e.id`)).map(toEmployee);
     },
-    async updateEmployee(id, change) {
+    async updateEmployee(id, change, stamp) {
       const sets: string[] = [];
       const params: unknown[] = [id];
       const set = (column: string, value: unknown) => {
@@ -317,6 +363,9 @@ export async function createPostgresStore(
       if (change.active !== undefined) set('active', change.active);
       if (change.approved !== undefined) set('approved', change.approved);
       if (change.passwordHash !== undefined) set('password_hash', change.passwordHash);
+      if (change.officeId !== undefined) set('office_id', change.officeId);
+      if (change.departmentId !== undefined) set('department_id', change.departmentId);
+      if (change.startDay !== undefined) set('start_day', change.startDay);
       if (change.signInClearedAt !== undefined) {
         set(
           'sign_in_cleared_at',
@@ -324,7 +373,17 @@ export async function createPostgresStore(
         );
       }
       if (sets.length === 0) return;
-      await pool.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
+      await audited(pool, stamp, async (client, note) => {
+        const before = await employeeWhere(client, 'e.id = $1', id);
+        await client.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
+        const after = await employeeWhere(client, 'e.id = $1', id);
+        if (before && after) {
+          await note('employee.change', before.email, employeeFacts(before), {
+            ...employeeFacts(after),
+            ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
+          });
+        }
+      });
     },
 
     async saveToken(tokenHash, employeeId, expiresAt) {
@@ -446,15 +505,26 @@ export async function createPostgresStore(
       return (result.rowCount ?? 0) > 0;
     },
 
-    async addHoliday(holiday) {
-      await pool.query('INSERT INTO holidays (day, title) VALUES ($1, $2)', [
-        holiday.day,
-        holiday.title,
-      ]);
+    async addHoliday(holiday, stamp) {
+      await audited(pool, stamp, async (client, note) => {
+        await client.query('INSERT INTO holidays (day, title) VALUES ($1, $2)', [
+          holiday.day,
+          holiday.title,
+        ]);
+        await note('holiday.add', holiday.day, null, holiday);
+      });
     },
-    async removeHoliday(day) {
-      const result = await pool.query('DELETE FROM holidays WHERE day = $1', [day]);
-      return (result.rowCount ?? 0) > 0;
+    async removeHoliday(day, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const before = await oneRow<Holiday>(
+          client,
+          'DELETE FROM holidays WHERE day = $1 RETURNING day, title',
+          [day],
+        );
+        if (!before) return false;
+        await note('holiday.remove', day, before, null);
+        return true;
+      });
     },
     async listHolidays(fromDay, toDay) {
       return rows<Holiday>(

@@ -3,7 +3,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { DayRecord, LastMark, MarkKind } from '../domain/markRule';
+import type { AuditStamp } from './consoleStore';
 import { MIGRATIONS } from './migrations';
+import { createSqliteConsoleStore } from './sqliteConsoleStore';
 import { LeaveOverlapError } from './store';
 import type {
   AttendanceDay,
@@ -29,6 +31,7 @@ interface EmployeeRow {
   email: string;
   first_name: string;
   last_name: string;
+  department_id: number | null;
   department_name: string | null;
   office_id: number;
   office_name: string;
@@ -56,7 +59,7 @@ interface LeaveRow {
 }
 
 const EMPLOYEE_SELECT = `
-  SELECT e.id, e.email, e.first_name, e.last_name, d.name AS department_name,
+  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
          o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
          e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
   FROM employees e
@@ -105,6 +108,7 @@ function toEmployee(row: EmployeeRow): Employee {
     email: row.email,
     firstName: row.first_name,
     lastName: row.last_name,
+    departmentId: row.department_id,
     departmentName: row.department_name,
     office: {
       id: row.office_id,
@@ -133,6 +137,20 @@ function toLeave(row: LeaveRow): LeaveRequest {
     status: row.status,
     attachment: row.attachment,
     createdAt: row.created_at,
+  };
+}
+
+/** What the audit log keeps of an employee: never the password hash. */
+function employeeFacts(e: Employee) {
+  return {
+    email: e.email,
+    name: `${e.firstName} ${e.lastName}`,
+    department: e.departmentName,
+    office: e.office.name,
+    active: e.active,
+    approved: e.approved,
+    startDay: e.startDay,
+    signInClearedAt: e.signInClearedAt,
   };
 }
 
@@ -189,6 +207,33 @@ export function createSqliteStore(file: string): Store {
     const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
     return row ? toEmployee(row) : null;
   };
+  const audit = (
+    stamp: AuditStamp,
+    action: string,
+    target: string,
+    before: unknown,
+    after: unknown,
+  ) => {
+    run(
+      `INSERT INTO audit_log (at, actor, action, target, before_json, after_json)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      stamp.at,
+      stamp.actor,
+      action,
+      target,
+      before === null ? null : JSON.stringify(before),
+      after === null ? null : JSON.stringify(after),
+    );
+  };
+  /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
+  const audited = <T>(stamp: AuditStamp | undefined, change: (note: typeof audit) => T): T =>
+    db
+      .transaction(() =>
+        change((...args) => {
+          if (stamp) audit(...args);
+        }),
+      )
+      .immediate();
 
   const faceReference = (employeeId: number): FaceReference | null => {
     const row = one<{ descriptor: Buffer; provisional: number; set_at: number }>(
@@ -285,6 +330,16 @@ export function createSqliteStore(file: string): Store {
   );
 
   return {
+    ...createSqliteConsoleStore({
+      db,
+      one,
+      all,
+      run,
+      audit,
+      employeeById,
+      employeeSelect: EMPLOYEE_SELECT,
+      toEmployee: (row) => toEmployee(row as EmployeeRow),
+    }),
     async isEmpty() {
       return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
     },
@@ -322,15 +377,19 @@ export function createSqliteStore(file: string): Store {
       return all<Department>('SELECT id, name FROM departments ORDER BY name');
     },
 
-    async addOffice(office) {
-      const info = run(
-        'INSERT INTO offices (name, latitude, longitude, radius) VALUES (?, ?, ?, ?)',
-        office.name,
-        office.latitude,
-        office.longitude,
-        office.radius,
-      );
-      return { id: Number(info.lastInsertRowid), ...office };
+    async addOffice(office, stamp) {
+      return audited(stamp, (note) => {
+        const info = run(
+          'INSERT INTO offices (name, latitude, longitude, radius) VALUES (?, ?, ?, ?)',
+          office.name,
+          office.latitude,
+          office.longitude,
+          office.radius,
+        );
+        const added = { id: Number(info.lastInsertRowid), ...office };
+        if (stamp) note(stamp, 'office.add', office.name, null, added);
+        return added;
+      });
     },
     async findOffice(name) {
       return (
@@ -358,23 +417,27 @@ export function createSqliteStore(file: string): Store {
       return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
     },
 
-    async addEmployee(input) {
-      const info = run(
-        `INSERT INTO employees
-           (email, first_name, last_name, department_id, office_id, password_hash, active, approved,
-            start_day)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        input.email,
-        input.firstName,
-        input.lastName,
-        input.departmentId,
-        input.officeId,
-        input.passwordHash,
-        input.active ? 1 : 0,
-        input.approved ? 1 : 0,
-        input.startDay ?? null,
-      );
-      return employeeById(Number(info.lastInsertRowid)) as Employee;
+    async addEmployee(input, stamp) {
+      return audited(stamp, (note) => {
+        const info = run(
+          `INSERT INTO employees
+             (email, first_name, last_name, department_id, office_id, password_hash, active,
+              approved, start_day)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          input.email,
+          input.firstName,
+          input.lastName,
+          input.departmentId,
+          input.officeId,
+          input.passwordHash,
+          input.active ? 1 : 0,
+          input.approved ? 1 : 0,
+          input.startDay ?? null,
+        );
+        const added = employeeById(Number(info.lastInsertRowid)) as Employee;
+        if (stamp) note(stamp, 'employee.add', added.email, null, employeeFacts(added));
+        return added;
+      });
     },
     async findEmployeeByEmail(email) {
       const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.email = ?`, email);
@@ -386,8 +449,9 @@ export function createSqliteStore(file: string): Store {
     async listEmployees() {
       return all<EmployeeRow>(`${EMPLOYEE_SELECT} ORDER BY e.id`).map(toEmployee);
     },
-    async updateEmployee(id, change) {
-      db.transaction(() => {
+    async updateEmployee(id, change, stamp) {
+      audited(stamp, (note) => {
+        const before = employeeById(id);
         if (change.active !== undefined) {
           run('UPDATE employees SET active = ? WHERE id = ?', change.active ? 1 : 0, id);
         }
@@ -404,7 +468,24 @@ export function createSqliteStore(file: string): Store {
             id,
           );
         }
-      }).immediate();
+        if (change.officeId !== undefined) {
+          run('UPDATE employees SET office_id = ? WHERE id = ?', change.officeId, id);
+        }
+        if (change.departmentId !== undefined) {
+          run('UPDATE employees SET department_id = ? WHERE id = ?', change.departmentId, id);
+        }
+        if (change.startDay !== undefined) {
+          run('UPDATE employees SET start_day = ? WHERE id = ?', change.startDay, id);
+        }
+        const after = employeeById(id);
+        if (stamp && before && after) {
+          const facts = employeeFacts(after);
+          note(stamp, 'employee.change', before.email, employeeFacts(before), {
+            ...facts,
+            ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
+          });
+        }
+      });
     },
 
     async saveToken(tokenHash, employeeId, expiresAt) {
@@ -473,11 +554,20 @@ export function createSqliteStore(file: string): Store {
       return run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
     },
 
-    async addHoliday(holiday) {
-      run('INSERT INTO holidays (day, title) VALUES (?, ?)', holiday.day, holiday.title);
+    async addHoliday(holiday, stamp) {
+      audited(stamp, (note) => {
+        run('INSERT INTO holidays (day, title) VALUES (?, ?)', holiday.day, holiday.title);
+        if (stamp) note(stamp, 'holiday.add', holiday.day, null, holiday);
+      });
     },
-    async removeHoliday(day) {
-      return run('DELETE FROM holidays WHERE day = ?', day).changes > 0;
+    async removeHoliday(day, stamp) {
+      return audited(stamp, (note) => {
+        const before = one<Holiday>('SELECT day, title FROM holidays WHERE day = ?', day);
+        if (!before) return false;
+        run('DELETE FROM holidays WHERE day = ?', day);
+        if (stamp) note(stamp, 'holiday.remove', day, before, null);
+        return true;
+      });
     },
     async listHolidays(fromDay, toDay) {
       return all<Holiday>(

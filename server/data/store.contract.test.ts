@@ -159,12 +159,13 @@ const CASES: ContractCase[] = [
   {
     name: 'an employee comes back with office and department, found by id or any-case e-mail',
     async run({ store }) {
-      const { office, employee } = await seed(store, 'Ann.Lee@Example.com');
+      const { office, department, employee } = await seed(store, 'Ann.Lee@Example.com');
       expect(employee).toEqual({
         id: employee.id,
         email: 'Ann.Lee@Example.com',
         firstName: 'Ann',
         lastName: 'Lee',
+        departmentId: department.id,
         departmentName: 'Sales',
         office,
         passwordHash: 'scrypt$hash',

@@ -2,6 +2,7 @@
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
+import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
 
 export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
@@ -26,6 +27,7 @@ export interface Employee {
   email: string;
   firstName: string;
   lastName: string;
+  departmentId: number | null;
   departmentName: string | null;
   office: Office;
   passwordHash: string;
@@ -178,7 +180,8 @@ export interface FailureLedger {
   takeBackFailures(ids: readonly number[], clearKey: string): Promise<void>;
 }
 
-export interface Store extends FailureLedger {
+// Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
+export interface Store extends FailureLedger, ConsoleStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
@@ -195,7 +198,7 @@ export interface Store extends FailureLedger {
   findDepartment(name: string): Promise<Department | null>;
   listDepartments(): Promise<Department[]>;
 
-  addOffice(office: Omit<Office, 'id'>): Promise<Office>;
+  addOffice(office: Omit<Office, 'id'>, stamp?: AuditStamp): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
   /** The address ranges (CIDR) the office's marks must come from; none: from anywhere. */
@@ -203,14 +206,11 @@ export interface Store extends FailureLedger {
   /** Replaces the office's address ranges. */
   setOfficeNetworks(officeId: number, networks: readonly string[]): Promise<void>;
 
-  addEmployee(employee: NewEmployee): Promise<Employee>;
+  addEmployee(employee: NewEmployee, stamp?: AuditStamp): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;
   findEmployeeById(id: number): Promise<Employee | null>;
   listEmployees(): Promise<Employee[]>;
-  updateEmployee(
-    id: number,
-    change: Partial<Pick<Employee, 'active' | 'approved' | 'passwordHash' | 'signInClearedAt'>>,
-  ): Promise<void>;
+  updateEmployee(id: number, change: EmployeeChange, stamp?: AuditStamp): Promise<void>;
 
   saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
@@ -245,8 +245,8 @@ export interface Store extends FailureLedger {
   /** Removes the reference; false when there was none. */
   forgetFaceReference(employeeId: number): Promise<boolean>;
 
-  addHoliday(holiday: Holiday): Promise<void>;
-  removeHoliday(day: string): Promise<boolean>;
+  addHoliday(holiday: Holiday, stamp?: AuditStamp): Promise<void>;
+  removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
   listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
 
   /**

@@ -5,6 +5,7 @@ import { makeDay } from '../domain/calendarDay';
 import { SAMPLE_HOLIDAYS } from './sampleHolidays';
 
 export const DEMO_EMAIL = 'demo@example.com';
+export const DEMO_CONSOLE_EMAIL = 'hr@example.com';
 export const DEMO_OFFICE_RADIUS = 1050;
 
 export interface DemoOffice {
@@ -43,4 +44,27 @@ export async function seedDemoData(
     if (day) await store.addHoliday({ day, title: holiday.title });
   }
   return { email: DEMO_EMAIL, password };
+}
+
+/**
+ * An administrator account of the web console for the demo, with its password answered once.
+ * Created on the first start only, beside the demo employee.
+ */
+export async function seedDemoConsoleAccount(
+  store: Store,
+  now: number,
+): Promise<{ email: string; password: string }> {
+  const password = generatePassword();
+  await store.addConsoleAccount(
+    {
+      email: DEMO_CONSOLE_EMAIL,
+      name: 'Demo Administrator',
+      role: 'admin',
+      departmentId: null,
+      passwordHash: await hashPassword(password),
+      createdAt: now,
+    },
+    { actor: 'demo data', at: now },
+  );
+  return { email: DEMO_CONSOLE_EMAIL, password };
 }

@@ -76,6 +76,8 @@ export interface TestServerOptions extends Partial<
   >
 > {
   staticDir?: string;
+  /** The console's web build, served at /admin. */
+  consoleDir?: string;
   /** A data folder of the caller's (still removed on close); a fresh one without it. */
   dataDir?: string;
   /** The organisation's time zone; the machine's by default. */
@@ -96,7 +98,15 @@ export const WEDNESDAY_MORNING_UTC = {
 } as const satisfies TestServerOptions;
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const { staticDir, timeZone, clockAt, dataDir: givenDataDir, faceCheck, ...settings } = opts;
+  const {
+    staticDir,
+    consoleDir,
+    timeZone,
+    clockAt,
+    dataDir: givenDataDir,
+    faceCheck,
+    ...settings
+  } = opts;
   const dataDir = givenDataDir ?? (await mkdtemp(path.join(os.tmpdir(), 'attendance-server-')));
   const base = readConfig({ QUIET: '1', NODE_ENV: 'test' });
   const orgTimeZone = timeZone ?? base.orgTimeZone;
@@ -108,6 +118,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dataDir,
     orgTimeZone,
     staticDir: staticDir ?? null,
+    consoleDir: consoleDir ?? null,
     // Journeys sign in many times from one address.
     loginMaxFailuresPerAddress: 100000,
     ...settings,

@@ -1,0 +1,111 @@
+// The console API's answers as the pages read them.
+
+export type Role = 'admin' | 'manager';
+
+export interface Account {
+  email: string;
+  name: string;
+  role: Role;
+  department: string | null;
+}
+
+export interface SessionAnswer {
+  account: Account;
+  csrfToken: string;
+}
+
+export interface PageOf<T> {
+  total: number;
+  page: number;
+  pageSize: number;
+  rows: T[];
+}
+
+export interface Person {
+  id: number;
+  email: string;
+  name: string;
+  department: string | null;
+}
+
+export interface Mark {
+  id: number;
+  day: string;
+  entry: string;
+  exit: string | null;
+  workedMinutes: number | null;
+  entryPicture: string | null;
+  exitPicture: string | null;
+  correction: { by: string; reason: string } | null;
+  faceCheck: string | null;
+  /** The face check could not vouch for a mark of the day. */
+  toReview: boolean;
+}
+
+export interface TodayAnswer extends PageOf<{ employee: Person; mark: Mark | null }> {
+  day: string;
+  counts: { in: number; out: number; absent: number };
+}
+
+export type AttendanceRow = { employee: Person; mark: Mark };
+
+export interface AttendanceAnswer extends PageOf<AttendanceRow> {
+  workedMinutes: number;
+}
+
+export type LeaveStatus = 'Pending' | 'Approved' | 'Rejected';
+
+export interface LeaveRequest {
+  id: number;
+  employee: Person;
+  type: string;
+  from: string;
+  to: string;
+  workingDays: number;
+  reason: string;
+  status: LeaveStatus;
+  attachment: string | null;
+  requestedAt: number;
+  decidedBy: string | null;
+  decidedAt: number | null;
+  comment: string | null;
+}
+
+export interface Employee {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  department: string | null;
+  office: { id: number; name: string };
+  active: boolean;
+  approved: boolean;
+  startDay: string | null;
+  /** When failed sign-ins were last set aside, or null. */
+  signInClearedAt: number | null;
+  /** The reference face marks are compared with: none, a first one to confirm, or enrolled. */
+  face: 'none' | 'provisional' | 'enrolled';
+}
+
+export interface Office {
+  id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+}
+
+export interface Holiday {
+  day: string;
+  title: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  at: number;
+  actor: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}

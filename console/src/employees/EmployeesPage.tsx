@@ -1,0 +1,215 @@
+// Employees: added with a one-time password, disabled and enabled, attendance approved, office,
+// department and start date, password resets and held sign-ins cleared.
+import { Badge, Button, Group, Menu, Modal, SegmentedControl, Stack, Text } from '@mantine/core';
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createColumnHelper } from '@tanstack/react-table';
+import { useMemo, useState } from 'react';
+
+import { query } from '../api/apiClient';
+import type { Employee, PageOf } from '../api/types';
+import { useSession } from '../session/ApiContext';
+import { DataTable, type Features } from '../ui/DataTable';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDay } from '../ui/format';
+import { Loading } from '../ui/Loading';
+import { OneTimePassword } from '../ui/OneTimePassword';
+import { SearchField } from '../ui/SearchField';
+import { usePaging } from '../ui/usePaging';
+import { EmployeeForm } from './EmployeeForm';
+import { FaceDialog } from './FaceDialog';
+
+const PAGE_SIZE = 25;
+const column = createColumnHelper<Features, Employee>();
+
+export default function EmployeesPage() {
+  const { api, isAdmin } = useSession();
+  const queryClient = useQueryClient();
+  const [status, setStatus] = useState('all');
+  const [search, setSearch] = useState('');
+  const [page, setPage] = usePaging({ status, search });
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Employee | null>(null);
+  const [password, setPassword] = useState<{ email: string; password: string } | null>(null);
+  const [enrolling, setEnrolling] = useState<Employee | null>(null);
+  const answer = useQuery({
+    queryKey: ['employees', status, search, page],
+    queryFn: () =>
+      api.get<PageOf<Employee>>(
+        `/employees${query({ status, search, page, pageSize: PAGE_SIZE })}`,
+      ),
+    placeholderData: keepPreviousData,
+  });
+  const act = useMutation({
+    mutationFn: async ({ employee, action }: { employee: Employee; action: string }) => {
+      switch (action) {
+        case 'disable':
+        case 'enable':
+          return api.send('PATCH', `/employees/${employee.id}`, { active: action === 'enable' });
+        case 'approve':
+        case 'unapprove':
+          return api.send('PATCH', `/employees/${employee.id}`, { approved: action === 'approve' });
+        case 'unlock':
+          return api.send('POST', `/employees/${employee.id}/unlock`);
+        case 'confirm-face':
+          return api.send('POST', `/employees/${employee.id}/face/confirm`);
+        case 'remove-face':
+          return api.send('DELETE', `/employees/${employee.id}/face`);
+        default: {
+          const reset = await api.send<{ password: string }>(
+            'POST',
+            `/employees/${employee.id}/reset-password`,
+          );
+          setPassword({ email: employee.email, password: reset.password });
+          return reset;
+        }
+      }
+    },
+    onSettled: () => queryClient.invalidateQueries({ queryKey: ['employees'] }),
+  });
+  const columns = useMemo(
+    () => [
+      column.display({
+        id: 'name',
+        header: 'Employee',
+        cell: ({ row }) => (
+          <Stack gap={0}>
+            <Text size="sm" fw={500}>
+              {row.original.firstName} {row.original.lastName}
+            </Text>
+            <Text size="xs">{row.original.email}</Text>
+          </Stack>
+        ),
+      }),
+      column.display({
+        id: 'department',
+        header: 'Department',
+        cell: ({ row }) => row.original.department ?? '',
+      }),
+      column.display({
+        id: 'office',
+        header: 'Office',
+        cell: ({ row }) => row.original.office.name,
+      }),
+      column.display({
+        id: 'start',
+        header: 'Start date',
+        cell: ({ row }) => (row.original.startDay ? formatDay(row.original.startDay) : ''),
+      }),
+      column.display({
+        id: 'state',
+        header: 'State',
+        cell: ({ row }) => (
+          <Group gap={4}>
+            <Badge color={row.original.active ? 'teal' : 'gray'}>
+              {row.original.active ? 'Active' : 'Disabled'}
+            </Badge>
+            {!row.original.approved && <Badge color="yellow">Attendance not approved</Badge>}
+            {row.original.face !== 'none' && (
+              <Badge color={row.original.face === 'enrolled' ? 'blue' : 'yellow'}>
+                {row.original.face === 'enrolled' ? 'Face enrolled' : 'Face to confirm'}
+              </Badge>
+            )}
+          </Group>
+        ),
+      }),
+      ...(isAdmin
+        ? [
+            column.display({
+              id: 'actions',
+              header: 'Actions',
+              cell: ({ row }) => {
+                const e = row.original;
+                const run = (action: string) => act.mutate({ employee: e, action });
+                return (
+                  <Menu position="bottom-end" withinPortal>
+                    <Menu.Target>
+                      <Button size="xs" variant="default" aria-label={`Actions for ${e.email}`}>
+                        Actions
+                      </Button>
+                    </Menu.Target>
+                    <Menu.Dropdown>
+                      <Menu.Item onClick={() => setEditing(e)}>
+                        Change office, department or start date
+                      </Menu.Item>
+                      <Menu.Item onClick={() => run(e.active ? 'disable' : 'enable')}>
+                        {e.active ? 'Disable' : 'Enable'}
+                      </Menu.Item>
+                      <Menu.Item onClick={() => run(e.approved ? 'unapprove' : 'approve')}>
+                        {e.approved ? 'Withdraw attendance approval' : 'Approve attendance'}
+                      </Menu.Item>
+                      <Menu.Item onClick={() => run('reset-password')}>Reset password</Menu.Item>
+                      {/* Held back only after failed sign-ins; clearing is harmless otherwise. */}
+                      <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
+                      <Menu.Item onClick={() => setEnrolling(e)}>Enrol face</Menu.Item>
+                      {e.face === 'provisional' && (
+                        <Menu.Item onClick={() => run('confirm-face')}>Confirm face</Menu.Item>
+                      )}
+                      {e.face !== 'none' && (
+                        <Menu.Item onClick={() => run('remove-face')}>Remove face</Menu.Item>
+                      )}
+                    </Menu.Dropdown>
+                  </Menu>
+                );
+              },
+            }),
+          ]
+        : []),
+    ],
+    [isAdmin, act],
+  );
+  return (
+    <Stack>
+      <Group align="flex-end" justify="space-between">
+        <Group align="flex-end">
+          <SegmentedControl
+            aria-label="Employees shown"
+            value={status}
+            onChange={setStatus}
+            data={[
+              { value: 'all', label: 'All' },
+              { value: 'active', label: 'Active' },
+              { value: 'disabled', label: 'Disabled' },
+            ]}
+          />
+          <SearchField label="Search by name or e-mail" onSearch={setSearch} />
+        </Group>
+        {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}
+      </Group>
+      <ErrorNotice error={answer.error ?? act.error} />
+      {answer.data ? (
+        <DataTable
+          caption="Employees"
+          columns={columns}
+          rows={answer.data.rows}
+          total={answer.data.total}
+          page={page}
+          pageSize={PAGE_SIZE}
+          onPage={setPage}
+          rowKey={(row) => row.id}
+          empty="No employees match."
+        />
+      ) : (
+        !answer.error && <Loading />
+      )}
+      <Modal opened={adding} onClose={() => setAdding(false)} title="Add employee" centered>
+        <EmployeeForm
+          onDone={(result) => {
+            setAdding(false);
+            if (result.password)
+              setPassword({ email: result.employee.email, password: result.password });
+          }}
+        />
+      </Modal>
+      <Modal
+        opened={editing !== null}
+        onClose={() => setEditing(null)}
+        title={`Change ${editing?.email ?? ''}`}
+        centered
+      >
+        {editing && <EmployeeForm employee={editing} onDone={() => setEditing(null)} />}
+      </Modal>
+      <OneTimePassword shown={password} onClose={() => setPassword(null)} />
+      <FaceDialog employee={enrolling} onClose={() => setEnrolling(null)} />
+    </Stack>
+  );
+}

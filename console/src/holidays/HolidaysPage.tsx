@@ -1,0 +1,100 @@
+// The holidays of a year: added and removed.
+import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type FormEvent } from 'react';
+
+import type { Holiday } from '../api/types';
+import { useSession } from '../session/ApiContext';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDay } from '../ui/format';
+import { Loading } from '../ui/Loading';
+
+export default function HolidaysPage() {
+  const { api } = useSession();
+  const queryClient = useQueryClient();
+  const [year, setYear] = useState<number | string>(new Date().getFullYear());
+  const [day, setDay] = useState('');
+  const [title, setTitle] = useState('');
+  const shownYear = Number(year);
+  const holidays = useQuery({
+    queryKey: ['holidays', shownYear],
+    queryFn: () => api.get<{ rows: Holiday[] }>(`/holidays?year=${shownYear}`),
+    enabled: Number.isInteger(shownYear) && shownYear > 0,
+  });
+  const refresh = () => queryClient.invalidateQueries({ queryKey: ['holidays'] });
+  const add = useMutation({
+    mutationFn: () => api.send('POST', '/holidays', { day, title }),
+    onSuccess: async () => {
+      setDay('');
+      setTitle('');
+      await refresh();
+    },
+  });
+  const remove = useMutation({
+    mutationFn: (holiday: Holiday) => api.send('DELETE', `/holidays/${holiday.day}`),
+    onSettled: refresh,
+  });
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    add.mutate();
+  };
+  return (
+    <Stack>
+      <NumberInput label="Year" w={140} min={1} max={9999} value={year} onChange={setYear} />
+      <form onSubmit={submit}>
+        <Group align="flex-end">
+          <TextInput
+            label="Date"
+            type="date"
+            required
+            value={day}
+            onChange={(e) => setDay(e.currentTarget.value)}
+          />
+          <TextInput
+            label="Title"
+            required
+            value={title}
+            onChange={(e) => setTitle(e.currentTarget.value)}
+          />
+          <Button type="submit" loading={add.isPending}>
+            Add holiday
+          </Button>
+        </Group>
+      </form>
+      <ErrorNotice error={add.error ?? remove.error ?? holidays.error} />
+      {holidays.data ? (
+        <Table striped>
+          <Table.Caption>Holidays of {shownYear}</Table.Caption>
+          <Table.Thead>
+            <Table.Tr>
+              <Table.Th scope="col">Date</Table.Th>
+              <Table.Th scope="col">Title</Table.Th>
+              <Table.Th scope="col">Remove</Table.Th>
+            </Table.Tr>
+          </Table.Thead>
+          <Table.Tbody>
+            {holidays.data.rows.map((holiday) => (
+              <Table.Tr key={holiday.day}>
+                <Table.Td>{formatDay(holiday.day)}</Table.Td>
+                <Table.Td>{holiday.title}</Table.Td>
+                <Table.Td>
+                  <Button
+                    size="xs"
+                    color="red"
+                    variant="light"
+                    onClick={() => remove.mutate(holiday)}
+                    aria-label={`Remove ${holiday.title} on ${formatDay(holiday.day)}`}
+                  >
+                    Remove
+                  </Button>
+                </Table.Td>
+              </Table.Tr>
+            ))}
+          </Table.Tbody>
+        </Table>
+      ) : (
+        !holidays.error && <Loading />
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,165 @@
+// The leave queue, pending first: each request with its working days and attachment, decided
+// with an optional comment; decided ones kept with who decided and when.
+import { Anchor, Badge, Button, Group, SegmentedControl, Stack, Text } from '@mantine/core';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { createColumnHelper } from '@tanstack/react-table';
+import { useMemo, useState } from 'react';
+
+import { query } from '../api/apiClient';
+import type { LeaveRequest, PageOf } from '../api/types';
+import { PersonCell } from '../attendance/markCells';
+import { useSession } from '../session/ApiContext';
+import { DataTable, type Features } from '../ui/DataTable';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDay, formatStamp } from '../ui/format';
+import { Loading } from '../ui/Loading';
+import { SearchField } from '../ui/SearchField';
+import { usePaging } from '../ui/usePaging';
+import { DecisionDialog, type Decision } from './DecisionDialog';
+
+const PAGE_SIZE = 25;
+const column = createColumnHelper<Features, LeaveRequest>();
+const STATUS_COLOURS = { Pending: 'yellow', Approved: 'teal', Rejected: 'red' } as const;
+
+export default function LeavePage() {
+  const { api } = useSession();
+  const [status, setStatus] = useState('all');
+  const [search, setSearch] = useState('');
+  const [page, setPage] = usePaging({ status, search });
+  const [deciding, setDeciding] = useState<{ request: LeaveRequest; decision: Decision } | null>(
+    null,
+  );
+  const answer = useQuery({
+    queryKey: ['leave', status, search, page],
+    queryFn: () =>
+      api.get<PageOf<LeaveRequest>>(
+        `/leave${query({ status: status === 'all' ? undefined : status, search, page, pageSize: PAGE_SIZE })}`,
+      ),
+    placeholderData: keepPreviousData,
+  });
+  const columns = useMemo(
+    () => [
+      column.display({
+        id: 'employee',
+        header: 'Employee',
+        cell: ({ row }) => <PersonCell person={row.original.employee} />,
+      }),
+      column.display({ id: 'type', header: 'Type', cell: ({ row }) => row.original.type }),
+      column.display({
+        id: 'dates',
+        header: 'Dates',
+        cell: ({ row }) =>
+          row.original.from === row.original.to
+            ? formatDay(row.original.from)
+            : `${formatDay(row.original.from)} to ${formatDay(row.original.to)}`,
+      }),
+      column.display({
+        id: 'days',
+        header: 'Working days',
+        cell: ({ row }) => row.original.workingDays,
+      }),
+      column.display({
+        id: 'reason',
+        header: 'Reason',
+        cell: ({ row }) => <Text size="sm">{row.original.reason}</Text>,
+      }),
+      column.display({
+        id: 'attachment',
+        header: 'Attachment',
+        cell: ({ row }) =>
+          row.original.attachment ? (
+            <Anchor href={row.original.attachment} target="_blank" rel="noopener">
+              Open attachment
+            </Anchor>
+          ) : (
+            'None'
+          ),
+      }),
+      column.display({
+        id: 'status',
+        header: 'Status',
+        cell: ({ row }) => {
+          const r = row.original;
+          return (
+            <Stack gap={2}>
+              <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
+              {r.decidedBy && r.decidedAt !== null && (
+                <Text size="xs">
+                  by {r.decidedBy}, {formatStamp(r.decidedAt)}
+                </Text>
+              )}
+              {r.comment && <Text size="xs">“{r.comment}”</Text>}
+            </Stack>
+          );
+        },
+      }),
+      column.display({
+        id: 'decide',
+        header: 'Decision',
+        cell: ({ row }) => (
+          <Group gap="xs" wrap="nowrap">
+            {row.original.status !== 'Approved' && (
+              <Button
+                size="xs"
+                color="teal"
+                onClick={() => setDeciding({ request: row.original, decision: 'Approved' })}
+              >
+                Approve
+              </Button>
+            )}
+            {row.original.status !== 'Rejected' && (
+              <Button
+                size="xs"
+                color="red"
+                variant="light"
+                onClick={() => setDeciding({ request: row.original, decision: 'Rejected' })}
+              >
+                Reject
+              </Button>
+            )}
+          </Group>
+        ),
+      }),
+    ],
+    [],
+  );
+  return (
+    <Stack>
+      <Group align="flex-end">
+        <SegmentedControl
+          aria-label="Requests shown"
+          value={status}
+          onChange={setStatus}
+          data={[
+            { value: 'all', label: 'All, pending first' },
+            { value: 'Pending', label: 'Pending' },
+            { value: 'Approved', label: 'Approved' },
+            { value: 'Rejected', label: 'Rejected' },
+          ]}
+        />
+        <SearchField label="Employee name or e-mail" onSearch={setSearch} />
+      </Group>
+      <ErrorNotice error={answer.error} />
+      {answer.data ? (
+        <DataTable
+          caption="Leave requests"
+          columns={columns}
+          rows={answer.data.rows}
+          total={answer.data.total}
+          page={page}
+          pageSize={PAGE_SIZE}
+          onPage={setPage}
+          rowKey={(row) => row.id}
+          empty="No leave requests."
+        />
+      ) : (
+        !answer.error && <Loading />
+      )}
+      <DecisionDialog
+        request={deciding?.request ?? null}
+        decision={deciding?.decision ?? 'Approved'}
+        onClose={() => setDeciding(null)}
+      />
+    </Stack>
+  );
+}

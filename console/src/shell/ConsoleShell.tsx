@@ -1,0 +1,92 @@
+import { AppShell, Burger, Button, Group, NavLink, Text, Title } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
+import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
+
+import { useSession } from '../session/ApiContext';
+import { Loading } from '../ui/Loading';
+import { addressOf, PAGES, type PagePath } from './pages';
+import { useCurrentPage } from './useCurrentPage';
+
+// Each page is its own chunk: the first load carries only the shell and the page it opens.
+const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
+  today: lazy(() => import('../today/TodayPage')),
+  attendance: lazy(() => import('../attendance/AttendancePage')),
+  leave: lazy(() => import('../leave/LeavePage')),
+  employees: lazy(() => import('../employees/EmployeesPage')),
+  offices: lazy(() => import('../offices/OfficesPage')),
+  holidays: lazy(() => import('../holidays/HolidaysPage')),
+  audit: lazy(() => import('../audit/AuditPage')),
+};
+
+export function ConsoleShell() {
+  const { account, isAdmin, signOut } = useSession();
+  const [page, open] = useCurrentPage();
+  const [navOpen, nav] = useDisclosure(false);
+  const main = useRef<HTMLElement>(null);
+  const visible = PAGES.filter((p) => isAdmin || !p.adminOnly);
+  const shown = visible.some((p) => p.path === page) ? page : 'today';
+  const Page = PAGE_COMPONENTS[shown];
+
+  useEffect(() => {
+    const label = PAGES.find((p) => p.path === shown)?.label ?? '';
+    document.title = `${label} · Attendance console`;
+  }, [shown]);
+
+  return (
+    <AppShell
+      header={{ height: 56 }}
+      navbar={{ width: 220, breakpoint: 'sm', collapsed: { mobile: !navOpen } }}
+      padding="md"
+    >
+      <AppShell.Header>
+        <Group h="100%" px="md" justify="space-between" wrap="nowrap">
+          <Group wrap="nowrap">
+            <Burger
+              opened={navOpen}
+              onClick={nav.toggle}
+              hiddenFrom="sm"
+              size="sm"
+              aria-label="Show the pages"
+            />
+            <Text fw={700}>Attendance console</Text>
+          </Group>
+          <Group wrap="nowrap" gap="sm">
+            <Text size="sm" visibleFrom="sm">
+              {account.name} (
+              {account.role === 'admin' ? 'administrator' : `manager, ${account.department ?? ''}`})
+            </Text>
+            <Button variant="default" size="xs" onClick={() => void signOut()}>
+              Sign out
+            </Button>
+          </Group>
+        </Group>
+      </AppShell.Header>
+      <AppShell.Navbar p="xs" aria-label="Pages">
+        {visible.map((p) => (
+          <NavLink
+            key={p.path}
+            href={addressOf(p.path)}
+            label={p.label}
+            active={p.path === shown}
+            variant="filled"
+            aria-current={p.path === shown ? 'page' : undefined}
+            onClick={(event) => {
+              event.preventDefault();
+              open(p.path);
+              nav.close();
+              main.current?.focus();
+            }}
+          />
+        ))}
+      </AppShell.Navbar>
+      <AppShell.Main ref={main} tabIndex={-1}>
+        <Suspense fallback={<Loading />}>
+          <Title order={1} size="h2" mb="md">
+            {PAGES.find((p) => p.path === shown)?.label}
+          </Title>
+          <Page />
+        </Suspense>
+      </AppShell.Main>
+    </AppShell>
+  );
+}

@@ -1,0 +1,85 @@
+// A missing exit of yesterday corrected from the Today page, then the range exported as CSV.
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { encodePng } from '../scripts/png';
+import { startJourney, type Journey } from './support/harness';
+import {
+  addConsoleUser,
+  DESKTOP,
+  openConsolePage,
+  signInToConsole,
+} from './support/consoleSupport';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney({ viewport: DESKTOP, timeZone: 'UTC' });
+});
+afterEach(async () => {
+  await journey.close();
+});
+
+/** An entry without an exit on `day` at 09:00 UTC, with a real selfie file behind it. */
+async function entryWithoutExit(employeeId: number, day: string) {
+  const { server } = journey;
+  const name = `pictures/${randomBytes(16).toString('hex')}.png`;
+  await mkdir(join(server.dataDir, 'pictures'), { recursive: true });
+  await writeFile(join(server.dataDir, name), encodePng(8, 8, new Uint8Array(256).fill(120)));
+  const at = Date.parse(`${day}T09:00:00Z`);
+  await server.store.recordMark(employeeId, day, at, name, () => ({
+    outcome: 'record',
+    kind: 'entry',
+    verdict: { check: 'matched', distance: 0.21, provisional: false },
+  }));
+}
+
+it('adds a missing exit with a reason, then exports the days as CSV', async () => {
+  const { page, server } = journey;
+  const employee = await server.addEmployee({ firstName: 'Omar', lastName: '=Khan' });
+  const yesterday = new Date(Date.now() - 24 * 3600 * 1000).toISOString().slice(0, 10);
+  await entryWithoutExit(employee.id, yesterday);
+  const admin = await addConsoleUser(server);
+
+  await signInToConsole(page, server, admin);
+  const missing = page.getByRole('region', { name: 'Missing exits of earlier days' });
+  const row = missing.getByRole('row').filter({ hasText: employee.email });
+  await row.getByText('09:00').waitFor();
+  // The selfie opens larger.
+  await row.getByRole('button', { name: /selfie of Omar =Khan at entry 09:00/i }).click();
+  const picture = page.getByRole('dialog', { name: 'Selfie of Omar =Khan at entry 09:00' });
+  await picture.getByRole('img', { name: 'Selfie of Omar =Khan at entry 09:00' }).waitFor();
+  await page.keyboard.press('Escape');
+  await picture.waitFor({ state: 'detached' });
+
+  await row.getByRole('button', { name: 'Add exit' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Correct the exit' });
+  await dialog.getByLabel('Exit time').fill('17:30');
+  await dialog.getByLabel('Reason').fill('Badge reader was down');
+  await dialog.getByRole('button', { name: 'Save exit' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await missing.getByText('No exit is missing.').waitFor();
+
+  await openConsolePage(page, 'Attendance');
+  const day = page.getByRole('row').filter({ hasText: employee.email });
+  await day.getByText(`corrected by ${admin.email}: Badge reader was down`).waitFor();
+  await day.getByText('8 h 30 min').waitFor();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: 'Export CSV' }).click(),
+  ]);
+  const csv = await readFile((await download.path()) as string);
+  // UTF-8 with a byte-order mark for spreadsheets; the name that starts like a formula stays text.
+  expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
+    'email,name,department,date,entry,exit,worked,face check',
+    `${employee.email},Omar =Khan,Operations,${yesterday},09:00,17:30,8:30,entry matched`,
+    '',
+  ]);
+  expect(download.suggestedFilename()).toMatch(
+    /^attendance-\d{4}-\d{2}-\d{2}-to-\d{4}-\d{2}-\d{2}\.csv$/,
+  );
+  journey.errors.expectNone();
+});

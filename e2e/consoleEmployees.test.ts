@@ -1,0 +1,72 @@
+// Adding an employee in the console; the one-time password it shows signs in to the app.
+import { startJourney, type Journey } from './support/harness';
+import {
+  addConsoleUser,
+  DESKTOP,
+  openConsolePage,
+  seriousAxeProblems,
+  signInToConsole,
+} from './support/consoleSupport';
+import { signIn } from './support/signIn';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney({ viewport: DESKTOP });
+});
+afterEach(async () => {
+  await journey.close();
+});
+
+it('adds an employee whose one-time password signs in to the app', async () => {
+  const { page, server, context } = journey;
+  await server.store.addOffice({
+    name: 'Head Office',
+    latitude: 31.5204,
+    longitude: 74.3587,
+    radius: 1050,
+  });
+  const admin = await addConsoleUser(server);
+
+  await signInToConsole(page, server, admin);
+  await openConsolePage(page, 'Employees');
+  await page.getByRole('button', { name: 'Add employee' }).click();
+  const form = page.getByRole('dialog', { name: 'Add employee' });
+  await form.getByLabel('E-mail').waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  await form.getByLabel('E-mail').fill('amna@example.com');
+  await form.getByLabel('First name').fill('Amna');
+  await form.getByLabel('Last name').fill('Riaz');
+  await form.getByLabel('Department').fill('Finance');
+  await form.getByRole('combobox', { name: 'Office' }).click();
+  await page.getByRole('option', { name: 'Head Office' }).click();
+  await form.getByLabel('Start date').fill('2026-04-01');
+  await form.getByRole('button', { name: 'Add employee' }).click();
+
+  const shown = page.getByRole('dialog', { name: 'One-time password' });
+  const password = (await shown.getByTestId('one-time-password').textContent())?.trim() ?? '';
+  expect(password).toMatch(/^[A-Za-z0-9]{16}$/);
+  await shown.getByRole('button', { name: 'Done' }).click();
+  await shown.waitFor({ state: 'detached' });
+  const row = page.getByRole('row').filter({ hasText: 'amna@example.com' });
+  expect(await row.getByRole('cell').allTextContents()).toEqual(
+    expect.arrayContaining(['Finance', 'Head Office', 'Apr 1, 2026']),
+  );
+  // Shown once: nowhere on the page any more.
+  expect(await page.getByText(password).count()).toBe(0);
+
+  const app = await context.newPage();
+  await app.goto(journey.appUrl);
+  await signIn(app, { email: 'amna@example.com', password });
+
+  // Disabled, the same password no longer opens the app.
+  await row.getByRole('button', { name: 'Actions for amna@example.com' }).click();
+  await page.getByRole('menuitem', { name: 'Disable' }).click();
+  await row.getByText('Disabled', { exact: true }).waitFor();
+  const refused = await fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: 'amna@example.com', password }),
+  });
+  expect(refused.status).toBe(403);
+  journey.errors.expectNone();
+});

@@ -1,0 +1,74 @@
+// Offices and holidays changed in the console, and each change found in the audit log.
+import { startJourney, type Journey } from './support/harness';
+import {
+  addConsoleUser,
+  TABLET,
+  openConsolePage,
+  seriousAxeProblems,
+  signInToConsole,
+} from './support/consoleSupport';
+
+let journey: Journey;
+
+beforeEach(async () => {
+  journey = await startJourney({ viewport: TABLET });
+});
+afterEach(async () => {
+  await journey.close();
+});
+
+it('adds and moves an office, adds and removes a holiday, and audits every change', async () => {
+  const { page, server } = journey;
+  const admin = await addConsoleUser(server);
+  await signInToConsole(page, server, admin);
+
+  await openConsolePage(page, 'Offices');
+  await page.getByRole('button', { name: 'Add office' }).click();
+  const add = page.getByRole('dialog', { name: 'Add office' });
+  await add.getByLabel('Name').fill('Karachi Branch');
+  await add.getByLabel('Latitude').fill('24.8607');
+  await add.getByLabel('Longitude').fill('67.0011');
+  await add.getByLabel('Radius in metres').fill('300');
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  await add.getByRole('button', { name: 'Save office' }).click();
+  const office = page.getByRole('row').filter({ hasText: 'Karachi Branch' });
+  await office.getByText('300 m').waitFor();
+  await office.getByRole('button', { name: 'Edit Karachi Branch' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Karachi Branch' });
+  await edit.getByLabel('Radius in metres').fill('450');
+  await edit.getByRole('button', { name: 'Save office' }).click();
+  await office.getByText('450 m').waitFor();
+
+  await openConsolePage(page, 'Holidays');
+  await page.getByLabel('Year').fill('2030');
+  await page.getByLabel('Date').fill('2030-08-14');
+  await page.getByLabel('Title').fill('Independence Day');
+  await page.getByRole('button', { name: 'Add holiday' }).click();
+  await page.getByRole('cell', { name: 'Independence Day', exact: true }).waitFor();
+  // A second holiday on the same day is refused with the reason.
+  await page.getByLabel('Date').fill('2030-08-14');
+  await page.getByLabel('Title').fill('Again');
+  await page.getByRole('button', { name: 'Add holiday' }).click();
+  await page.getByRole('alert').getByText('There is a holiday on 2030-08-14 already.').waitFor();
+  await page.getByRole('button', { name: 'Remove Independence Day on Aug 14, 2030' }).click();
+  await page
+    .getByRole('cell', { name: 'Independence Day', exact: true })
+    .waitFor({ state: 'detached' });
+
+  await openConsolePage(page, 'Audit log');
+  await page.getByRole('cell', { name: 'office.add', exact: true }).waitFor();
+  const byAdmin = await page
+    .getByRole('row')
+    .evaluateAll(
+      (rows, email) =>
+        rows
+          .filter((row) => row.children[1]?.textContent === email)
+          .map((row) => row.children[2]?.textContent),
+      admin.email,
+    );
+  expect(byAdmin).toEqual(['holiday.remove', 'holiday.add', 'office.change', 'office.add']);
+  // The refused holiday was an answer, not a fault of the page.
+  expect(journey.errors.list).toEqual([
+    expect.stringMatching(/^console error: Failed to load resource: .* 409/),
+  ]);
+});

@@ -1,0 +1,72 @@
+// The console's side of a journey: an account, signing in through the page, the accessibility
+// check.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { addConsoleAccount } from '../../server/testing/consoleClient';
+import type { TestServer } from '../../server/testing/testServer';
+
+export const CONSOLE_PAGES = [
+  'Today',
+  'Attendance',
+  'Leave requests',
+  'Employees',
+  'Offices',
+  'Holidays',
+  'Audit log',
+] as const;
+
+export const DESKTOP = { width: 1280, height: 900 };
+export const TABLET = { width: 768, height: 1024 };
+
+export function addConsoleUser(
+  server: TestServer,
+  options: Parameters<typeof addConsoleAccount>[1] = {},
+) {
+  return addConsoleAccount(server.store, options);
+}
+
+/** Opens the console and signs in as a person would; waits for the Today page. */
+export async function signInToConsole(
+  page: Page,
+  server: TestServer,
+  { email, password }: { email: string; password: string },
+): Promise<void> {
+  await page.goto(`${server.url}/admin`);
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+}
+
+/** Opens one page of the console through its navigation. */
+export async function openConsolePage(page: Page, name: (typeof CONSOLE_PAGES)[number]) {
+  // On a narrow screen the pages sit behind the menu button.
+  const menu = page.getByRole('button', { name: 'Show the pages' });
+  if (await menu.isVisible()) await menu.click();
+  await page.getByRole('navigation').getByRole('link', { name, exact: true }).click();
+  await page.getByRole('heading', { name, level: 1 }).waitFor();
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+}
+
+/** The serious and critical problems axe-core finds in the page as it is now. */
+export async function seriousAxeProblems(page: Page): Promise<string[]> {
+  // Evaluated by the browser's debugging protocol: the page's policy refuses inline scripts,
+  // and a script tag would be one.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  }
+  const result = (await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<unknown> } }).axe.run(),
+  )) as AxeResult;
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+}

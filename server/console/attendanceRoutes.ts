@@ -1,0 +1,225 @@
+// Today's board, missing exits, attendance over a range with its CSV export, and exit
+// corrections.
+import { Type } from '@sinclair/typebox';
+
+import type { AppContext } from '../appContext';
+import { TODAY_STATES, type AttendanceFilter } from '../data/consoleStore';
+import { addDays, parseIsoDate } from '../domain/calendarDay';
+import { momentOf } from '../domain/zonedTime';
+import { HttpFailure } from '../http/answers';
+import type { ConsoleApp } from './consoleApp';
+import {
+  checkInScope,
+  consoleAccount,
+  departmentScope,
+  requireAdmin,
+  stampOf,
+} from './consoleAuth';
+import { csvLine } from './csv';
+import { Day, Id, PageQuery, pageOf } from './schemas';
+import { clockTime, faceCheckText, markView, personView } from './views';
+
+/** The longest range one list or export covers. */
+const MAX_RANGE_DAYS = 366;
+const EXPORT_CHUNK = 1000;
+
+function checkedDay(text: string, name: string): string {
+  const day = parseIsoDate(text);
+  if (!day) throw new HttpFailure(400, `The ${name} date is not a real date (YYYY-MM-DD).`);
+  return day;
+}
+
+function checkedRange(fromText: string, toText: string): { fromDay: string; toDay: string } {
+  const fromDay = checkedDay(fromText, 'from');
+  const toDay = checkedDay(toText, 'to');
+  if (toDay < fromDay) throw new HttpFailure(400, 'The range ends before it starts.');
+  if (addDays(fromDay, MAX_RANGE_DAYS) <= toDay) {
+    throw new HttpFailure(400, `A range covers at most ${MAX_RANGE_DAYS} days.`);
+  }
+  return { fromDay, toDay };
+}
+
+function hoursAndMinutes(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+const RangeQuery = Type.Object({
+  ...PageQuery.properties,
+  from: Day,
+  to: Day,
+  employeeId: Type.Optional(Id),
+});
+
+export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  app.get(
+    '/today',
+    {
+      schema: {
+        querystring: Type.Object({
+          ...PageQuery.properties,
+          state: Type.Optional(Type.Union(TODAY_STATES.map((s) => Type.Literal(s)))),
+        }),
+      },
+    },
+    async (request) => {
+      const account = consoleAccount(request);
+      const paging = pageOf(request.query);
+      const day = ctx.clock.dayOf(ctx.now());
+      const result = await ctx.store.listToday(
+        day,
+        {
+          departmentId: departmentScope(account),
+          search: request.query.search,
+          state: request.query.state ?? 'all',
+        },
+        paging,
+      );
+      return {
+        day,
+        counts: result.counts,
+        total: result.total,
+        page: paging.page,
+        pageSize: paging.pageSize,
+        rows: result.rows.map((row) => ({
+          employee: personView(row.person),
+          mark: row.mark ? markView(ctx, row.mark) : null,
+        })),
+      };
+    },
+  );
+
+  app.get('/missing-exits', { schema: { querystring: PageQuery } }, async (request) => {
+    const account = consoleAccount(request);
+    const paging = pageOf(request.query);
+    const today = ctx.clock.dayOf(ctx.now());
+    const result = await ctx.store.listMissingExits(
+      today,
+      { departmentId: departmentScope(account), search: request.query.search },
+      paging,
+    );
+    return {
+      total: result.total,
+      page: paging.page,
+      pageSize: paging.pageSize,
+      rows: result.rows.map((row) => ({
+        employee: personView(row.person),
+        mark: markView(ctx, row.mark),
+      })),
+    };
+  });
+
+  app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
+    const account = consoleAccount(request);
+    const paging = pageOf(request.query);
+    const filter: AttendanceFilter = {
+      ...checkedRange(request.query.from, request.query.to),
+      departmentId: departmentScope(account),
+      search: request.query.search,
+      employeeId: request.query.employeeId,
+    };
+    const result = await ctx.store.listAttendancePage(filter, paging);
+    return {
+      total: result.total,
+      workedMinutes: Math.floor(result.workedMs / 60000),
+      page: paging.page,
+      pageSize: paging.pageSize,
+      rows: result.rows.map((row) => ({
+        employee: personView(row.person),
+        mark: markView(ctx, row.mark),
+      })),
+    };
+  });
+
+  app.get(
+    '/attendance/export',
+    {
+      schema: {
+        querystring: Type.Object({
+          from: Day,
+          to: Day,
+          search: Type.Optional(Type.String({ maxLength: 200 })),
+          employeeId: Type.Optional(Id),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const account = consoleAccount(request);
+      const range = checkedRange(request.query.from, request.query.to);
+      const filter: AttendanceFilter = {
+        ...range,
+        departmentId: departmentScope(account),
+        search: request.query.search,
+        employeeId: request.query.employeeId,
+      };
+      // A byte-order mark first, so that spreadsheets read the file as UTF-8.
+      let body = `\uFEFF${csvLine(['email', 'name', 'department', 'date', 'entry', 'exit', 'worked', 'face check'])}`;
+      let after: { day: string; employeeId: number } | null = null;
+      for (;;) {
+        const chunk = await ctx.store.listAttendanceChunk(filter, after, EXPORT_CHUNK);
+        for (const { person, mark } of chunk) {
+          body += csvLine([
+            person.email,
+            `${person.firstName} ${person.lastName}`,
+            person.departmentName,
+            mark.day,
+            clockTime(ctx, mark.entryAt),
+            mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
+            mark.exitAt === null
+              ? null
+              : hoursAndMinutes(Math.floor((mark.exitAt - mark.entryAt) / 60000)),
+            faceCheckText(mark),
+          ]);
+        }
+        const last = chunk[chunk.length - 1];
+        if (!last || chunk.length < EXPORT_CHUNK) break;
+        after = { day: last.mark.day, employeeId: last.person.id };
+      }
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header(
+          'content-disposition',
+          `attachment; filename="attendance-${range.fromDay}-to-${range.toDay}.csv"`,
+        )
+        .send(body);
+    },
+  );
+
+  app.post(
+    '/attendance/exit-corrections',
+    {
+      schema: {
+        body: Type.Object({
+          employeeId: Id,
+          day: Day,
+          exit: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
+          reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }),
+        }),
+      },
+    },
+    async (request) => {
+      const account = requireAdmin(request);
+      const { employeeId, exit, reason } = request.body;
+      const day = checkedDay(request.body.day, 'correction');
+      const employee = await ctx.store.findEmployeeById(employeeId);
+      if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+      checkInScope(account, employee.departmentId);
+      const exitAt = momentOf(day, exit, ctx.clock.timeZone);
+      if (exitAt === null) throw new HttpFailure(400, 'The exit time must be written HH:MM.');
+      if (exitAt > ctx.now()) throw new HttpFailure(422, 'An exit cannot be in the future.');
+      const outcome = await ctx.store.correctExit(
+        employeeId,
+        day,
+        exitAt,
+        reason.trim(),
+        stampOf(ctx, account),
+      );
+      if ('missing' in outcome) {
+        throw new HttpFailure(422, `${employee.email} has no entry on ${day} to close.`);
+      }
+      if ('beforeEntry' in outcome) {
+        throw new HttpFailure(422, 'The exit must be later than the entry of that day.');
+      }
+      return { mark: markView(ctx, outcome.corrected) };
+    },
+  );
+}

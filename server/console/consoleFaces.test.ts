@@ -1,0 +1,82 @@
+import { encodePng } from '../../scripts/png';
+import { demoFace } from '../faces/testing/demoFaces';
+import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
+import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+
+// Enrolling, confirming and removing a reference face from the console, with the real checker.
+jest.setTimeout(180_000);
+
+let server: TestServer;
+let admin: ConsoleClient;
+
+beforeAll(async () => {
+  server = await startTestServer({ ...WEDNESDAY_MORNING_UTC, faceCheck: { enabled: true } });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  const account = await addConsoleAccount(server.store);
+  admin = await signInConsole(server.url, account.email, account.password);
+});
+
+async function upload(client: ConsoleClient, employeeId: number, picture: Buffer, type: string) {
+  const answer = await fetch(`${server.url}/admin/api/employees/${employeeId}/face`, {
+    method: 'POST',
+    headers: { cookie: client.cookie, 'x-csrf-token': client.csrfToken, 'content-type': type },
+    body: new Uint8Array(picture),
+  });
+  return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+}
+
+const faceOf = async (id: number) => {
+  const list = await admin.call('GET', '/admin/api/employees');
+  return (list.body.rows as { id: number; face: string }[]).find((e) => e.id === id)?.face;
+};
+
+it('enrols a face from a picture, then removes it; every step audited', async () => {
+  const employee = await server.addEmployee();
+  expect(await faceOf(employee.id)).toBe('none');
+  const enrolled = await upload(admin, employee.id, await demoFace('sample1/0'), 'image/jpeg');
+  expect(enrolled).toEqual({ status: 200, body: { face: 'enrolled' } });
+  expect(await faceOf(employee.id)).toBe('enrolled');
+  expect((await server.store.findFaceReference(employee.id))?.provisional).toBe(false);
+
+  expect((await admin.call('DELETE', `/admin/api/employees/${employee.id}/face`)).status).toBe(200);
+  expect(await faceOf(employee.id)).toBe('none');
+  const confirm = await admin.call('POST', `/admin/api/employees/${employee.id}/face/confirm`);
+  expect(confirm.status).toBe(404);
+
+  const audit = await admin.call('GET', '/admin/api/audit?search=face');
+  expect((audit.body.rows as { action: string }[]).map((r) => r.action)).toEqual([
+    'employee.face-remove',
+    'employee.face-enrol',
+  ]);
+  // The descriptor is biometric data: never in an answer.
+  expect(JSON.stringify(audit.body)).not.toMatch(/descriptor/);
+});
+
+it.each([
+  ['a picture without a face', () => encodePng(64, 64, new Uint8Array(64 * 64 * 4).fill(128)), 422],
+])('refuses %s with the reason', async (_name, picture, status) => {
+  const employee = await server.addEmployee();
+  const answer = await upload(admin, employee.id, Buffer.from(picture()), 'image/png');
+  expect(answer.status).toBe(status);
+  expect(answer.body.message).toBe('No face was found in the picture.');
+  expect(await server.store.findFaceReference(employee.id)).toBeNull();
+});
+
+it('refuses a manager and a request without the cross-site token', async () => {
+  const employee = await server.addEmployee({ department: 'Sales' });
+  const account = await addConsoleAccount(server.store, { role: 'manager', department: 'Sales' });
+  const manager = await signInConsole(server.url, account.email, account.password);
+  const face = await demoFace('sample2/1');
+  expect((await upload(manager, employee.id, face, 'image/jpeg')).status).toBe(403);
+  const forged = await fetch(`${server.url}/admin/api/employees/${employee.id}/face`, {
+    method: 'POST',
+    headers: { cookie: admin.cookie, 'content-type': 'image/jpeg' },
+    body: new Uint8Array(face),
+  });
+  expect(forged.status).toBe(403);
+  expect(await server.store.findFaceReference(employee.id)).toBeNull();
+});

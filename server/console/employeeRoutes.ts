@@ -1,0 +1,208 @@
+// Employees: the paged list, adding, disabling and enabling, approving attendance, office,
+// department and start date, password resets and clearing a locked sign-in.
+import { Type } from '@sinclair/typebox';
+
+import type { AppContext } from '../appContext';
+import { generatePassword, hashPassword } from '../auth/passwords';
+import type { EmployeeChange } from '../data/consoleStore';
+import type { Employee } from '../data/store';
+import { parseIsoDate } from '../domain/calendarDay';
+import { HttpFailure } from '../http/answers';
+import type { ConsoleApp } from './consoleApp';
+import {
+  checkInScope,
+  consoleAccount,
+  departmentScope,
+  requireAdmin,
+  stampOf,
+} from './consoleAuth';
+import { faceStateOf } from './faceRoutes';
+import { Day, Email, Id, IdParams, Name, PageQuery, pageOf } from './schemas';
+
+const Department = Type.Union([
+  Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
+  Type.Null(),
+]);
+const StartDay = Type.Union([Day, Type.Null()]);
+
+function checkedStartDay(text: string | null | undefined): string | null | undefined {
+  if (text === undefined || text === null) return text;
+  const day = parseIsoDate(text);
+  if (!day) throw new HttpFailure(400, 'The start date is not a real date (YYYY-MM-DD).');
+  return day;
+}
+
+export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  const employeeView = async (e: Employee) => ({
+    id: e.id,
+    email: e.email,
+    firstName: e.firstName,
+    lastName: e.lastName,
+    department: e.departmentName,
+    office: { id: e.office.id, name: e.office.name },
+    active: e.active,
+    approved: e.approved,
+    startDay: e.startDay,
+    signInClearedAt: e.signInClearedAt,
+    face: await faceStateOf(ctx, e.id),
+  });
+  const departmentIdOf = async (name: string | null | undefined) => {
+    if (name === undefined) return undefined;
+    if (name === null) return null;
+    const trimmed = name.trim();
+    return ((await ctx.store.findDepartment(trimmed)) ?? (await ctx.store.addDepartment(trimmed)))
+      .id;
+  };
+  const officeIdOf = async (id: number | undefined) => {
+    if (id === undefined) return undefined;
+    if (!(await ctx.store.listOffices()).some((o) => o.id === id)) {
+      throw new HttpFailure(422, 'There is no such office.');
+    }
+    return id;
+  };
+  const employeeInScope = async (request: Parameters<typeof consoleAccount>[0], id: number) => {
+    const employee = await ctx.store.findEmployeeById(id);
+    if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+    checkInScope(consoleAccount(request), employee.departmentId);
+    return employee;
+  };
+
+  app.get(
+    '/employees',
+    {
+      schema: {
+        querystring: Type.Object({
+          ...PageQuery.properties,
+          status: Type.Optional(
+            Type.Union([Type.Literal('all'), Type.Literal('active'), Type.Literal('disabled')]),
+          ),
+        }),
+      },
+    },
+    async (request) => {
+      const account = consoleAccount(request);
+      const paging = pageOf(request.query);
+      const status = request.query.status ?? 'all';
+      const result = await ctx.store.listEmployeePage(
+        {
+          departmentId: departmentScope(account),
+          search: request.query.search,
+          active: status === 'all' ? undefined : status === 'active',
+        },
+        paging,
+      );
+      return {
+        total: result.total,
+        page: paging.page,
+        pageSize: paging.pageSize,
+        rows: await Promise.all(result.rows.map(employeeView)),
+      };
+    },
+  );
+
+  app.post(
+    '/employees',
+    {
+      schema: {
+        body: Type.Object({
+          email: Email,
+          firstName: Name,
+          lastName: Name,
+          department: Type.Optional(Department),
+          officeId: Id,
+          startDay: Type.Optional(StartDay),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const account = requireAdmin(request);
+      const body = request.body;
+      if (await ctx.store.findEmployeeByEmail(body.email)) {
+        throw new HttpFailure(409, `An employee with e-mail ${body.email} exists already.`);
+      }
+      const officeId = (await officeIdOf(body.officeId)) as number;
+      const startDay = checkedStartDay(body.startDay) ?? null;
+      const password = generatePassword();
+      const employee = await ctx.store.addEmployee(
+        {
+          email: body.email,
+          firstName: body.firstName.trim(),
+          lastName: body.lastName.trim(),
+          departmentId: (await departmentIdOf(body.department)) ?? null,
+          officeId,
+          passwordHash: await hashPassword(password),
+          active: true,
+          approved: true,
+          startDay,
+        },
+        stampOf(ctx, account),
+      );
+      return reply.code(201).send({ employee: await employeeView(employee), password });
+    },
+  );
+
+  app.patch(
+    '/employees/:id',
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Object(
+          {
+            active: Type.Optional(Type.Boolean()),
+            approved: Type.Optional(Type.Boolean()),
+            officeId: Type.Optional(Id),
+            department: Type.Optional(Department),
+            startDay: Type.Optional(StartDay),
+          },
+          { additionalProperties: false, minProperties: 1 },
+        ),
+      },
+    },
+    async (request) => {
+      const account = requireAdmin(request);
+      const employee = await employeeInScope(request, request.params.id);
+      const body = request.body;
+      const change: EmployeeChange = {
+        active: body.active,
+        approved: body.approved,
+        officeId: await officeIdOf(body.officeId),
+        departmentId: await departmentIdOf(body.department),
+        startDay: checkedStartDay(body.startDay),
+      };
+      await ctx.store.updateEmployee(employee.id, change, stampOf(ctx, account));
+      // A disabled employee's open sessions end with the change.
+      if (body.active === false) await ctx.store.deleteTokensOf(employee.id);
+      return {
+        employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
+      };
+    },
+  );
+
+  app.post('/employees/:id/reset-password', { schema: { params: IdParams } }, async (request) => {
+    const account = requireAdmin(request);
+    const employee = await employeeInScope(request, request.params.id);
+    const password = generatePassword();
+    // A new password also lifts the hold of earlier failed sign-ins.
+    await ctx.store.updateEmployee(
+      employee.id,
+      { passwordHash: await hashPassword(password), signInClearedAt: ctx.now() },
+      stampOf(ctx, account),
+    );
+    await ctx.store.deleteTokensOf(employee.id);
+    return { password };
+  });
+
+  app.post('/employees/:id/unlock', { schema: { params: IdParams } }, async (request) => {
+    const account = requireAdmin(request);
+    const employee = await employeeInScope(request, request.params.id);
+    // Failed sign-ins before now no longer hold the employee back, on any instance.
+    await ctx.store.updateEmployee(
+      employee.id,
+      { signInClearedAt: ctx.now() },
+      stampOf(ctx, account),
+    );
+    return {
+      employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
+    };
+  });
+}

@@ -1,0 +1,88 @@
+// An employee's reference face, managed by an administrator: enrolled from a picture (read once,
+// never kept), a provisional one confirmed, or removed. Descriptors never leave the server.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AppContext } from '../appContext';
+import { confirmFace, enrolFace, forgetFace } from '../faces/faceReferences';
+import { HttpFailure } from '../http/answers';
+import type { ConsoleApp } from './consoleApp';
+import { checkInScope, requireAdmin, stampOf } from './consoleAuth';
+import { IdParams } from './schemas';
+
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'] as const;
+
+const ENROL_PROBLEMS = {
+  'no-face': 'No face was found in the picture.',
+  'several-faces': 'The picture holds more than one face; use one of this employee alone.',
+  unreadable: 'The picture could not be read; use a JPEG, PNG or WebP photograph.',
+  unavailable: 'The face check gave no answer; try again in a moment.',
+} as const;
+
+export type FaceState = 'none' | 'provisional' | 'enrolled';
+
+export async function faceStateOf(ctx: AppContext, employeeId: number): Promise<FaceState> {
+  const reference = await ctx.store.findFaceReference(employeeId);
+  if (!reference) return 'none';
+  return reference.provisional ? 'provisional' : 'enrolled';
+}
+
+export async function registerFaceRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  const employeeFor = async (account: Parameters<typeof checkInScope>[0], id: number) => {
+    const employee = await ctx.store.findEmployeeById(id);
+    if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+    checkInScope(account, employee.departmentId);
+    return employee;
+  };
+
+  app.post('/employees/:id/face', { schema: { params: IdParams } }, async (request) => {
+    const account = requireAdmin(request);
+    const employee = await employeeFor(account, request.params.id);
+    if (!ctx.faces) throw new HttpFailure(503, 'The face check is off on this server.');
+    const picture = request.body;
+    if (!Buffer.isBuffer(picture) || picture.length === 0) {
+      throw new HttpFailure(415, 'Send the picture itself as a JPEG, PNG or WebP body.');
+    }
+    // The checker reads files; this one lives only while it is read.
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'console-face-'));
+    const file = path.join(dir, randomBytes(8).toString('hex'));
+    try {
+      await writeFile(file, picture);
+      const outcome = await enrolFace(ctx.store, ctx.faces, employee.id, file, ctx.now());
+      if (!outcome.enrolled) throw new HttpFailure(422, ENROL_PROBLEMS[outcome.problem]);
+      await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-enrol', employee.email, {
+        face: 'enrolled',
+        replaced: outcome.replaced,
+      });
+      return { face: 'enrolled' satisfies FaceState };
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  app.post('/employees/:id/face/confirm', { schema: { params: IdParams } }, async (request) => {
+    const account = requireAdmin(request);
+    const employee = await employeeFor(account, request.params.id);
+    if (!(await confirmFace(ctx.store, employee.id))) {
+      throw new HttpFailure(404, `${employee.email} has no face to confirm.`);
+    }
+    await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-confirm', employee.email, {
+      face: 'enrolled',
+    });
+    return { face: 'enrolled' satisfies FaceState };
+  });
+
+  app.delete('/employees/:id/face', { schema: { params: IdParams } }, async (request) => {
+    const account = requireAdmin(request);
+    const employee = await employeeFor(account, request.params.id);
+    if (!(await forgetFace(ctx.store, employee.id))) {
+      throw new HttpFailure(404, `${employee.email} has no reference face.`);
+    }
+    await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-remove', employee.email, {
+      face: 'none',
+    });
+    return { face: 'none' satisfies FaceState };
+  });
+}

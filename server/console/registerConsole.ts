@@ -1,0 +1,64 @@
+// The organisation's console: its JSON API under /admin/api and its web build at /admin, in a
+// scope of their own (JSON bodies only, cookies, the cross-site check), apart from the app's API.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../appContext';
+import { registerAttendanceRoutes } from './attendanceRoutes';
+import { registerAuditRoutes } from './auditRoutes';
+import { CONSOLE_API_PREFIX } from './consoleApp';
+import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
+import { registerConsoleSite } from './consoleSite';
+import { registerEmployeeRoutes } from './employeeRoutes';
+import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
+import { registerLeaveRoutes } from './leaveRoutes';
+import { registerMarkPictureRoutes } from './markPictureRoutes';
+import { registerSessionRoutes } from './sessionRoutes';
+import { registerSettingsRoutes } from './settingsRoutes';
+
+export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.decorateRequest('consoleAccount', null);
+  await app.register(
+    async (scope) => {
+      const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      // JSON (and face pictures) only: the form encodings that another site's page can send are
+      // refused (415).
+      api.removeAllContentTypeParsers();
+      api.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: 64 * 1024 },
+        api.getDefaultJsonParser('error', 'error'),
+      );
+      // A face picture for enrolment is sent as itself; no page of another site can send these
+      // types without asking first.
+      api.addContentTypeParser(
+        [...PICTURE_TYPES],
+        { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
+        (_request, body, done) => done(null, body),
+      );
+      api.addHook('onRequest', refuseCrossSite);
+      api.addHook('onSend', async (_request, reply, payload) => {
+        // Answers hold personal data: never kept by a shared cache, nor by the browser.
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+        return payload;
+      });
+      await registerSessionRoutes(api, ctx);
+      await api.register(async (signedIn) => {
+        const routes = signedIn.withTypeProvider<TypeBoxTypeProvider>();
+        routes.addHook('preHandler', requireConsoleAccount(ctx));
+        await registerAttendanceRoutes(routes, ctx);
+        await registerLeaveRoutes(routes, ctx);
+        await registerEmployeeRoutes(routes, ctx);
+        await registerSettingsRoutes(routes, ctx);
+        await registerAuditRoutes(routes, ctx);
+        await registerMarkPictureRoutes(routes, ctx);
+        await registerFaceRoutes(routes, ctx);
+      });
+      api.setNotFoundHandler((_request, reply) =>
+        reply.code(404).send({ message: 'There is no such console request.' }),
+      );
+    },
+    { prefix: CONSOLE_API_PREFIX },
+  );
+  if (ctx.config.consoleDir) await registerConsoleSite(app, ctx.config.consoleDir);
+}

@@ -1,0 +1,115 @@
+// Signing in and out of the console. Console accounts are apart from employees: an employee's
+// app password never opens the console.
+import { randomBytes } from 'node:crypto';
+
+import { Type } from '@sinclair/typebox';
+import type { ConsoleApp } from './consoleApp';
+
+import type { AppContext } from '../appContext';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashToken, newToken } from '../auth/tokens';
+import type { ConsoleAccount } from '../data/consoleStore';
+import { HashGateFull } from '../auth/hashGate';
+import { HttpFailure } from '../http/answers';
+import { clientAddress } from '../http/clientAddress';
+import {
+  clearSessionCookie,
+  consoleAccount,
+  requireConsoleAccount,
+  sessionToken,
+} from './consoleAuth';
+import { setSessionCookie } from './cookies';
+import { Email } from './schemas';
+import {
+  COOKIE_PATH,
+  csrfTokenFor,
+  SESSION_COOKIE,
+  SESSION_LIMIT_MS,
+  IDLE_LIMIT_MS,
+} from './sessionTokens';
+import { consoleSignInGuard } from './signInLimiter';
+
+const WRONG = 'The e-mail address or the password is not right.';
+
+export function accountView(account: ConsoleAccount) {
+  return {
+    email: account.email,
+    name: account.name,
+    role: account.role,
+    department: account.departmentName,
+  };
+}
+
+export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  const { limiter, hashes } = consoleSignInGuard(ctx.config);
+  const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
+
+  app.post(
+    '/session',
+    {
+      schema: {
+        body: Type.Object({
+          email: Email,
+          password: Type.String({ minLength: 1, maxLength: 1024 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const now = ctx.now();
+      const reservation = await limiter.reserve(clientAddress(request), email, now);
+      if ('retryAfter' in reservation) {
+        const wait = reservation.retryAfter;
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({
+            message: `Too many sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
+          });
+      }
+      const account = await ctx.store.findConsoleAccountByEmail(email);
+      let matches: boolean;
+      try {
+        matches = await hashes.run(() =>
+          verifyPassword(password, account?.passwordHash ?? decoyHash),
+        );
+      } catch (error) {
+        if (!(error instanceof HashGateFull)) throw error;
+        return reply.code(503).header('retry-after', '1').send({ message: error.message });
+      }
+      if (!account || !matches) throw new HttpFailure(401, WRONG);
+      await reservation.attempt.succeeded();
+      if (!account.active) throw new HttpFailure(403, 'This console account is disabled.');
+      await ctx.store.deleteStaleConsoleSessions(now - IDLE_LIMIT_MS, now - SESSION_LIMIT_MS);
+      const token = newToken();
+      await ctx.store.saveConsoleSession(hashToken(token), account.id, now);
+      setSessionCookie(reply, SESSION_COOKIE, token, {
+        path: COOKIE_PATH,
+        secure: request.protocol === 'https',
+      });
+      return { account: accountView(account), csrfToken: csrfTokenFor(token) };
+    },
+  );
+
+  // Who is signed in: nobody is an answer here, not a refusal, so that opening the page does not
+  // log a failed request.
+  const check = requireConsoleAccount(ctx);
+  app.get('/session', async (request, reply) => {
+    try {
+      await check(request, reply);
+    } catch (error) {
+      if (error instanceof HttpFailure && error.statusCode === 401) {
+        return { account: null, csrfToken: null, message: error.message };
+      }
+      throw error;
+    }
+    const token = sessionToken(request) as string;
+    return { account: accountView(consoleAccount(request)), csrfToken: csrfTokenFor(token) };
+  });
+
+  app.delete('/session', { preHandler: requireConsoleAccount(ctx) }, async (request, reply) => {
+    await ctx.store.deleteConsoleSession(hashToken(sessionToken(request) as string));
+    clearSessionCookie(request, reply);
+    return { message: 'Signed out.' };
+  });
+}

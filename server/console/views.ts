@@ -1,0 +1,56 @@
+// How the console's answers show people and marks: times in the organisation's zone, picture
+// addresses instead of file names.
+import type { AppContext } from '../appContext';
+import type { DayMark, PersonRef } from '../data/consoleStore';
+import type { FaceCheck } from '../data/store';
+import { CONSOLE_API_PREFIX } from './consoleApp';
+
+export function personView(person: PersonRef) {
+  return {
+    id: person.id,
+    email: person.email,
+    name: `${person.firstName} ${person.lastName}`,
+    department: person.departmentName,
+  };
+}
+
+/** "HH:MM" on a 24-hour clock in the organisation's zone. */
+export function clockTime(ctx: AppContext, at: number): string {
+  return ctx.clock.stampOf(at).slice(11, 16);
+}
+
+const CHECK_TEXTS: Record<FaceCheck, string> = {
+  matched: 'matched',
+  'first-reference': 'first face, to confirm',
+  unverified: 'not verified, to review',
+  'not-checked': 'not checked',
+};
+const REVIEW = new Set<FaceCheck>(['unverified', 'first-reference']);
+
+/** "entry matched; exit not verified, to review", or null when neither mark was judged. */
+export function faceCheckText(mark: DayMark): string | null {
+  const parts: string[] = [];
+  if (mark.entryCheck) parts.push(`entry ${CHECK_TEXTS[mark.entryCheck]}`);
+  if (mark.exitCheck) parts.push(`exit ${CHECK_TEXTS[mark.exitCheck]}`);
+  return parts.length > 0 ? parts.join('; ') : null;
+}
+
+export function markView(ctx: AppContext, mark: DayMark) {
+  const picture = (kind: 'entry' | 'exit') =>
+    `${CONSOLE_API_PREFIX}/marks/${mark.attendanceId}/${kind}-picture`;
+  return {
+    id: mark.attendanceId,
+    day: mark.day,
+    entry: clockTime(ctx, mark.entryAt),
+    exit: mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
+    workedMinutes: mark.exitAt === null ? null : Math.floor((mark.exitAt - mark.entryAt) / 60000),
+    entryPicture: mark.entryHasPicture ? picture('entry') : null,
+    exitPicture: mark.exitHasPicture ? picture('exit') : null,
+    correction:
+      mark.exitCorrectedBy === null
+        ? null
+        : { by: mark.exitCorrectedBy, reason: mark.exitCorrectionReason ?? '' },
+    faceCheck: faceCheckText(mark),
+    toReview: [mark.entryCheck, mark.exitCheck].some((c) => c !== null && REVIEW.has(c)),
+  };
+}
