@@ -17,7 +17,6 @@ const esmPackages = [
   'color',
   'react-native-svg',
   '@material/material-color-utilities',
-  '@react-native-ml-kit',
 ];
 
 const nodeTransform = {
