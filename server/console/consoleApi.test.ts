@@ -239,6 +239,7 @@ describe('roles', () => {
       { email: 'n@example.com', firstName: 'N', lastName: 'M', officeId: 1 },
     ],
     ['POST', '/admin/api/offices', { name: 'X', latitude: 1, longitude: 1, radius: 100 }],
+    ['PUT', '/admin/api/offices/1/networks', { networks: '10.0.0.0/8' }],
     ['POST', '/admin/api/holidays', { day: '2026-12-24', title: 'Eve' }],
     ['GET', '/admin/api/audit', undefined],
   ])('refuses a manager %s %s', async (method, path, body) => {
@@ -493,6 +494,66 @@ describe('employees', () => {
       'odd_one@example.com',
     ]);
     expect((await admin.call('GET', '/admin/api/employees?pageSize=1000')).status).toBe(400);
+  });
+});
+
+describe('offices', () => {
+  it('sets the networks an office takes marks from, which the app then holds to, audited', async () => {
+    const employee = await h.addEmployee();
+    const officeId = (await h.store.findEmployeeById(employee.id))!.office.id;
+    const token = await h.signIn(employee.email, employee.password);
+    const networksOf = async () => {
+      const rows = (await admin.call('GET', '/admin/api/offices')).body.rows as {
+        id: number;
+        networks: string[];
+      }[];
+      return rows.find((row) => row.id === officeId)?.networks;
+    };
+    expect(await networksOf()).toEqual([]);
+
+    const set = await admin.call('PUT', `/admin/api/offices/${officeId}/networks`, {
+      body: { networks: ' 203.0.113.0/24, 2001:DB8::/48 ' },
+    });
+    expect(set.status).toBe(200);
+    expect(await networksOf()).toEqual(['2001:db8::/48', '203.0.113.0/24']);
+    expect(JSON.parse((await mark(h, token)).text)).toEqual({
+      status: 'error',
+      message: 'You are not allowed to mark attendance: you are not on the office network.',
+    });
+
+    const [entry] = (await admin.call('GET', '/admin/api/audit?search=office.networks')).body
+      .rows as { actor: string; target: string; after: unknown }[];
+    expect(entry).toMatchObject({
+      actor: admin.email,
+      after: { networks: ['203.0.113.0/24', '2001:db8::/48'], previous: [] },
+    });
+
+    expect(
+      (
+        await admin.call('PUT', `/admin/api/offices/${officeId}/networks`, {
+          body: { networks: '' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(await networksOf()).toEqual([]);
+    expect(JSON.parse((await mark(h, token)).text)).toMatchObject({ status: 'success' });
+  });
+
+  it.each([
+    ['a range that is not one', ':id', '10.0.0.0/40', 400, /^Not an address range: "10.0.0.0\/40"/],
+    ['a name instead of a range', ':id', 'office-wifi', 400, /^Not an address range/],
+    ['an office that does not exist', '999', '10.0.0.0/8', 404, /^There is no such office\.$/],
+  ])('refuses %s', async (_case, id, networks, status, message) => {
+    const employee = await h.addEmployee();
+    const officeId = (await h.store.findEmployeeById(employee.id))!.office.id;
+    const answer = await admin.call(
+      'PUT',
+      `/admin/api/offices/${id.replace(':id', String(officeId))}/networks`,
+      { body: { networks } },
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toMatch(message);
+    expect(await h.store.listOfficeNetworks(officeId)).toEqual([]);
   });
 });
 

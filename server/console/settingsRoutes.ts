@@ -5,6 +5,7 @@ import type { AppContext } from '../appContext';
 import type { OfficeChange } from '../data/consoleStore';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
+import { parseNetworks } from '../offices/officeNetworks';
 import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, requireAdmin, stampOf } from './consoleAuth';
 import { Day, IdParams, Name } from './schemas';
@@ -21,7 +22,14 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
 
   app.get('/offices', async (request) => {
     consoleAccount(request);
-    return { rows: await ctx.store.listOffices() };
+    const offices = await ctx.store.listOffices();
+    const rows = await Promise.all(
+      offices.map(async (office) => ({
+        ...office,
+        networks: await ctx.store.listOfficeNetworks(office.id),
+      })),
+    );
+    return { rows };
   });
 
   app.post(
@@ -70,6 +78,35 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
       const office = await ctx.store.updateOffice(request.params.id, change, stampOf(ctx, account));
       if (!office) throw new HttpFailure(404, 'There is no such office.');
       return { office };
+    },
+  );
+
+  // The same comma list as `office set-networks`, so both say the same about a bad range.
+  app.put(
+    '/offices/:id/networks',
+    {
+      schema: {
+        params: IdParams,
+        body: Type.Object({ networks: Type.String({ maxLength: 4000 }) }),
+      },
+    },
+    async (request) => {
+      const account = requireAdmin(request);
+      const office = (await ctx.store.listOffices()).find((o) => o.id === request.params.id);
+      if (!office) throw new HttpFailure(404, 'There is no such office.');
+      let networks: string[];
+      try {
+        networks = parseNetworks(request.body.networks);
+      } catch (error) {
+        throw new HttpFailure(400, `${(error as Error).message}.`);
+      }
+      const before = await ctx.store.listOfficeNetworks(office.id);
+      await ctx.store.setOfficeNetworks(office.id, networks);
+      await ctx.store.addAuditEntry(stampOf(ctx, account), 'office.networks', office.name, {
+        networks,
+        previous: before,
+      });
+      return { networks };
     },
   );
 
