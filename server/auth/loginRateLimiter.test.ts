@@ -1,3 +1,4 @@
+import { createMemoryLedger } from './failureLedger';
 import { createLoginRateLimiter, type Reservation } from './loginRateLimiter';
 
 const limits = { maxFailuresPerEmail: 3, maxFailuresPerAddress: 5, windowSeconds: 60 };
@@ -19,6 +20,18 @@ describe('login rate limiter', () => {
     for (let i = 0; i < 5; i += 1) await limiter.reserve('9.9.9.9', `u${i}@x.org`, 0);
     expect(waitOf(await limiter.reserve('9.9.9.9', 'new@x.org', 10_000))).toBe(50);
     expect(waitOf(await limiter.reserve('8.8.8.8', 'new@x.org', 10_000))).toBe(0);
+  });
+
+  it('shares one ledger between limiters of one scope, and keeps other scopes apart', async () => {
+    const ledger = createMemoryLedger();
+    const door = (scope?: string) => createLoginRateLimiter({ ...limits, scope }, ledger);
+    // Two instances of the app's door, and the console's, all on one ledger.
+    const [appOne, appTwo, consoleDoor] = [door(), door(), door('console')];
+    await appOne.reserve('1.1.1.1', 'a@x.org', 0);
+    await appTwo.reserve('1.1.1.1', 'a@x.org', 1);
+    await appOne.reserve('1.1.1.1', 'a@x.org', 2);
+    expect(waitOf(await appTwo.reserve('1.1.1.1', 'a@x.org', 3000))).toBe(57);
+    expect(waitOf(await consoleDoor.reserve('1.1.1.1', 'a@x.org', 3000))).toBe(0);
   });
 
   it('counts attempts sent at once before any of them is checked', async () => {

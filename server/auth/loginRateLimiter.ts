@@ -21,6 +21,8 @@ export interface LoginLimits {
   windowSeconds: number;
   /** The longest delay that guessing spread over addresses is slowed to. */
   maxSpreadDelaySeconds?: number;
+  /** Keeps one door's counts apart from another's in a shared ledger (the console's sign-in). */
+  scope?: string;
 }
 
 export interface LoginAttempt {
@@ -61,12 +63,13 @@ export function createLoginRateLimiter(
   const windowWait = (times: number[], max: number, now: number): number =>
     times.length < max ? 0 : (times[times.length - max] as number) + windowMs - now;
 
+  const scope = limits.scope === undefined ? '' : `${limits.scope}\u0000`;
   const keys = (address: string, email: string) => {
     const mail = email.toLowerCase();
     return [
-      digest(`address:${address}`),
-      digest(`pair:${address}\u0000${mail}`),
-      digest(`email:${mail}`),
+      digest(`${scope}address:${address}`),
+      digest(`${scope}pair:${address}\u0000${mail}`),
+      digest(`${scope}email:${mail}`),
     ] as const;
   };
 

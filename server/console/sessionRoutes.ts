@@ -41,7 +41,7 @@ export function accountView(account: ConsoleAccount) {
 }
 
 export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const { limiter, hashes } = consoleSignInGuard(ctx.config);
+  const { limiter, hashes } = consoleSignInGuard(ctx.config, ctx.store);
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 
   app.post(
