@@ -2,22 +2,58 @@
 // filtering in SQL, each change and its audit entry in one transaction.
 import type { Pool } from 'pg';
 
+import { accountChanged, accountFacts, exitCorrected, leaveDecided } from './auditNotes';
 import type {
-  AttendanceRow,
-  AuditEntry,
   AuditStamp,
   ConsoleAccount,
-  ConsoleRole,
   ConsoleStore,
-  DayMark,
   LeaveRow,
-  PersonRef,
+  PageRequest,
   ScopeFilter,
-  TodayRow,
 } from './consoleStore';
-import { inTransaction, oneRow, rows, sqlState, type Queryable } from './postgresPool';
-import { likePattern } from './sqliteConsoleStore';
-import type { Employee, FaceCheck, LeaveStatus, LeaveType, Office } from './store';
+import {
+  ACCOUNT_SELECT,
+  LEAVE_ROW_SELECT,
+  MARK,
+  PERSON,
+  toAccount,
+  toAttendanceRow,
+  toAuditEntry,
+  toDecisionClash,
+  toLeaveRow,
+  toMark,
+  toMarkPictures,
+  toSession,
+  toTodayRow,
+  withCorrectedExit,
+  type AccountRow,
+  type AuditColumns,
+  type LeaveClashColumns,
+  type LeaveRowColumns,
+  type MarkColumns,
+  type MarkPictureColumns,
+  type PersonColumns,
+  type SessionColumns,
+} from './consoleRows';
+import {
+  EXCLUSION_VIOLATION,
+  at,
+  inTransaction,
+  oneRow,
+  rows,
+  sqlState,
+  type Queryable,
+} from './postgresPool';
+import { likePattern, whereClause } from './sqlConditions';
+import type { Office } from './store';
+import { EMPLOYEE_SELECT, toEmployee, type EmployeeRow } from './storeRows';
+import {
+  todayCondition,
+  todayOrder,
+  todayTotal,
+  toTodayCounts,
+  type TodayCountColumns,
+} from './todayList';
 
 /** Numbered placeholders for a query built piece by piece. */
 class Params {
@@ -26,141 +62,10 @@ class Params {
     this.values.push(value);
     return `$${this.values.length}`;
   }
-}
-
-interface PersonColumns {
-  person_id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  department_name: string | null;
-}
-
-interface MarkColumns {
-  attendance_id: number | null;
-  day: string | null;
-  entry_at: number | null;
-  exit_at: number | null;
-  has_entry_picture: boolean | null;
-  has_exit_picture: boolean | null;
-  entry_face: FaceCheck | null;
-  exit_face: FaceCheck | null;
-  exit_corrected_by: string | null;
-  exit_correction_reason: string | null;
-}
-
-interface AccountRow {
-  id: number;
-  email: string;
-  name: string;
-  role: ConsoleRole;
-  department_id: number | null;
-  department_name: string | null;
-  password_hash: string;
-  active: boolean;
-  created_at: number;
-}
-
-interface LeaveRowColumns extends PersonColumns {
-  id: number;
-  employee_id: number;
-  department_id: number | null;
-  leave_type: LeaveType;
-  reason: string;
-  from_day: string;
-  to_day: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  created_at: number;
-  decided_by: string | null;
-  decided_at: number | null;
-  decision_comment: string | null;
-}
-
-const PERSON = `e.id AS person_id, e.email, e.first_name, e.last_name, d.name AS department_name`;
-const MARK = `a.id AS attendance_id, a.day, a.entry_at, a.exit_at,
-  a.entry_picture IS NOT NULL AS has_entry_picture, a.exit_picture IS NOT NULL AS has_exit_picture,
-  a.entry_face, a.exit_face, a.exit_corrected_by, a.exit_correction_reason`;
-/** A mark whose face check could not vouch for it (the checker failed, or a first face). */
-const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
-  OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
-const ACCOUNT_SELECT = `
-  SELECT c.id, c.email, c.name, c.role, c.department_id, d.name AS department_name,
-         c.password_hash, c.active, c.created_at
-  FROM console_accounts c LEFT JOIN departments d ON d.id = c.department_id`;
-const LEAVE_ROW_SELECT = `
-  SELECT l.id, l.employee_id, ${PERSON}, e.department_id, l.leave_type, l.reason, l.from_day,
-         l.to_day, l.status, l.attachment, l.created_at, l.decided_by, l.decided_at,
-         l.decision_comment
-  FROM leave_requests l
-  JOIN employees e ON e.id = l.employee_id
-  LEFT JOIN departments d ON d.id = e.department_id`;
-const EXCLUSION_VIOLATION = '23P01';
-
-const at = (ms: number) => new Date(ms);
-
-function toPerson(row: PersonColumns): PersonRef {
-  return {
-    id: row.person_id,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    departmentName: row.department_name,
-  };
-}
-
-function toMark(row: MarkColumns): DayMark | null {
-  if (row.attendance_id === null || row.day === null || row.entry_at === null) return null;
-  return {
-    attendanceId: Number(row.attendance_id),
-    day: row.day,
-    entryAt: row.entry_at,
-    exitAt: row.exit_at,
-    entryHasPicture: row.has_entry_picture === true,
-    exitHasPicture: row.has_exit_picture === true,
-    entryCheck: row.entry_face,
-    exitCheck: row.exit_face,
-    exitCorrectedBy: row.exit_corrected_by,
-    exitCorrectionReason: row.exit_correction_reason,
-  };
-}
-
-function toAttendanceRow(row: PersonColumns & MarkColumns): AttendanceRow {
-  return { person: toPerson(row), mark: toMark(row) as DayMark };
-}
-
-function toAccount(row: AccountRow): ConsoleAccount {
-  return {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    role: row.role,
-    departmentId: row.department_id,
-    departmentName: row.department_name,
-    passwordHash: row.password_hash,
-    active: row.active,
-    createdAt: row.created_at,
-  };
-}
-
-function toLeaveRow(row: LeaveRowColumns): LeaveRow {
-  return {
-    id: row.id,
-    employeeId: row.employee_id,
-    employeeEmail: row.email,
-    person: toPerson(row),
-    departmentId: row.department_id,
-    leaveType: row.leave_type,
-    reason: row.reason,
-    fromDay: row.from_day,
-    toDay: row.to_day,
-    status: row.status,
-    attachment: row.attachment,
-    createdAt: row.created_at,
-    decidedBy: row.decided_by,
-    decidedAt: row.decided_at,
-    decisionComment: row.decision_comment,
-  };
+  /** The LIMIT and OFFSET of `page`, placed after every other parameter. */
+  page(page: PageRequest): string {
+    return `LIMIT ${this.add(page.limit)} OFFSET ${this.add(page.offset)}`;
+  }
 }
 
 /** Writes one audit entry on `db`, which must be the change's own transaction. */
@@ -199,17 +104,11 @@ function scope(filter: ScopeFilter, where: string[], params: Params): void {
   }
 }
 
-const whereClause = (where: string[]) => (where.length > 0 ? `WHERE ${where.join(' AND ')}` : '');
-
-/** What the console's part takes from the main store. */
-export interface PostgresMainStore {
-  lockEmployee(client: Queryable, employeeId: number): Promise<void>;
-  employeeSelect: string;
-  toEmployee(row: unknown): Employee;
-}
-
-export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore): ConsoleStore {
-  const { lockEmployee } = main;
+/** `lockEmployee` takes the employee's row lock for the rest of the transaction. */
+export function createPostgresConsoleStore(
+  pool: Pool,
+  lockEmployee: (client: Queryable, employeeId: number) => Promise<void>,
+): ConsoleStore {
   const accountById = async (db: Queryable, id: number) => {
     const row = await oneRow<AccountRow>(db, `${ACCOUNT_SELECT} WHERE c.id = $1`, [id]);
     return row ? toAccount(row) : null;
@@ -218,13 +117,16 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
     const row = await oneRow<LeaveRowColumns>(db, `${LEAVE_ROW_SELECT} WHERE l.id = $1`, [id]);
     return row ? toLeaveRow(row) : null;
   };
-  const publicAccount = (a: ConsoleAccount) => ({
-    email: a.email,
-    name: a.name,
-    role: a.role,
-    department: a.departmentName,
-    active: a.active,
-  });
+  /** One page of attendance rows `from` a join of `a`, `e` and `d`, newest day first. */
+  const attendancePage = async (from: string, params: Params, page: PageRequest) => {
+    const found = await rows<PersonColumns & MarkColumns>(
+      pool,
+      `SELECT ${PERSON}, ${MARK} ${from}
+       ORDER BY a.day DESC, a.employee_id DESC ${params.page(page)}`,
+      params.values,
+    );
+    return found.map(toAttendanceRow);
+  };
 
   return {
     async addConsoleAccount(account, stamp) {
@@ -250,7 +152,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
           'console-account.add',
           added.email,
           null,
-          publicAccount(added),
+          accountFacts(added),
         );
         return added;
       });
@@ -286,14 +188,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
           ]);
         }
         const after = (await accountById(client, id)) as ConsoleAccount;
-        await writeAudit(
-          client,
-          stamp,
-          'console-account.change',
-          before.email,
-          { active: before.active },
-          { active: after.active, ...(change.passwordHash ? { password: 'reset' } : {}) },
-        );
+        await writeAudit(client, stamp, ...accountChanged(before, after, change));
       });
     },
 
@@ -305,14 +200,13 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
       );
     },
     async findConsoleSession(tokenHash) {
-      const row = await oneRow<{ account_id: number; created_at: number; last_seen_at: number }>(
-        pool,
-        'SELECT account_id, created_at, last_seen_at FROM console_sessions WHERE token_hash = $1',
-        [tokenHash],
+      return toSession(
+        await oneRow<SessionColumns>(
+          pool,
+          'SELECT account_id, created_at, last_seen_at FROM console_sessions WHERE token_hash = $1',
+          [tokenHash],
+        ),
       );
-      return row
-        ? { accountId: row.account_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at }
-        : null;
     },
     async touchConsoleSession(tokenHash, now) {
       await pool.query('UPDATE console_sessions SET last_seen_at = $1 WHERE token_hash = $2', [
@@ -352,33 +246,15 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
         `SELECT count(*) AS n FROM audit_log ${clause}`,
         params.values,
       );
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
-      const found = await rows<{
-        id: number;
-        at: number;
-        actor: string;
-        action: string;
-        target: string;
-        before_json: unknown;
-        after_json: unknown;
-      }>(
+      const found = await rows<AuditColumns<unknown>>(
         pool,
         `SELECT id, at, actor, action, target, before_json, after_json FROM audit_log ${clause}
-         ORDER BY at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+         ORDER BY at DESC, id DESC ${params.page(page)}`,
         params.values,
       );
       return {
         total: total?.n ?? 0,
-        rows: found.map((row): AuditEntry => ({
-          id: Number(row.id),
-          at: row.at,
-          actor: row.actor,
-          action: row.action,
-          target: row.target,
-          before: row.before_json ?? null,
-          after: row.after_json ?? null,
-        })),
+        rows: found.map((row) => toAuditEntry(row, (json) => json ?? null)),
       };
     },
 
@@ -393,14 +269,12 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
         `SELECT count(*) AS n FROM employees e ${clause}`,
         params.values,
       );
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
-      const found = await rows(
+      const found = await rows<EmployeeRow>(
         pool,
-        `${main.employeeSelect} ${clause} ORDER BY e.id LIMIT ${limit} OFFSET ${offset}`,
+        `${EMPLOYEE_SELECT} ${clause} ORDER BY e.id ${params.page(page)}`,
         params.values,
       );
-      return { total: total?.n ?? 0, rows: found.map(main.toEmployee) };
+      return { total: total?.n ?? 0, rows: found.map(toEmployee) };
     },
 
     async listToday(day, filter, page) {
@@ -410,7 +284,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
       scope(filter, where, params);
       const from = `FROM employees e LEFT JOIN departments d ON d.id = e.department_id
         LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${dayParam}`;
-      const counted = await oneRow<{ in_count: number; out_count: number; absent_count: number }>(
+      const counted = await oneRow<TodayCountColumns>(
         pool,
         `SELECT count(*) FILTER (WHERE a.id IS NOT NULL AND a.exit_at IS NULL) AS in_count,
                 count(*) FILTER (WHERE a.exit_at IS NOT NULL) AS out_count,
@@ -418,38 +292,16 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
          ${from} ${whereClause(where)}`,
         params.values,
       );
-      const counts = {
-        in: counted?.in_count ?? 0,
-        out: counted?.out_count ?? 0,
-        absent: counted?.absent_count ?? 0,
-      };
-      // No one absent has a mark to order by: their page walks the employees' own order.
-      const todayOrder =
-        filter.state === 'absent'
-          ? 'e.id'
-          : `a.id IS NULL, ${TO_REVIEW} DESC, a.entry_at DESC, e.id`;
-      const stateCondition = {
-        all: null,
-        in: 'a.id IS NOT NULL AND a.exit_at IS NULL',
-        out: 'a.exit_at IS NOT NULL',
-        absent: 'a.id IS NULL',
-      }[filter.state];
-      if (stateCondition) where.push(stateCondition);
-      const total =
-        filter.state === 'all' ? counts.in + counts.out + counts.absent : counts[filter.state];
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
+      const counts = toTodayCounts(counted);
+      const condition = todayCondition(filter.state);
+      if (condition) where.push(condition);
       const found = await rows<PersonColumns & MarkColumns>(
         pool,
         `SELECT ${PERSON}, ${MARK} ${from} ${whereClause(where)}
-         ORDER BY ${todayOrder} LIMIT ${limit} OFFSET ${offset}`,
+         ORDER BY ${todayOrder(filter.state)} ${params.page(page)}`,
         params.values,
       );
-      return {
-        counts,
-        total,
-        rows: found.map((row): TodayRow => ({ person: toPerson(row), mark: toMark(row) })),
-      };
+      return { counts, total: todayTotal(counts, filter.state), rows: found.map(toTodayRow) };
     },
 
     async listMissingExits(beforeDay, filter, page) {
@@ -463,15 +315,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
         `SELECT count(*) AS n ${from}`,
         params.values,
       );
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
-      const found = await rows<PersonColumns & MarkColumns>(
-        pool,
-        `SELECT ${PERSON}, ${MARK} ${from}
-         ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit} OFFSET ${offset}`,
-        params.values,
-      );
-      return { total: total?.n ?? 0, rows: found.map(toAttendanceRow) };
+      return { total: total?.n ?? 0, rows: await attendancePage(from, params, page) };
     },
 
     async listAttendancePage(filter, page) {
@@ -491,18 +335,10 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
          ${from}`,
         params.values,
       );
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
-      const found = await rows<PersonColumns & MarkColumns>(
-        pool,
-        `SELECT ${PERSON}, ${MARK} ${from}
-         ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit} OFFSET ${offset}`,
-        params.values,
-      );
       return {
         total: summary?.n ?? 0,
         workedMs: Math.round(summary?.worked ?? 0),
-        rows: found.map(toAttendanceRow),
+        rows: await attendancePage(from, params, page),
       };
     },
 
@@ -545,21 +381,8 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
            WHERE id = $4`,
           [at(exitAt), stamp.actor, reason, before.attendanceId],
         );
-        await writeAudit(
-          client,
-          stamp,
-          'attendance.correct-exit',
-          `${row.email} ${day}`,
-          { exitAt: before.exitAt },
-          { exitAt, reason },
-        );
-        const after: DayMark = {
-          ...before,
-          exitAt,
-          exitCorrectedBy: stamp.actor,
-          exitCorrectionReason: reason,
-        };
-        return { corrected: after };
+        await writeAudit(client, stamp, ...exitCorrected(row.email, day, before, exitAt, reason));
+        return { corrected: withCorrectedExit(before, exitAt, stamp.actor, reason) };
       });
     },
 
@@ -575,13 +398,11 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
          ${clause}`,
         params.values,
       );
-      const limit = params.add(page.limit);
-      const offset = params.add(page.offset);
       const found = await rows<LeaveRowColumns>(
         pool,
         `${LEAVE_ROW_SELECT} ${clause}
          ORDER BY l.status <> 'Pending', l.created_at DESC, l.id DESC
-         LIMIT ${limit} OFFSET ${offset}`,
+         ${params.page(page)}`,
         params.values,
       );
       return { total: total?.n ?? 0, rows: found.map(toLeaveRow) };
@@ -602,12 +423,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
           const before = await leaveRow(client, id);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {
-            const clash = await oneRow<{
-              id: number;
-              from_day: string;
-              to_day: string;
-              status: LeaveStatus;
-            }>(
+            const clash = await oneRow<LeaveClashColumns>(
               client,
               `SELECT id, from_day, to_day, status FROM leave_requests
                WHERE employee_id = $1 AND id <> $2 AND status IN ('Pending', 'Approved')
@@ -615,16 +431,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
                ORDER BY from_day LIMIT 1`,
               [before.employeeId, id, before.toDay, before.fromDay],
             );
-            if (clash) {
-              return {
-                overlapping: {
-                  id: clash.id,
-                  fromDay: clash.from_day,
-                  toDay: clash.to_day,
-                  status: clash.status,
-                },
-              };
-            }
+            if (clash) return toDecisionClash(clash);
           }
           await client.query(
             `UPDATE leave_requests SET status = $1, decided_by = $2, decided_at = $3,
@@ -632,14 +439,7 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
             [status, stamp.actor, at(stamp.at), comment, id],
           );
           const after = (await leaveRow(client, id)) as LeaveRow;
-          await writeAudit(
-            client,
-            stamp,
-            'leave.decide',
-            `leave ${id} of ${before.person.email}`,
-            { status: before.status, comment: before.decisionComment },
-            { status: after.status, comment: after.decisionComment },
-          );
+          await writeAudit(client, stamp, ...leaveDecided(id, before, after));
           return { decided: after };
         });
       } catch (error) {
@@ -678,25 +478,14 @@ export function createPostgresConsoleStore(pool: Pool, main: PostgresMainStore):
     },
 
     async findMarkPictures(attendanceId) {
-      const row = await oneRow<{
-        employee_id: number;
-        department_id: number | null;
-        entry_picture: string;
-        exit_picture: string | null;
-      }>(
-        pool,
-        `SELECT a.employee_id, e.department_id, a.entry_picture, a.exit_picture
-         FROM attendance a JOIN employees e ON e.id = a.employee_id WHERE a.id = $1`,
-        [attendanceId],
+      return toMarkPictures(
+        await oneRow<MarkPictureColumns>(
+          pool,
+          `SELECT a.employee_id, e.department_id, a.entry_picture, a.exit_picture
+           FROM attendance a JOIN employees e ON e.id = a.employee_id WHERE a.id = $1`,
+          [attendanceId],
+        ),
       );
-      return row
-        ? {
-            employeeId: row.employee_id,
-            departmentId: row.department_id,
-            entryPicture: row.entry_picture,
-            exitPicture: row.exit_picture,
-          }
-        : null;
     },
   };
 }

@@ -77,6 +77,12 @@ export async function oneRow<T extends QueryResultRow>(
   return (await db.query<T>(sql, params)).rows[0] ?? null;
 }
 
+/** An instant for a timestamptz parameter. */
+export const at = (ms: number) => new Date(ms);
+
+/** The SQLSTATE of an exclusion constraint's refusal (overlapping live leave). */
+export const EXCLUSION_VIOLATION = '23P01';
+
 /** The SQLSTATE of a database error, or null for anything else. */
 export function sqlState(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;

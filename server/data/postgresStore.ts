@@ -9,156 +9,62 @@
 // refer to the employee (tokens, for one), which FOR UPDATE would block.
 import { Client, type Pool } from 'pg';
 
-import type { DayRecord, LastMark } from '../domain/markRule';
+import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
+import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
-import { createPool, inTransaction, oneRow, rows, sqlState, type Queryable } from './postgresPool';
+import {
+  EXCLUSION_VIOLATION,
+  at,
+  createPool,
+  inTransaction,
+  oneRow,
+  rows,
+  sqlState,
+  type Queryable,
+} from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { LeaveOverlapError } from './store';
 import type {
-  AttendanceDay,
   Department,
   Employee,
-  FaceCheck,
   FaceReference,
   Holiday,
   LeaveCreation,
-  LeaveRequest,
-  LeaveStatus,
-  LeaveType,
-  MarkVerdict,
   Office,
   Store,
 } from './store';
-
-interface EmployeeRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  department_id: number | null;
-  department_name: string | null;
-  office_id: number;
-  office_name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-  password_hash: string;
-  active: boolean;
-  approved: boolean;
-  sign_in_cleared_at: number | null;
-  start_day: string | null;
-}
-
-interface LeaveRow {
-  id: number;
-  employee_id: number;
-  email: string;
-  leave_type: LeaveType;
-  reason: string;
-  from_day: string;
-  to_day: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  created_at: number;
-}
-
-const EMPLOYEE_SELECT = `
-  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
-         o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
-  FROM employees e
-  JOIN offices o ON o.id = e.office_id
-  LEFT JOIN departments d ON d.id = e.department_id`;
-
-const LEAVE_SELECT = `
-  SELECT l.id, l.employee_id, e.email, l.leave_type, l.reason, l.from_day, l.to_day, l.status,
-         l.attachment, l.created_at
-  FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
-
-const EXCLUSION_VIOLATION = '23P01';
-
-interface AttendanceRow {
-  day: string;
-  entry_at: number;
-  exit_at: number | null;
-  entry_face: FaceCheck | null;
-  entry_distance: number | null;
-  entry_provisional: boolean | null;
-  exit_face: FaceCheck | null;
-  exit_distance: number | null;
-  exit_provisional: boolean | null;
-}
-
-function verdictOf(
-  check: FaceCheck | null,
-  distance: number | null,
-  provisional: boolean | null,
-): MarkVerdict | null {
-  return check === null ? null : { check, distance, provisional: provisional === true };
-}
-
-/** A descriptor as stored: its float32 bytes. */
-function descriptorBytes(descriptor: Float32Array): Buffer {
-  return Buffer.from(descriptor.buffer, descriptor.byteOffset, descriptor.byteLength);
-}
-
-function descriptorOf(bytes: Buffer): Float32Array {
-  // Copied out: the row's buffer need not be aligned for a Float32Array view.
-  const copy = new Uint8Array(bytes);
-  return new Float32Array(copy.buffer, 0, copy.byteLength / 4);
-}
+import {
+  EMPLOYEE_SELECT,
+  LEAVE_SELECT,
+  descriptorBytes,
+  toAttendanceDay,
+  toDayRecord,
+  toEmployee,
+  toFaceReference,
+  toLastMark,
+  toLeave,
+  toOverlapping,
+  toToken,
+  type AttendanceDayRow,
+  type EmployeeRow,
+  type FaceReferenceRow,
+  type LeaveClashRow,
+  type LeaveRequestRow,
+  type MarkTimesRow,
+  type TokenRow,
+} from './storeRows';
 
 async function faceReferenceOf(db: Queryable, employeeId: number): Promise<FaceReference | null> {
-  const row = await oneRow<{ descriptor: Buffer; provisional: boolean; set_at: number }>(
-    db,
-    'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = $1',
-    [employeeId],
+  return toFaceReference(
+    await oneRow<FaceReferenceRow>(
+      db,
+      'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = $1',
+      [employeeId],
+    ),
   );
-  return row
-    ? { descriptor: descriptorOf(row.descriptor), provisional: row.provisional, setAt: row.set_at }
-    : null;
 }
 
-function toEmployee(row: EmployeeRow): Employee {
-  return {
-    id: row.id,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    departmentId: row.department_id,
-    departmentName: row.department_name,
-    office: {
-      id: row.office_id,
-      name: row.office_name,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      radius: row.radius,
-    },
-    passwordHash: row.password_hash,
-    active: row.active,
-    approved: row.approved,
-    signInClearedAt: row.sign_in_cleared_at,
-    startDay: row.start_day,
-  };
-}
-
-function toLeave(row: LeaveRow): LeaveRequest {
-  return {
-    id: row.id,
-    employeeId: row.employee_id,
-    employeeEmail: row.email,
-    leaveType: row.leave_type,
-    reason: row.reason,
-    fromDay: row.from_day,
-    toDay: row.to_day,
-    status: row.status,
-    attachment: row.attachment,
-    createdAt: row.created_at,
-  };
-}
-
-const at = (ms: number) => new Date(ms);
 // PostgreSQL has no year 0, which callers use as the open start of a range.
 const dayParam = (day: string) => (day < '0001-01-01' ? '0001-01-01' : day);
 
@@ -173,20 +79,6 @@ export async function lockEmployee(client: Queryable, employeeId: number): Promi
 async function employeeWhere(db: Queryable, where: string, param: unknown) {
   const row = await oneRow<EmployeeRow>(db, `${EMPLOYEE_SELECT} WHERE ${where}`, [param]);
   return row ? toEmployee(row) : null;
-}
-
-/** What the audit log keeps of an employee: never the password hash. */
-function employeeFacts(e: Employee) {
-  return {
-    email: e.email,
-    name: `${e.firstName} ${e.lastName}`,
-    department: e.departmentName,
-    office: e.office.name,
-    active: e.active,
-    approved: e.approved,
-    startDay: e.startDay,
-    signInClearedAt: e.signInClearedAt,
-  };
 }
 
 /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
@@ -225,11 +117,7 @@ export async function createPostgresStore(
   let closing: Promise<void> | null = null;
   let lastFailurePrune = 0;
   return {
-    ...createPostgresConsoleStore(pool, {
-      lockEmployee,
-      employeeSelect: EMPLOYEE_SELECT,
-      toEmployee: (row) => toEmployee(row as EmployeeRow),
-    }),
+    ...createPostgresConsoleStore(pool, lockEmployee),
     pool,
     async isEmpty() {
       const row = await oneRow<{ empty: boolean }>(
@@ -377,12 +265,7 @@ export async function createPostgresStore(
         const before = await employeeWhere(client, 'e.id = $1', id);
         await client.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
         const after = await employeeWhere(client, 'e.id = $1', id);
-        if (before && after) {
-          await note('employee.change', before.email, employeeFacts(before), {
-            ...employeeFacts(after),
-            ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
-          });
-        }
+        if (before && after) await note(...employeeChanged(before, after, change));
       });
     },
 
@@ -393,12 +276,13 @@ export async function createPostgresStore(
       );
     },
     async findToken(tokenHash) {
-      const row = await oneRow<{ employee_id: number; expires_at: number }>(
-        pool,
-        'SELECT employee_id, expires_at FROM tokens WHERE token_hash = $1',
-        [tokenHash],
+      return toToken(
+        await oneRow<TokenRow>(
+          pool,
+          'SELECT employee_id, expires_at FROM tokens WHERE token_hash = $1',
+          [tokenHash],
+        ),
       );
-      return row ? { employeeId: row.employee_id, expiresAt: row.expires_at } : null;
     },
     async deleteExpiredTokens(now) {
       await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [at(now)]);
@@ -410,27 +294,21 @@ export async function createPostgresStore(
     async recordMark(employeeId, day, now, picture, decide) {
       return inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
-        const todayRow = await oneRow<{ entry_at: number; exit_at: number | null }>(
-          client,
-          'SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1 AND day = $2',
-          [employeeId, day],
+        const today = toDayRecord(
+          await oneRow<MarkTimesRow>(
+            client,
+            'SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1 AND day = $2',
+            [employeeId, day],
+          ),
         );
-        const today: DayRecord | null = todayRow
-          ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
-          : null;
-        const lastRow = await oneRow<{ entry_at: number; exit_at: number | null }>(
-          client,
-          `SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1
-           ORDER BY greatest(entry_at, exit_at) DESC LIMIT 1`,
-          [employeeId],
+        const last = toLastMark(
+          await oneRow<MarkTimesRow>(
+            client,
+            `SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1
+             ORDER BY greatest(entry_at, exit_at) DESC LIMIT 1`,
+            [employeeId],
+          ),
         );
-        let last: LastMark | null = null;
-        if (lastRow) {
-          last =
-            lastRow.exit_at !== null
-              ? { at: lastRow.exit_at, kind: 'exit' }
-              : { at: lastRow.entry_at, kind: 'entry' };
-        }
         // Read under the employee's lock: of two first marks at once, the second sees the
         // reference the first one set.
         const reference = await faceReferenceOf(client, employeeId);
@@ -463,20 +341,14 @@ export async function createPostgresStore(
       });
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      const found = await rows<AttendanceRow>(
+      const found = await rows<AttendanceDayRow>(
         pool,
         `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
                 exit_face, exit_distance, exit_provisional
          FROM attendance WHERE employee_id = $1 AND day BETWEEN $2 AND $3 ORDER BY day`,
         [employeeId, dayParam(fromDay), dayParam(toDay)],
       );
-      return found.map((row): AttendanceDay => ({
-        day: row.day,
-        entryAt: row.entry_at,
-        exitAt: row.exit_at,
-        entryVerdict: verdictOf(row.entry_face, row.entry_distance, row.entry_provisional),
-        exitVerdict: verdictOf(row.exit_face, row.exit_distance, row.exit_provisional),
-      }));
+      return found.map(toAttendanceDay);
     },
 
     async findFaceReference(employeeId) {
@@ -539,7 +411,7 @@ export async function createPostgresStore(
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
         await lockEmployee(client, request.employeeId);
-        const clash = await oneRow<{ from_day: string; to_day: string; status: LeaveStatus }>(
+        const clash = await oneRow<LeaveClashRow>(
           client,
           `SELECT from_day, to_day, status FROM leave_requests
            WHERE employee_id = $1 AND status IN ('Pending', 'Approved')
@@ -547,25 +419,19 @@ export async function createPostgresStore(
            ORDER BY from_day LIMIT 1`,
           [request.employeeId, request.toDay, request.fromDay],
         );
-        if (clash) {
-          return {
-            overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
-          };
-        }
+        if (clash) return toOverlapping(clash);
         // Under the employee's lock, so requests sent at once cannot together pass the limits.
         const bytes = request.attachmentBytes ?? 0;
         if (limits) {
-          const held = (await oneRow<{ pending: number; bytes: number }>(
+          const held = (await oneRow<HeldLeave>(
             client,
             `SELECT (COUNT(*) FILTER (WHERE status = 'Pending'))::integer AS pending,
                     COALESCE(SUM(attachment_bytes), 0)::float8 AS bytes
              FROM leave_requests WHERE employee_id = $1`,
             [request.employeeId],
-          )) as { pending: number; bytes: number };
-          if (held.pending >= limits.maxPending) return { overQuota: 'pending' };
-          if (held.bytes + bytes > limits.maxAttachmentBytes) {
-            return { overQuota: 'attachment-bytes' };
-          }
+          )) as HeldLeave;
+          const refused = overQuota(held, bytes, limits);
+          if (refused) return refused;
         }
         const created = await oneRow<{ id: number }>(
           client,
@@ -584,10 +450,10 @@ export async function createPostgresStore(
             at(request.createdAt),
           ],
         );
-        const row = await oneRow<LeaveRow>(client, `${LEAVE_SELECT} WHERE l.id = $1`, [
+        const row = await oneRow<LeaveRequestRow>(client, `${LEAVE_SELECT} WHERE l.id = $1`, [
           created?.id,
         ]);
-        return { created: toLeave(row as LeaveRow) };
+        return { created: toLeave(row as LeaveRequestRow) };
       });
     },
     async listLeaveRequests(filter) {
@@ -602,7 +468,7 @@ export async function createPostgresStore(
         where.push(`l.status = $${params.length}`);
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-      const found = await rows<LeaveRow>(
+      const found = await rows<LeaveRequestRow>(
         pool,
         `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
         params,

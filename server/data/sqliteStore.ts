@@ -2,157 +2,44 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { DayRecord, LastMark, MarkKind } from '../domain/markRule';
+import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
+import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
 import { LeaveOverlapError } from './store';
 import type {
-  AttendanceDay,
   Department,
   Employee,
   ErasedData,
-  FaceCheck,
   FaceReference,
   Holiday,
   LeaveCreation,
-  LeaveRequest,
-  LeaveStatus,
-  LeaveType,
-  MarkPlan,
+  MarkDecider,
   MarkResult,
-  MarkVerdict,
   Office,
   Store,
 } from './store';
-
-interface EmployeeRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  department_id: number | null;
-  department_name: string | null;
-  office_id: number;
-  office_name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-  password_hash: string;
-  active: number;
-  approved: number;
-  sign_in_cleared_at: number | null;
-  start_day: string | null;
-}
-
-interface LeaveRow {
-  id: number;
-  employee_id: number;
-  email: string;
-  leave_type: LeaveType;
-  reason: string;
-  from_day: string;
-  to_day: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  created_at: number;
-}
-
-const EMPLOYEE_SELECT = `
-  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
-         o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
-  FROM employees e
-  JOIN offices o ON o.id = e.office_id
-  LEFT JOIN departments d ON d.id = e.department_id`;
-
-const LEAVE_SELECT = `
-  SELECT l.id, l.employee_id, e.email, l.leave_type, l.reason, l.from_day, l.to_day, l.status,
-         l.attachment, l.created_at
-  FROM leave_requests l JOIN employees e ON e.id = l.employee_id`;
-
-interface AttendanceRow {
-  day: string;
-  entry_at: number;
-  exit_at: number | null;
-  entry_face: FaceCheck | null;
-  entry_distance: number | null;
-  entry_provisional: number | null;
-  exit_face: FaceCheck | null;
-  exit_distance: number | null;
-  exit_provisional: number | null;
-}
-
-function verdictOf(
-  check: FaceCheck | null,
-  distance: number | null,
-  provisional: number | null,
-): MarkVerdict | null {
-  return check === null ? null : { check, distance, provisional: provisional === 1 };
-}
-
-/** A descriptor as stored: its float32 bytes. */
-function descriptorBytes(descriptor: Float32Array): Buffer {
-  return Buffer.from(descriptor.buffer, descriptor.byteOffset, descriptor.byteLength);
-}
-
-function descriptorOf(bytes: Buffer): Float32Array {
-  // Copied out: the row's buffer need not be aligned for a Float32Array view.
-  const copy = new Uint8Array(bytes);
-  return new Float32Array(copy.buffer, 0, copy.byteLength / 4);
-}
-
-function toEmployee(row: EmployeeRow): Employee {
-  return {
-    id: row.id,
-    email: row.email,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    departmentId: row.department_id,
-    departmentName: row.department_name,
-    office: {
-      id: row.office_id,
-      name: row.office_name,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      radius: row.radius,
-    },
-    passwordHash: row.password_hash,
-    active: row.active === 1,
-    approved: row.approved === 1,
-    signInClearedAt: row.sign_in_cleared_at,
-    startDay: row.start_day,
-  };
-}
-
-function toLeave(row: LeaveRow): LeaveRequest {
-  return {
-    id: row.id,
-    employeeId: row.employee_id,
-    employeeEmail: row.email,
-    leaveType: row.leave_type,
-    reason: row.reason,
-    fromDay: row.from_day,
-    toDay: row.to_day,
-    status: row.status,
-    attachment: row.attachment,
-    createdAt: row.created_at,
-  };
-}
-
-/** What the audit log keeps of an employee: never the password hash. */
-function employeeFacts(e: Employee) {
-  return {
-    email: e.email,
-    name: `${e.firstName} ${e.lastName}`,
-    department: e.departmentName,
-    office: e.office.name,
-    active: e.active,
-    approved: e.approved,
-    startDay: e.startDay,
-    signInClearedAt: e.signInClearedAt,
-  };
-}
+import {
+  EMPLOYEE_SELECT,
+  LEAVE_SELECT,
+  descriptorBytes,
+  toAttendanceDay,
+  toDayRecord,
+  toEmployee,
+  toFaceReference,
+  toLastMark,
+  toLeave,
+  toOverlapping,
+  toToken,
+  type AttendanceDayRow,
+  type EmployeeRow,
+  type FaceReferenceRow,
+  type LeaveClashRow,
+  type LeaveRequestRow,
+  type MarkTimesRow,
+  type TokenRow,
+} from './storeRows';
 
 export function openDatabase(file: string): Database.Database {
   mkdirSync(path.dirname(file), { recursive: true });
@@ -235,19 +122,13 @@ export function createSqliteStore(file: string): Store {
       )
       .immediate();
 
-  const faceReference = (employeeId: number): FaceReference | null => {
-    const row = one<{ descriptor: Buffer; provisional: number; set_at: number }>(
-      'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = ?',
-      employeeId,
+  const faceReference = (employeeId: number): FaceReference | null =>
+    toFaceReference(
+      one<FaceReferenceRow>(
+        'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = ?',
+        employeeId,
+      ),
     );
-    return row
-      ? {
-          descriptor: descriptorOf(row.descriptor),
-          provisional: row.provisional === 1,
-          setAt: row.set_at,
-        }
-      : null;
-  };
 
   // Made once: the day's record, the last mark and the face reference are read and the
   // decision written inside it.
@@ -257,38 +138,27 @@ export function createSqliteStore(file: string): Store {
       day: string,
       now: number,
       picture: string,
-      decide: (
-        today: DayRecord | null,
-        last: LastMark | null,
-        reference: FaceReference | null,
-      ) => MarkPlan,
+      decide: MarkDecider,
     ): MarkResult => {
-      const todayRow = one<{ entry_at: number; exit_at: number | null }>(
-        'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
-        employeeId,
-        day,
+      const today = toDayRecord(
+        one<MarkTimesRow>(
+          'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
+          employeeId,
+          day,
+        ),
       );
-      const today: DayRecord | null = todayRow
-        ? { entryAt: todayRow.entry_at, exitAt: todayRow.exit_at }
-        : null;
-      const lastRow = one<{ entry_at: number; exit_at: number | null }>(
-        `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
-         ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
-        employeeId,
+      const last = toLastMark(
+        one<MarkTimesRow>(
+          `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
+           ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
+          employeeId,
+        ),
       );
-      let last: LastMark | null = null;
-      if (lastRow) {
-        last =
-          lastRow.exit_at !== null
-            ? { at: lastRow.exit_at, kind: 'exit' }
-            : { at: lastRow.entry_at, kind: 'entry' };
-      }
       const reference = faceReference(employeeId);
       const decision = decide(today, last, reference);
       if (decision.outcome !== 'record') return { ...decision, day };
       const { check, distance, provisional } = decision.verdict;
-      const kind: MarkKind = decision.kind;
-      if (kind === 'entry') {
+      if (decision.kind === 'entry') {
         run(
           `INSERT INTO attendance
              (employee_id, day, entry_at, entry_picture, entry_face, entry_distance,
@@ -336,9 +206,6 @@ export function createSqliteStore(file: string): Store {
       all,
       run,
       audit,
-      employeeById,
-      employeeSelect: EMPLOYEE_SELECT,
-      toEmployee: (row) => toEmployee(row as EmployeeRow),
     }),
     async isEmpty() {
       return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
@@ -478,13 +345,7 @@ export function createSqliteStore(file: string): Store {
           run('UPDATE employees SET start_day = ? WHERE id = ?', change.startDay, id);
         }
         const after = employeeById(id);
-        if (stamp && before && after) {
-          const facts = employeeFacts(after);
-          note(stamp, 'employee.change', before.email, employeeFacts(before), {
-            ...facts,
-            ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
-          });
-        }
+        if (stamp && before && after) note(stamp, ...employeeChanged(before, after, change));
       });
     },
 
@@ -497,11 +358,9 @@ export function createSqliteStore(file: string): Store {
       );
     },
     async findToken(tokenHash) {
-      const row = one<{ employee_id: number; expires_at: number }>(
-        'SELECT employee_id, expires_at FROM tokens WHERE token_hash = ?',
-        tokenHash,
+      return toToken(
+        one<TokenRow>('SELECT employee_id, expires_at FROM tokens WHERE token_hash = ?', tokenHash),
       );
-      return row ? { employeeId: row.employee_id, expiresAt: row.expires_at } : null;
     },
     async deleteExpiredTokens(now) {
       run('DELETE FROM tokens WHERE expires_at <= ?', now);
@@ -514,20 +373,14 @@ export function createSqliteStore(file: string): Store {
       return decideAndRecord.immediate(employeeId, day, now, picture, decide);
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      return all<AttendanceRow>(
+      return all<AttendanceDayRow>(
         `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
                 exit_face, exit_distance, exit_provisional
          FROM attendance WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
         employeeId,
         fromDay,
         toDay,
-      ).map((row): AttendanceDay => ({
-        day: row.day,
-        entryAt: row.entry_at,
-        exitAt: row.exit_at,
-        entryVerdict: verdictOf(row.entry_face, row.entry_distance, row.entry_provisional),
-        exitVerdict: verdictOf(row.exit_face, row.exit_distance, row.exit_provisional),
-      }));
+      ).map(toAttendanceDay);
     },
 
     async findFaceReference(employeeId) {
@@ -580,7 +433,7 @@ export function createSqliteStore(file: string): Store {
     async addLeaveRequest(request, limits) {
       return db
         .transaction((): LeaveCreation => {
-          const clash = one<{ from_day: string; to_day: string; status: LeaveStatus }>(
+          const clash = one<LeaveClashRow>(
             `SELECT from_day, to_day, status FROM leave_requests
              WHERE employee_id = ? AND status IN ('Pending', 'Approved')
                AND from_day <= ? AND ? <= to_day
@@ -589,22 +442,16 @@ export function createSqliteStore(file: string): Store {
             request.toDay,
             request.fromDay,
           );
-          if (clash) {
-            return {
-              overlapping: { fromDay: clash.from_day, toDay: clash.to_day, status: clash.status },
-            };
-          }
-          const held = one<{ pending: number; bytes: number }>(
+          if (clash) return toOverlapping(clash);
+          const held = one<HeldLeave>(
             `SELECT COUNT(*) FILTER (WHERE status = 'Pending') AS pending,
                     COALESCE(SUM(attachment_bytes), 0) AS bytes
              FROM leave_requests WHERE employee_id = ?`,
             request.employeeId,
-          ) as { pending: number; bytes: number };
+          ) as HeldLeave;
           const bytes = request.attachmentBytes ?? 0;
-          if (limits && held.pending >= limits.maxPending) return { overQuota: 'pending' };
-          if (limits && held.bytes + bytes > limits.maxAttachmentBytes) {
-            return { overQuota: 'attachment-bytes' };
-          }
+          const refused = limits ? overQuota(held, bytes, limits) : null;
+          if (refused) return refused;
           const info = run(
             `INSERT INTO leave_requests
                (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
@@ -619,8 +466,8 @@ export function createSqliteStore(file: string): Store {
             bytes,
             request.createdAt,
           );
-          const row = one<LeaveRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
-          return { created: toLeave(row as LeaveRow) };
+          const row = one<LeaveRequestRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
+          return { created: toLeave(row as LeaveRequestRow) };
         })
         .immediate();
     },
@@ -636,7 +483,7 @@ export function createSqliteStore(file: string): Store {
         params.push(filter.status);
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-      return all<LeaveRow>(
+      return all<LeaveRequestRow>(
         `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
         ...params,
       ).map(toLeave);

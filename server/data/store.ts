@@ -126,6 +126,14 @@ export type MarkPlan =
   | { outcome: 'face-refused'; reason: string; distance: number | null };
 
 export type MarkResult = MarkPlan & { day: string };
+
+/** Plans a mark from the day's record, the employee's last mark and face reference. */
+export type MarkDecider = (
+  today: DayRecord | null,
+  last: LastMark | null,
+  reference: FaceReference | null,
+) => MarkPlan;
+
 /** What one employee may hold; checked in the same transaction that stores the request. */
 export interface LeaveLimits {
   maxPending: number;
@@ -229,11 +237,7 @@ export interface Store extends FailureLedger, ConsoleStore {
     day: string,
     now: number,
     picture: string,
-    decide: (
-      today: DayRecord | null,
-      last: LastMark | null,
-      reference: FaceReference | null,
-    ) => MarkPlan,
+    decide: MarkDecider,
   ): Promise<MarkResult>;
   listAttendance(employeeId: number, fromDay: string, toDay: string): Promise<AttendanceDay[]>;
 

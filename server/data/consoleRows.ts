@@ -1,0 +1,233 @@
+// The rows both stores read for the console's lists, the column lists that select them, and the
+// records made of them.
+import type {
+  AttendanceRow,
+  AuditEntry,
+  ConsoleAccount,
+  ConsoleRole,
+  ConsoleSession,
+  DayMark,
+  LeaveDecision,
+  LeaveRow,
+  MarkPictures,
+  PersonRef,
+  TodayRow,
+} from './consoleStore';
+import type { FaceCheck, LeaveStatus, LeaveType } from './store';
+import { isSet, type Flag } from './storeRows';
+
+export interface PersonColumns {
+  person_id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  department_name: string | null;
+}
+
+/** An attendance row's columns; all null when an employee has none that day. */
+export interface MarkColumns {
+  attendance_id: number | null;
+  day: string | null;
+  entry_at: number | null;
+  exit_at: number | null;
+  has_entry_picture: Flag | null;
+  has_exit_picture: Flag | null;
+  entry_face: FaceCheck | null;
+  exit_face: FaceCheck | null;
+  exit_corrected_by: string | null;
+  exit_correction_reason: string | null;
+}
+
+export interface AccountRow {
+  id: number;
+  email: string;
+  name: string;
+  role: ConsoleRole;
+  department_id: number | null;
+  department_name: string | null;
+  password_hash: string;
+  active: Flag;
+  created_at: number;
+}
+
+export interface LeaveRowColumns extends PersonColumns {
+  id: number;
+  employee_id: number;
+  department_id: number | null;
+  leave_type: LeaveType;
+  reason: string;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+  attachment: string | null;
+  created_at: number;
+  decided_by: string | null;
+  decided_at: number | null;
+  decision_comment: string | null;
+}
+
+export const PERSON = `e.id AS person_id, e.email, e.first_name, e.last_name, d.name AS department_name`;
+export const MARK = `a.id AS attendance_id, a.day, a.entry_at, a.exit_at,
+  a.entry_picture IS NOT NULL AS has_entry_picture, a.exit_picture IS NOT NULL AS has_exit_picture,
+  a.entry_face, a.exit_face, a.exit_corrected_by, a.exit_correction_reason`;
+export const ACCOUNT_SELECT = `
+  SELECT c.id, c.email, c.name, c.role, c.department_id, d.name AS department_name,
+         c.password_hash, c.active, c.created_at
+  FROM console_accounts c LEFT JOIN departments d ON d.id = c.department_id`;
+export const LEAVE_ROW_SELECT = `
+  SELECT l.id, l.employee_id, ${PERSON}, e.department_id, l.leave_type, l.reason, l.from_day,
+         l.to_day, l.status, l.attachment, l.created_at, l.decided_by, l.decided_at,
+         l.decision_comment
+  FROM leave_requests l
+  JOIN employees e ON e.id = l.employee_id
+  LEFT JOIN departments d ON d.id = e.department_id`;
+
+export function toPerson(row: PersonColumns): PersonRef {
+  return {
+    id: row.person_id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    departmentName: row.department_name,
+  };
+}
+
+export function toMark(row: MarkColumns): DayMark | null {
+  if (row.attendance_id === null || row.day === null || row.entry_at === null) return null;
+  return {
+    attendanceId: Number(row.attendance_id),
+    day: row.day,
+    entryAt: row.entry_at,
+    exitAt: row.exit_at,
+    entryHasPicture: isSet(row.has_entry_picture),
+    exitHasPicture: isSet(row.has_exit_picture),
+    entryCheck: row.entry_face,
+    exitCheck: row.exit_face,
+    exitCorrectedBy: row.exit_corrected_by,
+    exitCorrectionReason: row.exit_correction_reason,
+  };
+}
+
+/** The mark after a correction of its exit by `actor`. */
+export function withCorrectedExit(
+  before: DayMark,
+  exitAt: number,
+  actor: string,
+  reason: string,
+): DayMark {
+  return { ...before, exitAt, exitCorrectedBy: actor, exitCorrectionReason: reason };
+}
+
+export function toAttendanceRow(row: PersonColumns & MarkColumns): AttendanceRow {
+  return { person: toPerson(row), mark: toMark(row) as DayMark };
+}
+
+export function toTodayRow(row: PersonColumns & MarkColumns): TodayRow {
+  return { person: toPerson(row), mark: toMark(row) };
+}
+
+export function toAccount(row: AccountRow): ConsoleAccount {
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    role: row.role,
+    departmentId: row.department_id,
+    departmentName: row.department_name,
+    passwordHash: row.password_hash,
+    active: isSet(row.active),
+    createdAt: row.created_at,
+  };
+}
+
+export function toLeaveRow(row: LeaveRowColumns): LeaveRow {
+  return {
+    id: row.id,
+    employeeId: row.employee_id,
+    employeeEmail: row.email,
+    person: toPerson(row),
+    departmentId: row.department_id,
+    leaveType: row.leave_type,
+    reason: row.reason,
+    fromDay: row.from_day,
+    toDay: row.to_day,
+    status: row.status,
+    attachment: row.attachment,
+    createdAt: row.created_at,
+    decidedBy: row.decided_by,
+    decidedAt: row.decided_at,
+    decisionComment: row.decision_comment,
+  };
+}
+
+/** Another live request of the employee that shares a day with the one being approved. */
+export interface LeaveClashColumns {
+  id: number;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+}
+
+export function toDecisionClash(clash: LeaveClashColumns): LeaveDecision {
+  return {
+    overlapping: {
+      id: clash.id,
+      fromDay: clash.from_day,
+      toDay: clash.to_day,
+      status: clash.status,
+    },
+  };
+}
+
+/** An audit row; `J` is how the dialect answers a JSON column (text, or already parsed). */
+export interface AuditColumns<J> {
+  id: number;
+  at: number;
+  actor: string;
+  action: string;
+  target: string;
+  before_json: J;
+  after_json: J;
+}
+
+export function toAuditEntry<J>(row: AuditColumns<J>, json: (value: J) => unknown): AuditEntry {
+  return {
+    id: Number(row.id),
+    at: row.at,
+    actor: row.actor,
+    action: row.action,
+    target: row.target,
+    before: json(row.before_json),
+    after: json(row.after_json),
+  };
+}
+
+export interface SessionColumns {
+  account_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export function toSession(row: SessionColumns | null | undefined): ConsoleSession | null {
+  return row
+    ? { accountId: row.account_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at }
+    : null;
+}
+
+export interface MarkPictureColumns {
+  employee_id: number;
+  department_id: number | null;
+  entry_picture: string;
+  exit_picture: string | null;
+}
+
+export function toMarkPictures(row: MarkPictureColumns | null | undefined): MarkPictures | null {
+  return row
+    ? {
+        employeeId: row.employee_id,
+        departmentId: row.department_id,
+        entryPicture: row.entry_picture,
+        exitPicture: row.exit_picture,
+      }
+    : null;
+}
