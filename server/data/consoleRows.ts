@@ -13,8 +13,8 @@ import type {
   PersonRef,
   TodayRow,
 } from './consoleStore';
-import type { FaceCheck, LeaveStatus, LeaveType } from './store';
-import { isSet, type Flag } from './storeRows';
+import type { FaceCheck, LeaveStatus } from './store';
+import { isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
 
 export interface PersonColumns {
   person_id: number;
@@ -50,17 +50,8 @@ export interface AccountRow {
   created_at: number;
 }
 
-export interface LeaveRowColumns extends PersonColumns {
-  id: number;
-  employee_id: number;
+export interface LeaveRowColumns extends PersonColumns, LeaveRequestRow {
   department_id: number | null;
-  leave_type: LeaveType;
-  reason: string;
-  from_day: string;
-  to_day: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  created_at: number;
   decided_by: string | null;
   decided_at: number | null;
   decision_comment: string | null;
@@ -142,18 +133,9 @@ export function toAccount(row: AccountRow): ConsoleAccount {
 
 export function toLeaveRow(row: LeaveRowColumns): LeaveRow {
   return {
-    id: row.id,
-    employeeId: row.employee_id,
-    employeeEmail: row.email,
+    ...toLeave(row),
     person: toPerson(row),
     departmentId: row.department_id,
-    leaveType: row.leave_type,
-    reason: row.reason,
-    fromDay: row.from_day,
-    toDay: row.to_day,
-    status: row.status,
-    attachment: row.attachment,
-    createdAt: row.created_at,
     decidedBy: row.decided_by,
     decidedAt: row.decided_at,
     decisionComment: row.decision_comment,

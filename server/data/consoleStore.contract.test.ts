@@ -1,7 +1,7 @@
 // What the console's part of every Store must do, run against each implementation like the
 // main contract (store.contract.test.ts): the same cases, no backend-specific branches.
 import { decideMark } from '../domain/markRule';
-import { describeEachStore, type StoreFixture } from '../testing/storeBackends';
+import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
 import type { MarkVerdict, Store } from './store';
 
 const T0 = Date.UTC(2026, 2, 18, 9, 0, 0);
@@ -63,20 +63,8 @@ async function leave(store: Store, employeeId: number, fromDay: string, toDay: s
   return outcome.created.id;
 }
 
-/** Whether the store refused (better-sqlite3's errors are not always seen by toThrow). */
-const refused = (promise: Promise<unknown>) =>
-  promise.then(
-    () => false,
-    () => true,
-  );
-
 const actions = async (store: Store) =>
   (await store.listAuditEntries({}, PAGE)).rows.map((r) => r.action);
-
-interface ContractCase {
-  name: string;
-  run(f: StoreFixture): Promise<void>;
-}
 
 const CASES: ContractCase[] = [
   {
@@ -477,8 +465,4 @@ const CASES: ContractCase[] = [
   },
 ];
 
-describeEachStore('Console store contract', (backend) => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(await backend.fresh());
-  });
-});
+describeContract('Console store contract', CASES);

@@ -4,6 +4,7 @@ import type { Pool } from 'pg';
 
 import { accountChanged, accountFacts, exitCorrected, leaveDecided } from './auditNotes';
 import type {
+  AttendanceFilter,
   AuditStamp,
   ConsoleAccount,
   ConsoleStore,
@@ -91,7 +92,8 @@ export async function writeAudit(
   );
 }
 
-function scope(filter: ScopeFilter, where: string[], params: Params): void {
+/** Adds the department and search conditions on the employee `e` to `where`. */
+function scope(filter: ScopeFilter, params: Params, where: string[] = []): string[] {
   if (filter.departmentId !== undefined) {
     where.push(`e.department_id = ${params.add(filter.departmentId)}`);
   }
@@ -102,6 +104,18 @@ function scope(filter: ScopeFilter, where: string[], params: Params): void {
       `(e.email ILIKE ${like} ESCAPE '\\' OR (e.first_name || ' ' || e.last_name) ILIKE ${like} ESCAPE '\\')`,
     );
   }
+  return where;
+}
+
+/** The conditions of an attendance filter on the attendance `a` and the employee `e`. */
+function attendanceScope(filter: AttendanceFilter, params: Params): string[] {
+  const where = scope(filter, params, [
+    `a.day BETWEEN ${params.add(filter.fromDay)} AND ${params.add(filter.toDay)}`,
+  ]);
+  if (filter.employeeId !== undefined) {
+    where.push(`a.employee_id = ${params.add(filter.employeeId)}`);
+  }
+  return where;
 }
 
 /** `lockEmployee` takes the employee's row lock for the rest of the transaction. */
@@ -260,8 +274,7 @@ export function createPostgresConsoleStore(
 
     async listEmployeePage(filter, page) {
       const params = new Params();
-      const where: string[] = [];
-      scope(filter, where, params);
+      const where = scope(filter, params);
       if (filter.active !== undefined) where.push(`e.active = ${params.add(filter.active)}`);
       const clause = whereClause(where);
       const total = await oneRow<{ n: number }>(
@@ -280,8 +293,7 @@ export function createPostgresConsoleStore(
     async listToday(day, filter, page) {
       const params = new Params();
       const dayParam = params.add(day);
-      const where = ['e.active'];
-      scope(filter, where, params);
+      const where = scope(filter, params, ['e.active']);
       const from = `FROM employees e LEFT JOIN departments d ON d.id = e.department_id
         LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${dayParam}`;
       const counted = await oneRow<TodayCountColumns>(
@@ -306,8 +318,10 @@ export function createPostgresConsoleStore(
 
     async listMissingExits(beforeDay, filter, page) {
       const params = new Params();
-      const where = ['a.exit_at IS NULL', `a.day < ${params.add(beforeDay)}`];
-      scope(filter, where, params);
+      const where = scope(filter, params, [
+        'a.exit_at IS NULL',
+        `a.day < ${params.add(beforeDay)}`,
+      ]);
       const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
       const total = await oneRow<{ n: number }>(
@@ -320,11 +334,7 @@ export function createPostgresConsoleStore(
 
     async listAttendancePage(filter, page) {
       const params = new Params();
-      const where = [`a.day BETWEEN ${params.add(filter.fromDay)} AND ${params.add(filter.toDay)}`];
-      scope(filter, where, params);
-      if (filter.employeeId !== undefined) {
-        where.push(`a.employee_id = ${params.add(filter.employeeId)}`);
-      }
+      const where = attendanceScope(filter, params);
       const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
       const summary = await oneRow<{ n: number; worked: number }>(
@@ -344,11 +354,7 @@ export function createPostgresConsoleStore(
 
     async listAttendanceChunk(filter, after, limit) {
       const params = new Params();
-      const where = [`a.day BETWEEN ${params.add(filter.fromDay)} AND ${params.add(filter.toDay)}`];
-      scope(filter, where, params);
-      if (filter.employeeId !== undefined) {
-        where.push(`a.employee_id = ${params.add(filter.employeeId)}`);
-      }
+      const where = attendanceScope(filter, params);
       if (after) {
         where.push(
           `(a.day, a.employee_id) < (${params.add(after.day)}, ${params.add(after.employeeId)})`,
@@ -388,8 +394,7 @@ export function createPostgresConsoleStore(
 
     async listLeavePage(filter, page) {
       const params = new Params();
-      const where: string[] = [];
-      scope(filter, where, params);
+      const where = scope(filter, params);
       if (filter.status !== undefined) where.push(`l.status = ${params.add(filter.status)}`);
       const clause = whereClause(where);
       const total = await oneRow<{ n: number }>(

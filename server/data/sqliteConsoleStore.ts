@@ -56,8 +56,8 @@ export interface SqlRunner {
   audit(stamp: AuditStamp, action: string, target: string, before: unknown, after: unknown): void;
 }
 
-/** Adds the department and search conditions on the employee `e`. */
-function scope(filter: ScopeFilter, where: string[], params: unknown[]): void {
+/** Adds the department and search conditions on the employee `e` to `where` and `params`. */
+function scope(filter: ScopeFilter, where: string[] = [], params: unknown[] = []) {
   if (filter.departmentId !== undefined) {
     where.push('e.department_id = ?');
     params.push(filter.departmentId);
@@ -70,6 +70,17 @@ function scope(filter: ScopeFilter, where: string[], params: unknown[]): void {
     );
     params.push(like, like);
   }
+  return { where, params };
+}
+
+/** The conditions of an attendance filter on the attendance `a` and the employee `e`. */
+function attendanceScope(filter: AttendanceFilter) {
+  const scoped = scope(filter, ['a.day BETWEEN ? AND ?'], [filter.fromDay, filter.toDay]);
+  if (filter.employeeId !== undefined) {
+    scoped.where.push('a.employee_id = ?');
+    scoped.params.push(filter.employeeId);
+  }
+  return scoped;
 }
 
 export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
@@ -208,9 +219,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async listEmployeePage(filter, page) {
-      const where: string[] = [];
-      const params: unknown[] = [];
-      scope(filter, where, params);
+      const { where, params } = scope(filter);
       if (filter.active !== undefined) {
         where.push('e.active = ?');
         params.push(filter.active ? 1 : 0);
@@ -230,9 +239,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async listToday(day, filter, page) {
-      const where = ['e.active = 1'];
-      const params: unknown[] = [day];
-      scope(filter, where, params);
+      const { where, params } = scope(filter, ['e.active = 1'], [day]);
       const from = `FROM employees e LEFT JOIN departments d ON d.id = e.department_id
         LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ?`;
       const counted = one<TodayCountColumns>(
@@ -256,23 +263,15 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async listMissingExits(beforeDay, filter, page) {
-      const where = ['a.exit_at IS NULL', 'a.day < ?'];
-      const params: unknown[] = [beforeDay];
-      scope(filter, where, params);
+      const { where, params } = scope(filter, ['a.exit_at IS NULL', 'a.day < ?'], [beforeDay]);
       const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
       const total = one<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...params);
       return { total: total?.n ?? 0, rows: attendancePage(from, params, page) };
     },
 
-    async listAttendancePage(filter: AttendanceFilter, page) {
-      const where = ['a.day BETWEEN ? AND ?'];
-      const params: unknown[] = [filter.fromDay, filter.toDay];
-      scope(filter, where, params);
-      if (filter.employeeId !== undefined) {
-        where.push('a.employee_id = ?');
-        params.push(filter.employeeId);
-      }
+    async listAttendancePage(filter, page) {
+      const { where, params } = attendanceScope(filter);
       // Without a department or search, walk the days' index in order (CROSS JOIN keeps the
       // attendance first) and count without touching the employees; with one, the planner starts
       // from the few employees that match.
@@ -295,13 +294,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async listAttendanceChunk(filter, after, limit) {
-      const where = ['a.day BETWEEN ? AND ?'];
-      const params: unknown[] = [filter.fromDay, filter.toDay];
-      scope(filter, where, params);
-      if (filter.employeeId !== undefined) {
-        where.push('a.employee_id = ?');
-        params.push(filter.employeeId);
-      }
+      const { where, params } = attendanceScope(filter);
       const join = where.length > 1 ? 'JOIN' : 'CROSS JOIN';
       if (after) {
         where.push('(a.day < ? OR (a.day = ? AND a.employee_id < ?))');
@@ -343,9 +336,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async listLeavePage(filter, page) {
-      const where: string[] = [];
-      const params: unknown[] = [];
-      scope(filter, where, params);
+      const { where, params } = scope(filter);
       if (filter.status !== undefined) {
         where.push('l.status = ?');
         params.push(filter.status);

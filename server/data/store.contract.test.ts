@@ -11,7 +11,7 @@
 // the two disagree, one of them is wrong. Rules spanning rows of one employee take
 // `lockEmployee` in the PostgreSQL store's transaction.
 import { decideMark, type MarkDecision } from '../domain/markRule';
-import { describeEachStore, type StoreFixture } from '../testing/storeBackends';
+import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
 import {
   LeaveOverlapError,
   type MarkPlan,
@@ -92,22 +92,6 @@ function markWithFace(store: Store, employeeId: number, now: number, face: numbe
             newReference: descriptor,
           },
   );
-}
-
-/**
- * Whether the operation was refused. Not `rejects.toThrow()`: better-sqlite3's errors are not
- * always recognised as errors across Jest's module realms.
- */
-function refused(operation: Promise<unknown>): Promise<boolean> {
-  return operation.then(
-    () => false,
-    () => true,
-  );
-}
-
-interface ContractCase {
-  name: string;
-  run(f: StoreFixture): Promise<void>;
 }
 
 const CASES: ContractCase[] = [
@@ -901,8 +885,4 @@ const CASES: ContractCase[] = [
   },
 ];
 
-describeEachStore('Store contract', (backend) => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(await backend.fresh());
-  });
-});
+describeContract('Store contract', CASES);

@@ -104,6 +104,23 @@ export function postgresBackend(): StoreBackend {
   };
 }
 
+/**
+ * Whether the operation was refused. Not `rejects.toThrow()`: better-sqlite3's errors are not
+ * always recognised as errors across Jest's module realms.
+ */
+export function refused(operation: Promise<unknown>): Promise<boolean> {
+  return operation.then(
+    () => false,
+    () => true,
+  );
+}
+
+/** One behaviour every Store must show, run on a fresh empty store of each backend. */
+export interface ContractCase {
+  name: string;
+  run(f: StoreFixture): Promise<void>;
+}
+
 export const STORE_BACKENDS: readonly (() => StoreBackend)[] = [sqliteBackend, postgresBackend];
 
 /**
@@ -127,4 +144,13 @@ export function describeEachStore(title: string, body: (backend: StoreBackend) =
       body(backend);
     });
   }
+}
+
+/** Runs every case on each backend, each on a fresh store. */
+export function describeContract(title: string, cases: readonly ContractCase[]): void {
+  describeEachStore(title, (backend) => {
+    it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+      await c.run(await backend.fresh());
+    });
+  });
 }

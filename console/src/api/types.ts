@@ -87,25 +87,6 @@ export interface Employee {
   face: 'none' | 'provisional' | 'enrolled';
 }
 
-export interface Office {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-}
-
-export interface Holiday {
-  day: string;
-  title: string;
-}
-
-export interface AuditEntry {
-  id: number;
-  at: number;
-  actor: string;
-  action: string;
-  target: string;
-  before: unknown;
-  after: unknown;
-}
+// Answered as the server's store keeps them; type-only, so the build takes no server code.
+export type { AuditEntry } from '../../../server/data/consoleStore';
+export type { Holiday, Office } from '../../../server/data/store';
