@@ -83,7 +83,7 @@ const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
 })()`;
 
 /** Whole milliseconds, slash-separated, for the notes. */
-export const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
+export const formatMs = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
 
 /** Registers `photo` as the employee's face from the face page. */
 export async function registerFace(page: Page, photo: string): Promise<void> {
@@ -184,7 +184,7 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
         unexpected.length === 0 &&
         engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [
-        `median over ${ours.length} photos against ${REGISTERED}; app ${fmt(ours)} ms, raw ${fmt(reference)} ms`,
+        `median over ${ours.length} photos against ${REGISTERED}; app ${formatMs(ours)} ms, raw ${formatMs(reference)} ms`,
         `warm-up (face-api start) ${warm.ms.toFixed(0)} ms`,
         engine,
         ...engineLines,

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { reachFacePage } from '../../e2e/support/officeJourney';
 import { inside, signInAtOffice, withAppPage } from '../lib/appPage';
 import { makeRow, median, type BenchRow } from '../lib/rows';
-import { fmt, registerFace, verify } from './faceVerification';
+import { formatMs, registerFace, verify } from './faceVerification';
 
 const REGISTERED = 'sample1.jpg';
 // None of these matches the registered photo, so "Try Again" stays for the next one.
@@ -54,7 +54,7 @@ export async function measureFirstFaceVerification(
       notes: [
         `${VISITS} fresh page loads, each: location page, face page, ${CAMERA_MS} ms of camera ` +
           `time, then the first verification and ${PHOTOS.length - 1} warm ones`,
-        `first ${fmt(first)} ms; warm ${fmt(warm)} ms`,
+        `first ${formatMs(first)} ms; warm ${formatMs(warm)} ms`,
       ],
     });
   });
