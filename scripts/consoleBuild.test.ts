@@ -1,6 +1,3 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { consoleStaleReason } from './consoleBuild';
 import { after, before, datedTreePerTest } from './testing/datedTree';
 
@@ -20,14 +17,10 @@ describe('console build staleness', () => {
   });
 
   it.each<[string, () => void, string]>([
-    [
-      'no build',
-      () => rmSync(join(tree.root, 'dist-console'), { recursive: true }),
-      'no console build yet',
-    ],
+    ['no build', () => tree.remove('dist-console'), 'no console build yet'],
     [
       'no stamp',
-      () => rmSync(join(tree.root, 'dist-console/.build-stamp.json')),
+      () => tree.remove('dist-console/.build-stamp.json'),
       'the console build has no stamp',
     ],
     ['a newer page', () => file('console/src/main.tsx', after), 'console changed'],

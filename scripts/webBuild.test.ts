@@ -1,6 +1,3 @@
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { after, before, datedTreePerTest } from './testing/datedTree';
 import { staleReason } from './webBuild';
 
@@ -21,18 +18,8 @@ describe('web build staleness', () => {
   });
 
   it.each<[string, () => void, Record<string, string>, string]>([
-    [
-      'no build',
-      () => rmSync(join(tree.root, 'dist'), { recursive: true }),
-      {},
-      'no web build yet',
-    ],
-    [
-      'no stamp',
-      () => rmSync(join(tree.root, 'dist/.build-stamp.json')),
-      {},
-      'the web build has no stamp',
-    ],
+    ['no build', () => tree.remove('dist'), {}, 'no web build yet'],
+    ['no stamp', () => tree.remove('dist/.build-stamp.json'), {}, 'the web build has no stamp'],
     ['a newer source', () => file('src/app/AppRoot.tsx', after), {}, 'src changed'],
     ['a newer asset', () => file('assets/images/FinalSplash.png', after), {}, 'assets changed'],
     ['a newer config', () => file('app.config.ts', after), {}, 'app.config.ts changed'],

@@ -12,6 +12,8 @@ export interface DatedTree {
   root: string;
   /** Writes `path` (folders made as needed) and dates it `mtime`. */
   file(path: string, mtime: Date, text?: string): void;
+  /** Removes a file or a folder and all in it. */
+  remove(path: string): void;
   /** Dates an existing file or folder `mtime`. */
   redate(path: string, mtime: Date): void;
   /** A build in `dir` that started at BUILT_AT: its page and its stamp, `stamp` added to it. */
@@ -27,6 +29,9 @@ export function datedTreePerTest(prefix: string): DatedTree {
       mkdirSync(join(full, '..'), { recursive: true });
       writeFileSync(full, text);
       utimesSync(full, mtime, mtime);
+    },
+    remove(path) {
+      rmSync(join(tree.root, path), { recursive: true });
     },
     redate(path, mtime) {
       utimesSync(join(tree.root, path), mtime, mtime);
