@@ -47,47 +47,40 @@ async function main(): Promise<void> {
     const builds = await Promise.allSettled([buildApp(appDir), buildBareFixture(work)]);
     const [app, bare] = builds;
     browser = await launchChromium();
-    const needApp = () => {
-      if (app.status === 'rejected') throw app.reason;
+    /** A figure taken on the app's build: it fails at once where the build did. */
+    const onApp =
+      (measure: (opened: Browser) => Promise<BenchRow | BenchRow[]>) => async (opened: Browser) => {
+        if (app.status === 'rejected') throw app.reason;
+        return measure(opened);
+      };
+    const bareDir = () => {
+      if (bare.status === 'rejected') throw bare.reason;
+      return bare.value;
     };
     const figures: Figure[] = [
       {
         name: 'initial-js',
         goal: '≤ 1.15 ×',
         limitSeconds: 120,
-        take: async (opened) => {
-          needApp();
-          if (bare.status === 'rejected') throw bare.reason;
-          return measureInitialJs(opened, appDir, bare.value);
-        },
+        take: onApp((opened) => measureInitialJs(opened, appDir, bareDir())),
       },
       {
         name: 'cold-start',
         goal: '≤ 2 × the bare app',
         limitSeconds: 300,
-        take: async (opened) => {
-          needApp();
-          if (bare.status === 'rejected') throw bare.reason;
-          return measureColdStart(opened, appDir, bare.value);
-        },
+        take: onApp((opened) => measureColdStart(opened, appDir, bareDir())),
       },
       {
         name: 'face',
         goal: '≤ 0.5 ×',
         limitSeconds: 600,
-        take: async (opened) => {
-          needApp();
-          return measureFaceVerification(opened, appDir);
-        },
+        take: onApp((opened) => measureFaceVerification(opened, appDir)),
       },
       {
         name: 'first-face',
         goal: '≤ 1.5 ×',
         limitSeconds: 600,
-        take: async (opened) => {
-          needApp();
-          return measureFirstFaceVerification(opened, appDir);
-        },
+        take: onApp((opened) => measureFirstFaceVerification(opened, appDir)),
       },
       {
         name: 'upload',
@@ -99,10 +92,7 @@ async function main(): Promise<void> {
         name: 'location',
         goal: '≤ 13 a minute',
         limitSeconds: 420,
-        take: async (opened) => {
-          needApp();
-          return measureLocationStandingStill(opened, appDir);
-        },
+        take: onApp((opened) => measureLocationStandingStill(opened, appDir)),
       },
       {
         name: 'face-check',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { TestServer } from '../server/testing/testServer';
-import { startJourney, type Journey } from './support/harness';
+import { journeyPerTest } from './support/harness';
 import { fetchToken } from '../server/testing/apiCalls';
 import { markAttendanceDirectly, storeSession } from './support/session';
 import { DASHBOARD_HEADING, LOGIN_HEADING, signIn } from './support/signIn';
@@ -42,20 +42,13 @@ const MENU = [
 ] as const;
 
 describe('dashboard', () => {
-  let journey: Journey;
   const timeZone = 'Asia/Karachi';
-
-  beforeEach(async () => {
-    journey = await startJourney({ timeZone });
-  });
-  afterEach(async () => {
-    await journey.close();
-  });
+  const journey = journeyPerTest({ timeZone });
 
   it('shows the employee and this month from the backend; each tile opens its screen and back returns', async () => {
-    const { page, server } = journey;
+    const { page, server } = journey();
     const employee = await server.addEmployee({ firstName: 'Ayesha', lastName: 'Khan' });
-    await page.goto(journey.appUrl);
+    await page.goto(journey().appUrl);
     await signIn(page, employee);
 
     await page.getByText('Ayesha Khan', { exact: true }).waitFor();
@@ -83,11 +76,11 @@ describe('dashboard', () => {
       await expectCounts(page, statistics);
       expect(await page.getByText('Checked In At: N/A', { exact: true }).isVisible()).toBe(true);
     }
-    journey.errors.expectNone();
+    journey().errors.expectNone();
   });
 
   it("shows today's check-in time, enables Check Out, and Check Out opens the location page", async () => {
-    const { page, server } = journey;
+    const { page, server } = journey();
     const employee = await server.addEmployee({ firstName: 'Bilal', lastName: 'Ahmed' });
     const token = await fetchToken(server, employee);
     await markAttendanceDirectly(server, token);
@@ -95,7 +88,7 @@ describe('dashboard', () => {
     const checkIn = statistics.checked_in_today;
     expect(checkIn).toMatch(/^\d{2}:\d{2} (AM|PM)$/);
 
-    await page.goto(journey.appUrl);
+    await page.goto(journey().appUrl);
     await signIn(page, employee);
     await page.getByText(`Checked In At: ${checkIn}`, { exact: true }).waitFor();
     expect(await page.getByText('Bilal Ahmed', { exact: true }).isVisible()).toBe(true);
@@ -111,10 +104,10 @@ describe('dashboard', () => {
   });
 
   it('lets the panel be dragged up to the whole screen and not below 84 %', async () => {
-    const { page, server } = journey;
+    const { page, server } = journey();
     const employee = await server.addEmployee();
     const token = await fetchToken(server, employee);
-    await page.goto(journey.appUrl);
+    await page.goto(journey().appUrl);
     await page.getByText(LOGIN_HEADING, { exact: true }).waitFor({ timeout: 15_000 });
     await storeSession(page, { token }, 60 * 60 * 1000);
     await page.reload();
@@ -136,6 +129,6 @@ describe('dashboard', () => {
     expect(await top()).toBeCloseTo(height * 0.16, 0);
     await drag(height * 0.5, -height);
     expect(await top()).toBeCloseTo(0, 0);
-    journey.errors.expectNone();
+    journey().errors.expectNone();
   });
 });

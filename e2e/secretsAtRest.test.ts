@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { startJourney, type Journey } from './support/harness';
+import { journeyPerTest } from './support/harness';
 import { DASHBOARD_HEADING, LOGIN_HEADING, fillLoginForm } from './support/signIn';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest();
 
 /** Every place a web page can keep data, each as one text (binary values as Latin-1). */
 interface StorageDump {
@@ -149,7 +142,7 @@ function placesHolding(dump: StorageDump, consoleLines: string[], texts: string[
 }
 
 it('after a remembered sign-in, neither the token nor the password is anywhere in clear', async () => {
-  const { page, server, appUrl } = journey;
+  const { page, server, appUrl } = journey();
   const employee = await server.addEmployee({ firstName: 'Ayesha', lastName: 'Khan' });
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

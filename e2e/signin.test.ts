@@ -1,17 +1,10 @@
-import { startJourney, type Journey } from './support/harness';
+import { journeyPerTest } from './support/harness';
 import { DASHBOARD_HEADING, LOGIN_HEADING, fillLoginForm, signIn } from './support/signIn';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney();
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest();
 
 it('signs in to the dashboard, and a reload goes from the splash straight back to it', async () => {
-  const { page, server, appUrl } = journey;
+  const { page, server, appUrl } = journey();
   const employee = await server.addEmployee({ firstName: 'Ayesha', lastName: 'Khan' });
   await page.goto(appUrl);
 
@@ -20,11 +13,11 @@ it('signs in to the dashboard, and a reload goes from the splash straight back t
   await page.reload();
   await page.getByText(DASHBOARD_HEADING, { exact: true }).waitFor({ timeout: 30_000 });
   expect(await page.getByText(LOGIN_HEADING, { exact: true }).count()).toBe(0);
-  journey.errors.expectNone();
+  journey().errors.expectNone();
 });
 
 it('an address with a space is refused, a wrong password shows "Error!" with "Incorrect credentials" and stays on the login screen', async () => {
-  const { page, server, appUrl } = journey;
+  const { page, server, appUrl } = journey();
   const employee = await server.addEmployee();
   await page.goto(appUrl);
   await page.getByText(LOGIN_HEADING, { exact: true }).waitFor({ timeout: 30_000 });

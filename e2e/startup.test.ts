@@ -1,21 +1,14 @@
-import { startJourney, type Journey } from './support/harness';
+import { journeyPerTest } from './support/harness';
 import { fetchToken } from '../server/testing/apiCalls';
 import { storeSession } from './support/session';
 
 // The first launch, the stored-session launch and the browser's back button around them.
 describe('start-up', () => {
-  let journey: Journey;
-
-  beforeEach(async () => {
-    journey = await startJourney();
-  });
-  afterEach(async () => {
-    await journey.close();
-  });
+  const journey = journeyPerTest();
 
   it('shows the splash, then the login; back asks before exiting and "No" keeps the login', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl);
+    const { page } = journey();
+    await page.goto(journey().appUrl);
     await page.getByTestId('splash-picture').waitFor();
     expect(await page.getByText('Remember me!').count()).toBe(0);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
@@ -34,14 +27,14 @@ describe('start-up', () => {
     await page.goBack();
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByText('The app has been closed. You can close this window.').waitFor();
-    journey.errors.expectNone();
+    journey().errors.expectNone();
   });
 
   it('opens the dashboard from a stored session; back never returns to the splash', async () => {
-    const { page, server } = journey;
+    const { page, server } = journey();
     const employee = await server.addEmployee();
     const token = await fetchToken(server, employee);
-    await page.goto(journey.appUrl);
+    await page.goto(journey().appUrl);
     await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
 
     await storeSession(page, { token }, 60 * 60 * 1000);
@@ -58,16 +51,16 @@ describe('start-up', () => {
     // The dashboard is the root: back leaves the app rather than showing the splash again.
     await page.goBack();
     await page.waitForURL('about:blank');
-    journey.errors.expectNone();
+    journey().errors.expectNone();
   });
 
   it('sends an expired session to the login', async () => {
-    const { page } = journey;
-    await page.goto(journey.appUrl);
+    const { page } = journey();
+    await page.goto(journey().appUrl);
     await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
     await storeSession(page, { token: 'old-token' }, -60 * 1000);
     await page.reload();
     await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
-    journey.errors.expectNone();
+    journey().errors.expectNone();
   });
 });

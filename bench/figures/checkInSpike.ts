@@ -3,12 +3,21 @@
 // throughput against a bare Fastify route taking the same body at the same concurrency. Taken
 // twice in the same run: with FACE_CHECK=off, and with the face check on as deployed.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { ROOT } from '../lib/builds';
 import { demoFace } from '../../server/faces/testing/demoFaces';
+import {
+  gotToken,
+  multipartBody,
+  multipartHeaders,
+  pool,
+  send,
+  sendSignIn,
+  type PoolRun,
+} from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
 
 const EMPLOYEES = 2000;
@@ -16,11 +25,8 @@ const CONCURRENCY = 16;
 export const PICTURE_BYTES = 3 * 1024 * 1024;
 const WINDOW_MS = 60_000;
 const FACE_WINDOW_MS = 90_000;
-/** One request of the spike; past this it counts as an error, not as a wait without end. */
-const REQUEST_LIMIT_MS = 30_000;
 /** Creating the employees (one hash, then rows) before the server says it is ready. */
 const READY_LIMIT_MS = 120_000;
-const BOUNDARY = '----bench-spike-boundary-7d1f';
 
 interface Child {
   process: ChildProcess;
@@ -67,40 +73,6 @@ function startChild(file: string, args: string[] = []): Promise<Child> {
   });
 }
 
-export interface Answer {
-  status: number;
-  body: string;
-  ms: number;
-}
-
-export function send(
-  agent: Agent,
-  url: string,
-  headers: Record<string, string | number>,
-  body: Buffer,
-): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString('utf8'),
-          ms: performance.now() - started,
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.setTimeout(REQUEST_LIMIT_MS, () =>
-      req.destroy(new Error(`no answer within ${REQUEST_LIMIT_MS / 1000} s`)),
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 /**
  * A 3 MiB selfie: one demo person cut at 1920 px wide, then padded with JPEG comment segments
  * (which decoders skip), as a phone's large picture with its metadata would be.
@@ -122,56 +94,9 @@ export async function spikeSelfie(bytes: number): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-export function multipartBody(picture: Buffer): Buffer {
-  return Buffer.concat([
-    Buffer.from(
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="type"\r\n\r\nentry\r\n` +
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="picture"; filename="face.jpg"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    picture,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ]);
-}
-
-/** Runs `job` for 0..count-1 with at most `concurrency` at once; collects latencies and errors. */
-export async function pool(
-  count: number,
-  concurrency: number,
-  job: (index: number) => Promise<Answer>,
-  ok: (answer: Answer) => boolean,
-) {
-  let next = 0;
-  const latencies: number[] = [];
-  const errors: string[] = [];
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next < count) {
-        const index = next;
-        next += 1;
-        try {
-          const answer = await job(index);
-          latencies.push(answer.ms);
-          if (!ok(answer)) errors.push(`${answer.status} ${answer.body.slice(0, 120)}`);
-        } catch (error) {
-          errors.push(error instanceof Error ? error.message : String(error));
-        }
-      }
-    }),
-  );
-  return { latencies, errors, ms: performance.now() - started };
-}
-
-export const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({
-  'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-  'Content-Length': body.length,
-  ...extra,
-});
-
 interface SpikeRun {
-  signIns: Awaited<ReturnType<typeof pool>>;
-  marks: Awaited<ReturnType<typeof pool>>;
+  signIns: PoolRun;
+  marks: PoolRun;
   spikeMs: number;
   /** How the server judged the recorded marks' faces, counted by verdict. */
   verdicts: Record<string, number>;
@@ -193,21 +118,9 @@ async function runSpike(agent: Agent, body: Buffer, faceCheck: 'on' | 'off'): Pr
     const signIns = await pool(
       emails.length,
       CONCURRENCY,
-      async (index) => {
-        const form = Buffer.from(
-          new URLSearchParams({ email: emails[index]!, password }).toString(),
-        );
-        const answer = await send(
-          agent,
-          `${base}/api/v1/login`,
-          { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length },
-          form,
-        );
-        const token = (JSON.parse(answer.body) as { token?: string }).token;
-        if (token) tokens[index] = token;
-        return answer;
-      },
-      (answer) => answer.status === 200 && answer.body.includes('"token"'),
+      (index) =>
+        sendSignIn(agent, base, emails[index]!, password, (token) => (tokens[index] = token)),
+      gotToken,
     );
     const marks = await pool(
       emails.length,

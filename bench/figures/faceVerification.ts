@@ -4,15 +4,12 @@
 import { cpSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { reachFacePage } from '../../e2e/support/officeJourney';
-import { signIn } from '../../e2e/support/signIn';
-import { startTestServer } from '../../server/testing/testServer';
+import { inside, signInAtOffice, withAppPage } from '../lib/appPage';
 import { makeRow, median, type BenchRow } from '../lib/rows';
 
-export const office = { latitude: 31.5204, longitude: 74.3587 };
-export const inside = { latitude: office.latitude + 0.001, longitude: office.longitude };
 const REGISTERED = 'sample1.jpg';
 const WARM_UP = 'sample2.jpg';
 const MEASURED = ['sample3.jpg', 'sample4.jpg', 'sample5.jpg', 'sample6.jpg', 'sample2.jpg'];
@@ -33,11 +30,6 @@ const EXPECTED: Record<string, string> = {
 };
 
 export const demoDir = join(dirname(require.resolve('@vladmandic/face-api/package.json')), 'demo');
-
-export function emulatedGps(context: BrowserContext) {
-  const timer = setInterval(() => void context.setGeolocation(inside).catch(() => undefined), 1000);
-  return () => clearInterval(timer);
-}
 
 // Page-side scripts are plain text: the bench's TypeScript runner would otherwise wrap their
 // inner functions in helpers that do not exist in the page.
@@ -90,6 +82,17 @@ const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
   };
 })()`;
 
+/** Whole milliseconds, slash-separated, for the notes. */
+export const formatMs = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
+
+/** Registers `photo` as the employee's face from the face page. */
+export async function registerFace(page: Page, photo: string): Promise<void> {
+  const register = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Register Yourself', exact: true }).click();
+  await (await register).setFiles(join(demoDir, photo));
+  await page.getByText('Registered Face', { exact: true }).waitFor();
+}
+
 /** Presses the action button, chooses the photo and waits for the verdict; ms in the page. */
 export async function verify(page: Page, label: string, photo: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -122,29 +125,15 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
   for (const name of new Set([REGISTERED, WARM_UP, ...MEASURED])) {
     cpSync(join(demoDir, name), join(photos, name));
   }
-  const server = await startTestServer({ staticDir: appDir });
-  const context = await browser.newContext({
-    locale: 'en-US',
-    geolocation: inside,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
-  const stopGps = emulatedGps(context);
-  try {
-    const page = await context.newPage();
+  return withAppPage(browser, appDir, { position: inside, gps: true }, async (opened) => {
+    const { page } = opened;
     const engineLines: string[] = [];
     page.on('console', (message) => {
       if (/face detector/i.test(message.text())) engineLines.push(message.text());
     });
-    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
-    await page.goto(server.url);
-    await signIn(page, employee);
+    await signInAtOffice(opened);
     await reachFacePage(page);
-
-    const register = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Register Yourself', exact: true }).click();
-    await (await register).setFiles(join(demoDir, REGISTERED));
-    await page.getByText('Registered Face', { exact: true }).waitFor();
+    await registerFace(page, REGISTERED);
 
     // The first detection loads face-api, its engine and weights: not what is compared here.
     let label = 'Verify Face';
@@ -184,7 +173,6 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       // A match ends the verification loop: the button then marks attendance.
       if (app.verdict === 'Face Verified') break;
     }
-    const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
     return makeRow({
       figure: 'face verification',
       ours: median(ours),
@@ -196,7 +184,7 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
         unexpected.length === 0 &&
         engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [
-        `median over ${ours.length} photos against ${REGISTERED}; app ${fmt(ours)} ms, raw ${fmt(reference)} ms`,
+        `median over ${ours.length} photos against ${REGISTERED}; app ${formatMs(ours)} ms, raw ${formatMs(reference)} ms`,
         `warm-up (face-api start) ${warm.ms.toFixed(0)} ms`,
         engine,
         ...engineLines,
@@ -206,9 +194,5 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
           : `unexpected verdicts (the row fails): ${unexpected.join('; ')}`,
       ],
     });
-  } finally {
-    stopGps();
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -1,14 +1,11 @@
 // First face verification: the first verification after the face page opens (on a freshly
 // loaded page, so nothing of the detector has started), against warm ones on the same page.
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { reachFacePage } from '../../e2e/support/officeJourney';
-import { signIn } from '../../e2e/support/signIn';
-import { startTestServer } from '../../server/testing/testServer';
+import { inside, signInAtOffice, withAppPage } from '../lib/appPage';
 import { makeRow, median, type BenchRow } from '../lib/rows';
-import { demoDir, emulatedGps, inside, office, verify } from './faceVerification';
+import { formatMs, registerFace, verify } from './faceVerification';
 
 const REGISTERED = 'sample1.jpg';
 // None of these matches the registered photo, so "Try Again" stays for the next one.
@@ -24,24 +21,11 @@ export async function measureFirstFaceVerification(
   browser: Browser,
   appDir: string,
 ): Promise<BenchRow> {
-  const server = await startTestServer({ staticDir: appDir });
-  const context = await browser.newContext({
-    locale: 'en-US',
-    geolocation: inside,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
-  const stopGps = emulatedGps(context);
-  try {
-    const page = await context.newPage();
-    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
-    await page.goto(server.url);
-    await signIn(page, employee);
+  return withAppPage(browser, appDir, { position: inside, gps: true }, async (opened) => {
+    const { page } = opened;
+    await signInAtOffice(opened);
     await reachFacePage(page);
-    const register = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Register Yourself', exact: true }).click();
-    await (await register).setFiles(join(demoDir, REGISTERED));
-    await page.getByText('Registered Face', { exact: true }).waitFor();
+    await registerFace(page, REGISTERED);
 
     const first: number[] = [];
     const warm: number[] = [];
@@ -60,7 +44,6 @@ export async function measureFirstFaceVerification(
         label = 'Try Again';
       }
     }
-    const fmt = (values: number[]) => values.map((value) => value.toFixed(0)).join('/');
     return makeRow({
       figure: 'first face verification',
       ours: median(first),
@@ -71,12 +54,8 @@ export async function measureFirstFaceVerification(
       notes: [
         `${VISITS} fresh page loads, each: location page, face page, ${CAMERA_MS} ms of camera ` +
           `time, then the first verification and ${PHOTOS.length - 1} warm ones`,
-        `first ${fmt(first)} ms; warm ${fmt(warm)} ms`,
+        `first ${formatMs(first)} ms; warm ${formatMs(warm)} ms`,
       ],
     });
-  } finally {
-    stopGps();
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -16,8 +16,8 @@ import {
   postgresUnavailable,
 } from '../../server/testing/postgresCluster';
 import { startServerProcess } from '../../server/testing/serverProcess';
+import { gotToken, pool, send, sendSignIn, type Answer } from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
-import { pool, send, type Answer } from './checkInSpike';
 
 const EMPLOYEES = Number(process.env.BENCH_LARGE_EMPLOYEES ?? 50_000);
 const LOADERS = 4;
@@ -168,21 +168,8 @@ export async function measureLargeOrganisation(): Promise<BenchRow[]> {
     const signIns = await pool(
       people.length,
       SIGN_IN_CONCURRENCY,
-      async (index) => {
-        const form = Buffer.from(
-          new URLSearchParams({ email: people[index]!, password: PASSWORD }).toString(),
-        );
-        const answer = await send(
-          agent,
-          `${base}/api/v1/login`,
-          { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length },
-          form,
-        );
-        const token = (JSON.parse(answer.body) as { token?: string }).token;
-        if (token) tokens.push(token);
-        return answer;
-      },
-      (answer: Answer) => answer.status === 200 && answer.body.includes('"token"'),
+      (index) => sendSignIn(agent, base, people[index]!, PASSWORD, (token) => tokens.push(token)),
+      gotToken,
     );
     // The floor of a sign-in: the password check alone, as many at once.
     const hash = await hashPassword(PASSWORD);

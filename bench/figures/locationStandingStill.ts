@@ -3,12 +3,9 @@
 // next, so the screen runs its timers as in two real minutes without the bench waiting for them.
 import type { Browser, Page } from 'playwright-core';
 
-import { signIn } from '../../e2e/support/signIn';
-import { startTestServer } from '../../server/testing/testServer';
+import { inside as standing, signInAtOffice, withAppPage } from '../lib/appPage';
 import { makeRow, type BenchRow } from '../lib/rows';
 
-const office = { latitude: 31.5204, longitude: 74.3587 };
-const standing = { latitude: office.latitude + 0.001, longitude: office.longitude };
 const WINDOW_SECONDS = 120;
 /** Real time per simulated second for the answers of that second to come back. */
 const SETTLE_MS = 40;
@@ -29,18 +26,10 @@ export async function measureLocationStandingStill(
   browser: Browser,
   appDir: string,
 ): Promise<BenchRow> {
-  const server = await startTestServer({ staticDir: appDir });
-  const context = await browser.newContext({
-    locale: 'en-US',
-    geolocation: standing,
-    permissions: ['geolocation'],
-    viewport: { width: 412, height: 915 },
-  });
-  try {
-    const page = await context.newPage();
-    const employee = await server.addEmployee({ lat: office.latitude, lon: office.longitude });
-    await page.goto(server.url);
-    await signIn(page, employee);
+  // The bench hands the page its fixes itself, one a simulated second.
+  return withAppPage(browser, appDir, { position: standing, gps: false }, async (opened) => {
+    const { context, page } = opened;
+    await signInAtOffice(opened);
 
     await page.clock.install();
     const counts = { probe: 0, geocoder: 0, other: 0 };
@@ -93,8 +82,5 @@ export async function measureLocationStandingStill(
           : `texts after two minutes: ${JSON.stringify(lastTexts)}`,
       ],
     });
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -12,7 +12,9 @@ import { createPostgresStore } from '../../server/data/postgresStore';
 import { createTestDatabase, postgresUnavailable } from '../../server/testing/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../../server/testing/serverProcess';
 import { ROOT } from '../lib/builds';
+import type { PoolRun } from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
+import type { LoadJob } from '../spike/loadJob';
 
 /** Enough marks that each run lasts seconds even on four instances; most sign in beforehand. */
 const EMPLOYEES = 8000;
@@ -38,26 +40,13 @@ interface SpikeRun {
   errors: string[];
 }
 
-interface LoadRun {
-  latencies: number[];
-  errors: string[];
-  ms: number;
-}
-
 interface Loader {
-  signIns: LoadRun;
-  mark(): Promise<LoadRun>;
+  signIns: PoolRun;
+  mark(): Promise<PoolRun>;
 }
 
 /** A load process (spike/loadWorker.ts), once it has signed its employees in. */
-function startLoader(job: {
-  pictureBytes: number;
-  urls: string[];
-  emails: string[];
-  tokens: string[];
-  password: string;
-  concurrency: number;
-}): Promise<Loader> {
+function startLoader(job: LoadJob): Promise<Loader> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -72,12 +61,12 @@ function startLoader(job: {
       if (code !== 0) reject(new Error(`load process ended with ${code}`));
     });
     answers.push((line) => {
-      const { signIns } = JSON.parse(line) as { signIns: LoadRun };
+      const { signIns } = JSON.parse(line) as { signIns: PoolRun };
       resolve({
         signIns,
         mark: () =>
           new Promise((done) => {
-            answers.push((result) => done((JSON.parse(result) as { marks: LoadRun }).marks));
+            answers.push((result) => done((JSON.parse(result) as { marks: PoolRun }).marks));
             child.stdin!.end('go\n');
           }),
       });

@@ -4,22 +4,12 @@
 import { Agent } from 'node:http';
 import { createInterface } from 'node:readline';
 
-import { multipartBody, multipartHeaders, pool, send } from '../figures/checkInSpike';
 import { paddedJpeg } from '../figures/upload';
-
-interface Job {
-  pictureBytes: number;
-  urls: string[];
-  /** Employees who sign in first; they mark with the tokens they get. */
-  emails: string[];
-  /** Tokens made beforehand for the other employees, who only mark. */
-  tokens: string[];
-  password: string;
-  concurrency: number;
-}
+import { gotToken, multipartBody, multipartHeaders, pool, send, sendSignIn } from '../lib/load';
+import type { LoadJob } from './loadJob';
 
 async function main(): Promise<void> {
-  const job = JSON.parse(process.argv[2] ?? '{}') as Job;
+  const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
   const body = multipartBody(paddedJpeg(job.pictureBytes));
   const agent = new Agent({ keepAlive: true, maxSockets: job.concurrency });
   const at = (index: number) => job.urls[index % job.urls.length] as string;
@@ -27,21 +17,15 @@ async function main(): Promise<void> {
   const signIns = await pool(
     job.emails.length,
     job.concurrency,
-    async (index) => {
-      const form = Buffer.from(
-        new URLSearchParams({ email: job.emails[index]!, password: job.password }).toString(),
-      );
-      const answer = await send(
+    (index) =>
+      sendSignIn(
         agent,
-        `${at(index)}/api/v1/login`,
-        { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length },
-        form,
-      );
-      const token = (JSON.parse(answer.body) as { token?: string }).token;
-      if (token) signedIn[index] = token;
-      return answer;
-    },
-    (answer) => answer.status === 200 && answer.body.includes('"token"'),
+        at(index),
+        job.emails[index]!,
+        job.password,
+        (token) => (signedIn[index] = token),
+      ),
+    gotToken,
   );
   process.stdout.write(`${JSON.stringify({ signIns })}\n`);
   const lines = createInterface({ input: process.stdin });

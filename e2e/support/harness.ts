@@ -77,3 +77,22 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     throw error;
   }
 }
+
+/**
+ * A fresh journey for each test of the enclosing block, closed after it: the answer gives the
+ * running test's journey.
+ */
+export function journeyPerTest(options: JourneyOptions = {}): () => Journey {
+  let journey: Journey | undefined;
+  beforeEach(async () => {
+    journey = await startJourney(options);
+  });
+  afterEach(async () => {
+    await journey?.close();
+    journey = undefined;
+  });
+  return () => {
+    if (!journey) throw new Error('a journey is only open inside a test');
+    return journey;
+  };
+}

@@ -1,13 +1,11 @@
+import { expectedText, itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringBackend } from '../backend/testing/answeringBackend';
 import {
-  answeringBackend,
-  expectedText,
+  expectEachSampled,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  sampledIndexes,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+} from '../backend/testing/answerJson';
 import { loadAttendanceReport } from './attendanceReport';
 
 const reportShape = shape.object({
@@ -66,14 +64,12 @@ describe('attendance report reading', () => {
       }
       expect(outcome.kind).toBe('records');
       if (outcome.kind !== 'records') return;
-      expect(outcome.records).toHaveLength(data.length);
-      for (const at of sampledIndexes(data)) {
-        const record = outcome.records[at]!;
+      expectEachSampled(outcome.records, data, (record, sent) => {
         expect(Object.keys(record).sort()).toEqual([...KEYS].sort());
         for (const key of KEYS) {
-          expectSameValue(record[key as keyof typeof record], memberOf(data[at]!, key));
+          expectSameValue(record[key as keyof typeof record], memberOf(sent, key));
         }
-      }
+      });
     },
   );
 });

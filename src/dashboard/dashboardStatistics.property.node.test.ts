@@ -1,14 +1,12 @@
 import { AppError } from '../backend/AppError';
 import {
-  answeringTransport,
   deepText,
   expectedText,
-  isPlainObject,
-  memberOf,
-  parsedOrUndefined,
-  shape,
   itReadsAnyAnswer,
+  shape,
 } from '../backend/testing/answerArbitraries';
+import { answeringTransport } from '../backend/testing/answeringBackend';
+import { isPlainObject, memberOf, parsedOrUndefined } from '../backend/testing/answerJson';
 import { fetchDashboardStatistics, readDashboardStatistics } from './dashboardStatistics';
 
 const statisticsShape = shape.object({

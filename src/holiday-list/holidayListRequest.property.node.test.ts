@@ -1,14 +1,6 @@
-import {
-  answeringBackend,
-  deepText,
-  expectShownText,
-  isPlainObject,
-  jsonAnswer,
-  memberOf,
-  sampledIndexes,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+import { deepText, itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringBackend, jsonAnswer } from '../backend/testing/answeringBackend';
+import { expectShownText, isPlainObject, memberOf } from '../backend/testing/answerJson';
 import { expectListRead } from '../backend/testing/dialogOutcomes';
 import {
   HOLIDAYS_FAILED_HEADLINE,
@@ -44,27 +36,24 @@ describe('holiday list answer reading', () => {
     holidaysShape,
     async (generated) => {
       const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
-      const read = expectListRead(outcome, generated, {
+      expectListRead(outcome, generated, {
         failure: 'Failed to request holidays',
         refusalHeadline: HOLIDAYS_FAILED_HEADLINE,
         listOf: (answer) => {
           const data = memberOf(answer, 'data');
           return Array.isArray(data) ? data : null;
         },
+        expectEntry: (holiday, element) => {
+          const sent = isPlainObject(element) ? element : {};
+          expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
+          expectShownText(
+            holiday.formattedDate,
+            '',
+            memberOf(sent, 'formatted_date'),
+            UNDATED_HOLIDAY,
+          );
+        },
       });
-      if (!read) return;
-      const { entries, list: data } = read;
-      for (const at of sampledIndexes(data)) {
-        const holiday = entries[at]!;
-        const sent = isPlainObject(data[at]) ? data[at] : {};
-        expectShownText(holiday.title, '', memberOf(sent, 'title'), UNTITLED_HOLIDAY);
-        expectShownText(
-          holiday.formattedDate,
-          '',
-          memberOf(sent, 'formatted_date'),
-          UNDATED_HOLIDAY,
-        );
-      }
     },
   );
 });

@@ -1,14 +1,6 @@
-import {
-  answeringBackend,
-  deepText,
-  expectShownText,
-  isPlainObject,
-  jsonAnswer,
-  memberOf,
-  sampledIndexes,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+import { deepText, itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringBackend, jsonAnswer } from '../backend/testing/answeringBackend';
+import { expectShownText, isPlainObject, memberOf } from '../backend/testing/answerJson';
 import { expectListRead } from '../backend/testing/dialogOutcomes';
 import { LEAVE_LIST_FAILED_HEADLINE, loadLeaveRequestList } from './leaveRequestList';
 
@@ -43,24 +35,21 @@ describe('leave list answer reading', () => {
     listShape,
     async (generated) => {
       const outcome = await loadLeaveRequestList(answeringBackend(generated.answer), 'token');
-      const read = expectListRead(outcome, generated, {
+      expectListRead(outcome, generated, {
         failure: 'Failed to request leaves status',
         refusalHeadline: LEAVE_LIST_FAILED_HEADLINE,
         listOf: (answer) => {
           const list = memberOf(answer, 'leave_requests') ?? [];
           return Array.isArray(list) && list.every(isPlainObject) ? list : null;
         },
+        expectEntry: (entry, element) => {
+          const sent = element as Record<string, unknown>;
+          expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');
+          expectShownText(entry.fromDate, '', memberOf(sent, 'from_date'), 'N/A');
+          expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
+          expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
+        },
       });
-      if (!read) return;
-      const { entries, list } = read;
-      for (const at of sampledIndexes(list)) {
-        const entry = entries[at]!;
-        const sent = list[at] as Record<string, unknown>;
-        expectShownText(entry.reason, '', memberOf(sent, 'reason'), 'N/A');
-        expectShownText(entry.fromDate, '', memberOf(sent, 'from_date'), 'N/A');
-        expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
-        expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
-      }
     },
   );
 });

@@ -1,4 +1,5 @@
-import { answeringBackend, shape, itReadsAnyAnswer } from '../backend/testing/answerArbitraries';
+import { itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringBackend } from '../backend/testing/answeringBackend';
 import { expectRefusal, expectFailureUnlessObject } from '../backend/testing/dialogOutcomes';
 import { LEAVE_REJECTED_HEADLINE, storeLeaveRequest } from './storeLeaveRequest';
 

@@ -1,11 +1,7 @@
 import { AppError } from '../backend/AppError';
-import {
-  answeringBackend,
-  expectedText,
-  parsedOrUndefined,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+import { expectedText, itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringBackend } from '../backend/testing/answeringBackend';
+import { parsedOrUndefined } from '../backend/testing/answerJson';
 import {
   attendanceOutcome,
   markAttendanceRequest,

@@ -1,12 +1,14 @@
 import {
   type GeneratedAnswer,
+  itReadsAnyAnswer,
+  shape,
+} from '../backend/testing/answerArbitraries';
+import {
+  expectEachSampled,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  sampledIndexes,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+} from '../backend/testing/answerJson';
 import { createHttpGeocoder } from './geocoder.web';
 import { PLACE_FIELDS } from './placeRecord';
 
@@ -61,13 +63,12 @@ describe('reverse geocoding answer reading', () => {
         return;
       }
       const places = await looked;
-      expect(places).toHaveLength(json.length);
-      for (const at of sampledIndexes(json)) {
-        expect(Object.keys(places[at]!).sort()).toEqual([...PLACE_FIELDS].sort());
+      expectEachSampled(places, json, (place, sent) => {
+        expect(Object.keys(place).sort()).toEqual([...PLACE_FIELDS].sort());
         for (const field of PLACE_FIELDS) {
-          expect(places[at]![field]).toBe(fieldShown(memberOf(json[at]!, field)));
+          expect(place[field]).toBe(fieldShown(memberOf(sent, field)));
         }
-      }
+      });
     },
   );
 });

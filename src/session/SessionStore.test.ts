@@ -27,16 +27,9 @@ describe('SessionStore.saveSession', () => {
     const kv = new MemoryKeyValueStore({ radius: '90', strActivation: 'old', username: 'old' });
     await new SessionStore(kv).saveSession(session);
     expect(Object.fromEntries(SESSION_KEYS.map((key) => [key, kv.entries.get(key)]))).toEqual({
-      token: 'tok-2',
+      ...session,
       expiry: '2025-03-05 17:42:07.123000',
-      cnic: 'ali@example.com',
       strActivation: '',
-      username: '',
-      password: '',
-      latitude: '31.5',
-      longitude: '74.3',
-      radius: '',
-      departmentname: 'Finance',
     });
   });
 

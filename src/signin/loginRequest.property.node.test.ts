@@ -1,13 +1,7 @@
 import { AppError } from '../backend/AppError';
-import {
-  answeringTransport,
-  expectedText,
-  isPlainObject,
-  memberOf,
-  parsedOrUndefined,
-  shape,
-  itReadsAnyAnswer,
-} from '../backend/testing/answerArbitraries';
+import { expectedText, itReadsAnyAnswer, shape } from '../backend/testing/answerArbitraries';
+import { answeringTransport } from '../backend/testing/answeringBackend';
+import { isPlainObject, memberOf, parsedOrUndefined } from '../backend/testing/answerJson';
 import { LOGIN_REFUSALS } from './loginAnswer';
 import { requestLogin } from './loginRequest';
 

@@ -3,8 +3,7 @@
 import * as fc from 'fast-check';
 import { appendFileSync } from 'node:fs';
 
-import type { HttpAnswer, HttpTransport } from '../../platform/http';
-import type { BackendAccess } from '../requests';
+import type { HttpAnswer } from '../../platform/http';
 
 /** Cases per reader; `npm run fuzz` raises it. */
 export const RUNS_SETTING = 'ANSWER_PROPERTY_RUNS';
@@ -391,70 +390,6 @@ export function expectedText({ answer, charset }: GeneratedAnswer): string | nul
   } catch {
     return null;
   }
-}
-
-/** JSON.parse of the text, or undefined where it is not JSON. */
-export function parsedOrUndefined(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member as the readers see it: missing reads as null. */
-export function memberOf(object: Record<string, unknown>, name: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, name) ? object[name] : null;
-}
-
-/**
- * A dialog text made of `prefix` and a JSON value's text form: texts unchanged, numbers and
- * booleans written out, `fallback` for null; lists and objects as some text after the prefix.
- */
-export function expectShownText(
-  shown: string,
-  prefix: string,
-  value: unknown,
-  fallback: string,
-): void {
-  expect(shown.slice(0, prefix.length)).toBe(prefix);
-  const rest = shown.slice(prefix.length);
-  if (value === null) expect(rest).toBe(fallback);
-  else if (typeof value === 'string') expect(rest).toBe(value);
-  else if (typeof value === 'number') expect(Number(rest)).toBe(value);
-  else if (typeof value === 'boolean') expect(rest).toBe(String(value));
-  else expect(rest.length).toBeGreaterThan(0);
-}
-
-/** A 200 answer with a UTF-8 JSON body. */
-export function jsonAnswer(text: string): HttpAnswer {
-  return {
-    status: 200,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: new TextEncoder().encode(text),
-  };
-}
-
-/** A transport that answers every request with `answer`; file parts have a fixed size. */
-export function answeringTransport(answer: HttpAnswer): HttpTransport {
-  return {
-    send: async () => ({ ...answer, headers: { ...answer.headers } }),
-    fileSize: async () => 2048,
-  };
-}
-
-/** Backend access whose every request is answered with `answer`. */
-export function answeringBackend(answer: HttpAnswer): BackendAccess {
-  return { http: answeringTransport(answer), settings: { apiBaseUrl: 'https://t' } };
-}
-
-/** The first hundred indexes of a list and its last: a huge list is checked in reasonable time. */
-export function sampledIndexes(list: readonly unknown[]): number[] {
-  return [...list.keys()].filter((at) => at < 100 || at === list.length - 1);
 }
 
 /**

@@ -1,12 +1,12 @@
 // The checks shared by the property tests of readers that report a failure as a dialog text.
+import { expectedText, type GeneratedAnswer } from './answerArbitraries';
 import {
-  expectedText,
+  expectEachSampled,
   expectShownText,
   isPlainObject,
   memberOf,
   parsedOrUndefined,
-  type GeneratedAnswer,
-} from './answerArbitraries';
+} from './answerJson';
 
 export type DialogOutcome = { ok: true } | { ok: false; dialogMessage: string };
 
@@ -65,8 +65,8 @@ export function expectRefusal(
 
 /**
  * The steps every list answer shares: the failures before the answer is read, a refusal unless
- * "status" is "success", an error dialog where `listOf` finds no readable list. Returns the
- * entries shown and the list sent, of the same length, for the caller to compare entry by entry.
+ * "status" is "success", an error dialog where `listOf` finds no readable list; otherwise as
+ * many entries shown as sent, `expectEntry` comparing each sampled one with what was sent.
  */
 export function expectListRead<Entry>(
   outcome: { ok: true; entries: Entry[] } | { ok: false; dialogMessage: string },
@@ -75,21 +75,21 @@ export function expectListRead<Entry>(
     failure: string;
     refusalHeadline: string;
     listOf(answer: Record<string, unknown>): unknown[] | null;
+    expectEntry(entry: Entry, sent: unknown): void;
   },
-): { entries: Entry[]; list: unknown[] } | null {
+): void {
   const read = expectFailureUnlessObject(outcome, generated, reading.failure);
-  if (!read) return null;
+  if (!read) return;
   if (memberOf(read.json, 'status') !== 'success') {
     expectRefusal(outcome, reading.refusalHeadline, read.json);
-    return null;
+    return;
   }
   const list = reading.listOf(read.json);
   if (list === null) {
     expectErrorDialog(outcome);
-    return null;
+    return;
   }
   expect(outcome.ok).toBe(true);
-  if (!outcome.ok) return null;
-  expect(outcome.entries).toHaveLength(list.length);
-  return { entries: outcome.entries, list };
+  if (!outcome.ok) return;
+  expectEachSampled(outcome.entries, list, reading.expectEntry);
 }
