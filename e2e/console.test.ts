@@ -7,6 +7,7 @@ import {
   DESKTOP,
   openConsolePage,
   seriousAxeProblems,
+  signInAsNewUser,
   signInToConsole,
   TABLET,
 } from './support/consoleSupport';
@@ -76,8 +77,7 @@ it('shows a manager only their department and the pages they may use', async () 
   const { page, server } = journey;
   await server.addEmployee({ firstName: 'Own', lastName: 'Person', department: 'Sales' });
   await server.addEmployee({ firstName: 'Other', lastName: 'Person', department: 'Finance' });
-  const manager = await addConsoleUser(server, { role: 'manager', department: 'Sales' });
-  await signInToConsole(page, server, manager);
+  await signInAsNewUser(journey, { role: 'manager', department: 'Sales' });
   const nav = page.getByRole('navigation');
   expect(await nav.getByRole('link').allTextContents()).toEqual([
     'Today',

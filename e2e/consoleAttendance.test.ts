@@ -4,26 +4,13 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { encodePng } from '../scripts/png';
-import { startJourney, type Journey } from './support/harness';
-import {
-  addConsoleUser,
-  DESKTOP,
-  openConsolePage,
-  signInToConsole,
-} from './support/consoleSupport';
+import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney({ viewport: DESKTOP, timeZone: 'UTC' });
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest({ timeZone: 'UTC' });
 
 /** An entry without an exit on `day` at 09:00 UTC, with a real selfie file behind it. */
 async function entryWithoutExit(employeeId: number, day: string) {
-  const { server } = journey;
+  const { server } = journey();
   const name = `pictures/${randomBytes(16).toString('hex')}.png`;
   await mkdir(join(server.dataDir, 'pictures'), { recursive: true });
   await writeFile(join(server.dataDir, name), encodePng(8, 8, new Uint8Array(256).fill(120)));
@@ -36,13 +23,12 @@ async function entryWithoutExit(employeeId: number, day: string) {
 }
 
 it('adds a missing exit with a reason, then exports the days as CSV', async () => {
-  const { page, server } = journey;
+  const { page, server, errors } = journey();
   const employee = await server.addEmployee({ firstName: 'Omar', lastName: '=Khan' });
   const yesterday = new Date(Date.now() - 24 * 3600 * 1000).toISOString().slice(0, 10);
   await entryWithoutExit(employee.id, yesterday);
-  const admin = await addConsoleUser(server);
+  const admin = await signInAsNewUser(journey());
 
-  await signInToConsole(page, server, admin);
   const missing = page.getByRole('region', { name: 'Missing exits of earlier days' });
   const row = missing.getByRole('row').filter({ hasText: employee.email });
   await row.getByText('09:00').waitFor();
@@ -81,5 +67,5 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
   expect(download.suggestedFilename()).toMatch(
     /^attendance-\d{4}-\d{2}-\d{2}-to-\d{4}-\d{2}-\d{2}\.csv$/,
   );
-  journey.errors.expectNone();
+  errors.expectNone();
 });

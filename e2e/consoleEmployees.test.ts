@@ -1,35 +1,18 @@
 // Adding an employee in the console; the one-time password it shows signs in to the app.
-import { startJourney, type Journey } from './support/harness';
-import {
-  addConsoleUser,
-  DESKTOP,
-  openConsolePage,
-  seriousAxeProblems,
-  signInToConsole,
-} from './support/consoleSupport';
+import { journeyPerTest, seriousAxeProblems, signInAsNewUser } from './support/consoleSupport';
 import { signIn } from './support/signIn';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney({ viewport: DESKTOP });
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest();
 
 it('adds an employee whose one-time password signs in to the app', async () => {
-  const { page, server, context } = journey;
+  const { page, server, context, appUrl, errors } = journey();
   await server.store.addOffice({
     name: 'Head Office',
     latitude: 31.5204,
     longitude: 74.3587,
     radius: 1050,
   });
-  const admin = await addConsoleUser(server);
-
-  await signInToConsole(page, server, admin);
-  await openConsolePage(page, 'Employees');
+  await signInAsNewUser(journey(), { open: 'Employees' });
   await page.getByRole('button', { name: 'Add employee' }).click();
   const form = page.getByRole('dialog', { name: 'Add employee' });
   await form.getByLabel('E-mail').waitFor();
@@ -56,7 +39,7 @@ it('adds an employee whose one-time password signs in to the app', async () => {
   expect(await page.getByText(password).count()).toBe(0);
 
   const app = await context.newPage();
-  await app.goto(journey.appUrl);
+  await app.goto(appUrl);
   await signIn(app, { email: 'amna@example.com', password });
 
   // Disabled, the same password no longer opens the app.
@@ -68,5 +51,5 @@ it('adds an employee whose one-time password signs in to the app', async () => {
     body: new URLSearchParams({ email: 'amna@example.com', password }),
   });
   expect(refused.status).toBe(403);
-  journey.errors.expectNone();
+  errors.expectNone();
 });

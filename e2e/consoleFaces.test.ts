@@ -4,35 +4,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoFace } from '../server/faces/testing/demoFaces';
-import { startJourney, type Journey } from './support/harness';
-import {
-  addConsoleUser,
-  DESKTOP,
-  openConsolePage,
-  signInToConsole,
-} from './support/consoleSupport';
+import { journeyPerTest, signInAsNewUser } from './support/consoleSupport';
 
-let journey: Journey;
+const journey = journeyPerTest();
 let folder: string;
 
 beforeEach(async () => {
-  journey = await startJourney({ viewport: DESKTOP });
   folder = await mkdtemp(join(tmpdir(), 'console-face-'));
 });
 afterEach(async () => {
-  await journey.close();
   await rm(folder, { recursive: true, force: true });
 });
 
 it('enrols a face, then removes it', async () => {
-  const { page, server } = journey;
+  const { page, server, errors } = journey();
   const employee = await server.addEmployee({ firstName: 'Hina', lastName: 'Aslam' });
   const picture = join(folder, 'hina.jpg');
   await writeFile(picture, await demoFace('sample1/0'));
-  const admin = await addConsoleUser(server);
-
-  await signInToConsole(page, server, admin);
-  await openConsolePage(page, 'Employees');
+  await signInAsNewUser(journey(), { open: 'Employees' });
   const row = page.getByRole('row').filter({ hasText: employee.email });
   await row.getByRole('button', { name: `Actions for ${employee.email}` }).click();
   await page.getByRole('menuitem', { name: 'Enrol face' }).click();
@@ -49,5 +38,5 @@ it('enrols a face, then removes it', async () => {
   await page.getByRole('menuitem', { name: 'Remove face' }).click();
   await row.getByText('Face enrolled', { exact: true }).waitFor({ state: 'detached' });
   expect(await server.store.findFaceReference(employee.id)).toBeNull();
-  journey.errors.expectNone();
+  errors.expectNone();
 });

@@ -2,23 +2,10 @@
 // attachment opened; the employee's own list in the app shows both decisions.
 import { encodePng } from '../scripts/png';
 import { fetchToken } from '../server/testing/apiCalls';
-import { startJourney, type Journey } from './support/harness';
-import {
-  addConsoleUser,
-  DESKTOP,
-  openConsolePage,
-  signInToConsole,
-} from './support/consoleSupport';
+import { journeyPerTest, signInAsNewUser } from './support/consoleSupport';
 import { signIn } from './support/signIn';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney({ viewport: DESKTOP, timeZone: 'UTC' });
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest({ timeZone: 'UTC' });
 
 async function fileLeave(token: string, fromDay: string, reason: string, withPicture: boolean) {
   const form = new FormData();
@@ -30,7 +17,7 @@ async function fileLeave(token: string, fromDay: string, reason: string, withPic
     const picture = encodePng(4, 4, new Uint8Array(64).fill(90));
     form.append('attachment', new Blob([new Uint8Array(picture)]), 'note.png');
   }
-  const answer = await fetch(`${journey.server.url}/api/v1/leave-request-store`, {
+  const answer = await fetch(`${journey().server.url}/api/v1/leave-request-store`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
@@ -39,15 +26,12 @@ async function fileLeave(token: string, fromDay: string, reason: string, withPic
 }
 
 it('approves one request and rejects another; the app lists both decisions', async () => {
-  const { page, server, context } = journey;
+  const { page, server, context, appUrl, errors } = journey();
   const employee = await server.addEmployee({ firstName: 'Sara', lastName: 'Iqbal' });
   const token = await fetchToken(server, employee);
   await fileLeave(token, '2030-05-06', 'Sister’s wedding', true);
   await fileLeave(token, '2030-05-13', 'Long weekend', false);
-  const admin = await addConsoleUser(server);
-
-  await signInToConsole(page, server, admin);
-  await openConsolePage(page, 'Leave requests');
+  const admin = await signInAsNewUser(journey(), { open: 'Leave requests' });
   const wedding = page.getByRole('row').filter({ hasText: 'Sister’s wedding' });
   const weekend = page.getByRole('row').filter({ hasText: 'Long weekend' });
   await wedding.waitFor();
@@ -87,11 +71,11 @@ it('approves one request and rejects another; the app lists both decisions', asy
     .waitFor({ state: 'detached' });
 
   const app = await context.newPage();
-  await app.goto(journey.appUrl);
+  await app.goto(appUrl);
   await signIn(app, employee);
   await app.getByRole('button', { name: 'Leave Status', exact: true }).click();
   await app.getByText('Leaves Status', { exact: true }).waitFor();
   await app.getByText('Status: Approved', { exact: true }).waitFor();
   await app.getByText('Status: Rejected', { exact: true }).waitFor();
-  journey.errors.expectNone();
+  errors.expectNone();
 });

@@ -1,28 +1,18 @@
 // Offices and holidays changed in the console, and each change found in the audit log.
-import { startJourney, type Journey } from './support/harness';
 import {
-  addConsoleUser,
-  TABLET,
+  journeyPerTest,
   openConsolePage,
   seriousAxeProblems,
-  signInToConsole,
+  signInAsNewUser,
+  TABLET,
 } from './support/consoleSupport';
 
-let journey: Journey;
-
-beforeEach(async () => {
-  journey = await startJourney({ viewport: TABLET });
-});
-afterEach(async () => {
-  await journey.close();
-});
+const journey = journeyPerTest({ viewport: TABLET });
 
 it('adds and moves an office, adds and removes a holiday, and audits every change', async () => {
-  const { page, server } = journey;
-  const admin = await addConsoleUser(server);
-  await signInToConsole(page, server, admin);
+  const { page, errors } = journey();
+  const admin = await signInAsNewUser(journey(), { open: 'Offices' });
 
-  await openConsolePage(page, 'Offices');
   await page.getByRole('button', { name: 'Add office' }).click();
   const add = page.getByRole('dialog', { name: 'Add office' });
   await add.getByLabel('Name').fill('Karachi Branch');
@@ -68,7 +58,7 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
     );
   expect(byAdmin).toEqual(['holiday.remove', 'holiday.add', 'office.change', 'office.add']);
   // The refused holiday was an answer, not a fault of the page.
-  expect(journey.errors.list).toEqual([
+  expect(errors.list).toEqual([
     expect.stringMatching(/^console error: Failed to load resource: .* 409/),
   ]);
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { addConsoleAccount } from '../../server/testing/consoleClient';
 import type { TestServer } from '../../server/testing/testServer';
+import { startJourney, type Journey, type JourneyOptions } from './harness';
 
 export const CONSOLE_PAGES = [
   'Today',
@@ -17,6 +18,8 @@ export const CONSOLE_PAGES = [
   'Audit log',
 ] as const;
 
+type ConsolePage = (typeof CONSOLE_PAGES)[number];
+
 export const DESKTOP = { width: 1280, height: 900 };
 export const TABLET = { width: 768, height: 1024 };
 
@@ -25,6 +28,40 @@ export function addConsoleUser(
   options: Parameters<typeof addConsoleAccount>[1] = {},
 ) {
   return addConsoleAccount(server.store, options);
+}
+
+/**
+ * A fresh server and browser for each test of the file, closed after it: `journey()`. The page
+ * is a desktop's unless told.
+ */
+export function journeyPerTest(options: JourneyOptions = {}): () => Journey {
+  let journey: Journey | undefined;
+  beforeEach(async () => {
+    journey = await startJourney({ viewport: DESKTOP, ...options });
+  });
+  afterEach(async () => {
+    await journey?.close();
+    journey = undefined;
+  });
+  return () => {
+    if (!journey) throw new Error('the journey starts in beforeEach');
+    return journey;
+  };
+}
+
+/**
+ * Adds a console account, an administrator unless told, and signs in as it through the page;
+ * then opens `open` when given.
+ */
+export async function signInAsNewUser(
+  journey: Journey,
+  options: Parameters<typeof addConsoleAccount>[1] & { open?: ConsolePage } = {},
+) {
+  const { open, ...account } = options;
+  const user = await addConsoleUser(journey.server, account);
+  await signInToConsole(journey.page, journey.server, user);
+  if (open) await openConsolePage(journey.page, open);
+  return user;
 }
 
 /** Opens the console and signs in as a person would; waits for the Today page. */
@@ -41,7 +78,7 @@ export async function signInToConsole(
 }
 
 /** Opens one page of the console through its navigation. */
-export async function openConsolePage(page: Page, name: (typeof CONSOLE_PAGES)[number]) {
+export async function openConsolePage(page: Page, name: ConsolePage) {
   // On a narrow screen the pages sit behind the menu button.
   const menu = page.getByRole('button', { name: 'Show the pages' });
   if (await menu.isVisible()) await menu.click();

@@ -1,7 +1,6 @@
 // Attendance over a date range, per employee-day with its worked time; exits corrected with a
 // reason; the same range exported as CSV for payroll.
 import { Button, Group, Stack, Text, TextInput } from '@mantine/core';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
@@ -10,50 +9,38 @@ import type { AttendanceAnswer, AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { formatDay, formatMinutes, todayText } from '../ui/format';
-import { Loading } from '../ui/Loading';
+import { formatMinutes, todayText } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
-import { usePaging } from '../ui/usePaging';
+import { usePagedList } from '../ui/usePagedList';
+import { useTextField } from '../ui/useTextField';
 import { CorrectExitDialog } from './CorrectExitDialog';
-import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from './markCells';
+import { ExitCell, FaceCheckCell } from './markCells';
+import { correctionColumn, dayColumn, employeeColumn, entryColumn } from './markColumns';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, AttendanceRow>();
 
 export default function AttendancePage() {
-  const { api, isAdmin } = useSession();
-  const [from, setFrom] = useState(() => todayText(-6));
-  const [to, setTo] = useState(() => todayText());
+  const { isAdmin } = useSession();
+  const from = useTextField(() => todayText(-6));
+  const to = useTextField(() => todayText());
   const [search, setSearch] = useState('');
-  const [page, setPage] = usePaging({ from, to, search });
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
-  const rangeGiven = from !== '' && to !== '';
-  const answer = useQuery({
-    queryKey: ['attendance', from, to, search, page],
-    queryFn: () =>
-      api.get<AttendanceAnswer>(
-        `/attendance${query({ from, to, search, page, pageSize: PAGE_SIZE })}`,
-      ),
-    placeholderData: keepPreviousData,
+  const range = { from: from.value, to: to.value };
+  const rangeGiven = range.from !== '' && range.to !== '';
+  const list = usePagedList<AttendanceAnswer>({
+    key: 'attendance',
+    path: '/attendance',
+    filter: { ...range, search },
+    pageSize: PAGE_SIZE,
     enabled: rangeGiven,
   });
+  const answer = list.answer;
   const columns = useMemo(
     () => [
-      column.display({
-        id: 'employee',
-        header: 'Employee',
-        cell: ({ row }) => <PersonCell person={row.original.employee} />,
-      }),
-      column.display({
-        id: 'day',
-        header: 'Date',
-        cell: ({ row }) => formatDay(row.original.mark.day),
-      }),
-      column.display({
-        id: 'entry',
-        header: 'Entry',
-        cell: ({ row }) => <EntryCell person={row.original.employee} mark={row.original.mark} />,
-      }),
+      employeeColumn<AttendanceRow>(),
+      dayColumn('Date'),
+      entryColumn,
       column.display({
         id: 'exit',
         header: 'Exit',
@@ -69,38 +56,16 @@ export default function AttendancePage() {
         header: 'Face check',
         cell: ({ row }) => <FaceCheckCell mark={row.original.mark} />,
       }),
-      ...(isAdmin
-        ? [
-            column.display({
-              id: 'correct',
-              header: 'Correction',
-              cell: ({ row }) => (
-                <Button size="xs" variant="light" onClick={() => setCorrecting(row.original)}>
-                  {row.original.mark.exit ? 'Change exit' : 'Add exit'}
-                </Button>
-              ),
-            }),
-          ]
-        : []),
+      ...(isAdmin ? [correctionColumn(setCorrecting)] : []),
     ],
     [isAdmin],
   );
-  const exportAddress = `${API_PREFIX}/attendance/export${query({ from, to, search })}`;
+  const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search })}`;
   return (
     <Stack>
       <Group align="flex-end">
-        <TextInput
-          label="From"
-          type="date"
-          value={from}
-          onChange={(e) => setFrom(e.currentTarget.value)}
-        />
-        <TextInput
-          label="To"
-          type="date"
-          value={to}
-          onChange={(e) => setTo(e.currentTarget.value)}
-        />
+        <TextInput label="From" type="date" {...from.input} />
+        <TextInput label="To" type="date" {...to.input} />
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
         <Button
           component="a"
@@ -119,21 +84,13 @@ export default function AttendancePage() {
           worked in all.
         </Text>
       )}
-      {answer.data ? (
-        <DataTable
-          caption="Attendance by employee and day"
-          columns={columns}
-          rows={answer.data.rows}
-          total={answer.data.total}
-          page={page}
-          pageSize={PAGE_SIZE}
-          onPage={setPage}
-          rowKey={(row) => row.mark.id}
-          empty="No attendance in this range."
-        />
-      ) : (
-        rangeGiven && !answer.error && <Loading />
-      )}
+      <DataTable
+        caption="Attendance by employee and day"
+        columns={columns}
+        list={list}
+        rowKey={(row) => row.mark.id}
+        empty="No attendance in this range."
+      />
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
     </Stack>
   );

@@ -1,18 +1,14 @@
 // Every change made in the console or by the admin commands: who, what, when, before and after.
 import { Stack } from '@mantine/core';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
-import { query } from '../api/apiClient';
 import type { AuditEntry, PageOf } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatStamp } from '../ui/format';
-import { Loading } from '../ui/Loading';
 import { SearchField } from '../ui/SearchField';
-import { usePaging } from '../ui/usePaging';
+import { usePagedList } from '../ui/usePagedList';
 
 const PAGE_SIZE = 50;
 const column = createColumnHelper<Features, AuditEntry>();
@@ -28,34 +24,24 @@ const COLUMNS = [
 ];
 
 export default function AuditPage() {
-  const { api } = useSession();
   const [search, setSearch] = useState('');
-  const [page, setPage] = usePaging({ search });
-  const answer = useQuery({
-    queryKey: ['audit', search, page],
-    queryFn: () =>
-      api.get<PageOf<AuditEntry>>(`/audit${query({ search, page, pageSize: PAGE_SIZE })}`),
-    placeholderData: keepPreviousData,
+  const list = usePagedList<PageOf<AuditEntry>>({
+    key: 'audit',
+    path: '/audit',
+    filter: { search },
+    pageSize: PAGE_SIZE,
   });
   return (
     <Stack>
       <SearchField label="Search who, what or of whom" onSearch={setSearch} />
-      <ErrorNotice error={answer.error} />
-      {answer.data ? (
-        <DataTable
-          caption="Audit log, newest first"
-          columns={COLUMNS}
-          rows={answer.data.rows}
-          total={answer.data.total}
-          page={page}
-          pageSize={PAGE_SIZE}
-          onPage={setPage}
-          rowKey={(row) => row.id}
-          empty="Nothing has changed yet."
-        />
-      ) : (
-        !answer.error && <Loading />
-      )}
+      <ErrorNotice error={list.answer.error} />
+      <DataTable
+        caption="Audit log, newest first"
+        columns={COLUMNS}
+        list={list}
+        rowKey={(row) => row.id}
+        empty="Nothing has changed yet."
+      />
     </Stack>
   );
 }

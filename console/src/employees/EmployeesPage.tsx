@@ -1,20 +1,19 @@
 // Employees: added with a one-time password, disabled and enabled, attendance approved, office,
 // department and start date, password resets and held sign-ins cleared.
 import { Badge, Button, Group, Menu, Modal, SegmentedControl, Stack, Text } from '@mantine/core';
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
-import { query } from '../api/apiClient';
 import type { Employee, PageOf } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { ItemDialog } from '../ui/ItemDialog';
 import { formatDay } from '../ui/format';
-import { Loading } from '../ui/Loading';
 import { OneTimePassword } from '../ui/OneTimePassword';
 import { SearchField } from '../ui/SearchField';
-import { usePaging } from '../ui/usePaging';
+import { usePagedList } from '../ui/usePagedList';
 import { EmployeeForm } from './EmployeeForm';
 import { FaceDialog } from './FaceDialog';
 
@@ -26,18 +25,15 @@ export default function EmployeesPage() {
   const queryClient = useQueryClient();
   const [status, setStatus] = useState('all');
   const [search, setSearch] = useState('');
-  const [page, setPage] = usePaging({ status, search });
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Employee | null>(null);
   const [password, setPassword] = useState<{ email: string; password: string } | null>(null);
   const [enrolling, setEnrolling] = useState<Employee | null>(null);
-  const answer = useQuery({
-    queryKey: ['employees', status, search, page],
-    queryFn: () =>
-      api.get<PageOf<Employee>>(
-        `/employees${query({ status, search, page, pageSize: PAGE_SIZE })}`,
-      ),
-    placeholderData: keepPreviousData,
+  const list = usePagedList<PageOf<Employee>>({
+    key: 'employees',
+    path: '/employees',
+    filter: { status, search },
+    pageSize: PAGE_SIZE,
   });
   const act = useMutation({
     mutationFn: async ({ employee, action }: { employee: Employee; action: string }) => {
@@ -175,22 +171,14 @@ export default function EmployeesPage() {
         </Group>
         {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}
       </Group>
-      <ErrorNotice error={answer.error ?? act.error} />
-      {answer.data ? (
-        <DataTable
-          caption="Employees"
-          columns={columns}
-          rows={answer.data.rows}
-          total={answer.data.total}
-          page={page}
-          pageSize={PAGE_SIZE}
-          onPage={setPage}
-          rowKey={(row) => row.id}
-          empty="No employees match."
-        />
-      ) : (
-        !answer.error && <Loading />
-      )}
+      <ErrorNotice error={list.answer.error ?? act.error} />
+      <DataTable
+        caption="Employees"
+        columns={columns}
+        list={list}
+        rowKey={(row) => row.id}
+        empty="No employees match."
+      />
       <Modal opened={adding} onClose={() => setAdding(false)} title="Add employee" centered>
         <EmployeeForm
           onDone={(result) => {
@@ -200,14 +188,13 @@ export default function EmployeesPage() {
           }}
         />
       </Modal>
-      <Modal
-        opened={editing !== null}
-        onClose={() => setEditing(null)}
+      <ItemDialog
+        item={editing}
         title={`Change ${editing?.email ?? ''}`}
-        centered
+        onClose={() => setEditing(null)}
       >
-        {editing && <EmployeeForm employee={editing} onDone={() => setEditing(null)} />}
-      </Modal>
+        {(shown) => <EmployeeForm employee={shown} onDone={() => setEditing(null)} />}
+      </ItemDialog>
       <OneTimePassword shown={password} onClose={() => setPassword(null)} />
       <FaceDialog employee={enrolling} onClose={() => setEnrolling(null)} />
     </Stack>

@@ -7,14 +7,15 @@ import type { Holiday } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
-import { Loading } from '../ui/Loading';
+import { SimpleTable } from '../ui/SimpleTable';
+import { useTextField } from '../ui/useTextField';
 
 export default function HolidaysPage() {
   const { api } = useSession();
   const queryClient = useQueryClient();
   const [year, setYear] = useState<number | string>(new Date().getFullYear());
-  const [day, setDay] = useState('');
-  const [title, setTitle] = useState('');
+  const day = useTextField('');
+  const title = useTextField('');
   const shownYear = Number(year);
   const holidays = useQuery({
     queryKey: ['holidays', shownYear],
@@ -23,10 +24,10 @@ export default function HolidaysPage() {
   });
   const refresh = () => queryClient.invalidateQueries({ queryKey: ['holidays'] });
   const add = useMutation({
-    mutationFn: () => api.send('POST', '/holidays', { day, title }),
+    mutationFn: () => api.send('POST', '/holidays', { day: day.value, title: title.value }),
     onSuccess: async () => {
-      setDay('');
-      setTitle('');
+      day.set('');
+      title.set('');
       await refresh();
     },
   });
@@ -43,58 +44,37 @@ export default function HolidaysPage() {
       <NumberInput label="Year" w={140} min={1} max={9999} value={year} onChange={setYear} />
       <form onSubmit={submit}>
         <Group align="flex-end">
-          <TextInput
-            label="Date"
-            type="date"
-            required
-            value={day}
-            onChange={(e) => setDay(e.currentTarget.value)}
-          />
-          <TextInput
-            label="Title"
-            required
-            value={title}
-            onChange={(e) => setTitle(e.currentTarget.value)}
-          />
+          <TextInput label="Date" type="date" required {...day.input} />
+          <TextInput label="Title" required {...title.input} />
           <Button type="submit" loading={add.isPending}>
             Add holiday
           </Button>
         </Group>
       </form>
       <ErrorNotice error={add.error ?? remove.error ?? holidays.error} />
-      {holidays.data ? (
-        <Table striped>
-          <Table.Caption>Holidays of {shownYear}</Table.Caption>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th scope="col">Date</Table.Th>
-              <Table.Th scope="col">Title</Table.Th>
-              <Table.Th scope="col">Remove</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {holidays.data.rows.map((holiday) => (
-              <Table.Tr key={holiday.day}>
-                <Table.Td>{formatDay(holiday.day)}</Table.Td>
-                <Table.Td>{holiday.title}</Table.Td>
-                <Table.Td>
-                  <Button
-                    size="xs"
-                    color="red"
-                    variant="light"
-                    onClick={() => remove.mutate(holiday)}
-                    aria-label={`Remove ${holiday.title} on ${formatDay(holiday.day)}`}
-                  >
-                    Remove
-                  </Button>
-                </Table.Td>
-              </Table.Tr>
-            ))}
-          </Table.Tbody>
-        </Table>
-      ) : (
-        !holidays.error && <Loading />
-      )}
+      <SimpleTable
+        answer={holidays}
+        caption={`Holidays of ${shownYear}`}
+        headers={['Date', 'Title', 'Remove']}
+      >
+        {(holiday) => (
+          <Table.Tr key={holiday.day}>
+            <Table.Td>{formatDay(holiday.day)}</Table.Td>
+            <Table.Td>{holiday.title}</Table.Td>
+            <Table.Td>
+              <Button
+                size="xs"
+                color="red"
+                variant="light"
+                onClick={() => remove.mutate(holiday)}
+                aria-label={`Remove ${holiday.title} on ${formatDay(holiday.day)}`}
+              >
+                Remove
+              </Button>
+            </Table.Td>
+          </Table.Tr>
+        )}
+      </SimpleTable>
     </Stack>
   );
 }

@@ -1,11 +1,12 @@
-import { Button, Group, Modal, Stack, Text, Textarea } from '@mantine/core';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState, type FormEvent } from 'react';
+import { Text, Textarea } from '@mantine/core';
 
 import type { LeaveRequest } from '../api/types';
 import { useSession } from '../session/ApiContext';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { ActionForm } from '../ui/ActionForm';
 import { formatDay } from '../ui/format';
+import { ItemDialog } from '../ui/ItemDialog';
+import { useSave } from '../ui/useSave';
+import { useTextField } from '../ui/useTextField';
 
 export type Decision = 'Approved' | 'Rejected';
 
@@ -18,11 +19,9 @@ interface Props {
 export function DecisionDialog({ request, decision, onClose }: Props) {
   const verb = decision === 'Approved' ? 'Approve' : 'Reject';
   return (
-    <Modal opened={request !== null} onClose={onClose} title={`${verb} the leave request`} centered>
-      {request && (
-        <DecisionForm request={request} decision={decision} verb={verb} onDone={onClose} />
-      )}
-    </Modal>
+    <ItemDialog item={request} title={`${verb} the leave request`} onClose={onClose}>
+      {(shown) => <DecisionForm request={shown} decision={decision} verb={verb} onDone={onClose} />}
+    </ItemDialog>
   );
 }
 
@@ -34,47 +33,23 @@ function DecisionForm(props: {
 }) {
   const { request, decision, verb, onDone } = props;
   const { api } = useSession();
-  const queryClient = useQueryClient();
-  const [comment, setComment] = useState('');
-  const decide = useMutation({
-    mutationFn: () =>
+  const comment = useTextField('');
+  const decide = useSave({
+    send: () =>
       api.send('POST', `/leave/${request.id}/decision`, {
         decision,
-        ...(comment.trim() ? { comment } : {}),
+        ...(comment.value.trim() ? { comment: comment.value } : {}),
       }),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: ['leave'] });
-      onDone();
-    },
+    refresh: ['leave'],
+    onDone,
   });
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    decide.mutate();
-  };
   return (
-    <form onSubmit={submit}>
-      <Stack>
-        <Text>
-          {request.type} leave of {request.employee.name}, {formatDay(request.from)} to{' '}
-          {formatDay(request.to)} ({request.workingDays} working day(s)).
-        </Text>
-        <Textarea
-          label="Comment (optional)"
-          value={comment}
-          onChange={(e) => setComment(e.currentTarget.value)}
-          maxLength={1000}
-        />
-        <ErrorNotice error={decide.error} />
-        <Group justify="flex-end">
-          <Button
-            type="submit"
-            color={decision === 'Approved' ? 'teal' : 'red'}
-            loading={decide.isPending}
-          >
-            {verb}
-          </Button>
-        </Group>
-      </Stack>
-    </form>
+    <ActionForm save={decide} action={verb} color={decision === 'Approved' ? 'teal' : 'red'}>
+      <Text>
+        {request.type} leave of {request.employee.name}, {formatDay(request.from)} to{' '}
+        {formatDay(request.to)} ({request.workingDays} working day(s)).
+      </Text>
+      <Textarea label="Comment (optional)" maxLength={1000} {...comment.input} />
+    </ActionForm>
   );
 }

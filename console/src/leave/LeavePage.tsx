@@ -1,20 +1,16 @@
 // The leave queue, pending first: each request with its working days and attachment, decided
 // with an optional comment; decided ones kept with who decided and when.
 import { Anchor, Badge, Button, Group, SegmentedControl, Stack, Text } from '@mantine/core';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
-import { query } from '../api/apiClient';
 import type { LeaveRequest, PageOf } from '../api/types';
-import { PersonCell } from '../attendance/markCells';
-import { useSession } from '../session/ApiContext';
+import { employeeColumn } from '../attendance/markColumns';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay, formatStamp } from '../ui/format';
-import { Loading } from '../ui/Loading';
 import { SearchField } from '../ui/SearchField';
-import { usePaging } from '../ui/usePaging';
+import { usePagedList } from '../ui/usePagedList';
 import { DecisionDialog, type Decision } from './DecisionDialog';
 
 const PAGE_SIZE = 25;
@@ -22,28 +18,21 @@ const column = createColumnHelper<Features, LeaveRequest>();
 const STATUS_COLOURS = { Pending: 'yellow', Approved: 'teal', Rejected: 'red' } as const;
 
 export default function LeavePage() {
-  const { api } = useSession();
   const [status, setStatus] = useState('all');
   const [search, setSearch] = useState('');
-  const [page, setPage] = usePaging({ status, search });
   const [deciding, setDeciding] = useState<{ request: LeaveRequest; decision: Decision } | null>(
     null,
   );
-  const answer = useQuery({
-    queryKey: ['leave', status, search, page],
-    queryFn: () =>
-      api.get<PageOf<LeaveRequest>>(
-        `/leave${query({ status: status === 'all' ? undefined : status, search, page, pageSize: PAGE_SIZE })}`,
-      ),
-    placeholderData: keepPreviousData,
+  const list = usePagedList<PageOf<LeaveRequest>>({
+    key: 'leave',
+    path: '/leave',
+    filter: { status, search },
+    params: { status: status === 'all' ? undefined : status, search },
+    pageSize: PAGE_SIZE,
   });
   const columns = useMemo(
     () => [
-      column.display({
-        id: 'employee',
-        header: 'Employee',
-        cell: ({ row }) => <PersonCell person={row.original.employee} />,
-      }),
+      employeeColumn<LeaveRequest>(),
       column.display({ id: 'type', header: 'Type', cell: ({ row }) => row.original.type }),
       column.display({
         id: 'dates',
@@ -139,22 +128,14 @@ export default function LeavePage() {
         />
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
       </Group>
-      <ErrorNotice error={answer.error} />
-      {answer.data ? (
-        <DataTable
-          caption="Leave requests"
-          columns={columns}
-          rows={answer.data.rows}
-          total={answer.data.total}
-          page={page}
-          pageSize={PAGE_SIZE}
-          onPage={setPage}
-          rowKey={(row) => row.id}
-          empty="No leave requests."
-        />
-      ) : (
-        !answer.error && <Loading />
-      )}
+      <ErrorNotice error={list.answer.error} />
+      <DataTable
+        caption="Leave requests"
+        columns={columns}
+        list={list}
+        rowKey={(row) => row.id}
+        empty="No leave requests."
+      />
       <DecisionDialog
         request={deciding?.request ?? null}
         decision={deciding?.decision ?? 'Approved'}

@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 
 import { ApiError, type ApiClient } from '../api/apiClient';
 import type { SessionAnswer } from '../api/types';
+import { useTextField } from '../ui/useTextField';
 
 interface Props {
   api: ApiClient;
@@ -11,8 +12,8 @@ interface Props {
 }
 
 export function SignInPage({ api, notice, onSignedIn }: Props) {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useTextField('');
+  const password = useTextField('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -21,7 +22,12 @@ export function SignInPage({ api, notice, onSignedIn }: Props) {
     setBusy(true);
     setError(null);
     try {
-      onSignedIn(await api.send<SessionAnswer>('POST', '/session', { email, password }));
+      onSignedIn(
+        await api.send<SessionAnswer>('POST', '/session', {
+          email: email.value,
+          password: password.value,
+        }),
+      );
     } catch (failure) {
       setError(failure instanceof ApiError ? failure.message : 'Signing in failed.');
       setBusy(false);
@@ -51,16 +57,14 @@ export function SignInPage({ api, notice, onSignedIn }: Props) {
               type="email"
               autoComplete="username"
               required
-              value={email}
-              onChange={(e) => setEmail(e.currentTarget.value)}
+              {...email.input}
             />
             <TextInput
               label="Password"
               type="password"
               autoComplete="current-password"
               required
-              value={password}
-              onChange={(e) => setPassword(e.currentTarget.value)}
+              {...password.input}
             />
             <Button type="submit" loading={busy}>
               Sign in

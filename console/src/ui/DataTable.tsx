@@ -2,23 +2,31 @@
 import { Group, Pagination, ScrollArea, Table, Text } from '@mantine/core';
 import { tableFeatures, useTable, type ColumnDef, type RowData } from '@tanstack/react-table';
 
+import type { PageOf } from '../api/types';
+import { Loading } from './Loading';
+import type { PagedList } from './usePagedList';
+
 export const features = tableFeatures({});
 export type Features = typeof features;
 
 interface Props<T extends RowData> {
   caption: string;
   columns: ColumnDef<Features, T>[];
-  rows: T[];
-  total: number;
-  page: number;
-  pageSize: number;
-  onPage(page: number): void;
+  list: PagedList<PageOf<T>>;
   rowKey(row: T): string | number;
   empty: string;
 }
 
-export function DataTable<T extends RowData>(props: Props<T>) {
-  const { caption, columns, rows, total, page, pageSize, onPage, rowKey, empty } = props;
+/** The list's page once it has come; until then a loader, or nothing when it failed or waits. */
+export function DataTable<T extends RowData>({ list, ...props }: Props<T>) {
+  const { data, error } = list.answer;
+  if (data) return <PageTable {...props} list={list} rows={data.rows} total={data.total} />;
+  return list.enabled && !error ? <Loading /> : null;
+}
+
+function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: number }) {
+  const { caption, columns, rows, total, rowKey, empty } = props;
+  const { page, pageSize, setPage: onPage } = props.list;
   const table = useTable({ features, columns, data: rows, getRowId: (row) => String(rowKey(row)) });
   const pages = Math.max(1, Math.ceil(total / pageSize));
   return (
