@@ -1,4 +1,5 @@
-// Offices and holidays changed in the console, and each change found in the audit log.
+// Offices (with their networks) and holidays changed in the console, and each change found in
+// the audit log.
 import {
   journeyPerTest,
   openConsolePage,
@@ -26,8 +27,17 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
   await office.getByRole('button', { name: 'Edit Karachi Branch' }).click();
   const edit = page.getByRole('dialog', { name: 'Edit Karachi Branch' });
   await edit.getByLabel('Radius in metres').fill('450');
+  // A range that is not one is refused with the reason, and nothing is saved.
+  await edit.getByLabel('Networks').fill('office-wifi');
+  await edit.getByRole('button', { name: 'Save office' }).click();
+  await edit
+    .getByRole('alert')
+    .getByText(/^Not an address range: "office-wifi"/)
+    .waitFor();
+  await edit.getByLabel('Networks').fill('203.0.113.0/24');
   await edit.getByRole('button', { name: 'Save office' }).click();
   await office.getByText('450 m').waitFor();
+  await office.getByText('203.0.113.0/24').waitFor();
 
   await openConsolePage(page, 'Holidays');
   await page.getByLabel('Year').fill('2030');
@@ -56,9 +66,16 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
           .map((row) => row.children[2]?.textContent),
       admin.email,
     );
-  expect(byAdmin).toEqual(['holiday.remove', 'holiday.add', 'office.change', 'office.add']);
-  // The refused holiday was an answer, not a fault of the page.
+  expect(byAdmin).toEqual([
+    'holiday.remove',
+    'holiday.add',
+    'office.networks',
+    'office.change',
+    'office.add',
+  ]);
+  // The refused range and holiday were answers, not faults of the page.
   expect(errors.list).toEqual([
+    expect.stringMatching(/^console error: Failed to load resource: .* 400/),
     expect.stringMatching(/^console error: Failed to load resource: .* 409/),
   ]);
 });

@@ -239,7 +239,7 @@ describe('roles', () => {
       { email: 'n@example.com', firstName: 'N', lastName: 'M', officeId: 1 },
     ],
     ['POST', '/admin/api/offices', { name: 'X', latitude: 1, longitude: 1, radius: 100 }],
-    ['PUT', '/admin/api/offices/1/networks', { networks: '10.0.0.0/8' }],
+    ['PATCH', '/admin/api/offices/1', { networks: '10.0.0.0/8' }],
     ['POST', '/admin/api/holidays', { day: '2026-12-24', title: 'Eve' }],
     ['GET', '/admin/api/audit', undefined],
   ])('refuses a manager %s %s', async (method, path, body) => {
@@ -498,61 +498,96 @@ describe('employees', () => {
 });
 
 describe('offices', () => {
+  const officeNetworks = async (officeId: number) => {
+    const rows = (await admin.call('GET', '/admin/api/offices')).body.rows as {
+      id: number;
+      networks: string[];
+    }[];
+    return rows.find((row) => row.id === officeId)?.networks;
+  };
+
   it('sets the networks an office takes marks from, which the app then holds to, audited', async () => {
     const employee = await h.addEmployee();
     const officeId = (await h.store.findEmployeeById(employee.id))!.office.id;
     const token = await h.signIn(employee.email, employee.password);
-    const networksOf = async () => {
-      const rows = (await admin.call('GET', '/admin/api/offices')).body.rows as {
-        id: number;
-        networks: string[];
-      }[];
-      return rows.find((row) => row.id === officeId)?.networks;
-    };
-    expect(await networksOf()).toEqual([]);
+    expect(await officeNetworks(officeId)).toEqual([]);
 
-    const set = await admin.call('PUT', `/admin/api/offices/${officeId}/networks`, {
+    const set = await admin.call('PATCH', `/admin/api/offices/${officeId}`, {
       body: { networks: ' 203.0.113.0/24, 2001:DB8::/48 ' },
     });
     expect(set.status).toBe(200);
-    expect(await networksOf()).toEqual(['2001:db8::/48', '203.0.113.0/24']);
+    expect(set.body.office).toMatchObject({
+      id: officeId,
+      networks: ['2001:db8::/48', '203.0.113.0/24'],
+    });
+    expect(await officeNetworks(officeId)).toEqual(['2001:db8::/48', '203.0.113.0/24']);
     expect(JSON.parse((await mark(h, token)).text)).toEqual({
       status: 'error',
       message: 'You are not allowed to mark attendance: you are not on the office network.',
     });
 
-    const [entry] = (await admin.call('GET', '/admin/api/audit?search=office.networks')).body
-      .rows as { actor: string; target: string; after: unknown }[];
-    expect(entry).toMatchObject({
-      actor: admin.email,
-      after: { networks: ['203.0.113.0/24', '2001:db8::/48'], previous: [] },
-    });
+    const audited = (await admin.call('GET', '/admin/api/audit?search=office.')).body.rows as {
+      actor: string;
+      action: string;
+      after: unknown;
+    }[];
+    // Only the networks changed: no office.change entry beside it.
+    expect(audited).toEqual([
+      expect.objectContaining({
+        actor: admin.email,
+        action: 'office.networks',
+        after: { networks: ['203.0.113.0/24', '2001:db8::/48'], previous: [] },
+      }),
+    ]);
 
-    expect(
-      (
-        await admin.call('PUT', `/admin/api/offices/${officeId}/networks`, {
-          body: { networks: '' },
-        })
-      ).status,
-    ).toBe(200);
-    expect(await networksOf()).toEqual([]);
+    await admin.call('PATCH', `/admin/api/offices/${officeId}`, { body: { networks: '' } });
+    expect(await officeNetworks(officeId)).toEqual([]);
     expect(JSON.parse((await mark(h, token)).text)).toMatchObject({ status: 'success' });
   });
 
+  it('adds an office with its networks', async () => {
+    const added = await admin.call('POST', '/admin/api/offices', {
+      body: { name: 'Lab', latitude: 1, longitude: 2, radius: 50, networks: '198.51.100.7' },
+    });
+    expect(added.status).toBe(201);
+    expect(added.body.office).toMatchObject({ name: 'Lab', networks: ['198.51.100.7/32'] });
+    expect(await officeNetworks((added.body.office as { id: number }).id)).toEqual([
+      '198.51.100.7/32',
+    ]);
+  });
+
   it.each([
-    ['a range that is not one', ':id', '10.0.0.0/40', 400, /^Not an address range: "10.0.0.0\/40"/],
-    ['a name instead of a range', ':id', 'office-wifi', 400, /^Not an address range/],
-    ['an office that does not exist', '999', '10.0.0.0/8', 404, /^There is no such office\.$/],
-  ])('refuses %s', async (_case, id, networks, status, message) => {
+    [
+      'a range that is not one',
+      'PATCH',
+      '10.0.0.0/40',
+      400,
+      /^Not an address range: "10.0.0.0\/40"/,
+    ],
+    ['a name instead of a range', 'PATCH', 'office-wifi', 400, /^Not an address range/],
+    ['a new office with a bad range', 'POST', '10.0.0.0/40', 400, /^Not an address range/],
+    [
+      'an office that does not exist',
+      'PATCH 999',
+      '10.0.0.0/8',
+      404,
+      /^There is no such office\.$/,
+    ],
+  ])('refuses %s and changes nothing', async (_case, how, networks, status, message) => {
     const employee = await h.addEmployee();
     const officeId = (await h.store.findEmployeeById(employee.id))!.office.id;
-    const answer = await admin.call(
-      'PUT',
-      `/admin/api/offices/${id.replace(':id', String(officeId))}/networks`,
-      { body: { networks } },
-    );
+    const before = await h.store.listOffices();
+    const answer =
+      how === 'POST'
+        ? await admin.call('POST', '/admin/api/offices', {
+            body: { name: 'Lab', latitude: 1, longitude: 2, radius: 50, networks },
+          })
+        : await admin.call('PATCH', `/admin/api/offices/${how === 'PATCH' ? officeId : 999}`, {
+            body: { name: 'Renamed', networks },
+          });
     expect(answer.status).toBe(status);
     expect(answer.body.message).toMatch(message);
+    expect(await h.store.listOffices()).toEqual(before);
     expect(await h.store.listOfficeNetworks(officeId)).toEqual([]);
   });
 });

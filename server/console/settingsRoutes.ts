@@ -2,7 +2,8 @@
 import { Type } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
-import type { OfficeChange } from '../data/consoleStore';
+import type { AuditStamp, OfficeChange } from '../data/consoleStore';
+import type { Office } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import { parseNetworks } from '../offices/officeNetworks';
@@ -13,6 +14,11 @@ import { Day, IdParams, Name } from './schemas';
 const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 const Radius = Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 });
+/** The same comma list as `office set-networks`, so both say the same about a bad range. */
+const Networks = Type.String({ maxLength: 4000 });
+
+const sameSet = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((item) => b.includes(item));
 
 export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   app.get('/departments', async (request) => {
@@ -32,21 +38,56 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
     return { rows };
   });
 
+  /** Reads the form's comma list before anything is written, so a bad range changes nothing. */
+  const readNetworks = (text: string | undefined): string[] | undefined => {
+    if (text === undefined) return undefined;
+    try {
+      return parseNetworks(text);
+    } catch (error) {
+      throw new HttpFailure(400, `${(error as Error).message}.`);
+    }
+  };
+  const setNetworks = async (
+    office: Office,
+    networks: string[] | undefined,
+    stamp: AuditStamp,
+  ): Promise<string[]> => {
+    const before = await ctx.store.listOfficeNetworks(office.id);
+    if (networks === undefined || sameSet(before, networks)) return before;
+    await ctx.store.setOfficeNetworks(office.id, networks);
+    await ctx.store.addAuditEntry(stamp, 'office.networks', office.name, {
+      networks,
+      previous: before,
+    });
+    return ctx.store.listOfficeNetworks(office.id);
+  };
+
   app.post(
     '/offices',
     {
       schema: {
-        body: Type.Object({ name: Name, latitude: Latitude, longitude: Longitude, radius: Radius }),
+        body: Type.Object({
+          name: Name,
+          latitude: Latitude,
+          longitude: Longitude,
+          radius: Radius,
+          networks: Type.Optional(Networks),
+        }),
       },
     },
     async (request, reply) => {
       const account = requireAdmin(request);
-      const name = request.body.name.trim();
+      const { networks: networksText, ...fields } = request.body;
+      const name = fields.name.trim();
+      const networks = readNetworks(networksText);
       if (await ctx.store.findOffice(name)) {
         throw new HttpFailure(409, `An office named "${name}" exists already.`);
       }
-      const office = await ctx.store.addOffice({ ...request.body, name }, stampOf(ctx, account));
-      return reply.code(201).send({ office });
+      const stamp = stampOf(ctx, account);
+      const office = await ctx.store.addOffice({ ...fields, name }, stamp);
+      return reply
+        .code(201)
+        .send({ office: { ...office, networks: await setNetworks(office, networks, stamp) } });
     },
   );
 
@@ -61,6 +102,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
             latitude: Type.Optional(Latitude),
             longitude: Type.Optional(Longitude),
             radius: Type.Optional(Radius),
+            networks: Type.Optional(Networks),
           },
           { additionalProperties: false, minProperties: 1 },
         ),
@@ -68,45 +110,22 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
     },
     async (request) => {
       const account = requireAdmin(request);
-      const change: OfficeChange = { ...request.body, name: request.body.name?.trim() };
+      const { networks: networksText, ...fields } = request.body;
+      const change: OfficeChange = { ...fields, name: fields.name?.trim() };
+      const networks = readNetworks(networksText);
       if (change.name !== undefined) {
         const other = await ctx.store.findOffice(change.name);
         if (other && other.id !== request.params.id) {
           throw new HttpFailure(409, `An office named "${change.name}" exists already.`);
         }
       }
-      const office = await ctx.store.updateOffice(request.params.id, change, stampOf(ctx, account));
+      const stamp = stampOf(ctx, account);
+      const office =
+        Object.keys(fields).length > 0
+          ? await ctx.store.updateOffice(request.params.id, change, stamp)
+          : ((await ctx.store.listOffices()).find((o) => o.id === request.params.id) ?? null);
       if (!office) throw new HttpFailure(404, 'There is no such office.');
-      return { office };
-    },
-  );
-
-  // The same comma list as `office set-networks`, so both say the same about a bad range.
-  app.put(
-    '/offices/:id/networks',
-    {
-      schema: {
-        params: IdParams,
-        body: Type.Object({ networks: Type.String({ maxLength: 4000 }) }),
-      },
-    },
-    async (request) => {
-      const account = requireAdmin(request);
-      const office = (await ctx.store.listOffices()).find((o) => o.id === request.params.id);
-      if (!office) throw new HttpFailure(404, 'There is no such office.');
-      let networks: string[];
-      try {
-        networks = parseNetworks(request.body.networks);
-      } catch (error) {
-        throw new HttpFailure(400, `${(error as Error).message}.`);
-      }
-      const before = await ctx.store.listOfficeNetworks(office.id);
-      await ctx.store.setOfficeNetworks(office.id, networks);
-      await ctx.store.addAuditEntry(stampOf(ctx, account), 'office.networks', office.name, {
-        networks,
-        previous: before,
-      });
-      return { networks };
+      return { office: { ...office, networks: await setNetworks(office, networks, stamp) } };
     },
   );
 

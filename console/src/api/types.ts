@@ -1,4 +1,5 @@
 // The console API's answers as the pages read them.
+import type { Office as StoredOffice } from '../../../server/data/store';
 
 export type Role = 'admin' | 'manager';
 
@@ -89,4 +90,7 @@ export interface Employee {
 
 // Answered as the server's store keeps them; type-only, so the build takes no server code.
 export type { AuditEntry } from '../../../server/data/consoleStore';
-export type { Holiday, Office } from '../../../server/data/store';
+export type { Holiday } from '../../../server/data/store';
+
+/** An office as the console lists it: with the address ranges its marks must come from. */
+export type Office = StoredOffice & { networks: string[] };

@@ -1,4 +1,5 @@
-// Offices: name, centre and radius of the circle inside which marks are taken.
+// Offices: name, centre and radius of the circle inside which marks are taken, and the networks
+// they must come from.
 import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -28,7 +29,7 @@ export default function OfficesPage() {
       <SimpleTable
         answer={offices}
         caption="Offices"
-        headers={['Name', 'Centre (latitude, longitude)', 'Radius', 'Change']}
+        headers={['Name', 'Centre (latitude, longitude)', 'Radius', 'Networks', 'Change']}
       >
         {(office) => (
           <Table.Tr key={office.id}>
@@ -37,6 +38,7 @@ export default function OfficesPage() {
               {office.latitude}, {office.longitude}
             </Table.Td>
             <Table.Td>{office.radius} m</Table.Td>
+            <Table.Td>{office.networks.length > 0 ? office.networks.join(', ') : 'Any'}</Table.Td>
             <Table.Td>
               <Button
                 size="xs"
@@ -69,6 +71,7 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
   const [latitude, setLatitude] = useState<number | string>(office?.latitude ?? '');
   const [longitude, setLongitude] = useState<number | string>(office?.longitude ?? '');
   const [radius, setRadius] = useState<number | string>(office?.radius ?? 200);
+  const networks = useTextField(office?.networks.join(', ') ?? '');
   const save = useSave({
     send: () => {
       const body = {
@@ -76,6 +79,7 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
         latitude: Number(latitude),
         longitude: Number(longitude),
         radius: Number(radius),
+        networks: networks.value,
       };
       return office
         ? api.send('PATCH', `/offices/${office.id}`, body)
@@ -90,6 +94,11 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
       <Coordinate label="Latitude" limit={90} value={latitude} onChange={setLatitude} />
       <Coordinate label="Longitude" limit={180} value={longitude} onChange={setLongitude} />
       <NumberInput label="Radius in metres" required min={1} value={radius} onChange={setRadius} />
+      <TextInput
+        label="Networks"
+        description="Address ranges marks must come from, separated by commas (203.0.113.0/24, 2001:db8::/48). Empty: any network."
+        {...networks.input}
+      />
     </ActionForm>
   );
 }
