@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createSqliteStore } from '../data/sqliteStore';
+import { addStoredEmployee } from '../testing/storedEmployees';
 import { startTestServer } from '../testing/testServer';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -12,16 +13,11 @@ it('deletes mark pictures older than PICTURE_RETENTION_DAYS at start and keeps t
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'retention-'));
   const now = Date.parse('2026-03-18T09:00:00Z');
   const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 50 });
-  const employee = await store.addEmployee({
+  const employee = await addStoredEmployee(store, {
     email: 'ann@example.com',
     firstName: 'Ann',
     lastName: 'Lee',
-    departmentId: null,
-    officeId: office.id,
     passwordHash: 'h',
-    active: true,
-    approved: true,
   });
   await mkdir(path.join(dataDir, 'pictures'));
   const marks: [number, string][] = [

@@ -1,10 +1,8 @@
+import { signIn } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 async function login(h: TestServer, fields: Record<string, string>) {
-  const answer = await fetch(`${h.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams(fields),
-  });
+  const answer = await signIn(h, fields);
   const text = await answer.text();
   // The app decodes an answer without a charset as Latin-1.
   expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');

@@ -1,12 +1,9 @@
 // The sign-in limits as a client meets them, whatever keeps the counts.
+import { signIn } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 async function login(h: TestServer, email: string, password: string) {
-  const answer = await fetch(`${h.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email, password }),
-  });
-  return answer.status;
+  return (await signIn(h, { email, password })).status;
 }
 
 describe('sign-in limits', () => {

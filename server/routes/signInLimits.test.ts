@@ -1,7 +1,7 @@
 // Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
 import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
-import { fetchToken } from '../testing/apiCalls';
+import { fetchToken, signIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 
 describe('sign-in limits', () => {
@@ -10,11 +10,10 @@ describe('sign-in limits', () => {
 
   /** A sign-in that a trusted proxy (the test client on 127.0.0.1) forwards for `address`. */
   const login = (email: string, password: string, address: string) =>
-    fetch(`${h.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'x-forwarded-for': address },
-      body: new URLSearchParams({ email, password }),
-    }).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
+    signIn(h, { email, password }, { 'x-forwarded-for': address }).then(async (answer) => ({
+      status: answer.status,
+      body: await answer.text(),
+    }));
 
   const admin = (line: string) =>
     runAdmin(line.split(' '), {
@@ -94,11 +93,11 @@ describe('a sign-in sent by another site', () => {
   ])('with Sec-Fetch-Site %s answers %i, counting no failure', async (site, status) => {
     h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, loginMaxFailuresPerEmail: 1 });
     const person = await h.addEmployee();
-    const answer = await fetch(`${h.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'sec-fetch-site': site },
-      body: new URLSearchParams({ email: person.email, password: 'wrong' }),
-    });
+    const answer = await signIn(
+      h,
+      { email: person.email, password: 'wrong' },
+      { 'sec-fetch-site': site },
+    );
     expect(answer.status).toBe(status);
     if (status === 403) expect(await fetchToken(h, person)).toMatch(/^[A-Za-z0-9_-]+$/);
   });

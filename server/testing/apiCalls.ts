@@ -7,15 +7,25 @@ interface Server {
   url: string;
 }
 
+/** The app's sign-in form as it is sent, with these fields and extra headers. */
+export function signIn(
+  server: Server,
+  fields: Record<string, string>,
+  headers?: Record<string, string>,
+): Promise<Response> {
+  return fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams(fields),
+  });
+}
+
 /** Signs in and answers the bearer token; throws when the answer holds none. */
 export async function fetchToken(
   server: Server,
   { email, password }: { email: string; password: string },
 ): Promise<string> {
-  const answer = await fetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email, password }),
-  });
+  const answer = await signIn(server, { email, password });
   const body = (await answer.json()) as { token?: string };
   if (answer.status !== 200 || typeof body.token !== 'string' || body.token === '') {
     // The status only: the body of a successful sign-in holds a token.
