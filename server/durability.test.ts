@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hashPassword } from './auth/passwords';
-import { createSqliteStore } from './data/sqliteStore';
 import { fetchToken, JPEG, mark, markForm, signIn } from './testing/apiCalls';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
-import { addStoredPeople } from './testing/storedEmployees';
+import { addStoredPeople, dataFolderStore } from './testing/storedEmployees';
 import { storedFiles } from './testing/storedFiles';
 
 const PEOPLE = 8;
@@ -21,7 +20,7 @@ function startChild(dataDir: string): Promise<ServerProcess> {
 
 /** Employees p0@example.com … with the password PASSWORD, straight into the data folder. */
 async function addPeople(dataDir: string, count: number): Promise<void> {
-  const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
+  const store = dataFolderStore(dataDir);
   await addStoredPeople(store, 'p', count, await hashPassword(PASSWORD));
   await store.close();
 }

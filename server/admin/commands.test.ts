@@ -3,11 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { verifyPassword } from '../auth/passwords';
-import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
 import { ADD_CLI_EMPLOYEE, execAdmin, spawnAdmin } from '../testing/adminProcess';
-import { addStoredEmployee } from '../testing/storedEmployees';
+import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
 import { runAdmin } from './commands';
 
 describe('admin commands', () => {
@@ -27,7 +26,7 @@ describe('admin commands', () => {
 
   beforeEach(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-'));
-    store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
+    store = dataFolderStore(dir);
     out = [];
     err = [];
   });
@@ -358,13 +357,8 @@ describe('npm run admin on hostile stored text', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-text-'));
-    const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-    const employee = await addStoredEmployee(store, {
-      email: 'eve@example.com',
-      firstName: 'Eve',
-      lastName: 'Vil',
-      passwordHash: 'x',
-    });
+    const store = dataFolderStore(dataDir);
+    const employee = await addStoredEmployee(store, 'eve@example.com');
     // Escapes that clear the screen, retitle the window and reverse the line, in a leave reason.
     for (let day = 1; day <= 2000; day += 1) {
       const date = new Date(Date.UTC(2030, 0, day)).toISOString().slice(0, 10);

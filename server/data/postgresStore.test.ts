@@ -133,12 +133,7 @@ describePostgres('PostgreSQL store', (database) => {
     await query(url, `ALTER DATABASE ${name} SET datestyle TO 'SQL, DMY'`);
     const store = await createPostgresStore(url, { poolSize: 1 });
     try {
-      const employee = await addStoredEmployee(store, {
-        email: 'a@example.com',
-        firstName: 'A',
-        lastName: 'B',
-        passwordHash: 'h',
-      });
+      const employee = await addStoredEmployee(store, 'a@example.com');
       // 23:30 UTC on the 31st is already the 1st in the database's zone.
       const late = Date.UTC(2026, 11, 31, 23, 30, 0, 5);
       const verdict = { check: 'not-checked', distance: null, provisional: false } as const;

@@ -1,15 +1,33 @@
 // Employees written straight into a store, for tests that set up a data folder or a database
 // without a server in front of it.
+import path from 'node:path';
+
+import { SQLITE_FILE } from '../data/openStore';
+import { createSqliteStore } from '../data/sqliteStore';
 import type { Employee, NewEmployee, Office, Store } from '../data/store';
 
 const HQ: Omit<Office, 'id'> = { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 };
 
-export type StoredPerson = Pick<NewEmployee, 'email' | 'firstName' | 'lastName' | 'passwordHash'>;
+/** The SQLite store that the server and the admin commands open in this data folder. */
+export function dataFolderStore(dataDir: string): Store {
+  return createSqliteStore(path.join(dataDir, SQLITE_FILE));
+}
 
-/** An active, approved employee of no department, in the office HQ (added if it is not there). */
-export async function addStoredEmployee(store: Store, person: StoredPerson): Promise<Employee> {
+/**
+ * An active, approved employee of no department, in the office HQ (added if it is not there);
+ * without a password hash of theirs, nobody can sign in as them.
+ */
+export async function addStoredEmployee(
+  store: Store,
+  email: string,
+  person: Partial<Pick<NewEmployee, 'firstName' | 'lastName' | 'passwordHash'>> = {},
+): Promise<Employee> {
   const office = (await store.findOffice(HQ.name)) ?? (await store.addOffice(HQ));
   return store.addEmployee({
+    email,
+    firstName: 'Stored',
+    lastName: 'Employee',
+    passwordHash: 'no password',
     ...person,
     departmentId: null,
     officeId: office.id,
@@ -27,10 +45,8 @@ export async function addStoredPeople(
 ): Promise<Employee[]> {
   const people: Employee[] = [];
   for (let i = 0; i < count; i += 1) {
-    const email = `${prefix}${i}@example.com`;
-    people.push(
-      await addStoredEmployee(store, { email, firstName: 'P', lastName: String(i), passwordHash }),
-    );
+    const person = { firstName: 'P', lastName: String(i), passwordHash };
+    people.push(await addStoredEmployee(store, `${prefix}${i}@example.com`, person));
   }
   return people;
 }
