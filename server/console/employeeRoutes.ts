@@ -9,15 +9,20 @@ import type { Employee } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
-import {
-  checkInScope,
-  consoleAccount,
-  departmentScope,
-  requireAdmin,
-  stampOf,
-} from './consoleAuth';
+import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { faceStateOf } from './faceRoutes';
-import { Day, Email, Id, IdParams, Name, PageQuery, pageOf } from './schemas';
+import {
+  changeBody,
+  Day,
+  Email,
+  Id,
+  IdParams,
+  Name,
+  oneOf,
+  PageQuery,
+  pageAnswer,
+  pageOf,
+} from './schemas';
 
 const Department = Type.Union([
   Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
@@ -73,9 +78,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       schema: {
         querystring: Type.Object({
           ...PageQuery.properties,
-          status: Type.Optional(
-            Type.Union([Type.Literal('all'), Type.Literal('active'), Type.Literal('disabled')]),
-          ),
+          status: Type.Optional(oneOf(['all', 'active', 'disabled'])),
         }),
       },
     },
@@ -85,18 +88,12 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       const status = request.query.status ?? 'all';
       const result = await ctx.store.listEmployeePage(
         {
-          departmentId: departmentScope(account),
-          search: request.query.search,
+          ...visibleTo(account, request.query.search),
           active: status === 'all' ? undefined : status === 'active',
         },
         paging,
       );
-      return {
-        total: result.total,
-        page: paging.page,
-        pageSize: paging.pageSize,
-        rows: await Promise.all(result.rows.map(employeeView)),
-      };
+      return pageAnswer(paging, result.total, await Promise.all(result.rows.map(employeeView)));
     },
   );
 
@@ -146,16 +143,13 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     {
       schema: {
         params: IdParams,
-        body: Type.Object(
-          {
-            active: Type.Optional(Type.Boolean()),
-            approved: Type.Optional(Type.Boolean()),
-            officeId: Type.Optional(Id),
-            department: Type.Optional(Department),
-            startDay: Type.Optional(StartDay),
-          },
-          { additionalProperties: false, minProperties: 1 },
-        ),
+        body: changeBody({
+          active: Type.Boolean(),
+          approved: Type.Boolean(),
+          officeId: Id,
+          department: Department,
+          startDay: StartDay,
+        }),
       },
     },
     async (request) => {

@@ -7,7 +7,7 @@ import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, requireAdmin, stampOf } from './consoleAuth';
-import { Day, IdParams, Name } from './schemas';
+import { changeBody, Day, IdParams, Name } from './schemas';
 
 const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 const Longitude = Type.Number({ minimum: -180, maximum: 180 });
@@ -47,15 +47,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
     {
       schema: {
         params: IdParams,
-        body: Type.Object(
-          {
-            name: Type.Optional(Name),
-            latitude: Type.Optional(Latitude),
-            longitude: Type.Optional(Longitude),
-            radius: Type.Optional(Radius),
-          },
-          { additionalProperties: false, minProperties: 1 },
-        ),
+        body: changeBody({ name: Name, latitude: Latitude, longitude: Longitude, radius: Radius }),
       },
     },
     async (request) => {
