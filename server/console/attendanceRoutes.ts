@@ -16,7 +16,7 @@ import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
-import { Day, Id, oneOf, PageQuery, pageAnswer, pageOf } from './schemas';
+import { Day, Id, oneOf, PageQuery, pageAnswer, pageOf, pageQueryWith } from './schemas';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
@@ -49,7 +49,7 @@ const RangeFilter = Type.Object({
   search: PageQuery.properties.search,
   employeeId: Type.Optional(Id),
 });
-const RangeQuery = Type.Object({ ...PageQuery.properties, ...RangeFilter.properties });
+const RangeQuery = pageQueryWith(RangeFilter.properties);
 
 function rangeFilter(
   account: ConsoleAccount,
@@ -70,14 +70,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.get(
     '/today',
-    {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          state: Type.Optional(oneOf(TODAY_STATES)),
-        }),
-      },
-    },
+    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(TODAY_STATES)) }) } },
     async (request) => {
       const account = consoleAccount(request);
       const paging = pageOf(request.query);

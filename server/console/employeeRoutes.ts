@@ -19,9 +19,9 @@ import {
   IdParams,
   Name,
   oneOf,
-  PageQuery,
   pageAnswer,
   pageOf,
+  pageQueryWith,
 } from './schemas';
 
 const Department = Type.Union([
@@ -76,10 +76,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     '/employees',
     {
       schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          status: Type.Optional(oneOf(['all', 'active', 'disabled'])),
-        }),
+        querystring: pageQueryWith({ status: Type.Optional(oneOf(['all', 'active', 'disabled'])) }),
       },
     },
     async (request) => {

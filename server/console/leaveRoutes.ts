@@ -10,7 +10,7 @@ import type { ConsoleApp } from './consoleApp';
 import { CONSOLE_API_PREFIX } from './consoleApp';
 import { checkInScope, consoleAccount, stampOf, visibleTo } from './consoleAuth';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, oneOf, PageQuery, pageAnswer, pageOf } from './schemas';
+import { IdParams, oneOf, pageAnswer, pageOf, pageQueryWith } from './schemas';
 import { personView } from './views';
 import { countWorkingDays } from './workingDays';
 
@@ -39,14 +39,7 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
 
   app.get(
     '/leave',
-    {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          status: Type.Optional(oneOf(LEAVE_STATUSES)),
-        }),
-      },
-    },
+    { schema: { querystring: pageQueryWith({ status: Type.Optional(oneOf(LEAVE_STATUSES)) }) } },
     async (request) => {
       const account = consoleAccount(request);
       const paging = pageOf(request.query);

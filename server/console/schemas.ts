@@ -41,6 +41,11 @@ export function pageAnswer<T, S extends object = object>(
   return { total, ...sums, page: paging.page, pageSize: paging.pageSize, rows };
 }
 
+/** A list's query: the page, the search, and these filters of its own. */
+export function pageQueryWith<T extends TProperties>(filters: T) {
+  return Type.Object({ ...PageQuery.properties, ...filters });
+}
+
 /** A change to something stored: any of these members, at least one, and no other. */
 export function changeBody<T extends TProperties>(properties: T) {
   const optional: TProperties = {};
