@@ -3,7 +3,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, mark, markForm, fetchToken } from './testing/apiCalls';
+import { JPEG, mark, markForm, fetchToken, signedInEmployee } from './testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 const BURST = 30;
@@ -42,8 +42,7 @@ describe('many marks at once from one employee', () => {
     'with a repeat interval of %i s, one entry and at most one exit come of a burst',
     async (markRepeatSeconds, expected) => {
       h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, markRepeatSeconds });
-      const person = await h.addEmployee();
-      const token = await fetchToken(h, person);
+      const { token, ...person } = await signedInEmployee(h);
 
       h.setNow('2026-03-18T09:00:00Z');
       expect(tally(await markBurst(h, token), KINDS)).toMatchObject(expected);

@@ -112,6 +112,24 @@ describe('POST /api/v1/login', () => {
       typeof (await login(h, { email: person.email, password: person.password })).body.token,
     ).toBe('string');
   });
+
+  it('starts afresh once the owner signs in', async () => {
+    const person = await h.addEmployee();
+    const statuses: number[] = [];
+    for (const password of ['bad', 'bad', person.password, 'bad']) {
+      statuses.push((await login(h, { email: person.email, password })).status);
+    }
+    // Two failures and the sign-in itself would reach the limit of three: the sign-in is not
+    // counted and the address starts afresh, so the next try is let through.
+    expect(statuses).toEqual([401, 401, 200, 401]);
+  });
+
+  it('counts another e-mail’s failures apart', async () => {
+    const [one, two] = [await h.addEmployee(), await h.addEmployee()];
+    for (let i = 0; i < 3; i += 1) await login(h, { email: one.email, password: 'bad' });
+    expect((await login(h, { email: one.email, password: one.password })).status).toBe(429);
+    expect((await login(h, { email: two.email, password: two.password })).status).toBe(200);
+  });
 });
 
 describe('POST /api/v1/login with unknown addresses revealed', () => {

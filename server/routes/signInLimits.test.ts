@@ -1,8 +1,19 @@
 // Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
 import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
-import { fetchToken, signIn } from '../testing/apiCalls';
+import { fetchToken, signIn, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+
+/** An admin command on the test server's store, its output dropped. */
+function admin(h: TestServer, line: string): Promise<number> {
+  return runAdmin(line.split(' '), {
+    store: h.store,
+    clock: createOrgClock('UTC'),
+    defaultOffice: { latitude: 0, longitude: 0 },
+    out: () => undefined,
+    err: () => undefined,
+  });
+}
 
 describe('sign-in limits', () => {
   let h: TestServer;
@@ -14,15 +25,6 @@ describe('sign-in limits', () => {
       status: answer.status,
       body: await answer.text(),
     }));
-
-  const admin = (line: string) =>
-    runAdmin(line.split(' '), {
-      store: h.store,
-      clock: createOrgClock('UTC'),
-      defaultOffice: { latitude: 0, longitude: 0 },
-      out: () => undefined,
-      err: () => undefined,
-    });
 
   it('checks no more passwords than the limit when 300 wrong guesses arrive at once', async () => {
     h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
@@ -71,7 +73,7 @@ describe('sign-in limits', () => {
       for (let i = 0; i < 3; i += 1) await login(person.email, 'wrong', '192.0.2.9');
       expect((await login(person.email, person.password, '192.0.2.9')).status).toBe(429);
       h.setNow('2026-03-18T09:00:01Z');
-      expect(await admin(`${command} --email ${person.email}`)).toBe(0);
+      expect(await admin(h, `${command} --email ${person.email}`)).toBe(0);
       const after = await h.store.findEmployeeByEmail(person.email);
       const password = command === 'employee unlock' ? person.password : null;
       const answer = await login(person.email, password ?? 'still-wrong', '192.0.2.9');
@@ -109,8 +111,7 @@ describe('a disabled account', () => {
 
   it('loses its sessions and is refused every request', async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token, ...person } = await signedInEmployee(h);
     const auth = { authorization: `Bearer ${token}` };
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
@@ -133,14 +134,7 @@ describe('a disabled account', () => {
     await expectRefused();
     await h.store.updateEmployee(person.id, { active: true });
 
-    const admin = await runAdmin(['employee', 'disable', '--email', person.email], {
-      store: h.store,
-      clock: createOrgClock('UTC'),
-      defaultOffice: { latitude: 0, longitude: 0 },
-      out: () => undefined,
-      err: () => undefined,
-    });
-    expect(admin).toBe(0);
+    expect(await admin(h, `employee disable --email ${person.email}`)).toBe(0);
     await h.store.updateEmployee(person.id, { active: true });
     // Enabled again, the old token stays ended.
     const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });

@@ -4,7 +4,7 @@ import { readdir, readlink, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
-import { fetchToken, JPEG } from '../testing/apiCalls';
+import { JPEG, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const blob = (bytes: Buffer) => new Blob([new Uint8Array(bytes)]);
@@ -56,8 +56,7 @@ describe('upload leftovers', () => {
   let token: string;
   beforeEach(async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    token = await fetchToken(h, person);
+    ({ token } = await signedInEmployee(h));
   });
   afterEach(() => h.close());
 
@@ -186,8 +185,7 @@ describe('a part refused after the picture was saved', () => {
 
   it('takes the saved picture away again', async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     const boundary = 'leftover-boundary';
     const request = httpRequest(`${h.url}${MARK}`, {
       method: 'POST',
