@@ -3,7 +3,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, mark, markForm, fetchToken, signedInEmployee } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signedInEmployee, storeLeave } from './testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 const BURST = 30;
@@ -71,24 +71,11 @@ interface LeaveAsked {
   to: string;
 }
 
-function leaveForm({ from, to }: LeaveAsked): FormData {
-  const form = new FormData();
-  form.append('reason', 'Burst');
-  form.append('from_date', `${from} 00:00:00.000`);
-  form.append('to_date', `${to} 00:00:00.000`);
-  form.append('leave_type', 'Casual');
-  form.append('attachment', new Blob([new Uint8Array(JPEG)]), 'note.jpg');
-  return form;
-}
-
-async function askLeave(h: TestServer, token: string, asked: LeaveAsked) {
-  const answer = await fetch(`${h.url}/api/v1/leave-request-store`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: leaveForm(asked),
-  });
+async function askLeave(h: TestServer, token: string, { from, to }: LeaveAsked) {
+  const leave = { reason: 'Burst', from, to, leaveType: 'Casual', attachment: JPEG };
+  const answer = await storeLeave(h, token, leave);
   expect(answer.status).toBe(200);
-  return (await answer.json()) as {
+  return JSON.parse(answer.text) as {
     status?: string;
     message: string;
     leave_request?: { id: number };

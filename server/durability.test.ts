@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { hashPassword } from './auth/passwords';
-import { fetchToken, JPEG, mark, markForm, signIn } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/apiCalls';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { addStoredPeople, dataFolderStore } from './testing/storedEmployees';
 import { storedFiles } from './testing/storedFiles';
@@ -54,25 +54,18 @@ function dayText(offset: number): string {
 }
 
 async function sendUpload(url: string, token: string, upload: Upload) {
-  const form = new FormData();
-  const picture = new Blob([new Uint8Array(BIG_PICTURE)]);
-  if (upload.leaveDay === null) {
-    form.append('type', 'entry');
-    form.append('picture', picture, 'face.jpg');
-  } else {
-    form.append('reason', 'Burst');
-    form.append('from_date', `${upload.leaveDay} 00:00:00.000`);
-    form.append('to_date', `${upload.leaveDay} 00:00:00.000`);
-    form.append('leave_type', 'Sick');
-    form.append('attachment', picture, 'note.jpg');
-  }
-  const endpoint = upload.leaveDay === null ? 'AllahuSammad' : 'leave-request-store';
-  const answer = await fetch(`${url}/api/v1/${endpoint}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return (await answer.json()) as {
+  const day = upload.leaveDay;
+  const answer =
+    day === null
+      ? await mark({ url }, token, markForm(BIG_PICTURE, 'face.jpg'))
+      : await storeLeave({ url }, token, {
+          reason: 'Burst',
+          from: day,
+          to: day,
+          leaveType: 'Sick',
+          attachment: BIG_PICTURE,
+        });
+  return JSON.parse(answer.text) as {
     status?: string;
     message?: string;
     leave_request?: { id: number };

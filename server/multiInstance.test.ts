@@ -10,7 +10,7 @@ import { hashPassword } from './auth/passwords';
 import { POSTGRES_MIGRATIONS } from './data/postgresMigrations';
 import { createPostgresStore } from './data/postgresStore';
 import type { Store } from './data/store';
-import { fetchToken, JPEG, mark, markForm, signIn } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/apiCalls';
 import { describePostgres } from './testing/describePostgres';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { addStoredPeople } from './testing/storedEmployees';
@@ -28,22 +28,11 @@ function tokenAt(instance: ServerProcess, person: { email: string }): Promise<st
   return fetchToken(instance, { email: person.email, password: PASSWORD });
 }
 
-function leaveForm(day: string) {
-  const form = new FormData();
-  form.append('reason', 'Several instances');
-  form.append('from_date', `${day} 00:00:00.000`);
-  form.append('to_date', `${day} 00:00:00.000`);
-  form.append('leave_type', 'Sick');
-  return form;
-}
-
-async function post(server: { url: string }, token: string, endpoint: string, form: FormData) {
-  const answer = await fetch(`${server.url}/api/v1/${endpoint}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return (await answer.json()) as { status?: string; message?: string };
+/** A one-day sick leave: the answer's status and message. */
+async function askLeave(instance: ServerProcess, token: string, day: string) {
+  const leave = { reason: 'Several instances', from: day, to: day, leaveType: 'Sick' };
+  const answer = await storeLeave(instance, token, leave);
+  return JSON.parse(answer.text) as { status?: string; message?: string };
 }
 
 describePostgres('several instances on one database', (database) => {
@@ -121,14 +110,7 @@ describePostgres('several instances on one database', (database) => {
     const outcomes = await Promise.all(
       tokens.map((token) =>
         Promise.all(
-          [0, 1, 2].map((i) =>
-            post(
-              instances[i] as ServerProcess,
-              token,
-              'leave-request-store',
-              leaveForm('2031-05-06'),
-            ),
-          ),
+          [0, 1, 2].map((i) => askLeave(instances[i] as ServerProcess, token, '2031-05-06')),
         ),
       ),
     );

@@ -1,7 +1,7 @@
 // Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
 import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
-import { fetchToken, signIn, signedInEmployee } from '../testing/apiCalls';
+import { fetchToken, signIn, signedInEmployee, storeLeave } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 
 /** An admin command on the test server's store, its output dropped. */
@@ -116,17 +116,8 @@ describe('a disabled account', () => {
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
       expect(list.status).not.toBe(200);
-      const form = new FormData();
-      form.append('reason', 'r');
-      form.append('from_date', '2026-04-06 00:00:00.000');
-      form.append('to_date', '2026-04-06 00:00:00.000');
-      form.append('leave_type', 'Sick');
-      const leave = await fetch(`${h.url}/api/v1/leave-request-store`, {
-        method: 'POST',
-        headers: auth,
-        body: form,
-      });
-      expect(await leave.text()).not.toContain('success');
+      const leave = { reason: 'r', from: '2026-04-06', to: '2026-04-06', leaveType: 'Sick' };
+      expect((await storeLeave(h, token, leave)).text).not.toContain('success');
     };
 
     // Disabled behind the admin's back: the token still exists, the account does not pass.

@@ -42,13 +42,43 @@ export function markForm(picture: Uint8Array = JPEG, fileName = 'IMG_0001.jpg'):
   return form;
 }
 
-export async function mark(server: Server, token: string, form: FormData = markForm()) {
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
+export interface LeaveAsk {
+  reason: string;
+  /** First and last day, YYYY-MM-DD. */
+  from: string;
+  to: string;
+  leaveType: string;
+  /** The bytes of a picture attached as note.jpg. */
+  attachment?: Uint8Array;
+}
+
+/** The leave request's form exactly as the app sends it. */
+export function leaveForm({ reason, from, to, leaveType, attachment }: LeaveAsk): FormData {
+  const form = new FormData();
+  form.append('reason', reason);
+  form.append('from_date', `${from} 00:00:00.000`);
+  form.append('to_date', `${to} 00:00:00.000`);
+  form.append('leave_type', leaveType);
+  if (attachment) form.append('attachment', new Blob([new Uint8Array(attachment)]), 'note.jpg');
+  return form;
+}
+
+/** A multipart form posted as the signed-in app posts it: the answer's status and text. */
+async function postMultipart(server: Server, token: string, pathName: string, form: FormData) {
+  const answer = await fetch(`${server.url}${pathName}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
   return { status: answer.status, text: await answer.text() };
+}
+
+export function mark(server: Server, token: string, form: FormData = markForm()) {
+  return postMultipart(server, token, '/api/v1/AllahuSammad', form);
+}
+
+export function storeLeave(server: Server, token: string, ask: LeaveAsk) {
+  return postMultipart(server, token, '/api/v1/leave-request-store', leaveForm(ask));
 }
 
 export async function getJson(server: Server, token: string, pathName: string) {
