@@ -1,16 +1,10 @@
 // Bursts of simultaneous requests from one employee: the rules decided inside one transaction
 // must hold however the requests interleave, and refused uploads leave no file behind.
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
-
 import { fetchToken, JPEG, mark, markForm, signedInEmployee, storeLeave } from './testing/apiCalls';
+import { filesIn } from './testing/storedFiles';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 const BURST = 30;
-
-async function filesIn(h: TestServer, folder: 'pictures' | 'attachments'): Promise<string[]> {
-  return readdir(path.join(h.dataDir, folder)).catch(() => []);
-}
 
 async function markBurst(h: TestServer, token: string): Promise<string[]> {
   const answers = await Promise.all(
@@ -61,7 +55,7 @@ describe('many marks at once from one employee', () => {
       });
       expect(days[0]?.exitAt).not.toBeNull();
       // Only the entry's and the exit's pictures are kept.
-      expect(await filesIn(h, 'pictures')).toHaveLength(2);
+      expect(await filesIn(h.dataDir, 'pictures')).toHaveLength(2);
     },
   );
 });
@@ -125,6 +119,6 @@ describe('many leave requests at once', () => {
       expect(accepted.filter((one) => one.from >= day(20))).toHaveLength(10);
     }
     const keptAttachments = (await h.store.listLeaveRequests({})).length;
-    expect(await filesIn(h, 'attachments')).toHaveLength(keptAttachments);
+    expect(await filesIn(h.dataDir, 'attachments')).toHaveLength(keptAttachments);
   });
 });
