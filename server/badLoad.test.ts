@@ -1,16 +1,10 @@
 // Bursts of simultaneous requests from one employee: the rules decided inside one transaction
 // must hold however the requests interleave, and refused uploads leave no file behind.
-import { readdir } from 'node:fs/promises';
-import path from 'node:path';
-
-import { JPEG, mark, markForm, fetchToken } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signedInEmployee, storeLeave } from './testing/apiCalls';
+import { filesIn } from './testing/storedFiles';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
 
 const BURST = 30;
-
-async function filesIn(h: TestServer, folder: 'pictures' | 'attachments'): Promise<string[]> {
-  return readdir(path.join(h.dataDir, folder)).catch(() => []);
-}
 
 async function markBurst(h: TestServer, token: string): Promise<string[]> {
   const answers = await Promise.all(
@@ -42,8 +36,7 @@ describe('many marks at once from one employee', () => {
     'with a repeat interval of %i s, one entry and at most one exit come of a burst',
     async (markRepeatSeconds, expected) => {
       h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, markRepeatSeconds });
-      const person = await h.addEmployee();
-      const token = await fetchToken(h, person);
+      const { token, ...person } = await signedInEmployee(h);
 
       h.setNow('2026-03-18T09:00:00Z');
       expect(tally(await markBurst(h, token), KINDS)).toMatchObject(expected);
@@ -62,7 +55,7 @@ describe('many marks at once from one employee', () => {
       });
       expect(days[0]?.exitAt).not.toBeNull();
       // Only the entry's and the exit's pictures are kept.
-      expect(await filesIn(h, 'pictures')).toHaveLength(2);
+      expect(await filesIn(h.dataDir, 'pictures')).toHaveLength(2);
     },
   );
 });
@@ -72,24 +65,11 @@ interface LeaveAsked {
   to: string;
 }
 
-function leaveForm({ from, to }: LeaveAsked): FormData {
-  const form = new FormData();
-  form.append('reason', 'Burst');
-  form.append('from_date', `${from} 00:00:00.000`);
-  form.append('to_date', `${to} 00:00:00.000`);
-  form.append('leave_type', 'Casual');
-  form.append('attachment', new Blob([new Uint8Array(JPEG)]), 'note.jpg');
-  return form;
-}
-
-async function askLeave(h: TestServer, token: string, asked: LeaveAsked) {
-  const answer = await fetch(`${h.url}/api/v1/leave-request-store`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: leaveForm(asked),
-  });
+async function askLeave(h: TestServer, token: string, { from, to }: LeaveAsked) {
+  const leave = { reason: 'Burst', from, to, leaveType: 'Casual', attachment: JPEG };
+  const answer = await storeLeave(h, token, leave);
   expect(answer.status).toBe(200);
-  return (await answer.json()) as {
+  return JSON.parse(answer.text) as {
     status?: string;
     message: string;
     leave_request?: { id: number };
@@ -139,6 +119,6 @@ describe('many leave requests at once', () => {
       expect(accepted.filter((one) => one.from >= day(20))).toHaveLength(10);
     }
     const keptAttachments = (await h.store.listLeaveRequests({})).length;
-    expect(await filesIn(h, 'attachments')).toHaveLength(keptAttachments);
+    expect(await filesIn(h.dataDir, 'attachments')).toHaveLength(keptAttachments);
   });
 });

@@ -1,3 +1,7 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import { readConfig } from './config';
 
 describe('DATABASE_URL', () => {
@@ -54,5 +58,34 @@ describe('the face check and picture settings', () => {
   it('keeps pictures unless PICTURE_RETENTION_DAYS is set', () => {
     expect(read({}).pictureRetentionDays).toBeNull();
     expect(read({ PICTURE_RETENTION_DAYS: '90' }).pictureRetentionDays).toBe(90);
+  });
+});
+
+describe.each([
+  ['STATIC_DIR', 'staticDir', 'dist'],
+  ['CONSOLE_DIR', 'consoleDir', 'dist-console'],
+] as const)('%s', (name, setting, built) => {
+  let cwd: string;
+  beforeEach(async () => {
+    cwd = await mkdtemp(path.join(os.tmpdir(), 'config-build-'));
+  });
+  afterEach(() => rm(cwd, { recursive: true, force: true }));
+  const read = (env: Record<string, string>) =>
+    readConfig({ ...env, NODE_ENV: 'test' }, cwd)[setting];
+
+  it('is the named folder, taken from the working folder, and must exist', async () => {
+    await mkdir(path.join(cwd, 'web'));
+    expect(read({ [name]: 'web' })).toBe(path.join(cwd, 'web'));
+    expect(() => read({ [name]: 'gone' })).toThrow(
+      `${name} does not exist: ${path.join(cwd, 'gone')}`,
+    );
+  });
+
+  it(`is ${built} unless named, once a build is there, and none before`, async () => {
+    expect(read({})).toBeNull();
+    await mkdir(path.join(cwd, built));
+    expect(read({ [name]: ' ' })).toBeNull();
+    await writeFile(path.join(cwd, built, 'index.html'), '<!doctype html>');
+    expect(read({ [name]: ' ' })).toBe(path.join(cwd, built));
   });
 });

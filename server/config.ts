@@ -194,26 +194,30 @@ function hashThreads(env: NodeJS.ProcessEnv): number {
   return Math.max(1, (Number.isInteger(pool) && pool > 0 ? pool : 4) - 1);
 }
 
+/** A web build's folder: the one named, which must exist, or else `built` once a build is there. */
+function readBuildDir(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  cwd: string,
+  built: string,
+): string | null {
+  const named = env[name];
+  if (named !== undefined && named.trim() !== '') {
+    const dir = path.resolve(cwd, named);
+    if (!existsSync(dir)) throw new Error(`${name} does not exist: ${dir}`);
+    return dir;
+  }
+  return existsSync(path.join(cwd, built, 'index.html')) ? path.join(cwd, built) : null;
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
   if (!isTimeZone(orgTimeZone)) {
     throw new Error(`ORG_TIME_ZONE is not a known IANA time zone: "${orgTimeZone}"`);
   }
-  let staticDir: string | null = null;
-  if (env.STATIC_DIR !== undefined && env.STATIC_DIR.trim() !== '') {
-    staticDir = path.resolve(cwd, env.STATIC_DIR);
-    if (!existsSync(staticDir)) throw new Error(`STATIC_DIR does not exist: ${staticDir}`);
-  } else if (existsSync(path.join(cwd, 'dist', 'index.html'))) {
-    staticDir = path.join(cwd, 'dist');
-  }
-  let consoleDir: string | null = null;
-  if (env.CONSOLE_DIR !== undefined && env.CONSOLE_DIR.trim() !== '') {
-    consoleDir = path.resolve(cwd, env.CONSOLE_DIR);
-    if (!existsSync(consoleDir)) throw new Error(`CONSOLE_DIR does not exist: ${consoleDir}`);
-  } else if (existsSync(path.join(cwd, 'dist-console', 'index.html'))) {
-    consoleDir = path.join(cwd, 'dist-console');
-  }
+  const staticDir = readBuildDir(env, 'STATIC_DIR', cwd, 'dist');
+  const consoleDir = readBuildDir(env, 'CONSOLE_DIR', cwd, 'dist-console');
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',

@@ -1,87 +1,33 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { hashPassword } from './auth/passwords';
-import { createSqliteStore } from './data/sqliteStore';
-import { fetchToken, JPEG, mark, markForm } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/apiCalls';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { addStoredPeople, dataFolderStore } from './testing/storedEmployees';
+import { storedFiles } from './testing/storedFiles';
 
-const ROOT = path.join(__dirname, '..');
 const PEOPLE = 8;
 
-interface Child {
-  process: ChildProcess;
-  url: string;
-  output: string[];
+const PASSWORD = 'durable-pass';
+
+/** The server as deployed, on this data folder, letting one person's marks follow at once. */
+function startChild(dataDir: string): Promise<ServerProcess> {
+  return startServerProcess({ DATA_DIR: dataDir, MARK_REPEAT_SECONDS: '0' });
 }
 
-function startChild(dataDir: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      QUIET: '1',
-      ORG_TIME_ZONE: 'UTC',
-      MARK_REPEAT_SECONDS: '0',
-      // Header-only pictures: the face check has tests of its own.
-      FACE_CHECK: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`server did not start: ${output.join('')}`)),
-      20000,
-    );
-    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output.push(chunk.toString());
-      const match = /listening on (http:\/\/\S+)/.exec(output.join(''));
-      if (match) {
-        clearTimeout(timer);
-        resolve({ process: child, url: match[1] as string, output });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output.join('')}`)));
-  });
-}
-
-function killHard(child: Child): Promise<void> {
-  return new Promise((resolve) => {
-    child.process.once('exit', () => resolve());
-    child.process.kill('SIGKILL');
-  });
-}
-
-/** Employees p0@example.com … with the password "durable-pass", straight into the data folder. */
+/** Employees p0@example.com … with the password PASSWORD, straight into the data folder. */
 async function addPeople(dataDir: string, count: number): Promise<void> {
-  const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-  const office = await store.addOffice({
-    name: 'HQ',
-    latitude: 31.5,
-    longitude: 74.3,
-    radius: 1050,
-  });
-  const hash = await hashPassword('durable-pass');
-  for (let i = 0; i < count; i += 1) {
-    await store.addEmployee({
-      email: `p${i}@example.com`,
-      firstName: 'P',
-      lastName: String(i),
-      departmentId: null,
-      officeId: office.id,
-      passwordHash: hash,
-      active: true,
-      approved: true,
-    });
-  }
+  const store = dataFolderStore(dataDir);
+  await addStoredPeople(store, 'p', count, await hashPassword(PASSWORD));
   await store.close();
+}
+
+/** Signs in the person added as p<n>@example.com. */
+function tokenOf(server: ServerProcess, n: number): Promise<string> {
+  return fetchToken(server, { email: `p${n}@example.com`, password: PASSWORD });
 }
 
 /** A mark as the app sends it; answers the body text. */
@@ -108,39 +54,22 @@ function dayText(offset: number): string {
 }
 
 async function sendUpload(url: string, token: string, upload: Upload) {
-  const form = new FormData();
-  const picture = new Blob([new Uint8Array(BIG_PICTURE)]);
-  if (upload.leaveDay === null) {
-    form.append('type', 'entry');
-    form.append('picture', picture, 'face.jpg');
-  } else {
-    form.append('reason', 'Burst');
-    form.append('from_date', `${upload.leaveDay} 00:00:00.000`);
-    form.append('to_date', `${upload.leaveDay} 00:00:00.000`);
-    form.append('leave_type', 'Sick');
-    form.append('attachment', picture, 'note.jpg');
-  }
-  const endpoint = upload.leaveDay === null ? 'AllahuSammad' : 'leave-request-store';
-  const answer = await fetch(`${url}/api/v1/${endpoint}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return (await answer.json()) as {
+  const day = upload.leaveDay;
+  const answer =
+    day === null
+      ? await mark({ url }, token, markForm(BIG_PICTURE, 'face.jpg'))
+      : await storeLeave({ url }, token, {
+          reason: 'Burst',
+          from: day,
+          to: day,
+          leaveType: 'Sick',
+          attachment: BIG_PICTURE,
+        });
+  return JSON.parse(answer.text) as {
     status?: string;
     message?: string;
     leave_request?: { id: number };
   };
-}
-
-/** Every file under the picture folders, dot files included, as "folder/name". */
-async function storedFiles(dataDir: string): Promise<string[]> {
-  const names: string[] = [];
-  for (const folder of ['pictures', 'attachments']) {
-    const entries = await readdir(path.join(dataDir, folder)).catch(() => [] as string[]);
-    names.push(...entries.map((entry) => `${folder}/${entry}`));
-  }
-  return names.sort();
 }
 
 /** Runs `work` on a new empty data folder, removed afterwards whatever happened. */
@@ -164,16 +93,12 @@ describe('durability', () => {
     await addPeople(dataDir, PEOPLE);
 
     const child = await startChild(dataDir);
-    const tokens = await Promise.all(
-      Array.from({ length: PEOPLE }, (_, i) =>
-        fetchToken(child, { email: `p${i}@example.com`, password: 'durable-pass' }),
-      ),
-    );
+    const tokens = await Promise.all(Array.from({ length: PEOPLE }, (_, i) => tokenOf(child, i)));
     // Each person's entry and then exit, all people at once.
     const answers = await Promise.all(
       tokens.map(async (token) => [await markOnce(child, token), await markOnce(child, token)]),
     );
-    await killHard(child);
+    await child.kill();
     for (const [entry, exit] of answers) {
       expect(entry).toContain('Entry recorded');
       expect(exit).toContain('Exit recorded');
@@ -193,15 +118,15 @@ describe('durability', () => {
     // The restarted server reads the marks back.
     const again = await startChild(dataDir);
     try {
-      expect(again.output.join('')).not.toContain('Sign in with');
-      const token = await fetchToken(again, { email: 'p0@example.com', password: 'durable-pass' });
+      expect(again.output()).not.toContain('Sign in with');
+      const token = await tokenOf(again, 0);
       const dashboard = await fetch(`${again.url}/api/v1/reports-dashboard-statistics`, {
         headers: { authorization: `Bearer ${token}` },
       });
       const body = (await dashboard.json()) as { data: { checked_in_today: string | null } };
       expect(body.data.checked_in_today).toMatch(/^\d{2}:\d{2} [AP]M$/);
     } finally {
-      await killHard(again);
+      await again.kill();
     }
   }, 60000);
 
@@ -210,9 +135,7 @@ describe('durability', () => {
       await addPeople(burstDir, BURST_PEOPLE);
       const child = await startChild(burstDir);
       const tokens = await Promise.all(
-        Array.from({ length: BURST_PEOPLE }, (_, i) =>
-          fetchToken(child, { email: `p${i}@example.com`, password: 'durable-pass' }),
-        ),
+        Array.from({ length: BURST_PEOPLE }, (_, i) => tokenOf(child, i)),
       );
       // Marks and leave requests of all people interleaved; far more than get sent before the kill.
       const queue: Upload[] = [];
@@ -233,7 +156,7 @@ describe('durability', () => {
           try {
             const body = await sendUpload(child.url, tokens[upload.person]!, upload);
             answered.push({ upload, body });
-            if (answered.length >= KILL_AFTER_ANSWERS && killed === null) killed = killHard(child);
+            if (answered.length >= KILL_AFTER_ANSWERS && killed === null) killed = child.kill();
           } catch {
             cut += 1;
           }
@@ -287,7 +210,7 @@ describe('durability', () => {
 
       // A restart sets the folders straight before it answers anything.
       const again = await startChild(burstDir);
-      await killHard(again);
+      await again.kill();
       const check = new Database(database, { readonly: true });
       let referenced: string[];
       try {
@@ -316,9 +239,9 @@ describe('durability', () => {
     await inFreshFolder('attendance-sweep-', async (dir) => {
       await addPeople(dir, 1);
       const child = await startChild(dir);
-      const token = await fetchToken(child, { email: 'p0@example.com', password: 'durable-pass' });
+      const token = await tokenOf(child, 0);
       expect(await markOnce(child, token)).toContain('Entry recorded');
-      await killHard(child);
+      await child.kill();
       const [kept] = await storedFiles(dir);
       // What a kill leaves: an upload cut off, and a picture saved just before its row.
       await writeFile(path.join(dir, 'pictures', '.0123456789abcdef.jpg.part'), JPEG);
@@ -327,10 +250,10 @@ describe('durability', () => {
       await writeFile(path.join(dir, 'attachments', 'fedcba9876543210.jpg'), JPEG);
 
       const again = await startChild(dir);
-      await killHard(again);
+      await again.kill();
       expect(kept).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
       expect(await storedFiles(dir)).toEqual([kept]);
-      expect(again.output.join('')).toContain('Moved 2 file(s)');
+      expect(again.output()).toContain('Moved 2 file(s)');
       expect(await storedFiles(path.join(dir, 'quarantine'))).toEqual([
         'attachments/fedcba9876543210.jpg',
         'pictures/fedcba9876543210.jpg',
@@ -343,11 +266,11 @@ describe('durability', () => {
       const child = await startChild(fresh);
       try {
         await new Promise((resolve) => setTimeout(resolve, 100));
-        const match = /Sign in with: (\S+) \/ (\S+)/.exec(child.output.join(''));
+        const match = /Sign in with: (\S+) \/ (\S+)/.exec(child.output());
         expect(match?.[1]).toBe('demo@example.com');
-        const login = await fetch(`${child.url}/api/v1/login`, {
-          method: 'POST',
-          body: new URLSearchParams({ email: 'demo@example.com', password: match?.[2] ?? '' }),
+        const login = await signIn(child, {
+          email: 'demo@example.com',
+          password: match?.[2] ?? '',
         });
         const session = (await login.json()) as Record<string, unknown>;
         expect(session).toMatchObject({
@@ -362,7 +285,7 @@ describe('durability', () => {
         });
         expect(((await holidays.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
       } finally {
-        await killHard(child);
+        await child.kill();
       }
       // The password is in no file of the data folder.
       const db = new Database(path.join(fresh, 'attendance.sqlite'), { readonly: true });

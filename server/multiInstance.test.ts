@@ -1,7 +1,7 @@
 // Several server processes on one PostgreSQL database and one shared data folder, as behind a
 // load balancer: the rules hold across instances, a kill -9 loses no answered mark and leaves no
 // orphan, a stop finishes what is in flight.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,62 +10,29 @@ import { hashPassword } from './auth/passwords';
 import { POSTGRES_MIGRATIONS } from './data/postgresMigrations';
 import { createPostgresStore } from './data/postgresStore';
 import type { Store } from './data/store';
-import { fetchToken, JPEG, mark, markForm } from './testing/apiCalls';
+import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/apiCalls';
 import { describePostgres } from './testing/describePostgres';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { addStoredPeople } from './testing/storedEmployees';
+import { storedFiles } from './testing/storedFiles';
 
 const PASSWORD = 'several-instances';
 /** Large enough for an upload to be caught half-way by a kill. */
 const BIG_PICTURE = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 0x5a)]);
 
 async function addPeople(store: Store, prefix: string, count: number) {
-  const office =
-    (await store.findOffice('HQ')) ??
-    (await store.addOffice({ name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 }));
-  const hash = await hashPassword(PASSWORD);
-  const people: { email: string; id: number }[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const employee = await store.addEmployee({
-      email: `${prefix}${i}@example.com`,
-      firstName: 'P',
-      lastName: String(i),
-      departmentId: null,
-      officeId: office.id,
-      passwordHash: hash,
-      active: true,
-      approved: true,
-    });
-    people.push({ email: employee.email, id: employee.id });
-  }
-  return people;
+  return addStoredPeople(store, prefix, count, await hashPassword(PASSWORD));
 }
 
-function leaveForm(day: string) {
-  const form = new FormData();
-  form.append('reason', 'Several instances');
-  form.append('from_date', `${day} 00:00:00.000`);
-  form.append('to_date', `${day} 00:00:00.000`);
-  form.append('leave_type', 'Sick');
-  return form;
+function tokenAt(instance: ServerProcess, person: { email: string }): Promise<string> {
+  return fetchToken(instance, { email: person.email, password: PASSWORD });
 }
 
-async function post(server: { url: string }, token: string, endpoint: string, form: FormData) {
-  const answer = await fetch(`${server.url}/api/v1/${endpoint}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return (await answer.json()) as { status?: string; message?: string };
-}
-
-/** Every file of the picture folders as "folder/name". */
-async function storedFiles(dataDir: string): Promise<string[]> {
-  const names: string[] = [];
-  for (const folder of ['pictures', 'attachments']) {
-    const entries = await readdir(path.join(dataDir, folder)).catch(() => [] as string[]);
-    names.push(...entries.map((entry) => `${folder}/${entry}`));
-  }
-  return names.sort();
+/** A one-day sick leave: the answer's status and message. */
+async function askLeave(instance: ServerProcess, token: string, day: string) {
+  const leave = { reason: 'Several instances', from: day, to: day, leaveType: 'Sick' };
+  const answer = await storeLeave(instance, token, leave);
+  return JSON.parse(answer.text) as { status?: string; message?: string };
 }
 
 describePostgres('several instances on one database', (database) => {
@@ -105,19 +72,16 @@ describePostgres('several instances on one database', (database) => {
 
   it('give each employee one entry and one exit when marks arrive at every instance at once', async () => {
     const people = await addPeople(store, 'marks', 12);
+    const tokens = await signInAround(people);
     const answers = await Promise.all(
-      people.map(async (person, p) => {
-        const token = await fetchToken(instances[p % 3] as ServerProcess, {
-          email: person.email,
-          password: PASSWORD,
-        });
-        return Promise.all(
+      tokens.map((token, p) =>
+        Promise.all(
           [0, 1, 2, 3].map(async (m) => {
             const answer = await mark(instances[(p + m) % 3] as ServerProcess, token);
             return (JSON.parse(answer.text) as { message: string }).message;
           }),
-        );
-      }),
+        ),
+      ),
     );
     for (const messages of answers) {
       const kinds = messages.map((message) =>
@@ -142,24 +106,13 @@ describePostgres('several instances on one database', (database) => {
   });
 
   it('store one of several overlapping leave requests sent to every instance at once', async () => {
-    const people = await addPeople(store, 'leave', 8);
+    const tokens = await signInAround(await addPeople(store, 'leave', 8));
     const outcomes = await Promise.all(
-      people.map(async (person, p) => {
-        const token = await fetchToken(instances[p % 3] as ServerProcess, {
-          email: person.email,
-          password: PASSWORD,
-        });
-        return Promise.all(
-          [0, 1, 2].map((i) =>
-            post(
-              instances[i] as ServerProcess,
-              token,
-              'leave-request-store',
-              leaveForm('2031-05-06'),
-            ),
-          ),
-        );
-      }),
+      tokens.map((token) =>
+        Promise.all(
+          [0, 1, 2].map((i) => askLeave(instances[i] as ServerProcess, token, '2031-05-06')),
+        ),
+      ),
     );
     for (const answers of outcomes) {
       expect(answers.map((answer) => answer.status).sort()).toEqual(['error', 'error', 'success']);
@@ -169,13 +122,8 @@ describePostgres('several instances on one database', (database) => {
 
   it('count sign-in failures together, so guessing spread over instances is held back', async () => {
     const [person] = await addPeople(store, 'guess', 1);
-    const attempt = async (instance: ServerProcess, password: string) => {
-      const answer = await fetch(`${instance.url}/api/v1/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ email: person!.email, password }),
-      });
-      return answer.status;
-    };
+    const attempt = async (instance: ServerProcess, password: string) =>
+      (await signIn(instance, { email: person!.email, password })).status;
     const wrong = await Promise.all(instances.map((instance) => attempt(instance, 'wrong')));
     expect(wrong).toEqual([401, 401, 401]);
     for (const instance of instances) expect(await attempt(instance, PASSWORD)).toBe(429);
@@ -184,9 +132,7 @@ describePostgres('several instances on one database', (database) => {
   it('keep every answered mark through a kill -9 in a burst of uploads, and restart beside the others', async () => {
     const people = await addPeople(store, 'burst', 24);
     const [victim, survivor] = instances as [ServerProcess, ServerProcess, ServerProcess];
-    const tokens = await Promise.all(
-      people.map((person) => fetchToken(survivor, { email: person.email, password: PASSWORD })),
-    );
+    const tokens = await Promise.all(people.map((person) => tokenAt(survivor, person)));
     // Three of the victim's uploads are surely in flight at the kill: half their bytes are sent.
     const halfSent = await Promise.all(
       [21, 22, 23].map((i) => startUpload(victim, tokens[i] as string)),
@@ -244,10 +190,7 @@ describePostgres('several instances on one database', (database) => {
   }, 60_000);
 
   it('leave an upload in flight alone when another instance starts beside it', async () => {
-    const [person] = await addPeople(store, 'beside', 1);
-    const busy = instances[1] as ServerProcess;
-    const token = await fetchToken(busy, { email: person!.email, password: PASSWORD });
-    const upload = await startUpload(busy, token);
+    const upload = await newcomerUpload('beside', instances[1] as ServerProcess);
     const newcomer = await startServerProcess(env());
     try {
       const done = await upload.finish();
@@ -260,10 +203,8 @@ describePostgres('several instances on one database', (database) => {
   }, 60_000);
 
   it('finish an upload in flight when stopped, then exit 0 while the others go on', async () => {
-    const [person] = await addPeople(store, 'stop', 1);
     const stopping = instances[2] as ServerProcess;
-    const token = await fetchToken(stopping, { email: person!.email, password: PASSWORD });
-    const upload = await startUpload(stopping, token);
+    const upload = await newcomerUpload('stop', stopping);
     stopping.process.kill('SIGTERM');
     // The rest of the picture follows once the stopping instance takes no new connection.
     while (
@@ -281,6 +222,19 @@ describePostgres('several instances on one database', (database) => {
     const other = await fetch(`${(instances[1] as ServerProcess).url}/healthz/ready`);
     expect(other.status).toBe(200);
   }, 60_000);
+
+  /** Signs each person in at an instance of their own, as behind a load balancer. */
+  function signInAround(people: { email: string }[]): Promise<string[]> {
+    return Promise.all(
+      people.map((person, p) => tokenAt(instances[p % 3] as ServerProcess, person)),
+    );
+  }
+
+  /** A new employee's mark at `instance`, with half its picture sent. */
+  async function newcomerUpload(prefix: string, instance: ServerProcess) {
+    const [person] = await addPeople(store, prefix, 1);
+    return startUpload(instance, await tokenAt(instance, person!));
+  }
 
   /** A mark with half its picture sent; `finish` sends the rest and reads the answer. */
   async function startUpload(instance: ServerProcess, token: string) {

@@ -1,16 +1,13 @@
-import { execFile, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
 import { verifyPassword } from '../auth/passwords';
-import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
+import { ADD_CLI_EMPLOYEE, execAdmin, spawnAdmin } from '../testing/adminProcess';
+import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
 import { runAdmin } from './commands';
-
-const ROOT = path.join(__dirname, '..', '..');
 
 describe('admin commands', () => {
   let dir: string;
@@ -29,7 +26,7 @@ describe('admin commands', () => {
 
   beforeEach(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-'));
-    store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
+    store = dataFolderStore(dir);
     out = [];
     err = [];
   });
@@ -340,32 +337,12 @@ describe('admin commands', () => {
 describe('npm run admin', () => {
   it('prints the password line and exits 0, and exits 2 with a message for bad input', async () => {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-cli-'));
-    const exec = promisify(execFile);
-    const env = { ...process.env, DATA_DIR: dataDir };
     try {
-      const added = await exec(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          'server/admin.ts',
-          'employee',
-          'add',
-          '--email',
-          'cli@example.com',
-          '--first-name',
-          'C',
-          '--last-name',
-          'L',
-        ],
-        { cwd: ROOT, env },
-      );
+      const added = await execAdmin({ DATA_DIR: dataDir }, ADD_CLI_EMPLOYEE);
       expect(added.stdout).toMatch(/^password: [A-Za-z0-9]{16}$/m);
-      const failed = await exec(
-        process.execPath,
-        ['--import', 'tsx', 'server/admin.ts', 'employee', 'add'],
-        { cwd: ROOT, env },
-      ).catch((error: { code: number; stderr: string }) => error);
+      const failed = await execAdmin({ DATA_DIR: dataDir }, ['employee', 'add']).catch(
+        (error: { code: number; stderr: string }) => error,
+      );
       expect(failed).toMatchObject({
         code: 2,
         stderr: expect.stringMatching(/Missing option --email/),
@@ -380,18 +357,8 @@ describe('npm run admin on hostile stored text', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = await mkdtemp(path.join(os.tmpdir(), 'attendance-admin-text-'));
-    const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-    const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 10 });
-    const employee = await store.addEmployee({
-      email: 'eve@example.com',
-      firstName: 'Eve',
-      lastName: 'Vil',
-      departmentId: null,
-      officeId: office.id,
-      passwordHash: 'x',
-      active: true,
-      approved: true,
-    });
+    const store = dataFolderStore(dataDir);
+    const employee = await addStoredEmployee(store, 'eve@example.com');
     // Escapes that clear the screen, retitle the window and reverse the line, in a leave reason.
     for (let day = 1; day <= 2000; day += 1) {
       const date = new Date(Date.UTC(2030, 0, day)).toISOString().slice(0, 10);
@@ -409,11 +376,7 @@ describe('npm run admin on hostile stored text', () => {
   });
   afterAll(() => rm(dataDir, { recursive: true, force: true }));
 
-  const admin = (args: string[]) =>
-    spawn(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], {
-      cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir },
-    });
+  const admin = (args: string[]) => spawnAdmin({ DATA_DIR: dataDir }, args);
 
   it('prints stored text with its control characters made visible', async () => {
     const child = admin(['leave', 'list', '--email', 'eve@example.com']);

@@ -13,6 +13,7 @@ import { FACE_ACTIONS, faceCommand } from './faceCommands';
 import { DataError } from './dataError';
 import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
+import { printPassword, printRows } from './printRows';
 
 export interface AdminDeps {
   store: Store;
@@ -166,15 +167,12 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
         `Employee ${employee.id} added: ${employee.email}, office "${office.name}", ` +
           `starting ${startDay}.`,
       );
-      out('The password is shown only now:');
-      out(`password: ${password}`);
+      printPassword(out, 'The password is shown only now:', password);
       return;
     }
     case 'list': {
       takeOptions(options, []);
-      const employees = await store.listEmployees();
-      if (employees.length === 0) out('No employees.');
-      for (const e of employees) out(describeEmployee(e));
+      await printRows(out, await store.listEmployees(), 'No employees.', describeEmployee);
       return;
     }
     case 'disable':
@@ -204,8 +202,7 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       });
       // Sessions signed in with the old password end with it.
       await store.deleteTokensOf(employee.id);
-      out(`New password for ${employee.email}, shown only now:`);
-      out(`password: ${password}`);
+      printPassword(out, `New password for ${employee.email}, shown only now:`, password);
       return;
     }
     case 'unlock': {
@@ -250,9 +247,12 @@ async function departmentCommand(action: string, options: Map<string, string>, d
   }
   if (action === 'list') {
     takeOptions(options, []);
-    const departments = await deps.store.listDepartments();
-    if (departments.length === 0) deps.out('No departments.');
-    for (const d of departments) deps.out(`${d.id}\t${d.name}`);
+    await printRows(
+      deps.out,
+      await deps.store.listDepartments(),
+      'No departments.',
+      (d) => `${d.id}\t${d.name}`,
+    );
     return;
   }
   throw new UsageError(`Unknown department command "${action}"`);
@@ -301,14 +301,10 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
   }
   if (action === 'list') {
     takeOptions(options, []);
-    const offices = await deps.store.listOffices();
-    if (offices.length === 0) deps.out('No offices.');
-    for (const o of offices) {
+    await printRows(deps.out, await deps.store.listOffices(), 'No offices.', async (o) => {
       const networks = await deps.store.listOfficeNetworks(o.id);
-      deps.out(
-        `${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m${networksText(networks)}`,
-      );
-    }
+      return `${o.id}\t${o.name}\t${o.latitude}, ${o.longitude}\t${o.radius} m${networksText(networks)}`;
+    });
     return;
   }
   throw new UsageError(`Unknown office command "${action}"`);
@@ -331,8 +327,7 @@ async function holidayCommand(action: string, options: Map<string, string>, deps
     const year = o.year ?? deps.clock.dayOf(Date.now()).slice(0, 4);
     if (!/^\d{4}$/.test(year)) throw new UsageError(`--year must be four digits, not "${year}"`);
     const holidays = await store.listHolidays(`${year}-01-01`, `${year}-12-31`);
-    if (holidays.length === 0) out(`No holidays in ${year}.`);
-    for (const h of holidays) out(`${h.day}\t${h.title}`);
+    await printRows(out, holidays, `No holidays in ${year}.`, (h) => `${h.day}\t${h.title}`);
     return;
   }
   if (action === 'remove') {
@@ -356,12 +351,13 @@ async function leaveCommand(action: string, options: Map<string, string>, deps: 
     }
     const employeeId = o.email === undefined ? undefined : (await findEmployee(store, o.email)).id;
     const requests = await store.listLeaveRequests({ employeeId, status });
-    if (requests.length === 0) out('No leave requests.');
-    for (const r of requests) {
-      out(
+    await printRows(
+      out,
+      requests,
+      'No leave requests.',
+      (r) =>
         `${r.id}\t${r.employeeEmail}\t${r.fromDay} to ${r.toDay}\t${r.leaveType}\t${r.status}\t${r.reason.replace(/\s+/g, ' ')}`,
-      );
-    }
+    );
     return;
   }
   if (action === 'approve' || action === 'reject') {
@@ -399,15 +395,14 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   if (from > to) throw new UsageError('--from must not be later than --to');
   const employee = await findEmployee(deps.store, o.email);
   const days = await deps.store.listAttendance(employee.id, from, to);
-  if (days.length === 0) deps.out('No attendance in that range.');
-  for (const d of days) {
+  await printRows(deps.out, days, 'No attendance in that range.', (d) => {
     const entry = `in ${deps.clock.timeOf(d.entryAt)}${verdictText(d.entryVerdict)}`;
     const exit =
       d.exitAt === null
         ? 'out -'
         : `out ${deps.clock.timeOf(d.exitAt)}${verdictText(d.exitVerdict)}`;
-    deps.out(`${d.day}\t${entry}\t${exit}`);
-  }
+    return `${d.day}\t${entry}\t${exit}`;
+  });
 }
 
 /** Console changes made here are audited under this name. */
@@ -468,15 +463,17 @@ async function consoleAccountCommand(
         stamp(),
       );
       out(`Console account ${account.id} added: ${describeAccount(account)}`);
-      out('The password is shown only now:');
-      out(`password: ${password}`);
+      printPassword(out, 'The password is shown only now:', password);
       return;
     }
     case 'list': {
       takeOptions(options, []);
-      const accounts = await store.listConsoleAccounts();
-      if (accounts.length === 0) out('No console accounts.');
-      for (const a of accounts) out(describeAccount(a));
+      await printRows(
+        out,
+        await store.listConsoleAccounts(),
+        'No console accounts.',
+        describeAccount,
+      );
       return;
     }
     case 'disable':
@@ -498,8 +495,7 @@ async function consoleAccountCommand(
         stamp(),
       );
       await store.deleteConsoleSessionsOf(account.id);
-      out(`New console password for ${account.email}, shown only now:`);
-      out(`password: ${password}`);
+      printPassword(out, `New console password for ${account.email}, shown only now:`, password);
       return;
     }
     default:
@@ -512,8 +508,7 @@ async function quarantineCommand(action: string, options: Map<string, string>, d
   if (!deps.dataDir) throw new DataError('No data folder is known to this command');
   if (action === 'list') {
     const { files, bytes } = await listQuarantine(deps.dataDir);
-    if (files.length === 0) deps.out('The quarantine is empty.');
-    for (const file of files) deps.out(file);
+    await printRows(deps.out, files, 'The quarantine is empty.', (file) => file);
     if (files.length > 0) deps.out(`${files.length} file(s), ${bytes} bytes.`);
     return;
   }

@@ -2,11 +2,11 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
 import { createFaceChecker, type FaceChecker } from '../faces/faceChecker';
 import { demoFace, noDemoFace, twoDemoFaces } from '../faces/testing/demoFaces';
+import { dataFolderStore } from '../testing/storedEmployees';
 import { runAdmin } from './commands';
 
 // The reference-face commands with the real checker, on demo photographs cut at test time.
@@ -49,7 +49,7 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
   beforeAll(async () => {
     pool = createFaceChecker({ threads: 1, queue: 4, timeoutMs: 120_000 });
     dir = await mkdtemp(path.join(os.tmpdir(), 'admin-faces-'));
-    store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
+    store = dataFolderStore(dir);
     out = [];
     err = [];
     await run(

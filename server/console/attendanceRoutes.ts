@@ -3,20 +3,20 @@
 import { Type } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
-import { TODAY_STATES, type AttendanceFilter } from '../data/consoleStore';
+import {
+  TODAY_STATES,
+  type AttendanceFilter,
+  type ConsoleAccount,
+  type DayMark,
+  type PersonRef,
+} from '../data/consoleStore';
 import { addDays, parseIsoDate } from '../domain/calendarDay';
 import { momentOf } from '../domain/zonedTime';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
-import {
-  checkInScope,
-  consoleAccount,
-  departmentScope,
-  requireAdmin,
-  stampOf,
-} from './consoleAuth';
+import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
-import { Day, Id, PageQuery, pageOf } from './schemas';
+import { Day, Id, oneOf, PageQuery, pageAnswer, pageOf, pageQueryWith } from './schemas';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
@@ -43,47 +43,54 @@ function hoursAndMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-const RangeQuery = Type.Object({
-  ...PageQuery.properties,
+const RangeFilter = Type.Object({
   from: Day,
   to: Day,
+  search: PageQuery.properties.search,
   employeeId: Type.Optional(Id),
 });
+const RangeQuery = pageQueryWith(RangeFilter.properties);
+
+function rangeFilter(
+  account: ConsoleAccount,
+  query: { from: string; to: string; search?: string; employeeId?: number },
+): AttendanceFilter {
+  return {
+    ...checkedRange(query.from, query.to),
+    ...visibleTo(account, query.search),
+    employeeId: query.employeeId,
+  };
+}
 
 export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  const rowView = (row: { person: PersonRef; mark: DayMark }) => ({
+    employee: personView(row.person),
+    mark: markView(ctx, row.mark),
+  });
+
   app.get(
     '/today',
-    {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          state: Type.Optional(Type.Union(TODAY_STATES.map((s) => Type.Literal(s)))),
-        }),
-      },
-    },
+    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(TODAY_STATES)) }) } },
     async (request) => {
       const account = consoleAccount(request);
       const paging = pageOf(request.query);
       const day = ctx.clock.dayOf(ctx.now());
       const result = await ctx.store.listToday(
         day,
-        {
-          departmentId: departmentScope(account),
-          search: request.query.search,
-          state: request.query.state ?? 'all',
-        },
+        { ...visibleTo(account, request.query.search), state: request.query.state ?? 'all' },
         paging,
       );
       return {
         day,
         counts: result.counts,
-        total: result.total,
-        page: paging.page,
-        pageSize: paging.pageSize,
-        rows: result.rows.map((row) => ({
-          employee: personView(row.person),
-          mark: row.mark ? markView(ctx, row.mark) : null,
-        })),
+        ...pageAnswer(
+          paging,
+          result.total,
+          result.rows.map((row) => ({
+            employee: personView(row.person),
+            mark: row.mark ? markView(ctx, row.mark) : null,
+          })),
+        ),
       };
     },
   );
@@ -94,63 +101,26 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     const today = ctx.clock.dayOf(ctx.now());
     const result = await ctx.store.listMissingExits(
       today,
-      { departmentId: departmentScope(account), search: request.query.search },
+      visibleTo(account, request.query.search),
       paging,
     );
-    return {
-      total: result.total,
-      page: paging.page,
-      pageSize: paging.pageSize,
-      rows: result.rows.map((row) => ({
-        employee: personView(row.person),
-        mark: markView(ctx, row.mark),
-      })),
-    };
+    return pageAnswer(paging, result.total, result.rows.map(rowView));
   });
 
   app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
     const account = consoleAccount(request);
     const paging = pageOf(request.query);
-    const filter: AttendanceFilter = {
-      ...checkedRange(request.query.from, request.query.to),
-      departmentId: departmentScope(account),
-      search: request.query.search,
-      employeeId: request.query.employeeId,
-    };
-    const result = await ctx.store.listAttendancePage(filter, paging);
-    return {
-      total: result.total,
+    const result = await ctx.store.listAttendancePage(rangeFilter(account, request.query), paging);
+    return pageAnswer(paging, result.total, result.rows.map(rowView), {
       workedMinutes: Math.floor(result.workedMs / 60000),
-      page: paging.page,
-      pageSize: paging.pageSize,
-      rows: result.rows.map((row) => ({
-        employee: personView(row.person),
-        mark: markView(ctx, row.mark),
-      })),
-    };
+    });
   });
 
   app.get(
     '/attendance/export',
-    {
-      schema: {
-        querystring: Type.Object({
-          from: Day,
-          to: Day,
-          search: Type.Optional(Type.String({ maxLength: 200 })),
-          employeeId: Type.Optional(Id),
-        }),
-      },
-    },
+    { schema: { querystring: RangeFilter } },
     async (request, reply) => {
-      const account = consoleAccount(request);
-      const range = checkedRange(request.query.from, request.query.to);
-      const filter: AttendanceFilter = {
-        ...range,
-        departmentId: departmentScope(account),
-        search: request.query.search,
-        employeeId: request.query.employeeId,
-      };
+      const filter = rangeFilter(consoleAccount(request), request.query);
       // A byte-order mark first, so that spreadsheets read the file as UTF-8.
       let body = `\uFEFF${csvLine(['email', 'name', 'department', 'date', 'entry', 'exit', 'worked', 'face check'])}`;
       let after: { day: string; employeeId: number } | null = null;
@@ -178,7 +148,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
         .type('text/csv; charset=utf-8')
         .header(
           'content-disposition',
-          `attachment; filename="attendance-${range.fromDay}-to-${range.toDay}.csv"`,
+          `attachment; filename="attendance-${filter.fromDay}-to-${filter.toDay}.csv"`,
         )
         .send(body);
     },

@@ -115,6 +115,11 @@ export function departmentScope(account: ConsoleAccount): number | undefined {
   return account.role === 'admin' ? undefined : (account.departmentId ?? -1);
 }
 
+/** The rows of a list the account sees: its department's (every one for an administrator). */
+export function visibleTo(account: ConsoleAccount, search: string | undefined) {
+  return { departmentId: departmentScope(account), search };
+}
+
 /** Fails unless the account may see an employee of `departmentId`. */
 export function checkInScope(account: ConsoleAccount, departmentId: number | null): void {
   const scope = departmentScope(account);

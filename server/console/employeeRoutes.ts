@@ -9,15 +9,20 @@ import type { Employee } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
-import {
-  checkInScope,
-  consoleAccount,
-  departmentScope,
-  requireAdmin,
-  stampOf,
-} from './consoleAuth';
+import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { faceStateOf } from './faceRoutes';
-import { Day, Email, Id, IdParams, Name, PageQuery, pageOf } from './schemas';
+import {
+  changeBody,
+  Day,
+  Email,
+  Id,
+  IdParams,
+  Name,
+  oneOf,
+  pageAnswer,
+  pageOf,
+  pageQueryWith,
+} from './schemas';
 
 const Department = Type.Union([
   Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
@@ -71,12 +76,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     '/employees',
     {
       schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          status: Type.Optional(
-            Type.Union([Type.Literal('all'), Type.Literal('active'), Type.Literal('disabled')]),
-          ),
-        }),
+        querystring: pageQueryWith({ status: Type.Optional(oneOf(['all', 'active', 'disabled'])) }),
       },
     },
     async (request) => {
@@ -85,18 +85,12 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       const status = request.query.status ?? 'all';
       const result = await ctx.store.listEmployeePage(
         {
-          departmentId: departmentScope(account),
-          search: request.query.search,
+          ...visibleTo(account, request.query.search),
           active: status === 'all' ? undefined : status === 'active',
         },
         paging,
       );
-      return {
-        total: result.total,
-        page: paging.page,
-        pageSize: paging.pageSize,
-        rows: await Promise.all(result.rows.map(employeeView)),
-      };
+      return pageAnswer(paging, result.total, await Promise.all(result.rows.map(employeeView)));
     },
   );
 
@@ -146,16 +140,13 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     {
       schema: {
         params: IdParams,
-        body: Type.Object(
-          {
-            active: Type.Optional(Type.Boolean()),
-            approved: Type.Optional(Type.Boolean()),
-            officeId: Type.Optional(Id),
-            department: Type.Optional(Department),
-            startDay: Type.Optional(StartDay),
-          },
-          { additionalProperties: false, minProperties: 1 },
-        ),
+        body: changeBody({
+          active: Type.Boolean(),
+          approved: Type.Boolean(),
+          officeId: Id,
+          department: Department,
+          startDay: StartDay,
+        }),
       },
     },
     async (request) => {

@@ -8,9 +8,9 @@ import { formatDisplayDay } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { CONSOLE_API_PREFIX } from './consoleApp';
-import { checkInScope, consoleAccount, departmentScope, stampOf } from './consoleAuth';
+import { checkInScope, consoleAccount, stampOf, visibleTo } from './consoleAuth';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, PageQuery, pageOf } from './schemas';
+import { IdParams, oneOf, pageAnswer, pageOf, pageQueryWith } from './schemas';
 import { personView } from './views';
 import { countWorkingDays } from './workingDays';
 
@@ -39,32 +39,20 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
 
   app.get(
     '/leave',
-    {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery.properties,
-          status: Type.Optional(Type.Union(LEAVE_STATUSES.map((s) => Type.Literal(s)))),
-        }),
-      },
-    },
+    { schema: { querystring: pageQueryWith({ status: Type.Optional(oneOf(LEAVE_STATUSES)) }) } },
     async (request) => {
       const account = consoleAccount(request);
       const paging = pageOf(request.query);
       const result = await ctx.store.listLeavePage(
-        {
-          departmentId: departmentScope(account),
-          search: request.query.search,
-          status: request.query.status,
-        },
+        { ...visibleTo(account, request.query.search), status: request.query.status },
         paging,
       );
       const holidays = await holidaysAround(result.rows);
-      return {
-        total: result.total,
-        page: paging.page,
-        pageSize: paging.pageSize,
-        rows: result.rows.map((row) => leaveView(row, holidays)),
-      };
+      return pageAnswer(
+        paging,
+        result.total,
+        result.rows.map((row) => leaveView(row, holidays)),
+      );
     },
   );
 
@@ -74,7 +62,7 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
       schema: {
         params: IdParams,
         body: Type.Object({
-          decision: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
+          decision: oneOf(['Approved', 'Rejected']),
           comment: Type.Optional(Type.String({ maxLength: 1000 })),
         }),
       },

@@ -4,7 +4,7 @@ import type { AppContext } from '../appContext';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount } from './consoleAuth';
-import { Id } from './schemas';
+import { Id, oneOf } from './schemas';
 import { sendStoredFile } from './storedFiles';
 
 const THUMBNAIL_WIDTH = 160;
@@ -17,7 +17,7 @@ export async function registerMarkPictureRoutes(app: ConsoleApp, ctx: AppContext
       schema: {
         params: Type.Object({
           id: Id,
-          kind: Type.Union([Type.Literal('entry-picture'), Type.Literal('exit-picture')]),
+          kind: oneOf(['entry-picture', 'exit-picture']),
         }),
         querystring: Type.Object({ size: Type.Optional(Type.Literal('thumbnail')) }),
       },

@@ -1,6 +1,6 @@
 // Shapes shared by the console's routes, written once as TypeBox schemas: Fastify checks the
 // requests against them and the route handlers get their static types.
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TOptional, type TProperties } from '@sinclair/typebox';
 
 import type { PageRequest } from '../data/consoleStore';
 
@@ -26,6 +26,39 @@ export function pageOf(query: PageQueryType): PageRequest & { page: number; page
   const page = query.page ?? 1;
   const pageSize = query.pageSize ?? 25;
   return { page, pageSize, offset: (page - 1) * pageSize, limit: pageSize };
+}
+
+/**
+ * One page of a list as the console reads it: its rows, where they stand in the whole, and any
+ * `sums` over the whole list beside its count.
+ */
+export function pageAnswer<T, S extends object = object>(
+  paging: { page: number; pageSize: number },
+  total: number,
+  rows: T[],
+  sums?: S,
+) {
+  return { total, ...sums, page: paging.page, pageSize: paging.pageSize, rows };
+}
+
+/** A list's query: the page, the search, and these filters of its own. */
+export function pageQueryWith<T extends TProperties>(filters: T) {
+  return Type.Object({ ...PageQuery.properties, ...filters });
+}
+
+/** A change to something stored: any of these members, at least one, and no other. */
+export function changeBody<T extends TProperties>(properties: T) {
+  const optional: TProperties = {};
+  for (const [name, schema] of Object.entries(properties)) optional[name] = Type.Optional(schema);
+  return Type.Object(optional as { [K in keyof T]: TOptional<T[K]> }, {
+    additionalProperties: false,
+    minProperties: 1,
+  });
+}
+
+/** Exactly one of these texts. */
+export function oneOf<T extends string>(values: readonly T[]) {
+  return Type.Union(values.map((value) => Type.Literal(value)));
 }
 
 export const Message = Type.Object({ message: Type.String() });

@@ -6,10 +6,10 @@ import { Type } from '@sinclair/typebox';
 import type { ConsoleApp } from './consoleApp';
 
 import type { AppContext } from '../appContext';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword } from '../auth/passwords';
+import { checkPasswordThrough, sendHold, tooManyAttempts } from '../auth/signInHolds';
 import { hashToken, newToken } from '../auth/tokens';
 import type { ConsoleAccount } from '../data/consoleStore';
-import { HashGateFull } from '../auth/hashGate';
 import { HttpFailure } from '../http/answers';
 import { clientAddress } from '../http/clientAddress';
 import {
@@ -59,24 +59,15 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
       const now = ctx.now();
       const reservation = await limiter.reserve(clientAddress(request), email, now);
       if ('retryAfter' in reservation) {
-        const wait = reservation.retryAfter;
-        return reply
-          .code(429)
-          .header('retry-after', String(wait))
-          .send({
-            message: `Too many sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
-          });
+        return sendHold(reply, tooManyAttempts(reservation.retryAfter));
       }
       const account = await ctx.store.findConsoleAccountByEmail(email);
-      let matches: boolean;
-      try {
-        matches = await hashes.run(() =>
-          verifyPassword(password, account?.passwordHash ?? decoyHash),
-        );
-      } catch (error) {
-        if (!(error instanceof HashGateFull)) throw error;
-        return reply.code(503).header('retry-after', '1').send({ message: error.message });
-      }
+      const matches = await checkPasswordThrough(
+        hashes,
+        password,
+        account?.passwordHash ?? decoyHash,
+      );
+      if (typeof matches !== 'boolean') return sendHold(reply, matches);
       if (!account || !matches) throw new HttpFailure(401, WRONG);
       await reservation.attempt.succeeded();
       if (!account.active) throw new HttpFailure(403, 'This console account is disabled.');

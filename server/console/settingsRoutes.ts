@@ -9,7 +9,7 @@ import { HttpFailure } from '../http/answers';
 import { parseNetworks } from '../offices/officeNetworks';
 import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, requireAdmin, stampOf } from './consoleAuth';
-import { Day, IdParams, Name } from './schemas';
+import { changeBody, Day, IdParams, Name } from './schemas';
 
 const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 const Longitude = Type.Number({ minimum: -180, maximum: 180 });
@@ -96,16 +96,13 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
     {
       schema: {
         params: IdParams,
-        body: Type.Object(
-          {
-            name: Type.Optional(Name),
-            latitude: Type.Optional(Latitude),
-            longitude: Type.Optional(Longitude),
-            radius: Type.Optional(Radius),
-            networks: Type.Optional(Networks),
-          },
-          { additionalProperties: false, minProperties: 1 },
-        ),
+        body: changeBody({
+          name: Name,
+          latitude: Latitude,
+          longitude: Longitude,
+          radius: Radius,
+          networks: Networks,
+        }),
       },
     },
     async (request) => {

@@ -1,17 +1,13 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
+import { ADD_CLI_EMPLOYEE, execAdmin } from '../testing/adminProcess';
 import { describePostgres } from '../testing/describePostgres';
 import { fetchToken, getJson, mark } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC, startTestServer } from '../testing/testServer';
 import { describeStore, openStore } from './openStore';
 import { createPostgresStore } from './postgresStore';
-
-const ROOT = path.join(__dirname, '..', '..');
-const exec = promisify(execFile);
 
 let dataDir: string;
 beforeEach(async () => {
@@ -65,19 +61,9 @@ describePostgres('with DATABASE_URL', (database) => {
   });
 
   it('the admin commands work on the same database and make no SQLite file', async () => {
-    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: database().url };
     const admin = (...args: string[]) =>
-      exec(process.execPath, ['--import', 'tsx', 'server/admin.ts', ...args], { cwd: ROOT, env });
-    const added = await admin(
-      'employee',
-      'add',
-      '--email',
-      'cli@example.com',
-      '--first-name',
-      'C',
-      '--last-name',
-      'L',
-    );
+      execAdmin({ DATA_DIR: dataDir, DATABASE_URL: database().url }, args);
+    const added = await admin(...ADD_CLI_EMPLOYEE);
     expect(added.stdout).toMatch(/^password: [A-Za-z0-9]{16}$/m);
     const store = await createPostgresStore(database().url, { poolSize: 1 });
     try {

@@ -4,6 +4,7 @@ import { Client } from 'pg';
 
 import { createTestDatabase, type TestDatabase } from '../testing/postgresCluster';
 import { describePostgres } from '../testing/describePostgres';
+import { addStoredEmployee } from '../testing/storedEmployees';
 import { POSTGRES_MIGRATIONS } from './postgresMigrations';
 import { createPool } from './postgresPool';
 import { migratePostgres } from './postgresSchema';
@@ -132,17 +133,7 @@ describePostgres('PostgreSQL store', (database) => {
     await query(url, `ALTER DATABASE ${name} SET datestyle TO 'SQL, DMY'`);
     const store = await createPostgresStore(url, { poolSize: 1 });
     try {
-      const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 });
-      const employee = await store.addEmployee({
-        email: 'a@example.com',
-        firstName: 'A',
-        lastName: 'B',
-        departmentId: null,
-        officeId: office.id,
-        passwordHash: 'h',
-        active: true,
-        approved: true,
-      });
+      const employee = await addStoredEmployee(store, 'a@example.com');
       // 23:30 UTC on the 31st is already the 1st in the database's zone.
       const late = Date.UTC(2026, 11, 31, 23, 30, 0, 5);
       const verdict = { check: 'not-checked', distance: null, provisional: false } as const;

@@ -6,7 +6,7 @@ import { buildServer } from '../buildServer';
 import { readConfig } from '../config';
 import { SQLITE_FILE } from '../data/openStore';
 import { createSqliteStore } from '../data/sqliteStore';
-import { fetchToken, JPEG } from '../testing/apiCalls';
+import { JPEG, signedInEmployee } from '../testing/apiCalls';
 import { rawRequest } from '../testing/rawClient';
 import { startTestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { DEPLOYMENT_FILE } from './ownership';
@@ -69,8 +69,7 @@ describe('who may start on a data folder', () => {
     const server = await startTestServer({ ...WEDNESDAY_MORNING_UTC, dataDir: dir });
     let upload: Awaited<ReturnType<typeof rawRequest>> | undefined;
     try {
-      const person = await server.addEmployee();
-      const token = await fetchToken(server, person);
+      const { token, ...person } = await signedInEmployee(server);
       const head =
         '--x\r\ncontent-disposition: form-data; name="type"\r\n\r\nentry\r\n' +
         '--x\r\ncontent-disposition: form-data; name="picture"; filename="a.jpg"\r\n\r\n';

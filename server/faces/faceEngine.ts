@@ -4,21 +4,12 @@ import path from 'node:path';
 
 import * as faceApiNodeWasm from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 
+import type { WasmEngineControls } from '../../src/platform/faceApiEngine';
 import type { Pixels } from './decodePicture';
 
 type FaceApi = typeof faceApiNodeWasm;
 type Detection = InstanceType<FaceApi['FaceDetection']>;
 type Tensor3D = ReturnType<FaceApi['tf']['tensor3d']>;
-
-// face-api's typings list only the TF.js operations it uses itself; these controls of the wasm
-// backend are there at run time too.
-interface WasmEngineControls {
-  setWasmPaths(prefix: string): void;
-  setBackend(name: string): Promise<boolean>;
-  getBackend(): string;
-  ready(): Promise<void>;
-  env(): { set(flag: string, value: boolean): void };
-}
 
 const faceapi: FaceApi = faceApiNodeWasm;
 const engine = faceapi.tf as FaceApi['tf'] & WasmEngineControls;

@@ -1,4 +1,5 @@
 import { readConfig } from '../config';
+import { signIn } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { createTrustedPeerTest, parseTrustProxy } from './clientAddress';
 
@@ -46,11 +47,9 @@ describe('the client address behind a trusted proxy', () => {
       loginMaxFailuresPerEmail: 1000,
     });
     const attempt = (forwarded: string, email: string) =>
-      fetch(`${h.url}/api/v1/login`, {
-        method: 'POST',
-        headers: { 'x-forwarded-for': forwarded },
-        body: new URLSearchParams({ email, password: 'wrong' }),
-      }).then((answer) => answer.status);
+      signIn(h, { email, password: 'wrong' }, { 'x-forwarded-for': forwarded }).then(
+        (answer) => answer.status,
+      );
 
     const statuses: number[] = [];
     for (let i = 0; i < 4; i += 1) {

@@ -1,4 +1,4 @@
-import { fetchToken } from '../testing/apiCalls';
+import { fetchToken, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, statusOf, type RawConnection } from '../testing/rawClient';
 
@@ -42,8 +42,7 @@ describe('connections per client address', () => {
 
   it('closes one address’s connections past the cap while other addresses are served', async () => {
     const person = await h.addEmployee();
-    const attacker = await h.addEmployee();
-    const attackerToken = await fetchToken(h, attacker);
+    const { token: attackerToken } = await signedInEmployee(h);
     let closedEarly = 0;
     for (let i = 0; i < CAP + 30; i += 1) {
       const connection = await stalledMark(h, attackerToken, '127.0.0.2');

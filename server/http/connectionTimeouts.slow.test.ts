@@ -2,7 +2,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fetchToken, JPEG } from '../testing/apiCalls';
+import { JPEG, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, type RawConnection } from '../testing/rawClient';
 
@@ -19,8 +19,7 @@ describe('time limits of a connection (real time)', () => {
 
   it('drops a body silent for 30 s, headers unfinished after 20 s, and a trickle at the request limit', async () => {
     h = await startTestServer({ requestTimeoutSeconds: 45 });
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     const started = Date.now();
 
     const silentBody = await rawRequest(h.url, {

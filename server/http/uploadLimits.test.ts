@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
+import { JPEG, mark, markForm, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { rawRequest, statusOf } from '../testing/rawClient';
 
@@ -35,8 +35,7 @@ describe('upload size limits', () => {
   let token: string;
   beforeEach(async () => {
     h = await startTestServer({ uploadLimitBytes: LIMIT });
-    const person = await h.addEmployee();
-    token = await fetchToken(h, person);
+    ({ token } = await signedInEmployee(h));
   });
   afterEach(() => h.close());
 

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runAdmin } from '../admin/commands';
-import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
+import { dataFolderStore } from '../testing/storedEmployees';
 import { createPictureStore } from '../uploads/pictureStore';
 
 const T0 = Date.parse('2026-03-18T09:00:00Z');
@@ -17,7 +17,7 @@ describe('employee erase', () => {
   let store: Store;
   beforeEach(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'erase-'));
-    store = createSqliteStore(path.join(dir, 'attendance.sqlite'));
+    store = dataFolderStore(dir);
   });
   afterEach(async () => {
     await store.close();

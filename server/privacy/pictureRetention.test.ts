@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createSqliteStore } from '../data/sqliteStore';
+import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
 import { startTestServer } from '../testing/testServer';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -11,18 +11,8 @@ const DAY = 24 * 60 * 60 * 1000;
 it('deletes mark pictures older than PICTURE_RETENTION_DAYS at start and keeps the marks', async () => {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'retention-'));
   const now = Date.parse('2026-03-18T09:00:00Z');
-  const store = createSqliteStore(path.join(dataDir, 'attendance.sqlite'));
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 50 });
-  const employee = await store.addEmployee({
-    email: 'ann@example.com',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    departmentId: null,
-    officeId: office.id,
-    passwordHash: 'h',
-    active: true,
-    approved: true,
-  });
+  const store = dataFolderStore(dataDir);
+  const employee = await addStoredEmployee(store, 'ann@example.com');
   await mkdir(path.join(dataDir, 'pictures'));
   const marks: [number, string][] = [
     [now - 31 * DAY, 'pictures/old.jpg'],

@@ -1,4 +1,4 @@
-import { fetchToken, mark, postForm, signedInEmployee } from '../testing/apiCalls';
+import { mark, postForm, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('POST /api/v1/reports-attendance-report', () => {
@@ -13,8 +13,7 @@ describe('POST /api/v1/reports-attendance-report', () => {
     await mark(h, token);
     h.setNow('2026-03-17T18:05:00Z');
     await mark(h, token);
-    const other = await h.addEmployee();
-    const otherToken = await fetchToken(h, other);
+    const { token: otherToken } = await signedInEmployee(h);
     await mark(h, otherToken);
   });
   afterAll(() => h.close());

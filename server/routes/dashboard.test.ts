@@ -1,4 +1,4 @@
-import { getJson, mark, fetchToken } from '../testing/apiCalls';
+import { getJson, mark, fetchToken, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 describe('GET /api/v1/reports-dashboard-statistics', () => {
@@ -9,8 +9,7 @@ describe('GET /api/v1/reports-dashboard-statistics', () => {
   afterEach(() => h.close());
 
   it('answers the members the dashboard reads, with no check-in yet', async () => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token, ...person } = await signedInEmployee(h);
     const { status, body } = await getJson(h, token, '/api/v1/reports-dashboard-statistics');
     expect(status).toBe(200);
     expect(body).toEqual({

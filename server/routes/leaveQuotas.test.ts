@@ -1,20 +1,18 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fetchToken, JPEG } from '../testing/apiCalls';
+import { fetchToken, JPEG, storeLeave, type LeaveAsk } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 
 const MB = 1024 * 1024;
 
-function leaveForm(from: string, to: string, attachment?: Buffer) {
-  const form = new FormData();
-  form.append('reason', 'Away');
-  form.append('from_date', `${from} 00:00:00.000`);
-  form.append('to_date', `${to} 00:00:00.000`);
-  form.append('leave_type', 'Casual');
-  if (attachment) form.append('attachment', new Blob([new Uint8Array(attachment)]), 'note.jpg');
-  return form;
-}
+const away = (from: string, to: string, attachment?: Buffer): LeaveAsk => ({
+  reason: 'Away',
+  from,
+  to,
+  leaveType: 'Casual',
+  attachment,
+});
 
 describe('what one employee may store', () => {
   let h: TestServer;
@@ -31,12 +29,8 @@ describe('what one employee may store', () => {
   });
   afterEach(() => h.close());
 
-  const file = (form: FormData) =>
-    fetch(`${h.url}/api/v1/leave-request-store`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    }).then(async (answer) => (await answer.json()) as { status: string; message: string });
+  const file = async (ask: LeaveAsk) =>
+    JSON.parse((await storeLeave(h, token, ask)).text) as { status: string; message: string };
 
   const day = (n: number) => new Date(Date.UTC(2026, 3, 1 + n)).toISOString().slice(0, 10);
 
@@ -45,7 +39,7 @@ describe('what one employee may store', () => {
     ['31 days', day(0), day(30), /at most 30 days/],
     ['30 days', day(0), day(29), null],
   ])('judges a leave spanning %s', async (_name, from, to, refusal) => {
-    const answer = await file(leaveForm(from, to));
+    const answer = await file(away(from, to));
     if (refusal) {
       expect(answer).toMatchObject({ status: 'error', message: expect.stringMatching(refusal) });
     } else {
@@ -54,9 +48,7 @@ describe('what one employee may store', () => {
   });
 
   it('stops taking requests while the employee has the most pending, also when sent at once', async () => {
-    const answers = await Promise.all(
-      [0, 1, 2, 3, 4, 5].map((n) => file(leaveForm(day(n), day(n)))),
-    );
+    const answers = await Promise.all([0, 1, 2, 3, 4, 5].map((n) => file(away(day(n), day(n)))));
     expect(answers.filter((answer) => answer.status === 'success')).toHaveLength(3);
     const refused = answers.filter((answer) => answer.status === 'error');
     expect(refused).toHaveLength(3);
@@ -64,18 +56,18 @@ describe('what one employee may store', () => {
     // A decision makes room again.
     const [first] = await h.store.listLeaveRequests({});
     await h.setLeaveStatus(first?.id as number, 'Rejected');
-    expect((await file(leaveForm(day(20), day(20)))).status).toBe('success');
+    expect((await file(away(day(20), day(20)))).status).toBe('success');
   });
 
   it('stops taking attachments past the bytes the employee may store, and keeps no file', async () => {
     const picture = Buffer.concat([JPEG, Buffer.alloc(MB - JPEG.length, 3)]);
-    expect((await file(leaveForm(day(0), day(0), picture))).status).toBe('success');
-    expect((await file(leaveForm(day(1), day(1), picture))).status).toBe('success');
+    expect((await file(away(day(0), day(0), picture))).status).toBe('success');
+    expect((await file(away(day(1), day(1), picture))).status).toBe('success');
     await h.setLeaveStatus((await h.store.listLeaveRequests({}))[0]?.id as number, 'Approved');
-    const third = await file(leaveForm(day(2), day(2), picture));
+    const third = await file(away(day(2), day(2), picture));
     expect(third).toMatchObject({ status: 'error', message: expect.stringMatching(/2 MB/) });
     // Without an attachment a request still goes through.
-    expect((await file(leaveForm(day(3), day(3)))).status).toBe('success');
+    expect((await file(away(day(3), day(3)))).status).toBe('success');
     expect(await readdir(path.join(h.dataDir, 'attachments'))).toHaveLength(2);
   });
 });

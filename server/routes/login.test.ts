@@ -1,10 +1,8 @@
+import { signIn } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 async function login(h: TestServer, fields: Record<string, string>) {
-  const answer = await fetch(`${h.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams(fields),
-  });
+  const answer = await signIn(h, fields);
   const text = await answer.text();
   // The app decodes an answer without a charset as Latin-1.
   expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -113,6 +111,24 @@ describe('POST /api/v1/login', () => {
     expect(
       typeof (await login(h, { email: person.email, password: person.password })).body.token,
     ).toBe('string');
+  });
+
+  it('starts afresh once the owner signs in', async () => {
+    const person = await h.addEmployee();
+    const statuses: number[] = [];
+    for (const password of ['bad', 'bad', person.password, 'bad']) {
+      statuses.push((await login(h, { email: person.email, password })).status);
+    }
+    // Two failures and the sign-in itself would reach the limit of three: the sign-in is not
+    // counted and the address starts afresh, so the next try is let through.
+    expect(statuses).toEqual([401, 401, 200, 401]);
+  });
+
+  it('counts another e-mail’s failures apart', async () => {
+    const [one, two] = [await h.addEmployee(), await h.addEmployee()];
+    for (let i = 0; i < 3; i += 1) await login(h, { email: one.email, password: 'bad' });
+    expect((await login(h, { email: one.email, password: one.password })).status).toBe(429);
+    expect((await login(h, { email: two.email, password: two.password })).status).toBe(200);
   });
 });
 

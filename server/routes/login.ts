@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { createHashGate, HashGateFull } from '../auth/hashGate';
+import { createHashGate } from '../auth/hashGate';
 import { createLoginRateLimiter } from '../auth/loginRateLimiter';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword } from '../auth/passwords';
+import { checkPasswordThrough, sendHold, tooManyAttempts } from '../auth/signInHolds';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Employee } from '../data/store';
 import { onlyFields, textField } from '../http/answers';
@@ -74,25 +75,15 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
       now,
       employee?.signInClearedAt,
     );
-    if ('retryAfter' in reservation) {
-      const wait = reservation.retryAfter;
-      return reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send({
-          message: `Too many sign-in attempts. Try again in ${Math.ceil(wait / 60)} minute(s).`,
-        });
-    }
+    if ('retryAfter' in reservation)
+      return sendHold(reply, tooManyAttempts(reservation.retryAfter));
 
-    let matches: boolean;
-    try {
-      matches = await hashes.run(() =>
-        verifyPassword(password, employee?.passwordHash ?? decoyHash),
-      );
-    } catch (error) {
-      if (!(error instanceof HashGateFull)) throw error;
-      return reply.code(503).header('retry-after', '1').send({ message: error.message });
-    }
+    const matches = await checkPasswordThrough(
+      hashes,
+      password,
+      employee?.passwordHash ?? decoyHash,
+    );
+    if (typeof matches !== 'boolean') return sendHold(reply, matches);
     if (!employee || !matches) {
       const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
       return reply.code(401).send({ message });

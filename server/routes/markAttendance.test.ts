@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { getJson, mark, markForm, postForm, fetchToken } from '../testing/apiCalls';
+import { getJson, mark, markForm, postForm, signedInEmployee } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance';
@@ -29,8 +29,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
   afterEach(() => h.close());
 
   it('takes the day’s first mark as the entry, a resend as a repeat, the next as the exit, then refuses', async () => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     const steps: [string, string, RegExp, { in: unknown; out: unknown }][] = [
       [
         '2026-03-18T04:00:00Z',
@@ -78,8 +77,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
   });
 
   it('counts days at the organisation’s midnight, not the machine’s', async () => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     h.setNow('2026-03-18T18:50:00Z'); // 23:50 on the 18th in Karachi
     expect((await mark(h, token)).text).toContain('Entry recorded at 11:50 PM');
     h.setNow('2026-03-18T19:10:00Z'); // 00:10 on the 19th: a new day, so an entry again
@@ -111,8 +109,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
   });
 
   it('takes a resend right after midnight as a repeat of the last entry', async () => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     h.setNow('2026-03-18T18:59:40Z');
     await mark(h, token);
     h.setNow('2026-03-18T19:00:10Z');
@@ -124,8 +121,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
     [{ active: false }, 'your account is not active'],
     [{ approved: false }, 'your attendance is not approved'],
   ])('refuses an employee that is %j, storing nothing', async (state, reason) => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token, ...person } = await signedInEmployee(h);
     await h.store.updateEmployee(person.id, state);
     const answer = await mark(h, token);
     expect(answer.status).toBe(200);
@@ -138,8 +134,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
   });
 
   it('never lets two marks sent at once both become entries', async () => {
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     const answers = await Promise.all([1, 2, 3, 4].map(() => mark(h, token, markForm())));
     const messages = answers.map((a) => JSON.parse(a.text).message as string);
     expect(messages.filter((m) => m.startsWith('Entry recorded'))).toHaveLength(1);

@@ -1,8 +1,19 @@
 // Sign-in limits as a guesser meets them: attempts sent at once, from one address or many.
 import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
-import { fetchToken } from '../testing/apiCalls';
+import { fetchToken, signIn, signedInEmployee, storeLeave } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+
+/** An admin command on the test server's store, its output dropped. */
+function admin(h: TestServer, line: string): Promise<number> {
+  return runAdmin(line.split(' '), {
+    store: h.store,
+    clock: createOrgClock('UTC'),
+    defaultOffice: { latitude: 0, longitude: 0 },
+    out: () => undefined,
+    err: () => undefined,
+  });
+}
 
 describe('sign-in limits', () => {
   let h: TestServer;
@@ -10,20 +21,10 @@ describe('sign-in limits', () => {
 
   /** A sign-in that a trusted proxy (the test client on 127.0.0.1) forwards for `address`. */
   const login = (email: string, password: string, address: string) =>
-    fetch(`${h.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'x-forwarded-for': address },
-      body: new URLSearchParams({ email, password }),
-    }).then(async (answer) => ({ status: answer.status, body: await answer.text() }));
-
-  const admin = (line: string) =>
-    runAdmin(line.split(' '), {
-      store: h.store,
-      clock: createOrgClock('UTC'),
-      defaultOffice: { latitude: 0, longitude: 0 },
-      out: () => undefined,
-      err: () => undefined,
-    });
+    signIn(h, { email, password }, { 'x-forwarded-for': address }).then(async (answer) => ({
+      status: answer.status,
+      body: await answer.text(),
+    }));
 
   it('checks no more passwords than the limit when 300 wrong guesses arrive at once', async () => {
     h = await startTestServer({ trustProxy: ['127.0.0.1'], loginMaxFailuresPerEmail: 10 });
@@ -72,7 +73,7 @@ describe('sign-in limits', () => {
       for (let i = 0; i < 3; i += 1) await login(person.email, 'wrong', '192.0.2.9');
       expect((await login(person.email, person.password, '192.0.2.9')).status).toBe(429);
       h.setNow('2026-03-18T09:00:01Z');
-      expect(await admin(`${command} --email ${person.email}`)).toBe(0);
+      expect(await admin(h, `${command} --email ${person.email}`)).toBe(0);
       const after = await h.store.findEmployeeByEmail(person.email);
       const password = command === 'employee unlock' ? person.password : null;
       const answer = await login(person.email, password ?? 'still-wrong', '192.0.2.9');
@@ -94,11 +95,11 @@ describe('a sign-in sent by another site', () => {
   ])('with Sec-Fetch-Site %s answers %i, counting no failure', async (site, status) => {
     h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, loginMaxFailuresPerEmail: 1 });
     const person = await h.addEmployee();
-    const answer = await fetch(`${h.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'sec-fetch-site': site },
-      body: new URLSearchParams({ email: person.email, password: 'wrong' }),
-    });
+    const answer = await signIn(
+      h,
+      { email: person.email, password: 'wrong' },
+      { 'sec-fetch-site': site },
+    );
     expect(answer.status).toBe(status);
     if (status === 403) expect(await fetchToken(h, person)).toMatch(/^[A-Za-z0-9_-]+$/);
   });
@@ -110,23 +111,13 @@ describe('a disabled account', () => {
 
   it('loses its sessions and is refused every request', async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token, ...person } = await signedInEmployee(h);
     const auth = { authorization: `Bearer ${token}` };
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
       expect(list.status).not.toBe(200);
-      const form = new FormData();
-      form.append('reason', 'r');
-      form.append('from_date', '2026-04-06 00:00:00.000');
-      form.append('to_date', '2026-04-06 00:00:00.000');
-      form.append('leave_type', 'Sick');
-      const leave = await fetch(`${h.url}/api/v1/leave-request-store`, {
-        method: 'POST',
-        headers: auth,
-        body: form,
-      });
-      expect(await leave.text()).not.toContain('success');
+      const leave = { reason: 'r', from: '2026-04-06', to: '2026-04-06', leaveType: 'Sick' };
+      expect((await storeLeave(h, token, leave)).text).not.toContain('success');
     };
 
     // Disabled behind the admin's back: the token still exists, the account does not pass.
@@ -134,14 +125,7 @@ describe('a disabled account', () => {
     await expectRefused();
     await h.store.updateEmployee(person.id, { active: true });
 
-    const admin = await runAdmin(['employee', 'disable', '--email', person.email], {
-      store: h.store,
-      clock: createOrgClock('UTC'),
-      defaultOffice: { latitude: 0, longitude: 0 },
-      out: () => undefined,
-      err: () => undefined,
-    });
-    expect(admin).toBe(0);
+    expect(await admin(h, `employee disable --email ${person.email}`)).toBe(0);
     await h.store.updateEmployee(person.id, { active: true });
     // Enabled again, the old token stays ended.
     const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });

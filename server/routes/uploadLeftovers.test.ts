@@ -4,7 +4,8 @@ import { readdir, readlink, stat } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
-import { fetchToken, JPEG } from '../testing/apiCalls';
+import { JPEG, signedInEmployee } from '../testing/apiCalls';
+import { filesIn } from '../testing/storedFiles';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 const blob = (bytes: Buffer) => new Blob([new Uint8Array(bytes)]);
@@ -40,10 +41,6 @@ async function post(h: TestServer, token: string, address: string, parts: Part[]
   return { status: answer.status, text: await answer.text() };
 }
 
-async function filesIn(h: TestServer, folder: string): Promise<string[]> {
-  return readdir(path.join(h.dataDir, folder)).catch(() => []);
-}
-
 const MARK = '/api/v1/AllahuSammad';
 const STORE = '/api/v1/leave-request-store';
 const leaveParts = (attachment: Buffer): Part[] => [
@@ -56,8 +53,7 @@ describe('upload leftovers', () => {
   let token: string;
   beforeEach(async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    token = await fetchToken(h, person);
+    ({ token } = await signedInEmployee(h));
   });
   afterEach(() => h.close());
 
@@ -145,7 +141,7 @@ describe('upload leftovers', () => {
     const answer = await post(h, token, address, parts);
     expect(answer.status).toBe(status);
     expect(answer.text).not.toMatch(/success/i);
-    expect(await filesIn(h, folder)).toEqual([]);
+    expect(await filesIn(h.dataDir, folder)).toEqual([]);
   });
 
   it.each([
@@ -157,7 +153,7 @@ describe('upload leftovers', () => {
       ['picture', bytes],
     ]);
     expect(answer.text).toContain('"status":"success"');
-    expect(await filesIn(h, 'pictures')).toEqual([
+    expect(await filesIn(h.dataDir, 'pictures')).toEqual([
       expect.stringMatching(new RegExp(`\\.${type}$`)),
     ]);
   });
@@ -186,8 +182,7 @@ describe('a part refused after the picture was saved', () => {
 
   it('takes the saved picture away again', async () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    const person = await h.addEmployee();
-    const token = await fetchToken(h, person);
+    const { token } = await signedInEmployee(h);
     const boundary = 'leftover-boundary';
     const request = httpRequest(`${h.url}${MARK}`, {
       method: 'POST',
@@ -214,13 +209,13 @@ describe('a part refused after the picture was saved', () => {
     const folder = path.join(h.dataDir, 'pictures');
     let saved = '';
     await until(async () => {
-      const [name] = await filesIn(h, 'pictures');
+      const [name] = await filesIn(h.dataDir, 'pictures');
       saved = name ? path.join(folder, name) : '';
       return saved !== '' && (await stat(saved)).size === JPEG.length && !(await heldOpen(saved));
     }, 'the picture written and closed');
     // Then a part this address does not take.
     request.end(`Content-Disposition: form-data; name="note"\r\n\r\nx\r\n--${boundary}--\r\n`);
     expect(await answered).toBe(400);
-    expect(await filesIn(h, 'pictures')).toEqual([]);
+    expect(await filesIn(h.dataDir, 'pictures')).toEqual([]);
   });
 });

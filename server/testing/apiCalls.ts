@@ -7,15 +7,25 @@ interface Server {
   url: string;
 }
 
+/** The app's sign-in form as it is sent, with these fields and extra headers. */
+export function signIn(
+  server: Server,
+  fields: Record<string, string>,
+  headers?: Record<string, string>,
+): Promise<Response> {
+  return fetch(`${server.url}/api/v1/login`, {
+    method: 'POST',
+    headers,
+    body: new URLSearchParams(fields),
+  });
+}
+
 /** Signs in and answers the bearer token; throws when the answer holds none. */
 export async function fetchToken(
   server: Server,
   { email, password }: { email: string; password: string },
 ): Promise<string> {
-  const answer = await fetch(`${server.url}/api/v1/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ email, password }),
-  });
+  const answer = await signIn(server, { email, password });
   const body = (await answer.json()) as { token?: string };
   if (answer.status !== 200 || typeof body.token !== 'string' || body.token === '') {
     // The status only: the body of a successful sign-in holds a token.
@@ -32,13 +42,43 @@ export function markForm(picture: Uint8Array = JPEG, fileName = 'IMG_0001.jpg'):
   return form;
 }
 
-export async function mark(server: Server, token: string, form: FormData = markForm()) {
-  const answer = await fetch(`${server.url}/api/v1/AllahuSammad`, {
+export interface LeaveAsk {
+  reason: string;
+  /** First and last day, YYYY-MM-DD. */
+  from: string;
+  to: string;
+  leaveType: string;
+  /** The bytes of a picture attached as note.jpg. */
+  attachment?: Uint8Array;
+}
+
+/** The leave request's form exactly as the app sends it. */
+export function leaveForm({ reason, from, to, leaveType, attachment }: LeaveAsk): FormData {
+  const form = new FormData();
+  form.append('reason', reason);
+  form.append('from_date', `${from} 00:00:00.000`);
+  form.append('to_date', `${to} 00:00:00.000`);
+  form.append('leave_type', leaveType);
+  if (attachment) form.append('attachment', new Blob([new Uint8Array(attachment)]), 'note.jpg');
+  return form;
+}
+
+/** A multipart form posted as the signed-in app posts it: the answer's status and text. */
+async function postMultipart(server: Server, token: string, pathName: string, form: FormData) {
+  const answer = await fetch(`${server.url}${pathName}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
     body: form,
   });
   return { status: answer.status, text: await answer.text() };
+}
+
+export function mark(server: Server, token: string, form: FormData = markForm()) {
+  return postMultipart(server, token, '/api/v1/AllahuSammad', form);
+}
+
+export function storeLeave(server: Server, token: string, ask: LeaveAsk) {
+  return postMultipart(server, token, '/api/v1/leave-request-store', leaveForm(ask));
 }
 
 export async function getJson(server: Server, token: string, pathName: string) {

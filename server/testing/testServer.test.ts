@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { JPEG } from './apiCalls';
+import { JPEG, signIn } from './apiCalls';
 import { startTestServer, type TestServer } from './testServer';
 
 const ISOLATION_HEADERS = {
@@ -79,10 +79,7 @@ describe('test server with a web build', () => {
       lon: -74,
       radius: 200,
     });
-    const login = await fetch(`${server.url}/api/v1/login`, {
-      method: 'POST',
-      body: new URLSearchParams({ email: person.email, password: person.password }),
-    });
+    const login = await signIn(server, { email: person.email, password: person.password });
     const session = (await login.json()) as Record<string, string>;
     expect(session).toMatchObject({
       user_id: person.id,

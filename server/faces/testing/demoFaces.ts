@@ -105,20 +105,18 @@ export async function demoFace(person: DemoPerson, framing: Framing = {}): Promi
     .toBuffer();
 }
 
+function cutOfSample1(region: { left: number; top: number; width: number; height: number }) {
+  return sharp(demoPhoto('sample1.jpg')).extract(region).jpeg({ quality: 90 }).toBuffer();
+}
+
 /** A cut of sample1.jpg holding its two left faces side by side. */
 export function twoDemoFaces(): Promise<Buffer> {
-  return sharp(demoPhoto('sample1.jpg'))
-    .extract({ left: 330, top: 250, width: 780, height: 520 })
-    .jpeg({ quality: 90 })
-    .toBuffer();
+  return cutOfSample1({ left: 330, top: 250, width: 780, height: 520 });
 }
 
 /** A cut of sample1.jpg below the faces: clothes and background only. */
 export function noDemoFace(): Promise<Buffer> {
-  return sharp(demoPhoto('sample1.jpg'))
-    .extract({ left: 0, top: 900, width: 800, height: 380 })
-    .jpeg({ quality: 90 })
-    .toBuffer();
+  return cutOfSample1({ left: 0, top: 900, width: 800, height: 380 });
 }
 
 function clamp(value: number, low: number, high: number): number {
