@@ -250,10 +250,10 @@ describe('durability', () => {
       await writeFile(path.join(dir, 'attachments', 'fedcba9876543210.jpg'), JPEG);
 
       const again = await startChild(dir);
+      await again.printed(/Moved 2 file\(s\)/);
       await again.kill();
       expect(kept).toMatch(/^pictures\/[0-9a-f]{32}\.jpg$/);
       expect(await storedFiles(dir)).toEqual([kept]);
-      expect(again.output()).toContain('Moved 2 file(s)');
       expect(await storedFiles(path.join(dir, 'quarantine'))).toEqual([
         'attachments/fedcba9876543210.jpg',
         'pictures/fedcba9876543210.jpg',
@@ -265,8 +265,7 @@ describe('durability', () => {
     await inFreshFolder('attendance-fresh-', async (fresh) => {
       const child = await startChild(fresh);
       try {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        const match = /Sign in with: (\S+) \/ (\S+)/.exec(child.output());
+        const match = await child.printed(/Sign in with: (\S+) \/ (\S+)\n/);
         expect(match?.[1]).toBe('demo@example.com');
         const login = await signIn(child, {
           email: 'demo@example.com',

@@ -59,6 +59,12 @@ describePostgres('several instances on one database', (database) => {
   });
 
   it('migrate and seed an empty database once when started together, and are all ready', async () => {
+    // Each says last either the new password or how to make one.
+    await Promise.all(
+      instances.map((instance) =>
+        instance.printed(/(Sign in with: \S+ \/ \S+|reset-password --email \S+)\n/),
+      ),
+    );
     const seeded = instances.filter((instance) => instance.output().includes('Sign in with:'));
     expect(seeded).toHaveLength(1);
     expect((await store.listEmployees()).map((e) => e.email)).toEqual(['demo@example.com']);

@@ -12,6 +12,8 @@ export interface ServerProcess {
   output(): string;
   /** Resolves with the exit code (null after a signal) once the process has ended. */
   exited: Promise<number | null>;
+  /** The first match of `pattern` in the output, once printed; rejects if the process ends first or 30 s pass. */
+  printed(pattern: RegExp): Promise<RegExpExecArray>;
   /** SIGKILL, then waits for the end. */
   kill(): Promise<void>;
 }
@@ -38,13 +40,46 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
   const chunks: string[] = [];
   const output = () => chunks.join('');
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  // Lines printed after the listening line may still be on their way when `start` resolves.
+  const waiters = new Set<() => void>();
+  const collect = (chunk: Buffer) => {
+    chunks.push(chunk.toString());
+    for (const check of waiters) check();
+  };
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      const done = () => {
+        clearTimeout(bound);
+        waiters.delete(check);
+      };
+      const check = () => {
+        const match = pattern.exec(output());
+        if (match) {
+          done();
+          resolve(match);
+        }
+      };
+      const bound = setTimeout(() => {
+        done();
+        reject(new Error(`${pattern} was not printed: ${output()}`));
+      }, 30_000);
+      waiters.add(check);
+      check();
+      void exited.then(() => {
+        check();
+        if (waiters.has(check)) {
+          done();
+          reject(new Error(`the server ended before printing ${pattern}: ${output()}`));
+        }
+      });
+    });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       reject(new Error(`server did not start: ${output()}`));
     }, 60_000);
     const onData = (chunk: Buffer) => {
-      chunks.push(chunk.toString());
+      collect(chunk);
       const match = /listening on (http:\/\/\S+)/.exec(output());
       if (match) {
         clearTimeout(timer);
@@ -53,6 +88,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
           process: child,
           output,
           exited,
+          printed,
           async kill() {
             if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
             await exited;
@@ -61,7 +97,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       }
     };
     child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
+    child.stderr?.on('data', collect);
     void exited.then((code) => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}: ${output()}`));
