@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { addConsoleAccount } from '../../server/testing/consoleClient';
 import type { TestServer } from '../../server/testing/testServer';
-import { startJourney, type Journey, type JourneyOptions } from './harness';
+import { journeyPerTest as appJourneyPerTest, type Journey, type JourneyOptions } from './harness';
 
 export const CONSOLE_PAGES = [
   'Today',
@@ -35,18 +35,7 @@ export function addConsoleUser(
  * is a desktop's unless told.
  */
 export function journeyPerTest(options: JourneyOptions = {}): () => Journey {
-  let journey: Journey | undefined;
-  beforeEach(async () => {
-    journey = await startJourney({ viewport: DESKTOP, ...options });
-  });
-  afterEach(async () => {
-    await journey?.close();
-    journey = undefined;
-  });
-  return () => {
-    if (!journey) throw new Error('the journey starts in beforeEach');
-    return journey;
-  };
+  return appJourneyPerTest({ viewport: DESKTOP, ...options });
 }
 
 /**
