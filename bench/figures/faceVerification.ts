@@ -57,8 +57,16 @@ const WATCH_VERDICT = `(() => {
   return performance.now();
 })()`;
 
+// The app's loader imports face-api under a fresh address of its own; importing that address again
+// gives the app's module, started on the app's engine and weights.
 const RAW_DETECTIONS = (captured: string, registered: string) => `(async () => {
-  const faceapi = await import('/face-api/face-api.esm.js');
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => new URL(name).pathname === '/face-api/face-api.esm.js')
+    .pop();
+  if (loaded === undefined) throw new Error('the app has not loaded face-api');
+  const faceapi = await import(loaded);
   const blobs = await Promise.all(
     [${JSON.stringify(captured)}, ${JSON.stringify(registered)}].map((name) =>
       fetch('/bench-photos/' + name).then((answer) => answer.blob()),
