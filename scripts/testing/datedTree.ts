@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const BUILT_AT = new Date('2025-03-05T10:00:00Z');
+const BUILT_AT = new Date('2025-03-05T10:00:00Z');
 export const before = new Date(BUILT_AT.getTime() - 60_000);
 export const after = new Date(BUILT_AT.getTime() + 60_000);
 

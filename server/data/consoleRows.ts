@@ -73,7 +73,7 @@ export const LEAVE_ROW_SELECT = `
   JOIN employees e ON e.id = l.employee_id
   LEFT JOIN departments d ON d.id = e.department_id`;
 
-export function toPerson(row: PersonColumns): PersonRef {
+function toPerson(row: PersonColumns): PersonRef {
   return {
     id: row.person_id,
     email: row.email,
