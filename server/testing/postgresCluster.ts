@@ -24,6 +24,8 @@ import { promisify } from 'node:util';
 
 import { Client } from 'pg';
 
+import { reachableByOthers } from './reachableFolder';
+
 const run = promisify(execFile);
 
 /** The folder of initdb and pg_ctl, or null when PostgreSQL is not installed here. */
@@ -144,7 +146,9 @@ async function stopCluster(dir: string): Promise<void> {
 function scratchRoot(): string {
   const root = process.env.TMPDIR || os.tmpdir();
   mkdirSync(root, { recursive: true });
-  return root;
+  // As root the cluster runs as the postgres user, who cannot enter a private temporary folder
+  // (`mktemp -d` makes them 0700); the system's own is open to every user.
+  return asRoot && !reachableByOthers(root) ? '/tmp' : root;
 }
 
 /** Makes the folder that the test files of one run share their cluster through. */
