@@ -75,8 +75,9 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
       now,
       employee?.signInClearedAt,
     );
-    if ('retryAfter' in reservation)
+    if ('retryAfter' in reservation) {
       return sendHold(reply, tooManyAttempts(reservation.retryAfter));
+    }
 
     const matches = await checkPasswordThrough(
       hashes,
