@@ -29,6 +29,6 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json';
-export { fetchListText, readListAnswer, type ListOutcome } from './listAnswer';
+export { fetchListText, listLoader, type ListOutcome } from './listAnswer';
 export { checkInternetAccess } from './reachability';
 export { PROBE_TIMEOUT_MS, probeReachability } from '../platform/reachabilityProbe';

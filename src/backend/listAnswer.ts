@@ -2,7 +2,7 @@ import type { HttpAnswer } from '../platform/http';
 import { errorDialogText } from './AppError';
 import { decodeAnswer } from './decodeAnswer';
 import { expectObject, member, parseJson, refusalText, type JsonObject } from './json';
-import { expectStatus200 } from './requests';
+import { expectStatus200, type BackendAccess } from './requests';
 import { withPrefix } from './withPrefix';
 
 /** A list screen's outcome: the entries, or the text of the dialog that replaces them. */
@@ -26,7 +26,7 @@ export function fetchListText(prefix: string, send: () => Promise<HttpAnswer>): 
  * Reads a list answer: "status" "success" delivers the entries `readEntries` takes from it;
  * another status is a refusal under the headline, and every failure becomes the dialog's text.
  */
-export async function readListAnswer<Entry>(
+async function readListAnswer<Entry>(
   fetchText: () => Promise<string>,
   refusalHeadline: string,
   readEntries: (answer: JsonObject) => Entry[],
@@ -40,4 +40,14 @@ export async function readListAnswer<Entry>(
   } catch (error) {
     return { ok: false, dialogMessage: errorDialogText(error) };
   }
+}
+
+/** A list's loader: its request with the session's token, read as `readListAnswer` reads it. */
+export function listLoader<Entry>(
+  fetchText: (backend: BackendAccess, token: string) => Promise<string>,
+  refusalHeadline: string,
+  readEntries: (answer: JsonObject) => Entry[],
+): (backend: BackendAccess, token: string) => Promise<ListOutcome<Entry>> {
+  return (backend, token) =>
+    readListAnswer(() => fetchText(backend, token), refusalHeadline, readEntries);
 }

@@ -7,8 +7,9 @@ import {
   jsonText,
   member,
   postMultipart,
-  readListAnswer,
+  listLoader,
   type BackendAccess,
+  type JsonObject,
   type JsonValue,
   type ListOutcome,
 } from '../backend';
@@ -46,23 +47,16 @@ function entryOf(value: JsonValue): HolidayEntry {
   };
 }
 
-/** Requests and reads the list: "status" "success" delivers "data", which must be a list. */
-export function loadHolidayList(
-  backend: BackendAccess,
-  token: string,
-): Promise<HolidayListOutcome> {
-  return readListAnswer(
-    () => fetchHolidayList(backend, token),
-    HOLIDAYS_FAILED_HEADLINE,
-    (answer) => {
-      const data = arrayMember(answer, 'data');
-      if (data === null) {
-        throw new AppError(
-          'The server sent an answer of an unexpected form: "data" is not a list',
-          { kind: 'shape' },
-        );
-      }
-      return data.map(entryOf);
-    },
-  );
+/** "status" "success" delivers "data", which must be a list. */
+function holidaysOf(answer: JsonObject): HolidayEntry[] {
+  const data = arrayMember(answer, 'data');
+  if (data === null) {
+    throw new AppError('The server sent an answer of an unexpected form: "data" is not a list', {
+      kind: 'shape',
+    });
+  }
+  return data.map(entryOf);
 }
+
+/** Requests the list and reads its answer. */
+export const loadHolidayList = listLoader(fetchHolidayList, HOLIDAYS_FAILED_HEADLINE, holidaysOf);

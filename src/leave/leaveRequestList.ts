@@ -6,8 +6,9 @@ import {
   getPlain,
   jsonText,
   member,
-  readListAnswer,
+  listLoader,
   type BackendAccess,
+  type JsonObject,
   type ListOutcome,
 } from '../backend';
 
@@ -42,14 +43,14 @@ function entryOf(value: Parameters<typeof expectObject>[0]): LeaveRequestEntry {
   };
 }
 
-/** Loads and reads the list: "status" "success" delivers "leave_requests" (none when absent). */
-export function loadLeaveRequestList(
-  backend: BackendAccess,
-  token: string,
-): Promise<LeaveListOutcome> {
-  return readListAnswer(
-    () => fetchLeaveRequestList(backend, token),
-    LEAVE_LIST_FAILED_HEADLINE,
-    (answer) => (arrayMember(answer, 'leave_requests') ?? []).map(entryOf),
-  );
+/** "status" "success" delivers "leave_requests" (none when absent). */
+function leaveRequestsOf(answer: JsonObject): LeaveRequestEntry[] {
+  return (arrayMember(answer, 'leave_requests') ?? []).map(entryOf);
 }
+
+/** Requests the list and reads its answer. */
+export const loadLeaveRequestList = listLoader(
+  fetchLeaveRequestList,
+  LEAVE_LIST_FAILED_HEADLINE,
+  leaveRequestsOf,
+);
