@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { SessionStore } from '../session/SessionStore';
+import { sampleSession } from '../session/testing/sampleSession';
 import { createKeyValueStore } from './keyValueStore.native';
 
 jest.mock('expo-secure-store', () => {
@@ -46,24 +47,10 @@ afterEach(() => {
   for (const spy of printed) spy.mockRestore();
 });
 
-function session() {
-  return {
-    token: TOKEN,
-    expiry: new Date(2025, 2, 6, 9, 59, 59),
-    cnic: 'ayesha@example.com',
-    username: 'ayesha@example.com',
-    password: PASSWORD,
-    latitude: '31.5204',
-    longitude: '74.3587',
-    radius: '1050',
-    departmentname: 'Sales',
-  };
-}
-
 describe('Android key-value store and the session secrets', () => {
   it('keeps a remembered session in the secure store only, device-bound, and prints nothing', async () => {
     const store = new SessionStore(createKeyValueStore());
-    await store.saveSession(session());
+    await store.saveSession(sampleSession({ token: TOKEN, password: PASSWORD }));
     const read = await store.loadFields(['token', 'password']);
 
     expect(read).toEqual({ token: TOKEN, password: PASSWORD });
@@ -80,7 +67,7 @@ describe('Android key-value store and the session secrets', () => {
 
   it('deletes through the secure store with the same options', async () => {
     const store = new SessionStore(createKeyValueStore());
-    await store.saveSession(session());
+    await store.saveSession(sampleSession({ token: TOKEN, password: PASSWORD }));
     await store.deleteAll();
     expect(secureStore.entries.size).toBe(0);
     for (const [, options] of (SecureStore.deleteItemAsync as jest.Mock).mock.calls) {

@@ -1,17 +1,9 @@
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
-import { SESSION_KEYS, SessionLoadError, SessionStore, type SessionRecord } from './SessionStore';
+import { SESSION_KEYS, SessionLoadError, SessionStore } from './SessionStore';
+import { sampleSession } from './testing/sampleSession';
 
-const session: SessionRecord = {
-  token: 'tok-2',
-  expiry: new Date(2025, 2, 5, 17, 42, 7, 123),
-  cnic: 'ali@example.com',
-  username: '',
-  password: '',
-  latitude: '31.5',
-  longitude: '74.3',
-  radius: '',
-  departmentname: 'Finance',
-};
+// The expiry is read back below in its stored form.
+const session = sampleSession({ expiry: new Date(2025, 2, 5, 17, 42, 7, 123) });
 
 describe('SessionStore.saveSession', () => {
   it('deletes every key first, then writes the ten keys in order', async () => {
