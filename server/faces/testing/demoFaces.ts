@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import faceBoxes from './demoFaceBoxes.json';
+
 const DEMO_DIR = path.join(
   path.dirname(require.resolve('@vladmandic/face-api/package.json')),
   'demo',
@@ -16,43 +18,9 @@ interface Box {
   height: number;
 }
 
-// Where SSD MobileNet finds each face in the full-size photographs, left to right.
-const FACES: Record<string, [x: number, y: number, width: number, height: number][]> = {
-  sample1: [
-    [414, 355, 177, 240],
-    [838, 421, 186, 228],
-    [1476, 199, 203, 241],
-  ],
-  sample2: [
-    [361, 126, 153, 259],
-    [902, 220, 151, 233],
-    [1447, 153, 194, 242],
-  ],
-  sample3: [
-    [585, 329, 199, 271],
-    [1075, 215, 220, 299],
-    [1514, 292, 170, 280],
-  ],
-  sample4: [
-    [257, 185, 162, 245],
-    [664, 53, 187, 258],
-    [989, 180, 169, 227],
-    [1277, 144, 145, 244],
-  ],
-  sample5: [
-    [377, 859, 172, 301],
-    [598, 415, 166, 249],
-    [787, 109, 156, 212],
-    [1113, 198, 158, 236],
-    [1406, 390, 165, 271],
-  ],
-  sample6: [
-    [250, 468, 210, 291],
-    [681, 321, 160, 307],
-    [1180, 305, 188, 280],
-    [1487, 263, 212, 296],
-  ],
-};
+// Where SSD MobileNet finds each face in the full-size photographs, left to right: x, y, width
+// and height in pixels.
+const FACES: Record<string, number[][]> = faceBoxes;
 
 /** A person of the demo photographs: "sample1/0" is the leftmost face of sample1.jpg. */
 export type DemoPerson = `sample${1 | 2 | 3 | 4 | 5 | 6}/${number}`;
@@ -68,8 +36,8 @@ export function demoPhoto(name: string): string {
 function faceOf(person: DemoPerson): { photo: string; box: Box } {
   const [photo, index] = person.split('/') as [string, string];
   const face = FACES[photo]?.[Number(index)];
-  if (!face) throw new Error(`No demo face ${person}`);
-  const [x, y, width, height] = face;
+  if (face?.length !== 4) throw new Error(`No demo face ${person}`);
+  const [x, y, width, height] = face as [number, number, number, number];
   return { photo: demoPhoto(`${photo}.jpg`), box: { x, y, width, height } };
 }
 
