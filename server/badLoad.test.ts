@@ -3,6 +3,7 @@
 import { fetchToken, JPEG, mark, markForm, signedInEmployee, storeLeave } from './testing/apiCalls';
 import { filesIn } from './testing/storedFiles';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
+import { testServerBefore } from './testing/testServerHooks';
 
 const BURST = 30;
 
@@ -80,11 +81,7 @@ const overlaps = (a: LeaveAsked, b: LeaveAsked) => a.from <= b.to && b.from <= a
 const day = (n: number) => `2026-04-${String(n).padStart(2, '0')}`;
 
 describe('many leave requests at once', () => {
-  let h: TestServer;
-  beforeEach(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-  });
-  afterEach(() => h.close());
+  const h = testServerBefore('each', WEDNESDAY_MORNING_UTC);
 
   it('stores no two overlapping requests of one employee, refuses only overlapping ones, and keeps no refused attachment', async () => {
     const people = await Promise.all([h.addEmployee(), h.addEmployee()]);

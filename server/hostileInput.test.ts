@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { hashToken } from './auth/tokens';
 import { JPEG, markForm, fetchToken } from './testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
+import { WEDNESDAY_MORNING_UTC, type TestServer } from './testing/testServer';
+import { testServerBefore } from './testing/testServerHooks';
 
 interface Case {
   method?: string;
@@ -365,11 +366,10 @@ async function snapshot(h: TestServer, employeeIds: number[]) {
 }
 
 describe('hostile input', () => {
-  let h: TestServer;
+  const h = testServerBefore('all', { ...WEDNESDAY_MORNING_UTC, uploadLimitBytes: 1024 * 1024 });
   let tokens: Record<NonNullable<Case['auth']>, string>;
   let ids: number[];
   beforeAll(async () => {
-    h = await startTestServer({ ...WEDNESDAY_MORNING_UTC, uploadLimitBytes: 1024 * 1024 });
     const person = await h.addEmployee();
     const other = await h.addEmployee();
     ids = [person.id, other.id];
@@ -396,7 +396,6 @@ describe('hostile input', () => {
       body: multipart(leaveFields),
     });
   });
-  afterAll(() => h.close());
 
   it.each(CASES)('%s gets a clear refusal and changes nothing', async (_name, c) => {
     const before = await snapshot(h, ids);

@@ -1,14 +1,11 @@
 import { fetchToken, getJson } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 
 const DASHBOARD = '/api/v1/reports-dashboard-statistics';
 
 describe('a session token', () => {
-  let h: TestServer;
-  beforeEach(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-  });
-  afterEach(() => h.close());
+  const h = testServerBefore('each', WEDNESDAY_MORNING_UTC);
 
   // Signed in at 09:00:00.000 on the 18th, a token lives 24 hours: to 09:00:00.000 on the 19th.
   it.each([

@@ -1,20 +1,15 @@
 import { encodePng } from '../../scripts/png';
 import { demoFace } from '../faces/testing/demoFaces';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 
 // Enrolling, confirming and removing a reference face from the console, with the real checker.
 jest.setTimeout(180_000);
 
-let server: TestServer;
+const server = testServerBefore('all', { ...WEDNESDAY_MORNING_UTC, faceCheck: { enabled: true } });
 let admin: ConsoleClient;
 
-beforeAll(async () => {
-  server = await startTestServer({ ...WEDNESDAY_MORNING_UTC, faceCheck: { enabled: true } });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
   const account = await addConsoleAccount(server.store);
   admin = await signInConsole(server.url, account.email, account.password);

@@ -1,9 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { JPEG, mark, markForm, signedInEmployee } from '../testing/apiCalls';
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { JPEG, mark, markForm } from '../testing/apiCalls';
 import { rawRequest, statusOf } from '../testing/rawClient';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 const LIMIT = 1024 * 1024;
 const BOUNDARY = 'limitsboundary';
@@ -31,19 +31,13 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | 'late'> {
 }
 
 describe('upload size limits', () => {
-  let h: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    h = await startTestServer({ uploadLimitBytes: LIMIT });
-    ({ token } = await signedInEmployee(h));
-  });
-  afterEach(() => h.close());
+  const h = signedInServerBefore('each', { uploadLimitBytes: LIMIT });
 
   it.each([
     ['exactly the limit', LIMIT, 200],
     ['one byte over it', LIMIT + 1, 413],
   ])('takes a picture of %s as it should', async (_name, size, status) => {
-    const answer = await mark(h, token, markForm(pictureOf(size)));
+    const answer = await mark(h, h.token, markForm(pictureOf(size)));
     expect(answer.status).toBe(status);
     expect((await readdir(path.join(h.dataDir, 'pictures'))).length).toBe(status === 200 ? 1 : 0);
   });
@@ -51,7 +45,7 @@ describe('upload size limits', () => {
   it('refuses a body that declares more than the limit before reading any of it', async () => {
     const connection = await rawRequest(h.url, {
       path: '/api/v1/AllahuSammad',
-      headers: markHead(token, { 'content-length': String(2 * 1024 ** 3) }),
+      headers: markHead(h.token, { 'content-length': String(2 * 1024 ** 3) }),
       body: partStart,
     });
     const answer = await within(connection.closed, 5000);
@@ -65,7 +59,7 @@ describe('upload size limits', () => {
     // Chunked: no size is declared, so only counting can tell.
     const connection = await rawRequest(h.url, {
       path: '/api/v1/AllahuSammad',
-      headers: markHead(token, { 'transfer-encoding': 'chunked' }),
+      headers: markHead(h.token, { 'transfer-encoding': 'chunked' }),
     });
     const chunk = (bytes: Buffer | string) => {
       const data = Buffer.from(bytes);

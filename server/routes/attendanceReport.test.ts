@@ -1,25 +1,22 @@
 import { mark, postForm, signedInEmployee } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 describe('POST /api/v1/reports-attendance-report', () => {
-  let h: TestServer;
-  let token: string;
+  const h = signedInServerBefore('all', WEDNESDAY_MORNING_UTC);
   beforeAll(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    ({ token } = await signedInEmployee(h));
     h.setNow('2026-03-16T09:15:00Z');
-    await mark(h, token);
+    await mark(h, h.token);
     h.setNow('2026-03-17T09:15:00Z');
-    await mark(h, token);
+    await mark(h, h.token);
     h.setNow('2026-03-17T18:05:00Z');
-    await mark(h, token);
+    await mark(h, h.token);
     const { token: otherToken } = await signedInEmployee(h);
     await mark(h, otherToken);
   });
-  afterAll(() => h.close());
 
   it('answers the employee’s own days in the range, oldest first', async () => {
-    const { status, body } = await postForm(h, token, '/api/v1/reports-attendance-report', {
+    const { status, body } = await postForm(h, h.token, '/api/v1/reports-attendance-report', {
       start_date: '03/01/2026',
       end_date: '03/31/2026',
     });
@@ -44,7 +41,7 @@ describe('POST /api/v1/reports-attendance-report', () => {
   });
 
   it('answers an empty list for a range without marks', async () => {
-    const { body } = await postForm(h, token, '/api/v1/reports-attendance-report', {
+    const { body } = await postForm(h, h.token, '/api/v1/reports-attendance-report', {
       start_date: '01/01/2026',
       end_date: '01/31/2026',
     });
@@ -57,7 +54,12 @@ describe('POST /api/v1/reports-attendance-report', () => {
     ['another date form', { start_date: '2026-03-01', end_date: '2026-03-31' }],
     ['a start after the end', { start_date: '03/31/2026', end_date: '03/01/2026' }],
   ])('refuses %s with a message and a status other than success', async (_name, fields) => {
-    const { status, body } = await postForm(h, token, '/api/v1/reports-attendance-report', fields);
+    const { status, body } = await postForm(
+      h,
+      h.token,
+      '/api/v1/reports-attendance-report',
+      fields,
+    );
     expect(status).toBe(422);
     expect(body.status).toBe('error');
     expect(body.message).toEqual(expect.any(String));

@@ -1,12 +1,9 @@
 import { getJson, mark, fetchToken, signedInEmployee } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 
 describe('GET /api/v1/reports-dashboard-statistics', () => {
-  let h: TestServer;
-  beforeEach(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-  });
-  afterEach(() => h.close());
+  const h = testServerBefore('each', WEDNESDAY_MORNING_UTC);
 
   it('answers the members the dashboard reads, with no check-in yet', async () => {
     const { token, ...person } = await signedInEmployee(h);

@@ -1,18 +1,14 @@
-import { signedInEmployee } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 describe('POST /api/v1/reports-holidays-list', () => {
-  let h: TestServer;
-  let token: string;
+  const h = signedInServerBefore('all', WEDNESDAY_MORNING_UTC);
   beforeAll(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    ({ token } = await signedInEmployee(h));
     await h.store.addHoliday({ day: '2026-12-25', title: 'Quaid-e-Azam Day' });
     await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
     await h.store.addHoliday({ day: '2027-02-05', title: 'Kashmir Solidarity Day' });
     await h.store.addHoliday({ day: '2025-12-25', title: 'Last year' });
   });
-  afterAll(() => h.close());
 
   const expected = {
     status: 'success',
@@ -27,7 +23,7 @@ describe('POST /api/v1/reports-holidays-list', () => {
     const answer = await fetch(`${h.url}/api/v1/reports-holidays-list`, {
       method: 'POST',
       headers: {
-        authorization: `Bearer ${token}`,
+        authorization: `Bearer ${h.token}`,
         'content-type': 'multipart/form-data; boundary=dart-http-boundary-abc',
       },
       body: '--dart-http-boundary-abc--\r\n',
@@ -39,7 +35,7 @@ describe('POST /api/v1/reports-holidays-list', () => {
   it('answers the same to an empty FormData', async () => {
     const answer = await fetch(`${h.url}/api/v1/reports-holidays-list`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${h.token}` },
       body: new FormData(),
     });
     expect(await answer.json()).toEqual(expected);

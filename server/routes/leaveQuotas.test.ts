@@ -1,8 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fetchToken, JPEG, storeLeave, type LeaveAsk } from '../testing/apiCalls';
-import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { JPEG, storeLeave, type LeaveAsk } from '../testing/apiCalls';
+import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 const MB = 1024 * 1024;
 
@@ -15,22 +16,16 @@ const away = (from: string, to: string, attachment?: Buffer): LeaveAsk => ({
 });
 
 describe('what one employee may store', () => {
-  let h: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    h = await startTestServer({
-      ...WEDNESDAY_MORNING_UTC,
-      uploadLimitBytes: MB,
-      maxPendingLeaves: 3,
-      attachmentQuotaBytes: 2 * MB,
-      maxLeaveDays: 30,
-    });
-    token = await fetchToken(h, await h.addEmployee());
+  const h = signedInServerBefore('each', {
+    ...WEDNESDAY_MORNING_UTC,
+    uploadLimitBytes: MB,
+    maxPendingLeaves: 3,
+    attachmentQuotaBytes: 2 * MB,
+    maxLeaveDays: 30,
   });
-  afterEach(() => h.close());
 
   const file = async (ask: LeaveAsk) =>
-    JSON.parse((await storeLeave(h, token, ask)).text) as { status: string; message: string };
+    JSON.parse((await storeLeave(h, h.token, ask)).text) as { status: string; message: string };
 
   const day = (n: number) => new Date(Date.UTC(2026, 3, 1 + n)).toISOString().slice(0, 10);
 

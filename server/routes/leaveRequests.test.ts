@@ -1,8 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { fetchToken, getJson, JPEG, signedInEmployee } from '../testing/apiCalls';
+import { fetchToken, getJson, JPEG } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 function leaveForm(fields: Record<string, string>, attachment?: { bytes: Buffer; name: string }) {
   const form = new FormData();
@@ -30,23 +31,16 @@ async function store(h: TestServer, token: string, form: FormData) {
 }
 
 describe('leave requests', () => {
-  let h: TestServer;
-  let token: string;
-  let personId: number;
-  beforeEach(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    ({ id: personId, token } = await signedInEmployee(h));
-  });
-  afterEach(() => h.close());
+  const h = signedInServerBefore('each', WEDNESDAY_MORNING_UTC);
 
   it('stores a request as Pending and lists only the employee’s own, newest first', async () => {
-    const first = await store(h, token, leaveForm(GOOD));
+    const first = await store(h, h.token, leaveForm(GOOD));
     expect(first.status).toBe(200);
     expect(first.text).toContain('success');
     h.setNow('2026-03-18T10:00:00Z');
     await store(
       h,
-      token,
+      h.token,
       leaveForm({
         ...GOOD,
         reason: 'Flu',
@@ -58,7 +52,7 @@ describe('leave requests', () => {
     const other = await h.addEmployee();
     await store(h, await fetchToken(h, other), leaveForm({ ...GOOD, reason: 'Not mine' }));
 
-    const { status, body } = await getJson(h, token, '/api/v1/leave-request-list');
+    const { status, body } = await getJson(h, h.token, '/api/v1/leave-request-list');
     expect(status).toBe(200);
     expect(body.status).toBe('success');
     expect(body.leave_requests).toEqual([
@@ -78,18 +72,22 @@ describe('leave requests', () => {
   });
 
   it('shows decisions in the list', async () => {
-    const { body } = await store(h, token, leaveForm(GOOD));
+    const { body } = await store(h, h.token, leaveForm(GOOD));
     await h.store.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
-    const list = await getJson(h, token, '/api/v1/leave-request-list');
+    const list = await getJson(h, h.token, '/api/v1/leave-request-list');
     expect(list.body.leave_requests).toEqual([expect.objectContaining({ status: 'Rejected' })]);
   });
 
   it('keeps a picture attachment under a generated name, never the client’s', async () => {
-    const answer = await store(h, token, leaveForm(GOOD, { bytes: JPEG, name: '../../evil.php' }));
+    const answer = await store(
+      h,
+      h.token,
+      leaveForm(GOOD, { bytes: JPEG, name: '../../evil.php' }),
+    );
     expect(answer.text).toContain('success');
     const files = await readdir(path.join(h.dataDir, 'attachments'));
     expect(files).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/)]);
-    const [saved] = await h.store.listLeaveRequests({ employeeId: personId });
+    const [saved] = await h.store.listLeaveRequests({ employeeId: h.employeeId });
     expect(saved?.attachment).toBe(`attachments/${files[0]}`);
   });
 
@@ -113,7 +111,7 @@ describe('leave requests', () => {
       /leave type/,
     ],
   ])('refuses %s with a message the employee reads', async (_name, fields, message) => {
-    const answer = await store(h, token, leaveForm(fields));
+    const answer = await store(h, h.token, leaveForm(fields));
     expect(answer.status).toBe(200);
     expect(answer.body.message).toMatch(message);
     expect(answer.text).not.toMatch(/success/i);
@@ -121,13 +119,13 @@ describe('leave requests', () => {
   });
 
   it('refuses a request overlapping a pending or approved one, not a rejected one', async () => {
-    const { body } = await store(h, token, leaveForm(GOOD));
+    const { body } = await store(h, h.token, leaveForm(GOOD));
     const overlapping = leaveForm({
       ...GOOD,
       from_date: '2026-04-08 00:00:00.000',
       to_date: '2026-04-10 00:00:00.000',
     });
-    const refused = await store(h, token, overlapping);
+    const refused = await store(h, h.token, overlapping);
     expect(refused.body.message).toBe(
       'These dates overlap your pending leave request from 06 Apr, 2026 to 08 Apr, 2026.',
     );
@@ -135,7 +133,7 @@ describe('leave requests', () => {
     await h.store.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
     const again = await store(
       h,
-      token,
+      h.token,
       leaveForm({
         ...GOOD,
         from_date: '2026-04-08 00:00:00.000',

@@ -1,5 +1,6 @@
 import { signIn } from '../testing/apiCalls';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 
 async function login(h: TestServer, fields: Record<string, string>) {
   const answer = await signIn(h, fields);
@@ -10,15 +11,11 @@ async function login(h: TestServer, fields: Record<string, string>) {
 }
 
 describe('POST /api/v1/login', () => {
-  let h: TestServer;
-  beforeAll(async () => {
-    h = await startTestServer({
-      ...WEDNESDAY_MORNING_UTC,
-      loginMaxFailuresPerEmail: 3,
-      loginWindowSeconds: 600,
-    });
+  const h = testServerBefore('all', {
+    ...WEDNESDAY_MORNING_UTC,
+    loginMaxFailuresPerEmail: 3,
+    loginWindowSeconds: 600,
   });
-  afterAll(() => h.close());
 
   it('answers a token and exactly the members the app reads, typed as it reads them', async () => {
     const person = await h.addEmployee();

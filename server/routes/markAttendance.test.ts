@@ -2,7 +2,8 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { getJson, mark, markForm, postForm, signedInEmployee } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance';
 
@@ -17,16 +18,12 @@ async function pictureCount(h: TestServer): Promise<number> {
 }
 
 describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
-  let h: TestServer;
-  beforeEach(async () => {
-    // Karachi is UTC+5 all year.
-    h = await startTestServer({
-      ...WEDNESDAY_MORNING_UTC,
-      timeZone: 'Asia/Karachi',
-      markRepeatSeconds: 60,
-    });
+  // Karachi is UTC+5 all year.
+  const h = testServerBefore('each', {
+    ...WEDNESDAY_MORNING_UTC,
+    timeZone: 'Asia/Karachi',
+    markRepeatSeconds: 60,
   });
-  afterEach(() => h.close());
 
   it('takes the day’s first mark as the entry, a resend as a repeat, the next as the exit, then refuses', async () => {
     const { token } = await signedInEmployee(h);

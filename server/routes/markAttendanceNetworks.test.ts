@@ -1,5 +1,6 @@
 import { fetchToken, markForm } from '../testing/apiCalls';
-import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { testServerBefore } from '../testing/testServerHooks';
 import type { TrustProxy } from '../http/clientAddress';
 
 // An office that lists its networks takes marks only from them; the client address is the
@@ -23,11 +24,11 @@ describe.each<[string, TrustProxy]>([
   ['without a trusted proxy', false],
   ['behind a trusted loopback proxy', ['loopback']],
 ])('office networks %s', (_name, trustProxy) => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await startTestServer({ ...WEDNESDAY_MORNING_UTC, trustProxy, markRepeatSeconds: 0 });
+  const server = testServerBefore('each', {
+    ...WEDNESDAY_MORNING_UTC,
+    trustProxy,
+    markRepeatSeconds: 0,
   });
-  afterEach(() => server.close());
 
   async function employeeWithNetworks(networks: string[]) {
     const person = await server.addEmployee();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { JPEG, signedInEmployee } from '../testing/apiCalls';
 import { filesIn } from '../testing/storedFiles';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { signedInServerBefore } from '../testing/testServerHooks';
 
 const blob = (bytes: Buffer) => new Blob([new Uint8Array(bytes)]);
 const WEBP = Buffer.from('RIFF\x24\x08\x00\x00WEBPVP8 \x18\x08\x00\x00', 'latin1');
@@ -49,13 +50,7 @@ const leaveParts = (attachment: Buffer): Part[] => [
 ];
 
 describe('upload leftovers', () => {
-  let h: TestServer;
-  let token: string;
-  beforeEach(async () => {
-    h = await startTestServer(WEDNESDAY_MORNING_UTC);
-    ({ token } = await signedInEmployee(h));
-  });
-  afterEach(() => h.close());
+  const h = signedInServerBefore('each', WEDNESDAY_MORNING_UTC);
 
   // A part refused after the picture was already whole on disk.
   it.each<[string, string, string, Part[], number]>([
@@ -138,7 +133,7 @@ describe('upload leftovers', () => {
     ],
     ['an attachment that is a sound', STORE, 'attachments', leaveParts(WAVE), 200],
   ])('keeps no file of %s', async (_name, address, folder, parts, status) => {
-    const answer = await post(h, token, address, parts);
+    const answer = await post(h, h.token, address, parts);
     expect(answer.status).toBe(status);
     expect(answer.text).not.toMatch(/success/i);
     expect(await filesIn(h.dataDir, folder)).toEqual([]);
@@ -148,7 +143,7 @@ describe('upload leftovers', () => {
     ['WebP', WEBP, 'webp'],
     ['HEIC', HEIC, 'heic'],
   ])('marks attendance with a %s picture and keeps it by its type', async (_name, bytes, type) => {
-    const answer = await post(h, token, MARK, [
+    const answer = await post(h, h.token, MARK, [
       ['type', 'entry'],
       ['picture', bytes],
     ]);
