@@ -1,29 +1,32 @@
 // Employees: added with a one-time password, disabled and enabled, attendance approved, office,
 // department and start date, password resets and held sign-ins cleared.
-import { Badge, Button, Group, Menu, Modal, SegmentedControl, Stack, Text } from '@mantine/core';
+import { Badge, Button, Group, Menu, Modal, Stack, Text } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
 import type { Employee, PageOf } from '../api/types';
 import { useSession } from '../session/ApiContext';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ItemDialog } from '../ui/ItemDialog';
 import { formatDay } from '../ui/format';
 import { OneTimePassword } from '../ui/OneTimePassword';
 import { SearchField } from '../ui/SearchField';
+import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 import { EmployeeForm } from './EmployeeForm';
 import { FaceDialog } from './FaceDialog';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, Employee>();
+const STATUSES = { all: 'All', active: 'Active', disabled: 'Disabled' };
 
 export default function EmployeesPage() {
   const { api, isAdmin } = useSession();
   const queryClient = useQueryClient();
-  const [status, setStatus] = useState('all');
+  const status = useChoice(STATUSES, 'all');
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Employee | null>(null);
@@ -32,7 +35,7 @@ export default function EmployeesPage() {
   const list = usePagedList<PageOf<Employee>>({
     key: 'employees',
     path: '/employees',
-    filter: { status, search },
+    filter: { status: status.value, search },
     pageSize: PAGE_SIZE,
   });
   const act = useMutation({
@@ -157,16 +160,7 @@ export default function EmployeesPage() {
     <Stack>
       <Group align="flex-end" justify="space-between">
         <Group align="flex-end">
-          <SegmentedControl
-            aria-label="Employees shown"
-            value={status}
-            onChange={setStatus}
-            data={[
-              { value: 'all', label: 'All' },
-              { value: 'active', label: 'Active' },
-              { value: 'disabled', label: 'Disabled' },
-            ]}
-          />
+          <ChoiceFilter label="Employees shown" choice={status} />
           <SearchField label="Search by name or e-mail" onSearch={setSearch} />
         </Group>
         {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}

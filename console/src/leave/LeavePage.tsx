@@ -1,24 +1,32 @@
 // The leave queue, pending first: each request with its working days and attachment, decided
 // with an optional comment; decided ones kept with who decided and when.
-import { Anchor, Badge, Button, Group, SegmentedControl, Stack, Text } from '@mantine/core';
+import { Anchor, Badge, Button, Group, Stack, Text } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
 import type { LeaveRequest, PageOf } from '../api/types';
 import { employeeColumn } from '../attendance/markColumns';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay, formatStamp } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
+import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 import { DecisionDialog, type Decision } from './DecisionDialog';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, LeaveRequest>();
 const STATUS_COLOURS = { Pending: 'yellow', Approved: 'teal', Rejected: 'red' } as const;
+const STATUSES = {
+  all: 'All, pending first',
+  Pending: 'Pending',
+  Approved: 'Approved',
+  Rejected: 'Rejected',
+};
 
 export default function LeavePage() {
-  const [status, setStatus] = useState('all');
+  const status = useChoice(STATUSES, 'all');
   const [search, setSearch] = useState('');
   const [deciding, setDeciding] = useState<{ request: LeaveRequest; decision: Decision } | null>(
     null,
@@ -26,8 +34,8 @@ export default function LeavePage() {
   const list = usePagedList<PageOf<LeaveRequest>>({
     key: 'leave',
     path: '/leave',
-    filter: { status, search },
-    params: { status: status === 'all' ? undefined : status, search },
+    filter: { status: status.value, search },
+    params: { status: status.value === 'all' ? undefined : status.value, search },
     pageSize: PAGE_SIZE,
   });
   const columns = useMemo(
@@ -115,17 +123,7 @@ export default function LeavePage() {
   return (
     <Stack>
       <Group align="flex-end">
-        <SegmentedControl
-          aria-label="Requests shown"
-          value={status}
-          onChange={setStatus}
-          data={[
-            { value: 'all', label: 'All, pending first' },
-            { value: 'Pending', label: 'Pending' },
-            { value: 'Approved', label: 'Approved' },
-            { value: 'Rejected', label: 'Rejected' },
-          ]}
-        />
+        <ChoiceFilter label="Requests shown" choice={status} />
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
       </Group>
       <ErrorNotice error={list.answer.error} />
