@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import type { LeaveRequest, PageOf } from '../api/types';
 import { employeeColumn } from '../attendance/markColumns';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
-import { DataTable, type Features } from '../ui/DataTable';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay, formatStamp } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
@@ -38,86 +38,91 @@ export default function LeavePage() {
     params: { status: status.value === 'all' ? undefined : status.value, search },
     pageSize: PAGE_SIZE,
   });
-  const columns = useMemo(
-    () => [
-      employeeColumn<LeaveRequest>(),
-      column.display({ id: 'type', header: 'Type', cell: ({ row }) => row.original.type }),
-      column.display({
-        id: 'dates',
-        header: 'Dates',
-        cell: ({ row }) =>
-          row.original.from === row.original.to
-            ? formatDay(row.original.from)
-            : `${formatDay(row.original.from)} to ${formatDay(row.original.to)}`,
-      }),
-      column.display({
-        id: 'days',
-        header: 'Working days',
-        cell: ({ row }) => row.original.workingDays,
-      }),
-      column.display({
-        id: 'reason',
-        header: 'Reason',
-        cell: ({ row }) => <Text size="sm">{row.original.reason}</Text>,
-      }),
-      column.display({
-        id: 'attachment',
-        header: 'Attachment',
-        cell: ({ row }) =>
-          row.original.attachment ? (
-            <Anchor href={row.original.attachment} target="_blank" rel="noopener">
-              Open attachment
-            </Anchor>
-          ) : (
-            'None'
-          ),
-      }),
-      column.display({
-        id: 'status',
-        header: 'Status',
-        cell: ({ row }) => {
-          const r = row.original;
-          return (
-            <Stack gap={2}>
-              <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
-              {r.decidedBy && r.decidedAt !== null && (
-                <Text size="xs">
-                  by {r.decidedBy}, {formatStamp(r.decidedAt)}
-                </Text>
+  const table = useMemo<TableOf<LeaveRequest>>(
+    () => ({
+      caption: 'Leave requests',
+      columns: [
+        employeeColumn<LeaveRequest>(),
+        column.display({ id: 'type', header: 'Type', cell: ({ row }) => row.original.type }),
+        column.display({
+          id: 'dates',
+          header: 'Dates',
+          cell: ({ row }) =>
+            row.original.from === row.original.to
+              ? formatDay(row.original.from)
+              : `${formatDay(row.original.from)} to ${formatDay(row.original.to)}`,
+        }),
+        column.display({
+          id: 'days',
+          header: 'Working days',
+          cell: ({ row }) => row.original.workingDays,
+        }),
+        column.display({
+          id: 'reason',
+          header: 'Reason',
+          cell: ({ row }) => <Text size="sm">{row.original.reason}</Text>,
+        }),
+        column.display({
+          id: 'attachment',
+          header: 'Attachment',
+          cell: ({ row }) =>
+            row.original.attachment ? (
+              <Anchor href={row.original.attachment} target="_blank" rel="noopener">
+                Open attachment
+              </Anchor>
+            ) : (
+              'None'
+            ),
+        }),
+        column.display({
+          id: 'status',
+          header: 'Status',
+          cell: ({ row }) => {
+            const r = row.original;
+            return (
+              <Stack gap={2}>
+                <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
+                {r.decidedBy && r.decidedAt !== null && (
+                  <Text size="xs">
+                    by {r.decidedBy}, {formatStamp(r.decidedAt)}
+                  </Text>
+                )}
+                {r.comment && <Text size="xs">“{r.comment}”</Text>}
+              </Stack>
+            );
+          },
+        }),
+        column.display({
+          id: 'decide',
+          header: 'Decision',
+          cell: ({ row }) => (
+            <Group gap="xs" wrap="nowrap">
+              {row.original.status !== 'Approved' && (
+                <Button
+                  size="xs"
+                  color="teal"
+                  onClick={() => setDeciding({ request: row.original, decision: 'Approved' })}
+                >
+                  Approve
+                </Button>
               )}
-              {r.comment && <Text size="xs">“{r.comment}”</Text>}
-            </Stack>
-          );
-        },
-      }),
-      column.display({
-        id: 'decide',
-        header: 'Decision',
-        cell: ({ row }) => (
-          <Group gap="xs" wrap="nowrap">
-            {row.original.status !== 'Approved' && (
-              <Button
-                size="xs"
-                color="teal"
-                onClick={() => setDeciding({ request: row.original, decision: 'Approved' })}
-              >
-                Approve
-              </Button>
-            )}
-            {row.original.status !== 'Rejected' && (
-              <Button
-                size="xs"
-                color="red"
-                variant="light"
-                onClick={() => setDeciding({ request: row.original, decision: 'Rejected' })}
-              >
-                Reject
-              </Button>
-            )}
-          </Group>
-        ),
-      }),
-    ],
+              {row.original.status !== 'Rejected' && (
+                <Button
+                  size="xs"
+                  color="red"
+                  variant="light"
+                  onClick={() => setDeciding({ request: row.original, decision: 'Rejected' })}
+                >
+                  Reject
+                </Button>
+              )}
+            </Group>
+          ),
+        }),
+      ],
+      rowKey: (row) => row.id,
+      empty: 'No leave requests.',
+    }),
     [],
   );
   return (
@@ -127,13 +132,7 @@ export default function LeavePage() {
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
       </Group>
       <ErrorNotice error={list.answer.error} />
-      <DataTable
-        caption="Leave requests"
-        columns={columns}
-        list={list}
-        rowKey={(row) => row.id}
-        empty="No leave requests."
-      />
+      <DataTable table={table} list={list} />
       <DecisionDialog
         request={deciding?.request ?? null}
         decision={deciding?.decision ?? 'Approved'}

@@ -14,7 +14,7 @@ import {
 } from '../attendance/markColumns';
 import { useSession } from '../session/ApiContext';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
-import { DataTable, type Features } from '../ui/DataTable';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
@@ -37,17 +37,22 @@ function markColumn(id: string, header: string, Cell: MarkCell, none: ReactNode 
   });
 }
 
-const COLUMNS = [
-  employeeColumn<TodayRow>(),
-  today.display({
-    id: 'department',
-    header: 'Department',
-    cell: ({ row }) => row.original.employee.department ?? '',
-  }),
-  markColumn('entry', 'Entry', EntryCell, <Badge color="gray">Not yet</Badge>),
-  markColumn('exit', 'Exit', ExitCell),
-  markColumn('face', 'Face check', FaceCheckCell),
-];
+const TODAY_TABLE: TableOf<TodayRow> = {
+  caption: "Today's marks",
+  columns: [
+    employeeColumn<TodayRow>(),
+    today.display({
+      id: 'department',
+      header: 'Department',
+      cell: ({ row }) => row.original.employee.department ?? '',
+    }),
+    markColumn('entry', 'Entry', EntryCell, <Badge color="gray">Not yet</Badge>),
+    markColumn('exit', 'Exit', ExitCell),
+    markColumn('face', 'Face check', FaceCheckCell),
+  ],
+  rowKey: (row) => row.employee.id,
+  empty: 'No one matches.',
+};
 
 export default function TodayPage() {
   return (
@@ -78,13 +83,7 @@ function TodayBoard() {
         <SearchField label="Search by name or e-mail" onSearch={setSearch} />
       </Group>
       <ErrorNotice error={answer.error} />
-      <DataTable
-        caption="Today's marks"
-        columns={COLUMNS}
-        list={list}
-        rowKey={(row) => row.employee.id}
-        empty="No one matches."
-      />
+      <DataTable table={TODAY_TABLE} list={list} />
     </section>
   );
 }
@@ -98,13 +97,18 @@ function MissingExits() {
     filter: {},
     pageSize: 10,
   });
-  const columns = useMemo(
-    () => [
-      employeeColumn<AttendanceRow>(),
-      dayColumn('Day'),
-      entryColumn,
-      correctionColumn(setCorrecting, isAdmin),
-    ],
+  const table = useMemo<TableOf<AttendanceRow>>(
+    () => ({
+      caption: 'Days with an entry and no exit',
+      columns: [
+        employeeColumn<AttendanceRow>(),
+        dayColumn('Day'),
+        entryColumn,
+        correctionColumn(setCorrecting, isAdmin),
+      ],
+      rowKey: (row) => row.mark.id,
+      empty: 'No exit is missing.',
+    }),
     [isAdmin],
   );
   return (
@@ -113,13 +117,7 @@ function MissingExits() {
         Missing exits of earlier days
       </Title>
       <ErrorNotice error={list.answer.error} />
-      <DataTable
-        caption="Days with an entry and no exit"
-        columns={columns}
-        list={list}
-        rowKey={(row) => row.mark.id}
-        empty="No exit is missing."
-      />
+      <DataTable table={table} list={list} />
       {!isAdmin && <Text size="sm">An administrator corrects missing exits.</Text>}
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
     </section>
