@@ -16,6 +16,7 @@ import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
+import { listRequest } from './listRequest';
 import { Day, Id, oneOf, PageQuery, pageAnswer, pageOf, pageQueryWith } from './schemas';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
@@ -72,12 +73,11 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     '/today',
     { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(TODAY_STATES)) }) } },
     async (request) => {
-      const account = consoleAccount(request);
-      const paging = pageOf(request.query);
+      const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
       const result = await ctx.store.listToday(
         day,
-        { ...visibleTo(account, request.query.search), state: request.query.state ?? 'all' },
+        { ...visible, state: request.query.state ?? 'all' },
         paging,
       );
       return {
@@ -96,14 +96,9 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
   );
 
   app.get('/missing-exits', { schema: { querystring: PageQuery } }, async (request) => {
-    const account = consoleAccount(request);
-    const paging = pageOf(request.query);
+    const { paging, visible } = listRequest(request);
     const today = ctx.clock.dayOf(ctx.now());
-    const result = await ctx.store.listMissingExits(
-      today,
-      visibleTo(account, request.query.search),
-      paging,
-    );
+    const result = await ctx.store.listMissingExits(today, visible, paging);
     return pageAnswer(paging, result.total, result.rows.map(rowView));
   });
 

@@ -9,8 +9,9 @@ import type { Employee } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
-import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
+import { checkInScope, consoleAccount, requireAdmin, stampOf } from './consoleAuth';
 import { faceStateOf } from './faceRoutes';
+import { listRequest } from './listRequest';
 import {
   changeBody,
   Day,
@@ -20,7 +21,6 @@ import {
   Name,
   oneOf,
   pageAnswer,
-  pageOf,
   pageQueryWith,
 } from './schemas';
 
@@ -80,14 +80,10 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       },
     },
     async (request) => {
-      const account = consoleAccount(request);
-      const paging = pageOf(request.query);
+      const { paging, visible } = listRequest(request);
       const status = request.query.status ?? 'all';
       const result = await ctx.store.listEmployeePage(
-        {
-          ...visibleTo(account, request.query.search),
-          active: status === 'all' ? undefined : status === 'active',
-        },
+        { ...visible, active: status === 'all' ? undefined : status === 'active' },
         paging,
       );
       return pageAnswer(paging, result.total, await Promise.all(result.rows.map(employeeView)));

@@ -8,9 +8,10 @@ import { formatDisplayDay } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { CONSOLE_API_PREFIX } from './consoleApp';
-import { checkInScope, consoleAccount, stampOf, visibleTo } from './consoleAuth';
+import { checkInScope, consoleAccount, stampOf } from './consoleAuth';
+import { listRequest } from './listRequest';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, oneOf, pageAnswer, pageOf, pageQueryWith } from './schemas';
+import { IdParams, oneOf, pageAnswer, pageQueryWith } from './schemas';
 import { personView } from './views';
 import { countWorkingDays } from './workingDays';
 
@@ -41,10 +42,9 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
     '/leave',
     { schema: { querystring: pageQueryWith({ status: Type.Optional(oneOf(LEAVE_STATUSES)) }) } },
     async (request) => {
-      const account = consoleAccount(request);
-      const paging = pageOf(request.query);
+      const { paging, visible } = listRequest(request);
       const result = await ctx.store.listLeavePage(
-        { ...visibleTo(account, request.query.search), status: request.query.status },
+        { ...visible, status: request.query.status },
         paging,
       );
       const holidays = await holidaysAround(result.rows);

@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { API_PREFIX, query } from '../api/apiClient';
 import type { AttendanceAnswer, AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
-import { DataTable, type Features } from '../ui/DataTable';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatMinutes, todayText } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
@@ -36,28 +36,33 @@ export default function AttendancePage() {
     enabled: rangeGiven,
   });
   const answer = list.answer;
-  const columns = useMemo(
-    () => [
-      employeeColumn<AttendanceRow>(),
-      dayColumn('Date'),
-      entryColumn,
-      column.display({
-        id: 'exit',
-        header: 'Exit',
-        cell: ({ row }) => <ExitCell person={row.original.employee} mark={row.original.mark} />,
-      }),
-      column.display({
-        id: 'worked',
-        header: 'Worked',
-        cell: ({ row }) => formatMinutes(row.original.mark.workedMinutes),
-      }),
-      column.display({
-        id: 'face',
-        header: 'Face check',
-        cell: ({ row }) => <FaceCheckCell mark={row.original.mark} />,
-      }),
-      ...(isAdmin ? [correctionColumn(setCorrecting)] : []),
-    ],
+  const table = useMemo<TableOf<AttendanceRow>>(
+    () => ({
+      caption: 'Attendance by employee and day',
+      columns: [
+        employeeColumn<AttendanceRow>(),
+        dayColumn('Date'),
+        entryColumn,
+        column.display({
+          id: 'exit',
+          header: 'Exit',
+          cell: ({ row }) => <ExitCell person={row.original.employee} mark={row.original.mark} />,
+        }),
+        column.display({
+          id: 'worked',
+          header: 'Worked',
+          cell: ({ row }) => formatMinutes(row.original.mark.workedMinutes),
+        }),
+        column.display({
+          id: 'face',
+          header: 'Face check',
+          cell: ({ row }) => <FaceCheckCell mark={row.original.mark} />,
+        }),
+        ...(isAdmin ? [correctionColumn(setCorrecting)] : []),
+      ],
+      rowKey: (row) => row.mark.id,
+      empty: 'No attendance in this range.',
+    }),
     [isAdmin],
   );
   const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search })}`;
@@ -84,13 +89,7 @@ export default function AttendancePage() {
           worked in all.
         </Text>
       )}
-      <DataTable
-        caption="Attendance by employee and day"
-        columns={columns}
-        list={list}
-        rowKey={(row) => row.mark.id}
-        empty="No attendance in this range."
-      />
+      <DataTable table={table} list={list} />
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
     </Stack>
   );

@@ -4,7 +4,7 @@ import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
 import type { AuditEntry, PageOf } from '../api/types';
-import { DataTable, type Features } from '../ui/DataTable';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatStamp } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
@@ -14,14 +14,23 @@ const PAGE_SIZE = 50;
 const column = createColumnHelper<Features, AuditEntry>();
 const value = (v: unknown) =>
   v === null ? '' : <pre className="audit-value">{JSON.stringify(v, null, 1)}</pre>;
-const COLUMNS = [
-  column.display({ id: 'at', header: 'When', cell: ({ row }) => formatStamp(row.original.at) }),
-  column.display({ id: 'actor', header: 'Who', cell: ({ row }) => row.original.actor }),
-  column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
-  column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),
-  column.display({ id: 'before', header: 'Before', cell: ({ row }) => value(row.original.before) }),
-  column.display({ id: 'after', header: 'After', cell: ({ row }) => value(row.original.after) }),
-];
+const TABLE: TableOf<AuditEntry> = {
+  caption: 'Audit log, newest first',
+  columns: [
+    column.display({ id: 'at', header: 'When', cell: ({ row }) => formatStamp(row.original.at) }),
+    column.display({ id: 'actor', header: 'Who', cell: ({ row }) => row.original.actor }),
+    column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
+    column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),
+    column.display({
+      id: 'before',
+      header: 'Before',
+      cell: ({ row }) => value(row.original.before),
+    }),
+    column.display({ id: 'after', header: 'After', cell: ({ row }) => value(row.original.after) }),
+  ],
+  rowKey: (row) => row.id,
+  empty: 'Nothing has changed yet.',
+};
 
 export default function AuditPage() {
   const [search, setSearch] = useState('');
@@ -35,13 +44,7 @@ export default function AuditPage() {
     <Stack>
       <SearchField label="Search who, what or of whom" onSearch={setSearch} />
       <ErrorNotice error={list.answer.error} />
-      <DataTable
-        caption="Audit log, newest first"
-        columns={COLUMNS}
-        list={list}
-        rowKey={(row) => row.id}
-        empty="Nothing has changed yet."
-      />
+      <DataTable table={TABLE} list={list} />
     </Stack>
   );
 }

@@ -1,29 +1,32 @@
 // Employees: added with a one-time password, disabled and enabled, attendance approved, office,
 // department and start date, password resets and held sign-ins cleared.
-import { Badge, Button, Group, Menu, Modal, SegmentedControl, Stack, Text } from '@mantine/core';
+import { Badge, Button, Group, Menu, Modal, Stack, Text } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
 import type { Employee, PageOf } from '../api/types';
 import { useSession } from '../session/ApiContext';
-import { DataTable, type Features } from '../ui/DataTable';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ItemDialog } from '../ui/ItemDialog';
 import { formatDay } from '../ui/format';
 import { OneTimePassword } from '../ui/OneTimePassword';
 import { SearchField } from '../ui/SearchField';
+import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 import { EmployeeForm } from './EmployeeForm';
 import { FaceDialog } from './FaceDialog';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, Employee>();
+const STATUSES = { all: 'All', active: 'Active', disabled: 'Disabled' };
 
 export default function EmployeesPage() {
   const { api, isAdmin } = useSession();
   const queryClient = useQueryClient();
-  const [status, setStatus] = useState('all');
+  const status = useChoice(STATUSES, 'all');
   const [search, setSearch] = useState('');
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Employee | null>(null);
@@ -32,7 +35,7 @@ export default function EmployeesPage() {
   const list = usePagedList<PageOf<Employee>>({
     key: 'employees',
     path: '/employees',
-    filter: { status, search },
+    filter: { status: status.value, search },
     pageSize: PAGE_SIZE,
   });
   const act = useMutation({
@@ -62,123 +65,113 @@ export default function EmployeesPage() {
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: ['employees'] }),
   });
-  const columns = useMemo(
-    () => [
-      column.display({
-        id: 'name',
-        header: 'Employee',
-        cell: ({ row }) => (
-          <Stack gap={0}>
-            <Text size="sm" fw={500}>
-              {row.original.firstName} {row.original.lastName}
-            </Text>
-            <Text size="xs">{row.original.email}</Text>
-          </Stack>
-        ),
-      }),
-      column.display({
-        id: 'department',
-        header: 'Department',
-        cell: ({ row }) => row.original.department ?? '',
-      }),
-      column.display({
-        id: 'office',
-        header: 'Office',
-        cell: ({ row }) => row.original.office.name,
-      }),
-      column.display({
-        id: 'start',
-        header: 'Start date',
-        cell: ({ row }) => (row.original.startDay ? formatDay(row.original.startDay) : ''),
-      }),
-      column.display({
-        id: 'state',
-        header: 'State',
-        cell: ({ row }) => (
-          <Group gap={4}>
-            <Badge color={row.original.active ? 'teal' : 'gray'}>
-              {row.original.active ? 'Active' : 'Disabled'}
-            </Badge>
-            {!row.original.approved && <Badge color="yellow">Attendance not approved</Badge>}
-            {row.original.face !== 'none' && (
-              <Badge color={row.original.face === 'enrolled' ? 'blue' : 'yellow'}>
-                {row.original.face === 'enrolled' ? 'Face enrolled' : 'Face to confirm'}
+  const table = useMemo<TableOf<Employee>>(
+    () => ({
+      caption: 'Employees',
+      columns: [
+        column.display({
+          id: 'name',
+          header: 'Employee',
+          cell: ({ row }) => (
+            <Stack gap={0}>
+              <Text size="sm" fw={500}>
+                {row.original.firstName} {row.original.lastName}
+              </Text>
+              <Text size="xs">{row.original.email}</Text>
+            </Stack>
+          ),
+        }),
+        column.display({
+          id: 'department',
+          header: 'Department',
+          cell: ({ row }) => row.original.department ?? '',
+        }),
+        column.display({
+          id: 'office',
+          header: 'Office',
+          cell: ({ row }) => row.original.office.name,
+        }),
+        column.display({
+          id: 'start',
+          header: 'Start date',
+          cell: ({ row }) => (row.original.startDay ? formatDay(row.original.startDay) : ''),
+        }),
+        column.display({
+          id: 'state',
+          header: 'State',
+          cell: ({ row }) => (
+            <Group gap={4}>
+              <Badge color={row.original.active ? 'teal' : 'gray'}>
+                {row.original.active ? 'Active' : 'Disabled'}
               </Badge>
-            )}
-          </Group>
-        ),
-      }),
-      ...(isAdmin
-        ? [
-            column.display({
-              id: 'actions',
-              header: 'Actions',
-              cell: ({ row }) => {
-                const e = row.original;
-                const run = (action: string) => act.mutate({ employee: e, action });
-                return (
-                  <Menu position="bottom-end" withinPortal>
-                    <Menu.Target>
-                      <Button size="xs" variant="default" aria-label={`Actions for ${e.email}`}>
-                        Actions
-                      </Button>
-                    </Menu.Target>
-                    <Menu.Dropdown>
-                      <Menu.Item onClick={() => setEditing(e)}>
-                        Change office, department or start date
-                      </Menu.Item>
-                      <Menu.Item onClick={() => run(e.active ? 'disable' : 'enable')}>
-                        {e.active ? 'Disable' : 'Enable'}
-                      </Menu.Item>
-                      <Menu.Item onClick={() => run(e.approved ? 'unapprove' : 'approve')}>
-                        {e.approved ? 'Withdraw attendance approval' : 'Approve attendance'}
-                      </Menu.Item>
-                      <Menu.Item onClick={() => run('reset-password')}>Reset password</Menu.Item>
-                      {/* Held back only after failed sign-ins; clearing is harmless otherwise. */}
-                      <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
-                      <Menu.Item onClick={() => setEnrolling(e)}>Enrol face</Menu.Item>
-                      {e.face === 'provisional' && (
-                        <Menu.Item onClick={() => run('confirm-face')}>Confirm face</Menu.Item>
-                      )}
-                      {e.face !== 'none' && (
-                        <Menu.Item onClick={() => run('remove-face')}>Remove face</Menu.Item>
-                      )}
-                    </Menu.Dropdown>
-                  </Menu>
-                );
-              },
-            }),
-          ]
-        : []),
-    ],
+              {!row.original.approved && <Badge color="yellow">Attendance not approved</Badge>}
+              {row.original.face !== 'none' && (
+                <Badge color={row.original.face === 'enrolled' ? 'blue' : 'yellow'}>
+                  {row.original.face === 'enrolled' ? 'Face enrolled' : 'Face to confirm'}
+                </Badge>
+              )}
+            </Group>
+          ),
+        }),
+        ...(isAdmin
+          ? [
+              column.display({
+                id: 'actions',
+                header: 'Actions',
+                cell: ({ row }) => {
+                  const e = row.original;
+                  const run = (action: string) => act.mutate({ employee: e, action });
+                  return (
+                    <Menu position="bottom-end" withinPortal>
+                      <Menu.Target>
+                        <Button size="xs" variant="default" aria-label={`Actions for ${e.email}`}>
+                          Actions
+                        </Button>
+                      </Menu.Target>
+                      <Menu.Dropdown>
+                        <Menu.Item onClick={() => setEditing(e)}>
+                          Change office, department or start date
+                        </Menu.Item>
+                        <Menu.Item onClick={() => run(e.active ? 'disable' : 'enable')}>
+                          {e.active ? 'Disable' : 'Enable'}
+                        </Menu.Item>
+                        <Menu.Item onClick={() => run(e.approved ? 'unapprove' : 'approve')}>
+                          {e.approved ? 'Withdraw attendance approval' : 'Approve attendance'}
+                        </Menu.Item>
+                        <Menu.Item onClick={() => run('reset-password')}>Reset password</Menu.Item>
+                        {/* Held back only after failed sign-ins; clearing is harmless otherwise. */}
+                        <Menu.Item onClick={() => run('unlock')}>Unlock sign-in</Menu.Item>
+                        <Menu.Item onClick={() => setEnrolling(e)}>Enrol face</Menu.Item>
+                        {e.face === 'provisional' && (
+                          <Menu.Item onClick={() => run('confirm-face')}>Confirm face</Menu.Item>
+                        )}
+                        {e.face !== 'none' && (
+                          <Menu.Item onClick={() => run('remove-face')}>Remove face</Menu.Item>
+                        )}
+                      </Menu.Dropdown>
+                    </Menu>
+                  );
+                },
+              }),
+            ]
+          : []),
+      ],
+      rowKey: (row) => row.id,
+      empty: 'No employees match.',
+    }),
     [isAdmin, act],
   );
   return (
     <Stack>
       <Group align="flex-end" justify="space-between">
         <Group align="flex-end">
-          <SegmentedControl
-            aria-label="Employees shown"
-            value={status}
-            onChange={setStatus}
-            data={[
-              { value: 'all', label: 'All' },
-              { value: 'active', label: 'Active' },
-              { value: 'disabled', label: 'Disabled' },
-            ]}
-          />
+          <ChoiceFilter label="Employees shown" choice={status} />
           <SearchField label="Search by name or e-mail" onSearch={setSearch} />
         </Group>
         {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}
       </Group>
       <ErrorNotice error={list.answer.error ?? act.error} />
-      <DataTable
-        caption="Employees"
-        columns={columns}
-        list={list}
-        rowKey={(row) => row.id}
-        empty="No employees match."
-      />
+      <DataTable table={table} list={list} />
       <Modal opened={adding} onClose={() => setAdding(false)} title="Add employee" centered>
         <EmployeeForm
           onDone={(result) => {

@@ -1,5 +1,5 @@
 // Who has come in and gone out today and who has not yet, and the exits missing from earlier days.
-import { Badge, Group, SegmentedControl, Stack, Text, Title } from '@mantine/core';
+import { Badge, Group, Stack, Text, Title } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
@@ -13,16 +13,19 @@ import {
   entryColumn,
 } from '../attendance/markColumns';
 import { useSession } from '../session/ApiContext';
-import { DataTable, type Features } from '../ui/DataTable';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
+import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
+import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 
 type TodayRow = { employee: Person; mark: Mark | null };
 type MarkCell = ComponentType<{ person: Person; mark: Mark }>;
 const PAGE_SIZE = 25;
 const today = createColumnHelper<Features, TodayRow>();
+const STATES = { all: 'Everyone', in: 'Checked in', out: 'Checked out', absent: 'Not yet in' };
 
 /** A column drawn from the day's mark; `none` while there is no mark yet. */
 function markColumn(id: string, header: string, Cell: MarkCell, none: ReactNode = '') {
@@ -34,17 +37,22 @@ function markColumn(id: string, header: string, Cell: MarkCell, none: ReactNode 
   });
 }
 
-const COLUMNS = [
-  employeeColumn<TodayRow>(),
-  today.display({
-    id: 'department',
-    header: 'Department',
-    cell: ({ row }) => row.original.employee.department ?? '',
-  }),
-  markColumn('entry', 'Entry', EntryCell, <Badge color="gray">Not yet</Badge>),
-  markColumn('exit', 'Exit', ExitCell),
-  markColumn('face', 'Face check', FaceCheckCell),
-];
+const TODAY_TABLE: TableOf<TodayRow> = {
+  caption: "Today's marks",
+  columns: [
+    employeeColumn<TodayRow>(),
+    today.display({
+      id: 'department',
+      header: 'Department',
+      cell: ({ row }) => row.original.employee.department ?? '',
+    }),
+    markColumn('entry', 'Entry', EntryCell, <Badge color="gray">Not yet</Badge>),
+    markColumn('exit', 'Exit', ExitCell),
+    markColumn('face', 'Face check', FaceCheckCell),
+  ],
+  rowKey: (row) => row.employee.id,
+  empty: 'No one matches.',
+};
 
 export default function TodayPage() {
   return (
@@ -56,43 +64,26 @@ export default function TodayPage() {
 }
 
 function TodayBoard() {
-  const [state, setState] = useState('all');
+  const state = useChoice(STATES, 'all');
   const [search, setSearch] = useState('');
   const list = usePagedList<TodayAnswer>({
     key: 'today',
     path: '/today',
-    filter: { state, search },
+    filter: { state: state.value, search },
     pageSize: PAGE_SIZE,
   });
   const answer = list.answer;
-  const counts = answer.data?.counts;
   return (
     <section aria-labelledby="today-heading">
       <Title order={2} size="h3" id="today-heading" mb="sm">
         {answer.data ? formatDay(answer.data.day) : 'Today'}
       </Title>
       <Group align="flex-end" mb="sm">
-        <SegmentedControl
-          aria-label="Show"
-          value={state}
-          onChange={setState}
-          data={[
-            { value: 'all', label: 'Everyone' },
-            { value: 'in', label: `Checked in${counts ? ` (${counts.in})` : ''}` },
-            { value: 'out', label: `Checked out${counts ? ` (${counts.out})` : ''}` },
-            { value: 'absent', label: `Not yet in${counts ? ` (${counts.absent})` : ''}` },
-          ]}
-        />
+        <ChoiceFilter label="Show" choice={state} counts={answer.data?.counts} />
         <SearchField label="Search by name or e-mail" onSearch={setSearch} />
       </Group>
       <ErrorNotice error={answer.error} />
-      <DataTable
-        caption="Today's marks"
-        columns={COLUMNS}
-        list={list}
-        rowKey={(row) => row.employee.id}
-        empty="No one matches."
-      />
+      <DataTable table={TODAY_TABLE} list={list} />
     </section>
   );
 }
@@ -106,13 +97,18 @@ function MissingExits() {
     filter: {},
     pageSize: 10,
   });
-  const columns = useMemo(
-    () => [
-      employeeColumn<AttendanceRow>(),
-      dayColumn('Day'),
-      entryColumn,
-      correctionColumn(setCorrecting, isAdmin),
-    ],
+  const table = useMemo<TableOf<AttendanceRow>>(
+    () => ({
+      caption: 'Days with an entry and no exit',
+      columns: [
+        employeeColumn<AttendanceRow>(),
+        dayColumn('Day'),
+        entryColumn,
+        correctionColumn(setCorrecting, isAdmin),
+      ],
+      rowKey: (row) => row.mark.id,
+      empty: 'No exit is missing.',
+    }),
     [isAdmin],
   );
   return (
@@ -121,13 +117,7 @@ function MissingExits() {
         Missing exits of earlier days
       </Title>
       <ErrorNotice error={list.answer.error} />
-      <DataTable
-        caption="Days with an entry and no exit"
-        columns={columns}
-        list={list}
-        rowKey={(row) => row.mark.id}
-        empty="No exit is missing."
-      />
+      <DataTable table={table} list={list} />
       {!isAdmin && <Text size="sm">An administrator corrects missing exits.</Text>}
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
     </section>

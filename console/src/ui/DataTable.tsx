@@ -9,12 +9,17 @@ import type { PagedList } from './usePagedList';
 export const features = tableFeatures({});
 export type Features = typeof features;
 
-interface Props<T extends RowData> {
+/** A page's table, declared once: its columns, what tells its rows apart, and its texts. */
+export interface TableOf<T extends RowData> {
   caption: string;
   columns: ColumnDef<Features, T>[];
-  list: PagedList<PageOf<T>>;
   rowKey(row: T): string | number;
   empty: string;
+}
+
+interface Props<T extends RowData> {
+  table: TableOf<T>;
+  list: PagedList<PageOf<T>>;
 }
 
 /** The list's page once it has come; until then a loader, or nothing when it failed or waits. */
@@ -25,7 +30,8 @@ export function DataTable<T extends RowData>({ list, ...props }: Props<T>) {
 }
 
 function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: number }) {
-  const { caption, columns, rows, total, rowKey, empty } = props;
+  const { caption, columns, rowKey, empty } = props.table;
+  const { rows, total } = props;
   const { page, pageSize, setPage: onPage } = props.list;
   const table = useTable({ features, columns, data: rows, getRowId: (row) => String(rowKey(row)) });
   const pages = Math.max(1, Math.ceil(total / pageSize));
