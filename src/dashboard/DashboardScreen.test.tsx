@@ -74,6 +74,8 @@ function expectInitialValues() {
 }
 
 it('shows its initial values and the clock line before the statistics arrive', async () => {
+  // Fake time, so that the unanswered request's 60 s limit cannot fire after the test.
+  jest.useFakeTimers();
   await renderDashboard({ reply: () => new Promise(() => undefined) });
   expectInitialValues();
   expect(screen.getByText(`Today - 5 March, 2025${gap}9:07 AM`)).toBeOnTheScreen();
@@ -180,6 +182,8 @@ it.each([
 );
 
 it('ignores a tap on the disabled button', async () => {
+  // Fake time, so that the unanswered request's 60 s limit cannot fire after the test.
+  jest.useFakeTimers();
   const { navigationRef } = await renderDashboard({ reply: () => new Promise(() => undefined) });
   await fireEvent.press(screen.getByRole('button', { name: 'Check Out' }));
   await act(async () => undefined);
