@@ -19,22 +19,6 @@ export function employeeFacts(e: Employee) {
   };
 }
 
-export function employeeChanged(
-  before: Employee,
-  after: Employee,
-  change: { passwordHash?: string },
-): AuditNote {
-  return [
-    'employee.change',
-    before.email,
-    employeeFacts(before),
-    {
-      ...employeeFacts(after),
-      ...(change.passwordHash !== undefined ? { password: 'reset' } : {}),
-    },
-  ];
-}
-
 export function accountFacts(a: ConsoleAccount) {
   return {
     email: a.email,
@@ -45,18 +29,24 @@ export function accountFacts(a: ConsoleAccount) {
   };
 }
 
-export function accountChanged(
-  before: ConsoleAccount,
-  after: ConsoleAccount,
-  change: { passwordHash?: string },
-): AuditNote {
-  return [
-    'console-account.change',
+/**
+ * The note of a change to an employee or an account: `facts` before and after, under the
+ * record's email. A new password shows only as reset, never as its hash.
+ */
+function changeNote<T extends { email: string }>(action: string, facts: (record: T) => object) {
+  return (before: T, after: T, change: { passwordHash?: string }): AuditNote => [
+    action,
     before.email,
-    { active: before.active },
-    { active: after.active, ...(change.passwordHash ? { password: 'reset' } : {}) },
+    facts(before),
+    { ...facts(after), ...(change.passwordHash !== undefined ? { password: 'reset' } : {}) },
   ];
 }
+
+export const employeeChanged = changeNote('employee.change', employeeFacts);
+
+export const accountChanged = changeNote('console-account.change', (a: ConsoleAccount) => ({
+  active: a.active,
+}));
 
 export function exitCorrected(
   email: string,

@@ -14,7 +14,7 @@ import type {
   TodayRow,
 } from './consoleStore';
 import type { FaceCheck, LeaveStatus } from './store';
-import { isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
+import { EMPLOYEE_SELECT, isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
 
 export interface PersonColumns {
   person_id: number;
@@ -72,6 +72,32 @@ export const LEAVE_ROW_SELECT = `
   FROM leave_requests l
   JOIN employees e ON e.id = l.employee_id
   LEFT JOIN departments d ON d.id = e.department_id`;
+
+/**
+ * A list the console pages through: the FROM of its count (without the joins only its rows
+ * need), the SELECT of a page, and the page's order.
+ */
+export interface PagedList {
+  from: string;
+  select: string;
+  order: string;
+}
+
+export const EMPLOYEE_LIST: PagedList = {
+  from: 'FROM employees e',
+  select: EMPLOYEE_SELECT,
+  order: 'e.id',
+};
+export const LEAVE_LIST: PagedList = {
+  from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
+  select: LEAVE_ROW_SELECT,
+  order: "l.status <> 'Pending', l.created_at DESC, l.id DESC",
+};
+export const AUDIT_LIST: PagedList = {
+  from: 'FROM audit_log',
+  select: 'SELECT id, at, actor, action, target, before_json, after_json FROM audit_log',
+  order: 'at DESC, id DESC',
+};
 
 function toPerson(row: PersonColumns): PersonRef {
   return {
@@ -190,10 +216,10 @@ export interface SessionColumns {
   last_seen_at: number;
 }
 
-export function toSession(row: SessionColumns | null | undefined): ConsoleSession | null {
-  return row
-    ? { accountId: row.account_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at }
-    : null;
+export const SESSION_SELECT = 'SELECT account_id, created_at, last_seen_at FROM console_sessions';
+
+export function toSession(row: SessionColumns): ConsoleSession {
+  return { accountId: row.account_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at };
 }
 
 export interface MarkPictureColumns {

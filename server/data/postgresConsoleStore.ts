@@ -1,73 +1,31 @@
 // The console's part of the PostgreSQL store, the same queries as the SQLite one: paging and
 // filtering in SQL, each change and its audit entry in one transaction.
-import type { Pool } from 'pg';
+import type { Pool, QueryResultRow } from 'pg';
 
 import { accountChanged, accountFacts, exitCorrected, leaveDecided } from './auditNotes';
 import type {
-  AttendanceFilter,
   AuditStamp,
   ConsoleAccount,
   ConsoleStore,
   LeaveRow,
   PageRequest,
-  ScopeFilter,
 } from './consoleStore';
-import {
-  ACCOUNT_SELECT,
-  LEAVE_ROW_SELECT,
-  MARK,
-  PERSON,
-  toAccount,
-  toAttendanceRow,
-  toAuditEntry,
-  toDecisionClash,
-  toLeaveRow,
-  toMark,
-  toMarkPictures,
-  toSession,
-  toTodayRow,
-  withCorrectedExit,
-  type AccountRow,
-  type AuditColumns,
-  type LeaveClashColumns,
-  type LeaveRowColumns,
-  type MarkColumns,
-  type MarkPictureColumns,
-  type PersonColumns,
-  type SessionColumns,
-} from './consoleRows';
+import * as consoleRows from './consoleRows';
+import { Params, attendanceScope, scope } from './postgresConditions';
 import {
   EXCLUSION_VIOLATION,
   at,
   inTransaction,
   oneRow,
+  records,
   rows,
   sqlState,
   type Queryable,
 } from './postgresPool';
 import { likePattern, whereClause } from './sqlConditions';
 import type { Office } from './store';
-import { EMPLOYEE_SELECT, toEmployee, type EmployeeRow } from './storeRows';
-import {
-  todayCondition,
-  todayOrder,
-  todayTotal,
-  toTodayCounts,
-  type TodayCountColumns,
-} from './todayList';
-
-/** Numbered placeholders for a query built piece by piece. */
-class Params {
-  readonly values: unknown[] = [];
-  add(value: unknown): string {
-    this.values.push(value);
-    return `$${this.values.length}`;
-  }
-  /** The LIMIT and OFFSET of `page`, placed after every other parameter. */
-  page(page: PageRequest): string {
-    return `LIMIT ${this.add(page.limit)} OFFSET ${this.add(page.offset)}`;
-  }
-}
+import { toEmployee } from './storeRows';
+import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from './todayList';
 
 /** Writes one audit entry on `db`, which must be the change's own transaction. */
 export async function writeAudit(
@@ -92,54 +50,46 @@ export async function writeAudit(
   );
 }
 
-/** Adds the department and search conditions on the employee `e` to `where`. */
-function scope(filter: ScopeFilter, params: Params, where: string[] = []): string[] {
-  if (filter.departmentId !== undefined) {
-    where.push(`e.department_id = ${params.add(filter.departmentId)}`);
-  }
-  const search = filter.search?.trim();
-  if (search) {
-    const like = params.add(likePattern(search));
-    where.push(
-      `(e.email ILIKE ${like} ESCAPE '\\' OR (e.first_name || ' ' || e.last_name) ILIKE ${like} ESCAPE '\\')`,
-    );
-  }
-  return where;
-}
-
-/** The conditions of an attendance filter on the attendance `a` and the employee `e`. */
-function attendanceScope(filter: AttendanceFilter, params: Params): string[] {
-  const where = scope(filter, params, [
-    `a.day BETWEEN ${params.add(filter.fromDay)} AND ${params.add(filter.toDay)}`,
-  ]);
-  if (filter.employeeId !== undefined) {
-    where.push(`a.employee_id = ${params.add(filter.employeeId)}`);
-  }
-  return where;
-}
-
 /** `lockEmployee` takes the employee's row lock for the rest of the transaction. */
 export function createPostgresConsoleStore(
   pool: Pool,
   lockEmployee: (client: Queryable, employeeId: number) => Promise<void>,
 ): ConsoleStore {
-  const accountById = async (db: Queryable, id: number) => {
-    const row = await oneRow<AccountRow>(db, `${ACCOUNT_SELECT} WHERE c.id = $1`, [id]);
-    return row ? toAccount(row) : null;
-  };
-  const leaveRow = async (db: Queryable, id: number) => {
-    const row = await oneRow<LeaveRowColumns>(db, `${LEAVE_ROW_SELECT} WHERE l.id = $1`, [id]);
-    return row ? toLeaveRow(row) : null;
-  };
+  const accounts = records(consoleRows.ACCOUNT_SELECT, consoleRows.toAccount);
+  const leaveRows = records(consoleRows.LEAVE_ROW_SELECT, consoleRows.toLeaveRow);
+  const sessions = records(consoleRows.SESSION_SELECT, consoleRows.toSession);
+  const accountById = (db: Queryable, id: number) => accounts.find(db, 'c.id = $1', id);
+  const leaveRow = (db: Queryable, id: number) => leaveRows.find(db, 'l.id = $1', id);
   /** One page of attendance rows `from` a join of `a`, `e` and `d`, newest day first. */
   const attendancePage = async (from: string, params: Params, page: PageRequest) => {
-    const found = await rows<PersonColumns & MarkColumns>(
+    const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
       pool,
-      `SELECT ${PERSON}, ${MARK} ${from}
+      `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from}
        ORDER BY a.day DESC, a.employee_id DESC ${params.page(page)}`,
       params.values,
     );
-    return found.map(toAttendanceRow);
+    return found.map(consoleRows.toAttendanceRow);
+  };
+  /** How many rows `list` holds under `where`, and one page of them. */
+  const countedPage = async <R extends QueryResultRow, T>(
+    list: consoleRows.PagedList,
+    where: string[],
+    params: Params,
+    page: PageRequest,
+    toRecord: (row: R) => T,
+  ) => {
+    const clause = whereClause(where);
+    const total = await oneRow<{ n: number }>(
+      pool,
+      `SELECT count(*) AS n ${list.from} ${clause}`,
+      params.values,
+    );
+    const found = await rows<R>(
+      pool,
+      `${list.select} ${clause} ORDER BY ${list.order} ${params.page(page)}`,
+      params.values,
+    );
+    return { total: total?.n ?? 0, rows: found.map(toRecord) };
   };
 
   return {
@@ -172,18 +122,13 @@ export function createPostgresConsoleStore(
       });
     },
     async findConsoleAccountByEmail(email) {
-      const row = await oneRow<AccountRow>(
-        pool,
-        `${ACCOUNT_SELECT} WHERE lower(c.email) = lower($1)`,
-        [email],
-      );
-      return row ? toAccount(row) : null;
+      return accounts.find(pool, 'lower(c.email) = lower($1)', email);
     },
     async findConsoleAccountById(id) {
       return accountById(pool, id);
     },
     async listConsoleAccounts() {
-      return (await rows<AccountRow>(pool, `${ACCOUNT_SELECT} ORDER BY c.id`)).map(toAccount);
+      return accounts.list(pool, 'c.id');
     },
     async updateConsoleAccount(id, change, stamp) {
       await inTransaction(pool, async (client) => {
@@ -214,13 +159,7 @@ export function createPostgresConsoleStore(
       );
     },
     async findConsoleSession(tokenHash) {
-      return toSession(
-        await oneRow<SessionColumns>(
-          pool,
-          'SELECT account_id, created_at, last_seen_at FROM console_sessions WHERE token_hash = $1',
-          [tokenHash],
-        ),
-      );
+      return sessions.find(pool, 'token_hash = $1', tokenHash);
     },
     async touchConsoleSession(tokenHash, now) {
       await pool.query('UPDATE console_sessions SET last_seen_at = $1 WHERE token_hash = $2', [
@@ -254,40 +193,21 @@ export function createPostgresConsoleStore(
           `(actor ILIKE ${like} ESCAPE '\\' OR action ILIKE ${like} ESCAPE '\\' OR target ILIKE ${like} ESCAPE '\\')`,
         );
       }
-      const clause = whereClause(where);
-      const total = await oneRow<{ n: number }>(
-        pool,
-        `SELECT count(*) AS n FROM audit_log ${clause}`,
-        params.values,
+      return countedPage(
+        consoleRows.AUDIT_LIST,
+        where,
+        params,
+        page,
+        (row: consoleRows.AuditColumns<unknown>) =>
+          consoleRows.toAuditEntry(row, (json) => json ?? null),
       );
-      const found = await rows<AuditColumns<unknown>>(
-        pool,
-        `SELECT id, at, actor, action, target, before_json, after_json FROM audit_log ${clause}
-         ORDER BY at DESC, id DESC ${params.page(page)}`,
-        params.values,
-      );
-      return {
-        total: total?.n ?? 0,
-        rows: found.map((row) => toAuditEntry(row, (json) => json ?? null)),
-      };
     },
 
     async listEmployeePage(filter, page) {
       const params = new Params();
       const where = scope(filter, params);
       if (filter.active !== undefined) where.push(`e.active = ${params.add(filter.active)}`);
-      const clause = whereClause(where);
-      const total = await oneRow<{ n: number }>(
-        pool,
-        `SELECT count(*) AS n FROM employees e ${clause}`,
-        params.values,
-      );
-      const found = await rows<EmployeeRow>(
-        pool,
-        `${EMPLOYEE_SELECT} ${clause} ORDER BY e.id ${params.page(page)}`,
-        params.values,
-      );
-      return { total: total?.n ?? 0, rows: found.map(toEmployee) };
+      return countedPage(consoleRows.EMPLOYEE_LIST, where, params, page, toEmployee);
     },
 
     async listToday(day, filter, page) {
@@ -304,16 +224,15 @@ export function createPostgresConsoleStore(
          ${from} ${whereClause(where)}`,
         params.values,
       );
-      const counts = toTodayCounts(counted);
       const condition = todayCondition(filter.state);
       if (condition) where.push(condition);
-      const found = await rows<PersonColumns & MarkColumns>(
+      const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
         pool,
-        `SELECT ${PERSON}, ${MARK} ${from} ${whereClause(where)}
+        `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from} ${whereClause(where)}
          ORDER BY ${todayOrder(filter.state)} ${params.page(page)}`,
         params.values,
       );
-      return { counts, total: todayTotal(counts, filter.state), rows: found.map(toTodayRow) };
+      return todayPage(counted, filter.state, found);
     },
 
     async listMissingExits(beforeDay, filter, page) {
@@ -360,26 +279,28 @@ export function createPostgresConsoleStore(
           `(a.day, a.employee_id) < (${params.add(after.day)}, ${params.add(after.employeeId)})`,
         );
       }
-      const found = await rows<PersonColumns & MarkColumns>(
+      const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
         pool,
-        `SELECT ${PERSON}, ${MARK} FROM attendance a JOIN employees e ON e.id = a.employee_id
+        `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK}
+         FROM attendance a JOIN employees e ON e.id = a.employee_id
          LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}
          ORDER BY a.day DESC, a.employee_id DESC LIMIT ${params.add(limit)}`,
         params.values,
       );
-      return found.map(toAttendanceRow);
+      return found.map(consoleRows.toAttendanceRow);
     },
 
     async correctExit(employeeId, day, exitAt, reason, stamp) {
       return inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
-        const row = await oneRow<MarkColumns & { email: string }>(
+        const row = await oneRow<consoleRows.MarkColumns & { email: string }>(
           client,
-          `SELECT ${MARK}, e.email FROM attendance a JOIN employees e ON e.id = a.employee_id
+          `SELECT ${consoleRows.MARK}, e.email
+           FROM attendance a JOIN employees e ON e.id = a.employee_id
            WHERE a.employee_id = $1 AND a.day = $2`,
           [employeeId, day],
         );
-        const before = row ? toMark(row) : null;
+        const before = row ? consoleRows.toMark(row) : null;
         if (!row || !before) return { missing: true as const };
         if (exitAt <= before.entryAt) return { beforeEntry: true as const };
         await client.query(
@@ -388,7 +309,7 @@ export function createPostgresConsoleStore(
           [at(exitAt), stamp.actor, reason, before.attendanceId],
         );
         await writeAudit(client, stamp, ...exitCorrected(row.email, day, before, exitAt, reason));
-        return { corrected: withCorrectedExit(before, exitAt, stamp.actor, reason) };
+        return { corrected: consoleRows.withCorrectedExit(before, exitAt, stamp.actor, reason) };
       });
     },
 
@@ -396,21 +317,7 @@ export function createPostgresConsoleStore(
       const params = new Params();
       const where = scope(filter, params);
       if (filter.status !== undefined) where.push(`l.status = ${params.add(filter.status)}`);
-      const clause = whereClause(where);
-      const total = await oneRow<{ n: number }>(
-        pool,
-        `SELECT count(*) AS n FROM leave_requests l JOIN employees e ON e.id = l.employee_id
-         ${clause}`,
-        params.values,
-      );
-      const found = await rows<LeaveRowColumns>(
-        pool,
-        `${LEAVE_ROW_SELECT} ${clause}
-         ORDER BY l.status <> 'Pending', l.created_at DESC, l.id DESC
-         ${params.page(page)}`,
-        params.values,
-      );
-      return { total: total?.n ?? 0, rows: found.map(toLeaveRow) };
+      return countedPage(consoleRows.LEAVE_LIST, where, params, page, consoleRows.toLeaveRow);
     },
     async findLeaveRow(id) {
       return leaveRow(pool, id);
@@ -428,7 +335,7 @@ export function createPostgresConsoleStore(
           const before = await leaveRow(client, id);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {
-            const clash = await oneRow<LeaveClashColumns>(
+            const clash = await oneRow<consoleRows.LeaveClashColumns>(
               client,
               `SELECT id, from_day, to_day, status FROM leave_requests
                WHERE employee_id = $1 AND id <> $2 AND status IN ('Pending', 'Approved')
@@ -436,7 +343,7 @@ export function createPostgresConsoleStore(
                ORDER BY from_day LIMIT 1`,
               [before.employeeId, id, before.toDay, before.fromDay],
             );
-            if (clash) return toDecisionClash(clash);
+            if (clash) return consoleRows.toDecisionClash(clash);
           }
           await client.query(
             `UPDATE leave_requests SET status = $1, decided_by = $2, decided_at = $3,
@@ -483,8 +390,8 @@ export function createPostgresConsoleStore(
     },
 
     async findMarkPictures(attendanceId) {
-      return toMarkPictures(
-        await oneRow<MarkPictureColumns>(
+      return consoleRows.toMarkPictures(
+        await oneRow<consoleRows.MarkPictureColumns>(
           pool,
           `SELECT a.employee_id, e.department_id, a.entry_picture, a.exit_picture
            FROM attendance a JOIN employees e ON e.id = a.employee_id WHERE a.id = $1`,

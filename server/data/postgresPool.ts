@@ -77,6 +77,19 @@ export async function oneRow<T extends QueryResultRow>(
   return (await db.query<T>(sql, params)).rows[0] ?? null;
 }
 
+/** Reads the records `select` names: one under a condition, or all in an order. */
+export function records<R extends QueryResultRow, T>(select: string, toRecord: (row: R) => T) {
+  return {
+    async find(db: Queryable, condition: string, ...params: unknown[]): Promise<T | null> {
+      const row = await oneRow<R>(db, `${select} WHERE ${condition}`, params);
+      return row ? toRecord(row) : null;
+    },
+    async list(db: Queryable, order: string): Promise<T[]> {
+      return (await rows<R>(db, `${select} ORDER BY ${order}`)).map(toRecord);
+    },
+  };
+}
+
 /** An instant for a timestamptz parameter. */
 export const at = (ms: number) => new Date(ms);
 

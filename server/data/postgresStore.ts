@@ -19,6 +19,7 @@ import {
   createPool,
   inTransaction,
   oneRow,
+  records,
   rows,
   sqlState,
   type Queryable,
@@ -34,30 +35,11 @@ import type {
   Office,
   Store,
 } from './store';
-import {
-  EMPLOYEE_SELECT,
-  LEAVE_SELECT,
-  descriptorBytes,
-  toAttendanceDay,
-  toDayRecord,
-  toEmployee,
-  toFaceReference,
-  toLastMark,
-  toLeave,
-  toOverlapping,
-  toToken,
-  type AttendanceDayRow,
-  type EmployeeRow,
-  type FaceReferenceRow,
-  type LeaveClashRow,
-  type LeaveRequestRow,
-  type MarkTimesRow,
-  type TokenRow,
-} from './storeRows';
+import * as storeRows from './storeRows';
 
 async function faceReferenceOf(db: Queryable, employeeId: number): Promise<FaceReference | null> {
-  return toFaceReference(
-    await oneRow<FaceReferenceRow>(
+  return storeRows.toFaceReference(
+    await oneRow<storeRows.FaceReferenceRow>(
       db,
       'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = $1',
       [employeeId],
@@ -76,10 +58,8 @@ export async function lockEmployee(client: Queryable, employeeId: number): Promi
   await client.query('SELECT 1 FROM employees WHERE id = $1 FOR NO KEY UPDATE', [employeeId]);
 }
 
-async function employeeWhere(db: Queryable, where: string, param: unknown) {
-  const row = await oneRow<EmployeeRow>(db, `${EMPLOYEE_SELECT} WHERE ${where}`, [param]);
-  return row ? toEmployee(row) : null;
-}
+const employees = records(storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
+const tokens = records(storeRows.TOKEN_SELECT, storeRows.toToken);
 
 /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
 function audited<T>(
@@ -227,19 +207,19 @@ export async function createPostgresStore(
             input.startDay ?? null,
           ],
         );
-        const added = (await employeeWhere(client, 'e.id = $1', row?.id)) as Employee;
+        const added = (await employees.find(client, 'e.id = $1', row?.id)) as Employee;
         await note('employee.add', added.email, null, employeeFacts(added));
         return added;
       });
     },
     async findEmployeeByEmail(email) {
-      return employeeWhere(pool, 'lower(e.email) = lower($1)', email);
+      return employees.find(pool, 'lower(e.email) = lower($1)', email);
     },
     async findEmployeeById(id) {
-      return employeeWhere(pool, 'e.id = $1', id);
+      return employees.find(pool, 'e.id = $1', id);
     },
     async listEmployees() {
-      return (await rows<EmployeeRow>(pool, `${EMPLOYEE_SELECT} ORDER BY e.id`)).map(toEmployee);
+      return employees.list(pool, 'e.id');
     },
     async updateEmployee(id, change, stamp) {
       const sets: string[] = [];
@@ -262,9 +242,9 @@ export async function createPostgresStore(
       }
       if (sets.length === 0) return;
       await audited(pool, stamp, async (client, note) => {
-        const before = await employeeWhere(client, 'e.id = $1', id);
+        const before = await employees.find(client, 'e.id = $1', id);
         await client.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
-        const after = await employeeWhere(client, 'e.id = $1', id);
+        const after = await employees.find(client, 'e.id = $1', id);
         if (before && after) await note(...employeeChanged(before, after, change));
       });
     },
@@ -276,13 +256,7 @@ export async function createPostgresStore(
       );
     },
     async findToken(tokenHash) {
-      return toToken(
-        await oneRow<TokenRow>(
-          pool,
-          'SELECT employee_id, expires_at FROM tokens WHERE token_hash = $1',
-          [tokenHash],
-        ),
-      );
+      return tokens.find(pool, 'token_hash = $1', tokenHash);
     },
     async deleteExpiredTokens(now) {
       await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [at(now)]);
@@ -294,15 +268,15 @@ export async function createPostgresStore(
     async recordMark(employeeId, day, now, picture, decide) {
       return inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
-        const today = toDayRecord(
-          await oneRow<MarkTimesRow>(
+        const today = storeRows.toDayRecord(
+          await oneRow<storeRows.MarkTimesRow>(
             client,
             'SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1 AND day = $2',
             [employeeId, day],
           ),
         );
-        const last = toLastMark(
-          await oneRow<MarkTimesRow>(
+        const last = storeRows.toLastMark(
+          await oneRow<storeRows.MarkTimesRow>(
             client,
             `SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1
              ORDER BY greatest(entry_at, exit_at) DESC LIMIT 1`,
@@ -334,21 +308,21 @@ export async function createPostgresStore(
           await client.query(
             `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
              VALUES ($1, $2, true, $3)`,
-            [employeeId, descriptorBytes(decision.newReference), at(now)],
+            [employeeId, storeRows.descriptorBytes(decision.newReference), at(now)],
           );
         }
         return { ...decision, day };
       });
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      const found = await rows<AttendanceDayRow>(
+      const found = await rows<storeRows.AttendanceDayRow>(
         pool,
         `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
                 exit_face, exit_distance, exit_provisional
          FROM attendance WHERE employee_id = $1 AND day BETWEEN $2 AND $3 ORDER BY day`,
         [employeeId, dayParam(fromDay), dayParam(toDay)],
       );
-      return found.map(toAttendanceDay);
+      return found.map(storeRows.toAttendanceDay);
     },
 
     async findFaceReference(employeeId) {
@@ -360,7 +334,7 @@ export async function createPostgresStore(
          VALUES ($1, $2, false, $3)
          ON CONFLICT (employee_id) DO UPDATE
            SET descriptor = excluded.descriptor, provisional = false, set_at = excluded.set_at`,
-        [employeeId, descriptorBytes(descriptor), at(setAt)],
+        [employeeId, storeRows.descriptorBytes(descriptor), at(setAt)],
       );
     },
     async confirmFaceReference(employeeId) {
@@ -411,7 +385,7 @@ export async function createPostgresStore(
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
         await lockEmployee(client, request.employeeId);
-        const clash = await oneRow<LeaveClashRow>(
+        const clash = await oneRow<storeRows.LeaveClashRow>(
           client,
           `SELECT from_day, to_day, status FROM leave_requests
            WHERE employee_id = $1 AND status IN ('Pending', 'Approved')
@@ -419,7 +393,7 @@ export async function createPostgresStore(
            ORDER BY from_day LIMIT 1`,
           [request.employeeId, request.toDay, request.fromDay],
         );
-        if (clash) return toOverlapping(clash);
+        if (clash) return storeRows.toOverlapping(clash);
         // Under the employee's lock, so requests sent at once cannot together pass the limits.
         const bytes = request.attachmentBytes ?? 0;
         if (limits) {
@@ -450,10 +424,12 @@ export async function createPostgresStore(
             at(request.createdAt),
           ],
         );
-        const row = await oneRow<LeaveRequestRow>(client, `${LEAVE_SELECT} WHERE l.id = $1`, [
-          created?.id,
-        ]);
-        return { created: toLeave(row as LeaveRequestRow) };
+        const row = await oneRow<storeRows.LeaveRequestRow>(
+          client,
+          `${storeRows.LEAVE_SELECT} WHERE l.id = $1`,
+          [created?.id],
+        );
+        return { created: storeRows.toLeave(row as storeRows.LeaveRequestRow) };
       });
     },
     async listLeaveRequests(filter) {
@@ -468,12 +444,12 @@ export async function createPostgresStore(
         where.push(`l.status = $${params.length}`);
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-      const found = await rows<LeaveRequestRow>(
+      const found = await rows<storeRows.LeaveRequestRow>(
         pool,
-        `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+        `${storeRows.LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
         params,
       );
-      return found.map(toLeave);
+      return found.map(storeRows.toLeave);
     },
     async setLeaveStatus(id, status) {
       try {

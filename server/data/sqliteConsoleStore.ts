@@ -1,106 +1,49 @@
 // The console's part of the SQLite store. Paging and filtering happen in SQL: a list page never
 // reads more rows than it shows, whatever the number of employees.
-import type Database from 'better-sqlite3';
-
 import { accountChanged, accountFacts, exitCorrected, leaveDecided } from './auditNotes';
-import type {
-  AttendanceFilter,
-  AuditStamp,
-  ConsoleAccount,
-  ConsoleStore,
-  LeaveRow,
-  PageRequest,
-  ScopeFilter,
-} from './consoleStore';
-import {
-  ACCOUNT_SELECT,
-  LEAVE_ROW_SELECT,
-  MARK,
-  PERSON,
-  toAccount,
-  toAttendanceRow,
-  toAuditEntry,
-  toDecisionClash,
-  toLeaveRow,
-  toMark,
-  toMarkPictures,
-  toSession,
-  toTodayRow,
-  withCorrectedExit,
-  type AccountRow,
-  type AuditColumns,
-  type LeaveClashColumns,
-  type LeaveRowColumns,
-  type MarkColumns,
-  type MarkPictureColumns,
-  type PersonColumns,
-  type SessionColumns,
-} from './consoleRows';
+import type { ConsoleAccount, ConsoleStore, LeaveRow, PageRequest } from './consoleStore';
+import * as consoleRows from './consoleRows';
 import { likePattern, whereClause } from './sqlConditions';
+import { attendanceScope, scope } from './sqliteConditions';
+import { records, type SqlRunner } from './sqliteRunner';
 import type { Office } from './store';
-import { EMPLOYEE_SELECT, toEmployee, type EmployeeRow } from './storeRows';
-import {
-  todayCondition,
-  todayOrder,
-  todayTotal,
-  toTodayCounts,
-  type TodayCountColumns,
-} from './todayList';
-
-export interface SqlRunner {
-  db: Database.Database;
-  one<T>(sql: string, ...params: unknown[]): T | undefined;
-  all<T>(sql: string, ...params: unknown[]): T[];
-  run(sql: string, ...params: unknown[]): Database.RunResult;
-  /** Writes one audit entry; call inside the change's transaction. */
-  audit(stamp: AuditStamp, action: string, target: string, before: unknown, after: unknown): void;
-}
-
-/** Adds the department and search conditions on the employee `e` to `where` and `params`. */
-function scope(filter: ScopeFilter, where: string[] = [], params: unknown[] = []) {
-  if (filter.departmentId !== undefined) {
-    where.push('e.department_id = ?');
-    params.push(filter.departmentId);
-  }
-  const search = filter.search?.trim();
-  if (search) {
-    const like = likePattern(search);
-    where.push(
-      `(e.email LIKE ? ESCAPE '\\' OR (e.first_name || ' ' || e.last_name) LIKE ? ESCAPE '\\')`,
-    );
-    params.push(like, like);
-  }
-  return { where, params };
-}
-
-/** The conditions of an attendance filter on the attendance `a` and the employee `e`. */
-function attendanceScope(filter: AttendanceFilter) {
-  const scoped = scope(filter, ['a.day BETWEEN ? AND ?'], [filter.fromDay, filter.toDay]);
-  if (filter.employeeId !== undefined) {
-    scoped.where.push('a.employee_id = ?');
-    scoped.params.push(filter.employeeId);
-  }
-  return scoped;
-}
+import { toEmployee } from './storeRows';
+import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from './todayList';
 
 export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
   const { db, one, all, run, audit } = sql;
-  const accountById = (id: number) => {
-    const row = one<AccountRow>(`${ACCOUNT_SELECT} WHERE c.id = ?`, id);
-    return row ? toAccount(row) : null;
-  };
-  const leaveRow = (id: number) => {
-    const row = one<LeaveRowColumns>(`${LEAVE_ROW_SELECT} WHERE l.id = ?`, id);
-    return row ? toLeaveRow(row) : null;
-  };
+  const accounts = records(sql, consoleRows.ACCOUNT_SELECT, consoleRows.toAccount);
+  const leaveRows = records(sql, consoleRows.LEAVE_ROW_SELECT, consoleRows.toLeaveRow);
+  const sessions = records(sql, consoleRows.SESSION_SELECT, consoleRows.toSession);
+  const accountById = (id: number) => accounts.find('c.id = ?', id);
+  const leaveRow = (id: number) => leaveRows.find('l.id = ?', id);
   /** One page of attendance rows `from` a join of `a`, `e` and `d`, newest day first. */
   const attendancePage = (from: string, params: unknown[], page: PageRequest) =>
-    all<PersonColumns & MarkColumns>(
-      `SELECT ${PERSON}, ${MARK} ${from} ORDER BY a.day DESC, a.employee_id DESC LIMIT ? OFFSET ?`,
+    all<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+      `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from}
+       ORDER BY a.day DESC, a.employee_id DESC LIMIT ? OFFSET ?`,
       ...params,
       page.limit,
       page.offset,
-    ).map(toAttendanceRow);
+    ).map(consoleRows.toAttendanceRow);
+  /** How many rows `list` holds under `where`, and one page of them. */
+  const countedPage = <R, T>(
+    list: consoleRows.PagedList,
+    where: string[],
+    params: unknown[],
+    page: PageRequest,
+    toRecord: (row: R) => T,
+  ) => {
+    const clause = whereClause(where);
+    const total = one<{ n: number }>(`SELECT COUNT(*) AS n ${list.from} ${clause}`, ...params);
+    const found = all<R>(
+      `${list.select} ${clause} ORDER BY ${list.order} LIMIT ? OFFSET ?`,
+      ...params,
+      page.limit,
+      page.offset,
+    );
+    return { total: total?.n ?? 0, rows: found.map(toRecord) };
+  };
 
   return {
     async addConsoleAccount(account, stamp) {
@@ -124,14 +67,13 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         .immediate();
     },
     async findConsoleAccountByEmail(email) {
-      const row = one<AccountRow>(`${ACCOUNT_SELECT} WHERE c.email = ?`, email);
-      return row ? toAccount(row) : null;
+      return accounts.find('c.email = ?', email);
     },
     async findConsoleAccountById(id) {
       return accountById(id);
     },
     async listConsoleAccounts() {
-      return all<AccountRow>(`${ACCOUNT_SELECT} ORDER BY c.id`).map(toAccount);
+      return accounts.list('c.id');
     },
     async updateConsoleAccount(id, change, stamp) {
       db.transaction(() => {
@@ -163,12 +105,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
       );
     },
     async findConsoleSession(tokenHash) {
-      return toSession(
-        one<SessionColumns>(
-          'SELECT account_id, created_at, last_seen_at FROM console_sessions WHERE token_hash = ?',
-          tokenHash,
-        ),
-      );
+      return sessions.find('token_hash = ?', tokenHash);
     },
     async touchConsoleSession(tokenHash, now) {
       run('UPDATE console_sessions SET last_seen_at = ? WHERE token_hash = ?', now, tokenHash);
@@ -201,21 +138,14 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         );
         params.push(like, like, like);
       }
-      const clause = whereClause(where);
-      const total = one<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${clause}`, ...params);
-      const rows = all<AuditColumns<string | null>>(
-        `SELECT id, at, actor, action, target, before_json, after_json FROM audit_log ${clause}
-         ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
-        ...params,
-        page.limit,
-        page.offset,
+      return countedPage(
+        consoleRows.AUDIT_LIST,
+        where,
+        params,
+        page,
+        (row: consoleRows.AuditColumns<string | null>) =>
+          consoleRows.toAuditEntry(row, (json) => (json === null ? null : JSON.parse(json))),
       );
-      return {
-        total: total?.n ?? 0,
-        rows: rows.map((row) =>
-          toAuditEntry(row, (json) => (json === null ? null : JSON.parse(json))),
-        ),
-      };
     },
 
     async listEmployeePage(filter, page) {
@@ -224,18 +154,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         where.push('e.active = ?');
         params.push(filter.active ? 1 : 0);
       }
-      const clause = whereClause(where);
-      const total = one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM employees e ${clause}`,
-        ...params,
-      );
-      const rows = all<EmployeeRow>(
-        `${EMPLOYEE_SELECT} ${clause} ORDER BY e.id LIMIT ? OFFSET ?`,
-        ...params,
-        page.limit,
-        page.offset,
-      );
-      return { total: total?.n ?? 0, rows: rows.map(toEmployee) };
+      return countedPage(consoleRows.EMPLOYEE_LIST, where, params, page, toEmployee);
     },
 
     async listToday(day, filter, page) {
@@ -249,17 +168,16 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
          ${from} ${whereClause(where)}`,
         ...params,
       );
-      const counts = toTodayCounts(counted);
       const condition = todayCondition(filter.state);
       if (condition) where.push(condition);
-      const rows = all<PersonColumns & MarkColumns>(
-        `SELECT ${PERSON}, ${MARK} ${from} ${whereClause(where)}
+      const found = all<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+        `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from} ${whereClause(where)}
          ORDER BY ${todayOrder(filter.state)} LIMIT ? OFFSET ?`,
         ...params,
         page.limit,
         page.offset,
       );
-      return { counts, total: todayTotal(counts, filter.state), rows: rows.map(toTodayRow) };
+      return todayPage(counted, filter.state, found);
     },
 
     async listMissingExits(beforeDay, filter, page) {
@@ -300,25 +218,27 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         where.push('(a.day < ? OR (a.day = ? AND a.employee_id < ?))');
         params.push(after.day, after.day, after.employeeId);
       }
-      return all<PersonColumns & MarkColumns>(
-        `SELECT ${PERSON}, ${MARK} FROM attendance a ${join} employees e ON e.id = a.employee_id
+      return all<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+        `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK}
+         FROM attendance a ${join} employees e ON e.id = a.employee_id
          LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}
          ORDER BY a.day DESC, a.employee_id DESC LIMIT ?`,
         ...params,
         limit,
-      ).map(toAttendanceRow);
+      ).map(consoleRows.toAttendanceRow);
     },
 
     async correctExit(employeeId, day, exitAt, reason, stamp) {
       return db
         .transaction(() => {
-          const row = one<MarkColumns & { email: string }>(
-            `SELECT ${MARK}, e.email FROM attendance a JOIN employees e ON e.id = a.employee_id
+          const row = one<consoleRows.MarkColumns & { email: string }>(
+            `SELECT ${consoleRows.MARK}, e.email
+             FROM attendance a JOIN employees e ON e.id = a.employee_id
              WHERE a.employee_id = ? AND a.day = ?`,
             employeeId,
             day,
           );
-          const before = row ? toMark(row) : null;
+          const before = row ? consoleRows.toMark(row) : null;
           if (!row || !before) return { missing: true as const };
           if (exitAt <= before.entryAt) return { beforeEntry: true as const };
           run(
@@ -330,7 +250,9 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
             before.attendanceId,
           );
           audit(stamp, ...exitCorrected(row.email, day, before, exitAt, reason));
-          return { corrected: withCorrectedExit(before, exitAt, stamp.actor, reason) };
+          return {
+            corrected: consoleRows.withCorrectedExit(before, exitAt, stamp.actor, reason),
+          };
         })
         .immediate();
     },
@@ -341,20 +263,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
         where.push('l.status = ?');
         params.push(filter.status);
       }
-      const clause = whereClause(where);
-      const total = one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM leave_requests l JOIN employees e ON e.id = l.employee_id
-         ${clause}`,
-        ...params,
-      );
-      const rows = all<LeaveRowColumns>(
-        `${LEAVE_ROW_SELECT} ${clause}
-         ORDER BY l.status <> 'Pending', l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-        ...params,
-        page.limit,
-        page.offset,
-      );
-      return { total: total?.n ?? 0, rows: rows.map(toLeaveRow) };
+      return countedPage(consoleRows.LEAVE_LIST, where, params, page, consoleRows.toLeaveRow);
     },
     async findLeaveRow(id) {
       return leaveRow(id);
@@ -365,7 +274,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
           const before = leaveRow(id);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {
-            const clash = one<LeaveClashColumns>(
+            const clash = one<consoleRows.LeaveClashColumns>(
               `SELECT id, from_day, to_day, status FROM leave_requests
                WHERE employee_id = ? AND id <> ? AND status IN ('Pending', 'Approved')
                  AND from_day <= ? AND ? <= to_day
@@ -375,7 +284,7 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
               before.toDay,
               before.fromDay,
             );
-            if (clash) return toDecisionClash(clash);
+            if (clash) return consoleRows.toDecisionClash(clash);
           }
           run(
             `UPDATE leave_requests SET status = ?, decided_by = ?, decided_at = ?,
@@ -417,8 +326,8 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
     },
 
     async findMarkPictures(attendanceId) {
-      return toMarkPictures(
-        one<MarkPictureColumns>(
+      return consoleRows.toMarkPictures(
+        one<consoleRows.MarkPictureColumns>(
           `SELECT a.employee_id, e.department_id, a.entry_picture, a.exit_picture
            FROM attendance a JOIN employees e ON e.id = a.employee_id WHERE a.id = ?`,
           attendanceId,

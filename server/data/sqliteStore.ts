@@ -7,6 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
+import { records } from './sqliteRunner';
 import { LeaveOverlapError } from './store';
 import type {
   Department,
@@ -20,26 +21,7 @@ import type {
   Office,
   Store,
 } from './store';
-import {
-  EMPLOYEE_SELECT,
-  LEAVE_SELECT,
-  descriptorBytes,
-  toAttendanceDay,
-  toDayRecord,
-  toEmployee,
-  toFaceReference,
-  toLastMark,
-  toLeave,
-  toOverlapping,
-  toToken,
-  type AttendanceDayRow,
-  type EmployeeRow,
-  type FaceReferenceRow,
-  type LeaveClashRow,
-  type LeaveRequestRow,
-  type MarkTimesRow,
-  type TokenRow,
-} from './storeRows';
+import * as storeRows from './storeRows';
 
 export function openDatabase(file: string): Database.Database {
   mkdirSync(path.dirname(file), { recursive: true });
@@ -90,10 +72,9 @@ export function createSqliteStore(file: string): Store {
 
   let lastFailurePrune = 0;
 
-  const employeeById = (id: number) => {
-    const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.id = ?`, id);
-    return row ? toEmployee(row) : null;
-  };
+  const employees = records({ one, all }, storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
+  const employeeById = (id: number) => employees.find('e.id = ?', id);
+  const tokens = records({ one, all }, storeRows.TOKEN_SELECT, storeRows.toToken);
   const audit = (
     stamp: AuditStamp,
     action: string,
@@ -123,8 +104,8 @@ export function createSqliteStore(file: string): Store {
       .immediate();
 
   const faceReference = (employeeId: number): FaceReference | null =>
-    toFaceReference(
-      one<FaceReferenceRow>(
+    storeRows.toFaceReference(
+      one<storeRows.FaceReferenceRow>(
         'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = ?',
         employeeId,
       ),
@@ -140,15 +121,15 @@ export function createSqliteStore(file: string): Store {
       picture: string,
       decide: MarkDecider,
     ): MarkResult => {
-      const today = toDayRecord(
-        one<MarkTimesRow>(
+      const today = storeRows.toDayRecord(
+        one<storeRows.MarkTimesRow>(
           'SELECT entry_at, exit_at FROM attendance WHERE employee_id = ? AND day = ?',
           employeeId,
           day,
         ),
       );
-      const last = toLastMark(
-        one<MarkTimesRow>(
+      const last = storeRows.toLastMark(
+        one<storeRows.MarkTimesRow>(
           `SELECT entry_at, exit_at FROM attendance WHERE employee_id = ?
            ORDER BY MAX(entry_at, COALESCE(exit_at, 0)) DESC LIMIT 1`,
           employeeId,
@@ -191,7 +172,7 @@ export function createSqliteStore(file: string): Store {
           `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
            VALUES (?, ?, 1, ?)`,
           employeeId,
-          descriptorBytes(decision.newReference),
+          storeRows.descriptorBytes(decision.newReference),
           now,
         );
       }
@@ -307,14 +288,13 @@ export function createSqliteStore(file: string): Store {
       });
     },
     async findEmployeeByEmail(email) {
-      const row = one<EmployeeRow>(`${EMPLOYEE_SELECT} WHERE e.email = ?`, email);
-      return row ? toEmployee(row) : null;
+      return employees.find('e.email = ?', email);
     },
     async findEmployeeById(id) {
       return employeeById(id);
     },
     async listEmployees() {
-      return all<EmployeeRow>(`${EMPLOYEE_SELECT} ORDER BY e.id`).map(toEmployee);
+      return employees.list('e.id');
     },
     async updateEmployee(id, change, stamp) {
       audited(stamp, (note) => {
@@ -358,9 +338,7 @@ export function createSqliteStore(file: string): Store {
       );
     },
     async findToken(tokenHash) {
-      return toToken(
-        one<TokenRow>('SELECT employee_id, expires_at FROM tokens WHERE token_hash = ?', tokenHash),
-      );
+      return tokens.find('token_hash = ?', tokenHash);
     },
     async deleteExpiredTokens(now) {
       run('DELETE FROM tokens WHERE expires_at <= ?', now);
@@ -373,14 +351,14 @@ export function createSqliteStore(file: string): Store {
       return decideAndRecord.immediate(employeeId, day, now, picture, decide);
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      return all<AttendanceDayRow>(
+      return all<storeRows.AttendanceDayRow>(
         `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
                 exit_face, exit_distance, exit_provisional
          FROM attendance WHERE employee_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
         employeeId,
         fromDay,
         toDay,
-      ).map(toAttendanceDay);
+      ).map(storeRows.toAttendanceDay);
     },
 
     async findFaceReference(employeeId) {
@@ -393,7 +371,7 @@ export function createSqliteStore(file: string): Store {
          ON CONFLICT (employee_id) DO UPDATE
            SET descriptor = excluded.descriptor, provisional = 0, set_at = excluded.set_at`,
         employeeId,
-        descriptorBytes(descriptor),
+        storeRows.descriptorBytes(descriptor),
         setAt,
       );
     },
@@ -433,7 +411,7 @@ export function createSqliteStore(file: string): Store {
     async addLeaveRequest(request, limits) {
       return db
         .transaction((): LeaveCreation => {
-          const clash = one<LeaveClashRow>(
+          const clash = one<storeRows.LeaveClashRow>(
             `SELECT from_day, to_day, status FROM leave_requests
              WHERE employee_id = ? AND status IN ('Pending', 'Approved')
                AND from_day <= ? AND ? <= to_day
@@ -442,7 +420,7 @@ export function createSqliteStore(file: string): Store {
             request.toDay,
             request.fromDay,
           );
-          if (clash) return toOverlapping(clash);
+          if (clash) return storeRows.toOverlapping(clash);
           const held = one<HeldLeave>(
             `SELECT COUNT(*) FILTER (WHERE status = 'Pending') AS pending,
                     COALESCE(SUM(attachment_bytes), 0) AS bytes
@@ -466,8 +444,11 @@ export function createSqliteStore(file: string): Store {
             bytes,
             request.createdAt,
           );
-          const row = one<LeaveRequestRow>(`${LEAVE_SELECT} WHERE l.id = ?`, info.lastInsertRowid);
-          return { created: toLeave(row as LeaveRequestRow) };
+          const row = one<storeRows.LeaveRequestRow>(
+            `${storeRows.LEAVE_SELECT} WHERE l.id = ?`,
+            info.lastInsertRowid,
+          );
+          return { created: storeRows.toLeave(row as storeRows.LeaveRequestRow) };
         })
         .immediate();
     },
@@ -483,10 +464,10 @@ export function createSqliteStore(file: string): Store {
         params.push(filter.status);
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-      return all<LeaveRequestRow>(
-        `${LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+      return all<storeRows.LeaveRequestRow>(
+        `${storeRows.LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
         ...params,
-      ).map(toLeave);
+      ).map(storeRows.toLeave);
     },
     async setLeaveStatus(id, status) {
       return db

@@ -194,6 +194,8 @@ export interface TokenRow {
   expires_at: number;
 }
 
-export function toToken(row: TokenRow | null | undefined) {
-  return row ? { employeeId: row.employee_id, expiresAt: row.expires_at } : null;
+export const TOKEN_SELECT = 'SELECT employee_id, expires_at FROM tokens';
+
+export function toToken(row: TokenRow) {
+  return { employeeId: row.employee_id, expiresAt: row.expires_at };
 }

@@ -1,6 +1,7 @@
 // The parts of the console's today list that do not depend on the dialect: which attendance rows
-// a state keeps, the order of the page, and the total the counts give.
-import type { TodayCounts, TodayState } from './consoleStore';
+// a state keeps, the order of the page, and the page the counts and rows make.
+import { toTodayRow, type MarkColumns, type PersonColumns } from './consoleRows';
+import type { Page, TodayCounts, TodayRow, TodayState } from './consoleStore';
 
 /** A mark whose face check could not vouch for it (the checker failed, or a first face). */
 const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
@@ -27,7 +28,7 @@ export interface TodayCountColumns {
   absent_count: number;
 }
 
-export function toTodayCounts(counted: TodayCountColumns | null | undefined): TodayCounts {
+function toTodayCounts(counted: TodayCountColumns | null | undefined): TodayCounts {
   return {
     in: counted?.in_count ?? 0,
     out: counted?.out_count ?? 0,
@@ -35,6 +36,16 @@ export function toTodayCounts(counted: TodayCountColumns | null | undefined): To
   };
 }
 
-export function todayTotal(counts: TodayCounts, state: TodayState): number {
+function todayTotal(counts: TodayCounts, state: TodayState): number {
   return state === 'all' ? counts.in + counts.out + counts.absent : counts[state];
+}
+
+/** The list's answer: the day's counts (taken before the state's condition) and the page. */
+export function todayPage(
+  counted: TodayCountColumns | null | undefined,
+  state: TodayState,
+  found: (PersonColumns & MarkColumns)[],
+): Page<TodayRow> & { counts: TodayCounts } {
+  const counts = toTodayCounts(counted);
+  return { counts, total: todayTotal(counts, state), rows: found.map(toTodayRow) };
 }
