@@ -15,6 +15,7 @@ import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
 import {
   EXCLUSION_VIOLATION,
+  POSTGRES_FORMS,
   at,
   createPool,
   inTransaction,
@@ -191,21 +192,9 @@ export async function createPostgresStore(
       return audited(pool, stamp, async (client, note) => {
         const row = await oneRow<{ id: number }>(
           client,
-          `INSERT INTO employees
-             (email, first_name, last_name, department_id, office_id, password_hash, active,
-              approved, start_day)
+          `INSERT INTO employees (${storeRows.NEW_EMPLOYEE_COLUMNS})
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-          [
-            input.email,
-            input.firstName,
-            input.lastName,
-            input.departmentId,
-            input.officeId,
-            input.passwordHash,
-            input.active,
-            input.approved,
-            input.startDay ?? null,
-          ],
+          storeRows.newEmployeeValues(input, POSTGRES_FORMS),
         );
         const added = (await employees.find(client, 'e.id = $1', row?.id)) as Employee;
         await note('employee.add', added.email, null, employeeFacts(added));
@@ -409,20 +398,9 @@ export async function createPostgresStore(
         }
         const created = await oneRow<{ id: number }>(
           client,
-          `INSERT INTO leave_requests
-             (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
-              created_at)
+          `INSERT INTO leave_requests (${storeRows.NEW_LEAVE_COLUMNS})
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-          [
-            request.employeeId,
-            request.leaveType,
-            request.reason,
-            request.fromDay,
-            request.toDay,
-            request.attachment,
-            bytes,
-            at(request.createdAt),
-          ],
+          storeRows.newLeaveValues(request, POSTGRES_FORMS),
         );
         const row = await oneRow<storeRows.LeaveRequestRow>(
           client,

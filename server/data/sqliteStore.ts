@@ -7,7 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
-import { records } from './sqliteRunner';
+import { records, SQLITE_FORMS } from './sqliteRunner';
 import { LeaveOverlapError } from './store';
 import type {
   Department,
@@ -268,19 +268,9 @@ export function createSqliteStore(file: string): Store {
     async addEmployee(input, stamp) {
       return audited(stamp, (note) => {
         const info = run(
-          `INSERT INTO employees
-             (email, first_name, last_name, department_id, office_id, password_hash, active,
-              approved, start_day)
+          `INSERT INTO employees (${storeRows.NEW_EMPLOYEE_COLUMNS})
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          input.email,
-          input.firstName,
-          input.lastName,
-          input.departmentId,
-          input.officeId,
-          input.passwordHash,
-          input.active ? 1 : 0,
-          input.approved ? 1 : 0,
-          input.startDay ?? null,
+          ...storeRows.newEmployeeValues(input, SQLITE_FORMS),
         );
         const added = employeeById(Number(info.lastInsertRowid)) as Employee;
         if (stamp) note(stamp, 'employee.add', added.email, null, employeeFacts(added));
@@ -431,18 +421,9 @@ export function createSqliteStore(file: string): Store {
           const refused = limits ? overQuota(held, bytes, limits) : null;
           if (refused) return refused;
           const info = run(
-            `INSERT INTO leave_requests
-               (employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes,
-                created_at)
+            `INSERT INTO leave_requests (${storeRows.NEW_LEAVE_COLUMNS})
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            request.employeeId,
-            request.leaveType,
-            request.reason,
-            request.fromDay,
-            request.toDay,
-            request.attachment,
-            bytes,
-            request.createdAt,
+            ...storeRows.newLeaveValues(request, SQLITE_FORMS),
           );
           const row = one<storeRows.LeaveRequestRow>(
             `${storeRows.LEAVE_SELECT} WHERE l.id = ?`,

@@ -1,5 +1,6 @@
 // The rows both stores read for the Store's records, the column lists that select them, and the
-// records made of them. The two dialects answer the same columns; only a flag differs in form.
+// records made of them; and the values of the rows they write. The two dialects answer the same
+// columns; only a flag and a time differ in form.
 import type { DayRecord, LastMark } from '../domain/markRule';
 import type {
   AttendanceDay,
@@ -11,6 +12,8 @@ import type {
   LeaveStatus,
   LeaveType,
   MarkVerdict,
+  NewEmployee,
+  NewLeaveRequest,
 } from './store';
 
 /** A boolean column: SQLite answers 0 or 1, PostgreSQL a boolean. */
@@ -18,6 +21,47 @@ export type Flag = number | boolean;
 
 export function isSet(flag: Flag | null): boolean {
   return flag === true || flag === 1;
+}
+
+/** How a dialect writes a boolean and a time (milliseconds since the epoch). */
+export interface ValueForms {
+  flag(value: boolean): unknown;
+  time(ms: number): unknown;
+}
+
+/** A new employee's columns, and its values in their order. */
+export const NEW_EMPLOYEE_COLUMNS =
+  'email, first_name, last_name, department_id, office_id, password_hash, active, approved, start_day';
+
+export function newEmployeeValues(input: NewEmployee, forms: ValueForms): unknown[] {
+  return [
+    input.email,
+    input.firstName,
+    input.lastName,
+    input.departmentId,
+    input.officeId,
+    input.passwordHash,
+    forms.flag(input.active),
+    forms.flag(input.approved),
+    input.startDay ?? null,
+  ];
+}
+
+/** A new leave request's columns, and its values in their order. */
+export const NEW_LEAVE_COLUMNS =
+  'employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes, created_at';
+
+export function newLeaveValues(request: NewLeaveRequest, forms: ValueForms): unknown[] {
+  return [
+    request.employeeId,
+    request.leaveType,
+    request.reason,
+    request.fromDay,
+    request.toDay,
+    request.attachment,
+    request.attachmentBytes ?? 0,
+    forms.time(request.createdAt),
+  ];
 }
 
 export interface EmployeeRow {
