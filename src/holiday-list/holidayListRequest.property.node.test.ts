@@ -34,9 +34,8 @@ describe('holiday list answer reading', () => {
     'lists the holidays of a success answer and gives a dialog text for anything else',
     'holiday list',
     holidaysShape,
-    async (generated) => {
-      const outcome = await loadHolidayList(answeringBackend(generated.answer), 'token');
-      expectListRead(outcome, generated, {
+    (generated) =>
+      expectListRead(loadHolidayList, generated, {
         failure: 'Failed to request holidays',
         refusalHeadline: HOLIDAYS_FAILED_HEADLINE,
         listOf: (answer) => {
@@ -53,7 +52,6 @@ describe('holiday list answer reading', () => {
             UNDATED_HOLIDAY,
           );
         },
-      });
-    },
+      }),
   );
 });

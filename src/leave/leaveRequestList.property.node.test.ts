@@ -33,9 +33,8 @@ describe('leave list answer reading', () => {
     'lists the entries of a success answer and gives a dialog text for anything else',
     'leave list',
     listShape,
-    async (generated) => {
-      const outcome = await loadLeaveRequestList(answeringBackend(generated.answer), 'token');
-      expectListRead(outcome, generated, {
+    (generated) =>
+      expectListRead(loadLeaveRequestList, generated, {
         failure: 'Failed to request leaves status',
         refusalHeadline: LEAVE_LIST_FAILED_HEADLINE,
         listOf: (answer) => {
@@ -49,7 +48,6 @@ describe('leave list answer reading', () => {
           expectShownText(entry.toDate, '', memberOf(sent, 'to_date'), 'N/A');
           expectShownText(entry.status, '', memberOf(sent, 'status'), 'Unknown');
         },
-      });
-    },
+      }),
   );
 });

@@ -1,5 +1,8 @@
 // The checks shared by the property tests of readers that report a failure as a dialog text.
+import type { ListOutcome } from '../listAnswer';
+import type { BackendAccess } from '../requests';
 import { expectedText, type GeneratedAnswer } from './answerArbitraries';
+import { answeringBackend } from './answeringBackend';
 import {
   expectEachSampled,
   expectShownText,
@@ -64,12 +67,13 @@ export function expectRefusal(
 }
 
 /**
- * The steps every list answer shares: the failures before the answer is read, a refusal unless
- * "status" is "success", an error dialog where `listOf` finds no readable list; otherwise as
- * many entries shown as sent, `expectEntry` comparing each sampled one with what was sent.
+ * Runs a list's loader on the generated answer and checks the steps every list answer shares:
+ * the failures before the answer is read, a refusal unless "status" is "success", an error
+ * dialog where `listOf` finds no readable list; otherwise as many entries shown as sent,
+ * `expectEntry` comparing each sampled one with what was sent.
  */
-export function expectListRead<Entry>(
-  outcome: { ok: true; entries: Entry[] } | { ok: false; dialogMessage: string },
+export async function expectListRead<Entry>(
+  load: (backend: BackendAccess, token: string) => Promise<ListOutcome<Entry>>,
   generated: GeneratedAnswer,
   reading: {
     failure: string;
@@ -77,7 +81,8 @@ export function expectListRead<Entry>(
     listOf(answer: Record<string, unknown>): unknown[] | null;
     expectEntry(entry: Entry, sent: unknown): void;
   },
-): void {
+): Promise<void> {
+  const outcome = await load(answeringBackend(generated.answer), 'token');
   const read = expectFailureUnlessObject(outcome, generated, reading.failure);
   if (!read) return;
   if (memberOf(read.json, 'status') !== 'success') {
