@@ -12,16 +12,7 @@ import type {
 } from './consoleStore';
 import * as consoleRows from './consoleRows';
 import { Params, attendanceScope, scope } from './postgresConditions';
-import {
-  EXCLUSION_VIOLATION,
-  at,
-  inTransaction,
-  oneRow,
-  records,
-  rows,
-  sqlState,
-  type Queryable,
-} from './postgresPool';
+import * as postgres from './postgresPool';
 import { likePattern, whereClause } from './sqlConditions';
 import type { Office } from './store';
 import { toEmployee } from './storeRows';
@@ -29,7 +20,7 @@ import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from '.
 
 /** Writes one audit entry on `db`, which must be the change's own transaction. */
 export async function writeAudit(
-  db: Queryable,
+  db: postgres.Queryable,
   stamp: AuditStamp,
   action: string,
   target: string,
@@ -40,7 +31,7 @@ export async function writeAudit(
     `INSERT INTO audit_log (at, actor, action, target, before_json, after_json)
      VALUES ($1, $2, $3, $4, $5, $6)`,
     [
-      at(stamp.at),
+      postgres.at(stamp.at),
       stamp.actor,
       action,
       target,
@@ -53,16 +44,16 @@ export async function writeAudit(
 /** `lockEmployee` takes the employee's row lock for the rest of the transaction. */
 export function createPostgresConsoleStore(
   pool: Pool,
-  lockEmployee: (client: Queryable, employeeId: number) => Promise<void>,
+  lockEmployee: (client: postgres.Queryable, employeeId: number) => Promise<void>,
 ): ConsoleStore {
-  const accounts = records(consoleRows.ACCOUNT_SELECT, consoleRows.toAccount);
-  const leaveRows = records(consoleRows.LEAVE_ROW_SELECT, consoleRows.toLeaveRow);
-  const sessions = records(consoleRows.SESSION_SELECT, consoleRows.toSession);
-  const accountById = (db: Queryable, id: number) => accounts.find(db, 'c.id = $1', id);
-  const leaveRow = (db: Queryable, id: number) => leaveRows.find(db, 'l.id = $1', id);
+  const accounts = postgres.records(consoleRows.ACCOUNT_SELECT, consoleRows.toAccount);
+  const leaveRows = postgres.records(consoleRows.LEAVE_ROW_SELECT, consoleRows.toLeaveRow);
+  const sessions = postgres.records(consoleRows.SESSION_SELECT, consoleRows.toSession);
+  const accountById = (db: postgres.Queryable, id: number) => accounts.find(db, 'c.id = $1', id);
+  const leaveRow = (db: postgres.Queryable, id: number) => leaveRows.find(db, 'l.id = $1', id);
   /** One page of attendance rows `from` a join of `a`, `e` and `d`, newest day first. */
   const attendancePage = async (from: string, params: Params, page: PageRequest) => {
-    const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+    const found = await postgres.rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
       pool,
       `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from}
        ORDER BY a.day DESC, a.employee_id DESC ${params.page(page)}`,
@@ -79,12 +70,12 @@ export function createPostgresConsoleStore(
     toRecord: (row: R) => T,
   ) => {
     const clause = whereClause(where);
-    const total = await oneRow<{ n: number }>(
+    const total = await postgres.oneRow<{ n: number }>(
       pool,
       `SELECT count(*) AS n ${list.from} ${clause}`,
       params.values,
     );
-    const found = await rows<R>(
+    const found = await postgres.rows<R>(
       pool,
       `${list.select} ${clause} ORDER BY ${list.order} ${params.page(page)}`,
       params.values,
@@ -94,8 +85,8 @@ export function createPostgresConsoleStore(
 
   return {
     async addConsoleAccount(account, stamp) {
-      return inTransaction(pool, async (client) => {
-        const created = await oneRow<{ id: number }>(
+      return postgres.inTransaction(pool, async (client) => {
+        const created = await postgres.oneRow<{ id: number }>(
           client,
           `INSERT INTO console_accounts
              (email, name, role, department_id, password_hash, active, created_at)
@@ -106,7 +97,7 @@ export function createPostgresConsoleStore(
             account.role,
             account.departmentId,
             account.passwordHash,
-            at(account.createdAt),
+            postgres.at(account.createdAt),
           ],
         );
         const added = (await accountById(client, created?.id as number)) as ConsoleAccount;
@@ -131,7 +122,7 @@ export function createPostgresConsoleStore(
       return accounts.list(pool, 'c.id');
     },
     async updateConsoleAccount(id, change, stamp) {
-      await inTransaction(pool, async (client) => {
+      await postgres.inTransaction(pool, async (client) => {
         const before = await accountById(client, id);
         if (!before) return;
         if (change.active !== undefined) {
@@ -155,7 +146,7 @@ export function createPostgresConsoleStore(
       await pool.query(
         `INSERT INTO console_sessions (token_hash, account_id, created_at, last_seen_at)
          VALUES ($1, $2, $3, $3)`,
-        [tokenHash, accountId, at(now)],
+        [tokenHash, accountId, postgres.at(now)],
       );
     },
     async findConsoleSession(tokenHash) {
@@ -163,7 +154,7 @@ export function createPostgresConsoleStore(
     },
     async touchConsoleSession(tokenHash, now) {
       await pool.query('UPDATE console_sessions SET last_seen_at = $1 WHERE token_hash = $2', [
-        at(now),
+        postgres.at(now),
         tokenHash,
       ]);
     },
@@ -175,8 +166,8 @@ export function createPostgresConsoleStore(
     },
     async deleteStaleConsoleSessions(seenBefore, begunBefore) {
       await pool.query('DELETE FROM console_sessions WHERE last_seen_at < $1 OR created_at < $2', [
-        at(seenBefore),
-        at(begunBefore),
+        postgres.at(seenBefore),
+        postgres.at(begunBefore),
       ]);
     },
 
@@ -216,7 +207,7 @@ export function createPostgresConsoleStore(
       const where = scope(filter, params, ['e.active']);
       const from = `FROM employees e LEFT JOIN departments d ON d.id = e.department_id
         LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${dayParam}`;
-      const counted = await oneRow<TodayCountColumns>(
+      const counted = await postgres.oneRow<TodayCountColumns>(
         pool,
         `SELECT count(*) FILTER (WHERE a.id IS NOT NULL AND a.exit_at IS NULL) AS in_count,
                 count(*) FILTER (WHERE a.exit_at IS NOT NULL) AS out_count,
@@ -226,7 +217,7 @@ export function createPostgresConsoleStore(
       );
       const condition = todayCondition(filter.state);
       if (condition) where.push(condition);
-      const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+      const found = await postgres.rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
         pool,
         `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK} ${from} ${whereClause(where)}
          ORDER BY ${todayOrder(filter.state)} ${params.page(page)}`,
@@ -243,7 +234,7 @@ export function createPostgresConsoleStore(
       ]);
       const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
-      const total = await oneRow<{ n: number }>(
+      const total = await postgres.oneRow<{ n: number }>(
         pool,
         `SELECT count(*) AS n ${from}`,
         params.values,
@@ -256,7 +247,7 @@ export function createPostgresConsoleStore(
       const where = attendanceScope(filter, params);
       const from = `FROM attendance a JOIN employees e ON e.id = a.employee_id
         LEFT JOIN departments d ON d.id = e.department_id ${whereClause(where)}`;
-      const summary = await oneRow<{ n: number; worked: number }>(
+      const summary = await postgres.oneRow<{ n: number; worked: number }>(
         pool,
         `SELECT count(*) AS n,
                 coalesce(sum(extract(epoch FROM a.exit_at - a.entry_at) * 1000), 0)::float8
@@ -279,7 +270,7 @@ export function createPostgresConsoleStore(
           `(a.day, a.employee_id) < (${params.add(after.day)}, ${params.add(after.employeeId)})`,
         );
       }
-      const found = await rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
+      const found = await postgres.rows<consoleRows.PersonColumns & consoleRows.MarkColumns>(
         pool,
         `SELECT ${consoleRows.PERSON}, ${consoleRows.MARK}
          FROM attendance a JOIN employees e ON e.id = a.employee_id
@@ -291,9 +282,9 @@ export function createPostgresConsoleStore(
     },
 
     async correctExit(employeeId, day, exitAt, reason, stamp) {
-      return inTransaction(pool, async (client) => {
+      return postgres.inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
-        const row = await oneRow<consoleRows.MarkColumns & { email: string }>(
+        const row = await postgres.oneRow<consoleRows.MarkColumns & { email: string }>(
           client,
           `SELECT ${consoleRows.MARK}, e.email
            FROM attendance a JOIN employees e ON e.id = a.employee_id
@@ -306,7 +297,7 @@ export function createPostgresConsoleStore(
         await client.query(
           `UPDATE attendance SET exit_at = $1, exit_corrected_by = $2, exit_correction_reason = $3
            WHERE id = $4`,
-          [at(exitAt), stamp.actor, reason, before.attendanceId],
+          [postgres.at(exitAt), stamp.actor, reason, before.attendanceId],
         );
         await writeAudit(client, stamp, ...exitCorrected(row.email, day, before, exitAt, reason));
         return { corrected: consoleRows.withCorrectedExit(before, exitAt, stamp.actor, reason) };
@@ -323,19 +314,19 @@ export function createPostgresConsoleStore(
       return leaveRow(pool, id);
     },
     async decideLeave(id, status, comment, stamp) {
-      const owner = await oneRow<{ employee_id: number }>(
+      const owner = await postgres.oneRow<{ employee_id: number }>(
         pool,
         'SELECT employee_id FROM leave_requests WHERE id = $1',
         [id],
       );
       if (!owner) return { missing: true as const };
       try {
-        return await inTransaction(pool, async (client) => {
+        return await postgres.inTransaction(pool, async (client) => {
           await lockEmployee(client, owner.employee_id);
           const before = await leaveRow(client, id);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {
-            const clash = await oneRow<consoleRows.LeaveClashColumns>(
+            const clash = await postgres.oneRow<consoleRows.LeaveClashColumns>(
               client,
               `SELECT id, from_day, to_day, status FROM leave_requests
                WHERE employee_id = $1 AND id <> $2 AND status IN ('Pending', 'Approved')
@@ -348,7 +339,7 @@ export function createPostgresConsoleStore(
           await client.query(
             `UPDATE leave_requests SET status = $1, decided_by = $2, decided_at = $3,
                decision_comment = $4 WHERE id = $5`,
-            [status, stamp.actor, at(stamp.at), comment, id],
+            [status, stamp.actor, postgres.at(stamp.at), comment, id],
           );
           const after = (await leaveRow(client, id)) as LeaveRow;
           await writeAudit(client, stamp, ...leaveDecided(id, before, after));
@@ -356,7 +347,7 @@ export function createPostgresConsoleStore(
         });
       } catch (error) {
         // Only reachable if the employee's lock was bypassed: the constraint still holds.
-        if (sqlState(error) === EXCLUSION_VIOLATION) {
+        if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION) {
           return { overlapping: { id, fromDay: '', toDay: '', status: 'Approved' as const } };
         }
         throw error;
@@ -364,9 +355,9 @@ export function createPostgresConsoleStore(
     },
 
     async updateOffice(id, change, stamp) {
-      return inTransaction(pool, async (client) => {
+      return postgres.inTransaction(pool, async (client) => {
         const read = () =>
-          oneRow<Office>(
+          postgres.oneRow<Office>(
             client,
             'SELECT id, name, latitude, longitude, radius FROM offices WHERE id = $1 FOR UPDATE',
             [id],
@@ -391,7 +382,7 @@ export function createPostgresConsoleStore(
 
     async findMarkPictures(attendanceId) {
       return consoleRows.toMarkPictures(
-        await oneRow<consoleRows.MarkPictureColumns>(
+        await postgres.oneRow<consoleRows.MarkPictureColumns>(
           pool,
           `SELECT a.employee_id, e.department_id, a.entry_picture, a.exit_picture
            FROM attendance a JOIN employees e ON e.id = a.employee_id WHERE a.id = $1`,

@@ -13,18 +13,7 @@ import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
-import {
-  EXCLUSION_VIOLATION,
-  POSTGRES_FORMS,
-  at,
-  createPool,
-  inTransaction,
-  oneRow,
-  records,
-  rows,
-  sqlState,
-  type Queryable,
-} from './postgresPool';
+import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { LeaveOverlapError } from './store';
 import type {
@@ -38,9 +27,12 @@ import type {
 } from './store';
 import * as storeRows from './storeRows';
 
-async function faceReferenceOf(db: Queryable, employeeId: number): Promise<FaceReference | null> {
+async function faceReferenceOf(
+  db: postgres.Queryable,
+  employeeId: number,
+): Promise<FaceReference | null> {
   return storeRows.toFaceReference(
-    await oneRow<storeRows.FaceReferenceRow>(
+    await postgres.oneRow<storeRows.FaceReferenceRow>(
       db,
       'SELECT descriptor, provisional, set_at FROM face_references WHERE employee_id = $1',
       [employeeId],
@@ -55,23 +47,23 @@ const dayParam = (day: string) => (day < '0001-01-01' ? '0001-01-01' : day);
  * Takes the employee's row lock for the rest of the transaction. Every rule that concerns one
  * employee across rows (marks, leave overlap, the face reference) takes it first.
  */
-export async function lockEmployee(client: Queryable, employeeId: number): Promise<void> {
+export async function lockEmployee(client: postgres.Queryable, employeeId: number): Promise<void> {
   await client.query('SELECT 1 FROM employees WHERE id = $1 FOR NO KEY UPDATE', [employeeId]);
 }
 
-const employees = records(storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
-const tokens = records(storeRows.TOKEN_SELECT, storeRows.toToken);
+const employees = postgres.records(storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
+const tokens = postgres.records(storeRows.TOKEN_SELECT, storeRows.toToken);
 
 /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
 function audited<T>(
   pool: Pool,
   stamp: AuditStamp | undefined,
   change: (
-    client: Queryable,
+    client: postgres.Queryable,
     note: (action: string, target: string, before: unknown, after: unknown) => Promise<void>,
   ) => Promise<T>,
 ): Promise<T> {
-  return inTransaction(pool, (client) =>
+  return postgres.inTransaction(pool, (client) =>
     change(client, async (action, target, before, after) => {
       if (stamp) await writeAudit(client, stamp, action, target, before, after);
     }),
@@ -87,7 +79,7 @@ export async function createPostgresStore(
   url: string,
   options: PostgresStoreOptions = {},
 ): Promise<Store & { pool: Pool }> {
-  const pool = createPool(url, options.poolSize ?? 10);
+  const pool = postgres.createPool(url, options.poolSize ?? 10);
   try {
     await migratePostgres(pool);
   } catch (error) {
@@ -101,7 +93,7 @@ export async function createPostgresStore(
     ...createPostgresConsoleStore(pool, lockEmployee),
     pool,
     async isEmpty() {
-      const row = await oneRow<{ empty: boolean }>(
+      const row = await postgres.oneRow<{ empty: boolean }>(
         pool,
         'SELECT NOT EXISTS (SELECT 1 FROM employees) AS empty',
       );
@@ -129,7 +121,7 @@ export async function createPostgresStore(
     },
 
     async addDepartment(name) {
-      const row = await oneRow<Department>(
+      const row = await postgres.oneRow<Department>(
         pool,
         'INSERT INTO departments (name) VALUES ($1) RETURNING id, name',
         [name],
@@ -137,15 +129,17 @@ export async function createPostgresStore(
       return row as Department;
     },
     async findDepartment(name) {
-      return oneRow<Department>(pool, 'SELECT id, name FROM departments WHERE name = $1', [name]);
+      return postgres.oneRow<Department>(pool, 'SELECT id, name FROM departments WHERE name = $1', [
+        name,
+      ]);
     },
     async listDepartments() {
-      return rows<Department>(pool, 'SELECT id, name FROM departments ORDER BY name');
+      return postgres.rows<Department>(pool, 'SELECT id, name FROM departments ORDER BY name');
     },
 
     async addOffice(office, stamp) {
       return audited(pool, stamp, async (client, note) => {
-        const row = (await oneRow<Office>(
+        const row = (await postgres.oneRow<Office>(
           client,
           `INSERT INTO offices (name, latitude, longitude, radius) VALUES ($1, $2, $3, $4)
            RETURNING id, name, latitude, longitude, radius`,
@@ -156,14 +150,14 @@ export async function createPostgresStore(
       });
     },
     async findOffice(name) {
-      return oneRow<Office>(
+      return postgres.oneRow<Office>(
         pool,
         'SELECT id, name, latitude, longitude, radius FROM offices WHERE name = $1',
         [name],
       );
     },
     async listOfficeNetworks(officeId) {
-      const found = await rows<{ network: string }>(
+      const found = await postgres.rows<{ network: string }>(
         pool,
         'SELECT network FROM office_networks WHERE office_id = $1 ORDER BY network COLLATE "C"',
         [officeId],
@@ -171,7 +165,7 @@ export async function createPostgresStore(
       return found.map((row) => row.network);
     },
     async setOfficeNetworks(officeId, networks) {
-      await inTransaction(pool, async (client) => {
+      await postgres.inTransaction(pool, async (client) => {
         await client.query('DELETE FROM office_networks WHERE office_id = $1', [officeId]);
         for (const network of networks) {
           await client.query('INSERT INTO office_networks (office_id, network) VALUES ($1, $2)', [
@@ -182,7 +176,7 @@ export async function createPostgresStore(
       });
     },
     async listOffices() {
-      return rows<Office>(
+      return postgres.rows<Office>(
         pool,
         'SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id',
       );
@@ -190,11 +184,11 @@ export async function createPostgresStore(
 
     async addEmployee(input, stamp) {
       return audited(pool, stamp, async (client, note) => {
-        const row = await oneRow<{ id: number }>(
+        const row = await postgres.oneRow<{ id: number }>(
           client,
           `INSERT INTO employees (${storeRows.NEW_EMPLOYEE_COLUMNS})
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-          storeRows.newEmployeeValues(input, POSTGRES_FORMS),
+          storeRows.newEmployeeValues(input, postgres.POSTGRES_FORMS),
         );
         const added = (await employees.find(client, 'e.id = $1', row?.id)) as Employee;
         await note('employee.add', added.email, null, employeeFacts(added));
@@ -226,7 +220,7 @@ export async function createPostgresStore(
       if (change.signInClearedAt !== undefined) {
         set(
           'sign_in_cleared_at',
-          change.signInClearedAt === null ? null : at(change.signInClearedAt),
+          change.signInClearedAt === null ? null : postgres.at(change.signInClearedAt),
         );
       }
       if (sets.length === 0) return;
@@ -241,31 +235,31 @@ export async function createPostgresStore(
     async saveToken(tokenHash, employeeId, expiresAt) {
       await pool.query(
         'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES ($1, $2, $3)',
-        [tokenHash, employeeId, at(expiresAt)],
+        [tokenHash, employeeId, postgres.at(expiresAt)],
       );
     },
     async findToken(tokenHash) {
       return tokens.find(pool, 'token_hash = $1', tokenHash);
     },
     async deleteExpiredTokens(now) {
-      await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [at(now)]);
+      await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [postgres.at(now)]);
     },
     async deleteTokensOf(employeeId) {
       await pool.query('DELETE FROM tokens WHERE employee_id = $1', [employeeId]);
     },
 
     async recordMark(employeeId, day, now, picture, decide) {
-      return inTransaction(pool, async (client) => {
+      return postgres.inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
         const today = storeRows.toDayRecord(
-          await oneRow<storeRows.MarkTimesRow>(
+          await postgres.oneRow<storeRows.MarkTimesRow>(
             client,
             'SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1 AND day = $2',
             [employeeId, day],
           ),
         );
         const last = storeRows.toLastMark(
-          await oneRow<storeRows.MarkTimesRow>(
+          await postgres.oneRow<storeRows.MarkTimesRow>(
             client,
             `SELECT entry_at, exit_at FROM attendance WHERE employee_id = $1
              ORDER BY greatest(entry_at, exit_at) DESC LIMIT 1`,
@@ -283,28 +277,28 @@ export async function createPostgresStore(
             `INSERT INTO attendance (employee_id, day, entry_at, entry_picture, entry_face,
                entry_distance, entry_provisional)
              VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-            [employeeId, day, at(now), picture, check, distance, provisional],
+            [employeeId, day, postgres.at(now), picture, check, distance, provisional],
           );
         } else {
           await client.query(
             `UPDATE attendance SET exit_at = $1, exit_picture = $2, exit_face = $3,
                exit_distance = $4, exit_provisional = $5
              WHERE employee_id = $6 AND day = $7`,
-            [at(now), picture, check, distance, provisional, employeeId, day],
+            [postgres.at(now), picture, check, distance, provisional, employeeId, day],
           );
         }
         if (decision.newReference && !reference) {
           await client.query(
             `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
              VALUES ($1, $2, true, $3)`,
-            [employeeId, storeRows.descriptorBytes(decision.newReference), at(now)],
+            [employeeId, storeRows.descriptorBytes(decision.newReference), postgres.at(now)],
           );
         }
         return { ...decision, day };
       });
     },
     async listAttendance(employeeId, fromDay, toDay) {
-      const found = await rows<storeRows.AttendanceDayRow>(
+      const found = await postgres.rows<storeRows.AttendanceDayRow>(
         pool,
         `SELECT day, entry_at, exit_at, entry_face, entry_distance, entry_provisional,
                 exit_face, exit_distance, exit_provisional
@@ -323,7 +317,7 @@ export async function createPostgresStore(
          VALUES ($1, $2, false, $3)
          ON CONFLICT (employee_id) DO UPDATE
            SET descriptor = excluded.descriptor, provisional = false, set_at = excluded.set_at`,
-        [employeeId, storeRows.descriptorBytes(descriptor), at(setAt)],
+        [employeeId, storeRows.descriptorBytes(descriptor), postgres.at(setAt)],
       );
     },
     async confirmFaceReference(employeeId) {
@@ -351,7 +345,7 @@ export async function createPostgresStore(
     },
     async removeHoliday(day, stamp) {
       return audited(pool, stamp, async (client, note) => {
-        const before = await oneRow<Holiday>(
+        const before = await postgres.oneRow<Holiday>(
           client,
           'DELETE FROM holidays WHERE day = $1 RETURNING day, title',
           [day],
@@ -362,7 +356,7 @@ export async function createPostgresStore(
       });
     },
     async listHolidays(fromDay, toDay) {
-      return rows<Holiday>(
+      return postgres.rows<Holiday>(
         pool,
         'SELECT day, title FROM holidays WHERE day BETWEEN $1 AND $2 ORDER BY day',
         [dayParam(fromDay), dayParam(toDay)],
@@ -370,11 +364,11 @@ export async function createPostgresStore(
     },
 
     async addLeaveRequest(request, limits) {
-      return inTransaction(pool, async (client): Promise<LeaveCreation> => {
+      return postgres.inTransaction(pool, async (client): Promise<LeaveCreation> => {
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
         await lockEmployee(client, request.employeeId);
-        const clash = await oneRow<storeRows.LeaveClashRow>(
+        const clash = await postgres.oneRow<storeRows.LeaveClashRow>(
           client,
           `SELECT from_day, to_day, status FROM leave_requests
            WHERE employee_id = $1 AND status IN ('Pending', 'Approved')
@@ -386,7 +380,7 @@ export async function createPostgresStore(
         // Under the employee's lock, so requests sent at once cannot together pass the limits.
         const bytes = request.attachmentBytes ?? 0;
         if (limits) {
-          const held = (await oneRow<HeldLeave>(
+          const held = (await postgres.oneRow<HeldLeave>(
             client,
             `SELECT (COUNT(*) FILTER (WHERE status = 'Pending'))::integer AS pending,
                     COALESCE(SUM(attachment_bytes), 0)::float8 AS bytes
@@ -396,13 +390,13 @@ export async function createPostgresStore(
           const refused = overQuota(held, bytes, limits);
           if (refused) return refused;
         }
-        const created = await oneRow<{ id: number }>(
+        const created = await postgres.oneRow<{ id: number }>(
           client,
           `INSERT INTO leave_requests (${storeRows.NEW_LEAVE_COLUMNS})
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-          storeRows.newLeaveValues(request, POSTGRES_FORMS),
+          storeRows.newLeaveValues(request, postgres.POSTGRES_FORMS),
         );
-        const row = await oneRow<storeRows.LeaveRequestRow>(
+        const row = await postgres.oneRow<storeRows.LeaveRequestRow>(
           client,
           `${storeRows.LEAVE_SELECT} WHERE l.id = $1`,
           [created?.id],
@@ -422,7 +416,7 @@ export async function createPostgresStore(
         where.push(`l.status = $${params.length}`);
       }
       const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-      const found = await rows<storeRows.LeaveRequestRow>(
+      const found = await postgres.rows<storeRows.LeaveRequestRow>(
         pool,
         `${storeRows.LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
         params,
@@ -437,15 +431,16 @@ export async function createPostgresStore(
         ]);
         return (result.rowCount ?? 0) > 0;
       } catch (error) {
-        if (sqlState(error) === EXCLUSION_VIOLATION) throw new LeaveOverlapError(id);
+        if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION)
+          throw new LeaveOverlapError(id);
         throw error;
       }
     },
 
     async eraseEmployeeData(employeeId) {
-      return inTransaction(pool, async (client) => {
+      return postgres.inTransaction(pool, async (client) => {
         await lockEmployee(client, employeeId);
-        const pictures = await rows<{ name: string }>(
+        const pictures = await postgres.rows<{ name: string }>(
           client,
           `SELECT entry_picture AS name FROM attendance
              WHERE employee_id = $1 AND entry_picture IS NOT NULL
@@ -453,7 +448,7 @@ export async function createPostgresStore(
              WHERE employee_id = $1 AND exit_picture IS NOT NULL`,
           [employeeId],
         );
-        const attachments = await rows<{ name: string }>(
+        const attachments = await postgres.rows<{ name: string }>(
           client,
           `SELECT attachment AS name FROM leave_requests
            WHERE employee_id = $1 AND attachment IS NOT NULL`,
@@ -479,11 +474,11 @@ export async function createPostgresStore(
     async recordFaceRefusal(refusal) {
       await pool.query(
         'INSERT INTO face_refusals (employee_id, at, reason, distance) VALUES ($1, $2, $3, $4)',
-        [refusal.employeeId, at(refusal.at), refusal.reason, refusal.distance],
+        [refusal.employeeId, postgres.at(refusal.at), refusal.reason, refusal.distance],
       );
     },
     async listFaceRefusals(employeeId) {
-      const found = await rows<{ at: number; reason: string; distance: number | null }>(
+      const found = await postgres.rows<{ at: number; reason: string; distance: number | null }>(
         pool,
         `SELECT at, reason, distance FROM face_refusals WHERE employee_id = $1
          ORDER BY at DESC, id DESC`,
@@ -492,30 +487,30 @@ export async function createPostgresStore(
       return found.map((row) => ({ employeeId, ...row }));
     },
     async clearPicturesBefore(before) {
-      return inTransaction(pool, async (client) => {
-        const names = await rows<{ name: string }>(
+      return postgres.inTransaction(pool, async (client) => {
+        const names = await postgres.rows<{ name: string }>(
           client,
           `SELECT entry_picture AS name FROM attendance
              WHERE entry_at < $1 AND entry_picture IS NOT NULL
            UNION ALL SELECT exit_picture FROM attendance
              WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
-          [at(before)],
+          [postgres.at(before)],
         );
         await client.query(
           `UPDATE attendance SET entry_picture = NULL
            WHERE entry_at < $1 AND entry_picture IS NOT NULL`,
-          [at(before)],
+          [postgres.at(before)],
         );
         await client.query(
           `UPDATE attendance SET exit_picture = NULL
            WHERE exit_at < $1 AND exit_picture IS NOT NULL`,
-          [at(before)],
+          [postgres.at(before)],
         );
         return names.map((row) => row.name);
       });
     },
     async listFileReferences() {
-      const found = await rows<{ name: string }>(
+      const found = await postgres.rows<{ name: string }>(
         pool,
         `SELECT entry_picture AS name FROM attendance WHERE entry_picture IS NOT NULL
          UNION SELECT exit_picture FROM attendance WHERE exit_picture IS NOT NULL
@@ -531,18 +526,18 @@ export async function createPostgresStore(
         'INSERT INTO deployment (only_row, id) VALUES (1, $1) ON CONFLICT (only_row) DO NOTHING',
         [candidate],
       );
-      const row = await oneRow<{ id: string }>(pool, 'SELECT id FROM deployment');
+      const row = await postgres.oneRow<{ id: string }>(pool, 'SELECT id FROM deployment');
       return (row as { id: string }).id;
     },
 
     async reserveFailures(keys, serialiseOn, now, windowMs, decide) {
-      const since = at(now - windowMs);
+      const since = postgres.at(now - windowMs);
       // Now and then, everyone's old failures go; outside the locks, it needs none.
       if (now - lastFailurePrune > 60_000) {
         lastFailurePrune = now;
         await pool.query('DELETE FROM sign_in_failures WHERE at <= $1', [since]);
       }
-      return inTransaction(
+      return postgres.inTransaction(
         pool,
         async (client): Promise<{ waitMs: number } | { ids: number[] }> => {
           // One lock per key, taken in one order, so that reservations sharing a key queue (and
@@ -554,7 +549,7 @@ export async function createPostgresStore(
              ) AS ordered`,
             [serialiseOn],
           );
-          const found = await rows<{ key: string; at: number }>(
+          const found = await postgres.rows<{ key: string; at: number }>(
             client,
             'SELECT key, at FROM sign_in_failures WHERE key = ANY($1) AND at > $2 ORDER BY at, id',
             [keys, since],
@@ -563,10 +558,10 @@ export async function createPostgresStore(
             keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
           );
           if (waitMs > 0) return { waitMs };
-          const inserted = await rows<{ id: number }>(
+          const inserted = await postgres.rows<{ id: number }>(
             client,
             'INSERT INTO sign_in_failures (key, at) SELECT k, $2 FROM unnest($1::text[]) AS k RETURNING id',
-            [keys, at(now)],
+            [keys, postgres.at(now)],
           );
           return { ids: inserted.map((row) => row.id) };
         },
