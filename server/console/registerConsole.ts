@@ -16,6 +16,17 @@ import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 
+/** The console's requests that need a signed-in account, one module a page or a part of one. */
+const SIGNED_IN_ROUTES = [
+  registerAttendanceRoutes,
+  registerLeaveRoutes,
+  registerEmployeeRoutes,
+  registerSettingsRoutes,
+  registerAuditRoutes,
+  registerMarkPictureRoutes,
+  registerFaceRoutes,
+];
+
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.decorateRequest('consoleAccount', null);
   await app.register(
@@ -46,13 +57,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
       await api.register(async (signedIn) => {
         const routes = signedIn.withTypeProvider<TypeBoxTypeProvider>();
         routes.addHook('preHandler', requireConsoleAccount(ctx));
-        await registerAttendanceRoutes(routes, ctx);
-        await registerLeaveRoutes(routes, ctx);
-        await registerEmployeeRoutes(routes, ctx);
-        await registerSettingsRoutes(routes, ctx);
-        await registerAuditRoutes(routes, ctx);
-        await registerMarkPictureRoutes(routes, ctx);
-        await registerFaceRoutes(routes, ctx);
+        for (const register of SIGNED_IN_ROUTES) await register(routes, ctx);
       });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ message: 'There is no such console request.' }),
