@@ -5,13 +5,12 @@ import { useAliveGuard } from '../app/useAliveGuard';
 import { probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';
-import { useSessionFields } from '../session/useSessionFields';
+import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { pickDateInWindow } from '../ui/dates/pickSingleDate';
 import { loadAttendanceReport, type AttendanceRecord } from './attendanceReport';
 
 export type RangeBox = 'start' | 'end';
 
-const TOKEN_KEYS = ['token'] as const;
 const EARLIEST = new Date(2020, 0, 1);
 const LATEST = new Date(2101, 0, 1);
 

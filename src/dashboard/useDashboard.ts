@@ -6,7 +6,7 @@ import { useStackOperations } from '../app/navigation';
 import type { RootStackParamList } from '../app/routes';
 import { useAliveGuard } from '../app/useAliveGuard';
 import { useServices } from '../platform/ServicesProvider';
-import { useSessionFields } from '../session/useSessionFields';
+import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { buildClockLine } from './clockLine';
 import { fetchDashboardStatistics, readDashboardStatistics } from './dashboardStatistics';
 import { dashboardReducer, initialDashboardState, statisticsActions } from './dashboardState';
@@ -15,8 +15,6 @@ import type { MenuRoute } from './MenuGrid';
 /** Not aligned to the minute: the first refresh comes a full period after the screen starts. */
 export const CLOCK_REFRESH_MS = 60_000;
 
-const SESSION_KEYS = ['token'] as const;
-
 /**
  * The dashboard's state: the clock line and its refresh timer, the one statistics request once
  * the token has loaded, and the moves to the marking flow and the menu screens.
@@ -24,7 +22,7 @@ const SESSION_KEYS = ['token'] as const;
 export function useDashboard() {
   const services = useServices();
   const stack = useStackOperations<RootStackParamList>();
-  const session = useSessionFields(SESSION_KEYS);
+  const session = useSessionFields(TOKEN_KEYS);
   const [state, dispatch] = useReducer(dashboardReducer, services.clock, (clock) =>
     initialDashboardState(buildClockLine(clock.now())),
   );

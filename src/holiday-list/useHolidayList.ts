@@ -6,7 +6,7 @@ import { useAliveGuard } from '../app/useAliveGuard';
 import { probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';
-import { useSessionFields } from '../session/useSessionFields';
+import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { problemRed, successGreen } from '../ui/colors';
 import { useDateRange } from '../ui/dates/useDateRange';
 import { useStartupPermissionNote } from '../ui/useStartupPermissionNote';
@@ -15,8 +15,6 @@ import { rangeCheckMessage } from './rangeChecks';
 
 export const HOLIDAYS_LOADED = 'Holidays Request Submitted Successfully';
 export const HOLIDAYS_LOAD_FAILED = 'Loading the holiday list failed';
-
-const TOKEN_KEYS = ['token'] as const;
 
 export function useHolidayList() {
   const services = useServices();

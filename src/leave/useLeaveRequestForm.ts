@@ -8,7 +8,7 @@ import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../bac
 import { ensureCameraPermission, requestStartupPermissions } from '../platform/permissionRequests';
 import type { PickedPicture } from '../platform/picturePicker';
 import { useServices } from '../platform/ServicesProvider';
-import { useSessionFields } from '../session/useSessionFields';
+import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { useDateRange } from '../ui/dates/useDateRange';
 import { chooseSource } from './components/SourceChoiceDialog';
 import { problemRed, successGreen } from '../ui/colors';
@@ -22,8 +22,6 @@ const RESULT_NOTE_MS = 3000;
 export const LEAVE_SUCCESS_TITLE = 'Leave Request Posted Successfully!';
 export const LEAVE_SUCCESS_MESSAGE =
   "Great job! Your leave request has been successfully recorded. You're all.";
-
-const TOKEN_KEY = ['token'] as const;
 
 /** True while the screen that made `guard` is still shown. */
 function stillOpen(guard: ReturnType<typeof useAliveGuard>): boolean {
@@ -40,7 +38,7 @@ export function useLeaveRequestForm() {
   const dialogs = useDialogs();
   const snackbar = useSnackbar();
   const guard = useAliveGuard();
-  const { fields } = useSessionFields(TOKEN_KEY);
+  const { fields } = useSessionFields(TOKEN_KEYS);
   const dates = useDateRange();
   const [leaveType, setLeaveType] = useState<LeaveType | null>(null);
   const [reason, setReason] = useState('');

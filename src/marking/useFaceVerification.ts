@@ -10,7 +10,7 @@ import { errorDialogText, probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import type { PickedPicture } from '../platform/picturePicker';
 import { useServices } from '../platform/ServicesProvider';
-import { useSessionFields } from '../session/useSessionFields';
+import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { facesMatch } from './faceMatchScore';
 import {
   initialFaceVerificationState,
@@ -18,8 +18,6 @@ import {
   type FaceVerificationState,
 } from './faceVerificationState';
 import { attendanceOutcome, markAttendanceRequest } from './markAttendanceRequest';
-
-const TOKEN_KEYS = ['token'] as const;
 
 export const ATTENDANCE_MARKED_TITLE = 'Attendance Marked Successfully!';
 export const ATTENDANCE_MARKED_MESSAGE =

@@ -9,6 +9,9 @@ import {
   type SessionKey,
 } from './SessionStore';
 
+/** The token alone: all that most screens read of the session. */
+export const TOKEN_KEYS = ['token'] as const satisfies readonly SessionKey[];
+
 export interface SessionFieldsState<K extends SessionKey> {
   /** The values as they were when the screen started; "" until loaded. */
   fields: SessionFields<K>;
