@@ -15,6 +15,7 @@ import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
+import { whereClause } from './sqlConditions';
 import { LeaveOverlapError } from './store';
 import type {
   Department,
@@ -22,6 +23,7 @@ import type {
   FaceReference,
   Holiday,
   LeaveCreation,
+  LeaveRequest,
   Office,
   Store,
 } from './store';
@@ -53,6 +55,7 @@ export async function lockEmployee(client: postgres.Queryable, employeeId: numbe
 
 const employees = postgres.records(storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
 const tokens = postgres.records(storeRows.TOKEN_SELECT, storeRows.toToken);
+const leaves = postgres.records(storeRows.LEAVE_SELECT, storeRows.toLeave);
 
 /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
 function audited<T>(
@@ -396,12 +399,7 @@ export async function createPostgresStore(
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
           storeRows.newLeaveValues(request, postgres.POSTGRES_FORMS),
         );
-        const row = await postgres.oneRow<storeRows.LeaveRequestRow>(
-          client,
-          `${storeRows.LEAVE_SELECT} WHERE l.id = $1`,
-          [created?.id],
-        );
-        return { created: storeRows.toLeave(row as storeRows.LeaveRequestRow) };
+        return { created: (await leaves.find(client, 'l.id = $1', created?.id)) as LeaveRequest };
       });
     },
     async listLeaveRequests(filter) {
@@ -415,10 +413,9 @@ export async function createPostgresStore(
         params.push(filter.status);
         where.push(`l.status = $${params.length}`);
       }
-      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
       const found = await postgres.rows<storeRows.LeaveRequestRow>(
         pool,
-        `${storeRows.LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+        `${storeRows.LEAVE_SELECT} ${whereClause(where)} ORDER BY l.created_at DESC, l.id DESC`,
         params,
       );
       return found.map(storeRows.toLeave);
@@ -431,8 +428,9 @@ export async function createPostgresStore(
         ]);
         return (result.rowCount ?? 0) > 0;
       } catch (error) {
-        if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION)
+        if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION) {
           throw new LeaveOverlapError(id);
+        }
         throw error;
       }
     },

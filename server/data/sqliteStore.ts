@@ -7,6 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
+import { whereClause } from './sqlConditions';
 import { records, SQLITE_FORMS } from './sqliteRunner';
 import { LeaveOverlapError } from './store';
 import type {
@@ -16,6 +17,7 @@ import type {
   FaceReference,
   Holiday,
   LeaveCreation,
+  LeaveRequest,
   MarkDecider,
   MarkResult,
   Office,
@@ -75,6 +77,7 @@ export function createSqliteStore(file: string): Store {
   const employees = records({ one, all }, storeRows.EMPLOYEE_SELECT, storeRows.toEmployee);
   const employeeById = (id: number) => employees.find('e.id = ?', id);
   const tokens = records({ one, all }, storeRows.TOKEN_SELECT, storeRows.toToken);
+  const leaves = records({ one, all }, storeRows.LEAVE_SELECT, storeRows.toLeave);
   const audit = (
     stamp: AuditStamp,
     action: string,
@@ -425,11 +428,7 @@ export function createSqliteStore(file: string): Store {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             ...storeRows.newLeaveValues(request, SQLITE_FORMS),
           );
-          const row = one<storeRows.LeaveRequestRow>(
-            `${storeRows.LEAVE_SELECT} WHERE l.id = ?`,
-            info.lastInsertRowid,
-          );
-          return { created: storeRows.toLeave(row as storeRows.LeaveRequestRow) };
+          return { created: leaves.find('l.id = ?', info.lastInsertRowid) as LeaveRequest };
         })
         .immediate();
     },
@@ -444,9 +443,8 @@ export function createSqliteStore(file: string): Store {
         where.push('l.status = ?');
         params.push(filter.status);
       }
-      const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
       return all<storeRows.LeaveRequestRow>(
-        `${storeRows.LEAVE_SELECT} ${clause} ORDER BY l.created_at DESC, l.id DESC`,
+        `${storeRows.LEAVE_SELECT} ${whereClause(where)} ORDER BY l.created_at DESC, l.id DESC`,
         ...params,
       ).map(storeRows.toLeave);
     },
