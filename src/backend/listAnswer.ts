@@ -42,12 +42,18 @@ async function readListAnswer<Entry>(
   }
 }
 
+/** Requests a list with the session's token and reads its answer. */
+export type ListLoader<Entry> = (
+  backend: BackendAccess,
+  token: string,
+) => Promise<ListOutcome<Entry>>;
+
 /** A list's loader: its request with the session's token, read as `readListAnswer` reads it. */
 export function listLoader<Entry>(
   fetchText: (backend: BackendAccess, token: string) => Promise<string>,
   refusalHeadline: string,
   readEntries: (answer: JsonObject) => Entry[],
-): (backend: BackendAccess, token: string) => Promise<ListOutcome<Entry>> {
+): ListLoader<Entry> {
   return (backend, token) =>
     readListAnswer(() => fetchText(backend, token), refusalHeadline, readEntries);
 }

@@ -23,9 +23,9 @@ interface Props<T extends RowData> {
 }
 
 /** The list's page once it has come; until then a loader, or nothing when it failed or waits. */
-export function DataTable<T extends RowData>({ list, ...props }: Props<T>) {
+export function DataTable<T extends RowData>({ table, list }: Props<T>) {
   const { data, error } = list.answer;
-  if (data) return <PageTable {...props} list={list} rows={data.rows} total={data.total} />;
+  if (data) return <PageTable table={table} list={list} rows={data.rows} total={data.total} />;
   return list.enabled && !error ? <Loading /> : null;
 }
 

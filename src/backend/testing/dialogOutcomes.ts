@@ -1,6 +1,5 @@
 // The checks shared by the property tests of readers that report a failure as a dialog text.
-import type { ListOutcome } from '../listAnswer';
-import type { BackendAccess } from '../requests';
+import type { ListLoader } from '../listAnswer';
 import { expectedText, type GeneratedAnswer } from './answerArbitraries';
 import { answeringBackend } from './answeringBackend';
 import {
@@ -73,7 +72,7 @@ export function expectRefusal(
  * `expectEntry` comparing each sampled one with what was sent.
  */
 export async function expectListRead<Entry>(
-  load: (backend: BackendAccess, token: string) => Promise<ListOutcome<Entry>>,
+  load: ListLoader<Entry>,
   generated: GeneratedAnswer,
   reading: {
     failure: string;
