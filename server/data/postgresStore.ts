@@ -16,7 +16,10 @@ import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { departmentMethods } from './methods/departments';
+import { employeeMethods } from './methods/employees';
 import { holidayMethods } from './methods/holidays';
+import { officeMethods } from './methods/offices';
+import { tokenMethods } from './methods/tokens';
 import { postgresDatabase } from './sql/postgresDatabase';
 import { whereClause } from './sqlConditions';
 import { LeaveOverlapError } from './store';
@@ -90,14 +93,10 @@ export async function createPostgresStore(
     ...createPostgresConsoleStore(pool, lockEmployee),
     ...departmentMethods(database),
     ...holidayMethods(database),
+    ...officeMethods(database),
+    ...employeeMethods(database),
+    ...tokenMethods(database),
     pool,
-    async isEmpty() {
-      const row = await postgres.oneRow<{ empty: boolean }>(
-        pool,
-        'SELECT NOT EXISTS (SELECT 1 FROM employees) AS empty',
-      );
-      return row?.empty === true;
-    },
     async close() {
       await database.close();
     },
@@ -116,117 +115,6 @@ export async function createPostgresStore(
       } finally {
         await holder.end().catch(() => undefined);
       }
-    },
-
-    async addOffice(office, stamp) {
-      return audited(pool, stamp, async (client, note) => {
-        const row = (await postgres.oneRow<Office>(
-          client,
-          `INSERT INTO offices (name, latitude, longitude, radius) VALUES ($1, $2, $3, $4)
-           RETURNING id, name, latitude, longitude, radius`,
-          [office.name, office.latitude, office.longitude, office.radius],
-        )) as Office;
-        await note('office.add', office.name, null, row);
-        return row;
-      });
-    },
-    async findOffice(name) {
-      return postgres.oneRow<Office>(
-        pool,
-        'SELECT id, name, latitude, longitude, radius FROM offices WHERE name = $1',
-        [name],
-      );
-    },
-    async listOfficeNetworks(officeId) {
-      const found = await postgres.rows<{ network: string }>(
-        pool,
-        'SELECT network FROM office_networks WHERE office_id = $1 ORDER BY network COLLATE "C"',
-        [officeId],
-      );
-      return found.map((row) => row.network);
-    },
-    async setOfficeNetworks(officeId, networks) {
-      await postgres.inTransaction(pool, async (client) => {
-        await client.query('DELETE FROM office_networks WHERE office_id = $1', [officeId]);
-        for (const network of networks) {
-          await client.query('INSERT INTO office_networks (office_id, network) VALUES ($1, $2)', [
-            officeId,
-            network,
-          ]);
-        }
-      });
-    },
-    async listOffices() {
-      return postgres.rows<Office>(
-        pool,
-        'SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id',
-      );
-    },
-
-    async addEmployee(input, stamp) {
-      return audited(pool, stamp, async (client, note) => {
-        const row = await postgres.oneRow<{ id: number }>(
-          client,
-          `INSERT INTO employees (${storeRows.NEW_EMPLOYEE_COLUMNS})
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
-          storeRows.newEmployeeValues(input, postgres.POSTGRES_FORMS),
-        );
-        const added = (await employees.find(client, 'e.id = $1', row?.id)) as Employee;
-        await note('employee.add', added.email, null, employeeFacts(added));
-        return added;
-      });
-    },
-    async findEmployeeByEmail(email) {
-      return employees.find(pool, 'lower(e.email) = lower($1)', email);
-    },
-    async findEmployeeById(id) {
-      return employees.find(pool, 'e.id = $1', id);
-    },
-    async listEmployees() {
-      return employees.list(pool, 'e.id');
-    },
-    async updateEmployee(id, change, stamp) {
-      const sets: string[] = [];
-      const params: unknown[] = [id];
-      const set = (column: string, value: unknown) => {
-        params.push(value);
-        sets.push(`${column} = $${params.length}`);
-      };
-      if (change.active !== undefined) set('active', change.active);
-      if (change.approved !== undefined) set('approved', change.approved);
-      if (change.passwordHash !== undefined) set('password_hash', change.passwordHash);
-      if (change.officeId !== undefined) set('office_id', change.officeId);
-      if (change.departmentId !== undefined) set('department_id', change.departmentId);
-      if (change.startDay !== undefined) set('start_day', change.startDay);
-      if (change.signInClearedAt !== undefined) {
-        set(
-          'sign_in_cleared_at',
-          change.signInClearedAt === null ? null : postgres.at(change.signInClearedAt),
-        );
-      }
-      if (sets.length === 0) return;
-      await audited(pool, stamp, async (client, note) => {
-        const before = await employees.find(client, 'e.id = $1', id);
-        await client.query(`UPDATE employees SET ${sets.join(', ')} WHERE id = $1`, params);
-        const after = await employees.find(client, 'e.id = $1', id);
-        if (before && after) await note(...employeeChanged(before, after, change));
-      });
-    },
-
-    async saveToken(tokenHash, employeeId, expiresAt) {
-      await pool.query(
-        'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES ($1, $2, $3)',
-        [tokenHash, employeeId, postgres.at(expiresAt)],
-      );
-    },
-    async findToken(tokenHash) {
-      return tokens.find(pool, 'token_hash = $1', tokenHash);
-    },
-    async deleteExpiredTokens(now) {
-      await pool.query('DELETE FROM tokens WHERE expires_at <= $1', [postgres.at(now)]);
-    },
-    async deleteTokensOf(employeeId) {
-      await pool.query('DELETE FROM tokens WHERE employee_id = $1', [employeeId]);
     },
 
     async recordMark(employeeId, day, now, picture, decide) {

@@ -6,7 +6,10 @@ import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { departmentMethods } from './methods/departments';
+import { employeeMethods } from './methods/employees';
 import { holidayMethods } from './methods/holidays';
+import { officeMethods } from './methods/offices';
+import { tokenMethods } from './methods/tokens';
 import { MIGRATIONS } from './migrations';
 import { sqliteDatabase } from './sql/sqliteDatabase';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
@@ -188,6 +191,9 @@ export function createSqliteStore(file: string): Store {
   return {
     ...departmentMethods(database),
     ...holidayMethods(database),
+    ...officeMethods(database),
+    ...employeeMethods(database),
+    ...tokenMethods(database),
     ...createSqliteConsoleStore({
       db,
       one,
@@ -195,9 +201,6 @@ export function createSqliteStore(file: string): Store {
       run,
       audit,
     }),
-    async isEmpty() {
-      return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
-    },
     async close() {
       statements.clear();
       await database.close();
@@ -219,118 +222,6 @@ export function createSqliteStore(file: string): Store {
       } finally {
         if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
       }
-    },
-
-    async addOffice(office, stamp) {
-      return audited(stamp, (note) => {
-        const info = run(
-          'INSERT INTO offices (name, latitude, longitude, radius) VALUES (?, ?, ?, ?)',
-          office.name,
-          office.latitude,
-          office.longitude,
-          office.radius,
-        );
-        const added = { id: Number(info.lastInsertRowid), ...office };
-        if (stamp) note(stamp, 'office.add', office.name, null, added);
-        return added;
-      });
-    },
-    async findOffice(name) {
-      return (
-        one<Office>(
-          'SELECT id, name, latitude, longitude, radius FROM offices WHERE name = ?',
-          name,
-        ) ?? null
-      );
-    },
-    async listOfficeNetworks(officeId) {
-      return all<{ network: string }>(
-        'SELECT network FROM office_networks WHERE office_id = ? ORDER BY network',
-        officeId,
-      ).map((row) => row.network);
-    },
-    async setOfficeNetworks(officeId, networks) {
-      db.transaction(() => {
-        run('DELETE FROM office_networks WHERE office_id = ?', officeId);
-        for (const network of networks) {
-          run('INSERT INTO office_networks (office_id, network) VALUES (?, ?)', officeId, network);
-        }
-      }).immediate();
-    },
-    async listOffices() {
-      return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
-    },
-
-    async addEmployee(input, stamp) {
-      return audited(stamp, (note) => {
-        const info = run(
-          `INSERT INTO employees (${storeRows.NEW_EMPLOYEE_COLUMNS})
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ...storeRows.newEmployeeValues(input, SQLITE_FORMS),
-        );
-        const added = employeeById(Number(info.lastInsertRowid)) as Employee;
-        if (stamp) note(stamp, 'employee.add', added.email, null, employeeFacts(added));
-        return added;
-      });
-    },
-    async findEmployeeByEmail(email) {
-      return employees.find('e.email = ?', email);
-    },
-    async findEmployeeById(id) {
-      return employeeById(id);
-    },
-    async listEmployees() {
-      return employees.list('e.id');
-    },
-    async updateEmployee(id, change, stamp) {
-      audited(stamp, (note) => {
-        const before = employeeById(id);
-        if (change.active !== undefined) {
-          run('UPDATE employees SET active = ? WHERE id = ?', change.active ? 1 : 0, id);
-        }
-        if (change.approved !== undefined) {
-          run('UPDATE employees SET approved = ? WHERE id = ?', change.approved ? 1 : 0, id);
-        }
-        if (change.passwordHash !== undefined) {
-          run('UPDATE employees SET password_hash = ? WHERE id = ?', change.passwordHash, id);
-        }
-        if (change.signInClearedAt !== undefined) {
-          run(
-            'UPDATE employees SET sign_in_cleared_at = ? WHERE id = ?',
-            change.signInClearedAt,
-            id,
-          );
-        }
-        if (change.officeId !== undefined) {
-          run('UPDATE employees SET office_id = ? WHERE id = ?', change.officeId, id);
-        }
-        if (change.departmentId !== undefined) {
-          run('UPDATE employees SET department_id = ? WHERE id = ?', change.departmentId, id);
-        }
-        if (change.startDay !== undefined) {
-          run('UPDATE employees SET start_day = ? WHERE id = ?', change.startDay, id);
-        }
-        const after = employeeById(id);
-        if (stamp && before && after) note(stamp, ...employeeChanged(before, after, change));
-      });
-    },
-
-    async saveToken(tokenHash, employeeId, expiresAt) {
-      run(
-        'INSERT INTO tokens (token_hash, employee_id, expires_at) VALUES (?, ?, ?)',
-        tokenHash,
-        employeeId,
-        expiresAt,
-      );
-    },
-    async findToken(tokenHash) {
-      return tokens.find('token_hash = ?', tokenHash);
-    },
-    async deleteExpiredTokens(now) {
-      run('DELETE FROM tokens WHERE expires_at <= ?', now);
-    },
-    async deleteTokensOf(employeeId) {
-      run('DELETE FROM tokens WHERE employee_id = ?', employeeId);
     },
 
     async recordMark(employeeId, day, now, picture, decide) {

@@ -2,6 +2,7 @@
 // records made of them; and the values of the rows they write. The two dialects answer the same
 // columns; only a flag and a time differ in form.
 import type { DayRecord, LastMark } from '../domain/markRule';
+import { flag, list, type Sql } from './sql/tag';
 import type {
   AttendanceDay,
   Employee,
@@ -33,18 +34,18 @@ export interface ValueForms {
 export const NEW_EMPLOYEE_COLUMNS =
   'email, first_name, last_name, department_id, office_id, password_hash, active, approved, start_day';
 
-export function newEmployeeValues(input: NewEmployee, forms: ValueForms): unknown[] {
-  return [
+export function newEmployeeValues(input: NewEmployee): Sql {
+  return list([
     input.email,
     input.firstName,
     input.lastName,
     input.departmentId,
     input.officeId,
     input.passwordHash,
-    forms.flag(input.active),
-    forms.flag(input.approved),
+    flag(input.active),
+    flag(input.approved),
     input.startDay ?? null,
-  ];
+  ]);
 }
 
 /** A new leave request's columns, and its values in their order. */
