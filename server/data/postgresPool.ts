@@ -2,8 +2,6 @@
 // uses: instants as milliseconds since the epoch, days as 'YYYY-MM-DD' texts, counts as numbers.
 import { Pool, types, type CustomTypesConfig, type PoolClient, type QueryResultRow } from 'pg';
 
-import type { ValueForms } from './storeRows';
-
 const OID = { int8: 20, date: 1082, timestamp: 1114, timestamptz: 1184 } as const;
 
 const parseTimestamptz = types.getTypeParser(OID.timestamptz, 'text');
@@ -94,9 +92,6 @@ export function records<R extends QueryResultRow, T>(select: string, toRecord: (
 
 /** An instant for a timestamptz parameter. */
 export const at = (ms: number) => new Date(ms);
-
-/** PostgreSQL takes a boolean as it is and a time as a Date. */
-export const POSTGRES_FORMS: ValueForms = { flag: (value) => value, time: at };
 
 /** The SQLSTATE of an exclusion constraint's refusal (overlapping live leave). */
 export const EXCLUSION_VIOLATION = '23P01';

@@ -2,7 +2,6 @@
 import type Database from 'better-sqlite3';
 
 import type { AuditStamp } from './consoleStore';
-import type { ValueForms } from './storeRows';
 
 export interface SqlRunner {
   db: Database.Database;
@@ -29,6 +28,3 @@ export function records<R, T>(
     },
   };
 }
-
-/** SQLite binds no booleans: a flag is 0 or 1, and a time its milliseconds. */
-export const SQLITE_FORMS: ValueForms = { flag: (value) => (value ? 1 : 0), time: (ms) => ms };

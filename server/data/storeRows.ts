@@ -2,7 +2,7 @@
 // records made of them; and the values of the rows they write. The two dialects answer the same
 // columns; only a flag and a time differ in form.
 import type { DayRecord, LastMark } from '../domain/markRule';
-import { flag, list, type Sql } from './sql/tag';
+import { flag, instant, list, type Sql } from './sql/tag';
 import type {
   AttendanceDay,
   Employee,
@@ -22,12 +22,6 @@ export type Flag = number | boolean;
 
 export function isSet(flag: Flag | null): boolean {
   return flag === true || flag === 1;
-}
-
-/** How a dialect writes a boolean and a time (milliseconds since the epoch). */
-export interface ValueForms {
-  flag(value: boolean): unknown;
-  time(ms: number): unknown;
 }
 
 /** A new employee's columns, and its values in their order. */
@@ -52,8 +46,8 @@ export function newEmployeeValues(input: NewEmployee): Sql {
 export const NEW_LEAVE_COLUMNS =
   'employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes, created_at';
 
-export function newLeaveValues(request: NewLeaveRequest, forms: ValueForms): unknown[] {
-  return [
+export function newLeaveValues(request: NewLeaveRequest): Sql {
+  return list([
     request.employeeId,
     request.leaveType,
     request.reason,
@@ -61,8 +55,8 @@ export function newLeaveValues(request: NewLeaveRequest, forms: ValueForms): unk
     request.toDay,
     request.attachment,
     request.attachmentBytes ?? 0,
-    forms.time(request.createdAt),
-  ];
+    instant(request.createdAt),
+  ]);
 }
 
 export interface EmployeeRow {
