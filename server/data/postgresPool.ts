@@ -69,30 +69,6 @@ export async function rows<T extends QueryResultRow>(
   return (await db.query<T>(sql, params)).rows;
 }
 
-export async function oneRow<T extends QueryResultRow>(
-  db: Queryable,
-  sql: string,
-  params: unknown[] = [],
-): Promise<T | null> {
-  return (await db.query<T>(sql, params)).rows[0] ?? null;
-}
-
-/** Reads the records `select` names: one under a condition, or all in an order. */
-export function records<R extends QueryResultRow, T>(select: string, toRecord: (row: R) => T) {
-  return {
-    async find(db: Queryable, condition: string, ...params: unknown[]): Promise<T | null> {
-      const row = await oneRow<R>(db, `${select} WHERE ${condition}`, params);
-      return row ? toRecord(row) : null;
-    },
-    async list(db: Queryable, order: string): Promise<T[]> {
-      return (await rows<R>(db, `${select} ORDER BY ${order}`)).map(toRecord);
-    },
-  };
-}
-
-/** An instant for a timestamptz parameter. */
-export const at = (ms: number) => new Date(ms);
-
 /** The SQLSTATE of an exclusion constraint's refusal (overlapping live leave). */
 export const EXCLUSION_VIOLATION = '23P01';
 

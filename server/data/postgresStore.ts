@@ -9,10 +9,8 @@
 // refer to the employee (tokens, for one), which FOR UPDATE would block.
 import { Client, type Pool } from 'pg';
 
-import { createPostgresConsoleStore } from './postgresConsoleStore';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
-import { lockEmployee } from './postgresLocks';
 import { postgresDatabase } from './sql/postgresDatabase';
 import type { Store } from './store';
 import { storeOver, type StoreHost } from './storeOver';
@@ -53,5 +51,5 @@ export async function createPostgresStore(
       }
     },
   };
-  return { ...storeOver(database, host, createPostgresConsoleStore(pool, lockEmployee)), pool };
+  return { ...storeOver(database, host), pool };
 }

@@ -2,12 +2,10 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { AuditStamp } from './consoleStore';
 import { MIGRATIONS } from './migrations';
 import { Mutex } from './sql/mutex';
 import { sqliteDatabase } from './sql/sqliteDatabase';
 import { sql } from './sql/tag';
-import { createSqliteConsoleStore } from './sqliteConsoleStore';
 import type { Store } from './store';
 import { storeOver } from './storeOver';
 
@@ -71,60 +69,24 @@ export function createSqliteStore(file: string): Store {
       claimed.release();
     },
   };
-  const statements = new Map<string, Database.Statement>();
-  const statement = (sql: string) => {
-    let prepared = statements.get(sql);
-    if (!prepared) {
-      prepared = db.prepare(sql);
-      statements.set(sql, prepared);
-    }
-    return prepared;
-  };
-  const one = <T>(sql: string, ...params: unknown[]) =>
-    statement(sql).get(...params) as T | undefined;
-  const all = <T>(sql: string, ...params: unknown[]) => statement(sql).all(...params) as T[];
-  const run = (sql: string, ...params: unknown[]) => statement(sql).run(...params);
-  const audit = (
-    stamp: AuditStamp,
-    action: string,
-    target: string,
-    before: unknown,
-    after: unknown,
-  ) => {
-    run(
-      `INSERT INTO audit_log (at, actor, action, target, before_json, after_json)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      stamp.at,
-      stamp.actor,
-      action,
-      target,
-      before === null ? null : JSON.stringify(before),
-      after === null ? null : JSON.stringify(after),
-    );
-  };
-
-  return storeOver(
-    database,
-    {
-      async checkHealth() {
-        await database.one(sql`SELECT 1`);
-      },
-      async exclusively(name, work) {
-        const key = `${path.resolve(file)}\0${name}`;
-        const before = exclusiveQueues.get(key) ?? Promise.resolve();
-        const mine = before.then(work);
-        const settled = mine.then(
-          () => undefined,
-          () => undefined,
-        );
-        exclusiveQueues.set(key, settled);
-        try {
-          return await mine;
-        } finally {
-          if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
-        }
-      },
+  return storeOver(database, {
+    async checkHealth() {
+      await database.one(sql`SELECT 1`);
     },
-    createSqliteConsoleStore({ db, one, all, run, audit }),
-  );
+    async exclusively(name, work) {
+      const key = `${path.resolve(file)}\0${name}`;
+      const before = exclusiveQueues.get(key) ?? Promise.resolve();
+      const mine = before.then(work);
+      const settled = mine.then(
+        () => undefined,
+        () => undefined,
+      );
+      exclusiveQueues.set(key, settled);
+      try {
+        return await mine;
+      } finally {
+        if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
+      }
+    },
+  });
 }

@@ -1,6 +1,6 @@
 // The Store written once: every method over the dialect adapter. What each database does its own
 // way (one-time work across instances, the readiness check) comes from the store that opens it.
-import type { ConsoleStore } from './consoleStore';
+import { consoleStoreOver } from './consoleStoreOver';
 import { departmentMethods } from './methods/departments';
 import { employeeMethods } from './methods/employees';
 import { faceMethods } from './methods/faces';
@@ -16,9 +16,9 @@ import type { Store } from './store';
 
 export type StoreHost = Pick<Store, 'exclusively' | 'checkHealth'>;
 
-export function storeOver(db: Database, host: StoreHost, consoleStore: ConsoleStore): Store {
+export function storeOver(db: Database, host: StoreHost): Store {
   return {
-    ...consoleStore,
+    ...consoleStoreOver(db),
     ...host,
     close: () => db.close(),
     ...departmentMethods(db),
