@@ -17,6 +17,7 @@ import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
+import { workingRuleMethods } from './methods/workingRules';
 import { postgresDatabase } from './sql/postgresDatabase';
 import { whereClause } from './sqlConditions';
 import { LeaveOverlapError } from './store';
@@ -90,6 +91,7 @@ export async function createPostgresStore(
     ...createPostgresConsoleStore(pool, lockEmployee),
     ...departmentMethods(database),
     ...holidayMethods(database),
+    ...workingRuleMethods(database),
     pool,
     async isEmpty() {
       const row = await postgres.oneRow<{ empty: boolean }>(

@@ -7,6 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
+import { workingRuleMethods } from './methods/workingRules';
 import { MIGRATIONS } from './migrations';
 import { sqliteDatabase } from './sql/sqliteDatabase';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
@@ -188,6 +189,7 @@ export function createSqliteStore(file: string): Store {
   return {
     ...departmentMethods(database),
     ...holidayMethods(database),
+    ...workingRuleMethods(database),
     ...createSqliteConsoleStore({
       db,
       one,
