@@ -11,6 +11,7 @@ import { markMethods } from './methods/marks';
 import { officeMethods } from './methods/offices';
 import { signInFailureMethods } from './methods/signInFailures';
 import { tokenMethods } from './methods/tokens';
+import { workingRuleMethods } from './methods/workingRules';
 import type { Database } from './sql/database';
 import type { Store } from './store';
 
@@ -31,5 +32,6 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...leaveMethods(db),
     ...fileMethods(db),
     ...signInFailureMethods(db),
+    ...workingRuleMethods(db),
   };
 }
