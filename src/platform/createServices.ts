@@ -18,12 +18,14 @@ import type { Services } from './services';
 // name.ts, which declares the factory), so one assembly serves both.
 export function createServices(settings: Settings): Services {
   const keyValueStore = createKeyValueStore();
+  const connectivity = createConnectivity();
+  const http = createHttpTransport();
   return {
     settings,
     keyValueStore,
-    connectivity: createConnectivity(),
-    internetCheck: createInternetCheck(settings),
-    http: createHttpTransport(),
+    connectivity,
+    internetCheck: createInternetCheck(settings, { connectivity, http }),
+    http,
     location: createLocationService(),
     geocoder: createGeocoder(settings),
     picturePicker: notingPicturePicker(createPicturePicker(), keyValueStore, systemClock),
