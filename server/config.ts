@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../shared/defaultOffice';
 import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';

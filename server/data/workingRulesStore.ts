@@ -3,7 +3,7 @@
 // audit stamp and writes its entry in its own transaction.
 import type { Schedule } from '../rules/schedule';
 import type { AuditStamp } from './consoleStore';
-import type { LeaveType } from './store';
+import type { LeaveType } from './records';
 
 /** Whose schedule: an office's default or one employee's own. */
 export type ScheduleOwner = { officeId: number } | { employeeId: number };

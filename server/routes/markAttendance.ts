@@ -10,7 +10,7 @@ import { clientAddress } from '../http/clientAddress';
 import { onNetworks } from '../offices/officeNetworks';
 import { temporaryPath } from '../uploads/pictureStore';
 import { readMultipartForm } from '../http/multipartForm';
-import { MARK_ATTENDANCE_ENDPOINT } from '../../src/marking/markAttendanceEndpoint';
+import { MARK_ATTENDANCE_ENDPOINT } from '../../shared/endpoints';
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance';
 
