@@ -12,6 +12,7 @@ import { usePermissionSettingsNote } from '../ui/usePermissionSettingsNote';
 import { ADDRESS_ERROR_TEXT, addressText } from './addressText';
 import { EnableLocationDialog } from './EnableLocationDialog';
 import { MockedLocationDialog } from './MockedLocationDialog';
+import { CONNECTIVITY_POLL_MS, POSITION_POLL_MS } from './pollTimers';
 import {
   CIRCLE_VERDICT_TEXT,
   defaultOfficeCircle,
@@ -20,8 +21,6 @@ import {
   type CircleVerdict,
 } from './officeCircle';
 
-export const POSITION_POLL_MS = 1000;
-export const CONNECTIVITY_POLL_MS = 5000;
 export const CONNECTED_TEXT = 'Connected to the internet.';
 export const NO_INTERNET_TEXT = 'No internet connection.';
 export const DENIED_TEXT = 'Location permissions are denied.';
