@@ -317,7 +317,7 @@ export async function createPostgresStore(
       return (result.rowCount ?? 0) > 0;
     },
 
-    async addLeaveRequest(request, limits) {
+    async addLeaveRequest(request, limits, accept) {
       return postgres.inTransaction(pool, async (client): Promise<LeaveCreation> => {
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
         // name the request it overlaps instead of failing the second of two at once.
@@ -343,6 +343,15 @@ export async function createPostgresStore(
           )) as HeldLeave;
           const refused = overQuota(held, bytes, limits);
           if (refused) return refused;
+        }
+        if (accept) {
+          const live = await postgres.rows<storeRows.LiveLeaveRow>(
+            client,
+            `${storeRows.LIVE_LEAVE_SELECT} $1`,
+            [request.employeeId],
+          );
+          const refusal = accept(live.map(storeRows.toLiveLeave));
+          if (refusal !== null) return { refused: refusal };
         }
         const created = await postgres.oneRow<{ id: number }>(
           client,

@@ -373,7 +373,7 @@ export function createSqliteStore(file: string): Store {
       return run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
     },
 
-    async addLeaveRequest(request, limits) {
+    async addLeaveRequest(request, limits, accept) {
       return db
         .transaction((): LeaveCreation => {
           const clash = one<storeRows.LeaveClashRow>(
@@ -395,6 +395,14 @@ export function createSqliteStore(file: string): Store {
           const bytes = request.attachmentBytes ?? 0;
           const refused = limits ? overQuota(held, bytes, limits) : null;
           if (refused) return refused;
+          if (accept) {
+            const live = all<storeRows.LiveLeaveRow>(
+              `${storeRows.LIVE_LEAVE_SELECT} ?`,
+              request.employeeId,
+            ).map(storeRows.toLiveLeave);
+            const refusal = accept(live);
+            if (refusal !== null) return { refused: refusal };
+          }
           const info = run(
             `INSERT INTO leave_requests (${storeRows.NEW_LEAVE_COLUMNS})
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

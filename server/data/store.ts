@@ -156,8 +156,18 @@ export interface ErasedData {
   faceReference: boolean;
 }
 
+/** One of an employee's Pending or Approved requests, as a new request's check sees it. */
+export type LiveLeave = Pick<LeaveRequest, 'leaveType' | 'fromDay' | 'toDay' | 'status'>;
+
+/**
+ * Judges a new request against the employee's live requests inside the transaction that would
+ * store it (so two filed at once cannot both spend the same days): a refusal in words, or null.
+ */
+export type LeaveAcceptance = (live: readonly LiveLeave[]) => string | null;
+
 export type LeaveCreation =
   | { created: LeaveRequest }
+  | { refused: string }
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
   | { overQuota: 'pending' | 'attachment-bytes' };
 
@@ -257,9 +267,14 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
   /**
    * Stores a Pending request unless it overlaps a Pending or Approved one of the employee, or
    * would take the employee past `limits` (Pending requests, attachment bytes of all requests);
-   * without `limits` only the overlap is checked (the admin tooling and tests).
+   * without `limits` only the overlap is checked (the admin tooling and tests). `accept`, when
+   * given, has the last word.
    */
-  addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
+  addLeaveRequest(
+    request: NewLeaveRequest,
+    limits?: LeaveLimits,
+    accept?: LeaveAcceptance,
+  ): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
   /**
    * False for an unknown id. Throws LeaveOverlapError when the change would make the request live

@@ -11,6 +11,7 @@ import type {
   LeaveRequest,
   LeaveStatus,
   LeaveType,
+  LiveLeave,
   MarkVerdict,
   NewEmployee,
   NewLeaveRequest,
@@ -152,6 +153,25 @@ export interface LeaveClashRow {
   from_day: string;
   to_day: string;
   status: LeaveStatus;
+}
+
+export interface LiveLeaveRow {
+  leave_type: LeaveType;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+}
+
+export const LIVE_LEAVE_SELECT = `SELECT leave_type, from_day, to_day, status FROM leave_requests
+  WHERE status IN ('Pending', 'Approved') AND employee_id = `;
+
+export function toLiveLeave(row: LiveLeaveRow): LiveLeave {
+  return {
+    leaveType: row.leave_type,
+    fromDay: row.from_day,
+    toDay: row.to_day,
+    status: row.status,
+  };
 }
 
 export function toOverlapping(clash: LeaveClashRow): LeaveCreation {
