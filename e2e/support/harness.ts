@@ -15,6 +15,8 @@ export interface JourneyOptions {
   timeZone?: string;
   /** The page's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /** A PostgreSQL database for the server's data instead of its SQLite file. */
+  databaseUrl?: string;
 }
 
 export interface Journey {
@@ -41,6 +43,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     staticDir: DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
+    databaseUrl: options.databaseUrl,
     // As a deployment runs it: every mark's face is checked.
     faceCheck: { enabled: true },
   });
