@@ -25,6 +25,13 @@ export interface JourneyOptions {
    * `redirectPort` only redirects.
    */
   https?: boolean;
+  /**
+   * Let the app register its service worker. Off unless told: page.route does not see what a
+   * worker fetches, and most journeys fake answers that way.
+   */
+  serviceWorker?: boolean;
+  /** The web build to serve; dist/ unless told. */
+  staticDir?: string;
 }
 
 export interface Journey {
@@ -54,7 +61,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const certDir = options.https ? mkdtempSync(join(tmpdir(), 'journey-tls-')) : null;
   const certificate = certDir ? makeTestCertificate(certDir, 'server', [OFFICE_HOST]) : null;
   const server = await startTestServer({
-    staticDir: DIST_DIR,
+    staticDir: options.staticDir ?? DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
     // As a deployment runs it: every mark's face is checked.
@@ -82,6 +89,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       geolocation: options.geolocation,
       permissions: ['geolocation', ...(options.fakeCameraFile ? ['camera'] : [])],
       viewport: options.viewport ?? { width: 412, height: 915 },
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     });
     // Only loopback traffic: anything else is a fault of the build.
     await context.route(

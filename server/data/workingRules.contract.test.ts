@@ -73,6 +73,11 @@ const CASES: ContractCase[] = [
         { officeId: null, employeeId: employee.id, effectiveFrom: '2026-02-01', schedule: null },
       ]);
       expect(await store.listSchedules()).toHaveLength(4);
+      expect((await store.listSchedules('offices')).map((s) => s.officeId)).toEqual([
+        office.id,
+        depot.id,
+        office.id,
+      ]);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(true);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(false);
       expect(
