@@ -301,6 +301,14 @@ it('with location services off shows the dialog, empties the line and never trac
   expectMarkable(false);
 });
 
+it('tracks even when the accuracy question fails', async () => {
+  const location = new FakeLocationService();
+  location.offerAccuracySettings = () => Promise.reject(new Error('no activity'));
+  await renderLocation({ location });
+  await emit(location, inside);
+  expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
+});
+
 it('asks for the accuracy settings once, before tracking, and never from the poll', async () => {
   const location = new FakeLocationService();
   let answerSettings = () => undefined as void;

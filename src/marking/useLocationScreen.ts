@@ -148,7 +148,9 @@ export function useLocationScreen() {
       update({ trackingActive: true });
       // The one place that may open Android's location accuracy dialog; every request below is
       // made without it, so declining it cannot bring it back each second.
-      void location.offerAccuracySettings().then(
+      // Whatever the answer (a failure included), tracking starts: the GPS alone still gives fixes.
+      const settingsAnswered = location.offerAccuracySettings().catch(() => undefined);
+      void settingsAnswered.then(
         guard(() => {
           if (own.stopped) return;
           location.watchPosition(handlePosition, ignoreFailedFix).then((subscription) => {
