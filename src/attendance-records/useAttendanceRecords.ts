@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';

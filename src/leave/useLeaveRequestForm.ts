@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useSnackbar } from '../app/SnackbarHost';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useSnackbar } from '../shell/SnackbarHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { probeReachability } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import { ensureCameraPermission, requestStartupPermissions } from '../platform/permissionRequests';

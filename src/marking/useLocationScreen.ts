@@ -1,9 +1,9 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useStackOperations } from '../app/navigation';
-import type { MarkingStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useStackOperations } from '../shell/navigation';
+import type { MarkingStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { probeReachability } from '../platform/reachabilityProbe';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useRootNavigation } from '../app/RootNavigation';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useRootNavigation } from '../shell/RootNavigation';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { checkInternetAccess } from '../backend/reachability';
 import { probeReachability } from '../platform/reachabilityProbe';
 import { useServices } from '../platform/ServicesProvider';
