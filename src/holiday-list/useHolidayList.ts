@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { useDialogs } from '../shell/DialogHost';
 import { useSnackbar } from '../shell/SnackbarHost';
 import { useAliveGuard } from '../shell/useAliveGuard';
-import { probeReachability } from '../backend';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
@@ -49,7 +49,7 @@ export function useHolidayList() {
       snackbar.show(problem, { durationMs: 3000, color: problemRed });
       return;
     }
-    const reachable = await probeReachability(services);
+    const reachable = await probeInternet(services);
     guard(() => {
       if (reachable) void runLoad();
       else void showNoInternetDialog(dialogs);
