@@ -12,7 +12,7 @@ import { createFaceChecker, type FaceChecker } from './faces/faceChecker';
 import { containsSuccessWord, HttpFailure } from './http/answers';
 import { createTrustedPeerTest, fastifyTrustProxy } from './http/clientAddress';
 import { answerClientError } from './http/clientErrors';
-import { capConnectionsPerAddress } from './http/connectionLimits';
+import { limitConnections } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
 import { loggerOptions } from './http/requestLog';
 import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
@@ -68,9 +68,17 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // How often Node looks for requests past those limits; read when it starts listening. Its
   // default, every 30 s, would let a request overrun its limit by that much.
   server.connectionsCheckingInterval = 1000;
-  capConnectionsPerAddress(app.server, {
+  let fullSaidAt = Number.NEGATIVE_INFINITY;
+  limitConnections(app.server, {
     maxPerAddress: config.maxConnectionsPerAddress,
+    maxTotal: config.maxConnections,
     isTrustedPeer: createTrustedPeerTest(config.trustProxy),
+    // Once a minute at most: a flood would otherwise write a line per connection.
+    onFull: () => {
+      if (Date.now() - fullSaidAt < 60_000) return;
+      fullSaidAt = Date.now();
+      app.log.warn({ maxConnections: config.maxConnections }, 'connections at the server cap');
+    },
   });
   const { claim, store } = await claimDataFolder({
     dataDir: config.dataDir,

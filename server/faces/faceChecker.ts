@@ -6,12 +6,21 @@ import { Piscina } from 'piscina';
 
 import type { FaceFinding } from './faceEngine';
 import type { FaceTask, FaceTaskResult } from './faceWorker';
+import { probePicture } from './pictureProbe';
 
-/** Why a check gave no answer: the server's trouble, never a reason to refuse a mark. */
+/** Why a check gave no answer: the server's trouble, not the picture's. */
 export type CheckTrouble = 'timeout' | 'overloaded' | 'failed';
 
+/**
+ * What a check found: faces, a picture that broke off while decoding (`unreadable`), bytes no
+ * decoder reads (`not-a-picture`), a HEIC picture this build cannot decode, or no answer.
+ */
 export type FaceEvidence =
-  FaceFinding | { kind: 'unreadable' } | { kind: 'unavailable'; trouble: CheckTrouble };
+  | FaceFinding
+  | { kind: 'unreadable' }
+  | { kind: 'not-a-picture' }
+  | { kind: 'heic' }
+  | { kind: 'unavailable'; trouble: CheckTrouble };
 
 export interface FaceChecker {
   /** What the picture file (a path) shows; resolves within the timeout, never rejects. */
@@ -46,21 +55,28 @@ export function createFaceChecker(options: FaceCheckerOptions): FaceChecker {
     return { kind: 'unavailable', trouble: cause };
   };
 
+  const checkInPool = (file: string): Promise<FaceEvidence> => {
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<FaceEvidence>((resolve) => {
+      timer = setTimeout(() => resolve(trouble('timeout')), options.timeoutMs);
+    });
+    // A check that times out still runs to its end in its thread: stopping a running task
+    // means ending the thread, and loading a new engine costs more than finishing.
+    const checked = pool.run({ file }).then(
+      (result): FaceEvidence =>
+        result.kind === 'ready' ? trouble('failed', new Error('warm-up answer')) : result,
+      // Past the queue's bound Piscina refuses at once: that is the overload answer.
+      (error: unknown) => trouble(isQueueFull(error) ? 'overloaded' : 'failed', error),
+    );
+    return Promise.race([checked, timedOut]).finally(() => clearTimeout(timer));
+  };
+
   return {
-    check(file) {
-      let timer: NodeJS.Timeout | undefined;
-      const timedOut = new Promise<FaceEvidence>((resolve) => {
-        timer = setTimeout(() => resolve(trouble('timeout')), options.timeoutMs);
-      });
-      // A check that times out still runs to its end in its thread: stopping a running task
-      // means ending the thread, and loading a new engine costs more than finishing.
-      const checked = pool.run({ file }).then(
-        (result): FaceEvidence =>
-          result.kind === 'ready' ? trouble('failed', new Error('warm-up answer')) : result,
-        // Past the queue's bound Piscina refuses at once: that is the overload answer.
-        (error: unknown) => trouble(isQueueFull(error) ? 'overloaded' : 'failed', error),
-      );
-      return Promise.race([checked, timedOut]).finally(() => clearTimeout(timer));
+    async check(file) {
+      // Decoded before anything else: what no decoder reads never takes a thread.
+      const probe = await probePicture(file);
+      if (probe !== 'picture') return { kind: probe };
+      return checkInPool(file);
     },
     async warmUp() {
       await Promise.all(Array.from({ length: options.threads }, () => pool.run({ warmUp: true })));
@@ -71,6 +87,12 @@ export function createFaceChecker(options: FaceCheckerOptions): FaceChecker {
   };
 }
 
+/** Piscina's refusals of a task it has no room for: a full queue, or none and no idle thread. */
+const NO_ROOM = new Set([
+  'Task queue is at limit',
+  'No task queue available and all Workers are busy',
+]);
+
 function isQueueFull(error: unknown): boolean {
-  return error instanceof Error && error.message === 'Task queue is at limit';
+  return error instanceof Error && NO_ROOM.has(error.message);
 }

@@ -65,6 +65,8 @@ export interface TestServerOptions extends Partial<
     | 'loginHashQueue'
     | 'trustProxy'
     | 'maxConnectionsPerAddress'
+    | 'maxConnections'
+    | 'headersTimeoutSeconds'
     | 'requestTimeoutSeconds'
     | 'logRequests'
     | 'logStream'
