@@ -25,7 +25,10 @@ export type FaceEvidence =
 export interface FaceChecker {
   /** What the picture file (a path) shows; resolves within the timeout, never rejects. */
   check(file: string): Promise<FaceEvidence>;
-  /** Loads the engine in every thread, so that the first marks do not pay for it. */
+  /**
+   * Loads the engine in every thread, so that the first marks do not pay for it; called again,
+   * answers the same loading.
+   */
   warmUp(): Promise<void>;
   close(): Promise<void>;
 }
@@ -55,6 +58,7 @@ export function createFaceChecker(options: FaceCheckerOptions): FaceChecker {
     return { kind: 'unavailable', trouble: cause };
   };
 
+  let warming: Promise<void> | null = null;
   const checkInPool = (file: string): Promise<FaceEvidence> => {
     let timer: NodeJS.Timeout | undefined;
     const timedOut = new Promise<FaceEvidence>((resolve) => {
@@ -78,8 +82,11 @@ export function createFaceChecker(options: FaceCheckerOptions): FaceChecker {
       if (probe !== 'picture') return { kind: probe };
       return checkInPool(file);
     },
-    async warmUp() {
-      await Promise.all(Array.from({ length: options.threads }, () => pool.run({ warmUp: true })));
+    warmUp() {
+      warming ??= Promise.all(
+        Array.from({ length: options.threads }, () => pool.run({ warmUp: true })),
+      ).then(() => undefined);
+      return warming;
     },
     async close() {
       await pool.destroy();

@@ -3,9 +3,9 @@
 // cannot keep a thread busy.
 
 export interface BackoffRules {
-  /** Refusals in a row that cost no wait. */
+  /** Refusals in a row before the next mark has to wait. */
   freeRefusals: number;
-  /** The wait after the first refusal past those; it doubles with each further one. */
+  /** The wait once those are used up; it doubles with each further refusal. */
   firstWaitMs: number;
   maxWaitMs: number;
   /** A refusal this old no longer counts. */
