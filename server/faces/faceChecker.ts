@@ -50,7 +50,7 @@ export function createFaceChecker(options: FaceCheckerOptions): FaceChecker {
     minThreads: options.threads,
     maxThreads: options.threads,
     maxQueue: options.queue,
-    // Threads stay: each holds some 100 MB of weights and engine that take a second to load.
+    // Threads stay: each holds an engine (150 MB and more) that takes a second to load.
     idleTimeout: Number.POSITIVE_INFINITY,
   });
   const trouble = (cause: CheckTrouble, error?: unknown): FaceEvidence => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 
 /**
  * Resident memory one pool thread takes once it has checked large selfies (`npm run bench --
- * face-memory`): about 155 MB with its engine loaded, about 255 MB after checks (the engine's
+ * face-memory`): about 150 MB with its engine loaded, about 265 MB after checks (the engine's
  * WebAssembly memory grows to its largest picture and never shrinks). Rounded up.
  */
 export const THREAD_MEMORY_BYTES = 300 * 1024 * 1024;

@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import type { FaceCheckConfig } from '../config';
 import { DEFAULT_MATCH_DISTANCE } from '../faces/faceJudgement';
-import { demoFace, noDemoFace, twoDemoFaces, type DemoPerson } from '../faces/testing/demoFaces';
+import {
+  demoFace,
+  noDemoFace,
+  twoDemoFaces,
+  type DemoPerson,
+  type Framing,
+} from '../faces/testing/demoFaces';
 import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
 import {
   startTestServer,
@@ -162,6 +168,37 @@ describe('the face in every mark', () => {
     expect(answers.find((a) => a.body.status === 'error')?.body.message).toMatch(/not the one/);
     expect(await days(h, person.id)).toHaveLength(1);
     expect(await h.store.findFaceReference(person.id)).toMatchObject({ provisional: true });
+  });
+});
+
+describe('the configured match distance', () => {
+  // Measured: sample3/0 recut (scale 3, quality 40) lies 0.09 from its registered cut, and
+  // sample4/3 0.60 from it; the default 0.4 takes the first and refuses the second.
+  it.each<[string, number, DemoPerson, Framing, string]>([
+    [
+      'a tight distance refuses the same person recut',
+      0.05,
+      'sample3/0',
+      { scale: 3, quality: 40 },
+      'error',
+    ],
+    ['a loose distance takes another person', 0.7, 'sample4/3', {}, 'success'],
+  ])('%s', async (_name, maxDistance, face, framing, status) => {
+    const h = await startHarness({ faceCheck: { ...CHECK_ON, maxDistance } });
+    try {
+      const person = await signedIn(h);
+      h.setNow('2026-03-18T08:00:00Z');
+      expect((await markWith(h, person.token, await demoFace('sample3/0'))).body.status).toBe(
+        'success',
+      );
+      h.setNow('2026-03-18T17:00:00Z');
+      const answer = await markWith(h, person.token, await demoFace(face, framing));
+      expect(answer.body.status).toBe(status);
+      const refusals = await h.store.listFaceRefusals(person.id);
+      expect(refusals.map((r) => r.reason)).toEqual(status === 'error' ? ['not-registered'] : []);
+    } finally {
+      await h.close();
+    }
   });
 });
 

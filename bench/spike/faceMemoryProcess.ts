@@ -1,4 +1,4 @@
-// One process holding a face check pool of `threads` threads: prints its resident memory with
+// One process holding a face-check pool of `threads` threads: prints its resident memory with
 // the engines loaded and idle, and its peak after every thread checked large selfies, so the
 // bench can tell what one thread costs.
 import { readFile, writeFile, mkdtemp, rm } from 'node:fs/promises';
@@ -11,7 +11,8 @@ import { demoFace } from '../../server/faces/testing/demoFaces';
 /** Resident and peak resident memory of this process (all its threads), in MB. */
 async function residentMb(): Promise<{ rss: number; peak: number }> {
   const status = await readFile('/proc/self/status', 'utf8');
-  const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]) / 1024;
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]) / 1024;
   return { rss: field('VmRSS'), peak: field('VmHWM') };
 }
 
