@@ -53,11 +53,12 @@ export async function registerMarkAttendanceRoute(
       const { saved } = upload;
       let handedOver = false;
       try {
+        const markIt = () =>
+          checkAndRecord(request, ctx, backoff, employee, saved, () => (handedOver = true));
+        // Without a face check there is no thread to share: the transaction alone decides.
         const answer =
           (await placeRefusal(request, ctx, employee)) ??
-          (await lanes.run(employee.id, () =>
-            checkAndRecord(request, ctx, backoff, employee, saved, () => (handedOver = true)),
-          ));
+          (await (ctx.faces ? lanes.run(employee.id, markIt) : markIt()));
         return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
       } finally {
         // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
