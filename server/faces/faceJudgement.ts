@@ -1,5 +1,4 @@
 // What a mark's face evidence means for the mark, given the employee's reference face.
-import type { WhenUnchecked } from '../config';
 import type { FaceReference, MarkVerdict } from '../data/store';
 import type { CheckTrouble, FaceEvidence } from './faceChecker';
 
@@ -11,6 +10,13 @@ import type { CheckTrouble, FaceEvidence } from './faceChecker';
  * 0.6 would take several of those other people.
  */
 export const DEFAULT_MATCH_DISTANCE = 0.4;
+
+/**
+ * A mark whose picture could not be checked (the pool full, past the time limit, the engine
+ * failing): refused, to be sent again (the default), or recorded unverified for review.
+ */
+export const WHEN_UNCHECKED = ['refuse', 'record-unverified'] as const;
+export type WhenUnchecked = (typeof WHEN_UNCHECKED)[number];
 
 /** Why a mark was refused on its picture, as the review list keeps it. */
 export type FaceRefusalReason =

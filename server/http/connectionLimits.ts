@@ -17,6 +17,7 @@ export interface ConnectionLimits {
 }
 
 interface Held {
+  key: string;
   socket: Socket;
   peer: string;
   /** A peer the caps leave alone (a trusted proxy, or one whose address cannot be read). */
@@ -34,13 +35,17 @@ interface Held {
  * a phone) still gets in, and the flood's own newcomers are turned away.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
-  const held = new Map<Socket, Held>();
+  // By the connection's two ends, not the socket object: over https a request's socket is the
+  // TLS socket wrapped around the one accepted here.
+  const held = new Map<string, Held>();
+  const keyOf = (socket: Socket) => `${socket.remoteAddress ?? ''}|${socket.remotePort ?? ''}`;
   // Each address's connections in the order they came: the oldest first.
   const byPeer = new Map<string, Set<Held>>();
   const countOf = (peer: string) => byPeer.get(peer)?.size ?? 0;
 
   const forget = (connection: Held) => {
-    if (!held.delete(connection.socket)) return;
+    if (held.get(connection.key) !== connection) return;
+    held.delete(connection.key);
     const own = byPeer.get(connection.peer);
     own?.delete(connection);
     if (own?.size === 0) byPeer.delete(connection.peer);
@@ -81,8 +86,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
       forget(victim);
       victim.socket.destroy();
     }
-    const connection: Held = { socket, peer, exempt, busy: false };
-    held.set(socket, connection);
+    const connection: Held = { key: keyOf(socket), socket, peer, exempt, busy: false };
+    held.set(connection.key, connection);
     let own = byPeer.get(peer);
     if (!own) byPeer.set(peer, (own = new Set()));
     own.add(connection);
@@ -90,7 +95,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const connection = held.get(request.socket);
+    const connection = held.get(keyOf(request.socket));
     if (!connection) return;
     connection.busy = true;
     response.once('close', () => {

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { employeeClock } from '../calendars/employeeDays';
 import type { Employee } from '../data/store';
 import { createEmployeeLanes, LANE_FULL } from '../faces/employeeLanes';
 import { createRefusalBackoff, type RefusalBackoff } from '../faces/refusalBackoff';
 import type { SavedPicture } from '../uploads/pictureStore';
-import { MARK_ATTENDANCE_ENDPOINT } from '../../src/marking/markAttendanceEndpoint';
+import { MARK_ATTENDANCE_ENDPOINT } from '../../shared/endpoints';
 import {
   answerWithoutCheck,
   checkFace,
@@ -85,12 +86,12 @@ async function checkAndRecord(
   saved: SavedPicture,
   handOver: () => void,
 ): Promise<Answer> {
-  const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee.id) : null;
+  const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee) : null;
   if (early) return early;
   const evidence = await checkFace(ctx, saved);
   const now = ctx.now();
   handOver();
-  const { result, judgement } = await decideAndRecord(ctx, employee.id, saved, evidence, now);
+  const { result, judgement } = await decideAndRecord(ctx, employee, saved, evidence, now);
   if (judgement && 'refused' in judgement) {
     backoff.refused(employee.id, now);
     return keepFaceRefusal(request, ctx, {
@@ -106,19 +107,19 @@ async function checkAndRecord(
       request.log.warn({ employeeId: employee.id, at: now }, 'mark recorded without a face check');
     }
   }
-  return markAnswer(ctx, result, now);
+  return markAnswer(await employeeClock(ctx, employee), result, now);
 }
 
 /** A resend, a mark after the exit, or one inside the employee's wait: no thread is used. */
 async function answerWithoutUsingCheck(
   ctx: AppContext,
   backoff: RefusalBackoff,
-  employeeId: number,
+  employee: Employee,
 ): Promise<Answer | null> {
   const now = ctx.now();
-  const unchecked = await answerWithoutCheck(ctx, employeeId, now);
+  const unchecked = await answerWithoutCheck(ctx, employee, now);
   if (unchecked) return unchecked;
-  const waitMs = backoff.waitMs(employeeId, now);
+  const waitMs = backoff.waitMs(employee.id, now);
   if (waitMs === 0) return null;
   return refused(
     `${NOT_ALLOWED}: several of your pictures were refused just now, so this one was not checked. Try again in ${waitText(waitMs)}.`,

@@ -3,8 +3,11 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
+import { employeeClock, markDayOf } from '../calendars/employeeDays';
 import type { Employee, MarkResult } from '../data/store';
+import { addDays } from '../domain/calendarDay';
 import { decideMark, type LastMark } from '../domain/markRule';
+import type { OrgClock } from '../domain/orgClock';
 import type { FaceEvidence } from '../faces/faceChecker';
 import {
   FACE_REFUSAL_MESSAGES,
@@ -92,12 +95,13 @@ export async function placeRefusal(
  */
 export async function answerWithoutCheck(
   ctx: AppContext,
-  employeeId: number,
+  employee: Employee,
   now: number,
 ): Promise<Answer | null> {
   const repeatMs = ctx.config.markRepeatSeconds * 1000;
-  const today = ctx.clock.dayOf(now);
-  const days = await ctx.store.listAttendance(employeeId, ctx.clock.dayOf(now - repeatMs), today);
+  const today = await markDayOf(ctx, employee, now);
+  // The last mark within the resend interval (at most an hour) lies on a day beside this one.
+  const days = await ctx.store.listAttendance(employee.id, addDays(today, -1), addDays(today, 1));
   let last: LastMark | null = null;
   for (const day of days) {
     if (!last || day.entryAt > last.at) last = { at: day.entryAt, kind: 'entry' };
@@ -106,7 +110,7 @@ export async function answerWithoutCheck(
   const record = days.find((day) => day.day === today) ?? null;
   const decision = decideMark(record, last, now, repeatMs);
   if (decision.outcome === 'record') return null;
-  return markAnswer(ctx, { ...decision, day: today }, now);
+  return markAnswer(await employeeClock(ctx, employee), { ...decision, day: today }, now);
 }
 
 /** What the face check makes of the saved picture; null when the check is off. */
@@ -130,36 +134,32 @@ export interface Recorded {
  */
 export async function decideAndRecord(
   ctx: AppContext,
-  employeeId: number,
+  employee: Employee,
   saved: SavedPicture,
   evidence: FaceEvidence | null,
   now: number,
 ): Promise<Recorded> {
   const { maxDistance, whenUnchecked } = ctx.config.faceCheck;
   const repeatMs = ctx.config.markRepeatSeconds * 1000;
+  // The day of the shift the mark belongs to, in the employee's office's zone.
+  const day = await markDayOf(ctx, employee, now);
   let judgement: FaceJudgement | undefined;
   const result = await ctx.pictures.settle(
     saved,
     () =>
-      ctx.store.recordMark(
-        employeeId,
-        ctx.clock.dayOf(now),
-        now,
-        saved.name,
-        (today, last, known) => {
-          judgement = judgeFace(evidence, known, maxDistance, whenUnchecked);
-          if ('refused' in judgement) {
-            return {
-              outcome: 'face-refused',
-              reason: judgement.refused,
-              distance: judgement.distance,
-            };
-          }
-          const decision = decideMark(today, last, now, repeatMs);
-          if (decision.outcome !== 'record') return decision;
-          return { ...decision, verdict: judgement.verdict, newReference: judgement.newReference };
-        },
-      ),
+      ctx.store.recordMark(employee.id, day, now, saved.name, (today, last, known) => {
+        judgement = judgeFace(evidence, known, maxDistance, whenUnchecked);
+        if ('refused' in judgement) {
+          return {
+            outcome: 'face-refused',
+            reason: judgement.refused,
+            distance: judgement.distance,
+          };
+        }
+        const decision = decideMark(today, last, now, repeatMs);
+        if (decision.outcome !== 'record') return decision;
+        return { ...decision, verdict: judgement.verdict, newReference: judgement.newReference };
+      }),
     (recorded) => recorded.outcome === 'record',
   );
   return { result, judgement };
@@ -177,13 +177,13 @@ export async function keepFaceRefusal(
 }
 
 /** The app's answer to a mark the rule decided (recorded, a resend, or after the exit). */
-export function markAnswer(ctx: AppContext, result: MarkResult, now: number): Answer {
+export function markAnswer(clock: OrgClock, result: MarkResult, now: number): Answer {
   if (result.outcome === 'face-refused') throw new Error('face refusal without its judgement');
   if (result.outcome === 'refused') {
     return refused(`${NOT_ALLOWED}: you have already checked out today.`);
   }
   const at = result.outcome === 'repeat' ? result.at : now;
-  const time = ctx.clock.timeOf(at);
+  const time = clock.timeOf(at);
   const what = result.kind === 'entry' ? 'Entry' : 'Exit';
   return {
     code: 200,
