@@ -390,6 +390,21 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'enrolling over a provisional face makes the enrolled one the confirmed reference',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await markWithFace(store, employee.id, T0, 3);
+      expect(await store.findFaceReference(employee.id)).toMatchObject({ provisional: true });
+      const enrolled = Float32Array.from({ length: 128 }, (_, i) => 0.25 - i / 500);
+      await store.setFaceReference(employee.id, enrolled, T0 + MINUTE);
+      expect(await store.findFaceReference(employee.id)).toEqual({
+        descriptor: enrolled,
+        provisional: false,
+        setAt: T0 + MINUTE,
+      });
+    },
+  },
+  {
     name: "erasing an employee's data unlinks their pictures, attachments and face, and keeps the days",
     async run({ store }) {
       const { employee } = await seed(store, 'ann@example.com');

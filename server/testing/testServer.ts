@@ -40,6 +40,8 @@ export interface TestServer {
    */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
+  /** Resolves once every face-check thread has loaded its engine (at once when the check is off). */
+  faceCheckReady(): Promise<void>;
   /** Enrols the one face in the picture file as the employee's reference. */
   enrolFace(email: string, pictureFile: string): Promise<EnrolOutcome>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
@@ -65,6 +67,8 @@ export interface TestServerOptions extends Partial<
     | 'loginHashQueue'
     | 'trustProxy'
     | 'maxConnectionsPerAddress'
+    | 'maxConnections'
+    | 'headersTimeoutSeconds'
     | 'requestTimeoutSeconds'
     | 'logRequests'
     | 'logStream'
@@ -187,6 +191,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const day = parseIsoDate(date);
       if (!day) throw new Error(`addHoliday takes YYYY-MM-DD, not ${date}`);
       await store.addHoliday({ day, title });
+    },
+    async faceCheckReady() {
+      await app.faces?.warmUp();
     },
     async enrolFace(email, pictureFile) {
       const employee = await store.findEmployeeByEmail(email);
