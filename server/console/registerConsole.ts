@@ -12,10 +12,12 @@ import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
+import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
+import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -27,6 +29,8 @@ const SIGNED_IN_ROUTES = [
   registerMarkPictureRoutes,
   registerFaceRoutes,
   registerMonthSheetRoutes,
+  registerMarkCorrectionRoutes,
+  registerWorkingRuleRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -21,6 +21,7 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
+import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -46,7 +47,7 @@ export interface FailureLedger {
 }
 
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
+export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, MarkCorrectionStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;

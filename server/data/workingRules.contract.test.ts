@@ -344,6 +344,61 @@ const CASES: ContractCase[] = [
       ]);
     },
   },
+  {
+    name: 'HR adds a missing entry and removes wrong marks, each with its reason, audited',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const at = (d: number, h: number) => Date.UTC(2026, 2, d, h);
+      const decide = (today: { exitAt: number | null } | null) => ({
+        outcome: 'record' as const,
+        kind: today ? ('exit' as const) : ('entry' as const),
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      await store.recordMark(employee.id, '2026-03-02', at(2, 9), 'in.jpg', decide);
+      await store.recordMark(employee.id, '2026-03-02', at(2, 17), 'out.jpg', decide);
+
+      expect(
+        await store.addEntry(employee.id, '2026-03-03', at(3, 9), 'Forgot the phone', stamp),
+      ).toEqual({ added: true });
+      expect(await store.addEntry(employee.id, '2026-03-02', at(2, 8), 'Again', stamp)).toEqual({
+        exists: true,
+      });
+      const marks = await store.listMarksOf([employee.id], '2026-03-01', '2026-03-31');
+      expect(marks.map((m) => [m.entryAt, m.exitAt, m.entryCorrected, m.exitCorrected])).toEqual([
+        [at(2, 9), at(2, 17), false, false],
+        [at(3, 9), null, true, false],
+      ]);
+
+      expect(await store.removeMark(employee.id, '2026-03-02', 'entry', 'Wrong', stamp)).toEqual({
+        hasExit: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-02', 'exit', 'Left by mistake', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-02', 'exit', 'Again', stamp)).toEqual({
+        missing: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-03', 'entry', 'Not at work', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-09', 'entry', 'No day', stamp)).toEqual({
+        missing: true,
+      });
+      expect(await store.listAttendance(employee.id, '2026-03-01', '2026-03-31')).toMatchObject([
+        { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
+      ]);
+      expect(await store.listFileReferences()).toEqual(['in.jpg']);
+      const page = await store.listAuditEntries({}, { offset: 0, limit: 10 });
+      expect(page.rows.map((e) => [e.action, e.actor])).toEqual(
+        expect.arrayContaining([
+          ['attendance.add-entry', 'hr@example.com'],
+          ['attendance.remove-exit', 'hr@example.com'],
+          ['attendance.remove-entry', 'hr@example.com'],
+        ]),
+      );
+      expect(page.rows).toHaveLength(3);
+    },
+  },
 ];
 
 describeContract('Working rules store contract', CASES);
