@@ -13,6 +13,13 @@ import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
 import { BACKUP_USAGE } from '../backup/backupCommands';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 import { printPassword, printRows } from './printRows';
+import {
+  entitlementCommand,
+  officeHolidayCommand,
+  scheduleCommand,
+  setOfficeZone,
+  WORKING_RULE_USAGE,
+} from './workingRuleCommands';
 
 export type { AdminDeps } from './adminDeps';
 
@@ -33,6 +40,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
   office set-networks --name <n> --networks <cidr,…|none>
   office list
+${WORKING_RULE_USAGE}
   holiday add --date <YYYY-MM-DD> --title <t>
   holiday list [--year <yyyy>]
   holiday remove --date <YYYY-MM-DD>
@@ -287,6 +295,10 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
     );
     return;
   }
+  if (action === 'set-zone') {
+    await setOfficeZone(options, deps);
+    return;
+  }
   if (action === 'list') {
     takeOptions(options, []);
     await printRows(deps.out, await deps.store.listOffices(), 'No offices.', async (o) => {
@@ -516,6 +528,9 @@ const GROUPS: Record<
   department: departmentCommand,
   office: officeCommand,
   holiday: holidayCommand,
+  'office-holiday': officeHolidayCommand,
+  schedule: scheduleCommand,
+  entitlement: entitlementCommand,
   leave: leaveCommand,
   attendance: attendanceCommand,
   quarantine: quarantineCommand,
