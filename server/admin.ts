@@ -1,3 +1,4 @@
+import { commandLineActor } from './admin/commandStamp';
 import { runAdmin } from './admin/commands';
 import { printable } from './admin/printable';
 import { readConfig } from './config';
@@ -20,6 +21,7 @@ async function main(): Promise<number> {
   try {
     return await runAdmin(process.argv.slice(2), {
       store,
+      actor: commandLineActor(),
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
       files: createPictureStore(config.dataDir),

@@ -9,14 +9,20 @@
 // refer to the employee (tokens, for one), which FOR UPDATE would block.
 import { Client, type Pool } from 'pg';
 
-import { employeeChanged, employeeFacts } from './auditNotes';
+import {
+  type AuditNote,
+  employeeChanged,
+  employeeFacts,
+  erased,
+  faceNote,
+  networksChanged,
+} from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { whereClause } from './sqlConditions';
-import { LeaveOverlapError } from './store';
 import type {
   Department,
   Employee,
@@ -57,20 +63,24 @@ const employees = postgres.records(storeRows.EMPLOYEE_SELECT, storeRows.toEmploy
 const tokens = postgres.records(storeRows.TOKEN_SELECT, storeRows.toToken);
 const leaves = postgres.records(storeRows.LEAVE_SELECT, storeRows.toLeave);
 
-/** Runs `change` in one transaction, with its audit entry when a stamp is given. */
+/** Runs `change` in one transaction with its audit entry. */
 function audited<T>(
   pool: Pool,
-  stamp: AuditStamp | undefined,
-  change: (
-    client: postgres.Queryable,
-    note: (action: string, target: string, before: unknown, after: unknown) => Promise<void>,
-  ) => Promise<T>,
+  stamp: AuditStamp,
+  change: (client: postgres.Queryable, note: (...entry: AuditNote) => Promise<void>) => Promise<T>,
 ): Promise<T> {
   return postgres.inTransaction(pool, (client) =>
-    change(client, async (action, target, before, after) => {
-      if (stamp) await writeAudit(client, stamp, action, target, before, after);
-    }),
+    change(client, (...entry) => writeAudit(client, stamp, ...entry)),
   );
+}
+
+async function emailOf(client: postgres.Queryable, employeeId: number): Promise<string> {
+  const row = await postgres.oneRow<{ email: string }>(
+    client,
+    'SELECT email FROM employees WHERE id = $1',
+    [employeeId],
+  );
+  return row?.email ?? `employee ${employeeId}`;
 }
 
 export interface PostgresStoreOptions {
@@ -123,13 +133,16 @@ export async function createPostgresStore(
       }
     },
 
-    async addDepartment(name) {
-      const row = await postgres.oneRow<Department>(
-        pool,
-        'INSERT INTO departments (name) VALUES ($1) RETURNING id, name',
-        [name],
-      );
-      return row as Department;
+    async addDepartment(name, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const row = await postgres.oneRow<Department>(
+          client,
+          'INSERT INTO departments (name) VALUES ($1) RETURNING id, name',
+          [name],
+        );
+        await note('department.add', name, null, { name });
+        return row as Department;
+      });
     },
     async findDepartment(name) {
       return postgres.oneRow<Department>(pool, 'SELECT id, name FROM departments WHERE name = $1', [
@@ -167,8 +180,18 @@ export async function createPostgresStore(
       );
       return found.map((row) => row.network);
     },
-    async setOfficeNetworks(officeId, networks) {
-      await postgres.inTransaction(pool, async (client) => {
+    async setOfficeNetworks(officeId, networks, stamp) {
+      await audited(pool, stamp, async (client, note) => {
+        const office = await postgres.oneRow<{ name: string }>(
+          client,
+          'SELECT name FROM offices WHERE id = $1 FOR UPDATE',
+          [officeId],
+        );
+        const before = await postgres.rows<{ network: string }>(
+          client,
+          'SELECT network FROM office_networks WHERE office_id = $1 ORDER BY network COLLATE "C"',
+          [officeId],
+        );
         await client.query('DELETE FROM office_networks WHERE office_id = $1', [officeId]);
         for (const network of networks) {
           await client.query('INSERT INTO office_networks (office_id, network) VALUES ($1, $2)', [
@@ -176,6 +199,13 @@ export async function createPostgresStore(
             network,
           ]);
         }
+        await note(
+          ...networksChanged(
+            office?.name ?? `office ${officeId}`,
+            before.map((row) => row.network),
+            networks,
+          ),
+        );
       });
     },
     async listOffices() {
@@ -314,27 +344,40 @@ export async function createPostgresStore(
     async findFaceReference(employeeId) {
       return faceReferenceOf(pool, employeeId);
     },
-    async setFaceReference(employeeId, descriptor, setAt) {
-      await pool.query(
-        `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
-         VALUES ($1, $2, false, $3)
-         ON CONFLICT (employee_id) DO UPDATE
-           SET descriptor = excluded.descriptor, provisional = false, set_at = excluded.set_at`,
-        [employeeId, storeRows.descriptorBytes(descriptor), postgres.at(setAt)],
-      );
+    async setFaceReference(employeeId, descriptor, stamp) {
+      await audited(pool, stamp, async (client, note) => {
+        await lockEmployee(client, employeeId);
+        const replaced = (await faceReferenceOf(client, employeeId)) !== null;
+        await client.query(
+          `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+           VALUES ($1, $2, false, $3)
+           ON CONFLICT (employee_id) DO UPDATE
+             SET descriptor = excluded.descriptor, provisional = false, set_at = excluded.set_at`,
+          [employeeId, storeRows.descriptorBytes(descriptor), postgres.at(stamp.at)],
+        );
+        await note(...faceNote(await emailOf(client, employeeId), 'enrol', replaced));
+      });
     },
-    async confirmFaceReference(employeeId) {
-      const result = await pool.query(
-        'UPDATE face_references SET provisional = false WHERE employee_id = $1',
-        [employeeId],
-      );
-      return (result.rowCount ?? 0) > 0;
+    async confirmFaceReference(employeeId, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const result = await client.query(
+          'UPDATE face_references SET provisional = false WHERE employee_id = $1',
+          [employeeId],
+        );
+        const changed = (result.rowCount ?? 0) > 0;
+        if (changed) await note(...faceNote(await emailOf(client, employeeId), 'confirm'));
+        return changed;
+      });
     },
-    async forgetFaceReference(employeeId) {
-      const result = await pool.query('DELETE FROM face_references WHERE employee_id = $1', [
-        employeeId,
-      ]);
-      return (result.rowCount ?? 0) > 0;
+    async forgetFaceReference(employeeId, stamp) {
+      return audited(pool, stamp, async (client, note) => {
+        const result = await client.query('DELETE FROM face_references WHERE employee_id = $1', [
+          employeeId,
+        ]);
+        const removed = (result.rowCount ?? 0) > 0;
+        if (removed) await note(...faceNote(await emailOf(client, employeeId), 'remove'));
+        return removed;
+      });
     },
 
     async addHoliday(holiday, stamp) {
@@ -420,23 +463,8 @@ export async function createPostgresStore(
       );
       return found.map(storeRows.toLeave);
     },
-    async setLeaveStatus(id, status) {
-      try {
-        const result = await pool.query('UPDATE leave_requests SET status = $1 WHERE id = $2', [
-          status,
-          id,
-        ]);
-        return (result.rowCount ?? 0) > 0;
-      } catch (error) {
-        if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION) {
-          throw new LeaveOverlapError(id);
-        }
-        throw error;
-      }
-    },
-
-    async eraseEmployeeData(employeeId) {
-      return postgres.inTransaction(pool, async (client) => {
+    async eraseEmployeeData(employeeId, stamp) {
+      return audited(pool, stamp, async (client, note) => {
         await lockEmployee(client, employeeId);
         const pictures = await postgres.rows<{ name: string }>(
           client,
@@ -462,11 +490,13 @@ export async function createPostgresStore(
         const removed = await client.query('DELETE FROM face_references WHERE employee_id = $1', [
           employeeId,
         ]);
-        return {
+        const data = {
           pictures: pictures.map((row) => row.name),
           attachments: attachments.map((row) => row.name),
           faceReference: (removed.rowCount ?? 0) > 0,
         };
+        await note(...erased(await emailOf(client, employeeId), data));
+        return data;
       });
     },
     async recordFaceRefusal(refusal) {

@@ -2,14 +2,20 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { employeeChanged, employeeFacts } from './auditNotes';
+import {
+  type AuditNote,
+  employeeChanged,
+  employeeFacts,
+  erased,
+  faceNote,
+  networksChanged,
+} from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
 import { whereClause } from './sqlConditions';
 import { records, SQLITE_FORMS } from './sqliteRunner';
-import { LeaveOverlapError } from './store';
 import type {
   Department,
   Employee,
@@ -96,15 +102,12 @@ export function createSqliteStore(file: string): Store {
       after === null ? null : JSON.stringify(after),
     );
   };
-  /** Runs `change` in one transaction, with its audit entry when a stamp is given. */
-  const audited = <T>(stamp: AuditStamp | undefined, change: (note: typeof audit) => T): T =>
-    db
-      .transaction(() =>
-        change((...args) => {
-          if (stamp) audit(...args);
-        }),
-      )
-      .immediate();
+  /** Runs `change` in one transaction with its audit entry. */
+  const audited = <T>(stamp: AuditStamp, change: (note: (...entry: AuditNote) => void) => T): T =>
+    db.transaction(() => change((...entry) => audit(stamp, ...entry))).immediate();
+  const emailOf = (employeeId: number) =>
+    one<{ email: string }>('SELECT email FROM employees WHERE id = ?', employeeId)?.email ??
+    `employee ${employeeId}`;
 
   const faceReference = (employeeId: number): FaceReference | null =>
     storeRows.toFaceReference(
@@ -217,9 +220,12 @@ export function createSqliteStore(file: string): Store {
       }
     },
 
-    async addDepartment(name) {
-      const info = run('INSERT INTO departments (name) VALUES (?)', name);
-      return { id: Number(info.lastInsertRowid), name };
+    async addDepartment(name, stamp) {
+      return audited(stamp, (note) => {
+        const info = run('INSERT INTO departments (name) VALUES (?)', name);
+        note('department.add', name, null, { name });
+        return { id: Number(info.lastInsertRowid), name };
+      });
     },
     async findDepartment(name) {
       return one<Department>('SELECT id, name FROM departments WHERE name = ?', name) ?? null;
@@ -238,7 +244,7 @@ export function createSqliteStore(file: string): Store {
           office.radius,
         );
         const added = { id: Number(info.lastInsertRowid), ...office };
-        if (stamp) note(stamp, 'office.add', office.name, null, added);
+        note('office.add', office.name, null, added);
         return added;
       });
     },
@@ -256,13 +262,19 @@ export function createSqliteStore(file: string): Store {
         officeId,
       ).map((row) => row.network);
     },
-    async setOfficeNetworks(officeId, networks) {
-      db.transaction(() => {
+    async setOfficeNetworks(officeId, networks, stamp) {
+      audited(stamp, (note) => {
+        const before = all<{ network: string }>(
+          'SELECT network FROM office_networks WHERE office_id = ? ORDER BY network',
+          officeId,
+        ).map((row) => row.network);
         run('DELETE FROM office_networks WHERE office_id = ?', officeId);
         for (const network of networks) {
           run('INSERT INTO office_networks (office_id, network) VALUES (?, ?)', officeId, network);
         }
-      }).immediate();
+        const office = one<{ name: string }>('SELECT name FROM offices WHERE id = ?', officeId);
+        note(...networksChanged(office?.name ?? `office ${officeId}`, before, networks));
+      });
     },
     async listOffices() {
       return all<Office>('SELECT id, name, latitude, longitude, radius FROM offices ORDER BY id');
@@ -276,7 +288,7 @@ export function createSqliteStore(file: string): Store {
           ...storeRows.newEmployeeValues(input, SQLITE_FORMS),
         );
         const added = employeeById(Number(info.lastInsertRowid)) as Employee;
-        if (stamp) note(stamp, 'employee.add', added.email, null, employeeFacts(added));
+        note('employee.add', added.email, null, employeeFacts(added));
         return added;
       });
     },
@@ -318,7 +330,7 @@ export function createSqliteStore(file: string): Store {
           run('UPDATE employees SET start_day = ? WHERE id = ?', change.startDay, id);
         }
         const after = employeeById(id);
-        if (stamp && before && after) note(stamp, ...employeeChanged(before, after, change));
+        if (before && after) note(...employeeChanged(before, after, change));
       });
     },
 
@@ -357,31 +369,43 @@ export function createSqliteStore(file: string): Store {
     async findFaceReference(employeeId) {
       return faceReference(employeeId);
     },
-    async setFaceReference(employeeId, descriptor, setAt) {
-      run(
-        `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
-         VALUES (?, ?, 0, ?)
-         ON CONFLICT (employee_id) DO UPDATE
-           SET descriptor = excluded.descriptor, provisional = 0, set_at = excluded.set_at`,
-        employeeId,
-        storeRows.descriptorBytes(descriptor),
-        setAt,
-      );
+    async setFaceReference(employeeId, descriptor, stamp) {
+      audited(stamp, (note) => {
+        const replaced = faceReference(employeeId) !== null;
+        run(
+          `INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+           VALUES (?, ?, 0, ?)
+           ON CONFLICT (employee_id) DO UPDATE
+             SET descriptor = excluded.descriptor, provisional = 0, set_at = excluded.set_at`,
+          employeeId,
+          storeRows.descriptorBytes(descriptor),
+          stamp.at,
+        );
+        note(...faceNote(emailOf(employeeId), 'enrol', replaced));
+      });
     },
-    async confirmFaceReference(employeeId) {
-      return (
-        run('UPDATE face_references SET provisional = 0 WHERE employee_id = ?', employeeId)
-          .changes > 0
-      );
+    async confirmFaceReference(employeeId, stamp) {
+      return audited(stamp, (note) => {
+        const changed =
+          run('UPDATE face_references SET provisional = 0 WHERE employee_id = ?', employeeId)
+            .changes > 0;
+        if (changed) note(...faceNote(emailOf(employeeId), 'confirm'));
+        return changed;
+      });
     },
-    async forgetFaceReference(employeeId) {
-      return run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
+    async forgetFaceReference(employeeId, stamp) {
+      return audited(stamp, (note) => {
+        const removed =
+          run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
+        if (removed) note(...faceNote(emailOf(employeeId), 'remove'));
+        return removed;
+      });
     },
 
     async addHoliday(holiday, stamp) {
       audited(stamp, (note) => {
         run('INSERT INTO holidays (day, title) VALUES (?, ?)', holiday.day, holiday.title);
-        if (stamp) note(stamp, 'holiday.add', holiday.day, null, holiday);
+        note('holiday.add', holiday.day, null, holiday);
       });
     },
     async removeHoliday(day, stamp) {
@@ -389,7 +413,7 @@ export function createSqliteStore(file: string): Store {
         const before = one<Holiday>('SELECT day, title FROM holidays WHERE day = ?', day);
         if (!before) return false;
         run('DELETE FROM holidays WHERE day = ?', day);
-        if (stamp) note(stamp, 'holiday.remove', day, before, null);
+        note('holiday.remove', day, before, null);
         return true;
       });
     },
@@ -448,51 +472,32 @@ export function createSqliteStore(file: string): Store {
         ...params,
       ).map(storeRows.toLeave);
     },
-    async setLeaveStatus(id, status) {
-      return db
-        .transaction(() => {
-          if (status !== 'Rejected') {
-            const clash = one<{ id: number }>(
-              `SELECT o.id FROM leave_requests l JOIN leave_requests o
-                 ON o.employee_id = l.employee_id AND o.id <> l.id
-               WHERE l.id = ? AND o.status IN ('Pending', 'Approved')
-                 AND o.from_day <= l.to_day AND l.from_day <= o.to_day
-               LIMIT 1`,
-              id,
-            );
-            if (clash) throw new LeaveOverlapError(id);
-          }
-          return run('UPDATE leave_requests SET status = ? WHERE id = ?', status, id).changes > 0;
-        })
-        .immediate();
-    },
-
-    async eraseEmployeeData(employeeId) {
-      return db
-        .transaction((): ErasedData => {
-          const pictures = all<{ name: string }>(
-            `SELECT entry_picture AS name FROM attendance
+    async eraseEmployeeData(employeeId, stamp) {
+      return audited(stamp, (note): ErasedData => {
+        const pictures = all<{ name: string }>(
+          `SELECT entry_picture AS name FROM attendance
                WHERE employee_id = ? AND entry_picture IS NOT NULL
              UNION ALL SELECT exit_picture FROM attendance
                WHERE employee_id = ? AND exit_picture IS NOT NULL`,
-            employeeId,
-            employeeId,
-          ).map((row) => row.name);
-          const attachments = all<{ name: string }>(
-            `SELECT attachment AS name FROM leave_requests
+          employeeId,
+          employeeId,
+        ).map((row) => row.name);
+        const attachments = all<{ name: string }>(
+          `SELECT attachment AS name FROM leave_requests
              WHERE employee_id = ? AND attachment IS NOT NULL`,
-            employeeId,
-          ).map((row) => row.name);
-          run(
-            'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = ?',
-            employeeId,
-          );
-          run('UPDATE leave_requests SET attachment = NULL WHERE employee_id = ?', employeeId);
-          const faceReference =
-            run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
-          return { pictures, attachments, faceReference };
-        })
-        .immediate();
+          employeeId,
+        ).map((row) => row.name);
+        run(
+          'UPDATE attendance SET entry_picture = NULL, exit_picture = NULL WHERE employee_id = ?',
+          employeeId,
+        );
+        run('UPDATE leave_requests SET attachment = NULL WHERE employee_id = ?', employeeId);
+        const faceReference =
+          run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
+        const data = { pictures, attachments, faceReference };
+        note(...erased(emailOf(employeeId), data));
+        return data;
+      });
     },
     async recordFaceRefusal(refusal) {
       run(
