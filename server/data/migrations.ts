@@ -172,4 +172,12 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX audit_by_time ON audit_log(at, id);
   `,
+  // The addresses each e-mail has signed in from lately: sign-in limits trust them.
+  `
+  CREATE TABLE sign_in_successes (
+    key TEXT PRIMARY KEY,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_successes_by_age ON sign_in_successes(at);
+  `,
 ];

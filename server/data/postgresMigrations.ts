@@ -187,4 +187,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX audit_by_time ON audit_log (at DESC, id DESC);
   `,
+  // The addresses each e-mail has signed in from lately: sign-in limits trust them.
+  `
+  CREATE TABLE sign_in_successes (
+    key text PRIMARY KEY,
+    at timestamptz NOT NULL
+  );
+  CREATE INDEX sign_in_successes_by_age ON sign_in_successes (at);
+  `,
 ];

@@ -558,7 +558,7 @@ export async function createPostgresStore(
       return (row as { id: string }).id;
     },
 
-    async reserveFailures(keys, serialiseOn, now, windowMs, decide) {
+    async reserveFailures(keys, serialiseOn, now, windowMs, decide, recordOn = keys) {
       const since = postgres.at(now - windowMs);
       // Now and then, everyone's old failures go; outside the locks, it needs none.
       if (now - lastFailurePrune > 60_000) {
@@ -589,11 +589,31 @@ export async function createPostgresStore(
           const inserted = await postgres.rows<{ id: number }>(
             client,
             'INSERT INTO sign_in_failures (key, at) SELECT k, $2 FROM unnest($1::text[]) AS k RETURNING id',
-            [keys, postgres.at(now)],
+            [recordOn, postgres.at(now)],
           );
           return { ids: inserted.map((row) => row.id) };
         },
       );
+    },
+    async lastSignIn(key, since) {
+      const row = await postgres.oneRow<{ at: number }>(
+        pool,
+        'SELECT at FROM sign_in_successes WHERE key = $1 AND at > $2',
+        [key, postgres.at(since)],
+      );
+      return row?.at ?? null;
+    },
+    async recordSignIn(key, now, keepMs) {
+      await postgres.inTransaction(pool, async (client) => {
+        await client.query(
+          `INSERT INTO sign_in_successes (key, at) VALUES ($1, $2)
+           ON CONFLICT (key) DO UPDATE SET at = greatest(sign_in_successes.at, excluded.at)`,
+          [key, postgres.at(now)],
+        );
+        await client.query('DELETE FROM sign_in_successes WHERE at <= $1', [
+          postgres.at(now - keepMs),
+        ]);
+      });
     },
     async takeBackFailures(ids, clearKey) {
       await pool.query('DELETE FROM sign_in_failures WHERE id = ANY($1) OR key = $2', [

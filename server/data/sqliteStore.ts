@@ -554,7 +554,7 @@ export function createSqliteStore(file: string): Store {
         .immediate();
     },
 
-    async reserveFailures(keys, _serialiseOn, now, windowMs, decide) {
+    async reserveFailures(keys, _serialiseOn, now, windowMs, decide, recordOn = keys) {
       // One writer at a time: the immediate transaction serialises every reservation.
       const keyList = JSON.stringify(keys);
       return db
@@ -580,7 +580,7 @@ export function createSqliteStore(file: string): Store {
             keys.map((key) => found.filter((row) => row.key === key).map((row) => row.at)),
           );
           if (waitMs > 0) return { waitMs };
-          const ids = keys.map((key) =>
+          const ids = recordOn.map((key) =>
             Number(
               run('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)', key, now).lastInsertRowid,
             ),
@@ -588,6 +588,23 @@ export function createSqliteStore(file: string): Store {
           return { ids };
         })
         .immediate();
+    },
+    async lastSignIn(key, since) {
+      return (
+        one<{ at: number }>('SELECT at FROM sign_in_successes WHERE key = ? AND at > ?', key, since)
+          ?.at ?? null
+      );
+    },
+    async recordSignIn(key, now, keepMs) {
+      db.transaction(() => {
+        run(
+          `INSERT INTO sign_in_successes (key, at) VALUES (?, ?)
+           ON CONFLICT (key) DO UPDATE SET at = MAX(at, excluded.at)`,
+          key,
+          now,
+        );
+        run('DELETE FROM sign_in_successes WHERE at <= ?', now - keepMs);
+      }).immediate();
     },
     async takeBackFailures(ids, clearKey) {
       run(

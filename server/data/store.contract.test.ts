@@ -884,6 +884,35 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'sign-in failures: a reservation may read keys it does not record under',
+    async run({ store }) {
+      await store.reserveFailures(['pair', 'address'], [], T0, MINUTE, () => 0, ['pair']);
+      let seen: number[][] = [];
+      await store.reserveFailures(['pair', 'address'], [], T0 + 1, MINUTE, (r) => {
+        seen = r;
+        return 1;
+      });
+      expect(seen).toEqual([[T0], []]);
+    },
+  },
+  {
+    name: 'sign-ins: the latest of a key is kept, seen on every instance, and let go when old',
+    async run(f) {
+      const other = await f.openAnother();
+      const DAY = 24 * 60 * MINUTE;
+      expect(await f.store.lastSignIn('known', T0 - DAY)).toBeNull();
+      await f.store.recordSignIn('known', T0, 30 * DAY);
+      await other.recordSignIn('known', T0 - 5, 30 * DAY);
+      await f.store.recordSignIn('stale', T0 - 40 * DAY, 30 * DAY);
+      expect(await other.lastSignIn('known', T0 - DAY)).toBe(T0);
+      expect(await other.lastSignIn('known', T0)).toBeNull();
+      // Another sign-in lets the notes older than their days go.
+      await other.recordSignIn('fresh', T0 + 1, 30 * DAY);
+      expect(await f.store.lastSignIn('stale', 0)).toBeNull();
+      expect(await f.store.lastSignIn('fresh', T0)).toBe(T0 + 1);
+    },
+  },
+  {
     name: 'sign-in failures: attempts at once on two instances cannot all pass a serialised key',
     async run(f) {
       const other = await f.openAnother();

@@ -165,7 +165,8 @@ export interface FailureLedger {
   /**
    * In one step that no other reservation sharing a key of `serialiseOn` can interleave with:
    * reads the failures of each of `keys` in the window (oldest first), asks `decide` how long to
-   * wait, and when it says 0 records one failure at `now` under every key. Answers their ids.
+   * wait, and when it says 0 records one failure at `now` under every key of `recordOn` (default:
+   * all of `keys`). Answers their ids.
    * Keys left out of `serialiseOn` are counted but not waited on: a key every attempt shares (an
    * office's one public address) would otherwise queue every sign-in behind each other.
    */
@@ -175,9 +176,14 @@ export interface FailureLedger {
     now: number,
     windowMs: number,
     decide: (recent: number[][]) => number,
+    recordOn?: readonly string[],
   ): Promise<{ waitMs: number } | { ids: number[] }>;
   /** Takes back the failures `ids` (an attempt that succeeded) and every failure of `clearKey`. */
   takeBackFailures(ids: readonly number[], clearKey: string): Promise<void>;
+  /** When `key` last signed in, if after `since`; null otherwise. */
+  lastSignIn(key: string, since: number): Promise<number | null>;
+  /** Notes a sign-in of `key` at `now`; notes older than `keepMs` go. */
+  recordSignIn(key: string, now: number, keepMs: number): Promise<void>;
 }
 
 // Every change an operator makes (console, command line, seed) takes an `AuditStamp`, required,

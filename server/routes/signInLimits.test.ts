@@ -115,11 +115,19 @@ describe('a disabled account', () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const { token, ...person } = await signedInEmployee(h);
     const auth = { authorization: `Bearer ${token}` };
+    // Refused as disabled, in words: not a 500 or any other failure that happens to refuse.
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
-      expect(list.status).not.toBe(200);
+      expect([list.status, await list.json()]).toEqual([
+        403,
+        { message: 'Your account is not active.' },
+      ]);
       const leave = { reason: 'r', from: '2026-04-06', to: '2026-04-06', leaveType: 'Sick' };
-      expect((await storeLeave(h, token, leave)).text).not.toContain('success');
+      const stored = await storeLeave(h, token, leave);
+      expect([stored.status, JSON.parse(stored.text)]).toEqual([
+        403,
+        { message: 'Your account is not active.' },
+      ]);
     };
 
     // Disabled behind the admin's back: the token still exists, the account does not pass.
