@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { createConnectivity } from './connectivity.web';
 import { createHttpTransport } from './http.web';
-import type { InternetCheck } from './internetCheck';
+import type { InternetCheck, ProbeRoute } from './internetCheck';
 import { probeReachability } from './reachabilityProbe';
 
 /**
@@ -10,7 +10,9 @@ import { probeReachability } from './reachabilityProbe';
  * true only for a 200 within five seconds. It proves the backend's side of the internet is
  * reachable, not the resolvers.
  */
-export function createInternetCheck(settings: Settings): InternetCheck {
-  const services = { connectivity: createConnectivity(), http: createHttpTransport(), settings };
-  return { checkInternetAccess: () => probeReachability(services) };
+export function createInternetCheck(
+  settings: Settings,
+  route: ProbeRoute = { connectivity: createConnectivity(), http: createHttpTransport() },
+): InternetCheck {
+  return { checkInternetAccess: () => probeReachability({ ...route, settings }) };
 }
