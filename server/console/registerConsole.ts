@@ -15,6 +15,7 @@ import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
+import { strictJsonCompiler } from './strictJson';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -32,6 +33,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.setValidatorCompiler(strictJsonCompiler);
       // JSON (and face pictures) only: the form encodings that another site's page can send are
       // refused (415).
       api.removeAllContentTypeParsers();
