@@ -104,6 +104,8 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
   app.delete('/session', { preHandler: requireConsoleAccount(ctx) }, async (request, reply) => {
     await ctx.store.deleteConsoleSession(hashToken(sessionToken(request) as string));
     clearSessionCookie(request, reply);
+    // Whatever the browser kept of this session (pictures before they were no-store) goes too.
+    reply.header('clear-site-data', '"cache"');
     return { message: 'Signed out.' };
   });
 }
