@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
 import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
+import { TEST_ACTOR } from '../testing/testStamp';
 import { runAdmin } from './commands';
 
 describe('working-rule admin commands', () => {
@@ -15,6 +16,7 @@ describe('working-rule admin commands', () => {
   const run = (...args: string[]) =>
     runAdmin(args, {
       store,
+      actor: TEST_ACTOR,
       clock: createOrgClock('UTC'),
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
       dataDir: dir,
