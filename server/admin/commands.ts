@@ -10,6 +10,7 @@ import { FACE_ACTIONS, faceCommand } from './faceCommands';
 import type { AdminDeps } from './adminDeps';
 import { DataError } from './dataError';
 import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
+import { BACKUP_USAGE } from '../backup/backupCommands';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 import { printPassword, printRows } from './printRows';
 
@@ -44,6 +45,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   admin list
   admin disable|enable --email <e>
   admin reset-password --email <e>
+${BACKUP_USAGE}
 
 admin commands manage the web console's accounts (served at /admin), which are apart from
 employees: a manager sees and decides only their department's.`;

@@ -1,6 +1,6 @@
 // The records the data layer reads and writes, apart from the store interfaces that use them, so
 // that the store's parts can share them without importing each other.
-import type { Holiday, Office } from '../../shared/records';
+import type { Office } from '../../shared/records';
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export type { Holiday, Office } from '../../shared/records';
@@ -143,7 +143,17 @@ export interface ErasedData {
   faceReference: boolean;
 }
 
+/** One of an employee's Pending or Approved requests, as a new request's check sees it. */
+export type LiveLeave = Pick<LeaveRequest, 'leaveType' | 'fromDay' | 'toDay' | 'status'>;
+
+/**
+ * Judges a new request against the employee's live requests inside the transaction that would
+ * store it (so two filed at once cannot both spend the same days): a refusal in words, or null.
+ */
+export type LeaveAcceptance = (live: readonly LiveLeave[]) => string | null;
+
 export type LeaveCreation =
+  | { refused: string }
   | { created: LeaveRequest }
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
   | { overQuota: 'pending' | 'attachment-bytes' };

@@ -9,6 +9,7 @@ import type {
   FaceRefusal,
   FaceReference,
   Holiday,
+  LeaveAcceptance,
   LeaveCreation,
   LeaveLimits,
   LeaveRequest,
@@ -114,7 +115,11 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
    * would take the employee past `limits` (Pending requests, attachment bytes of all requests);
    * without `limits` only the overlap is checked (the admin tooling and tests).
    */
-  addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
+  addLeaveRequest(
+    request: NewLeaveRequest,
+    limits?: LeaveLimits,
+    accept?: LeaveAcceptance,
+  ): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
   /**
    * False for an unknown id. Throws LeaveOverlapError when the change would make the request live

@@ -73,6 +73,11 @@ const CASES: ContractCase[] = [
         { officeId: null, employeeId: employee.id, effectiveFrom: '2026-02-01', schedule: null },
       ]);
       expect(await store.listSchedules()).toHaveLength(4);
+      expect((await store.listSchedules('offices')).map((s) => s.officeId)).toEqual([
+        office.id,
+        depot.id,
+        office.id,
+      ]);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(true);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(false);
       expect(
@@ -194,6 +199,45 @@ const CASES: ContractCase[] = [
         'Casual',
         'Casual',
       ]);
+    },
+  },
+  {
+    name: 'a new leave request’s own check sees the live requests in its transaction, across instances',
+    async run({ store, openAnother }) {
+      const { employee } = await seed(store);
+      const other = await openAnother();
+      const request = (fromDay: string) => ({
+        employeeId: employee.id,
+        leaveType: 'Casual' as const,
+        reason: 'r',
+        fromDay,
+        toDay: fromDay,
+        attachment: null,
+        createdAt: 0,
+      });
+      // At most one live Casual request: of several filed at once, one is stored.
+      const onlyOne = (live: readonly { leaveType: string }[]) =>
+        live.some((l) => l.leaveType === 'Casual') ? 'one is enough' : null;
+      const outcomes = await Promise.all(
+        ['2026-04-06', '2026-04-07', '2026-04-08', '2026-04-09'].map((day, i) =>
+          (i % 2 ? other : store).addLeaveRequest(request(day), undefined, onlyOne),
+        ),
+      );
+      expect(outcomes.filter((o) => 'created' in o)).toHaveLength(1);
+      expect(outcomes.filter((o) => 'refused' in o)).toEqual(
+        Array(3).fill({ refused: 'one is enough' }),
+      );
+      const [stored] = await store.listLeaveRequests({ employeeId: employee.id });
+      await store.setLeaveStatus(stored!.id, 'Rejected');
+      const seen: unknown[] = [];
+      await store.addLeaveRequest(request('2026-05-04'), undefined, (live) => {
+        seen.push(...live);
+        return null;
+      });
+      expect(seen).toEqual([]);
+      expect(await store.addLeaveRequest(request('2026-05-05'), undefined, onlyOne)).toEqual({
+        refused: 'one is enough',
+      });
     },
   },
 ];

@@ -38,8 +38,8 @@ export interface WorkingRulesStore {
     stamp: AuditStamp,
   ): Promise<void>;
   removeSchedule(owner: ScheduleOwner, effectiveFrom: string, stamp: AuditStamp): Promise<boolean>;
-  /** Versions of one owner, or of every owner; oldest first. */
-  listSchedules(owner?: ScheduleOwner): Promise<StoredSchedule[]>;
+  /** Versions of one owner, of every office, or of every owner; oldest first. */
+  listSchedules(owner?: ScheduleOwner | 'offices'): Promise<StoredSchedule[]>;
 
   /** Null: the organisation's zone. False for an unknown office. */
   setOfficeTimeZone(officeId: number, timeZone: string | null, stamp: AuditStamp): Promise<boolean>;

@@ -5,8 +5,7 @@ import { isBefore, parseExpiry, preciseTime, type PreciseTime } from '../session
 import { SessionStore } from '../session/SessionStore';
 import { useStackOperations } from '../shell/navigation';
 import type { RootStackParamList } from '../shell/routes';
-
-export const SPLASH_DURATION_MS = 4000;
+import { SPLASH_DURATION_MS } from './splashDuration';
 
 interface SplashFields {
   token: string;

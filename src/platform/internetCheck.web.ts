@@ -1,7 +1,7 @@
 import type { Settings } from '../settings';
 import { createConnectivity } from './connectivity.web';
 import { createHttpTransport } from './http.web';
-import type { InternetCheck } from './internetCheck';
+import type { InternetCheck, ProbeRoute } from './internetCheck';
 import { probeInternet } from './internetProbe';
 
 /**
@@ -10,7 +10,9 @@ import { probeInternet } from './internetProbe';
  * true only for a 200 within five seconds. It proves the backend's side of the internet is
  * reachable, not the resolvers.
  */
-export function createInternetCheck(settings: Settings): InternetCheck {
-  const services = { connectivity: createConnectivity(), http: createHttpTransport(), settings };
-  return { checkInternetAccess: () => probeInternet(services) };
+export function createInternetCheck(
+  settings: Settings,
+  route: ProbeRoute = { connectivity: createConnectivity(), http: createHttpTransport() },
+): InternetCheck {
+  return { checkInternetAccess: () => probeInternet({ ...route, settings }) };
 }

@@ -22,7 +22,7 @@ export function leaveMethods(
   db: Database,
 ): Pick<Store, 'addLeaveRequest' | 'listLeaveRequests' | 'setLeaveStatus'> {
   return {
-    async addLeaveRequest(request, limits) {
+    async addLeaveRequest(request, limits, accept) {
       return db.transaction(async (tx): Promise<LeaveCreation> => {
         // The lock lets the answer name the request it overlaps instead of failing the second
         // of two at once, and keeps requests sent at once from passing the limits together.
@@ -42,6 +42,14 @@ export function leaveMethods(
           )) as HeldLeave;
           const refused = overQuota(held, request.attachmentBytes ?? 0, limits);
           if (refused) return refused;
+        }
+        if (accept) {
+          const live = await tx.all<storeRows.LiveLeaveRow>(
+            sql`SELECT leave_type, from_day, to_day, status FROM leave_requests
+                WHERE employee_id = ${request.employeeId} AND status IN ('Pending', 'Approved')`,
+          );
+          const refusal = accept(live.map(storeRows.toLiveLeave));
+          if (refusal !== null) return { refused: refusal };
         }
         const created = (await tx.one<{ id: number }>(
           sql`INSERT INTO leave_requests (${raw(storeRows.NEW_LEAVE_COLUMNS)})

@@ -102,7 +102,7 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
     async listSchedules(owner) {
       const rows = await db.all<ScheduleRow>(
         sql`SELECT ${SCHEDULE_COLUMNS} FROM work_schedules
-            ${owner ? sql`WHERE ${ownerCondition(owner)}` : EMPTY}
+            ${owner === 'offices' ? sql`WHERE office_id IS NOT NULL` : owner ? sql`WHERE ${ownerCondition(owner)}` : EMPTY}
             ORDER BY effective_from, id`,
       );
       return rows.map(toStoredSchedule);
