@@ -12,6 +12,7 @@ import type {
 } from './consoleStore';
 import * as consoleRows from './consoleRows';
 import { Params, attendanceScope, scope } from './postgresConditions';
+import { writeNotice } from './postgresOutbox';
 import * as postgres from './postgresPool';
 import { likePattern, whereClause } from './sqlConditions';
 import type { Office } from './store';
@@ -343,6 +344,11 @@ export function createPostgresConsoleStore(
           );
           const after = (await leaveRow(client, id)) as LeaveRow;
           await writeAudit(client, stamp, ...leaveDecided(id, before, after));
+          await writeNotice(
+            client,
+            { kind: 'leave-decided', leaveId: id, status, comment, decidedBy: stamp.actor },
+            stamp.at,
+          );
           return { decided: after };
         });
       } catch (error) {

@@ -13,6 +13,7 @@ import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
+import { createPostgresOutbox, writeNotice } from './postgresOutbox';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { whereClause } from './sqlConditions';
@@ -94,6 +95,7 @@ export async function createPostgresStore(
   let lastFailurePrune = 0;
   return {
     ...createPostgresConsoleStore(pool, lockEmployee),
+    ...createPostgresOutbox(pool),
     pool,
     async isEmpty() {
       const row = await postgres.oneRow<{ empty: boolean }>(
@@ -399,7 +401,9 @@ export async function createPostgresStore(
            VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
           storeRows.newLeaveValues(request, postgres.POSTGRES_FORMS),
         );
-        return { created: (await leaves.find(client, 'l.id = $1', created?.id)) as LeaveRequest };
+        const stored = (await leaves.find(client, 'l.id = $1', created?.id)) as LeaveRequest;
+        await writeNotice(client, { kind: 'leave-filed', leaveId: stored.id }, request.createdAt);
+        return { created: stored };
       });
     },
     async listLeaveRequests(filter) {

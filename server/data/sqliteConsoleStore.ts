@@ -5,6 +5,7 @@ import type { ConsoleAccount, ConsoleStore, LeaveRow, PageRequest } from './cons
 import * as consoleRows from './consoleRows';
 import { likePattern, whereClause } from './sqlConditions';
 import { attendanceScope, scope } from './sqliteConditions';
+import { writeNotice } from './sqliteOutbox';
 import { records, type SqlRunner } from './sqliteRunner';
 import type { Office } from './store';
 import { toEmployee } from './storeRows';
@@ -297,6 +298,11 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
           );
           const after = leaveRow(id) as LeaveRow;
           audit(stamp, ...leaveDecided(id, before, after));
+          writeNotice(
+            run,
+            { kind: 'leave-decided', leaveId: id, status, comment, decidedBy: stamp.actor },
+            stamp.at,
+          );
           return { decided: after };
         })
         .immediate();

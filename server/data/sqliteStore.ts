@@ -7,6 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { MIGRATIONS } from './migrations';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
+import { createSqliteOutbox, writeNotice } from './sqliteOutbox';
 import { whereClause } from './sqlConditions';
 import { records, SQLITE_FORMS } from './sqliteRunner';
 import { LeaveOverlapError } from './store';
@@ -191,6 +192,7 @@ export function createSqliteStore(file: string): Store {
       run,
       audit,
     }),
+    ...createSqliteOutbox({ db, one, all, run, audit }),
     async isEmpty() {
       return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
     },
@@ -428,7 +430,9 @@ export function createSqliteStore(file: string): Store {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             ...storeRows.newLeaveValues(request, SQLITE_FORMS),
           );
-          return { created: leaves.find('l.id = ?', info.lastInsertRowid) as LeaveRequest };
+          const created = leaves.find('l.id = ?', info.lastInsertRowid) as LeaveRequest;
+          writeNotice(run, { kind: 'leave-filed', leaveId: created.id }, request.createdAt);
+          return { created };
         })
         .immediate();
     },
