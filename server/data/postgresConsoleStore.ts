@@ -12,7 +12,7 @@ import type {
 } from './consoleStore';
 import * as consoleRows from './consoleRows';
 import { Params, attendanceScope, scope } from './postgresConditions';
-import { writeNotice } from './postgresOutbox';
+import { renderedNotice } from './methods/outbox';
 import * as postgres from './postgresPool';
 import { likePattern, whereClause } from './sqlConditions';
 import type { Office } from './store';
@@ -344,11 +344,13 @@ export function createPostgresConsoleStore(
           );
           const after = (await leaveRow(client, id)) as LeaveRow;
           await writeAudit(client, stamp, ...leaveDecided(id, before, after));
-          await writeNotice(
-            client,
-            { kind: 'leave-decided', leaveId: id, status, comment, decidedBy: stamp.actor },
+          const notice = { kind: 'leave-decided' as const, leaveId: id, status, comment };
+          const { text, params } = renderedNotice(
+            { ...notice, decidedBy: stamp.actor },
             stamp.at,
+            'postgres',
           );
+          await client.query(text, params);
           return { decided: after };
         });
       } catch (error) {

@@ -13,21 +13,15 @@ import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { createPostgresConsoleStore, writeAudit } from './postgresConsoleStore';
-import { createPostgresOutbox, writeNotice } from './postgresOutbox';
 import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
+import { departmentMethods } from './methods/departments';
+import { holidayMethods } from './methods/holidays';
+import { outboxMethods, renderedNotice } from './methods/outbox';
+import { postgresDatabase } from './sql/postgresDatabase';
 import { whereClause } from './sqlConditions';
 import { LeaveOverlapError } from './store';
-import type {
-  Department,
-  Employee,
-  FaceReference,
-  Holiday,
-  LeaveCreation,
-  LeaveRequest,
-  Office,
-  Store,
-} from './store';
+import type { Employee, FaceReference, LeaveCreation, LeaveRequest, Office, Store } from './store';
 import * as storeRows from './storeRows';
 
 async function faceReferenceOf(
@@ -91,11 +85,13 @@ export async function createPostgresStore(
     throw error;
   }
 
-  let closing: Promise<void> | null = null;
+  const database = postgresDatabase(pool);
   let lastFailurePrune = 0;
   return {
     ...createPostgresConsoleStore(pool, lockEmployee),
-    ...createPostgresOutbox(pool),
+    ...departmentMethods(database),
+    ...holidayMethods(database),
+    ...outboxMethods(database),
     pool,
     async isEmpty() {
       const row = await postgres.oneRow<{ empty: boolean }>(
@@ -105,8 +101,7 @@ export async function createPostgresStore(
       return row?.empty === true;
     },
     async close() {
-      closing ??= pool.end();
-      await closing;
+      await database.close();
     },
     async checkHealth() {
       await pool.query('SELECT 1');
@@ -123,23 +118,6 @@ export async function createPostgresStore(
       } finally {
         await holder.end().catch(() => undefined);
       }
-    },
-
-    async addDepartment(name) {
-      const row = await postgres.oneRow<Department>(
-        pool,
-        'INSERT INTO departments (name) VALUES ($1) RETURNING id, name',
-        [name],
-      );
-      return row as Department;
-    },
-    async findDepartment(name) {
-      return postgres.oneRow<Department>(pool, 'SELECT id, name FROM departments WHERE name = $1', [
-        name,
-      ]);
-    },
-    async listDepartments() {
-      return postgres.rows<Department>(pool, 'SELECT id, name FROM departments ORDER BY name');
     },
 
     async addOffice(office, stamp) {
@@ -339,35 +317,6 @@ export async function createPostgresStore(
       return (result.rowCount ?? 0) > 0;
     },
 
-    async addHoliday(holiday, stamp) {
-      await audited(pool, stamp, async (client, note) => {
-        await client.query('INSERT INTO holidays (day, title) VALUES ($1, $2)', [
-          holiday.day,
-          holiday.title,
-        ]);
-        await note('holiday.add', holiday.day, null, holiday);
-      });
-    },
-    async removeHoliday(day, stamp) {
-      return audited(pool, stamp, async (client, note) => {
-        const before = await postgres.oneRow<Holiday>(
-          client,
-          'DELETE FROM holidays WHERE day = $1 RETURNING day, title',
-          [day],
-        );
-        if (!before) return false;
-        await note('holiday.remove', day, before, null);
-        return true;
-      });
-    },
-    async listHolidays(fromDay, toDay) {
-      return postgres.rows<Holiday>(
-        pool,
-        'SELECT day, title FROM holidays WHERE day BETWEEN $1 AND $2 ORDER BY day',
-        [dayParam(fromDay), dayParam(toDay)],
-      );
-    },
-
     async addLeaveRequest(request, limits) {
       return postgres.inTransaction(pool, async (client): Promise<LeaveCreation> => {
         // The exclusion constraint would refuse an overlap anyway; the lock lets the answer
@@ -402,7 +351,9 @@ export async function createPostgresStore(
           storeRows.newLeaveValues(request, postgres.POSTGRES_FORMS),
         );
         const stored = (await leaves.find(client, 'l.id = $1', created?.id)) as LeaveRequest;
-        await writeNotice(client, { kind: 'leave-filed', leaveId: stored.id }, request.createdAt);
+        const notice = { kind: 'leave-filed' as const, leaveId: stored.id };
+        const { text, params } = renderedNotice(notice, request.createdAt, 'postgres');
+        await client.query(text, params);
         return { created: stored };
       });
     },

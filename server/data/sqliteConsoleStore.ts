@@ -5,7 +5,7 @@ import type { ConsoleAccount, ConsoleStore, LeaveRow, PageRequest } from './cons
 import * as consoleRows from './consoleRows';
 import { likePattern, whereClause } from './sqlConditions';
 import { attendanceScope, scope } from './sqliteConditions';
-import { writeNotice } from './sqliteOutbox';
+import { renderedNotice } from './methods/outbox';
 import { records, type SqlRunner } from './sqliteRunner';
 import type { Office } from './store';
 import { toEmployee } from './storeRows';
@@ -298,11 +298,13 @@ export function createSqliteConsoleStore(sql: SqlRunner): ConsoleStore {
           );
           const after = leaveRow(id) as LeaveRow;
           audit(stamp, ...leaveDecided(id, before, after));
-          writeNotice(
-            run,
-            { kind: 'leave-decided', leaveId: id, status, comment, decidedBy: stamp.actor },
+          const notice = { kind: 'leave-decided' as const, leaveId: id, status, comment };
+          const { text, params } = renderedNotice(
+            { ...notice, decidedBy: stamp.actor },
             stamp.at,
+            'sqlite',
           );
+          run(text, ...params);
           return { decided: after };
         })
         .immediate();

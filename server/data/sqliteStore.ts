@@ -5,18 +5,19 @@ import path from 'node:path';
 import { employeeChanged, employeeFacts } from './auditNotes';
 import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
+import { departmentMethods } from './methods/departments';
+import { holidayMethods } from './methods/holidays';
+import { outboxMethods, renderedNotice } from './methods/outbox';
 import { MIGRATIONS } from './migrations';
+import { sqliteDatabase } from './sql/sqliteDatabase';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
-import { createSqliteOutbox, writeNotice } from './sqliteOutbox';
 import { whereClause } from './sqlConditions';
 import { records, SQLITE_FORMS } from './sqliteRunner';
 import { LeaveOverlapError } from './store';
 import type {
-  Department,
   Employee,
   ErasedData,
   FaceReference,
-  Holiday,
   LeaveCreation,
   LeaveRequest,
   MarkDecider,
@@ -57,6 +58,7 @@ const exclusiveQueues = new Map<string, Promise<void>>();
 
 export function createSqliteStore(file: string): Store {
   const db = openDatabase(file);
+  const database = sqliteDatabase(db);
   // Each text is prepared once per store: preparing again on every call cost more than running.
   // The texts are the fixed ones below (the leave filter has four forms), so the cache stays small.
   const statements = new Map<string, Database.Statement>();
@@ -185,6 +187,9 @@ export function createSqliteStore(file: string): Store {
   );
 
   return {
+    ...departmentMethods(database),
+    ...holidayMethods(database),
+    ...outboxMethods(database),
     ...createSqliteConsoleStore({
       db,
       one,
@@ -192,13 +197,12 @@ export function createSqliteStore(file: string): Store {
       run,
       audit,
     }),
-    ...createSqliteOutbox({ db, one, all, run, audit }),
     async isEmpty() {
       return one<{ n: number }>('SELECT COUNT(*) AS n FROM employees')?.n === 0;
     },
     async close() {
       statements.clear();
-      if (db.open) db.close();
+      await database.close();
     },
     async checkHealth() {
       one('SELECT 1');
@@ -217,17 +221,6 @@ export function createSqliteStore(file: string): Store {
       } finally {
         if (exclusiveQueues.get(key) === settled) exclusiveQueues.delete(key);
       }
-    },
-
-    async addDepartment(name) {
-      const info = run('INSERT INTO departments (name) VALUES (?)', name);
-      return { id: Number(info.lastInsertRowid), name };
-    },
-    async findDepartment(name) {
-      return one<Department>('SELECT id, name FROM departments WHERE name = ?', name) ?? null;
-    },
-    async listDepartments() {
-      return all<Department>('SELECT id, name FROM departments ORDER BY name');
     },
 
     async addOffice(office, stamp) {
@@ -380,29 +373,6 @@ export function createSqliteStore(file: string): Store {
       return run('DELETE FROM face_references WHERE employee_id = ?', employeeId).changes > 0;
     },
 
-    async addHoliday(holiday, stamp) {
-      audited(stamp, (note) => {
-        run('INSERT INTO holidays (day, title) VALUES (?, ?)', holiday.day, holiday.title);
-        if (stamp) note(stamp, 'holiday.add', holiday.day, null, holiday);
-      });
-    },
-    async removeHoliday(day, stamp) {
-      return audited(stamp, (note) => {
-        const before = one<Holiday>('SELECT day, title FROM holidays WHERE day = ?', day);
-        if (!before) return false;
-        run('DELETE FROM holidays WHERE day = ?', day);
-        if (stamp) note(stamp, 'holiday.remove', day, before, null);
-        return true;
-      });
-    },
-    async listHolidays(fromDay, toDay) {
-      return all<Holiday>(
-        'SELECT day, title FROM holidays WHERE day BETWEEN ? AND ? ORDER BY day',
-        fromDay,
-        toDay,
-      );
-    },
-
     async addLeaveRequest(request, limits) {
       return db
         .transaction((): LeaveCreation => {
@@ -431,7 +401,9 @@ export function createSqliteStore(file: string): Store {
             ...storeRows.newLeaveValues(request, SQLITE_FORMS),
           );
           const created = leaves.find('l.id = ?', info.lastInsertRowid) as LeaveRequest;
-          writeNotice(run, { kind: 'leave-filed', leaveId: created.id }, request.createdAt);
+          const notice = { kind: 'leave-filed' as const, leaveId: created.id };
+          const { text, params } = renderedNotice(notice, request.createdAt, 'sqlite');
+          run(text, ...params);
           return { created };
         })
         .immediate();
