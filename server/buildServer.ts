@@ -25,6 +25,7 @@ import { registerLeaveRoutes } from './routes/leaveRequests';
 import { registerLoginRoute } from './routes/login';
 import { registerMarkAttendanceRoute } from './routes/markAttendance';
 import { registerStaticSite } from './routes/staticSite';
+import { startNotifications } from './notifications/startNotifications';
 import { removeOldPictures, schedulePictureRetention } from './privacy/pictureRetention';
 import { sweepUploads, type SweepResult } from './uploads/fileSweep';
 import { createPictureStore } from './uploads/pictureStore';
@@ -223,5 +224,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerHolidaysRoute(app, ctx);
   await registerConsole(app, ctx);
   if (config.staticDir) await registerStaticSite(app, config.staticDir);
+  startNotifications(app, ctx);
   return app;
 }

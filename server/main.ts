@@ -5,6 +5,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
+import { describeMail } from './notifications/startNotifications';
 import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 import { createStopper } from './shutdown';
 
@@ -52,6 +53,7 @@ export async function startServer(
   );
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
+  print(describeMail(config.mail));
   const { swept } = app.dataFolder;
   if (swept.quarantined > 0) {
     print(

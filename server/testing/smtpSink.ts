@@ -35,7 +35,13 @@ function addressesOf(field: AddressObject | AddressObject[] | undefined): string
 }
 
 export async function startSmtpSink(
-  options: { secure?: boolean; starttls?: boolean; key?: string; cert?: string } = {},
+  options: {
+    secure?: boolean;
+    starttls?: boolean;
+    key?: string;
+    cert?: string;
+    port?: number;
+  } = {},
 ): Promise<SmtpSink> {
   let behaviour: SinkBehaviour = { accept: true };
   const received: ReceivedMail[] = [];
@@ -105,7 +111,7 @@ export async function startSmtpSink(
   const server = new SMTPServer(serverOptions);
   // A client that gives up (an untrusted certificate, a dropped connection) is no fault here.
   server.on('error', () => undefined);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   sink.port = (server.server.address() as AddressInfo).port;
   sink.close = () => new Promise<void>((resolve) => server.close(() => resolve()));
   return sink;
