@@ -7,6 +7,7 @@ import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
 import { readMailConfig, type MailConfig } from './notifications/mailConfig';
+import type { TlsFiles } from './http/tls';
 import type { OpenFile } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
@@ -24,6 +25,10 @@ export interface FaceCheckConfig {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Certificate and key files: the port serves https (with HSTS) instead of plain http. */
+  tls: TlsFiles | null;
+  /** With tls: a plain http port that only redirects to https; null: none. */
+  httpRedirectPort: number | null;
   dataDir: string;
   /** A postgres:// address: the data lives in PostgreSQL instead of a SQLite file under dataDir. */
   databaseUrl: string | null;
@@ -213,6 +218,22 @@ function readBuildDir(
   return existsSync(path.join(cwd, built, 'index.html')) ? path.join(cwd, built) : null;
 }
 
+function readTls(env: NodeJS.ProcessEnv, cwd: string): TlsFiles | null {
+  const certFile = env.TLS_CERT_FILE?.trim() ?? '';
+  const keyFile = env.TLS_KEY_FILE?.trim() ?? '';
+  if (certFile === '' && keyFile === '') return null;
+  if (certFile === '' || keyFile === '') {
+    throw new Error('TLS_CERT_FILE and TLS_KEY_FILE are set together or not at all');
+  }
+  return { certFile: path.resolve(cwd, certFile), keyFile: path.resolve(cwd, keyFile) };
+}
+
+function readRedirectPort(env: NodeJS.ProcessEnv, tls: TlsFiles | null): number | null {
+  if ((env.HTTP_REDIRECT_PORT ?? '').trim() === '') return null;
+  if (!tls) throw new Error('HTTP_REDIRECT_PORT needs TLS_CERT_FILE and TLS_KEY_FILE');
+  return readInteger(env, 'HTTP_REDIRECT_PORT', 0, 0, 65535);
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -221,9 +242,12 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
   }
   const staticDir = readBuildDir(env, 'STATIC_DIR', cwd, 'dist');
   const consoleDir = readBuildDir(env, 'CONSOLE_DIR', cwd, 'dist-console');
+  const tls = readTls(env, cwd);
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
+    tls,
+    httpRedirectPort: readRedirectPort(env, tls),
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),

@@ -18,6 +18,7 @@ import { migratePostgres } from './postgresSchema';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
 import { outboxMethods, renderedNotice } from './methods/outbox';
+import { workingRuleMethods } from './methods/workingRules';
 import { postgresDatabase } from './sql/postgresDatabase';
 import { whereClause } from './sqlConditions';
 import { LeaveOverlapError } from './store';
@@ -92,6 +93,7 @@ export async function createPostgresStore(
     ...departmentMethods(database),
     ...holidayMethods(database),
     ...outboxMethods(database),
+    ...workingRuleMethods(database),
     pool,
     async isEmpty() {
       const row = await postgres.oneRow<{ empty: boolean }>(

@@ -8,6 +8,7 @@ import { overQuota, type HeldLeave } from './leaveQuota';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
 import { outboxMethods, renderedNotice } from './methods/outbox';
+import { workingRuleMethods } from './methods/workingRules';
 import { MIGRATIONS } from './migrations';
 import { sqliteDatabase } from './sql/sqliteDatabase';
 import { createSqliteConsoleStore } from './sqliteConsoleStore';
@@ -190,6 +191,7 @@ export function createSqliteStore(file: string): Store {
     ...departmentMethods(database),
     ...holidayMethods(database),
     ...outboxMethods(database),
+    ...workingRuleMethods(database),
     ...createSqliteConsoleStore({
       db,
       one,

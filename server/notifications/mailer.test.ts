@@ -1,4 +1,8 @@
-import { makeTestCertificate, type TestCertificate } from '../testing/testCertificate';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { makeTestCertificate } from '../testing/testCertificate';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createMailer } from './mailer';
 
@@ -9,11 +13,14 @@ const MAIL = {
   html: '<p>Ana Perez asks for leave from 4 Jan 2027 to 6 Jan 2027.</p>',
 };
 
-let certificate: TestCertificate;
+let certificate: { key: string; cert: string };
 let sink: SmtpSink | null = null;
 
 beforeAll(() => {
-  certificate = makeTestCertificate();
+  const dir = mkdtempSync(path.join(tmpdir(), 'mail-cert-'));
+  const made = makeTestCertificate(dir);
+  certificate = { key: readFileSync(made.keyFile, 'utf8'), cert: made.pem };
+  rmSync(dir, { recursive: true, force: true });
 });
 
 afterEach(async () => {
