@@ -229,4 +229,15 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX outbox_due ON outbox(state, due_at);
   `,
+  `
+  CREATE TABLE notification_opt_outs (
+    subject TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (subject, kind)
+  );
+  CREATE TABLE notification_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    digest_minute INTEGER NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
+  );
+  `,
 ];

@@ -245,4 +245,15 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX outbox_due ON outbox (state, due_at);
   `,
+  `
+  CREATE TABLE notification_opt_outs (
+    subject text NOT NULL,
+    kind text NOT NULL,
+    PRIMARY KEY (subject, kind)
+  );
+  CREATE TABLE notification_settings (
+    id integer PRIMARY KEY CHECK (id = 1),
+    digest_minute integer NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
+  );
+  `,
 ];

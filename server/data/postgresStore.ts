@@ -17,6 +17,7 @@ import * as postgres from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
+import { notificationMethods } from './methods/notificationReads';
 import { outboxMethods, renderedNotice } from './methods/outbox';
 import { workingRuleMethods } from './methods/workingRules';
 import { postgresDatabase } from './sql/postgresDatabase';
@@ -93,6 +94,7 @@ export async function createPostgresStore(
     ...departmentMethods(database),
     ...holidayMethods(database),
     ...outboxMethods(database),
+    ...notificationMethods(database),
     ...workingRuleMethods(database),
     pool,
     async isEmpty() {

@@ -7,6 +7,7 @@ import type { AuditStamp } from './consoleStore';
 import { overQuota, type HeldLeave } from './leaveQuota';
 import { departmentMethods } from './methods/departments';
 import { holidayMethods } from './methods/holidays';
+import { notificationMethods } from './methods/notificationReads';
 import { outboxMethods, renderedNotice } from './methods/outbox';
 import { workingRuleMethods } from './methods/workingRules';
 import { MIGRATIONS } from './migrations';
@@ -191,6 +192,7 @@ export function createSqliteStore(file: string): Store {
     ...departmentMethods(database),
     ...holidayMethods(database),
     ...outboxMethods(database),
+    ...notificationMethods(database),
     ...workingRuleMethods(database),
     ...createSqliteConsoleStore({
       db,

@@ -3,6 +3,7 @@
 
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
+import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
 import type { WorkingRulesStore } from './workingRulesStore';
 
@@ -191,7 +192,8 @@ export interface FailureLedger {
 }
 
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, OutboxStore {
+export interface Store
+  extends FailureLedger, ConsoleStore, WorkingRulesStore, OutboxStore, NotificationStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
