@@ -68,7 +68,9 @@ describeEachStore('Sending the outbox', (backend) => {
     createOutboxWorker({
       store,
       mailer: mailerFor(port),
-      letterhead: HEAD,
+      head: HEAD,
+      orgZone: 'UTC',
+      weekendDays: [0, 6],
       now: () => clock,
       retry,
     });

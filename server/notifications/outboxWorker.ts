@@ -5,10 +5,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { OutboxClaim } from '../data/outbox';
-import type { Store } from '../data/store';
 import type { Mailer } from './mailer';
-import { prepareNotice } from './prepareNotice';
-import type { Letterhead } from './templates';
+import { prepareNotice, type NoticeContext } from './prepareNotice';
 
 export interface RetryPolicy {
   /** Delay after the first failed attempt; each later one doubles it, up to `maxDelayMs`. */
@@ -33,10 +31,8 @@ export function nextAttemptAt(now: number, attempts: number, policy: RetryPolicy
   return now + Math.min(delay, policy.maxDelayMs);
 }
 
-export interface OutboxWorkerOptions {
-  store: Store;
+export interface OutboxWorkerOptions extends NoticeContext {
   mailer: Mailer;
-  letterhead: Letterhead;
   now(): number;
   retry?: RetryPolicy;
   /** How long a claim holds its messages: longer than a batch of sends can take (5 by default,
@@ -70,10 +66,21 @@ export function createOutboxWorker(options: OutboxWorkerOptions): OutboxWorker {
       });
     let prepared;
     try {
-      prepared = await prepareNotice(store, message.notice, options.letterhead);
+      prepared = await prepareNotice(options, message.notice);
     } catch (error) {
       options.onTrouble?.(error);
       return failed('The message could not be prepared.');
+    }
+    if ('expand' in prepared) {
+      // Keyed, so a second expansion (this claim ran out and another took it) adds nothing.
+      for (const { notice, key } of prepared.expand) {
+        await store.enqueueNotice(notice, options.now(), key);
+      }
+      return store.settleOutbox(message.id, claim, {
+        sent: true,
+        recipients: [],
+        at: options.now(),
+      });
     }
     if ('nobody' in prepared) {
       return store.settleOutbox(message.id, claim, {

@@ -1,14 +1,17 @@
-// Runs the outbox's worker beside the server when a mail server is set. Without one the outbox
-// still fills (nothing is lost), and the start says so.
+// Adds the digests when they are due, and runs the outbox's worker when a mail server is set.
+// Without one the outbox still fills (nothing is lost), and the start says so.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import type { MailConfig } from './mailConfig';
+import { createDigestScheduler } from './digestSchedule';
 import { createMailer } from './mailer';
 import { createOutboxWorker } from './outboxWorker';
 
 /** How often each instance looks for messages that are due. */
 export const OUTBOX_POLL_MS = 10_000;
+/** How often each instance looks whether a morning's digests are due. */
+export const DIGEST_CHECK_MS = 60_000;
 
 /** The start's line about mail: where it goes, never the address's password. */
 export function describeMail(mail: MailConfig): string {
@@ -22,17 +25,29 @@ export function describeMail(mail: MailConfig): string {
 
 export function startNotifications(app: FastifyInstance, ctx: AppContext): void {
   const { mail } = ctx.config;
+  const onTrouble = (error: unknown) =>
+    app.log.error({ err: error }, 'sending notifications failed');
+  const digests = createDigestScheduler({
+    store: ctx.store,
+    orgZone: ctx.config.orgTimeZone,
+    now: ctx.now,
+    onTrouble,
+  });
+  digests.start(DIGEST_CHECK_MS);
+  app.addHook('onClose', async () => digests.stop());
   if (!mail.smtpUrl) return;
   const mailer = createMailer({ smtpUrl: mail.smtpUrl, from: mail.from });
   const worker = createOutboxWorker({
     store: ctx.store,
     mailer,
-    letterhead: {
+    head: {
       orgName: mail.orgName,
       consoleUrl: mail.publicUrl ? `${mail.publicUrl}/admin` : null,
     },
+    orgZone: ctx.config.orgTimeZone,
+    weekendDays: ctx.config.weekendDays,
     now: ctx.now,
-    onTrouble: (error) => app.log.error({ err: error }, 'sending notifications failed'),
+    onTrouble,
   });
   worker.start(OUTBOX_POLL_MS);
   app.addHook('onClose', async () => {

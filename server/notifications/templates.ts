@@ -86,3 +86,80 @@ export function leaveDecidedMail(
     'Leave Status in the app shows all your requests.',
   ]);
 }
+
+/** One line per person: "Ann Lee (Sales), 09:05 AM". */
+export interface ListedPerson {
+  name: string;
+  department: string | null;
+  /** A time of day, or a reason. */
+  detail?: string;
+}
+
+const listed = (people: readonly ListedPerson[]) =>
+  people
+    .map(
+      (p) =>
+        `- ${p.name}${p.department ? ` (${p.department})` : ''}${p.detail ? `, ${p.detail}` : ''}`,
+    )
+    .join('\n');
+
+export function attendanceDigestMail(
+  head: Letterhead,
+  digest: {
+    day: string;
+    yesterday: string;
+    missingExits: readonly ListedPerson[];
+    /** null: today is not a working day, so nobody is counted absent. */
+    absentees: readonly ListedPerson[] | null;
+  },
+): MailText {
+  const lines: Line[] = [];
+  if (digest.missingExits.length > 0) {
+    lines.push(
+      `No exit was marked on ${formatDisplayDay(digest.yesterday)} by:\n${listed(digest.missingExits)}`,
+    );
+  }
+  if (digest.absentees && digest.absentees.length > 0) {
+    lines.push(
+      `No entry yet on ${formatDisplayDay(digest.day)} (so far):\n${listed(digest.absentees)}`,
+    );
+  }
+  return compose(head, `attendance on ${formatDisplayDay(digest.day)}`, [
+    ...lines,
+    ...consoleLink(head, 'today', 'Open Today in the console'),
+  ]);
+}
+
+export function missingExitMail(
+  head: Letterhead,
+  facts: { firstName: string; day: string; entryTime: string },
+): MailText {
+  return compose(head, `no exit marked on ${formatDisplayDay(facts.day)}`, [
+    `Hello ${facts.firstName},`,
+    `you marked your entry on ${formatDisplayDay(facts.day)} at ${facts.entryTime} but no exit. ` +
+      'Please tell your manager when you left, so the day can be corrected.',
+  ]);
+}
+
+export function faceDigestMail(
+  head: Letterhead,
+  digest: {
+    day: string;
+    refusals: readonly ListedPerson[];
+    toReview: readonly ListedPerson[];
+  },
+): MailText {
+  const lines: Line[] = [];
+  if (digest.refusals.length > 0) {
+    lines.push(
+      `Face checks refused on ${formatDisplayDay(digest.day)}:\n${listed(digest.refusals)}`,
+    );
+  }
+  if (digest.toReview.length > 0) {
+    lines.push(`Marks to review from ${formatDisplayDay(digest.day)}:\n${listed(digest.toReview)}`);
+  }
+  return compose(head, `face checks on ${formatDisplayDay(digest.day)}`, [
+    ...lines,
+    ...consoleLink(head, 'attendance', 'Open Attendance in the console'),
+  ]);
+}
