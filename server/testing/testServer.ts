@@ -74,6 +74,7 @@ export interface TestServerOptions extends Partial<
     | 'pictureRetentionDays'
     | 'openUploadFile'
     | 'tls'
+    | 'mail'
   >
 > {
   staticDir?: string;
