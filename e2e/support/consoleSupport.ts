@@ -16,6 +16,8 @@ export const CONSOLE_PAGES = [
   'Offices',
   'Holidays',
   'Audit log',
+  'Outbox',
+  'My e-mails',
 ] as const;
 
 type ConsolePage = (typeof CONSOLE_PAGES)[number];

@@ -65,7 +65,7 @@ describe('the outbox and notification choices in the console', () => {
     expect(before.body).toMatchObject({ digestTime: '07:00' });
     expect((before.body.kinds as { on: boolean }[]).every((k) => k.on)).toBe(true);
 
-    const off = await manager.call('PUT', '/admin/api/notifications', {
+    const off = await manager.call('PATCH', '/admin/api/notifications', {
       body: { kind: 'leave-filed', on: false },
     });
     expect(off.status).toBe(200);
@@ -78,7 +78,7 @@ describe('the outbox and notification choices in the console', () => {
     expect(others.every((k) => k.on)).toBe(true);
 
     const setTime = (client: ConsoleClient, digestTime: unknown) =>
-      client.call('PUT', '/admin/api/notifications/digest-time', { body: { digestTime } });
+      client.call('PATCH', '/admin/api/notifications/digest-time', { body: { digestTime } });
     expect((await setTime(manager, '06:30')).status).toBe(403);
     for (const bad of ['6:30', '24:00', '07:60', 630]) {
       expect((await setTime(admin, bad)).status).toBe(400);
@@ -88,8 +88,11 @@ describe('the outbox and notification choices in the console', () => {
       digestTime: '06:30',
     });
     expect(
-      (await manager.call('PUT', '/admin/api/notifications', { body: { kind: 'spam', on: false } }))
-        .status,
+      (
+        await manager.call('PATCH', '/admin/api/notifications', {
+          body: { kind: 'spam', on: false },
+        })
+      ).status,
     ).toBe(400);
   });
 
@@ -97,7 +100,7 @@ describe('the outbox and notification choices in the console', () => {
     const inSales = await server.addEmployee({ department: 'Sales' });
     const inOps = await server.addEmployee({ department: 'Ops' });
     const turnOff = (client: ConsoleClient, id: number) =>
-      client.call('PUT', `/admin/api/employees/${id}/notifications`, {
+      client.call('PATCH', `/admin/api/employees/${id}/notifications`, {
         body: { kind: 'missing-exit', on: false },
       });
     expect((await turnOff(manager, inOps.id)).status).toBe(404);

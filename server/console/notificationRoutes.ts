@@ -82,7 +82,7 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
     preferencesOf({ accountId: consoleAccount(request).id }),
   );
 
-  app.put(
+  app.patch(
     '/notifications',
     { schema: { body: KindSwitch, response: { 200: Preferences } } },
     async (request) => {
@@ -107,7 +107,7 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
     },
   );
 
-  app.put(
+  app.patch(
     '/employees/:id/notifications',
     { schema: { params: IdParams, body: KindSwitch, response: { 200: Preferences } } },
     async (request) => {
@@ -121,7 +121,7 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
     },
   );
 
-  app.put(
+  app.patch(
     '/notifications/digest-time',
     { schema: { body: DigestTime, response: { 200: Preferences } } },
     async (request) => {

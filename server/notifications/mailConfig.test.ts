@@ -7,6 +7,7 @@ describe('mail settings', () => {
       from: 'attendance@localhost',
       orgName: 'Attendance',
       publicUrl: null,
+      pollSeconds: 10,
     });
   });
 
@@ -17,12 +18,14 @@ describe('mail settings', () => {
         MAIL_FROM: 'Acme Attendance <attendance@acme.example>',
         ORG_NAME: 'Acme',
         PUBLIC_URL: 'https://attendance.acme.example/',
+        MAIL_POLL_SECONDS: '30',
       }),
     ).toEqual({
       smtpUrl: 'smtps://mailer:pw@mail.acme.example:465',
       from: 'Acme Attendance <attendance@acme.example>',
       orgName: 'Acme',
       publicUrl: 'https://attendance.acme.example',
+      pollSeconds: 30,
     });
   });
 
@@ -34,6 +37,7 @@ describe('mail settings', () => {
     [{ SMTP_URL: 'mail.acme.example:25', MAIL_FROM: 'a@b' }, /^SMTP_URL must start/],
     [{ SMTP_URL: 'smtp://mail.acme.example' }, /^MAIL_FROM must name the sender/],
     [{ PUBLIC_URL: 'attendance.acme.example' }, /^PUBLIC_URL must start with http/],
+    [{ MAIL_POLL_SECONDS: '0' }, /^MAIL_POLL_SECONDS must be a whole number/],
   ])('refuses %j without repeating a password', (env, message) => {
     expect(() => readMailConfig(env)).toThrow(message);
   });

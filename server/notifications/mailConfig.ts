@@ -8,6 +8,17 @@ export interface MailConfig {
   orgName: string;
   /** The server's address as people reach it (https://attendance.example.org), for links. */
   publicUrl: string | null;
+  /** How often each instance looks for messages that are due. */
+  pollSeconds: number;
+}
+
+function readPollSeconds(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 10;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 3600) {
+    throw new Error(`MAIL_POLL_SECONDS must be a whole number from 1 to 3600, not "${raw}"`);
+  }
+  return value;
 }
 
 export function readMailConfig(env: Readonly<Record<string, string | undefined>>): MailConfig {
@@ -29,5 +40,6 @@ export function readMailConfig(env: Readonly<Record<string, string | undefined>>
     from: from || 'attendance@localhost',
     orgName: env.ORG_NAME?.trim() || 'Attendance',
     publicUrl,
+    pollSeconds: readPollSeconds(env.MAIL_POLL_SECONDS),
   };
 }

@@ -8,8 +8,6 @@ import { createDigestScheduler } from './digestSchedule';
 import { createMailer } from './mailer';
 import { createOutboxWorker } from './outboxWorker';
 
-/** How often each instance looks for messages that are due. */
-export const OUTBOX_POLL_MS = 10_000;
 /** How often each instance looks whether a morning's digests are due. */
 export const DIGEST_CHECK_MS = 60_000;
 
@@ -49,7 +47,7 @@ export function startNotifications(app: FastifyInstance, ctx: AppContext): void 
     now: ctx.now,
     onTrouble,
   });
-  worker.start(OUTBOX_POLL_MS);
+  worker.start(mail.pollSeconds * 1000);
   app.addHook('onClose', async () => {
     await worker.stop();
     mailer.close();

@@ -16,6 +16,8 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   offices: lazy(() => import('../offices/OfficesPage')),
   holidays: lazy(() => import('../holidays/HolidaysPage')),
   audit: lazy(() => import('../audit/AuditPage')),
+  outbox: lazy(() => import('../notifications/OutboxPage')),
+  notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
 
 export function ConsoleShell() {

@@ -9,6 +9,8 @@ export const PAGES = [
   { path: 'offices', label: 'Offices', adminOnly: true },
   { path: 'holidays', label: 'Holidays', adminOnly: true },
   { path: 'audit', label: 'Audit log', adminOnly: true },
+  { path: 'outbox', label: 'Outbox', adminOnly: true },
+  { path: 'notifications', label: 'My e-mails', adminOnly: false },
 ] as const;
 
 export type PagePath = (typeof PAGES)[number]['path'];
