@@ -121,8 +121,8 @@ export default function OutboxPage() {
     <Stack>
       {list.answer.data && !list.answer.data.sending ? (
         <Alert color="yellow" role="status">
-          Mail is not sent: this server has no SMTP_URL. Messages wait here and go out once a
-          mail server is set.
+          Mail is not sent: this server has no SMTP_URL. Messages wait here and go out once a mail
+          server is set.
         </Alert>
       ) : null}
       <Group>
