@@ -68,6 +68,32 @@ describe('sending', () => {
   });
 });
 
+describe('signing in to the mail server', () => {
+  const login = { user: 'attendance@acme.example', password: 'p@ss/w:rd' };
+  const withLogin = (user: string, password: string) =>
+    `smtp://${encodeURIComponent(user)}:${encodeURIComponent(password)}@127.0.0.1:${sink!.port}`;
+
+  it.each([
+    ['the right user and password, URL-encoded', login.password, true],
+    ['a wrong password', 'guess', false],
+  ])('%s', async (_name, password, delivered) => {
+    sink = await startSmtpSink({ starttls: true, login, ...certificate });
+    const mailer = createMailer({
+      smtpUrl: withLogin(login.user, password),
+      from: 'a@acme.example',
+      ca: certificate.cert,
+    });
+    const outcome = await mailer.send(MAIL);
+    mailer.close();
+    expect(outcome.sent).toBe(delivered);
+    if (!outcome.sent) {
+      expect(outcome.error).toMatch(/535/);
+      expect(outcome.error).not.toContain(password);
+    }
+    expect(sink.received).toHaveLength(delivered ? 1 : 0);
+  });
+});
+
 describe('failures are answered, never thrown', () => {
   it.each([
     {

@@ -41,6 +41,8 @@ export async function startSmtpSink(
     key?: string;
     cert?: string;
     port?: number;
+    /** Require sign-in with this user and password (over TLS only, as servers do). */
+    login?: { user: string; password: string };
   } = {},
 ): Promise<SmtpSink> {
   let behaviour: SinkBehaviour = { accept: true };
@@ -68,7 +70,16 @@ export async function startSmtpSink(
     secure: options.secure ?? false,
     key: options.key,
     cert: options.cert,
-    authOptional: true,
+    authOptional: !options.login,
+    authMethods: ['PLAIN', 'LOGIN'],
+    onAuth(auth, _session, callback) {
+      const { login } = options;
+      if (login && auth.username === login.user && auth.password === login.password) {
+        callback(null, { user: auth.username });
+      } else {
+        callback(Object.assign(new Error('Invalid user or password'), { responseCode: 535 }));
+      }
+    },
     logger: false,
     disabledCommands: options.starttls || options.secure ? [] : ['STARTTLS'],
     onMailFrom(_address, session, callback) {
