@@ -14,7 +14,7 @@ async function takePicture(page: Page, label: string, file: string): Promise<str
   return capture;
 }
 
-const visit = officeJourneyPerTest({ https: true });
+const visit = officeJourneyPerTest({ https: true, serviceWorker: true });
 const selfies = selfieFolder();
 afterAll(() => selfies.remove());
 

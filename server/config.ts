@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../shared/defaultOffice';
 import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
@@ -51,6 +51,8 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** Days of the week (0 = Sunday) that are not working days. */
   weekendDays: number[];
+  /** Overtime shorter than this on a day is not counted. */
+  overtimeMinimumMinutes: number;
   /** The proxies whose X-Forwarded-For is believed: their addresses, or how many hops. */
   trustProxy: TrustProxy;
   /** Time limits of a request: its headers, any silence of the connection, the whole of it. */
@@ -262,6 +264,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     revealUnknownEmail: readFlag(env, 'REVEAL_UNKNOWN_EMAIL'),
     tokenLifetimeSeconds: 24 * 60 * 60,
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
+    overtimeMinimumMinutes: readInteger(env, 'OVERTIME_MINIMUM_MINUTES', 30, 0, 1440),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     headersTimeoutSeconds: readInteger(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600),
     bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),

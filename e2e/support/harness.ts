@@ -20,6 +20,8 @@ export interface JourneyOptions {
   timeZone?: string;
   /** The page's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /** A PostgreSQL database for the server's data instead of its SQLite file. */
+  databaseUrl?: string;
   /**
    * Serve over https with a certificate made for the test, at `OFFICE_HOST` (a name that is
    * not loopback, so plain http there would not be a secure context); plain http on
@@ -28,6 +30,13 @@ export interface JourneyOptions {
   https?: boolean;
   /** Send mail to an SMTP server on this loopback port, with links to the server's address. */
   mail?: { smtpPort: number; orgName: string };
+  /**
+   * Let the app register its service worker. Off unless told: page.route does not see what a
+   * worker fetches, and most journeys fake answers that way.
+   */
+  serviceWorker?: boolean;
+  /** The web build to serve; dist/ unless told. */
+  staticDir?: string;
 }
 
 export interface Journey {
@@ -85,9 +94,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
           },
         }
       : {}),
-    staticDir: DIST_DIR,
+    staticDir: options.staticDir ?? DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
+    databaseUrl: options.databaseUrl,
     // As a deployment runs it: every mark's face is checked.
     faceCheck: { enabled: true },
     tls: certificate ? { certFile: certificate.certFile, keyFile: certificate.keyFile } : null,
@@ -113,6 +123,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       geolocation: options.geolocation,
       permissions: ['geolocation', ...(options.fakeCameraFile ? ['camera'] : [])],
       viewport: options.viewport ?? { width: 412, height: 915 },
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     });
     // Only loopback traffic: anything else is a fault of the build.
     await context.route(

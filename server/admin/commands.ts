@@ -3,31 +3,18 @@ import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/co
 import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
-import type { OrgClock } from '../domain/orgClock';
-import type { FaceChecker } from '../faces/faceChecker';
 import { eraseEmployee } from '../privacy/eraseEmployee';
-import type { PictureStore } from '../uploads/pictureStore';
 import { parseNetworks } from '../offices/officeNetworks';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 import { FACE_ACTIONS, faceCommand } from './faceCommands';
+import type { AdminDeps } from './adminDeps';
 import { DataError } from './dataError';
 import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
+import { BACKUP_USAGE } from '../backup/backupCommands';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 import { printPassword, printRows } from './printRows';
 
-export interface AdminDeps {
-  store: Store;
-  clock: OrgClock;
-  defaultOffice: { latitude: number; longitude: number };
-  /** The data folder's pictures and attachments, for the commands that delete them. */
-  files?: PictureStore;
-  /** Starts a face checker for the commands that read faces; they close it when done. */
-  openFaceChecker?(): FaceChecker;
-  /** The data folder, for the commands that look at its files. */
-  dataDir?: string;
-  out(line: string): void;
-  err(line: string): void;
-}
+export type { AdminDeps } from './adminDeps';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -58,6 +45,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   admin list
   admin disable|enable --email <e>
   admin reset-password --email <e>
+${BACKUP_USAGE}
 
 admin commands manage the web console's accounts (served at /admin), which are apart from
 employees: a manager sees and decides only their department's.`;

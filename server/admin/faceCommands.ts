@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Employee } from '../data/store';
 import { confirmFace, enrolFace, forgetFace } from '../faces/faceReferences';
-import type { AdminDeps } from './commands';
+import type { AdminDeps } from './adminDeps';
 import { DataError } from './dataError';
 import { UsageError } from './parseArgs';
 

@@ -16,7 +16,7 @@ import {
   OutboxPage,
   Preferences,
   type OutboxRowView,
-} from './notificationSchemas';
+} from '../../shared/notificationSchemas';
 import { IdParams, Message, oneOf, pageAnswer, pageOf, pageQueryWith } from './schemas';
 
 const clockText = (minute: number) =>

@@ -1,175 +1,31 @@
 // The data layer the routes and the admin commands call. Every method is asynchronous so that a
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
-import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
+import type {
+  Department,
+  Employee,
+  ErasedData,
+  FaceRefusal,
+  FaceReference,
+  Holiday,
+  LeaveAcceptance,
+  LeaveCreation,
+  LeaveLimits,
+  LeaveRequest,
+  LeaveStatus,
+  AttendanceDay,
+  MarkDecider,
+  MarkResult,
+  NewEmployee,
+  NewLeaveRequest,
+  Office,
+} from './records';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
 import type { WorkingRulesStore } from './workingRulesStore';
 
-export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
-export type LeaveType = (typeof LEAVE_TYPES)[number];
-export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
-export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
-
-export interface Office {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-}
-
-export interface Department {
-  id: number;
-  name: string;
-}
-
-export interface Employee {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  departmentId: number | null;
-  departmentName: string | null;
-  office: Office;
-  passwordHash: string;
-  active: boolean;
-  approved: boolean;
-  /** When sign-in failures were last set aside (an unlock or a password reset), or null. */
-  signInClearedAt: number | null;
-  /** First working day (YYYY-MM-DD); absences count from it. Null: employed before it was kept. */
-  startDay: string | null;
-}
-
-export interface NewEmployee {
-  email: string;
-  firstName: string;
-  lastName: string;
-  departmentId: number | null;
-  officeId: number;
-  passwordHash: string;
-  active: boolean;
-  approved: boolean;
-  /** First working day (YYYY-MM-DD); unset or null: counted as always employed. */
-  startDay?: string | null;
-}
-
-export interface AttendanceDay {
-  day: string;
-  entryAt: number;
-  exitAt: number | null;
-  /** The face check of each mark; null for marks recorded before the check existed. */
-  entryVerdict: MarkVerdict | null;
-  exitVerdict: MarkVerdict | null;
-}
-
-/**
- * How a recorded mark's face was judged: matched the reference, became the first (provisional)
- * reference, could not be checked (the checker was overloaded or failed: to be reviewed), or
- * was not checked (the check is off).
- */
-export const FACE_CHECKS = ['matched', 'first-reference', 'unverified', 'not-checked'] as const;
-export type FaceCheck = (typeof FACE_CHECKS)[number];
-
-export interface MarkVerdict {
-  check: FaceCheck;
-  /** Descriptor distance to the reference, when there was one to compare with. */
-  distance: number | null;
-  /** Whether the reference was still provisional (not enrolled or confirmed). */
-  provisional: boolean;
-}
-
-/** The face an employee's marks are compared with: biometric data, kept in a table of its own. */
-export interface FaceReference {
-  descriptor: Float32Array;
-  /** Taken from the first recorded mark and not yet confirmed by an administrator. */
-  provisional: boolean;
-  setAt: number;
-}
-
-export interface Holiday {
-  day: string;
-  title: string;
-}
-
-export interface LeaveRequest {
-  id: number;
-  employeeId: number;
-  employeeEmail: string;
-  leaveType: LeaveType;
-  reason: string;
-  fromDay: string;
-  toDay: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  createdAt: number;
-}
-
-export interface NewLeaveRequest {
-  employeeId: number;
-  leaveType: LeaveType;
-  reason: string;
-  fromDay: string;
-  toDay: string;
-  attachment: string | null;
-  /** Size of the attachment file (0 when absent); counted against the employee's quota. */
-  attachmentBytes?: number;
-  createdAt: number;
-}
-
-/**
- * What a mark comes to, decided inside the store's transaction: recorded with its face verdict
- * (and, for an employee without a reference, the face that becomes the provisional one), a
- * resend, refused by the day's rule, or refused on its face.
- */
-export type MarkPlan =
-  | { outcome: 'record'; kind: MarkKind; verdict: MarkVerdict; newReference?: Float32Array }
-  | Exclude<MarkDecision, { outcome: 'record' }>
-  | { outcome: 'face-refused'; reason: string; distance: number | null };
-
-export type MarkResult = MarkPlan & { day: string };
-
-/** Plans a mark from the day's record, the employee's last mark and face reference. */
-export type MarkDecider = (
-  today: DayRecord | null,
-  last: LastMark | null,
-  reference: FaceReference | null,
-) => MarkPlan;
-
-/** What one employee may hold; checked in the same transaction that stores the request. */
-export interface LeaveLimits {
-  maxPending: number;
-  maxAttachmentBytes: number;
-}
-
-/** A mark refused on its face: kept for review, without the picture. */
-export interface FaceRefusal {
-  employeeId: number;
-  at: number;
-  reason: string;
-  /** Distance to the reference, when the refusal was another person's face. */
-  distance: number | null;
-}
-
-export interface ErasedData {
-  pictures: string[];
-  attachments: string[];
-  faceReference: boolean;
-}
-
-export type LeaveCreation =
-  | { created: LeaveRequest }
-  | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
-  | { overQuota: 'pending' | 'attachment-bytes' };
-
-/** A leave request cannot be Pending or Approved while another such request shares a day. */
-export class LeaveOverlapError extends Error {
-  constructor(readonly id: number) {
-    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
-    this.name = 'LeaveOverlapError';
-  }
-}
+export * from './records';
 
 /** Where failed sign-ins are counted (see auth/loginRateLimiter.ts). */
 export interface FailureLedger {
@@ -262,7 +118,11 @@ export interface Store
    * would take the employee past `limits` (Pending requests, attachment bytes of all requests);
    * without `limits` only the overlap is checked (the admin tooling and tests).
    */
-  addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
+  addLeaveRequest(
+    request: NewLeaveRequest,
+    limits?: LeaveLimits,
+    accept?: LeaveAcceptance,
+  ): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
   /**
    * False for an unknown id. Throws LeaveOverlapError when the change would make the request live

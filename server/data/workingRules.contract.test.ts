@@ -73,6 +73,11 @@ const CASES: ContractCase[] = [
         { officeId: null, employeeId: employee.id, effectiveFrom: '2026-02-01', schedule: null },
       ]);
       expect(await store.listSchedules()).toHaveLength(4);
+      expect((await store.listSchedules('offices')).map((s) => s.officeId)).toEqual([
+        office.id,
+        depot.id,
+        office.id,
+      ]);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(true);
       expect(await store.removeSchedule({ officeId: office.id }, '2026-03-16', stamp)).toBe(false);
       expect(
@@ -193,6 +198,149 @@ const CASES: ContractCase[] = [
       expect((await store.listEntitlements([2026, 2027])).map((e) => e.leaveType)).toEqual([
         'Casual',
         'Casual',
+      ]);
+    },
+  },
+  {
+    name: 'a new leave request’s own check sees the live requests in its transaction, across instances',
+    async run({ store, openAnother }) {
+      const { employee } = await seed(store);
+      const other = await openAnother();
+      const request = (fromDay: string) => ({
+        employeeId: employee.id,
+        leaveType: 'Casual' as const,
+        reason: 'r',
+        fromDay,
+        toDay: fromDay,
+        attachment: null,
+        createdAt: 0,
+      });
+      // At most one live Casual request: of several filed at once, one is stored.
+      const onlyOne = (live: readonly { leaveType: string }[]) =>
+        live.some((l) => l.leaveType === 'Casual') ? 'one is enough' : null;
+      const outcomes = await Promise.all(
+        ['2026-04-06', '2026-04-07', '2026-04-08', '2026-04-09'].map((day, i) =>
+          (i % 2 ? other : store).addLeaveRequest(request(day), undefined, onlyOne),
+        ),
+      );
+      expect(outcomes.filter((o) => 'created' in o)).toHaveLength(1);
+      expect(outcomes.filter((o) => 'refused' in o)).toEqual(
+        Array(3).fill({ refused: 'one is enough' }),
+      );
+      const [stored] = await store.listLeaveRequests({ employeeId: employee.id });
+      await store.setLeaveStatus(stored!.id, 'Rejected');
+      const seen: unknown[] = [];
+      await store.addLeaveRequest(request('2026-05-04'), undefined, (live) => {
+        seen.push(...live);
+        return null;
+      });
+      expect(seen).toEqual([]);
+      expect(await store.addLeaveRequest(request('2026-05-05'), undefined, onlyOne)).toEqual({
+        refused: 'one is enough',
+      });
+    },
+  },
+  {
+    name: 'the month sheet reads employees in id order by scope and office, and their days and leave in bulk',
+    async run({ store }) {
+      const { office, depot, employee: ann } = await seed(store);
+      const sales = await store.addDepartment('Sales');
+      const add = (email: string, officeId: number, departmentId: number | null) =>
+        store.addEmployee({
+          email,
+          firstName: email.split('@')[0]!,
+          lastName: 'Khan',
+          departmentId,
+          officeId,
+          passwordHash: 'x',
+          active: true,
+          approved: true,
+          startDay: '2026-03-04',
+        });
+      const bo = await add('bo@example.com', depot.id, sales.id);
+      const cy = await add('cy@example.com', office.id, sales.id);
+      const ids = async (filter: Parameters<Store['listSheetPeople']>[0], after = 0, limit = 10) =>
+        (await store.listSheetPeople(filter, after, limit)).map((p) => p.email);
+      expect(await ids({})).toEqual(['ann@example.com', 'bo@example.com', 'cy@example.com']);
+      expect(await ids({}, ann.id, 1)).toEqual(['bo@example.com']);
+      expect(await ids({ departmentId: sales.id, officeId: office.id })).toEqual([
+        'cy@example.com',
+      ]);
+      expect(await ids({ search: 'BO' })).toEqual(['bo@example.com']);
+      expect((await store.listSheetPeople({ search: 'cy' }, 0, 10))[0]).toEqual({
+        id: cy.id,
+        email: 'cy@example.com',
+        firstName: 'cy',
+        lastName: 'Khan',
+        departmentId: sales.id,
+        departmentName: 'Sales',
+        officeId: office.id,
+        officeName: 'HQ',
+        startDay: '2026-03-04',
+      });
+
+      const decide = () => ({
+        outcome: 'record' as const,
+        kind: 'entry' as const,
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      for (const [who, day] of [
+        [ann.id, 2],
+        [bo.id, 3],
+        [bo.id, 31],
+        [cy.id, 5],
+      ] as const) {
+        const at = Date.UTC(2026, 2, day, 9);
+        await store.recordMark(who, `2026-03-${String(day).padStart(2, '0')}`, at, 'p.jpg', decide);
+      }
+      const marks = await store.listMarksOf([ann.id, bo.id], '2026-03-01', '2026-03-30');
+      expect(marks).toEqual([
+        {
+          employeeId: ann.id,
+          entryAt: Date.UTC(2026, 2, 2, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+        {
+          employeeId: bo.id,
+          entryAt: Date.UTC(2026, 2, 3, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+      ]);
+
+      const leave = async (
+        employeeId: number,
+        fromDay: string,
+        toDay: string,
+        approve: boolean,
+      ) => {
+        const made = await store.addLeaveRequest({
+          employeeId,
+          leaveType: 'Sick',
+          reason: 'r',
+          fromDay,
+          toDay,
+          attachment: null,
+          createdAt: 0,
+        });
+        if (!('created' in made)) throw new Error('not stored');
+        if (approve) await store.setLeaveStatus(made.created.id, 'Approved');
+      };
+      await leave(ann.id, '2026-02-25', '2026-03-02', true);
+      await leave(ann.id, '2026-03-10', '2026-03-10', false);
+      await leave(bo.id, '2026-04-01', '2026-04-02', true);
+      await leave(cy.id, '2026-03-09', '2026-03-09', true);
+      expect(await store.listApprovedLeaveOf([ann.id, bo.id], '2026-03-01', '2026-03-31')).toEqual([
+        {
+          employeeId: ann.id,
+          leaveType: 'Sick',
+          fromDay: '2026-02-25',
+          toDay: '2026-03-02',
+          status: 'Approved',
+        },
       ]);
     },
   },

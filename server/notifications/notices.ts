@@ -1,15 +1,7 @@
 // What a notification is about, as the outbox keeps it: the kind and the few facts that were
 // true when its cause was written. Recipients and texts are worked out when it is sent.
 
-/** The kinds a person receives, each of which they may turn off. */
-export const NOTICE_KINDS = [
-  'leave-filed',
-  'leave-decided',
-  'attendance-digest',
-  'missing-exit',
-  'face-digest',
-] as const;
-export type NoticeKind = (typeof NOTICE_KINDS)[number];
+export { NOTICE_KINDS, type NoticeKind } from '../../shared/notificationSchemas';
 
 export type Notice =
   | { kind: 'leave-filed'; leaveId: number }

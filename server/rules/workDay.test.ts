@@ -3,6 +3,7 @@ import type { Schedule } from './schedule';
 import {
   computeDays,
   leaveDaysIn,
+  shiftDayOf,
   type EmployeeCalendar,
   type Mark,
   type OrgRules,
@@ -348,5 +349,20 @@ describe('leaveDaysIn', () => {
     ['a weekend alone', '2026-03-07', '2026-03-08', {}, 0],
   ])('%s', (_name, from, to, change, count) => {
     expect(leaveDaysIn({ ...base, ...change }, from, to, rules)).toBe(count);
+  });
+});
+
+describe('shiftDayOf', () => {
+  const night: Schedule = { ...weekdays, startMinute: 22 * 60, endMinute: 6 * 60 };
+  const nights = { ...base, ownSchedules: [{ effectiveFrom: '2026-01-01', schedule: night }] };
+  it.each<[string, EmployeeCalendar, string, string]>([
+    ['a day shift’s morning', base, '2026-03-03 08:00', '2026-03-03'],
+    ['just after midnight, still the day before', base, '2026-03-03 00:30', '2026-03-02'],
+    ['the cut before the day shift opens the day', base, '2026-03-03 01:00', '2026-03-03'],
+    ['a night shift’s exit in the morning', nights, '2026-03-03 06:10', '2026-03-02'],
+    ['a minute before the night shift’s cut', nights, '2026-03-03 13:59', '2026-03-02'],
+    ['at the night shift’s cut', nights, '2026-03-03 14:00', '2026-03-03'],
+  ])('%s', (_name, calendar, stamp, day) => {
+    expect(shiftDayOf(calendar, local(stamp).at, rules)).toBe(day);
   });
 });

@@ -5,7 +5,7 @@
 
 import { addDays, daysBetween, weekdayOf } from '../domain/calendarDay';
 import { dayCutMinute, inForce, shiftSpan, type Schedule, type ScheduleVersion } from './schedule';
-import { wallClockMoment } from './zoneMoments';
+import { dayInZone, wallClockMoment } from './zoneMoments';
 
 /** The office an employee belongs to from a day on. */
 export interface OfficePlacement {
@@ -287,4 +287,17 @@ export function leaveDaysIn(
   return daysBetween(fromDay, toDay).filter(
     (day) => classify(calendar, day, rules).baseKind === 'working',
   ).length;
+}
+
+/**
+ * The day a mark made at `at` belongs to: the one whose marks it falls among (see computeDays).
+ * Just after midnight that is still the day before, until the cut before the new day's shift.
+ */
+export function shiftDayOf(calendar: EmployeeCalendar, at: number, rules: OrgRules): string {
+  const roughDay = dayInZone(at, placementOn(calendar, '9999-12-31').timeZone);
+  const wallDay = dayInZone(at, placementOn(calendar, roughDay).timeZone);
+  for (const day of [addDays(wallDay, 1), wallDay]) {
+    if (planDay(calendar, day, rules).marksFrom <= at) return day;
+  }
+  return addDays(wallDay, -1);
 }

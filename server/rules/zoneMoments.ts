@@ -60,3 +60,11 @@ export function wallClockMoment(day: string, minute: number, timeZone: string): 
   moments.set(key, moment);
   return moment;
 }
+
+/** The calendar day ("YYYY-MM-DD") of the moment on the zone's clocks. */
+export function dayInZone(at: number, timeZone: string): string {
+  const fields: Record<string, string> = {};
+  for (const part of formatterOf(timeZone).formatToParts(at)) fields[part.type] = part.value;
+  const pad = (text = '') => text.padStart(2, '0');
+  return `${(fields.year ?? '').padStart(4, '0')}-${pad(fields.month)}-${pad(fields.day)}`;
+}

@@ -1,4 +1,4 @@
-import { DEFAULT_OFFICE } from '../../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../../shared/defaultOffice';
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { Store } from '../data/store';
 import { makeDay } from '../domain/calendarDay';

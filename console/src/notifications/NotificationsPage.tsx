@@ -3,7 +3,7 @@ import { Button, Group, Stack, Switch, TextInput, Title } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
-import type { PreferencesView } from '../../../server/console/notificationSchemas';
+import type { PreferencesView } from '../../../shared/notificationSchemas';
 import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Loading } from '../ui/Loading';

@@ -4,7 +4,7 @@ import { Alert, Badge, Button, Group, Stack } from '@mantine/core';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 
-import type { OutboxPageView, OutboxRowView } from '../../../server/console/notificationSchemas';
+import type { OutboxPageView, OutboxRowView } from '../../../shared/notificationSchemas';
 import { useSession } from '../session/ApiContext';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';

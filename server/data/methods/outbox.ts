@@ -6,7 +6,7 @@
 import type { Notice } from '../../notifications/notices';
 import type { OutboxMessage, OutboxState, OutboxStore } from '../outbox';
 import type { Database, Queryable } from '../sql/database';
-import { byDialect, EMPTY, instant, render, sql, type Dialect, type Sql } from '../sql/tag';
+import { byDialect, EMPTY, instant, sql, type Sql } from '../sql/tag';
 import { writeAudit } from './audit';
 
 const COLUMNS = sql`id, notice_json, state, attempts, due_at, created_at, sent_at, last_error,
@@ -48,11 +48,6 @@ export function noticeInsert(notice: Notice, now: number, key: string | null = n
 /** Adds a notice on `tx`, which must be the transaction of the change that causes it. */
 export async function writeNotice(tx: Queryable, notice: Notice, now: number): Promise<void> {
   await tx.run(noticeInsert(notice, now));
-}
-
-/** The same insert for a store method still written per dialect: its text and values. */
-export function renderedNotice(notice: Notice, now: number, dialect: Dialect) {
-  return render(noticeInsert(notice, now), dialect);
 }
 
 const byDue = (a: OutboxColumns, b: OutboxColumns) => a.due_at - b.due_at || a.id - b.id;

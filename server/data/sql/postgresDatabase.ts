@@ -2,6 +2,7 @@
 // transaction holds one from BEGIN to COMMIT.
 import type { Pool, PoolClient } from 'pg';
 
+import { inTransaction } from '../postgresPool';
 import type { Database, Transaction } from './database';
 import { render, type Sql } from './tag';
 
@@ -35,10 +36,8 @@ export function postgresDatabase(pool: Pool): Database {
     all: outside.all,
     one: outside.one,
     run: outside.run,
-    async transaction(work) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
+    transaction(work) {
+      return inTransaction(pool, (client) => {
         const inside = on(client);
         const tx: Transaction = {
           dialect: inside.dialect,
@@ -60,15 +59,8 @@ export function postgresDatabase(pool: Pool): Database {
             );
           },
         };
-        const result = await work(tx);
-        await client.query('COMMIT');
-        return result;
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
+        return work(tx);
+      });
     },
     async close() {
       closing ??= pool.end();

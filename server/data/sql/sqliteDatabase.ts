@@ -2,14 +2,16 @@
 // awaits, so everything on the connection goes through one mutex: a statement from outside must
 // neither join an open transaction nor read what it has not committed yet. BEGIN IMMEDIATE takes
 // the write lock at the start, so a transaction that reads and then writes is never refused
-// halfway by another process on the file (the admin command line).
+// halfway by another process on the file (the admin command line). Connections to one file in one
+// process must share the mutex: SQLite's busy wait blocks the thread, so a second connection
+// waiting for the first one's write lock would keep that transaction from ever finishing.
 import type BetterSqlite from 'better-sqlite3';
 
 import type { Database, Queryable, Transaction } from './database';
 import { Mutex } from './mutex';
 import { render, type Sql } from './tag';
 
-export function sqliteDatabase(db: BetterSqlite.Database): Database {
+export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): Database {
   // Each text is prepared once: preparing again on every call cost more than running it. The
   // texts are the store's fixed ones (a filter has a few forms), so the cache stays small.
   const statements = new Map<string, BetterSqlite.Statement>();
@@ -36,7 +38,6 @@ export function sqliteDatabase(db: BetterSqlite.Database): Database {
       return found.run(...params).changes;
     },
   };
-  const mutex = new Mutex();
   /** Runs `call` at once when nothing holds the connection, else after the holder. */
   const queued = async <T>(call: () => T): Promise<T> => {
     if (!mutex.isHeld) return call();

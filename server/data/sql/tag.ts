@@ -105,3 +105,9 @@ export function render(statement: Sql, dialect: Dialect): Rendered {
   walk(statement);
   return { text, params };
 }
+
+/** The values as a comma-separated list of parameters (for VALUES and IN). */
+export function list(values: readonly unknown[]): Sql {
+  if (values.length === 0) return EMPTY;
+  return new Sql(['', ...values.slice(1).map(() => ', '), ''], values);
+}

@@ -1,0 +1,67 @@
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { deferredScreen } from './deferredScreen';
+
+afterEach(async () => {
+  await cleanup();
+  jest.restoreAllMocks();
+});
+
+function Leave({ name }: { name: string }) {
+  return <Text>leave form of {name}</Text>;
+}
+
+/** Shows what reached it, as the app's root would fail. */
+class Outer extends Component<{ children: ReactNode }, { error: string | null }> {
+  override state = { error: null as string | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error: error.message };
+  }
+  override render() {
+    return this.state.error ? <Text>outer caught {this.state.error}</Text> : this.props.children;
+  }
+}
+
+it('shows the screen once its code has arrived, with the props it was given', async () => {
+  const Screen = deferredScreen(async () => Leave);
+  await render(<Screen name="Ann" />);
+  expect(await screen.findByText('leave form of Ann')).toBeOnTheScreen();
+});
+
+it('stays empty when the code cannot be fetched, and the next visit fetches it again', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const load = jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValue(Leave);
+  const Screen = deferredScreen(load);
+
+  await render(
+    <Outer>
+      <Screen name="Ann" />
+    </Outer>,
+  );
+  await act(async () => undefined);
+  expect(screen.queryByText(/leave form|outer caught/)).toBeNull();
+  await cleanup();
+
+  await render(<Screen name="Bob" />);
+  expect(await screen.findByText('leave form of Bob')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('lets a fault of the screen itself through instead of hiding it', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Broken(): never {
+    throw new Error('render fault');
+  }
+  const Screen = deferredScreen(async () => Broken);
+  await render(
+    <Outer>
+      <Screen />
+    </Outer>,
+  );
+  expect(await screen.findByText('outer caught render fault')).toBeOnTheScreen();
+});
