@@ -15,6 +15,7 @@ import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
+import { registerNotificationRoutes } from './notificationRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 import { strictJsonCompiler } from './strictJson';
@@ -32,6 +33,7 @@ const SIGNED_IN_ROUTES = [
   registerMonthSheetRoutes,
   registerMarkCorrectionRoutes,
   registerWorkingRuleRoutes,
+  registerNotificationRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -218,4 +218,34 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_successes_by_age ON sign_in_successes(at);
   `,
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    notice_json TEXT NOT NULL,
+    dedupe_key TEXT UNIQUE,
+    state TEXT NOT NULL DEFAULT 'waiting'
+      CHECK (state IN ('waiting', 'sending', 'sent', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    due_at INTEGER NOT NULL,
+    lease_until INTEGER,
+    claim TEXT,
+    created_at INTEGER NOT NULL,
+    sent_at INTEGER,
+    last_error TEXT,
+    recipients_json TEXT
+  );
+  CREATE INDEX outbox_due ON outbox(state, due_at);
+  `,
+  `
+  CREATE TABLE notification_opt_outs (
+    subject TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (subject, kind)
+  );
+  CREATE TABLE notification_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    digest_minute INTEGER NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
+  );
+  `,
 ];

@@ -22,6 +22,8 @@ import type {
   Office,
 } from './records';
 import type { MarkCorrectionStore } from './methods/markCorrections';
+import type { NotificationStore } from './notificationStore';
+import type { OutboxStore } from './outbox';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -56,7 +58,14 @@ export interface FailureLedger {
 // and writes its audit entry in the change's own transaction. What employees record themselves
 // (marks, leave requests, refused faces), sessions and sign-in failures are records of their own,
 // not audited changes.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, MarkCorrectionStore {
+export interface Store
+  extends
+    FailureLedger,
+    ConsoleStore,
+    WorkingRulesStore,
+    MarkCorrectionStore,
+    OutboxStore,
+    NotificationStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
