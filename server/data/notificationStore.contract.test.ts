@@ -2,6 +2,7 @@
 import { decideMark } from '../domain/markRule';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { FaceCheck, Store } from './store';
+import { testStamp } from '../testing/testStamp';
 
 const YESTERDAY = '2027-01-04';
 const TODAY = '2027-01-05';
@@ -12,20 +13,26 @@ const STAMP = { actor: 'hr@example.com', at: T_TODAY };
 const PAGE = { offset: 0, limit: 50 };
 
 async function staff(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    testStamp(),
+  );
+  const sales = await store.addDepartment('Sales', testStamp());
   const add = (first: string, extra: { active?: boolean; startDay?: string } = {}) =>
-    store.addEmployee({
-      email: `${first.toLowerCase()}@example.com`,
-      firstName: first,
-      lastName: 'Lee',
-      departmentId: sales.id,
-      officeId: office.id,
-      passwordHash: 'scrypt$x',
-      active: extra.active ?? true,
-      approved: true,
-      startDay: extra.startDay ?? null,
-    });
+    store.addEmployee(
+      {
+        email: `${first.toLowerCase()}@example.com`,
+        firstName: first,
+        lastName: 'Lee',
+        departmentId: sales.id,
+        officeId: office.id,
+        passwordHash: 'scrypt$x',
+        active: extra.active ?? true,
+        approved: true,
+        startDay: extra.startDay ?? null,
+      },
+      testStamp(),
+    );
   return {
     office,
     sales,

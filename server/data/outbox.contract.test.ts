@@ -3,6 +3,7 @@
 import type { Notice } from '../notifications/notices';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { Store } from './store';
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -10,18 +11,24 @@ const STAMP = { actor: 'hr@example.com', at: T0 };
 const PAGE = { offset: 0, limit: 100 };
 
 async function employee(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
-  return store.addEmployee({
-    email: 'ann@example.com',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    departmentId: sales.id,
-    officeId: office.id,
-    passwordHash: 'scrypt$x',
-    active: true,
-    approved: true,
-  });
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    testStamp(),
+  );
+  const sales = await store.addDepartment('Sales', testStamp());
+  return store.addEmployee(
+    {
+      email: 'ann@example.com',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      departmentId: sales.id,
+      officeId: office.id,
+      passwordHash: 'scrypt$x',
+      active: true,
+      approved: true,
+    },
+    testStamp(),
+  );
 }
 
 const fileLeave = (store: Store, employeeId: number, fromDay: string, at = T0) =>

@@ -5,6 +5,7 @@ import { describeEachStore } from '../testing/storeBackends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker, DEFAULT_RETRY, nextAttemptAt, type RetryPolicy } from './outboxWorker';
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -13,20 +14,26 @@ const HEAD = { orgName: 'Acme', consoleUrl: 'https://attendance.acme.example/adm
 const RETRY: RetryPolicy = { firstDelayMs: MINUTE, maxDelayMs: 4 * MINUTE, maxAttempts: 4 };
 
 async function organisation(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
-  const ops = await store.addDepartment('Ops');
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    testStamp(),
+  );
+  const sales = await store.addDepartment('Sales', testStamp());
+  const ops = await store.addDepartment('Ops', testStamp());
   const person = (email: string, firstName: string, departmentId: number) =>
-    store.addEmployee({
-      email,
-      firstName,
-      lastName: 'Lee',
-      departmentId,
-      officeId: office.id,
-      passwordHash: 'scrypt$x',
-      active: true,
-      approved: true,
-    });
+    store.addEmployee(
+      {
+        email,
+        firstName,
+        lastName: 'Lee',
+        departmentId,
+        officeId: office.id,
+        passwordHash: 'scrypt$x',
+        active: true,
+        approved: true,
+      },
+      testStamp(),
+    );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(
       { email, name: email, role, departmentId, passwordHash: 'scrypt$y', createdAt: T0 },
