@@ -88,7 +88,10 @@ it('files a Sick leave with a picture, then sees it Pending and, once approved, 
   await page.getByText('Choose source', { exact: true }).waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Gallery', { exact: true }).click();
-  await (await chooser).setFiles(picturePath);
+  const opened = await chooser;
+  // The gallery is a plain file list: no camera is forced on a phone.
+  expect(await opened.element().getAttribute('capture')).toBeNull();
+  await opened.setFiles(picturePath);
   await page.getByText('Attached', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Submit Leave Request' }).click();

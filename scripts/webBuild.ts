@@ -16,6 +16,8 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeWebAppShell } from './webShell/webAppShell';
+
 export const ROOT = resolve(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const LOCK = join(ROOT, '.build-web.lock');
@@ -45,6 +47,7 @@ const INPUTS = [
   'tsconfig.json',
   'scripts/buildSettings.ts',
   'scripts/webBuild.ts',
+  'scripts/webShell',
   // Expo's export reads these into the environment before app.config.ts runs.
   '.env',
   '.env.local',
@@ -224,6 +227,7 @@ export async function exportWebApp(out: string, env: Env, quiet = false): Promis
     quiet,
   );
   copyRuntimeFiles(out);
+  await writeWebAppShell(out);
 }
 
 async function exportWeb(env: Env, log: (line: string) => void): Promise<void> {

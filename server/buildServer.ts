@@ -1,4 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyServerOptions,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import type http from 'node:http';
+import type https from 'node:https';
 import path from 'node:path';
 
 import type { AppContext } from './appContext';
@@ -16,6 +23,7 @@ import { capConnectionsPerAddress } from './http/connectionLimits';
 import { parseFormBody } from './http/formBody';
 import { loggerOptions } from './http/requestLog';
 import { registerSecurityHeaders, setBaselineHeaders } from './http/securityHeaders';
+import { readTlsSecrets } from './http/tls';
 import { registerAttendanceReportRoute } from './routes/attendanceReport';
 import { registerDashboardRoute } from './routes/dashboard';
 import { registerGeocodeRoute } from './routes/geocode';
@@ -45,7 +53,7 @@ const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const requestTimeout = config.requestTimeoutSeconds * 1000;
-  const app = Fastify({
+  const options: FastifyServerOptions<http.Server> = {
     ...(config.logRequests
       ? loggerOptions(config.logFormat ?? 'json', config.logStream)
       : { logger: false }),
@@ -62,7 +70,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       setBaselineHeaders(reply);
       void reply.code(400).send({ message: 'The address could not be read.' });
     },
-  });
+  };
+  // Over https the raw server is Node's https.Server, which serves the same requests; the
+  // instance is typed as the http one so that every route and plugin is written once.
+  const app = config.tls
+    ? (Fastify({
+        ...(options as FastifyServerOptions<https.Server>),
+        https: readTlsSecrets(config.tls),
+      }) as unknown as FastifyInstance)
+    : Fastify(options);
   const server = app.server as typeof app.server & { connectionsCheckingInterval: number };
   server.headersTimeout = Math.min(config.headersTimeoutSeconds * 1000, requestTimeout);
   // How often Node looks for requests past those limits; read when it starts listening. Its

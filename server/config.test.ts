@@ -89,3 +89,30 @@ describe.each([
     expect(read({ [name]: ' ' })).toBe(path.join(cwd, built));
   });
 });
+
+describe('https settings', () => {
+  const read = (env: Record<string, string>) => readConfig({ ...env, NODE_ENV: 'test' }, '/srv');
+
+  it('serves plain http unless both files are named; the redirect port comes only with them', () => {
+    expect(read({})).toMatchObject({ tls: null, httpRedirectPort: null });
+    expect(
+      read({
+        TLS_CERT_FILE: 'tls/cert.pem',
+        TLS_KEY_FILE: '/etc/key.pem',
+        HTTP_REDIRECT_PORT: '80',
+      }),
+    ).toMatchObject({
+      tls: { certFile: '/srv/tls/cert.pem', keyFile: '/etc/key.pem' },
+      httpRedirectPort: 80,
+    });
+  });
+
+  it.each([
+    [{ TLS_CERT_FILE: 'cert.pem' }, /set together/],
+    [{ TLS_KEY_FILE: 'key.pem' }, /set together/],
+    [{ HTTP_REDIRECT_PORT: '80' }, /HTTP_REDIRECT_PORT needs TLS_CERT_FILE/],
+    [{ TLS_CERT_FILE: 'c', TLS_KEY_FILE: 'k', HTTP_REDIRECT_PORT: '99999' }, /HTTP_REDIRECT_PORT/],
+  ])('refuses %o', (env, message) => {
+    expect(() => read(env)).toThrow(message);
+  });
+});

@@ -6,6 +6,7 @@ import { DEFAULT_OFFICE } from '../src/defaultOffice';
 import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
+import type { TlsFiles } from './http/tls';
 import type { OpenFile } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
@@ -23,6 +24,10 @@ export interface FaceCheckConfig {
 export interface ServerConfig {
   port: number;
   host: string;
+  /** Certificate and key files: the port serves https (with HSTS) instead of plain http. */
+  tls: TlsFiles | null;
+  /** With tls: a plain http port that only redirects to https; null: none. */
+  httpRedirectPort: number | null;
   dataDir: string;
   /** A postgres:// address: the data lives in PostgreSQL instead of a SQLite file under dataDir. */
   databaseUrl: string | null;
@@ -45,6 +50,8 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** Days of the week (0 = Sunday) that are not working days. */
   weekendDays: number[];
+  /** Overtime shorter than this on a day is not counted. */
+  overtimeMinimumMinutes: number;
   /** The proxies whose X-Forwarded-For is believed: their addresses, or how many hops. */
   trustProxy: TrustProxy;
   /** Time limits of a request: its headers, any silence of the connection, the whole of it. */
@@ -210,6 +217,22 @@ function readBuildDir(
   return existsSync(path.join(cwd, built, 'index.html')) ? path.join(cwd, built) : null;
 }
 
+function readTls(env: NodeJS.ProcessEnv, cwd: string): TlsFiles | null {
+  const certFile = env.TLS_CERT_FILE?.trim() ?? '';
+  const keyFile = env.TLS_KEY_FILE?.trim() ?? '';
+  if (certFile === '' && keyFile === '') return null;
+  if (certFile === '' || keyFile === '') {
+    throw new Error('TLS_CERT_FILE and TLS_KEY_FILE are set together or not at all');
+  }
+  return { certFile: path.resolve(cwd, certFile), keyFile: path.resolve(cwd, keyFile) };
+}
+
+function readRedirectPort(env: NodeJS.ProcessEnv, tls: TlsFiles | null): number | null {
+  if ((env.HTTP_REDIRECT_PORT ?? '').trim() === '') return null;
+  if (!tls) throw new Error('HTTP_REDIRECT_PORT needs TLS_CERT_FILE and TLS_KEY_FILE');
+  return readInteger(env, 'HTTP_REDIRECT_PORT', 0, 0, 65535);
+}
+
 /** Reads the settings from the environment; throws with a readable message on a bad value. */
 export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()): ServerConfig {
   const orgTimeZone = env.ORG_TIME_ZONE?.trim() || machineTimeZone();
@@ -218,9 +241,12 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
   }
   const staticDir = readBuildDir(env, 'STATIC_DIR', cwd, 'dist');
   const consoleDir = readBuildDir(env, 'CONSOLE_DIR', cwd, 'dist-console');
+  const tls = readTls(env, cwd);
   return {
     port: readInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
+    tls,
+    httpRedirectPort: readRedirectPort(env, tls),
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     databasePoolSize: readInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -235,6 +261,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     revealUnknownEmail: readFlag(env, 'REVEAL_UNKNOWN_EMAIL'),
     tokenLifetimeSeconds: 24 * 60 * 60,
     weekendDays: readWeekendDays(env.WEEKEND_DAYS),
+    overtimeMinimumMinutes: readInteger(env, 'OVERTIME_MINIMUM_MINUTES', 30, 0, 1440),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     headersTimeoutSeconds: readInteger(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1, 3600),
     bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),

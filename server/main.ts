@@ -1,15 +1,27 @@
+import type https from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { createSecureContext } from 'node:tls';
 
 import { buildServer } from './buildServer';
 import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
+import {
+  listenForHttpRedirects,
+  readTlsSecrets,
+  reloadTlsSecrets,
+  type RedirectListener,
+} from './http/tls';
 import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
 import { createStopper } from './shutdown';
 
 export interface RunningServer {
   url: string;
+  /** The plain http port that redirects to https, when there is one. */
+  redirectPort: number | null;
+  /** Reads the certificate and key again (SIGHUP); throws, keeping the old pair, when they do not load. */
+  reloadCertificate(): void;
   close(): Promise<void>;
 }
 
@@ -46,10 +58,20 @@ export async function startServer(
   }
   const { port } = app.server.address() as AddressInfo;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const url = `${config.tls ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  let redirects: RedirectListener | null = null;
+  if (config.tls && config.httpRedirectPort !== null) {
+    try {
+      redirects = await listenForHttpRedirects(config.host, config.httpRedirectPort, port);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
   print(
     `Attendance server listening on ${url}${config.staticDir ? '' : ' (API only: no web build found)'}`,
   );
+  if (redirects) print(`Plain http on port ${redirects.port} redirects to ${url}`);
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
   const { swept } = app.dataFolder;
@@ -71,13 +93,27 @@ export async function startServer(
     print("The console's demo administrator, password shown only now:");
     print(`Console sign-in: ${demoConsole.email} / ${demoConsole.password}`);
   }
-  return { url, close: () => app.close() };
+  const tls = config.tls;
+  return {
+    url,
+    redirectPort: redirects?.port ?? null,
+    reloadCertificate() {
+      if (!tls) throw new Error('The server has no certificate (TLS_CERT_FILE, TLS_KEY_FILE)');
+      reloadTlsSecrets(app.server as unknown as https.Server, tls);
+    },
+    async close() {
+      await redirects?.close();
+      await app.close();
+    },
+  };
 }
 
 async function main(): Promise<void> {
   let config: ServerConfig;
   try {
     config = readConfig(process.env);
+    // A certificate that cannot be read, or a key that is not its own, stops the start here.
+    if (config.tls) createSecureContext(readTlsSecrets(config.tls));
   } catch (error) {
     console.error(`Cannot start: ${(error as Error).message}`);
     process.exit(2);
@@ -98,6 +134,17 @@ async function main(): Promise<void> {
   });
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // A renewed certificate is taken without a restart: `systemctl reload` sends SIGHUP.
+  if (config.tls) {
+    process.on('SIGHUP', () => {
+      try {
+        server.reloadCertificate();
+        console.log('Certificate and key read again');
+      } catch (error) {
+        console.error(`Kept the old certificate: ${(error as Error).message}`);
+      }
+    });
+  }
 }
 
 if (require.main === module) {

@@ -27,6 +27,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 export interface LaunchOptions {
   /** A .y4m or .mjpeg file the fake camera plays. */
   fakeCameraFile?: string;
+  /**
+   * A host name the browser finds at 127.0.0.1, served with a test certificate that it takes as
+   * valid: the key's SPKI hash (base64 SHA-256). A page there is a secure context only over https.
+   */
+  officeHost?: { name: string; spkiHash: string };
 }
 
 export function chromiumArgs(options: LaunchOptions = {}): string[] {
@@ -40,6 +45,12 @@ export function chromiumArgs(options: LaunchOptions = {}): string[] {
   ];
   // The sandbox needs user namespaces that root in a container does not get.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (options.officeHost) {
+    args.push(
+      `--host-resolver-rules=MAP ${options.officeHost.name} 127.0.0.1`,
+      `--ignore-certificate-errors-spki-list=${options.officeHost.spkiHash}`,
+    );
+  }
   if (options.fakeCameraFile) {
     args.push(
       '--use-fake-device-for-media-stream',

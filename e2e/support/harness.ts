@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { listenForHttpRedirects, type RedirectListener } from '../../server/http/tls';
+import { makeTestCertificate } from '../../server/testing/testCertificate';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { launchChromium } from './chromium';
 import { collectPageErrors, type PageErrors } from './pageErrors';
@@ -15,6 +19,19 @@ export interface JourneyOptions {
   timeZone?: string;
   /** The page's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /**
+   * Serve over https with a certificate made for the test, at `OFFICE_HOST` (a name that is
+   * not loopback, so plain http there would not be a secure context); plain http on
+   * `redirectPort` only redirects.
+   */
+  https?: boolean;
+  /**
+   * Let the app register its service worker. Off unless told: page.route does not see what a
+   * worker fetches, and most journeys fake answers that way.
+   */
+  serviceWorker?: boolean;
+  /** The web build to serve; dist/ unless told. */
+  staticDir?: string;
 }
 
 export interface Journey {
@@ -26,36 +43,59 @@ export interface Journey {
   appUrl: string;
   /** Page errors, console errors and failed requests seen so far. */
   errors: PageErrors;
+  /** With `https`: the plain http port that redirects to the app. */
+  redirectPort: number | null;
   close(): Promise<void>;
 }
 
 export const DIST_DIR = join(__dirname, '..', '..', 'dist');
 export const CONSOLE_DIR = join(__dirname, '..', '..', 'dist-console');
+/** The server's name in https journeys, as an office network's DNS would give it. */
+export const OFFICE_HOST = 'attendance.office.test';
 
 /**
  * A fresh reference server with an empty data folder serving dist/, and a new headless
  * Chromium page on it (not yet navigated: call `page.goto(appUrl)`).
  */
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const certDir = options.https ? mkdtempSync(join(tmpdir(), 'journey-tls-')) : null;
+  const certificate = certDir ? makeTestCertificate(certDir, 'server', [OFFICE_HOST]) : null;
   const server = await startTestServer({
-    staticDir: DIST_DIR,
+    staticDir: options.staticDir ?? DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
     // As a deployment runs it: every mark's face is checked.
     faceCheck: { enabled: true },
+    tls: certificate ? { certFile: certificate.certFile, keyFile: certificate.keyFile } : null,
   });
+  const port = Number(new URL(server.url).port);
   let browser: Browser | undefined;
+  let redirects: RedirectListener | undefined;
+  const closeAll = async () => {
+    await browser?.close().catch(() => undefined);
+    await redirects?.close();
+    await server.close();
+    if (certDir) rmSync(certDir, { recursive: true, force: true });
+  };
   try {
-    browser = await launchChromium({ fakeCameraFile: options.fakeCameraFile });
+    if (certificate) redirects = await listenForHttpRedirects('127.0.0.1', 0, port);
+    browser = await launchChromium({
+      fakeCameraFile: options.fakeCameraFile,
+      officeHost: certificate ? { name: OFFICE_HOST, spkiHash: certificate.spkiHash } : undefined,
+    });
     const context = await browser.newContext({
       locale: 'en-US',
       timezoneId: options.timeZone,
       geolocation: options.geolocation,
       permissions: ['geolocation', ...(options.fakeCameraFile ? ['camera'] : [])],
       viewport: options.viewport ?? { width: 412, height: 915 },
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
     });
     // Only loopback traffic: anything else is a fault of the build.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost|\[::1\])/, (route) => route.abort());
+    await context.route(
+      /^https?:\/\/(?!127\.0\.0\.1|localhost|\[::1\]|attendance\.office\.test)/,
+      (route) => route.abort(),
+    );
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     const opened = browser;
@@ -64,16 +104,13 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       browser: opened,
       context,
       page,
-      appUrl: server.url,
+      appUrl: certificate ? `https://${OFFICE_HOST}:${port}` : server.url,
       errors,
-      async close() {
-        await opened.close().catch(() => undefined);
-        await server.close();
-      },
+      redirectPort: redirects?.port ?? null,
+      close: closeAll,
     };
   } catch (error) {
-    await browser?.close().catch(() => undefined);
-    await server.close();
+    await closeAll();
     throw error;
   }
 }

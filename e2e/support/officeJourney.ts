@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestEmployeeOptions } from '../../server/testing/testServer';
 import { DEFAULT_OFFICE } from '../../src/defaultOffice';
-import { startJourney, type Journey } from './harness';
+import { startJourney, type Journey, type JourneyOptions } from './harness';
 import { signIn } from './signIn';
 
 export interface Position {
@@ -44,11 +44,11 @@ export function emulatedGps(context: BrowserContext, start: Position): EmulatedG
  * A fresh journey for each test of the file, the browser placed inside the office circle. Read
  * the journey and the GPS through the returned object: they change from test to test.
  */
-export function officeJourneyPerTest() {
+export function officeJourneyPerTest(options: Omit<JourneyOptions, 'geolocation'> = {}) {
   let journey: Journey | undefined;
   let gps: EmulatedGps | undefined;
   beforeEach(async () => {
-    journey = await startJourney({ geolocation: INSIDE_OFFICE });
+    journey = await startJourney({ ...options, geolocation: INSIDE_OFFICE });
   });
   afterEach(async () => {
     gps?.stop();

@@ -172,4 +172,42 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX audit_by_time ON audit_log(at, id);
   `,
+  // Working rules: schedules with their history (an office's default or an employee's own), each
+  // office's time zone, holidays of one office, leave entitlements, and marks added by a person.
+  `
+  CREATE TABLE work_schedules (
+    id INTEGER PRIMARY KEY,
+    office_id INTEGER REFERENCES offices(id) ON DELETE CASCADE,
+    employee_id INTEGER REFERENCES employees(id) ON DELETE CASCADE,
+    effective_from TEXT NOT NULL,
+    -- "1,2,3,4,5"; NULL on an employee's row: the office's schedule applies again from then.
+    working_days TEXT,
+    start_minute INTEGER,
+    end_minute INTEGER,
+    grace_minutes INTEGER,
+    break_minutes INTEGER,
+    CHECK ((office_id IS NULL) <> (employee_id IS NULL)),
+    CHECK (office_id IS NULL OR working_days IS NOT NULL)
+  );
+  CREATE UNIQUE INDEX work_schedules_of_office ON work_schedules(office_id, effective_from)
+    WHERE office_id IS NOT NULL;
+  CREATE UNIQUE INDEX work_schedules_of_employee ON work_schedules(employee_id, effective_from)
+    WHERE employee_id IS NOT NULL;
+  ALTER TABLE offices ADD COLUMN time_zone TEXT;
+  CREATE TABLE office_holidays (
+    office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    title TEXT NOT NULL,
+    PRIMARY KEY (office_id, day)
+  );
+  CREATE TABLE leave_entitlements (
+    leave_type TEXT NOT NULL CHECK (leave_type IN ('Casual', 'Sick', 'Earned', 'Paid')),
+    year INTEGER NOT NULL,
+    days REAL NOT NULL CHECK (days >= 0),
+    carry_over_cap REAL CHECK (carry_over_cap >= 0),
+    PRIMARY KEY (leave_type, year)
+  );
+  ALTER TABLE attendance ADD COLUMN entry_corrected_by TEXT;
+  ALTER TABLE attendance ADD COLUMN entry_correction_reason TEXT;
+  `,
 ];

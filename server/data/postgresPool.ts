@@ -2,8 +2,6 @@
 // uses: instants as milliseconds since the epoch, days as 'YYYY-MM-DD' texts, counts as numbers.
 import { Pool, types, type CustomTypesConfig, type PoolClient, type QueryResultRow } from 'pg';
 
-import type { ValueForms } from './storeRows';
-
 const OID = { int8: 20, date: 1082, timestamp: 1114, timestamptz: 1184 } as const;
 
 const parseTimestamptz = types.getTypeParser(OID.timestamptz, 'text');
@@ -70,33 +68,6 @@ export async function rows<T extends QueryResultRow>(
 ): Promise<T[]> {
   return (await db.query<T>(sql, params)).rows;
 }
-
-export async function oneRow<T extends QueryResultRow>(
-  db: Queryable,
-  sql: string,
-  params: unknown[] = [],
-): Promise<T | null> {
-  return (await db.query<T>(sql, params)).rows[0] ?? null;
-}
-
-/** Reads the records `select` names: one under a condition, or all in an order. */
-export function records<R extends QueryResultRow, T>(select: string, toRecord: (row: R) => T) {
-  return {
-    async find(db: Queryable, condition: string, ...params: unknown[]): Promise<T | null> {
-      const row = await oneRow<R>(db, `${select} WHERE ${condition}`, params);
-      return row ? toRecord(row) : null;
-    },
-    async list(db: Queryable, order: string): Promise<T[]> {
-      return (await rows<R>(db, `${select} ORDER BY ${order}`)).map(toRecord);
-    },
-  };
-}
-
-/** An instant for a timestamptz parameter. */
-export const at = (ms: number) => new Date(ms);
-
-/** PostgreSQL takes a boolean as it is and a time as a Date. */
-export const POSTGRES_FORMS: ValueForms = { flag: (value) => value, time: at };
 
 /** The SQLSTATE of an exclusion constraint's refusal (overlapping live leave). */
 export const EXCLUSION_VIOLATION = '23P01';

@@ -2,14 +2,14 @@
 // server/testing/storeBackends.ts). A PostgreSQL that is not installed shows as skipped, with the
 // reason in the title.
 //
-// Adding a case for a new Store method: implement the method in sqliteStore.ts and
-// postgresStore.ts (a new table goes into migrations.ts and postgresMigrations.ts as a new step),
-// then append an entry to CASES: a name saying the behaviour, and `run`, which gets a fresh empty
-// store (`f.store`) and can open more stores on the same data (`await f.openAnother()`, a second
-// instance) to show a rule holding across instances. Use `seed(f.store)` for the usual office,
-// department and employee. One entry per behaviour; no backend-specific branches in a case: if
-// the two disagree, one of them is wrong. Rules spanning rows of one employee take
-// `lockEmployee` in the PostgreSQL store's transaction.
+// Adding a case for a new Store method: write the method once over the dialect adapter (a file in
+// server/data/methods/, spread into storeOver.ts; a new table goes into migrations.ts and
+// postgresMigrations.ts as a new step), then append an entry to CASES: a name saying the
+// behaviour, and `run`, which gets a fresh empty store (`f.store`) and can open more stores on the
+// same data (`await f.openAnother()`, a second instance) to show a rule holding across instances.
+// Use `seed(f.store)` for the usual office, department and employee. One entry per behaviour; no
+// backend-specific branches in a case: if the two disagree, one of them is wrong. Rules spanning
+// rows of one employee take `lockEmployee` (methods/records.ts) first in their transaction.
 import { decideMark, type MarkDecision } from '../domain/markRule';
 import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
 import {

@@ -3,6 +3,7 @@
 
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
+import type { WorkingRulesStore } from './workingRulesStore';
 
 export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
@@ -189,7 +190,7 @@ export interface FailureLedger {
 }
 
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends FailureLedger, ConsoleStore {
+export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;

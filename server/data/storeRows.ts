@@ -2,6 +2,7 @@
 // records made of them; and the values of the rows they write. The two dialects answer the same
 // columns; only a flag and a time differ in form.
 import type { DayRecord, LastMark } from '../domain/markRule';
+import { flag, instant, list, type Sql } from './sql/tag';
 import type {
   AttendanceDay,
   Employee,
@@ -23,36 +24,30 @@ export function isSet(flag: Flag | null): boolean {
   return flag === true || flag === 1;
 }
 
-/** How a dialect writes a boolean and a time (milliseconds since the epoch). */
-export interface ValueForms {
-  flag(value: boolean): unknown;
-  time(ms: number): unknown;
-}
-
 /** A new employee's columns, and its values in their order. */
 export const NEW_EMPLOYEE_COLUMNS =
   'email, first_name, last_name, department_id, office_id, password_hash, active, approved, start_day';
 
-export function newEmployeeValues(input: NewEmployee, forms: ValueForms): unknown[] {
-  return [
+export function newEmployeeValues(input: NewEmployee): Sql {
+  return list([
     input.email,
     input.firstName,
     input.lastName,
     input.departmentId,
     input.officeId,
     input.passwordHash,
-    forms.flag(input.active),
-    forms.flag(input.approved),
+    flag(input.active),
+    flag(input.approved),
     input.startDay ?? null,
-  ];
+  ]);
 }
 
 /** A new leave request's columns, and its values in their order. */
 export const NEW_LEAVE_COLUMNS =
   'employee_id, leave_type, reason, from_day, to_day, attachment, attachment_bytes, created_at';
 
-export function newLeaveValues(request: NewLeaveRequest, forms: ValueForms): unknown[] {
-  return [
+export function newLeaveValues(request: NewLeaveRequest): Sql {
+  return list([
     request.employeeId,
     request.leaveType,
     request.reason,
@@ -60,8 +55,8 @@ export function newLeaveValues(request: NewLeaveRequest, forms: ValueForms): unk
     request.toDay,
     request.attachment,
     request.attachmentBytes ?? 0,
-    forms.time(request.createdAt),
-  ];
+    instant(request.createdAt),
+  ]);
 }
 
 export interface EmployeeRow {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { loadEmployeeDays } from '../calendars/employeeDays';
 import { formatDisplayDay, parseSlashDate } from '../domain/calendarDay';
 import { onlyFields, refusal, textField } from '../http/answers';
 
@@ -30,16 +31,19 @@ export async function registerAttendanceReportRoute(
       if (start > end) {
         return reply.code(422).send(refusal('The start date must not be later than the end date.'));
       }
-      const days = await ctx.store.listAttendance(employee.id, start, end);
-      return {
-        status: 'success',
-        data: days.map((record) => ({
-          attendance_time: ctx.clock.stampOf(record.entryAt),
-          entry_time: ctx.clock.timeOf(record.entryAt),
-          exit_time: record.exitAt === null ? null : ctx.clock.timeOf(record.exitAt),
-          date: formatDisplayDay(record.day),
-        })),
-      };
+      // The days as the working rules see them, in the zone of the employee's office.
+      const { days, clock } = await loadEmployeeDays(ctx, employee, start, end);
+      const data = [];
+      for (const day of days) {
+        if (day.entryAt === null) continue;
+        data.push({
+          attendance_time: clock.stampOf(day.entryAt),
+          entry_time: clock.timeOf(day.entryAt),
+          exit_time: day.exitAt === null ? null : clock.timeOf(day.exitAt),
+          date: formatDisplayDay(day.day),
+        });
+      }
+      return { status: 'success', data };
     },
   );
 }

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
-import { firstOfMonth, lastOfMonth } from '../domain/calendarDay';
-import { countMonth } from '../domain/monthCounts';
+import { employeeClock, loadEmployeeDays } from '../calendars/employeeDays';
+import { addDays, firstOfMonth, lastOfMonth } from '../domain/calendarDay';
+import { dashboardCounts } from '../rules/monthTotals';
+import { shiftDayOf } from '../rules/workDay';
 
 export async function registerDashboardRoute(app: FastifyInstance, ctx: AppContext): Promise<void> {
   app.get(
@@ -11,25 +13,22 @@ export async function registerDashboardRoute(app: FastifyInstance, ctx: AppConte
     { preHandler: requireEmployee(ctx) },
     async (request) => {
       const employee = signedIn(request);
-      const today = ctx.clock.dayOf(ctx.now());
+      const now = ctx.now();
+      // The month and today of the employee's office.
+      const today = (await employeeClock(ctx, employee)).dayOf(now);
       const first = firstOfMonth(today);
-      const last = lastOfMonth(today);
-      const [attendance, holidays, leave] = await Promise.all([
-        ctx.store.listAttendance(employee.id, first, today),
-        ctx.store.listHolidays(first, last),
-        ctx.store.listLeaveRequests({ employeeId: employee.id, status: 'Approved' }),
-      ]);
-      const todays = attendance.find((record) => record.day === today);
-      const counts = countMonth({
+      // From the day before: just after midnight on the 1st the shift under way began on it.
+      const { calendar, org, days, clock } = await loadEmployeeDays(
+        ctx,
+        employee,
+        addDays(first, -1),
+        lastOfMonth(today),
+      );
+      const counts = dashboardCounts(
+        days.filter((day) => day.day >= first),
         today,
-        entryDays: new Set(attendance.map((record) => record.day)),
-        holidays: new Set(holidays.map((holiday) => holiday.day)),
-        approvedLeave: leave
-          .filter((request) => request.fromDay <= last && request.toDay >= first)
-          .map((request) => ({ from: request.fromDay, to: request.toDay })),
-        weekendDays: ctx.config.weekendDays,
-        startDay: employee.startDay,
-      });
+      );
+      const current = days.find((day) => day.day === shiftDayOf(calendar, now, org.rules));
       return {
         status: 'success',
         data: {
@@ -40,8 +39,8 @@ export async function registerDashboardRoute(app: FastifyInstance, ctx: AppConte
             phone: null,
             photo: null,
           },
-          checked_in_today: todays ? ctx.clock.timeOf(todays.entryAt) : null,
-          checked_out_today: todays?.exitAt ? ctx.clock.timeOf(todays.exitAt) : null,
+          checked_in_today: current?.entryAt ? clock.timeOf(current.entryAt) : null,
+          checked_out_today: current?.exitAt ? clock.timeOf(current.exitAt) : null,
           presence_this_month: counts.presence,
           absent_this_month: counts.absence,
           leaves_this_month: counts.leaves,

@@ -73,12 +73,15 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
     expect(await pictureCount(h)).toBe(2);
   });
 
-  it('counts days at the organisation’s midnight, not the machine’s', async () => {
+  it('counts days in the office’s zone, from the cut before each shift, not at midnight', async () => {
     const { token } = await signedInEmployee(h);
+    // The default shift is 09:00-17:00, so a day's marks run from 01:00 to 01:00 in Karachi.
     h.setNow('2026-03-18T18:50:00Z'); // 23:50 on the 18th in Karachi
     expect((await mark(h, token)).text).toContain('Entry recorded at 11:50 PM');
-    h.setNow('2026-03-18T19:10:00Z'); // 00:10 on the 19th: a new day, so an entry again
-    expect((await mark(h, token)).text).toContain('Entry recorded at 12:10 AM');
+    h.setNow('2026-03-18T19:10:00Z'); // 00:10 on the 19th: still the shift of the 18th
+    expect((await mark(h, token)).text).toContain('Exit recorded at 12:10 AM');
+    h.setNow('2026-03-18T20:10:00Z'); // 01:10 on the 19th: a new day, so an entry again
+    expect((await mark(h, token)).text).toContain('Entry recorded at 01:10 AM');
     h.setNow('2026-03-19T03:00:00Z');
     expect((await mark(h, token)).text).toContain('Exit recorded at 08:00 AM');
 
@@ -92,12 +95,12 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
         {
           attendance_time: '2026-03-18 23:50:00',
           entry_time: '11:50 PM',
-          exit_time: null,
+          exit_time: '12:10 AM',
           date: '18 Mar, 2026',
         },
         {
-          attendance_time: '2026-03-19 00:10:00',
-          entry_time: '12:10 AM',
+          attendance_time: '2026-03-19 01:10:00',
+          entry_time: '01:10 AM',
           exit_time: '08:00 AM',
           date: '19 Mar, 2026',
         },
@@ -111,7 +114,8 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
     await mark(h, token);
     h.setNow('2026-03-18T19:00:10Z');
     expect((await mark(h, token)).text).toContain('already recorded');
-    expect(await today(h, token)).toEqual({ in: null, out: null });
+    // Just after midnight the shift under way is still the one the entry opened.
+    expect(await today(h, token)).toEqual({ in: '11:59 PM', out: null });
   });
 
   it.each([

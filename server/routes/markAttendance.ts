@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { employeeClock, markDayOf } from '../calendars/employeeDays';
 import { decideMark } from '../domain/markRule';
 import { FACE_REFUSAL_MESSAGES, judgeFace, type FaceJudgement } from '../faces/faceJudgement';
 import { refusal } from '../http/answers';
@@ -82,6 +83,8 @@ export async function registerMarkAttendanceRoute(
         ? await ctx.faces.check(temporaryPath(ctx.config.dataDir, saved.name))
         : null;
       const now = ctx.now();
+      // The day of the shift the mark belongs to, in the employee's office's zone.
+      const day = await markDayOf(ctx, employee, now);
       const repeatMs = ctx.config.markRepeatSeconds * 1000;
       // Judged against the reference as the transaction reads it, so that of two first marks at
       // once only one sets the reference and the other is compared with it.
@@ -90,29 +93,23 @@ export async function registerMarkAttendanceRoute(
       const result = await ctx.pictures.settle(
         saved,
         () =>
-          ctx.store.recordMark(
-            employee.id,
-            ctx.clock.dayOf(now),
-            now,
-            saved.name,
-            (today, last, reference) => {
-              judgement = judgeFace(evidence, reference, ctx.config.faceCheck.maxDistance);
-              if ('refused' in judgement) {
-                return {
-                  outcome: 'face-refused',
-                  reason: judgement.refused,
-                  distance: judgement.distance,
-                };
-              }
-              const decision = decideMark(today, last, now, repeatMs);
-              if (decision.outcome !== 'record') return decision;
+          ctx.store.recordMark(employee.id, day, now, saved.name, (today, last, reference) => {
+            judgement = judgeFace(evidence, reference, ctx.config.faceCheck.maxDistance);
+            if ('refused' in judgement) {
               return {
-                ...decision,
-                verdict: judgement.verdict,
-                newReference: judgement.newReference,
+                outcome: 'face-refused',
+                reason: judgement.refused,
+                distance: judgement.distance,
               };
-            },
-          ),
+            }
+            const decision = decideMark(today, last, now, repeatMs);
+            if (decision.outcome !== 'record') return decision;
+            return {
+              ...decision,
+              verdict: judgement.verdict,
+              newReference: judgement.newReference,
+            };
+          }),
         (recorded) => recorded.outcome === 'record',
       );
       if (judgement && 'refused' in judgement) {
@@ -145,7 +142,7 @@ export async function registerMarkAttendanceRoute(
         return refusal(`${NOT_ALLOWED}: you have already checked out today.`);
       }
       const at = result.outcome === 'repeat' ? result.at : now;
-      const time = ctx.clock.timeOf(at);
+      const time = (await employeeClock(ctx, employee)).timeOf(at);
       const what = result.kind === 'entry' ? 'Entry' : 'Exit';
       return {
         status: 'success',

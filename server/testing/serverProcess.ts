@@ -80,7 +80,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     }, 60_000);
     const onData = (chunk: Buffer) => {
       collect(chunk);
-      const match = /listening on (http:\/\/\S+)/.exec(output());
+      const match = /listening on (https?:\/\/\S+)/.exec(output());
       if (match) {
         clearTimeout(timer);
         resolve({

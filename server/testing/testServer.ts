@@ -73,6 +73,7 @@ export interface TestServerOptions extends Partial<
     | 'maxLeaveDays'
     | 'pictureRetentionDays'
     | 'openUploadFile'
+    | 'tls'
   >
 > {
   staticDir?: string;
@@ -154,7 +155,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     dataDir,
     store,
     async close() {

@@ -1,0 +1,175 @@
+// The console's lists: paged and filtered in SQL, so a page never reads more rows than it shows
+// whatever the number of employees.
+import type { ConsoleStore, PageRequest } from '../consoleStore';
+import * as consoleRows from '../consoleRows';
+import type { Database, Queryable } from '../sql/database';
+import { byDialect, flag, raw, sql, where, type Sql } from '../sql/tag';
+import { likePattern } from '../sqlConditions';
+import { toEmployee } from '../storeRows';
+import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from '../todayList';
+import { attendanceScope, contains, pageOf, scope } from './conditions';
+import { writeAudit } from './audit';
+
+type MarkRow = consoleRows.PersonColumns & consoleRows.MarkColumns;
+
+/** How many rows `list` holds under `conditions`, and one page of them. */
+async function countedPage<R, T>(
+  db: Queryable,
+  list: consoleRows.PagedList,
+  conditions: Sql[],
+  page: PageRequest,
+  toRecord: (row: R) => T,
+) {
+  const clause = where(conditions);
+  const total = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n ${raw(list.from)} ${clause}`);
+  const found = await db.all<R>(
+    sql`${raw(list.select)} ${clause} ORDER BY ${raw(list.order)} ${pageOf(page)}`,
+  );
+  return { total: total?.n ?? 0, rows: found.map(toRecord) };
+}
+
+/** One page of attendance rows `from` a join of `a`, `e` and `d`, newest day first. */
+async function attendancePage(db: Queryable, from: Sql, page: PageRequest) {
+  const found = await db.all<MarkRow>(
+    sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)} ${from}
+        ORDER BY a.day DESC, a.employee_id DESC ${pageOf(page)}`,
+  );
+  return found.map(consoleRows.toAttendanceRow);
+}
+
+/**
+ * The join of the attendance `a` with its employee `e`. Without a condition on the employee,
+ * SQLite walks the days' index in order (CROSS JOIN keeps the attendance first); with one, its
+ * planner starts from the few employees that match.
+ */
+function attendanceJoin(onEmployee: boolean): Sql {
+  return byDialect({ sqlite: onEmployee ? 'JOIN' : 'CROSS JOIN', postgres: 'JOIN' });
+}
+
+/** Milliseconds between two instants, summed: SQLite keeps them as numbers. */
+const WORKED = byDialect({
+  sqlite: 'SUM(a.exit_at - a.entry_at)',
+  postgres: 'sum(extract(epoch FROM a.exit_at - a.entry_at) * 1000)::float8',
+});
+
+export function consoleListMethods(
+  db: Database,
+): Pick<
+  ConsoleStore,
+  | 'addAuditEntry'
+  | 'listAuditEntries'
+  | 'listEmployeePage'
+  | 'listToday'
+  | 'listMissingExits'
+  | 'listAttendancePage'
+  | 'listAttendanceChunk'
+  | 'listLeavePage'
+> {
+  // SQLite keeps the audit's JSON as text; PostgreSQL's jsonb arrives parsed.
+  const fromJson =
+    db.dialect === 'sqlite'
+      ? (json: unknown) => (typeof json === 'string' ? JSON.parse(json) : null)
+      : (json: unknown) => json ?? null;
+  return {
+    async addAuditEntry(stamp, action, target, after) {
+      await writeAudit(db, stamp, action, target, null, after);
+    },
+    async listAuditEntries(filter, page) {
+      const conditions: Sql[] = [];
+      const search = filter.search?.trim();
+      if (search) {
+        const like = likePattern(search);
+        conditions.push(
+          sql`(${contains(sql`actor`, like)} OR ${contains(sql`action`, like)} OR ${contains(sql`target`, like)})`,
+        );
+      }
+      return countedPage(
+        db,
+        consoleRows.AUDIT_LIST,
+        conditions,
+        page,
+        (row: consoleRows.AuditColumns<unknown>) => consoleRows.toAuditEntry(row, fromJson),
+      );
+    },
+
+    async listEmployeePage(filter, page) {
+      const conditions = scope(filter);
+      if (filter.active !== undefined) conditions.push(sql`e.active = ${flag(filter.active)}`);
+      return countedPage(db, consoleRows.EMPLOYEE_LIST, conditions, page, toEmployee);
+    },
+
+    async listToday(day, filter, page) {
+      const conditions = scope(filter, [
+        byDialect({ sqlite: 'e.active = 1', postgres: 'e.active' }),
+      ]);
+      const from = sql`FROM employees e LEFT JOIN departments d ON d.id = e.department_id
+        LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${day}`;
+      const counted = await db.one<TodayCountColumns>(
+        sql`SELECT count(*) FILTER (WHERE a.id IS NOT NULL AND a.exit_at IS NULL) AS in_count,
+                   count(*) FILTER (WHERE a.exit_at IS NOT NULL) AS out_count,
+                   count(*) FILTER (WHERE a.id IS NULL) AS absent_count
+            ${from} ${where(conditions)}`,
+      );
+      const condition = todayCondition(filter.state);
+      if (condition) conditions.push(raw(condition));
+      const found = await db.all<MarkRow>(
+        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)} ${from} ${where(conditions)}
+            ORDER BY ${raw(todayOrder(filter.state))} ${pageOf(page)}`,
+      );
+      return todayPage(counted, filter.state, found);
+    },
+
+    async listMissingExits(beforeDay, filter, page) {
+      const conditions = scope(filter, [sql`a.exit_at IS NULL`, sql`a.day < ${beforeDay}`]);
+      const from = sql`FROM attendance a JOIN employees e ON e.id = a.employee_id
+        LEFT JOIN departments d ON d.id = e.department_id ${where(conditions)}`;
+      const total = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n ${from}`);
+      return { total: total?.n ?? 0, rows: await attendancePage(db, from, page) };
+    },
+
+    async listAttendancePage(filter, page) {
+      const conditions = attendanceScope(filter);
+      const onEmployee = conditions.length > 1;
+      const from = sql`FROM attendance a ${attendanceJoin(onEmployee)} employees e
+        ON e.id = a.employee_id LEFT JOIN departments d ON d.id = e.department_id
+        ${where(conditions)}`;
+      // Without a condition on the employee, every attendance row counts: no join needed.
+      const summary = await db.one<{ n: number; worked: number | null }>(
+        onEmployee
+          ? sql`SELECT COUNT(*) AS n, ${WORKED} AS worked ${from}`
+          : sql`SELECT COUNT(*) AS n, ${WORKED} AS worked FROM attendance a ${where(conditions)}`,
+      );
+      return {
+        total: summary?.n ?? 0,
+        workedMs: Math.round(summary?.worked ?? 0),
+        rows: await attendancePage(db, from, page),
+      };
+    },
+
+    async listAttendanceChunk(filter, after, limit) {
+      const conditions = attendanceScope(filter);
+      const join = attendanceJoin(conditions.length > 1);
+      if (after) {
+        conditions.push(
+          byDialect({
+            sqlite: sql`(a.day < ${after.day} OR (a.day = ${after.day} AND a.employee_id < ${after.employeeId}))`,
+            postgres: sql`(a.day, a.employee_id) < (${after.day}, ${after.employeeId})`,
+          }),
+        );
+      }
+      const found = await db.all<MarkRow>(
+        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)}
+            FROM attendance a ${join} employees e ON e.id = a.employee_id
+            LEFT JOIN departments d ON d.id = e.department_id ${where(conditions)}
+            ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit}`,
+      );
+      return found.map(consoleRows.toAttendanceRow);
+    },
+
+    async listLeavePage(filter, page) {
+      const conditions = scope(filter);
+      if (filter.status !== undefined) conditions.push(sql`l.status = ${filter.status}`);
+      return countedPage(db, consoleRows.LEAVE_LIST, conditions, page, consoleRows.toLeaveRow);
+    },
+  };
+}

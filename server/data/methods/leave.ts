@@ -1,0 +1,88 @@
+import { overQuota, type HeldLeave } from '../leaveQuota';
+import * as postgres from '../postgresPool';
+import type { Database } from '../sql/database';
+import { raw, sql, where, type Sql } from '../sql/tag';
+import { LeaveOverlapError, type LeaveCreation, type LeaveRequest, type Store } from '../store';
+import * as storeRows from '../storeRows';
+import { lockEmployee, records } from './records';
+
+export const leaves = records(storeRows.LEAVE_SELECT, storeRows.toLeave);
+
+/** Turns PostgreSQL's exclusion constraint on live leave into the store's own error. */
+async function overlapRefused<T>(id: number, change: Promise<T>): Promise<T> {
+  try {
+    return await change;
+  } catch (error) {
+    if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION) throw new LeaveOverlapError(id);
+    throw error;
+  }
+}
+
+export function leaveMethods(
+  db: Database,
+): Pick<Store, 'addLeaveRequest' | 'listLeaveRequests' | 'setLeaveStatus'> {
+  return {
+    async addLeaveRequest(request, limits) {
+      return db.transaction(async (tx): Promise<LeaveCreation> => {
+        // The lock lets the answer name the request it overlaps instead of failing the second
+        // of two at once, and keeps requests sent at once from passing the limits together.
+        await lockEmployee(tx, request.employeeId);
+        const clash = await tx.one<storeRows.LeaveClashRow>(
+          sql`SELECT from_day, to_day, status FROM leave_requests
+              WHERE employee_id = ${request.employeeId} AND status IN ('Pending', 'Approved')
+                AND from_day <= ${request.toDay} AND ${request.fromDay} <= to_day
+              ORDER BY from_day LIMIT 1`,
+        );
+        if (clash) return storeRows.toOverlapping(clash);
+        if (limits) {
+          const held = (await tx.one<HeldLeave>(
+            sql`SELECT COUNT(*) FILTER (WHERE status = 'Pending') AS pending,
+                       CAST(COALESCE(SUM(attachment_bytes), 0) AS double precision) AS bytes
+                FROM leave_requests WHERE employee_id = ${request.employeeId}`,
+          )) as HeldLeave;
+          const refused = overQuota(held, request.attachmentBytes ?? 0, limits);
+          if (refused) return refused;
+        }
+        const created = (await tx.one<{ id: number }>(
+          sql`INSERT INTO leave_requests (${raw(storeRows.NEW_LEAVE_COLUMNS)})
+              VALUES (${storeRows.newLeaveValues(request)}) RETURNING id`,
+        )) as { id: number };
+        return { created: (await leaves.find(tx, sql`l.id = ${created.id}`)) as LeaveRequest };
+      });
+    },
+    async listLeaveRequests(filter) {
+      const conditions: Sql[] = [];
+      if (filter.employeeId !== undefined) {
+        conditions.push(sql`l.employee_id = ${filter.employeeId}`);
+      }
+      if (filter.status !== undefined) conditions.push(sql`l.status = ${filter.status}`);
+      const found = await db.all<storeRows.LeaveRequestRow>(
+        sql`${raw(storeRows.LEAVE_SELECT)} ${where(conditions)}
+            ORDER BY l.created_at DESC, l.id DESC`,
+      );
+      return found.map(storeRows.toLeave);
+    },
+    async setLeaveStatus(id, status) {
+      const change = db.transaction(async (tx) => {
+        await tx.lockRows(
+          sql`SELECT 1 FROM employees
+              WHERE id = (SELECT employee_id FROM leave_requests WHERE id = ${id})`,
+        );
+        if (status !== 'Rejected') {
+          const clash = await tx.one<{ id: number }>(
+            sql`SELECT o.id FROM leave_requests l JOIN leave_requests o
+                  ON o.employee_id = l.employee_id AND o.id <> l.id
+                WHERE l.id = ${id} AND o.status IN ('Pending', 'Approved')
+                  AND o.from_day <= l.to_day AND l.from_day <= o.to_day
+                LIMIT 1`,
+          );
+          if (clash) throw new LeaveOverlapError(id);
+        }
+        return (
+          (await tx.run(sql`UPDATE leave_requests SET status = ${status} WHERE id = ${id}`)) > 0
+        );
+      });
+      return overlapRefused(id, change);
+    },
+  };
+}

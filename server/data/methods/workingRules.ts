@@ -1,0 +1,217 @@
+import type { Schedule } from '../../rules/schedule';
+import type { Database } from '../sql/database';
+import { day, EMPTY, inList, sql, type Sql } from '../sql/tag';
+import type {
+  OfficeHoliday,
+  ScheduleOwner,
+  StoredEntitlement,
+  StoredSchedule,
+  WorkingRulesStore,
+} from '../workingRulesStore';
+import { writeAudit } from './audit';
+
+interface ScheduleRow {
+  office_id: number | null;
+  employee_id: number | null;
+  effective_from: string;
+  working_days: string | null;
+  start_minute: number | null;
+  end_minute: number | null;
+  grace_minutes: number | null;
+  break_minutes: number | null;
+}
+
+function toStoredSchedule(row: ScheduleRow): StoredSchedule {
+  const schedule: Schedule | null =
+    row.working_days === null
+      ? null
+      : {
+          workingDays: row.working_days === '' ? [] : row.working_days.split(',').map(Number),
+          startMinute: Number(row.start_minute),
+          endMinute: Number(row.end_minute),
+          graceMinutes: Number(row.grace_minutes),
+          breakMinutes: Number(row.break_minutes),
+        };
+  return {
+    officeId: row.office_id,
+    employeeId: row.employee_id,
+    effectiveFrom: row.effective_from,
+    schedule,
+  };
+}
+
+function ownerCondition(owner: ScheduleOwner): Sql {
+  return 'officeId' in owner
+    ? sql`office_id = ${owner.officeId}`
+    : sql`employee_id = ${owner.employeeId}`;
+}
+
+function ownerTarget(owner: ScheduleOwner, effectiveFrom: string): string {
+  const who = 'officeId' in owner ? `office ${owner.officeId}` : `employee ${owner.employeeId}`;
+  return `${who} from ${effectiveFrom}`;
+}
+
+const SCHEDULE_COLUMNS = sql`office_id, employee_id, effective_from, working_days, start_minute,
+  end_minute, grace_minutes, break_minutes`;
+
+export function workingRuleMethods(db: Database): WorkingRulesStore {
+  return {
+    async setSchedule(owner, effectiveFrom, schedule, stamp) {
+      await db.transaction(async (tx) => {
+        const before = await tx.one<ScheduleRow>(
+          sql`DELETE FROM work_schedules
+              WHERE ${ownerCondition(owner)} AND effective_from = ${day(effectiveFrom)}
+              RETURNING ${SCHEDULE_COLUMNS}`,
+        );
+        await tx.run(sql`INSERT INTO work_schedules (${SCHEDULE_COLUMNS}) VALUES (
+          ${'officeId' in owner ? owner.officeId : null},
+          ${'employeeId' in owner ? owner.employeeId : null},
+          ${day(effectiveFrom)},
+          ${schedule ? schedule.workingDays.join(',') : null},
+          ${schedule?.startMinute ?? null}, ${schedule?.endMinute ?? null},
+          ${schedule?.graceMinutes ?? null}, ${schedule?.breakMinutes ?? null})`);
+        await writeAudit(
+          tx,
+          stamp,
+          'schedule.set',
+          ownerTarget(owner, effectiveFrom),
+          before ? toStoredSchedule(before).schedule : null,
+          schedule ?? { officeDefault: true },
+        );
+      });
+    },
+    async removeSchedule(owner, effectiveFrom, stamp) {
+      return db.transaction(async (tx) => {
+        const before = await tx.one<ScheduleRow>(
+          sql`DELETE FROM work_schedules
+              WHERE ${ownerCondition(owner)} AND effective_from = ${day(effectiveFrom)}
+              RETURNING ${SCHEDULE_COLUMNS}`,
+        );
+        if (!before) return false;
+        await writeAudit(
+          tx,
+          stamp,
+          'schedule.remove',
+          ownerTarget(owner, effectiveFrom),
+          toStoredSchedule(before).schedule ?? { officeDefault: true },
+          null,
+        );
+        return true;
+      });
+    },
+    async listSchedules(owner) {
+      const rows = await db.all<ScheduleRow>(
+        sql`SELECT ${SCHEDULE_COLUMNS} FROM work_schedules
+            ${owner === 'offices' ? sql`WHERE office_id IS NOT NULL` : owner ? sql`WHERE ${ownerCondition(owner)}` : EMPTY}
+            ORDER BY effective_from, id`,
+      );
+      return rows.map(toStoredSchedule);
+    },
+
+    async setOfficeTimeZone(officeId, timeZone, stamp) {
+      return db.transaction(async (tx) => {
+        const before = await tx.one<{ time_zone: string | null }>(
+          sql`SELECT time_zone FROM offices WHERE id = ${officeId}`,
+        );
+        if (!before) return false;
+        await tx.run(sql`UPDATE offices SET time_zone = ${timeZone} WHERE id = ${officeId}`);
+        await writeAudit(
+          tx,
+          stamp,
+          'office.time-zone',
+          `office ${officeId}`,
+          { timeZone: before.time_zone },
+          { timeZone },
+        );
+        return true;
+      });
+    },
+    async listOfficeTimeZones() {
+      return db.all<{ officeId: number; timeZone: string }>(
+        sql`SELECT id AS "officeId", time_zone AS "timeZone" FROM offices
+            WHERE time_zone IS NOT NULL ORDER BY id`,
+      );
+    },
+
+    async addOfficeHoliday(holiday, stamp) {
+      await db.transaction(async (tx) => {
+        await tx.run(sql`INSERT INTO office_holidays (office_id, day, title)
+          VALUES (${holiday.officeId}, ${day(holiday.day)}, ${holiday.title})`);
+        await writeAudit(
+          tx,
+          stamp,
+          'office-holiday.add',
+          `office ${holiday.officeId} ${holiday.day}`,
+          null,
+          holiday,
+        );
+      });
+    },
+    async removeOfficeHoliday(officeId, removed, stamp) {
+      return db.transaction(async (tx) => {
+        const before = await tx.one<OfficeHoliday>(
+          sql`DELETE FROM office_holidays WHERE office_id = ${officeId} AND day = ${day(removed)}
+              RETURNING office_id AS "officeId", day, title`,
+        );
+        if (!before) return false;
+        await writeAudit(
+          tx,
+          stamp,
+          'office-holiday.remove',
+          `office ${officeId} ${removed}`,
+          before,
+          null,
+        );
+        return true;
+      });
+    },
+    async listOfficeHolidays(fromDay, toDay, officeId) {
+      return db.all<OfficeHoliday>(
+        sql`SELECT office_id AS "officeId", day, title FROM office_holidays
+            WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            ${officeId === undefined ? EMPTY : sql`AND office_id = ${officeId}`}
+            ORDER BY day, office_id`,
+      );
+    },
+
+    async setEntitlement(entitlement, stamp) {
+      await db.transaction(async (tx) => {
+        const before = await tx.one<StoredEntitlement>(
+          sql`DELETE FROM leave_entitlements
+              WHERE leave_type = ${entitlement.leaveType} AND year = ${entitlement.year}
+              RETURNING leave_type AS "leaveType", year, days, carry_over_cap AS "carryOverCap"`,
+        );
+        await tx.run(sql`INSERT INTO leave_entitlements (leave_type, year, days, carry_over_cap)
+          VALUES (${entitlement.leaveType}, ${entitlement.year}, ${entitlement.days},
+                  ${entitlement.carryOverCap})`);
+        await writeAudit(
+          tx,
+          stamp,
+          'entitlement.set',
+          `${entitlement.leaveType} ${entitlement.year}`,
+          before,
+          entitlement,
+        );
+      });
+    },
+    async removeEntitlement(leaveType, year, stamp) {
+      return db.transaction(async (tx) => {
+        const before = await tx.one<StoredEntitlement>(
+          sql`DELETE FROM leave_entitlements WHERE leave_type = ${leaveType} AND year = ${year}
+              RETURNING leave_type AS "leaveType", year, days, carry_over_cap AS "carryOverCap"`,
+        );
+        if (!before) return false;
+        await writeAudit(tx, stamp, 'entitlement.remove', `${leaveType} ${year}`, before, null);
+        return true;
+      });
+    },
+    async listEntitlements(years) {
+      return db.all<StoredEntitlement>(
+        sql`SELECT leave_type AS "leaveType", year, days, carry_over_cap AS "carryOverCap"
+            FROM leave_entitlements
+            ${years ? sql`WHERE year ${inList(years)}` : EMPTY}
+            ORDER BY year, leave_type`,
+      );
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// The Database on a pg pool: a statement outside a transaction takes any connection; a
+// transaction holds one from BEGIN to COMMIT.
+import type { Pool, PoolClient } from 'pg';
+
+import { inTransaction } from '../postgresPool';
+import type { Database, Transaction } from './database';
+import { render, type Sql } from './tag';
+
+type Client = Pick<PoolClient, 'query'>;
+
+function on(client: Client) {
+  const query = (statement: Sql) => {
+    const { text, params } = render(statement, 'postgres');
+    return client.query(text, params);
+  };
+  return {
+    dialect: 'postgres' as const,
+    async all<T>(statement: Sql): Promise<T[]> {
+      return (await query(statement)).rows as T[];
+    },
+    async one<T>(statement: Sql): Promise<T | null> {
+      return ((await query(statement)).rows[0] as T | undefined) ?? null;
+    },
+    async run(statement: Sql): Promise<number> {
+      return (await query(statement)).rowCount ?? 0;
+    },
+    query,
+  };
+}
+
+export function postgresDatabase(pool: Pool): Database {
+  const outside = on(pool);
+  let closing: Promise<void> | null = null;
+  return {
+    dialect: outside.dialect,
+    all: outside.all,
+    one: outside.one,
+    run: outside.run,
+    transaction(work) {
+      return inTransaction(pool, (client) => {
+        const inside = on(client);
+        const tx: Transaction = {
+          dialect: inside.dialect,
+          all: inside.all,
+          one: inside.one,
+          run: inside.run,
+          async lockRows(select) {
+            const { text, params } = render(select, 'postgres');
+            await client.query(`${text} FOR NO KEY UPDATE`, params);
+          },
+          async serialiseOn(names) {
+            // One lock per name, taken in one order, so that transactions sharing a name queue
+            // without deadlocking each other.
+            await client.query(
+              `SELECT pg_advisory_xact_lock(h) FROM (
+                 SELECT DISTINCT hashtext(k) AS h FROM unnest($1::text[]) AS k ORDER BY h
+               ) AS ordered`,
+              [names],
+            );
+          },
+        };
+        return work(tx);
+      });
+    },
+    async close() {
+      closing ??= pool.end();
+      await closing;
+    },
+  };
+}

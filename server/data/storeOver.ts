@@ -1,0 +1,37 @@
+// The Store written once: every method over the dialect adapter. What each database does its own
+// way (one-time work across instances, the readiness check) comes from the store that opens it.
+import { consoleStoreOver } from './consoleStoreOver';
+import { departmentMethods } from './methods/departments';
+import { employeeMethods } from './methods/employees';
+import { faceMethods } from './methods/faces';
+import { fileMethods } from './methods/files';
+import { holidayMethods } from './methods/holidays';
+import { leaveMethods } from './methods/leave';
+import { markMethods } from './methods/marks';
+import { officeMethods } from './methods/offices';
+import { signInFailureMethods } from './methods/signInFailures';
+import { tokenMethods } from './methods/tokens';
+import { workingRuleMethods } from './methods/workingRules';
+import type { Database } from './sql/database';
+import type { Store } from './store';
+
+export type StoreHost = Pick<Store, 'exclusively' | 'checkHealth'>;
+
+export function storeOver(db: Database, host: StoreHost): Store {
+  return {
+    ...consoleStoreOver(db),
+    ...host,
+    close: () => db.close(),
+    ...departmentMethods(db),
+    ...officeMethods(db),
+    ...employeeMethods(db),
+    ...tokenMethods(db),
+    ...markMethods(db),
+    ...faceMethods(db),
+    ...holidayMethods(db),
+    ...leaveMethods(db),
+    ...fileMethods(db),
+    ...signInFailureMethods(db),
+    ...workingRuleMethods(db),
+  };
+}

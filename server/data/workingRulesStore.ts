@@ -1,0 +1,59 @@
+// What the store keeps of the organisation's working rules: schedules with their history, each
+// office's time zone, holidays of one office, and leave entitlements. Every change takes an
+// audit stamp and writes its entry in its own transaction.
+import type { Schedule } from '../rules/schedule';
+import type { AuditStamp } from './consoleStore';
+import type { LeaveType } from './store';
+
+/** Whose schedule: an office's default or one employee's own. */
+export type ScheduleOwner = { officeId: number } | { employeeId: number };
+
+export interface StoredSchedule {
+  officeId: number | null;
+  employeeId: number | null;
+  effectiveFrom: string;
+  /** Null on an employee's history: from this day the office's schedule applies again. */
+  schedule: Schedule | null;
+}
+
+export interface OfficeHoliday {
+  officeId: number;
+  day: string;
+  title: string;
+}
+
+export interface StoredEntitlement {
+  leaveType: LeaveType;
+  year: number;
+  days: number;
+  carryOverCap: number | null;
+}
+
+export interface WorkingRulesStore {
+  /** Sets the version that starts on `effectiveFrom`, replacing one that started that day. */
+  setSchedule(
+    owner: ScheduleOwner,
+    effectiveFrom: string,
+    schedule: Schedule | null,
+    stamp: AuditStamp,
+  ): Promise<void>;
+  removeSchedule(owner: ScheduleOwner, effectiveFrom: string, stamp: AuditStamp): Promise<boolean>;
+  /** Versions of one owner, of every office, or of every owner; oldest first. */
+  listSchedules(owner?: ScheduleOwner | 'offices'): Promise<StoredSchedule[]>;
+
+  /** Null: the organisation's zone. False for an unknown office. */
+  setOfficeTimeZone(officeId: number, timeZone: string | null, stamp: AuditStamp): Promise<boolean>;
+  /** Offices with a zone of their own; the others keep the organisation's. */
+  listOfficeTimeZones(): Promise<{ officeId: number; timeZone: string }[]>;
+
+  addOfficeHoliday(holiday: OfficeHoliday, stamp: AuditStamp): Promise<void>;
+  removeOfficeHoliday(officeId: number, day: string, stamp: AuditStamp): Promise<boolean>;
+  /** Of every office, or of one; by day. */
+  listOfficeHolidays(fromDay: string, toDay: string, officeId?: number): Promise<OfficeHoliday[]>;
+
+  /** Sets the entitlement of a type and year, replacing an earlier setting. */
+  setEntitlement(entitlement: StoredEntitlement, stamp: AuditStamp): Promise<void>;
+  removeEntitlement(leaveType: LeaveType, year: number, stamp: AuditStamp): Promise<boolean>;
+  /** Of the years given (all when none), by year and type. */
+  listEntitlements(years?: readonly number[]): Promise<StoredEntitlement[]>;
+}
