@@ -15,6 +15,7 @@ import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
+import { refusalError } from './validationWords';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -47,6 +48,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
         (_request, body, done) => done(null, body),
       );
+      api.setSchemaErrorFormatter(refusalError);
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
         // Answers hold personal data: never kept by a shared cache, nor by the browser.
