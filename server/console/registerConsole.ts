@@ -19,6 +19,7 @@ import { registerNotificationRoutes } from './notificationRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 import { strictJsonCompiler } from './strictJson';
+import { refusalError } from './validationWords';
 import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
@@ -57,6 +58,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
         (_request, body, done) => done(null, body),
       );
+      api.setSchemaErrorFormatter(refusalError);
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
         // Answers hold personal data: never kept by a shared cache, nor by the browser.

@@ -108,7 +108,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'departments are found by exact name, listed by name, and unique',
+    name: 'departments are found by name in any case, listed by name, and unique in any case',
     async run({ store }) {
       const sales = await store.addDepartment('Sales', testStamp());
       await store.addDepartment('Audit', testStamp());
@@ -116,6 +116,9 @@ const CASES: ContractCase[] = [
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
       expect(await refused(store.addDepartment('Sales', testStamp()))).toBe(true);
+      // "sales" beside "Sales" would split one department's people from its manager.
+      expect(await store.findDepartment('sALES')).toEqual(sales);
+      expect(await refused(store.addDepartment('SALES', testStamp()))).toBe(true);
     },
   },
   {

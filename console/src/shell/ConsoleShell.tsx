@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 
 import { useSession } from '../session/ApiContext';
 import { Loading } from '../ui/Loading';
+import { NoticeProvider } from '../ui/Notices';
 import { addressOf, PAGES, type PagePath } from './pages';
 import { useCurrentPage } from './useCurrentPage';
 
@@ -87,7 +88,10 @@ export function ConsoleShell() {
           <Title order={1} size="h2" mb="md">
             {PAGES.find((p) => p.path === shown)?.label}
           </Title>
-          <Page />
+          {/* A page's messages are its own: another page starts without them. */}
+          <NoticeProvider key={shown}>
+            <Page />
+          </NoticeProvider>
         </Suspense>
       </AppShell.Main>
     </AppShell>
