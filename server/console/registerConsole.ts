@@ -13,6 +13,7 @@ import { registerEmployeeRoutes } from './employeeRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
+import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 
@@ -25,6 +26,7 @@ const SIGNED_IN_ROUTES = [
   registerAuditRoutes,
   registerMarkPictureRoutes,
   registerFaceRoutes,
+  registerMonthSheetRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings';
 import type { InternetCheck, ProbeRoute } from './internetCheck';
-import { probeReachability } from './reachabilityProbe';
+import { probeInternet } from './internetProbe';
 import { anyConnectionOpens, type OpenConnection } from './resolverRace';
 
 type TcpSocketModule = typeof import('react-native-tcp-socket').default;
@@ -35,7 +35,7 @@ export function createInternetCheck(settings: Settings, route: ProbeRoute): Inte
   return {
     async checkInternetAccess() {
       if (await anyConnectionOpens(openTcpConnection)) return true;
-      return probeReachability({ ...route, settings });
+      return probeInternet({ ...route, settings });
     },
   };
 }
