@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { hashPassword } from '../../server/auth/passwords';
 import { readConfig } from '../../server/config';
 import { startTestServer } from '../../server/testing/testServer';
+import { testStamp } from '../../server/testing/testStamp';
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? '2000');
@@ -20,19 +21,22 @@ async function main(): Promise<void> {
   const department = departmentName ? await server.store.findDepartment(departmentName) : null;
   const password = 'spike-password-not-secret';
   const passwordHash = await hashPassword(password);
-  await server.store.updateEmployee(first.id, { passwordHash });
+  await server.store.updateEmployee(first.id, { passwordHash }, testStamp());
   const emails = [first.email];
   for (let index = 1; index < count; index += 1) {
-    const employee = await server.store.addEmployee({
-      email: `spike-${index}@example.com`,
-      firstName: 'Spike',
-      lastName: String(index),
-      departmentId: department?.id ?? null,
-      officeId: office.id,
-      passwordHash,
-      active: true,
-      approved: true,
-    });
+    const employee = await server.store.addEmployee(
+      {
+        email: `spike-${index}@example.com`,
+        firstName: 'Spike',
+        lastName: String(index),
+        departmentId: department?.id ?? null,
+        officeId: office.id,
+        passwordHash,
+        active: true,
+        approved: true,
+      },
+      testStamp(),
+    );
     emails.push(employee.email);
   }
   process.stdout.write(`${JSON.stringify({ url: server.url, password, emails })}\n`);
