@@ -1,6 +1,7 @@
 // The whole-server cap over https: a request in progress on a TLS connection counts as busy,
 // so room for a newcomer is taken from the address's silent connections first.
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
@@ -44,13 +45,9 @@ afterAll(async () => {
 function connect(localAddress: string, text: string) {
   const { port } = new URL(server.url);
   return new Promise<{ socket: tls.TLSSocket; closed: Promise<string> }>((resolve, reject) => {
-    const socket = tls.connect({
-      host: '127.0.0.1',
-      port: Number(port),
-      localAddress,
-      ca: certificate.pem,
-      servername: 'localhost',
-    });
+    // The plain socket first: it is the one that comes from the chosen address.
+    const plain = net.connect({ host: '127.0.0.1', port: Number(port), localAddress });
+    const socket = tls.connect({ socket: plain, ca: certificate.pem, servername: 'localhost' });
     open.push(socket);
     let received = '';
     const closed = new Promise<string>((done) => {
