@@ -18,9 +18,20 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-/** Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults; with
+ * `terminal`, its output is a terminal (a pseudo-terminal made by util-linux's `script`), as when
+ * a person starts it by hand, and lines end in CR LF.
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+  options: { terminal?: boolean } = {},
+): Promise<ServerProcess> {
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [file, args] = options.terminal
+    ? ['script', ['-qefc', command.map((word) => `'${word}'`).join(' '), '/dev/null']]
+    : [process.execPath, command.slice(1)];
+  const child = spawn(file as string, args as string[], {
     cwd: ROOT,
     env: {
       ...process.env,
