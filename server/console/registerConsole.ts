@@ -15,6 +15,7 @@ import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerNotificationRoutes } from './notificationRoutes';
+import { registerPasswordLinkRoutes } from './passwordLinkRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 
@@ -58,6 +59,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         return payload;
       });
       await registerSessionRoutes(api, ctx);
+      await registerPasswordLinkRoutes(api, ctx);
       await api.register(async (signedIn) => {
         const routes = signedIn.withTypeProvider<TypeBoxTypeProvider>();
         routes.addHook('preHandler', requireConsoleAccount(ctx));

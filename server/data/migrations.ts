@@ -240,4 +240,15 @@ export const MIGRATIONS: readonly string[] = [
     digest_minute INTEGER NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
   );
   `,
+  `
+  CREATE TABLE password_links (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES console_accounts(id) ON DELETE CASCADE,
+    token_hash TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX password_links_by_account ON password_links(account_id);
+  `,
 ];

@@ -23,6 +23,7 @@ import type {
 } from './records';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
+import type { PasswordLinkStore } from './passwordLinks';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -49,7 +50,13 @@ export interface FailureLedger {
 
 // Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
 export interface Store
-  extends FailureLedger, ConsoleStore, WorkingRulesStore, OutboxStore, NotificationStore {
+  extends
+    FailureLedger,
+    ConsoleStore,
+    WorkingRulesStore,
+    OutboxStore,
+    NotificationStore,
+    PasswordLinkStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
