@@ -1,12 +1,14 @@
 // The console reads its JSON exactly as sent: no member changes type on the way in (Fastify's
 // default would take "false", 0 or null for a boolean), and a member the request does not know
 // is refused, named, rather than dropped. Query strings and path parameters are text, so there
-// numbers are read from it.
+// numbers are read from it. Texts lose their format characters (see domain/plainText.ts).
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler } from 'fastify';
+
+import { plainTexts } from '../domain/plainText';
 
 /** The schema with every object in it closed to members it does not name. */
 function closed(schema: TSchema): TSchema {
@@ -39,6 +41,9 @@ export function describeError(error: ValueError): string {
   return name === '' ? `The request: ${problem}.` : `"${name}": ${problem}.`;
 }
 
+/** Members taken exactly as typed; every other text loses its format characters. */
+const AS_TYPED = new Set(['password']);
+
 class RequestShapeError extends Error {
   readonly statusCode = 400;
 }
@@ -47,7 +52,7 @@ export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, htt
   const isBody = httpPart === 'body';
   const check = TypeCompiler.Compile(isBody ? closed(schema) : schema);
   return (data: unknown) => {
-    const value = isBody ? data : Value.Convert(schema, data);
+    const value = isBody ? plainTexts(data, AS_TYPED) : Value.Convert(schema, data);
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
     return { error: new RequestShapeError(first ? describeError(first) : 'Malformed request.') };
