@@ -1,12 +1,14 @@
 // The console reads its JSON exactly as sent: no member changes type on the way in (Fastify's
 // default would take "false", 0 or null for a boolean), and a member the request does not know
 // is refused, named, rather than dropped. Query strings and path parameters are text, so there
-// numbers are read from it.
+// numbers are read from it. Texts lose their format characters (see domain/plainText.ts).
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
+
+import { plainTexts } from '../domain/plainText';
 
 /** The schema with every object in it closed to members it does not name. */
 function closed(schema: TSchema): TSchema {
@@ -91,6 +93,9 @@ export function asSchemaError(error: ValueError): FastifySchemaValidationError {
   return { keyword, instancePath, schemaPath: '', params, message: `must be ${type}` };
 }
 
+/** Members taken exactly as typed; every other text loses its format characters. */
+const AS_TYPED = new Set(['password']);
+
 class RequestShapeError extends Error {
   readonly statusCode = 400;
 }
@@ -99,7 +104,7 @@ export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, htt
   const isBody = httpPart === 'body';
   const check = TypeCompiler.Compile(isBody ? closed(schema) : schema);
   return (data: unknown) => {
-    const value = isBody ? data : Value.Convert(schema, data);
+    const value = isBody ? plainTexts(data, AS_TYPED) : Value.Convert(schema, data);
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
     if (!first) return { error: new RequestShapeError('Malformed request.') };
