@@ -104,7 +104,13 @@ async function runSpike(
     const spikeMs = performance.now() - spikeStarted;
     ended = await ours.stop();
     const report = (ended?.report ?? {}) as ServerReport;
-    return { signIns, marks, spikeMs, verdicts: tallyVerdicts(expected, report) };
+    return {
+      signIns,
+      marks,
+      spikeMs,
+      verdicts: tallyVerdicts(expected, report),
+      peakRssMb: typeof ended?.peakRssMb === 'number' ? ended.peakRssMb : null,
+    };
   } finally {
     if (!ended) await ours.stop();
   }

@@ -16,6 +16,7 @@ import { hashToken, newToken } from '../../server/auth/tokens';
 import { createPostgresStore } from '../../server/data/postgresStore';
 import { createTestDatabase, postgresUnavailable } from '../../server/testing/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../../server/testing/serverProcess';
+import { testStamp } from '../../server/testing/testStamp';
 import { ROOT } from '../lib/builds';
 import {
   cpuMsOf,
@@ -153,12 +154,10 @@ async function postmasterOf(url: string): Promise<number> {
 async function seed(url: string): Promise<{ emails: string[]; tokens: string[] }> {
   const store = await createPostgresStore(url, { poolSize: 4 });
   try {
-    const office = await store.addOffice({
-      name: 'HQ',
-      latitude: 31.5,
-      longitude: 74.3,
-      radius: 1050,
-    });
+    const office = await store.addOffice(
+      { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 },
+      testStamp(),
+    );
     await store.pool.query(
       `INSERT INTO employees (email, first_name, last_name, office_id, password_hash)
        SELECT 'spike-' || n || '@example.com', 'Spike', n::text, $1, $2

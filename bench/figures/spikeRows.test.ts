@@ -22,6 +22,7 @@ function spike(found: Record<string, { verdict: string }>, marksMs = 1000): Spik
     marks: run(marksMs),
     spikeMs: 1100 + marksMs,
     verdicts: tallyVerdicts(expected(halves), found),
+    peakRssMb: 400,
   };
 }
 

@@ -9,6 +9,8 @@ export interface SpikeRun {
   spikeMs: number;
   /** Each mark's verdict as the server recorded it, against the one its picture should get. */
   verdicts: VerdictTally;
+  /** The server process's peak resident memory, in MB (null when not reported). */
+  peakRssMb: number | null;
 }
 
 export interface SpikeRuns {
@@ -101,6 +103,8 @@ export function spikeRows(runs: SpikeRuns): BenchRow[] {
         describe(on, 'face check on'),
         `${errorText(on)}; half the employees enrolled as the selfie's person (matched), half as ` +
           `someone else (refused); verdicts: ${describeTally(on.verdicts)}`,
+        `server peak resident memory: ${on.peakRssMb?.toFixed(0) ?? '?'} MB with the face ` +
+          `check on, ${off.peakRssMb?.toFixed(0) ?? '?'} MB with it off`,
       ],
     }),
     makeRow({

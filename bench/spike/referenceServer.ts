@@ -2,11 +2,13 @@
 // loop: a fresh test server with the employees of a job file (spike/serverJob.ts), all with one
 // password (hashed once), their faces enrolled through the server's own face pool.
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createInterface } from 'node:readline';
 
 import { hashPassword } from '../../server/auth/passwords';
 import { readConfig } from '../../server/config';
 import { startTestServer } from '../../server/testing/testServer';
+import { testStamp } from '../../server/testing/testStamp';
 import type { ServerJob, ServerReport } from './serverJob';
 
 async function main(): Promise<void> {
@@ -22,20 +24,23 @@ async function main(): Promise<void> {
   const department = departmentName ? await server.store.findDepartment(departmentName) : null;
   const password = 'spike-password-not-secret';
   const passwordHash = await hashPassword(password);
-  await server.store.updateEmployee(first.id, { passwordHash });
+  await server.store.updateEmployee(first.id, { passwordHash }, testStamp());
   const ids = new Map<string, number>([[first.email, first.id]]);
   for (const [index, { email }] of job.employees.entries()) {
     if (index === 0) continue;
-    const employee = await server.store.addEmployee({
-      email,
-      firstName: 'Spike',
-      lastName: String(index),
-      departmentId: department?.id ?? null,
-      officeId: office.id,
-      passwordHash,
-      active: true,
-      approved: true,
-    });
+    const employee = await server.store.addEmployee(
+      {
+        email,
+        firstName: 'Spike',
+        lastName: String(index),
+        departmentId: department?.id ?? null,
+        officeId: office.id,
+        passwordHash,
+        active: true,
+        approved: true,
+      },
+      testStamp(),
+    );
     ids.set(email, employee.id);
   }
   // Each picture is enrolled once, through the server's face pool; the others who share it get
@@ -52,7 +57,7 @@ async function main(): Promise<void> {
       else unenrolled.push(`${email}: ${outcome.problem}`);
     } else {
       const copy = (await server.store.findFaceReference(from))!;
-      await server.store.setFaceReference(id, copy.descriptor, Date.now());
+      await server.store.setFaceReference(id, copy.descriptor, testStamp());
     }
   }
   process.stdout.write(`${JSON.stringify({ url: server.url, password, unenrolled })}\n`);
@@ -74,7 +79,10 @@ async function main(): Promise<void> {
             ? { verdict: `refused ${refused.reason}`, distance: refused.distance }
             : { verdict: 'none', distance: null };
       }
-      process.stdout.write(`${JSON.stringify({ report })}\n`);
+      // The whole process's peak resident memory, face-check threads included.
+      const status = await readFile('/proc/self/status', 'utf8').catch(() => '');
+      const peakKb = Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? Number.NaN);
+      process.stdout.write(`${JSON.stringify({ report, peakRssMb: peakKb / 1024 })}\n`);
       await server.close();
       process.exit(0);
     })();
