@@ -28,7 +28,8 @@ export function markMethods(db: Database): Pick<Store, 'recordMark' | 'listAtten
         await lockEmployee(tx, employeeId);
         // Today's row, the latest row and the reference in one round trip, read under the
         // employee's lock: of two first marks at once, the second sees the reference the first
-        // one set.
+        // one set. The lock stays a statement of its own: one that waited for it sees what the
+        // other committed, where a locking read's joined rows would come from before the wait.
         const found = await tx.one<MarkContextRow>(
           sql`SELECT t.entry_at AS today_entry_at, t.exit_at AS today_exit_at,
                      l.entry_at AS last_entry_at, l.exit_at AS last_exit_at,
