@@ -326,23 +326,21 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
         notes: count === 4 ? notes : [],
       }),
     ),
-    makeRow({
-      figure: 'PostgreSQL spike: PostgreSQL CPU per mark',
-      ours: worst((run) => run.databaseCpuMsPerMark),
-      reference: 0.5,
-      unit: 'ms',
-      goal: '≤ 0.5 ms at every count',
-      judge: ({ ours }) => ours <= 0.5 && sound,
-      notes: ['the postmaster and its backends, from /proc; the largest of the medians per count'],
-    }),
-    makeRow({
-      figure: 'PostgreSQL spike: server CPU per mark',
-      ours: worst((run) => run.serverCpuMsPerMark),
-      reference: 0.6,
-      unit: 'ms',
-      goal: '≤ 0.6 ms at every count',
-      judge: ({ ours }) => ours <= 0.6 && sound,
-      notes: ['every server process, from /proc; the largest of the medians per count'],
-    }),
+    ...(
+      [
+        ['PostgreSQL', 0.5, (run) => run.databaseCpuMsPerMark, 'the postmaster and its backends'],
+        ['server', 0.6, (run) => run.serverCpuMsPerMark, 'every server process'],
+      ] as const satisfies readonly [string, number, (run: SpikeRun) => number, string][]
+    ).map(([side, goal, pick, whose]) =>
+      makeRow({
+        figure: `PostgreSQL spike: ${side} CPU per mark`,
+        ours: worst(pick),
+        reference: goal,
+        unit: 'ms',
+        goal: `≤ ${goal} ms at every count`,
+        judge: ({ ours }) => ours <= goal && sound,
+        notes: [`${whose}, from /proc; the largest of the medians per count`],
+      }),
+    ),
   ];
 }
