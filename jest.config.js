@@ -65,6 +65,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/console/src/**/*.test.ts',
         '<rootDir>/src/**/*.wire.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
       ],
