@@ -1,4 +1,10 @@
+import { CONNECTIVITY_POLL_MS } from '../src/marking/pollTimers';
+import { PROBE_TIMEOUT_MS } from '../src/platform/internetProbe';
 import { INSIDE_OFFICE, OFFICE, officeJourneyPerTest } from './support/officeJourney';
+import { afterTimers } from './support/timerBounds';
+
+// The next probe starts within one poll and answers within its own bound.
+const NEXT_PROBE_ANSWER_MS = afterTimers(CONNECTIVITY_POLL_MS, PROBE_TIMEOUT_MS);
 
 const away = { latitude: OFFICE.latitude + 0.02, longitude: OFFICE.longitude };
 
@@ -17,7 +23,9 @@ it('checks the position against the office circle live, with the address and the
   const mark = page.getByRole('button', { name: 'Mark Your Attendance' });
   await mark.waitFor();
   expect(await mark.isEnabled()).toBe(true);
-  await page.getByText('Connected to the internet.', { exact: true }).waitFor({ timeout: 8000 });
+  await page
+    .getByText('Connected to the internet.', { exact: true })
+    .waitFor({ timeout: NEXT_PROBE_ANSWER_MS });
 
   await visit.gps.moveTo(away);
   await page.getByText('Location: You are outside Office Circle', { exact: true }).waitFor();
@@ -29,7 +37,9 @@ it('checks the position against the office circle live, with the address and the
 
   // The probe fails: the next five-second probe says so.
   await page.route('**/connectivity-probe', (route) => route.fulfill({ status: 503, body: '' }));
-  await page.getByText('No internet connection.', { exact: true }).waitFor({ timeout: 7000 });
+  await page
+    .getByText('No internet connection.', { exact: true })
+    .waitFor({ timeout: NEXT_PROBE_ANSWER_MS });
 
   // Back on the page asks before the app ends; "No" leaves everything as it was.
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,11 @@
+import { SPLASH_DURATION_MS } from '../src/app/splashDuration';
 import { journeyPerTest } from './support/harness';
+import { afterTimers } from './support/timerBounds';
 import { fetchToken } from '../server/testing/apiCalls';
 import { storeSession } from './support/session';
+
+// What follows the splash comes once its timer fires.
+const AFTER_SPLASH_MS = afterTimers(SPLASH_DURATION_MS);
 
 // The first launch, the stored-session launch and the browser's back button around them.
 describe('start-up', () => {
@@ -13,7 +18,7 @@ describe('start-up', () => {
     expect(await page.getByText('Remember me!').count()).toBe(0);
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
 
-    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    await page.getByText('Remember me!').waitFor({ timeout: AFTER_SPLASH_MS });
     expect(await page.getByTestId('splash-picture').count()).toBe(0);
 
     await page.goBack();
@@ -35,12 +40,13 @@ describe('start-up', () => {
     const employee = await server.addEmployee();
     const token = await fetchToken(server, employee);
     await page.goto(journey().appUrl);
-    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash-picture').waitFor();
+    await page.getByText('Remember me!').waitFor({ timeout: AFTER_SPLASH_MS });
 
     await storeSession(page, { token }, 60 * 60 * 1000);
     await page.reload();
     await page.getByTestId('splash-picture').waitFor();
-    await page.getByRole('button', { name: 'Check In' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Check In' }).waitFor({ timeout: AFTER_SPLASH_MS });
 
     // A pushed screen returns to the dashboard on back.
     await page.getByText('Holiday List').first().click();
@@ -57,10 +63,12 @@ describe('start-up', () => {
   it('sends an expired session to the login', async () => {
     const { page } = journey();
     await page.goto(journey().appUrl);
-    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash-picture').waitFor();
+    await page.getByText('Remember me!').waitFor({ timeout: AFTER_SPLASH_MS });
     await storeSession(page, { token: 'old-token' }, -60 * 1000);
     await page.reload();
-    await page.getByText('Remember me!').waitFor({ timeout: 15_000 });
+    await page.getByTestId('splash-picture').waitFor();
+    await page.getByText('Remember me!').waitFor({ timeout: AFTER_SPLASH_MS });
     journey().errors.expectNone();
   });
 });

@@ -1,6 +1,7 @@
 // npm test: builds the web app when missing or stale, runs every Jest layer (app, node, slow,
-// e2e) in one run and ends with "N passed, M failed, K skipped". A layer that ran no test fails
-// the run. Extra arguments go to Jest. With TEST_SUMMARY_FILE set, the counts are also written
+// e2e), one Jest run per layer with the workers the machine has free for it, and ends with
+// "N passed, M failed, K skipped". A layer that ran no test fails the run. Extra arguments go to
+// Jest. With TEST_SUMMARY_FILE set, the counts are also written
 // there as JSON (for .ci/run).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,7 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildConsole } from './consoleBuild';
-import { summarise, summaryLine, type JestReport, type LayerReport } from './testSummary';
+import {
+  addJestReports,
+  addLayerReports,
+  mergeReports,
+  summarise,
+  summaryLine,
+  type JestReport,
+  type LayerReport,
+} from './testSummary';
+import { measureMachine, planLayerRuns } from './testWorkers';
 import { ROOT, buildWeb } from './webBuild';
 
 function runJest(args: string[], layerReport: string): Promise<number> {
@@ -41,25 +51,35 @@ async function main(): Promise<number> {
     return 1;
   }
   const dir = mkdtempSync(join(tmpdir(), 'attendance-test-'));
-  const reportPath = join(dir, 'jest.json');
-  const layerPath = join(dir, 'layers.json');
   const extra = process.argv.slice(2);
   try {
-    const exitCode = await runJest(
-      [
-        ...extra,
-        // Last: an array option such as --reporters would take the test paths after it.
-        '--json',
-        `--outputFile=${reportPath}`,
-        '--reporters=default',
-        `--reporters=${join(ROOT, 'scripts', 'jestLayerReporter.js')}`,
-      ],
-      layerPath,
-    );
+    const runs = planLayerRuns(extra, measureMachine());
+    const jestReports: (JestReport | null)[] = [];
+    const layerReports: (LayerReport | null)[] = [];
+    let exitCode = 0;
+    for (const { layer, args } of runs) {
+      console.log(`${layer}: ${args.find((arg) => arg.startsWith('--maxWorkers=')) ?? ''}`);
+      const reportPath = join(dir, `${layer}.json`);
+      const layerPath = join(dir, `${layer}-layers.json`);
+      const code = await runJest(
+        [
+          ...args,
+          // Last: an array option such as --reporters would take the test paths after it.
+          '--json',
+          `--outputFile=${reportPath}`,
+          '--reporters=default',
+          `--reporters=${join(ROOT, 'scripts', 'jestLayerReporter.js')}`,
+        ],
+        layerPath,
+      );
+      if (code !== 0) exitCode = code;
+      jestReports.push(readJson<JestReport>(reportPath));
+      layerReports.push(readJson<LayerReport>(layerPath));
+    }
     const summary = summarise(
-      readJson<JestReport>(reportPath),
+      mergeReports(jestReports, addJestReports),
       exitCode,
-      readJson<LayerReport>(layerPath),
+      mergeReports(layerReports, addLayerReports),
       extra.length === 0,
     );
     if (process.env.TEST_SUMMARY_FILE) {

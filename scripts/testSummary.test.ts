@@ -1,4 +1,12 @@
-import { summarise, summaryLine, type LayerCounts, type LayerReport } from './testSummary';
+import {
+  addJestReports,
+  addLayerReports,
+  mergeReports,
+  summarise,
+  summaryLine,
+  type LayerCounts,
+  type LayerReport,
+} from './testSummary';
 
 const report = (passed: number, failed: number, broken = 0, skipped = 0) => ({
   numPassedTests: passed,
@@ -85,5 +93,26 @@ describe('test summary', () => {
     const summary = summarise(jest, 0, counts, wholeRun);
     expect(summary.problems).toEqual(problems);
     expect(summary.failed).toBe(problems.length);
+  });
+});
+
+describe('one report from the runs of each layer', () => {
+  const appOnly: LayerReport = { configured: ['app'], layers: { app: ran(10) } };
+  const e2eOnly: LayerReport = { configured: ['e2e'], layers: { e2e: ran(1, 1) } };
+
+  it('adds the counts of each run and keeps each layer', () => {
+    const jest = mergeReports([report(10, 0), report(1, 1, 1, 2)], addJestReports);
+    const counts = mergeReports([appOnly, e2eOnly], addLayerReports);
+    expect(counts).toEqual(layers(ran(10), ran(1, 1)));
+    expect(summaryLine(summarise(jest, 1, counts, true))).toBe('11 passed, 2 failed, 2 skipped');
+  });
+
+  it('fails when one of the runs wrote no report', () => {
+    const jest = mergeReports([report(10, 0), null], addJestReports);
+    const counts = mergeReports([appOnly, null], addLayerReports);
+    expect(summarise(jest, 1, counts, true)).toMatchObject({
+      failed: 1,
+      problems: ['Jest wrote no report'],
+    });
   });
 });

@@ -68,3 +68,27 @@ export function summarise(
 export function summaryLine({ passed, failed, skipped }: Summary): string {
   return `${passed} passed, ${failed} failed, ${skipped} skipped`;
 }
+
+/** The reports of one Jest run per layer as one: a missing one leaves the whole missing. */
+export function mergeReports<T extends JestReport | LayerReport>(
+  reports: (T | null)[],
+  add: (a: T, b: T) => T,
+): T | null {
+  if (reports.length === 0 || reports.some((report) => report === null)) return null;
+  return (reports as T[]).reduce(add);
+}
+
+export function addJestReports(a: JestReport, b: JestReport): JestReport {
+  return {
+    numPassedTests: a.numPassedTests + b.numPassedTests,
+    numFailedTests: a.numFailedTests + b.numFailedTests,
+    numPendingTests: a.numPendingTests + b.numPendingTests,
+    numTodoTests: a.numTodoTests + b.numTodoTests,
+    numRuntimeErrorTestSuites: a.numRuntimeErrorTestSuites + b.numRuntimeErrorTestSuites,
+    success: a.success && b.success,
+  };
+}
+
+export function addLayerReports(a: LayerReport, b: LayerReport): LayerReport {
+  return { configured: [...a.configured, ...b.configured], layers: { ...a.layers, ...b.layers } };
+}

@@ -80,8 +80,44 @@ interface AxeResult {
   violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
 }
 
-/** The serious and critical problems axe-core finds in the page as it is now. */
+// Mantine's longest transition in the console (a dialog's fade) is 200 ms; a loaded machine may
+// draw it many times slower, and a page that is still moving after this has a fault of its own.
+const TRANSITIONS_END_MS = 200 * 25;
+// Mantine starts a transition one frame after it mounts the element: a few still frames in a row
+// tell "between two steps" from "ended".
+const STILL_FRAMES = 3;
+
+/**
+ * Waits until no CSS transition or animation runs on the page: colours read mid-fade are
+ * neither the ones before nor the ones after.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (stillFrames) =>
+      new Promise<boolean>((resolve) => {
+        let still = 0;
+        const frame = () => {
+          const moving = document
+            .getAnimations()
+            .some((animation) => animation.playState === 'running' || animation.pending);
+          still = moving ? 0 : still + 1;
+          if (still >= stillFrames) resolve(true);
+          else if (moving) resolve(false);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    STILL_FRAMES,
+    { timeout: TRANSITIONS_END_MS, polling: 50 },
+  );
+}
+
+/**
+ * The serious and critical problems axe-core finds in the page once its transitions have
+ * ended.
+ */
 export async function seriousAxeProblems(page: Page): Promise<string[]> {
+  await transitionsEnded(page);
   // Evaluated by the browser's debugging protocol: the page's policy refuses inline scripts,
   // and a script tag would be one.
   if (!(await page.evaluate(() => 'axe' in window))) {

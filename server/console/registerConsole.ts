@@ -17,6 +17,7 @@ import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
+import { strictJsonCompiler } from './strictJson';
 import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
@@ -38,6 +39,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.setValidatorCompiler(strictJsonCompiler);
       // JSON (and face pictures) only: the form encodings that another site's page can send are
       // refused (415).
       api.removeAllContentTypeParsers();

@@ -3,7 +3,7 @@
 // audit stamp and writes its entry in its own transaction.
 import type { Schedule } from '../rules/schedule';
 import type { AuditStamp, PersonRef, ScopeFilter } from './consoleStore';
-import type { LeaveStatus, LeaveType } from './store';
+import type { LeaveStatus, LeaveType } from './records';
 
 /** Whose schedule: an office's default or one employee's own. */
 export type ScheduleOwner = { officeId: number } | { employeeId: number };
