@@ -84,6 +84,7 @@ it('shows a manager only their department and the pages they may use', async () 
     'Attendance',
     'Leave requests',
     'Employees',
+    'Month sheet',
     'My e-mails',
   ]);
   await page.getByText('Own Person').waitFor();

@@ -6,6 +6,7 @@ import { decideMark } from '../domain/markRule';
 import { fetchToken, getJson } from '../testing/apiCalls';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 import { startTestServer, type TestServer } from '../testing/testServer';
+import { testStamp } from '../testing/testStamp';
 
 const HR = { actor: 'hr@example.com', at: 0 };
 let h: TestServer;
@@ -37,7 +38,7 @@ async function approvedLeave(
     createdAt: 0,
   });
   if (!('created' in made)) throw new Error('not stored');
-  await h.store.setLeaveStatus(made.created.id, 'Approved');
+  await h.store.decideLeave(made.created.id, 'Approved', null, testStamp());
 }
 
 // Wednesday 18 March 2026, noon in UTC; weekdays 09:00-17:00 with 10 minutes' grace.

@@ -3,6 +3,8 @@ import { decideMark } from '../domain/markRule';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { FaceCheck, Store } from './store';
 
+const SETUP = { actor: 'test set-up', at: 0 };
+
 const YESTERDAY = '2027-01-04';
 const TODAY = '2027-01-05';
 const T_YESTERDAY = Date.UTC(2027, 0, 4, 9, 0, 0);
@@ -12,20 +14,26 @@ const STAMP = { actor: 'hr@example.com', at: T_TODAY };
 const PAGE = { offset: 0, limit: 50 };
 
 async function staff(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    SETUP,
+  );
+  const sales = await store.addDepartment('Sales', SETUP);
   const add = (first: string, extra: { active?: boolean; startDay?: string } = {}) =>
-    store.addEmployee({
-      email: `${first.toLowerCase()}@example.com`,
-      firstName: first,
-      lastName: 'Lee',
-      departmentId: sales.id,
-      officeId: office.id,
-      passwordHash: 'scrypt$x',
-      active: extra.active ?? true,
-      approved: true,
-      startDay: extra.startDay ?? null,
-    });
+    store.addEmployee(
+      {
+        email: `${first.toLowerCase()}@example.com`,
+        firstName: first,
+        lastName: 'Lee',
+        departmentId: sales.id,
+        officeId: office.id,
+        passwordHash: 'scrypt$x',
+        active: extra.active ?? true,
+        approved: true,
+        startDay: extra.startDay ?? null,
+      },
+      SETUP,
+    );
   return {
     office,
     sales,

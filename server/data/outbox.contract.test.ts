@@ -4,24 +4,32 @@ import type { Notice } from '../notifications/notices';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { Store } from './store';
 
+const SETUP = { actor: 'test set-up', at: 0 };
+
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
 const STAMP = { actor: 'hr@example.com', at: T0 };
 const PAGE = { offset: 0, limit: 100 };
 
 async function employee(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
-  return store.addEmployee({
-    email: 'ann@example.com',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    departmentId: sales.id,
-    officeId: office.id,
-    passwordHash: 'scrypt$x',
-    active: true,
-    approved: true,
-  });
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    SETUP,
+  );
+  const sales = await store.addDepartment('Sales', SETUP);
+  return store.addEmployee(
+    {
+      email: 'ann@example.com',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      departmentId: sales.id,
+      officeId: office.id,
+      passwordHash: 'scrypt$x',
+      active: true,
+      approved: true,
+    },
+    SETUP,
+  );
 }
 
 const fileLeave = (store: Store, employeeId: number, fromDay: string, at = T0) =>

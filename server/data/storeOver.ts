@@ -7,6 +7,7 @@ import { faceMethods } from './methods/faces';
 import { fileMethods } from './methods/files';
 import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
+import { markCorrectionMethods } from './methods/markCorrections';
 import { markMethods } from './methods/marks';
 import { notificationMethods } from './methods/notificationReads';
 import { officeMethods } from './methods/offices';
@@ -36,6 +37,7 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...fileMethods(db),
     ...signInFailureMethods(db),
     ...workingRuleMethods(db),
+    ...markCorrectionMethods(db),
     ...outboxMethods(db),
     ...notificationMethods(db),
     ...passwordLinkMethods(db),

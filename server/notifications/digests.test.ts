@@ -8,27 +8,35 @@ import { createDigestScheduler } from './digestSchedule';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker } from './outboxWorker';
 
+const SETUP = { actor: 'test set-up', at: 0 };
+
 const YESTERDAY = '2027-01-04';
 const T_YESTERDAY = Date.UTC(2027, 0, 4, 9, 0, 0);
 const STAMP = { actor: 'setup', at: T_YESTERDAY };
 
 async function organisation(store: Store) {
-  const hq = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const lahore = await store.addOffice({ name: 'Lahore', latitude: 3, longitude: 4, radius: 100 });
+  const hq = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 }, SETUP);
+  const lahore = await store.addOffice(
+    { name: 'Lahore', latitude: 3, longitude: 4, radius: 100 },
+    SETUP,
+  );
   await store.setOfficeTimeZone(lahore.id, 'Asia/Karachi', STAMP);
-  const sales = await store.addDepartment('Sales');
-  const ops = await store.addDepartment('Ops');
+  const sales = await store.addDepartment('Sales', SETUP);
+  const ops = await store.addDepartment('Ops', SETUP);
   const person = (first: string, departmentId: number, officeId: number) =>
-    store.addEmployee({
-      email: `${first.toLowerCase()}@acme.example`,
-      firstName: first,
-      lastName: 'Lee',
-      departmentId,
-      officeId,
-      passwordHash: 'scrypt$x',
-      active: true,
-      approved: true,
-    });
+    store.addEmployee(
+      {
+        email: `${first.toLowerCase()}@acme.example`,
+        firstName: first,
+        lastName: 'Lee',
+        departmentId,
+        officeId,
+        passwordHash: 'scrypt$x',
+        active: true,
+        approved: true,
+      },
+      SETUP,
+    );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(
       { email, name: email, role, departmentId, passwordHash: 'h', createdAt: 0 },

@@ -6,6 +6,8 @@ import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker, DEFAULT_RETRY, nextAttemptAt, type RetryPolicy } from './outboxWorker';
 
+const SETUP = { actor: 'test set-up', at: 0 };
+
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
 const PAGE = { offset: 0, limit: 100 };
@@ -13,20 +15,26 @@ const HEAD = { orgName: 'Acme', consoleUrl: 'https://attendance.acme.example/adm
 const RETRY: RetryPolicy = { firstDelayMs: MINUTE, maxDelayMs: 4 * MINUTE, maxAttempts: 4 };
 
 async function organisation(store: Store) {
-  const office = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 });
-  const sales = await store.addDepartment('Sales');
-  const ops = await store.addDepartment('Ops');
+  const office = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    SETUP,
+  );
+  const sales = await store.addDepartment('Sales', SETUP);
+  const ops = await store.addDepartment('Ops', SETUP);
   const person = (email: string, firstName: string, departmentId: number) =>
-    store.addEmployee({
-      email,
-      firstName,
-      lastName: 'Lee',
-      departmentId,
-      officeId: office.id,
-      passwordHash: 'scrypt$x',
-      active: true,
-      approved: true,
-    });
+    store.addEmployee(
+      {
+        email,
+        firstName,
+        lastName: 'Lee',
+        departmentId,
+        officeId: office.id,
+        passwordHash: 'scrypt$x',
+        active: true,
+        approved: true,
+      },
+      SETUP,
+    );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(
       { email, name: email, role, departmentId, passwordHash: 'scrypt$y', createdAt: T0 },

@@ -29,7 +29,7 @@ const openTcpConnection: OpenConnection = (host, port, timeoutMs, events) => {
  * The resolvers' port 53 first, as the sign-in has always checked. Office and guest networks
  * often block port 53 to public resolvers while the backend is reachable: answering "No
  * Internet" there would report a working connection as none, so when the race fails the
- * backend's connectivity probe (the reachability probe, at most five seconds more) decides.
+ * backend's connectivity probe (the internet probe, at most five seconds more) decides.
  */
 export function createInternetCheck(settings: Settings, route: ProbeRoute): InternetCheck {
   return {
