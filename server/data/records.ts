@@ -157,11 +157,3 @@ export type LeaveCreation =
   | { created: LeaveRequest }
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
   | { overQuota: 'pending' | 'attachment-bytes' };
-
-/** A leave request cannot be Pending or Approved while another such request shares a day. */
-export class LeaveOverlapError extends Error {
-  constructor(readonly id: number) {
-    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
-    this.name = 'LeaveOverlapError';
-  }
-}

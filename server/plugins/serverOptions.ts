@@ -11,7 +11,7 @@ import type https from 'node:https';
 import type { ServerConfig } from '../config';
 import { createTrustedPeerTest, fastifyTrustProxy } from '../http/clientAddress';
 import { answerClientError } from '../http/clientErrors';
-import { capConnectionsPerAddress } from '../http/connectionLimits';
+import { limitConnections } from '../http/connectionLimits';
 import { loggerOptions } from '../http/requestLog';
 import { setBaselineHeaders } from '../http/securityHeaders';
 import { readTlsSecrets } from '../http/tls';
@@ -55,9 +55,17 @@ export function createFastify(config: ServerConfig): FastifyInstance {
   // How often Node looks for requests past those limits; read when it starts listening. Its
   // default, every 30 s, would let a request overrun its limit by that much.
   server.connectionsCheckingInterval = 1000;
-  capConnectionsPerAddress(app.server, {
+  let fullSaidAt = Number.NEGATIVE_INFINITY;
+  limitConnections(app.server, {
     maxPerAddress: config.maxConnectionsPerAddress,
+    maxTotal: config.maxConnections,
     isTrustedPeer: createTrustedPeerTest(config.trustProxy),
+    // Once a minute at most: a flood would otherwise write a line per connection.
+    onFull: () => {
+      if (Date.now() - fullSaidAt < 60_000) return;
+      fullSaidAt = Date.now();
+      app.log.warn({ maxConnections: config.maxConnections }, 'connections at the server cap');
+    },
   });
   return app;
 }
