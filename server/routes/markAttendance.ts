@@ -63,7 +63,7 @@ export async function registerMarkAttendanceRoute(
         return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
       } finally {
         // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
-        if (!handedOver) await ctx.pictures.remove(saved.name);
+        if (!handedOver) await ctx.uploads.remove(saved.name);
       }
     },
   );
