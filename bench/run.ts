@@ -15,9 +15,11 @@ import { measureFaceCheck } from './figures/faceCheck';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
+import { measureLargeBackup } from './figures/largeBackup';
 import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measurePostgresSpike } from './figures/postgresSpike';
+import { measureServerInstall } from './figures/serverInstall';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
@@ -125,6 +127,19 @@ async function main(): Promise<void> {
         goal: '4 instances ≥ 2.5 × one',
         limitSeconds: 600,
         take: () => measurePostgresSpike(),
+      },
+      {
+        name: 'server-install',
+        goal: '≤ 250 MB and 60 s',
+        limitSeconds: 600,
+        take: () => measureServerInstall(),
+      },
+      // Seeds the same year of marks for 50,000 employees, and 10,000 pictures (about 2.5 GB).
+      {
+        name: 'backup',
+        goal: '≤ 120 s, server answering',
+        limitSeconds: 1800,
+        take: () => measureLargeBackup(work),
       },
       {
         name: 'pg-large',
