@@ -12,6 +12,7 @@ import { measureColdStart } from './figures/coldStart';
 import { measureConsoleInitialJs } from './figures/consoleInitialJs';
 import { measureConsoleLists } from './figures/consoleLists';
 import { measureFaceCheck } from './figures/faceCheck';
+import { measureFaceCheckMemory } from './figures/faceCheckMemory';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
@@ -101,6 +102,12 @@ async function main(): Promise<void> {
         goal: 'median ≤ 150 ms',
         limitSeconds: 300,
         take: () => measureFaceCheck(),
+      },
+      {
+        name: 'face-memory',
+        goal: '≤ 1 × the planned 300 MB',
+        limitSeconds: 600,
+        take: () => measureFaceCheckMemory(),
       },
       {
         name: 'spike',

@@ -1,3 +1,4 @@
+import { commandLineActor } from './admin/commandStamp';
 import { runAdmin } from './admin/commands';
 import { printable } from './admin/printable';
 import { isBackupCommand, runBackupCommand } from './backup/backupCommands';
@@ -25,6 +26,7 @@ async function main(): Promise<number> {
   try {
     return await runAdmin(args, {
       store,
+      actor: commandLineActor(),
       clock: createOrgClock(config.orgTimeZone),
       defaultOffice: config.demoOffice,
       files: createPictureStore(config.dataDir),

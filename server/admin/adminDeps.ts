@@ -6,6 +6,8 @@ import type { PictureStore } from '../uploads/pictureStore';
 
 export interface AdminDeps {
   store: Store;
+  /** Who runs the commands, as their audit entries name them ("ann (command line)"). */
+  actor: string;
   clock: OrgClock;
   defaultOffice: { latitude: number; longitude: number };
   /** The data folder's pictures and attachments, for the commands that delete them. */

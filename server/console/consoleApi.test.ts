@@ -11,6 +11,7 @@ import {
   signInConsole,
   type ConsoleClient,
 } from '../testing/consoleClient';
+import { testStamp } from '../testing/testStamp';
 
 let h: TestServer & { signIn(email: string, password: string): Promise<string> };
 
@@ -293,7 +294,7 @@ describe('leave decisions', () => {
 
   it('lists pending first, counts working days, and filters decided ones', async () => {
     const employee = await h.addEmployee();
-    await h.store.addHoliday({ day: '2026-03-24', title: 'Holiday' });
+    await h.store.addHoliday({ day: '2026-03-24', title: 'Holiday' }, testStamp());
     const decided = await addLeave(employee.id, '2026-03-02', '2026-03-02');
     await admin.call('POST', `/admin/api/leave/${decided}/decision`, {
       body: { decision: 'Approved' },
@@ -419,12 +420,15 @@ describe('attendance', () => {
 
 describe('employees', () => {
   it('adds one whose shown password signs in to the app, and resets it', async () => {
-    const office = await h.store.addOffice({
-      name: 'Branch',
-      latitude: 31.5,
-      longitude: 74.3,
-      radius: 300,
-    });
+    const office = await h.store.addOffice(
+      {
+        name: 'Branch',
+        latitude: 31.5,
+        longitude: 74.3,
+        radius: 300,
+      },
+      testStamp(),
+    );
     const added = await admin.call('POST', '/admin/api/employees', {
       body: {
         email: 'new@example.com',
@@ -529,14 +533,15 @@ describe('offices', () => {
     const audited = (await admin.call('GET', '/admin/api/audit?search=office.')).body.rows as {
       actor: string;
       action: string;
+      before: unknown;
       after: unknown;
     }[];
     // Only the networks changed: no office.change entry beside it.
-    expect(audited).toEqual([
+    expect(audited.filter((entry) => entry.actor === admin.email)).toEqual([
       expect.objectContaining({
-        actor: admin.email,
         action: 'office.networks',
-        after: { networks: ['203.0.113.0/24', '2001:db8::/48'], previous: [] },
+        before: { networks: [] },
+        after: { networks: ['203.0.113.0/24', '2001:db8::/48'] },
       }),
     ]);
 

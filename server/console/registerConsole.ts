@@ -12,9 +12,13 @@ import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
+import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
+import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
+import { strictJsonCompiler } from './strictJson';
+import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -25,6 +29,9 @@ const SIGNED_IN_ROUTES = [
   registerAuditRoutes,
   registerMarkPictureRoutes,
   registerFaceRoutes,
+  registerMonthSheetRoutes,
+  registerMarkCorrectionRoutes,
+  registerWorkingRuleRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -32,6 +39,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.setValidatorCompiler(strictJsonCompiler);
       // JSON (and face pictures) only: the form encodings that another site's page can send are
       // refused (415).
       api.removeAllContentTypeParsers();

@@ -1,6 +1,6 @@
 // The records the data layer reads and writes, apart from the store interfaces that use them, so
 // that the store's parts can share them without importing each other.
-import type { Holiday, Office } from '../../shared/records';
+import type { Office } from '../../shared/records';
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export type { Holiday, Office } from '../../shared/records';
@@ -157,11 +157,3 @@ export type LeaveCreation =
   | { created: LeaveRequest }
   | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
   | { overQuota: 'pending' | 'attachment-bytes' };
-
-/** A leave request cannot be Pending or Approved while another such request shares a day. */
-export class LeaveOverlapError extends Error {
-  constructor(readonly id: number) {
-    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
-    this.name = 'LeaveOverlapError';
-  }
-}

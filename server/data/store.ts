@@ -21,6 +21,7 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
+import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -30,7 +31,8 @@ export interface FailureLedger {
   /**
    * In one step that no other reservation sharing a key of `serialiseOn` can interleave with:
    * reads the failures of each of `keys` in the window (oldest first), asks `decide` how long to
-   * wait, and when it says 0 records one failure at `now` under every key. Answers their ids.
+   * wait, and when it says 0 records one failure at `now` under every key of `recordOn` (default:
+   * all of `keys`). Answers their ids.
    * Keys left out of `serialiseOn` are counted but not waited on: a key every attempt shares (an
    * office's one public address) would otherwise queue every sign-in behind each other.
    */
@@ -40,13 +42,21 @@ export interface FailureLedger {
     now: number,
     windowMs: number,
     decide: (recent: number[][]) => number,
+    recordOn?: readonly string[],
   ): Promise<{ waitMs: number } | { ids: number[] }>;
   /** Takes back the failures `ids` (an attempt that succeeded) and every failure of `clearKey`. */
   takeBackFailures(ids: readonly number[], clearKey: string): Promise<void>;
+  /** When `key` last signed in, if after `since`; null otherwise. */
+  lastSignIn(key: string, since: number): Promise<number | null>;
+  /** Notes a sign-in of `key` at `now`; notes older than `keepMs` go. */
+  recordSignIn(key: string, now: number, keepMs: number): Promise<void>;
 }
 
-// Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
+// Every change an operator makes (console, command line, seed) takes an `AuditStamp`, required,
+// and writes its audit entry in the change's own transaction. What employees record themselves
+// (marks, leave requests, refused faces), sessions and sign-in failures are records of their own,
+// not audited changes.
+export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, MarkCorrectionStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
@@ -59,23 +69,27 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
 
-  addDepartment(name: string): Promise<Department>;
+  addDepartment(name: string, stamp: AuditStamp): Promise<Department>;
   findDepartment(name: string): Promise<Department | null>;
   listDepartments(): Promise<Department[]>;
 
-  addOffice(office: Omit<Office, 'id'>, stamp?: AuditStamp): Promise<Office>;
+  addOffice(office: Omit<Office, 'id'>, stamp: AuditStamp): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
   /** The address ranges (CIDR) the office's marks must come from; none: from anywhere. */
   listOfficeNetworks(officeId: number): Promise<string[]>;
   /** Replaces the office's address ranges. */
-  setOfficeNetworks(officeId: number, networks: readonly string[]): Promise<void>;
+  setOfficeNetworks(
+    officeId: number,
+    networks: readonly string[],
+    stamp: AuditStamp,
+  ): Promise<void>;
 
-  addEmployee(employee: NewEmployee, stamp?: AuditStamp): Promise<Employee>;
+  addEmployee(employee: NewEmployee, stamp: AuditStamp): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;
   findEmployeeById(id: number): Promise<Employee | null>;
   listEmployees(): Promise<Employee[]>;
-  updateEmployee(id: number, change: EmployeeChange, stamp?: AuditStamp): Promise<void>;
+  updateEmployee(id: number, change: EmployeeChange, stamp: AuditStamp): Promise<void>;
 
   saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
@@ -100,14 +114,14 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
 
   findFaceReference(employeeId: number): Promise<FaceReference | null>;
   /** Stores an enrolled (not provisional) reference, replacing any other. */
-  setFaceReference(employeeId: number, descriptor: Float32Array, setAt: number): Promise<void>;
+  setFaceReference(employeeId: number, descriptor: Float32Array, stamp: AuditStamp): Promise<void>;
   /** Makes a provisional reference a confirmed one; false when there is none. */
-  confirmFaceReference(employeeId: number): Promise<boolean>;
+  confirmFaceReference(employeeId: number, stamp: AuditStamp): Promise<boolean>;
   /** Removes the reference; false when there was none. */
-  forgetFaceReference(employeeId: number): Promise<boolean>;
+  forgetFaceReference(employeeId: number, stamp: AuditStamp): Promise<boolean>;
 
-  addHoliday(holiday: Holiday, stamp?: AuditStamp): Promise<void>;
-  removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
+  addHoliday(holiday: Holiday, stamp: AuditStamp): Promise<void>;
+  removeHoliday(day: string, stamp: AuditStamp): Promise<boolean>;
   listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
 
   /**
@@ -121,18 +135,13 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
     accept?: LeaveAcceptance,
   ): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
-  /**
-   * False for an unknown id. Throws LeaveOverlapError when the change would make the request live
-   * (Pending or Approved) beside another live one of the employee that shares a day.
-   */
-  setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
 
   /**
    * Removes the employee's biometric data and files from the records: mark pictures, leave
    * attachments, the face reference. The days, times and leave requests stay. Answers the file
    * names it unlinked from the records, for the caller to delete.
    */
-  eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  eraseEmployeeData(employeeId: number, stamp: AuditStamp): Promise<ErasedData>;
   recordFaceRefusal(refusal: FaceRefusal): Promise<void>;
   /** The employee's refused attempts, newest first. */
   listFaceRefusals(employeeId: number): Promise<FaceRefusal[]>;

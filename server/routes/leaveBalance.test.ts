@@ -2,6 +2,7 @@
 import { fetchToken, signedInEmployee } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
+import { testStamp } from '../testing/testStamp';
 
 const HR = { actor: 'hr@example.com', at: 0 };
 
@@ -28,7 +29,7 @@ describe('leave balances when a request is filed', () => {
       { leaveType: 'Casual', year: 2026, days: 5, carryOverCap: null },
       HR,
     );
-    await h.store.addHoliday({ day: '2026-04-08', title: 'A holiday' });
+    await h.store.addHoliday({ day: '2026-04-08', title: 'A holiday' }, testStamp());
     // Monday 6 to Sunday 12 April: 4 working days (the 8th is a holiday, 11-12 a weekend).
     expect(await file(h, token, '2026-04-06', '2026-04-12')).toMatchObject({ status: 'success' });
     expect(await file(h, token, '2026-04-13', '2026-04-14')).toEqual({
@@ -59,7 +60,7 @@ describe('leave balances when a request is filed', () => {
       status: 'success',
     });
     const [held] = await h.store.listLeaveRequests({ employeeId: person.id });
-    await h.store.setLeaveStatus(held!.id, 'Rejected');
+    await h.setLeaveStatus(held!.id, 'Rejected');
     expect(await file(h, token, '2026-07-13', '2026-07-17', 'Earned')).toMatchObject({
       status: 'success',
     });
