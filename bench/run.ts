@@ -19,6 +19,7 @@ import { measureInitialJs } from './figures/initialJs';
 import { measureLargeBackup } from './figures/largeBackup';
 import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
+import { measureMonthSheet } from './figures/monthSheet';
 import { measurePostgresSpike } from './figures/postgresSpike';
 import { measureServerInstall } from './figures/serverInstall';
 import { measureUpload } from './figures/upload';
@@ -128,6 +129,13 @@ async function main(): Promise<void> {
         goal: '≤ 200 ms',
         limitSeconds: 1800,
         take: () => measureConsoleLists(work),
+      },
+      // Seeds two months of marks for 50,000 employees.
+      {
+        name: 'month-sheet',
+        goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
+        limitSeconds: 1200,
+        take: () => measureMonthSheet(),
       },
       {
         name: 'pg-spike',

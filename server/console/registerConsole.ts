@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { registerAttendanceRoutes } from './attendanceRoutes';
 import { registerAuditRoutes } from './auditRoutes';
-import { CONSOLE_API_PREFIX } from './consoleApp';
+import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
 import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
 import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
@@ -68,7 +68,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         for (const register of SIGNED_IN_ROUTES) await register(routes, ctx);
       });
       api.setNotFoundHandler((_request, reply) =>
-        reply.code(404).send({ message: 'There is no such console request.' }),
+        reply.code(404).send({ message: NO_SUCH_REQUEST }),
       );
     },
     { prefix: CONSOLE_API_PREFIX },

@@ -406,14 +406,12 @@ const CASES: ContractCase[] = [
       ]);
       expect(await store.listFileReferences()).toEqual(['in.jpg']);
       const page = await store.listAuditEntries({}, { offset: 0, limit: 10 });
-      expect(page.rows.map((e) => [e.action, e.actor])).toEqual(
-        expect.arrayContaining([
-          ['attendance.add-entry', 'hr@example.com'],
-          ['attendance.remove-exit', 'hr@example.com'],
-          ['attendance.remove-entry', 'hr@example.com'],
-        ]),
-      );
-      expect(page.rows).toHaveLength(3);
+      const corrections = page.rows.filter((e) => e.actor !== testStamp().actor);
+      expect(corrections.map((e) => [e.action, e.actor])).toEqual([
+        ['attendance.remove-entry', 'hr@example.com'],
+        ['attendance.remove-exit', 'hr@example.com'],
+        ['attendance.add-entry', 'hr@example.com'],
+      ]);
     },
   },
 ];
