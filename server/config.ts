@@ -300,8 +300,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
     maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
-    demoData:
-      env.DEMO_DATA === undefined || env.DEMO_DATA.trim() === '' || readFlag(env, 'DEMO_DATA'),
+    // A deployment starts empty; `npm start` asks for the demo data.
+    demoData: readFlag(env, 'DEMO_DATA'),
     shutdownGraceSeconds: readInteger(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     faceCheck: readFaceCheck(env),
     mail: readMailConfig(env),

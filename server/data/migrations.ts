@@ -248,6 +248,29 @@ export const MIGRATIONS: readonly string[] = [
     digest_minute INTEGER NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
   );
   `,
+  // Department names are one regardless of case: each case twin is listed in the audit log, its
+  // people and managers move to the first of its spellings made, and it goes.
+  `
+  INSERT INTO audit_log (at, actor, action, target, before_json, after_json)
+    SELECT CAST(strftime('%s', 'now') AS INTEGER) * 1000, 'migration', 'department.merge', keep.name,
+           json_object('department', twin.name), json_object('department', keep.name)
+    FROM departments twin
+    JOIN departments keep ON keep.id = (
+      SELECT MIN(d.id) FROM departments d WHERE lower(d.name) = lower(twin.name))
+    WHERE twin.id <> keep.id
+    ORDER BY twin.id;
+  UPDATE employees SET department_id = (
+    SELECT MIN(keep.id) FROM departments keep JOIN departments d ON lower(keep.name) = lower(d.name)
+    WHERE d.id = employees.department_id)
+  WHERE department_id IS NOT NULL;
+  UPDATE console_accounts SET department_id = (
+    SELECT MIN(keep.id) FROM departments keep JOIN departments d ON lower(keep.name) = lower(d.name)
+    WHERE d.id = console_accounts.department_id)
+  WHERE department_id IS NOT NULL;
+  DELETE FROM departments
+    WHERE id <> (SELECT MIN(d.id) FROM departments d WHERE lower(d.name) = lower(departments.name));
+  CREATE UNIQUE INDEX departments_by_folded_name ON departments(lower(name));
+  `,
   `
   CREATE TABLE password_links (
     id INTEGER PRIMARY KEY,

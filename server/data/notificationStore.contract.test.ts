@@ -2,8 +2,7 @@
 import { decideMark } from '../domain/markRule';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { FaceCheck, Store } from './store';
-
-const SETUP = { actor: 'test set-up', at: 0 };
+import { testStamp } from '../testing/testStamp';
 
 const YESTERDAY = '2027-01-04';
 const TODAY = '2027-01-05';
@@ -16,9 +15,9 @@ const PAGE = { offset: 0, limit: 50 };
 async function staff(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    SETUP,
+    testStamp(),
   );
-  const sales = await store.addDepartment('Sales', SETUP);
+  const sales = await store.addDepartment('Sales', testStamp());
   const add = (first: string, extra: { active?: boolean; startDay?: string } = {}) =>
     store.addEmployee(
       {
@@ -32,7 +31,7 @@ async function staff(store: Store) {
         approved: true,
         startDay: extra.startDay ?? null,
       },
-      SETUP,
+      testStamp(),
     );
   return {
     office,

@@ -3,8 +3,7 @@
 import type { Notice } from '../notifications/notices';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { Store } from './store';
-
-const SETUP = { actor: 'test set-up', at: 0 };
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -14,9 +13,9 @@ const PAGE = { offset: 0, limit: 100 };
 async function employee(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    SETUP,
+    testStamp(),
   );
-  const sales = await store.addDepartment('Sales', SETUP);
+  const sales = await store.addDepartment('Sales', testStamp());
   return store.addEmployee(
     {
       email: 'ann@example.com',
@@ -28,7 +27,7 @@ async function employee(store: Store) {
       active: true,
       approved: true,
     },
-    SETUP,
+    testStamp(),
   );
 }
 

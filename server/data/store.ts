@@ -102,7 +102,13 @@ export interface Store
   listEmployees(): Promise<Employee[]>;
   updateEmployee(id: number, change: EmployeeChange, stamp: AuditStamp): Promise<void>;
 
-  saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
+  /** Stores a new token; of the employee's others only the `keepLatest` − 1 latest stay. */
+  saveToken(
+    tokenHash: string,
+    employeeId: number,
+    expiresAt: number,
+    keepLatest: number,
+  ): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
   findToken(tokenHash: string): Promise<{ employeeId: number; expiresAt: number } | null>;
   deleteExpiredTokens(now: number): Promise<void>;

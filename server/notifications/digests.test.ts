@@ -7,22 +7,24 @@ import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createDigestScheduler } from './digestSchedule';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker } from './outboxWorker';
-
-const SETUP = { actor: 'test set-up', at: 0 };
+import { testStamp } from '../testing/testStamp';
 
 const YESTERDAY = '2027-01-04';
 const T_YESTERDAY = Date.UTC(2027, 0, 4, 9, 0, 0);
 const STAMP = { actor: 'setup', at: T_YESTERDAY };
 
 async function organisation(store: Store) {
-  const hq = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 }, SETUP);
+  const hq = await store.addOffice(
+    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
+    testStamp(),
+  );
   const lahore = await store.addOffice(
     { name: 'Lahore', latitude: 3, longitude: 4, radius: 100 },
-    SETUP,
+    testStamp(),
   );
   await store.setOfficeTimeZone(lahore.id, 'Asia/Karachi', STAMP);
-  const sales = await store.addDepartment('Sales', SETUP);
-  const ops = await store.addDepartment('Ops', SETUP);
+  const sales = await store.addDepartment('Sales', testStamp());
+  const ops = await store.addDepartment('Ops', testStamp());
   const person = (first: string, departmentId: number, officeId: number) =>
     store.addEmployee(
       {
@@ -35,7 +37,7 @@ async function organisation(store: Store) {
         active: true,
         approved: true,
       },
-      SETUP,
+      testStamp(),
     );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(

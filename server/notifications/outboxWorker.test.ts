@@ -5,8 +5,7 @@ import { describeEachStore } from '../testing/storeBackends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker, DEFAULT_RETRY, nextAttemptAt, type RetryPolicy } from './outboxWorker';
-
-const SETUP = { actor: 'test set-up', at: 0 };
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -17,10 +16,10 @@ const RETRY: RetryPolicy = { firstDelayMs: MINUTE, maxDelayMs: 4 * MINUTE, maxAt
 async function organisation(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    SETUP,
+    testStamp(),
   );
-  const sales = await store.addDepartment('Sales', SETUP);
-  const ops = await store.addDepartment('Ops', SETUP);
+  const sales = await store.addDepartment('Sales', testStamp());
+  const ops = await store.addDepartment('Ops', testStamp());
   const person = (email: string, firstName: string, departmentId: number) =>
     store.addEmployee(
       {
@@ -33,7 +32,7 @@ async function organisation(store: Store) {
         active: true,
         approved: true,
       },
-      SETUP,
+      testStamp(),
     );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(

@@ -9,7 +9,7 @@ import { useSession } from '../session/ApiContext';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { formatStamp } from '../ui/format';
+import { Stamp } from '../ui/Stamp';
 import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 
@@ -58,7 +58,7 @@ export default function OutboxPage() {
       column.display({
         id: 'created',
         header: 'Written',
-        cell: ({ row }) => formatStamp(row.original.createdAt),
+        cell: ({ row }) => <Stamp at={row.original.createdAt} />,
       }),
       column.display({
         id: 'kind',
@@ -84,8 +84,8 @@ export default function OutboxPage() {
         header: 'Sent or next try',
         cell: ({ row }) => {
           const m = row.original;
-          if (m.sentAt !== null) return formatStamp(m.sentAt);
-          return m.state === 'waiting' ? formatStamp(m.dueAt) : '';
+          if (m.sentAt !== null) return <Stamp at={m.sentAt} />;
+          return m.state === 'waiting' ? <Stamp at={m.dueAt} /> : '';
         },
       }),
       column.display({
