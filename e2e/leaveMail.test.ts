@@ -30,28 +30,33 @@ afterEach(async () => {
 });
 
 /**
- * The first mail with this subject, once it has come: the server looks for mail to send every
- * MAIL_POLL_SECONDS, so a few of its rounds bound the wait on a busy machine.
+ * The first `count` mails with this subject, once they have come: the server looks for mail to
+ * send every MAIL_POLL_SECONDS, so a few of its rounds bound the wait on a busy machine.
  */
-function mailWithSubject(subject: string): Promise<ReceivedMail> {
+function mailsWithSubject(subject: string, count: number): Promise<ReceivedMail[]> {
   const limitMs = MAIL_POLL_SECONDS * 1000 * 15;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new Error(`no mail "${subject}" within ${limitMs} ms`)),
+      () => reject(new Error(`not ${count} mail(s) "${subject}" within ${limitMs} ms`)),
       limitMs,
     );
-    const look = async (count: number): Promise<void> => {
-      const mails = await sink.waitFor(count);
-      const found = mails.find((m) => m.subject === subject);
-      if (found) {
+    const look = async (received: number): Promise<void> => {
+      const mails = await sink.waitFor(received);
+      const found = mails.filter((m) => m.subject === subject);
+      if (found.length >= count) {
         clearTimeout(timer);
-        resolve(found);
+        resolve(found.slice(0, count));
         return;
       }
       return look(mails.length + 1);
     };
     void look(1);
   });
+}
+
+async function mailWithSubject(subject: string): Promise<ReceivedMail> {
+  const [mail] = await mailsWithSubject(subject, 1);
+  return mail!;
 }
 
 it('the manager hears of the request, approves it from the link, and the employee hears back', async () => {
@@ -154,4 +159,46 @@ it('a console account sets its password from the mailed link, once', async () =>
   await again
     .getByText('This link has expired or has been used. Ask an administrator for a new one.')
     .waitFor();
+});
+
+it('HR sees a failed message with its error on the Outbox page and sends it again', async () => {
+  const { page, server } = journey;
+  const employee = await server.addEmployee({
+    firstName: 'Ali',
+    lastName: 'Khan',
+    department: 'Ops',
+  });
+  const manager = await addConsoleUser(server, { role: 'manager', department: 'Ops' });
+  const hr = await addConsoleUser(server, { role: 'admin' });
+  const filed = await server.store.addLeaveRequest({
+    employeeId: employee.id,
+    leaveType: 'Sick',
+    reason: 'Flu',
+    fromDay: '2030-01-07',
+    toDay: '2030-01-07',
+    attachment: null,
+    createdAt: Date.now(),
+  });
+  if (!('created' in filed)) throw new Error('not filed');
+  await mailWithSubject('Acme: leave request from Ali Khan');
+  // A copy that failed for good: written as due later, so the server's worker leaves it alone
+  // until this test has settled it.
+  const later = Date.now() + 3_600_000;
+  await server.store.enqueueNotice({ kind: 'leave-filed', leaveId: filed.created.id }, later);
+  const [claimed] = await server.store.claimOutbox(later, 60_000, 1, 'test');
+  await server.store.settleOutbox(claimed!.message.id, 'test', {
+    sent: false,
+    error: 'The mail server answered 550 Mailbox unavailable',
+    retryAt: null,
+  });
+
+  await signInToConsole(page, server, hr);
+  await openConsolePage(page, 'Outbox');
+  await page.getByText('Failed', { exact: true }).first().click();
+  const failed = page.getByRole('row').filter({ hasText: '550 Mailbox unavailable' });
+  await failed.getByRole('button', { name: 'Send again' }).click();
+  await failed.waitFor({ state: 'detached' });
+  const copies = await mailsWithSubject('Acme: leave request from Ali Khan', 2);
+  expect(copies.map((m) => m.recipients)).toEqual([[manager.email], [manager.email]]);
+  journey.errors.expectNone();
 });

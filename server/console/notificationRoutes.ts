@@ -1,6 +1,7 @@
 // The outbox for administrators (what was sent, what waits, what failed, and sending a failed
 // one again) and each account's choice of what it receives; the digest time for administrators.
 import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import type { Subscriber } from '../data/notificationStore';
@@ -46,6 +47,14 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
       })),
       digestTime: clockText(await ctx.store.getDigestMinute()),
     };
+  };
+
+  /** The employee as a subscriber, when the account may see them. */
+  const employeeInScope = async (request: FastifyRequest, id: number) => {
+    const employee = await ctx.store.findEmployeeById(id);
+    if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+    checkInScope(consoleAccount(request), employee.departmentId);
+    return { employeeId: employee.id };
   };
 
   app.get(
@@ -98,25 +107,16 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
   app.get(
     '/employees/:id/notifications',
     { schema: { params: IdParams, response: { 200: Preferences } } },
-    async (request) => {
-      const account = consoleAccount(request);
-      const employee = await ctx.store.findEmployeeById(request.params.id);
-      if (!employee) throw new HttpFailure(404, 'There is no such employee.');
-      checkInScope(account, employee.departmentId);
-      return preferencesOf({ employeeId: employee.id });
-    },
+    async (request) => preferencesOf(await employeeInScope(request, request.params.id)),
   );
 
   app.patch(
     '/employees/:id/notifications',
     { schema: { params: IdParams, body: KindSwitch, response: { 200: Preferences } } },
     async (request) => {
-      const account = consoleAccount(request);
-      const employee = await ctx.store.findEmployeeById(request.params.id);
-      if (!employee) throw new HttpFailure(404, 'There is no such employee.');
-      checkInScope(account, employee.departmentId);
-      const who = { employeeId: employee.id };
-      await ctx.store.setKindMuted(who, request.body.kind, !request.body.on, stampOf(ctx, account));
+      const who = await employeeInScope(request, request.params.id);
+      const stamp = stampOf(ctx, consoleAccount(request));
+      await ctx.store.setKindMuted(who, request.body.kind, !request.body.on, stamp);
       return preferencesOf(who);
     },
   );
