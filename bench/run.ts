@@ -141,7 +141,7 @@ const figures: Figure[] = [
     limitSeconds: 600,
     take: () => measureServerInstall(),
   },
-  // Seeds the console figure's year of marks for 50,000 employees and 10,000 pictures (2.5 GB).
+  // Seeds the same year of marks for 50,000 employees, and 10,000 pictures (about 2.5 GB).
   {
     name: 'backup',
     goal: '≤ 120 s, server answering',
