@@ -1,3 +1,3 @@
 // The admin command line from the server's own install: `node server/admin.cjs <command>`.
-require('tsx/cjs');
+require('./ownInstall.cjs');
 require('./admin.ts');

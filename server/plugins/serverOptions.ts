@@ -23,6 +23,10 @@ function serverOptions(config: ServerConfig): FastifyServerOptions<http.Server> 
       : { logger: false }),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 64 * 1024,
+    // A start on a large organisation's data (migrations, the data folder's sweep over every
+    // stored file's row) takes longer than Fastify's 10 s for a plugin; it ends when its work
+    // does, and a start that hangs is the service manager's to stop.
+    pluginTimeout: 0,
     // A connection silent this long within a request is closed; between requests Fastify's
     // keep-alive limit (72 s, longer than load balancers keep theirs) applies.
     connectionTimeout: config.bodyIdleTimeoutSeconds * 1000,
