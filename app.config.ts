@@ -7,6 +7,11 @@ const { readBuildSettings } = requireTs(
   __filename,
 ) as typeof import('./scripts/buildSettings');
 
+const { BLOCKED_PERMISSIONS, APP_PERMISSIONS, withWriteStorageCapped } = requireTs(
+  './scripts/androidPermissions.ts',
+  __filename,
+) as typeof import('./scripts/androidPermissions');
+
 const { withReleaseBackendGuard } = requireTs(
   './scripts/releaseBackendGuard.ts',
   __filename,
@@ -15,7 +20,10 @@ const { withReleaseBackendGuard } = requireTs(
 // Settings are fixed at build time from the environment; the app reads them from `extra`.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
-  return withReleaseBackendGuard(appConfig(config, settings), settings.apiBaseUrl);
+  return withReleaseBackendGuard(
+    withWriteStorageCapped(appConfig(config, settings)),
+    settings.apiBaseUrl,
+  );
 };
 
 function appConfig(
@@ -32,16 +40,10 @@ function appConfig(
     scheme: 'attendance',
     android: {
       package: 'com.organisation.attendance',
-      permissions: [
-        'android.permission.CAMERA',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        // Gallery pictures for leave attachments: the first below Android 13, the second from 13.
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-      ],
+      // Only what the features use (scripts/androidPermissions.ts says why each is there or
+      // not); the gallery is the system photo picker, which needs no storage permission.
+      permissions: APP_PERMISSIONS,
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: {
       bundler: 'metro',
@@ -54,7 +56,12 @@ function appConfig(
       'expo-secure-store',
       [
         'expo-location',
-        { locationWhenInUsePermission: 'Your position is checked against the office area.' },
+        {
+          locationWhenInUsePermission: 'Your position is checked against the office area.',
+          // In use only: no background location, no foreground service.
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
       ],
       [
         'expo-image-picker',

@@ -84,6 +84,7 @@ it('shows a manager only their department and the pages they may use', async () 
     'Attendance',
     'Leave requests',
     'Employees',
+    'Month sheet',
   ]);
   await page.getByText('Own Person').waitFor();
   expect(await page.getByText('Other Person').count()).toBe(0);

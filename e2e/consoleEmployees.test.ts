@@ -1,17 +1,21 @@
 // Adding an employee in the console; the one-time password it shows signs in to the app.
 import { journeyPerTest, seriousAxeProblems, signInAsNewUser } from './support/consoleSupport';
 import { signIn } from './support/signIn';
+import { testStamp } from '../server/testing/testStamp';
 
 const journey = journeyPerTest();
 
 it('adds an employee whose one-time password signs in to the app', async () => {
   const { page, server, context, appUrl, errors } = journey();
-  await server.store.addOffice({
-    name: 'Head Office',
-    latitude: 31.5204,
-    longitude: 74.3587,
-    radius: 1050,
-  });
+  await server.store.addOffice(
+    {
+      name: 'Head Office',
+      latitude: 31.5204,
+      longitude: 74.3587,
+      radius: 1050,
+    },
+    testStamp(),
+  );
   await signInAsNewUser(journey(), { open: 'Employees' });
   await page.getByRole('button', { name: 'Add employee' }).click();
   const form = page.getByRole('dialog', { name: 'Add employee' });

@@ -7,6 +7,7 @@ import {
   signInAsNewUser,
   TABLET,
 } from './support/consoleSupport';
+import { testStamp } from '../server/testing/testStamp';
 
 const journey = journeyPerTest({ viewport: TABLET });
 
@@ -82,12 +83,15 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
 
 it('refuses a latitude of 95 and a radius of 0 beside their fields, and says what it saved', async () => {
   const { page, server, errors } = journey();
-  await server.store.addOffice({
-    name: 'Boston Branch',
-    latitude: 42.3601,
-    longitude: -71.0589,
-    radius: 300,
-  });
+  await server.store.addOffice(
+    {
+      name: 'Boston Branch',
+      latitude: 42.3601,
+      longitude: -71.0589,
+      radius: 300,
+    },
+    testStamp(),
+  );
   await signInAsNewUser(journey(), { open: 'Offices' });
   const office = page.getByRole('row').filter({ hasText: 'Boston Branch' });
   await office.getByRole('button', { name: 'Edit Boston Branch' }).click();

@@ -1,6 +1,6 @@
 // Build-time settings: read from the environment once, checked, and embedded in the Expo config.
 // Empty values mean "derive at run time" (see src/settings.ts).
-import { DEFAULT_OFFICE } from '../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../shared/defaultOffice';
 
 export interface BuildSettings {
   apiBaseUrl: string;

@@ -36,9 +36,25 @@ describe('the release check of an Android build without API_BASE_URL', () => {
   it('stops release tasks with a message, and only release tasks', () => {
     const gradle = addReleaseGuard(GRADLE);
     expect(gradle.startsWith(GRADLE)).toBe(true);
-    expect(gradle).toMatch(/it\.name\.contains\('Release'\)/);
+    expect(gradle).toMatch(/guardedVariants\.any \{ task\.name\.contains\(it\) \}/);
     expect(gradle).toContain(`throw new GradleException("${RELEASE_WITHOUT_BACKEND_MESSAGE}")`);
     expect(addReleaseGuard(gradle)).toBe(gradle);
+  });
+
+  it.each([
+    ['assembleRelease', true],
+    ['bundleRelease', true],
+    ['installRelease', true],
+    ['assembleDebugOptimized', true],
+    ['installDebugOptimized', true],
+    ['assembleDebug', false],
+    ['installDebug', false],
+    ['compileDebugKotlin', false],
+  ])('%s stopped: %s', (taskName, stopped) => {
+    // The variants as the Gradle build lists them, matched as its check matches task names.
+    const listed = /def guardedVariants = \[(.*)\]/.exec(addReleaseGuard(GRADLE))?.[1] ?? '';
+    const variants = [...listed.matchAll(/'([^']+)'/g)].map((match) => match[1]!);
+    expect(variants.some((variant) => taskName.includes(variant))).toBe(stopped);
   });
 
   it('is written into the native project when API_BASE_URL is empty, and not otherwise', async () => {

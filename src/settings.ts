@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_OFFICE } from './defaultOffice';
+import { DEFAULT_OFFICE } from '../shared/defaultOffice';
 import { defaultBackendOrigin } from './platform/origin';
 
 export interface Settings {

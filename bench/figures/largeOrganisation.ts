@@ -18,6 +18,7 @@ import {
 import { startServerProcess } from '../../server/testing/serverProcess';
 import { gotToken, pool, send, sendSignIn, type Answer } from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
+import { testStamp } from '../../server/testing/testStamp';
 
 const EMPLOYEES = Number(process.env.BENCH_LARGE_EMPLOYEES ?? 50_000);
 const LOADERS = 4;
@@ -72,8 +73,11 @@ async function load(url: string, today: number): Promise<{ rows: number; seconds
   const store = await createPostgresStore(url, { poolSize: 2 });
   const hash = await hashPassword(PASSWORD);
   try {
-    await store.addOffice({ name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 });
-    await store.addDepartment('Operations');
+    await store.addOffice(
+      { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 },
+      testStamp(),
+    );
+    await store.addDepartment('Operations', testStamp());
   } finally {
     await store.close();
   }

@@ -15,6 +15,7 @@ import { ROOT } from '../lib/builds';
 import type { PoolRun } from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
 import type { LoadJob } from '../spike/loadJob';
+import { testStamp } from '../../server/testing/testStamp';
 
 /** Enough marks that each run lasts seconds even on four instances; most sign in beforehand. */
 const EMPLOYEES = 8000;
@@ -83,12 +84,10 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
     const emails: string[] = [];
     const tokens: string[] = [];
     try {
-      const office = await store.addOffice({
-        name: 'HQ',
-        latitude: 31.5,
-        longitude: 74.3,
-        radius: 1050,
-      });
+      const office = await store.addOffice(
+        { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 },
+        testStamp(),
+      );
       const passwordHash = await hashPassword(PASSWORD);
       await store.pool.query(
         `INSERT INTO employees (email, first_name, last_name, office_id, password_hash)

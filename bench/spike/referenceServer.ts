@@ -1,8 +1,11 @@
 // The reference backend in a process of its own, so the load script does not share its event
 // loop: a fresh test server with `count` employees, all with one password (hashed once).
+import { readFile } from 'node:fs/promises';
+
 import { hashPassword } from '../../server/auth/passwords';
 import { readConfig } from '../../server/config';
 import { startTestServer } from '../../server/testing/testServer';
+import { testStamp } from '../../server/testing/testStamp';
 
 async function main(): Promise<void> {
   const count = Number(process.argv[2] ?? '2000');
@@ -18,19 +21,22 @@ async function main(): Promise<void> {
   const department = departmentName ? await server.store.findDepartment(departmentName) : null;
   const password = 'spike-password-not-secret';
   const passwordHash = await hashPassword(password);
-  await server.store.updateEmployee(first.id, { passwordHash });
+  await server.store.updateEmployee(first.id, { passwordHash }, testStamp());
   const emails = [first.email];
   for (let index = 1; index < count; index += 1) {
-    const employee = await server.store.addEmployee({
-      email: `spike-${index}@example.com`,
-      firstName: 'Spike',
-      lastName: String(index),
-      departmentId: department?.id ?? null,
-      officeId: office.id,
-      passwordHash,
-      active: true,
-      approved: true,
-    });
+    const employee = await server.store.addEmployee(
+      {
+        email: `spike-${index}@example.com`,
+        firstName: 'Spike',
+        lastName: String(index),
+        departmentId: department?.id ?? null,
+        officeId: office.id,
+        passwordHash,
+        active: true,
+        approved: true,
+      },
+      testStamp(),
+    );
     emails.push(employee.email);
   }
   process.stdout.write(`${JSON.stringify({ url: server.url, password, emails })}\n`);
@@ -49,7 +55,10 @@ async function main(): Promise<void> {
           verdicts[verdict] = (verdicts[verdict] ?? 0) + 1;
         }
       }
-      process.stdout.write(`${JSON.stringify({ verdicts })}\n`);
+      // The whole process's peak resident memory, face-check threads included.
+      const status = await readFile('/proc/self/status', 'utf8').catch(() => '');
+      const peakKb = Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? Number.NaN);
+      process.stdout.write(`${JSON.stringify({ verdicts, peakRssMb: peakKb / 1024 })}\n`);
       await server.close();
       process.exit(0);
     })();

@@ -15,6 +15,7 @@ export const CONSOLE_PAGES = [
   'Employees',
   'Offices',
   'Holidays',
+  'Month sheet',
   'Audit log',
 ] as const;
 

@@ -19,6 +19,8 @@ export interface JourneyOptions {
   timeZone?: string;
   /** The page's size; a phone's unless told. */
   viewport?: { width: number; height: number };
+  /** A PostgreSQL database for the server's data instead of its SQLite file. */
+  databaseUrl?: string;
   /**
    * Serve over https with a certificate made for the test, at `OFFICE_HOST` (a name that is
    * not loopback, so plain http there would not be a secure context); plain http on
@@ -64,6 +66,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     staticDir: options.staticDir ?? DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
+    databaseUrl: options.databaseUrl,
     // As a deployment runs it: every mark's face is checked.
     faceCheck: { enabled: true },
     tls: certificate ? { certFile: certificate.certFile, keyFile: certificate.keyFile } : null,

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestEmployeeOptions } from '../../server/testing/testServer';
-import { DEFAULT_OFFICE } from '../../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../../shared/defaultOffice';
 import { startJourney, type Journey, type JourneyOptions } from './harness';
 import { signIn } from './signIn';
 

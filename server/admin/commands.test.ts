@@ -8,6 +8,7 @@ import { createOrgClock } from '../domain/orgClock';
 import { ADD_CLI_EMPLOYEE, execAdmin, spawnAdmin } from '../testing/adminProcess';
 import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
 import { runAdmin } from './commands';
+import { TEST_ACTOR } from '../testing/testStamp';
 
 describe('admin commands', () => {
   let dir: string;
@@ -17,6 +18,7 @@ describe('admin commands', () => {
   const run = (line: string) =>
     runAdmin(line === '' ? [] : line.split(' '), {
       store,
+      actor: TEST_ACTOR,
       clock: createOrgClock('UTC'),
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
       dataDir: dir,
@@ -140,7 +142,7 @@ describe('admin commands', () => {
     err = [];
     expect(await run(`leave approve --id ${id}`)).toBe(1);
     expect(err).toEqual([
-      `error: Leave request ${id} overlaps another pending or approved request`,
+      `error: Leave request ${id} overlaps Pending request ${id + 1} (2026-08-11 to 2026-08-12)`,
     ]);
     out = [];
     await run('department list');
@@ -294,8 +296,9 @@ describe('admin commands', () => {
     // Made from the command line, and audited as such.
     const audit = await store.listAuditEntries({}, { offset: 0, limit: 10 });
     expect(audit.rows.map((r) => [r.actor, r.action])).toEqual([
-      ['command line', 'console-account.add'],
-      ['command line', 'console-account.add'],
+      [TEST_ACTOR, 'console-account.add'],
+      [TEST_ACTOR, 'console-account.add'],
+      [TEST_ACTOR, 'department.add'],
     ]);
   });
 

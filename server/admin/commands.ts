@@ -1,33 +1,28 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
 import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/consoleStore';
 import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
-import { LEAVE_STATUSES, LeaveOverlapError } from '../data/store';
+import { LEAVE_STATUSES } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
-import type { OrgClock } from '../domain/orgClock';
-import type { FaceChecker } from '../faces/faceChecker';
 import { eraseEmployee } from '../privacy/eraseEmployee';
-import type { PictureStore } from '../uploads/pictureStore';
 import { parseNetworks } from '../offices/officeNetworks';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
+import { stampOf } from './commandStamp';
 import { FACE_ACTIONS, faceCommand } from './faceCommands';
+import type { AdminDeps } from './adminDeps';
 import { DataError } from './dataError';
 import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
+import { BACKUP_USAGE } from '../backup/backupCommands';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 import { printPassword, printRows } from './printRows';
+import {
+  entitlementCommand,
+  officeHolidayCommand,
+  scheduleCommand,
+  setOfficeZone,
+  WORKING_RULE_USAGE,
+} from './workingRuleCommands';
 
-export interface AdminDeps {
-  store: Store;
-  clock: OrgClock;
-  defaultOffice: { latitude: number; longitude: number };
-  /** The data folder's pictures and attachments, for the commands that delete them. */
-  files?: PictureStore;
-  /** Starts a face checker for the commands that read faces; they close it when done. */
-  openFaceChecker?(): FaceChecker;
-  /** The data folder, for the commands that look at its files. */
-  dataDir?: string;
-  out(line: string): void;
-  err(line: string): void;
-}
+export type { AdminDeps } from './adminDeps';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -46,6 +41,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
   office set-networks --name <n> --networks <cidr,…|none>
   office list
+${WORKING_RULE_USAGE}
   holiday add --date <YYYY-MM-DD> --title <t>
   holiday list [--year <yyyy>]
   holiday remove --date <YYYY-MM-DD>
@@ -58,6 +54,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   admin list
   admin disable|enable --email <e>
   admin reset-password --email <e>
+${BACKUP_USAGE}
 
 admin commands manage the web console's accounts (served at /admin), which are apart from
 employees: a manager sees and decides only their department's.`;
@@ -109,15 +106,17 @@ async function officeFor(
     const longitude = number('lon', opts.lon as string, -180, 180);
     const radius = number('radius', opts.radius as string, 1, 1_000_000);
     const name = `Office ${latitude},${longitude},${radius}`;
-    return (await store.findOffice(name)) ?? store.addOffice({ name, latitude, longitude, radius });
+    return (
+      (await store.findOffice(name)) ??
+      store.addOffice({ name, latitude, longitude, radius }, stampOf(deps))
+    );
   }
   const offices = await store.listOffices();
   if (offices[0]) return offices[0];
-  return store.addOffice({
-    name: 'Head Office',
-    ...deps.defaultOffice,
-    radius: DEMO_OFFICE_RADIUS,
-  });
+  return store.addOffice(
+    { name: 'Head Office', ...deps.defaultOffice, radius: DEMO_OFFICE_RADIUS },
+    stampOf(deps),
+  );
 }
 
 async function findEmployee(store: Store, address: string): Promise<Employee> {
@@ -148,21 +147,25 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       let departmentId: number | null = null;
       if (o.department !== undefined) {
         const department =
-          (await store.findDepartment(o.department)) ?? (await store.addDepartment(o.department));
+          (await store.findDepartment(o.department)) ??
+          (await store.addDepartment(o.department, stampOf(deps)));
         departmentId = department.id;
       }
       const password = generatePassword();
-      const employee = await store.addEmployee({
-        email: address,
-        firstName: o['first-name'],
-        lastName: o['last-name'],
-        departmentId,
-        officeId: office.id,
-        passwordHash: await hashPassword(password),
-        active: true,
-        approved: true,
-        startDay,
-      });
+      const employee = await store.addEmployee(
+        {
+          email: address,
+          firstName: o['first-name'],
+          lastName: o['last-name'],
+          departmentId,
+          officeId: office.id,
+          passwordHash: await hashPassword(password),
+          active: true,
+          approved: true,
+          startDay,
+        },
+        stampOf(deps),
+      );
       out(
         `Employee ${employee.id} added: ${employee.email}, office "${office.name}", ` +
           `starting ${startDay}.`,
@@ -185,7 +188,7 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
         action === 'disable' || action === 'enable'
           ? { active: action === 'enable' }
           : { approved: action === 'approve' };
-      await store.updateEmployee(employee.id, change);
+      await store.updateEmployee(employee.id, change, stampOf(deps));
       // A disabled account is signed out everywhere at once, not when its tokens run out.
       if (action === 'disable') await store.deleteTokensOf(employee.id);
       out(describeEmployee((await store.findEmployeeById(employee.id)) as Employee));
@@ -196,10 +199,11 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const employee = await findEmployee(store, o.email);
       const password = generatePassword();
       // The failed sign-ins that held the account back were guesses at the old password.
-      await store.updateEmployee(employee.id, {
-        passwordHash: await hashPassword(password),
-        signInClearedAt: Date.now(),
-      });
+      await store.updateEmployee(
+        employee.id,
+        { passwordHash: await hashPassword(password), signInClearedAt: Date.now() },
+        stampOf(deps),
+      );
       // Sessions signed in with the old password end with it.
       await store.deleteTokensOf(employee.id);
       printPassword(out, `New password for ${employee.email}, shown only now:`, password);
@@ -208,7 +212,7 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
     case 'unlock': {
       const o = takeOptions(options, ['email']);
       const employee = await findEmployee(store, o.email);
-      await store.updateEmployee(employee.id, { signInClearedAt: Date.now() });
+      await store.updateEmployee(employee.id, { signInClearedAt: Date.now() }, stampOf(deps));
       out(`Failed sign-ins of ${employee.email} no longer hold it back.`);
       return;
     }
@@ -216,7 +220,7 @@ async function employeeCommand(action: string, options: Map<string, string>, dep
       const o = takeOptions(options, ['email']);
       const employee = await findEmployee(store, o.email);
       if (!deps.files) throw new DataError('No data folder here to delete files from');
-      const erased = await eraseEmployee(store, deps.files, employee.id);
+      const erased = await eraseEmployee(store, deps.files, employee.id, stampOf(deps));
       const plural = (count: number, what: string) => `${count} ${what}${count === 1 ? '' : 's'}`;
       out(
         `Erased for ${employee.email}: ${plural(erased.pictures, 'mark picture')}, ` +
@@ -241,7 +245,7 @@ async function departmentCommand(action: string, options: Map<string, string>, d
     if (await deps.store.findDepartment(o.name)) {
       throw new DataError(`Department "${o.name}" exists already`);
     }
-    const department = await deps.store.addDepartment(o.name);
+    const department = await deps.store.addDepartment(o.name, stampOf(deps));
     deps.out(`Department ${department.id} added: ${department.name}`);
     return;
   }
@@ -281,8 +285,8 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
     const networks = networksOption(o.networks ?? '');
     if (await deps.store.findOffice(o.name))
       throw new DataError(`Office "${o.name}" exists already`);
-    const added = await deps.store.addOffice(office);
-    if (networks.length > 0) await deps.store.setOfficeNetworks(added.id, networks);
+    const added = await deps.store.addOffice(office, stampOf(deps));
+    if (networks.length > 0) await deps.store.setOfficeNetworks(added.id, networks, stampOf(deps));
     deps.out(`Office ${added.id} added: ${added.name}${networksText(networks)}`);
     return;
   }
@@ -291,12 +295,16 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
     const networks = networksOption(o.networks);
     const office = await deps.store.findOffice(o.name);
     if (!office) throw new DataError(`No office named "${o.name}" (see: office list)`);
-    await deps.store.setOfficeNetworks(office.id, networks);
+    await deps.store.setOfficeNetworks(office.id, networks, stampOf(deps));
     deps.out(
       networks.length > 0
         ? `Marks for "${office.name}" must now come from ${networks.join(', ')}.`
         : `Marks for "${office.name}" may now come from any network.`,
     );
+    return;
+  }
+  if (action === 'set-zone') {
+    await setOfficeZone(options, deps);
     return;
   }
   if (action === 'list') {
@@ -318,7 +326,7 @@ async function holidayCommand(action: string, options: Map<string, string>, deps
     if ((await store.listHolidays(date, date)).length > 0) {
       throw new DataError(`There is a holiday on ${date} already`);
     }
-    await store.addHoliday({ day: date, title: o.title });
+    await store.addHoliday({ day: date, title: o.title }, stampOf(deps));
     out(`Holiday added: ${date} ${o.title}`);
     return;
   }
@@ -333,7 +341,8 @@ async function holidayCommand(action: string, options: Map<string, string>, deps
   if (action === 'remove') {
     const o = takeOptions(options, ['date']);
     const date = day('date', o.date);
-    if (!(await store.removeHoliday(date))) throw new DataError(`No holiday on ${date}`);
+    if (!(await store.removeHoliday(date, stampOf(deps))))
+      throw new DataError(`No holiday on ${date}`);
     out(`Holiday on ${date} removed.`);
     return;
   }
@@ -365,13 +374,16 @@ async function leaveCommand(action: string, options: Map<string, string>, deps: 
     const id = number('id', o.id, 1, Number.MAX_SAFE_INTEGER);
     if (!Number.isInteger(id)) throw new UsageError(`--id must be a whole number, not "${o.id}"`);
     const status = action === 'approve' ? 'Approved' : 'Rejected';
-    const found = await store.setLeaveStatus(id, status).catch((error: unknown) => {
-      if (error instanceof LeaveOverlapError) {
-        throw new DataError(`Leave request ${id} overlaps another pending or approved request`);
-      }
-      throw error;
-    });
-    if (!found) throw new DataError(`No leave request ${id}`);
+    // The console's own decision path, so both record who decided, when, and the same rules.
+    const decision = await store.decideLeave(id, status, null, stampOf(deps));
+    if ('missing' in decision) throw new DataError(`No leave request ${id}`);
+    if ('overlapping' in decision) {
+      const other = decision.overlapping;
+      throw new DataError(
+        `Leave request ${id} overlaps ${other.status} request ${other.id} ` +
+          `(${other.fromDay} to ${other.toDay})`,
+      );
+    }
     out(`Leave request ${id} is now ${status}.`);
     return;
   }
@@ -405,9 +417,6 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   });
 }
 
-/** Console changes made here are audited under this name. */
-const COMMAND_LINE = 'command line';
-
 function describeAccount(a: ConsoleAccount): string {
   const role = a.role === 'manager' ? `manager of ${a.departmentName ?? '-'}` : 'administrator';
   return `${a.id}\t${a.email}\t${a.name}\t${role}\t${a.active ? 'active' : 'disabled'}`;
@@ -419,7 +428,7 @@ async function consoleAccountCommand(
   deps: AdminDeps,
 ) {
   const { store, out } = deps;
-  const stamp = () => ({ actor: COMMAND_LINE, at: Date.now() });
+  const stamp = () => stampOf(deps);
   const findAccount = async (address: string) => {
     const account = await store.findConsoleAccountByEmail(address);
     if (!account) throw new DataError(`No console account with e-mail ${address}`);
@@ -514,6 +523,7 @@ async function quarantineCommand(action: string, options: Map<string, string>, d
   }
   if (action === 'empty') {
     const removed = await emptyQuarantine(deps.dataDir);
+    await deps.store.addAuditEntry(stampOf(deps), 'quarantine.empty', deps.dataDir, { removed });
     deps.out(`Removed ${removed} quarantined file(s).`);
     return;
   }
@@ -528,6 +538,9 @@ const GROUPS: Record<
   department: departmentCommand,
   office: officeCommand,
   holiday: holidayCommand,
+  'office-holiday': officeHolidayCommand,
+  schedule: scheduleCommand,
+  entitlement: entitlementCommand,
   leave: leaveCommand,
   attendance: attendanceCommand,
   quarantine: quarantineCommand,

@@ -8,6 +8,7 @@ import { createFaceChecker, type FaceChecker } from '../faces/faceChecker';
 import { demoFace, noDemoFace, twoDemoFaces } from '../faces/testing/demoFaces';
 import { dataFolderStore } from '../testing/storedEmployees';
 import { runAdmin } from './commands';
+import { TEST_ACTOR } from '../testing/testStamp';
 
 // The reference-face commands with the real checker, on demo photographs cut at test time.
 // Real checks; a loaded machine can make each take seconds.
@@ -24,6 +25,7 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
   let pool: FaceChecker;
   const run = (...words: string[]) =>
     runAdmin(words, {
+      actor: TEST_ACTOR,
       store,
       clock: createOrgClock('UTC'),
       defaultOffice: { latitude: 31.5204, longitude: 74.3587 },
@@ -117,6 +119,14 @@ describe('employee enrol-face, confirm-face and forget-face', () => {
     expect(await store.findFaceReference(di.id)).toBeNull();
     expect(await run('employee', 'forget-face', '--email', 'di@example.com')).toBe(1);
     expect(await run('employee', 'confirm-face', '--email', 'di@example.com')).toBe(1);
+    // Each change in the audit log under the command line's actor; refusals write nothing.
+    const audit = await store.listAuditEntries({ search: 'face' }, { offset: 0, limit: 10 });
+    expect(audit.rows.map((r) => [r.actor, r.action, r.after]).reverse()).toEqual([
+      [TEST_ACTOR, 'employee.face-enrol', { face: 'enrolled', replaced: false }],
+      [TEST_ACTOR, 'employee.face-enrol', { face: 'enrolled', replaced: true }],
+      [TEST_ACTOR, 'employee.face-confirm', { face: 'enrolled' }],
+      [TEST_ACTOR, 'employee.face-remove', { face: 'none' }],
+    ]);
     expect(err).toEqual([
       'error: di@example.com has no reference face',
       'error: di@example.com has no reference face to confirm',

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Employee } from '../data/store';
 import { confirmFace, enrolFace, forgetFace } from '../faces/faceReferences';
-import type { AdminDeps } from './commands';
+import type { AdminDeps } from './adminDeps';
+import { stampOf } from './commandStamp';
 import { DataError } from './dataError';
 import { UsageError } from './parseArgs';
 
@@ -35,7 +36,7 @@ export async function faceCommand(
     if (!deps.openFaceChecker) throw new DataError('No face checker here to read the picture');
     const checker = deps.openFaceChecker();
     try {
-      const outcome = await enrolFace(store, checker, employee.id, file, Date.now());
+      const outcome = await enrolFace(store, checker, employee.id, file, stampOf(deps));
       if (!outcome.enrolled) {
         throw new DataError(`Not enrolled: ${ENROL_PROBLEMS[outcome.problem]}`);
       }
@@ -49,13 +50,13 @@ export async function faceCommand(
     return;
   }
   if (action === 'confirm-face') {
-    if (!(await confirmFace(store, employee.id))) {
+    if (!(await confirmFace(store, employee.id, stampOf(deps)))) {
       throw new DataError(`${employee.email} has no reference face to confirm`);
     }
     out(`The reference face of ${employee.email} is confirmed.`);
     return;
   }
-  if (!(await forgetFace(store, employee.id))) {
+  if (!(await forgetFace(store, employee.id, stampOf(deps)))) {
     throw new DataError(`${employee.email} has no reference face`);
   }
   out(`The reference face of ${employee.email} is removed; the next mark sets a provisional one.`);

@@ -11,6 +11,7 @@ import {
   signInConsole,
   type ConsoleClient,
 } from '../testing/consoleClient';
+import { testStamp } from '../testing/testStamp';
 
 let h: TestServer & { signIn(email: string, password: string): Promise<string> };
 
@@ -293,7 +294,7 @@ describe('leave decisions', () => {
 
   it('lists pending first, counts working days, and filters decided ones', async () => {
     const employee = await h.addEmployee();
-    await h.store.addHoliday({ day: '2026-03-24', title: 'Holiday' });
+    await h.store.addHoliday({ day: '2026-03-24', title: 'Holiday' }, testStamp());
     const decided = await addLeave(employee.id, '2026-03-02', '2026-03-02');
     await admin.call('POST', `/admin/api/leave/${decided}/decision`, {
       body: { decision: 'Approved' },
@@ -419,12 +420,15 @@ describe('attendance', () => {
 
 describe('employees', () => {
   it('adds one whose shown password signs in to the app, and resets it', async () => {
-    const office = await h.store.addOffice({
-      name: 'Branch',
-      latitude: 31.5,
-      longitude: 74.3,
-      radius: 300,
-    });
+    const office = await h.store.addOffice(
+      {
+        name: 'Branch',
+        latitude: 31.5,
+        longitude: 74.3,
+        radius: 300,
+      },
+      testStamp(),
+    );
     const added = await admin.call('POST', '/admin/api/employees', {
       body: {
         email: 'new@example.com',
@@ -529,14 +533,15 @@ describe('offices', () => {
     const audited = (await admin.call('GET', '/admin/api/audit?search=office.')).body.rows as {
       actor: string;
       action: string;
+      before: unknown;
       after: unknown;
     }[];
     // Only the networks changed: no office.change entry beside it.
-    expect(audited).toEqual([
+    expect(audited.filter((entry) => entry.actor === admin.email)).toEqual([
       expect.objectContaining({
-        actor: admin.email,
         action: 'office.networks',
-        after: { networks: ['203.0.113.0/24', '2001:db8::/48'], previous: [] },
+        before: { networks: [] },
+        after: { networks: ['203.0.113.0/24', '2001:db8::/48'] },
       }),
     ]);
 
@@ -616,21 +621,22 @@ describe('refusals in words', () => {
       { ...office, radius: 0 },
       'Radius in metres must be more than 0.',
     ],
+    ['an empty name', 'POST', '/admin/api/offices', { ...office, name: '' }, 'Name is required.'],
     [
-      'a missing name',
-      'POST',
-      '/admin/api/offices',
-      { ...office, name: undefined },
-      'Name is required.',
+      'a name far too long',
+      'PATCH',
+      '/admin/api/offices/1',
+      { name: 'x'.repeat(201) },
+      'Name can have at most 200 characters.',
     ],
+    // A fault of the request's shape, which no form makes, keeps the member's name.
     [
       'a latitude in words',
       'PATCH',
       '/admin/api/offices/1',
       { latitude: 'north' },
-      'Latitude must be a number.',
+      '"latitude": expected number.',
     ],
-    ['a change of nothing', 'PATCH', '/admin/api/offices/1', {}, 'The request changes nothing.'],
   ])(
     'refuses %s, says why in words and saves nothing',
     async (_case, method, path, body, message) => {
@@ -645,12 +651,12 @@ describe('refusals in words', () => {
     },
   );
 
-  it('says what is missing from an empty sign-in form', async () => {
+  it('says what is missing from an empty sign-in form, in words', async () => {
     const answer = await consoleRequest(h.url, 'POST', '/admin/api/session', {
       body: { email: '', password: '' },
     });
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe('E-mail needs at least 3 characters.');
+    expect(answer.body.message).toBe('E-mail is required.');
   });
 });
 

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
 import { generatePassword, hashPassword } from '../auth/passwords';
-import type { EmployeeChange } from '../data/consoleStore';
+import type { AuditStamp, EmployeeChange } from '../data/consoleStore';
 import type { Employee } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
@@ -51,12 +51,12 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     signInClearedAt: e.signInClearedAt,
     face: await faceStateOf(ctx, e.id),
   });
-  const departmentIdOf = async (name: string | null | undefined) => {
+  const departmentIdOf = async (name: string | null | undefined, stamp: AuditStamp) => {
     if (name === undefined) return undefined;
     if (name === null) return null;
     const trimmed = name.trim();
-    return ((await ctx.store.findDepartment(trimmed)) ?? (await ctx.store.addDepartment(trimmed)))
-      .id;
+    const found = await ctx.store.findDepartment(trimmed);
+    return (found ?? (await ctx.store.addDepartment(trimmed, stamp))).id;
   };
   const officeIdOf = async (id: number | undefined) => {
     if (id === undefined) return undefined;
@@ -113,19 +113,20 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       const officeId = (await officeIdOf(body.officeId)) as number;
       const startDay = checkedStartDay(body.startDay) ?? null;
       const password = generatePassword();
+      const stamp = stampOf(ctx, account);
       const employee = await ctx.store.addEmployee(
         {
           email: body.email,
           firstName: body.firstName.trim(),
           lastName: body.lastName.trim(),
-          departmentId: (await departmentIdOf(body.department)) ?? null,
+          departmentId: (await departmentIdOf(body.department, stamp)) ?? null,
           officeId,
           passwordHash: await hashPassword(password),
           active: true,
           approved: true,
           startDay,
         },
-        stampOf(ctx, account),
+        stamp,
       );
       return reply.code(201).send({ employee: await employeeView(employee), password });
     },
@@ -149,14 +150,15 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
       const account = requireAdmin(request);
       const employee = await employeeInScope(request, request.params.id);
       const body = request.body;
+      const stamp = stampOf(ctx, account);
       const change: EmployeeChange = {
         active: body.active,
         approved: body.approved,
         officeId: await officeIdOf(body.officeId),
-        departmentId: await departmentIdOf(body.department),
+        departmentId: await departmentIdOf(body.department, stamp),
         startDay: checkedStartDay(body.startDay),
       };
-      await ctx.store.updateEmployee(employee.id, change, stampOf(ctx, account));
+      await ctx.store.updateEmployee(employee.id, change, stamp);
       // A disabled employee's open sessions end with the change.
       if (body.active === false) await ctx.store.deleteTokensOf(employee.id);
       return {

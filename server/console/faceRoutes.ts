@@ -50,12 +50,9 @@ export async function registerFaceRoutes(app: ConsoleApp, ctx: AppContext): Prom
     const file = path.join(dir, randomBytes(8).toString('hex'));
     try {
       await writeFile(file, picture);
-      const outcome = await enrolFace(ctx.store, ctx.faces, employee.id, file, ctx.now());
+      const stamp = stampOf(ctx, account);
+      const outcome = await enrolFace(ctx.store, ctx.faces, employee.id, file, stamp);
       if (!outcome.enrolled) throw new HttpFailure(422, ENROL_PROBLEMS[outcome.problem]);
-      await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-enrol', employee.email, {
-        face: 'enrolled',
-        replaced: outcome.replaced,
-      });
       return { face: 'enrolled' satisfies FaceState };
     } finally {
       await rm(dir, { recursive: true, force: true });
@@ -65,24 +62,18 @@ export async function registerFaceRoutes(app: ConsoleApp, ctx: AppContext): Prom
   app.post('/employees/:id/face/confirm', { schema: { params: IdParams } }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeFor(account, request.params.id);
-    if (!(await confirmFace(ctx.store, employee.id))) {
+    if (!(await confirmFace(ctx.store, employee.id, stampOf(ctx, account)))) {
       throw new HttpFailure(404, `${employee.email} has no face to confirm.`);
     }
-    await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-confirm', employee.email, {
-      face: 'enrolled',
-    });
     return { face: 'enrolled' satisfies FaceState };
   });
 
   app.delete('/employees/:id/face', { schema: { params: IdParams } }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeFor(account, request.params.id);
-    if (!(await forgetFace(ctx.store, employee.id))) {
+    if (!(await forgetFace(ctx.store, employee.id, stampOf(ctx, account)))) {
       throw new HttpFailure(404, `${employee.email} has no reference face.`);
     }
-    await ctx.store.addAuditEntry(stampOf(ctx, account), 'employee.face-remove', employee.email, {
-      face: 'none',
-    });
     return { face: 'none' satisfies FaceState };
   });
 }

@@ -6,16 +6,19 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { registerAttendanceRoutes } from './attendanceRoutes';
 import { registerAuditRoutes } from './auditRoutes';
-import { CONSOLE_API_PREFIX } from './consoleApp';
+import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
 import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
 import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
+import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
+import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
-import { refusalError } from './validationWords';
+import { strictJsonCompiler } from './strictJson';
+import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -26,6 +29,9 @@ const SIGNED_IN_ROUTES = [
   registerAuditRoutes,
   registerMarkPictureRoutes,
   registerFaceRoutes,
+  registerMonthSheetRoutes,
+  registerMarkCorrectionRoutes,
+  registerWorkingRuleRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -33,6 +39,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
   await app.register(
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+      api.setValidatorCompiler(strictJsonCompiler);
       // JSON (and face pictures) only: the form encodings that another site's page can send are
       // refused (415).
       api.removeAllContentTypeParsers();
@@ -48,7 +55,6 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
         (_request, body, done) => done(null, body),
       );
-      api.setSchemaErrorFormatter(refusalError);
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
         // Answers hold personal data: never kept by a shared cache, nor by the browser.
@@ -62,7 +68,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         for (const register of SIGNED_IN_ROUTES) await register(routes, ctx);
       });
       api.setNotFoundHandler((_request, reply) =>
-        reply.code(404).send({ message: 'There is no such console request.' }),
+        reply.code(404).send({ message: NO_SUCH_REQUEST }),
       );
     },
     { prefix: CONSOLE_API_PREFIX },

@@ -68,7 +68,10 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
         account?.passwordHash ?? decoyHash,
       );
       if (typeof matches !== 'boolean') return sendHold(reply, matches);
-      if (!account || !matches) throw new HttpFailure(401, WRONG);
+      if (!account || !matches) {
+        await reservation.attempt.failed();
+        throw new HttpFailure(401, WRONG);
+      }
       await reservation.attempt.succeeded();
       if (!account.active) throw new HttpFailure(403, 'This console account is disabled.');
       await ctx.store.deleteStaleConsoleSessions(now - IDLE_LIMIT_MS, now - SESSION_LIMIT_MS);
@@ -110,6 +113,8 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
   app.delete('/session', { preHandler: requireConsoleAccount(ctx) }, async (request, reply) => {
     await ctx.store.deleteConsoleSession(hashToken(sessionToken(request) as string));
     clearSessionCookie(request, reply);
+    // Whatever the browser kept of this session (pictures before they were no-store) goes too.
+    reply.header('clear-site-data', '"cache"');
     return { message: 'Signed out.' };
   });
 }

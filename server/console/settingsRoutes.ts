@@ -54,11 +54,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
   ): Promise<string[]> => {
     const before = await ctx.store.listOfficeNetworks(office.id);
     if (networks === undefined || sameSet(before, networks)) return before;
-    await ctx.store.setOfficeNetworks(office.id, networks);
-    await ctx.store.addAuditEntry(stamp, 'office.networks', office.name, {
-      networks,
-      previous: before,
-    });
+    await ctx.store.setOfficeNetworks(office.id, networks, stamp);
     return ctx.store.listOfficeNetworks(office.id);
   };
 

@@ -29,7 +29,8 @@ export async function sendStoredFile(
   const file = path.join(ctx.config.dataDir, name);
   const found = await stat(file).catch(() => null);
   if (!found?.isFile()) throw new HttpFailure(404, 'The file is not available.');
-  reply.header('cache-control', 'private, max-age=3600');
+  // Faces and medical notes: never kept by the browser, so sign-out leaves none behind.
+  reply.header('cache-control', 'no-store');
   if (thumbnailWidth !== null && match[2] !== 'heic') {
     const small = await sharp(file)
       .rotate()

@@ -71,3 +71,40 @@ export function leaveDecided(id: number, before: LeaveRow, after: LeaveRow): Aud
     { status: after.status, comment: after.decisionComment },
   ];
 }
+
+/** A reference face set, confirmed or removed; the descriptor itself is never in the log. */
+export function faceNote(
+  email: string,
+  change: 'enrol' | 'confirm' | 'remove',
+  replaced = false,
+): AuditNote {
+  if (change === 'enrol') {
+    return ['employee.face-enrol', email, null, { face: 'enrolled', replaced }];
+  }
+  if (change === 'confirm') return ['employee.face-confirm', email, null, { face: 'enrolled' }];
+  return ['employee.face-remove', email, null, { face: 'none' }];
+}
+
+export function networksChanged(
+  office: string,
+  before: readonly string[],
+  after: readonly string[],
+): AuditNote {
+  return ['office.networks', office, { networks: before }, { networks: after }];
+}
+
+export function erased(
+  email: string,
+  data: { pictures: string[]; attachments: string[]; faceReference: boolean },
+): AuditNote {
+  return [
+    'employee.erase',
+    email,
+    null,
+    {
+      pictures: data.pictures.length,
+      attachments: data.attachments.length,
+      faceReference: data.faceReference,
+    },
+  ];
+}

@@ -3,6 +3,7 @@
 import { decideMark } from '../domain/markRule';
 import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
 import type { MarkVerdict, Store } from './store';
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2026, 2, 18, 9, 0, 0);
 const HOUR = 3_600_000;
@@ -11,25 +12,31 @@ const PAGE = { offset: 0, limit: 50 };
 const UNCHECKED: MarkVerdict = { check: 'not-checked', distance: null, provisional: false };
 
 async function people(store: Store) {
-  const office = await store.addOffice({
-    name: 'HQ',
-    latitude: 31.5,
-    longitude: 74.3,
-    radius: 250,
-  });
-  const sales = await store.addDepartment('Sales');
-  const ops = await store.addDepartment('Ops');
+  const office = await store.addOffice(
+    {
+      name: 'HQ',
+      latitude: 31.5,
+      longitude: 74.3,
+      radius: 250,
+    },
+    testStamp(),
+  );
+  const sales = await store.addDepartment('Sales', testStamp());
+  const ops = await store.addDepartment('Ops', testStamp());
   const add = (email: string, first: string, last: string, departmentId: number, active = true) =>
-    store.addEmployee({
-      email,
-      firstName: first,
-      lastName: last,
-      departmentId,
-      officeId: office.id,
-      passwordHash: 'scrypt$secret-hash',
-      active,
-      approved: true,
-    });
+    store.addEmployee(
+      {
+        email,
+        firstName: first,
+        lastName: last,
+        departmentId,
+        officeId: office.id,
+        passwordHash: 'scrypt$secret-hash',
+        active,
+        approved: true,
+      },
+      testStamp(),
+    );
   return {
     office,
     sales,
@@ -63,8 +70,9 @@ async function leave(store: Store, employeeId: number, fromDay: string, toDay: s
   return outcome.created.id;
 }
 
-const actions = async (store: Store) =>
-  (await store.listAuditEntries({}, PAGE)).rows.map((r) => r.action);
+/** The audit entries of the changes under test, without those of the setup. */
+const entriesOf = async (store: Store, filter: { search?: string } = {}) =>
+  (await store.listAuditEntries(filter, PAGE)).rows.filter((r) => r.actor !== testStamp().actor);
 
 const CASES: ContractCase[] = [
   {
@@ -134,8 +142,8 @@ const CASES: ContractCase[] = [
         active: false,
         passwordHash: 'scrypt$new',
       });
-      const audit = await store.listAuditEntries({}, PAGE);
-      expect(audit.rows.map((r) => [r.action, r.target, r.after])).toEqual([
+      const audit = await entriesOf(store);
+      expect(audit.map((r) => [r.action, r.target, r.after])).toEqual([
         ['console-account.change', 'Boss@Example.com', { active: false, password: 'reset' }],
         [
           'console-account.add',
@@ -149,7 +157,7 @@ const CASES: ContractCase[] = [
           },
         ],
       ]);
-      expect(JSON.stringify(audit.rows)).not.toContain('scrypt');
+      expect(JSON.stringify(audit)).not.toContain('scrypt');
       expect((await store.listConsoleAccounts()).map((a) => a.email)).toEqual(['Boss@Example.com']);
     },
   },
@@ -225,7 +233,7 @@ const CASES: ContractCase[] = [
         startDay: '2026-04-01',
         approved: false,
       });
-      const [change] = (await store.listAuditEntries({}, PAGE)).rows;
+      const [change] = await entriesOf(store);
       expect(change).toMatchObject({
         actor: STAMP.actor,
         at: T0,
@@ -234,8 +242,10 @@ const CASES: ContractCase[] = [
         before: { office: office.name, department: 'Sales', startDay: null, approved: true },
         after: { office: 'Branch', department: 'Ops', startDay: '2026-04-01', approved: false },
       });
-      await store.updateEmployee(ann.id, { passwordHash: 'scrypt$other' });
-      expect(await actions(store)).toEqual(['employee.change', 'office.add']);
+      await store.updateEmployee(ann.id, { passwordHash: 'scrypt$other' }, STAMP);
+      const [reset] = await entriesOf(store);
+      expect(reset).toMatchObject({ action: 'employee.change', after: { password: 'reset' } });
+      expect(JSON.stringify(reset)).not.toContain('scrypt');
     },
   },
   {
@@ -268,7 +278,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'today shows the marks whose face check could not vouch for them first',
+    name: 'today shows the marks whose face check could not vouch for them first, unchecked ones before first faces',
     async run({ store }) {
       const { ann, bob, cid } = await people(store);
       const markAs = (employeeId: number, at: number, check: MarkVerdict['check']) =>
@@ -282,8 +292,8 @@ const CASES: ContractCase[] = [
       await markAs(cid.id, T0 + 2 * HOUR, 'first-reference');
       const today = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
       expect(today.rows.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
-        [cid.email, 'first-reference'],
         [bob.email, 'unverified'],
+        [cid.email, 'first-reference'],
         [ann.email, 'matched'],
       ]);
     },

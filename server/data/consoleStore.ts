@@ -2,7 +2,8 @@
 // the audit log, and lists that are paged and filtered by the store itself (never in the
 // caller) so that they stay fast with tens of thousands of employees.
 
-import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './store';
+import type { AuditEntry } from '../../shared/records';
+import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
 
 export const CONSOLE_ROLES = ['admin', 'manager'] as const;
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
@@ -41,15 +42,7 @@ export interface AuditStamp {
   at: number;
 }
 
-export interface AuditEntry {
-  id: number;
-  at: number;
-  actor: string;
-  action: string;
-  target: string;
-  before: unknown;
-  after: unknown;
-}
+export type { AuditEntry } from '../../shared/records';
 
 export interface PageRequest {
   offset: number;

@@ -226,6 +226,14 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
     ADD COLUMN entry_corrected_by text,
     ADD COLUMN entry_correction_reason text;
   `,
+  // The addresses each e-mail has signed in from lately: sign-in limits trust them.
+  `
+  CREATE TABLE sign_in_successes (
+    key text PRIMARY KEY,
+    at timestamptz NOT NULL
+  );
+  CREATE INDEX sign_in_successes_by_age ON sign_in_successes (at);
+  `,
   // Department names are one regardless of case: each case twin is listed in the audit log, its
   // people and managers move to the first of its spellings made, and it goes.
   `

@@ -9,6 +9,7 @@ import { POSTGRES_MIGRATIONS } from './postgresMigrations';
 import { createPool } from './postgresPool';
 import { migratePostgres } from './postgresSchema';
 import { createPostgresStore } from './postgresStore';
+import { testStamp } from '../testing/testStamp';
 
 async function query<T>(url: string, sql: string, params: unknown[] = []): Promise<T[]> {
   const client = new Client({ connectionString: url });
@@ -142,7 +143,7 @@ describePostgres('PostgreSQL store', (database) => {
         kind: 'entry',
         verdict,
       }));
-      await store.addHoliday({ day: '2027-01-01', title: 'New Year' });
+      await store.addHoliday({ day: '2027-01-01', title: 'New Year' }, testStamp());
       expect(await store.listAttendance(employee.id, '2026-12-31', '2026-12-31')).toEqual([
         {
           day: '2026-12-31',

@@ -12,13 +12,8 @@
 // rows of one employee take `lockEmployee` (methods/records.ts) first in their transaction.
 import { decideMark, type MarkDecision } from '../domain/markRule';
 import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
-import {
-  LeaveOverlapError,
-  type MarkPlan,
-  type MarkVerdict,
-  type NewLeaveRequest,
-  type Store,
-} from './store';
+import { type MarkPlan, type MarkVerdict, type NewLeaveRequest, type Store } from './store';
+import { testStamp } from '../testing/testStamp';
 
 const T0 = Date.UTC(2026, 2, 18, 9, 0, 0, 123);
 const MINUTE = 60_000;
@@ -26,18 +21,25 @@ const MINUTE = 60_000;
 async function seed(store: Store, email = 'ann@example.com') {
   const office =
     (await store.findOffice('HQ')) ??
-    (await store.addOffice({ name: 'HQ', latitude: 31.520412, longitude: 74.358749, radius: 250 }));
-  const department = (await store.findDepartment('Sales')) ?? (await store.addDepartment('Sales'));
-  const employee = await store.addEmployee({
-    email,
-    firstName: 'Ann',
-    lastName: 'Lee',
-    departmentId: department.id,
-    officeId: office.id,
-    passwordHash: 'scrypt$hash',
-    active: true,
-    approved: true,
-  });
+    (await store.addOffice(
+      { name: 'HQ', latitude: 31.520412, longitude: 74.358749, radius: 250 },
+      testStamp(),
+    ));
+  const department =
+    (await store.findDepartment('Sales')) ?? (await store.addDepartment('Sales', testStamp()));
+  const employee = await store.addEmployee(
+    {
+      email,
+      firstName: 'Ann',
+      lastName: 'Lee',
+      departmentId: department.id,
+      officeId: office.id,
+      passwordHash: 'scrypt$hash',
+      active: true,
+      approved: true,
+    },
+    testStamp(),
+  );
   return { office, department, employee };
 }
 
@@ -99,7 +101,7 @@ const CASES: ContractCase[] = [
     name: 'a fresh store is empty until the first employee',
     async run({ store }) {
       expect(await store.isEmpty()).toBe(true);
-      await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 3 });
+      await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 3 }, testStamp());
       expect(await store.isEmpty()).toBe(true);
       await seed(store);
       expect(await store.isEmpty()).toBe(false);
@@ -108,38 +110,46 @@ const CASES: ContractCase[] = [
   {
     name: 'departments are found by name in any case, listed by name, and unique in any case',
     async run({ store }) {
-      const sales = await store.addDepartment('Sales');
-      await store.addDepartment('Audit');
+      const sales = await store.addDepartment('Sales', testStamp());
+      await store.addDepartment('Audit', testStamp());
       expect(await store.findDepartment('Sales')).toEqual(sales);
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
-      expect(await refused(store.addDepartment('Sales'))).toBe(true);
+      expect(await refused(store.addDepartment('Sales', testStamp()))).toBe(true);
       // "sales" beside "Sales" would split one department's people from its manager.
       expect(await store.findDepartment('sALES')).toEqual(sales);
-      expect(await refused(store.addDepartment('SALES'))).toBe(true);
+      expect(await refused(store.addDepartment('SALES', testStamp()))).toBe(true);
     },
   },
   {
     name: 'offices keep their coordinates exactly, list in creation order, and are unique',
     async run({ store }) {
-      const hq = await store.addOffice({
-        name: 'HQ',
-        latitude: -33.868820123,
-        longitude: 151.209295987,
-        radius: 12.5,
-      });
-      const depot = await store.addOffice({
-        name: 'Depot',
-        latitude: 0,
-        longitude: -180,
-        radius: 1,
-      });
+      const hq = await store.addOffice(
+        {
+          name: 'HQ',
+          latitude: -33.868820123,
+          longitude: 151.209295987,
+          radius: 12.5,
+        },
+        testStamp(),
+      );
+      const depot = await store.addOffice(
+        {
+          name: 'Depot',
+          latitude: 0,
+          longitude: -180,
+          radius: 1,
+        },
+        testStamp(),
+      );
       expect(await store.findOffice('HQ')).toEqual(hq);
       expect(hq).toMatchObject({ latitude: -33.868820123, longitude: 151.209295987, radius: 12.5 });
       expect(await store.listOffices()).toEqual([hq, depot]);
       expect(await store.findOffice('hq')).toBeNull();
       expect(
-        await refused(store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 })),
+        await refused(
+          store.addOffice({ name: 'HQ', latitude: 1, longitude: 1, radius: 1 }, testStamp()),
+        ),
       ).toBe(true);
     },
   },
@@ -179,16 +189,19 @@ const CASES: ContractCase[] = [
     name: 'employees without a department list in creation order',
     async run({ store }) {
       const { office, employee: first } = await seed(store, 'a@example.com');
-      const second = await store.addEmployee({
-        email: 'b@example.com',
-        firstName: 'Bo',
-        lastName: 'Ng',
-        departmentId: null,
-        officeId: office.id,
-        passwordHash: 'h',
-        active: false,
-        approved: false,
-      });
+      const second = await store.addEmployee(
+        {
+          email: 'b@example.com',
+          firstName: 'Bo',
+          lastName: 'Ng',
+          departmentId: null,
+          officeId: office.id,
+          passwordHash: 'h',
+          active: false,
+          approved: false,
+        },
+        testStamp(),
+      );
       expect(second).toMatchObject({ departmentName: null, active: false, approved: false });
       expect((await store.listEmployees()).map((e) => e.id)).toEqual([first.id, second.id]);
     },
@@ -197,19 +210,23 @@ const CASES: ContractCase[] = [
     name: 'an update changes only the fields it names',
     async run({ store }) {
       const { employee } = await seed(store);
-      await store.updateEmployee(employee.id, { active: false });
+      await store.updateEmployee(employee.id, { active: false }, testStamp());
       expect(await store.findEmployeeById(employee.id)).toMatchObject({
         active: false,
         approved: true,
         passwordHash: 'scrypt$hash',
       });
-      await store.updateEmployee(employee.id, { approved: false, passwordHash: 'new' });
+      await store.updateEmployee(
+        employee.id,
+        { approved: false, passwordHash: 'new' },
+        testStamp(),
+      );
       expect(await store.findEmployeeById(employee.id)).toMatchObject({
         active: false,
         approved: false,
         passwordHash: 'new',
       });
-      await store.updateEmployee(employee.id, {});
+      await store.updateEmployee(employee.id, {}, testStamp());
       expect(await store.findEmployeeById(employee.id)).toMatchObject({ passwordHash: 'new' });
     },
   },
@@ -375,21 +392,36 @@ const CASES: ContractCase[] = [
       const { employee: bo } = await seed(store, 'bo@example.com');
       const face = (base: number) => Float32Array.from({ length: 128 }, (_, i) => base - i / 7);
       expect(await store.findFaceReference(employee.id)).toBeNull();
-      expect(await store.confirmFaceReference(employee.id)).toBe(false);
+      expect(await store.confirmFaceReference(employee.id, testStamp())).toBe(false);
       await markWithFace(store, employee.id, T0, 5);
-      expect(await store.confirmFaceReference(employee.id)).toBe(true);
+      expect(await store.confirmFaceReference(employee.id, testStamp())).toBe(true);
       expect(await store.findFaceReference(employee.id)).toMatchObject({ provisional: false });
-      await store.setFaceReference(employee.id, face(1), T0 + MINUTE);
-      await store.setFaceReference(bo.id, face(2), T0 + 2 * MINUTE);
+      await store.setFaceReference(employee.id, face(1), testStamp(T0 + MINUTE));
+      await store.setFaceReference(bo.id, face(2), testStamp(T0 + 2 * MINUTE));
       expect(await store.findFaceReference(employee.id)).toEqual({
         descriptor: face(1),
         provisional: false,
         setAt: T0 + MINUTE,
       });
-      expect(await store.forgetFaceReference(employee.id)).toBe(true);
-      expect(await store.forgetFaceReference(employee.id)).toBe(false);
+      expect(await store.forgetFaceReference(employee.id, testStamp())).toBe(true);
+      expect(await store.forgetFaceReference(employee.id, testStamp())).toBe(false);
       expect(await store.findFaceReference(employee.id)).toBeNull();
       expect((await store.findFaceReference(bo.id))?.descriptor).toEqual(face(2));
+    },
+  },
+  {
+    name: 'enrolling over a provisional face makes the enrolled one the confirmed reference',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await markWithFace(store, employee.id, T0, 3);
+      expect(await store.findFaceReference(employee.id)).toMatchObject({ provisional: true });
+      const enrolled = Float32Array.from({ length: 128 }, (_, i) => 0.25 - i / 500);
+      await store.setFaceReference(employee.id, enrolled, testStamp(T0 + MINUTE));
+      expect(await store.findFaceReference(employee.id)).toEqual({
+        descriptor: enrolled,
+        provisional: false,
+        setAt: T0 + MINUTE,
+      });
     },
   },
   {
@@ -403,13 +435,13 @@ const CASES: ContractCase[] = [
       await store.setFaceReference(
         bo.id,
         Float32Array.from({ length: 128 }, () => 0.5),
-        T0,
+        testStamp(T0),
       );
       await store.addLeaveRequest(
         leave(employee.id, '2026-04-01', '2026-04-02', { attachment: 'attachments/a.png' }),
         { maxPending: 10, maxAttachmentBytes: 1e9 },
       );
-      const erased = await store.eraseEmployeeData(employee.id);
+      const erased = await store.eraseEmployeeData(employee.id, testStamp());
       expect({ ...erased, pictures: [...erased.pictures].sort() }).toEqual({
         pictures: ['pictures/ann-exit.jpg', `pictures/${T0}.jpg`].sort(),
         attachments: ['attachments/a.png'],
@@ -422,7 +454,7 @@ const CASES: ContractCase[] = [
       ).toEqual([null]);
       expect((await store.listFileReferences()).sort()).toEqual(['pictures/bo.jpg']);
       expect(await store.findFaceReference(bo.id)).not.toBeNull();
-      expect(await store.eraseEmployeeData(employee.id)).toEqual({
+      expect(await store.eraseEmployeeData(employee.id, testStamp())).toEqual({
         pictures: [],
         attachments: [],
         faceReference: false,
@@ -473,17 +505,20 @@ const CASES: ContractCase[] = [
     name: 'an employee keeps the start day given, or none',
     async run({ store }) {
       const { office } = await seed(store);
-      const added = await store.addEmployee({
-        email: 'new@example.com',
-        firstName: 'New',
-        lastName: 'Hire',
-        departmentId: null,
-        officeId: office.id,
-        passwordHash: 'h',
-        active: true,
-        approved: true,
-        startDay: '2026-03-16',
-      });
+      const added = await store.addEmployee(
+        {
+          email: 'new@example.com',
+          firstName: 'New',
+          lastName: 'Hire',
+          departmentId: null,
+          officeId: office.id,
+          passwordHash: 'h',
+          active: true,
+          approved: true,
+          startDay: '2026-03-16',
+        },
+        testStamp(),
+      );
       expect(added.startDay).toBe('2026-03-16');
       expect((await store.findEmployeeByEmail('new@example.com'))?.startDay).toBe('2026-03-16');
       expect((await store.findEmployeeByEmail('ann@example.com'))?.startDay).toBeNull();
@@ -493,17 +528,20 @@ const CASES: ContractCase[] = [
     name: 'office networks are replaced as a whole, listed in text order, and kept per office',
     async run({ store }) {
       const { office } = await seed(store);
-      const depot = await store.addOffice({ name: 'Depot', latitude: 1, longitude: 2, radius: 3 });
+      const depot = await store.addOffice(
+        { name: 'Depot', latitude: 1, longitude: 2, radius: 3 },
+        testStamp(),
+      );
       expect(await store.listOfficeNetworks(office.id)).toEqual([]);
-      await store.setOfficeNetworks(office.id, ['2001:db8::/48', '203.0.113.0/24']);
-      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32']);
+      await store.setOfficeNetworks(office.id, ['2001:db8::/48', '203.0.113.0/24'], testStamp());
+      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32'], testStamp());
       expect(await store.listOfficeNetworks(office.id)).toEqual([
         '2001:db8::/48',
         '203.0.113.0/24',
       ]);
-      await store.setOfficeNetworks(office.id, ['10.0.0.0/8']);
+      await store.setOfficeNetworks(office.id, ['10.0.0.0/8'], testStamp());
       expect(await store.listOfficeNetworks(office.id)).toEqual(['10.0.0.0/8']);
-      await store.setOfficeNetworks(office.id, []);
+      await store.setOfficeNetworks(office.id, [], testStamp());
       expect(await store.listOfficeNetworks(office.id)).toEqual([]);
       expect(await store.listOfficeNetworks(depot.id)).toEqual(['198.51.100.7/32']);
     },
@@ -523,16 +561,18 @@ const CASES: ContractCase[] = [
   {
     name: 'holidays list by day within the range, are removed by day, one per day',
     async run({ store }) {
-      await store.addHoliday({ day: '2026-12-25', title: 'Christmas' });
-      await store.addHoliday({ day: '2026-01-01', title: 'New Year' });
-      await store.addHoliday({ day: '2027-01-01', title: 'New Year' });
+      await store.addHoliday({ day: '2026-12-25', title: 'Christmas' }, testStamp());
+      await store.addHoliday({ day: '2026-01-01', title: 'New Year' }, testStamp());
+      await store.addHoliday({ day: '2027-01-01', title: 'New Year' }, testStamp());
       expect(await store.listHolidays('2026-01-01', '2026-12-31')).toEqual([
         { day: '2026-01-01', title: 'New Year' },
         { day: '2026-12-25', title: 'Christmas' },
       ]);
-      expect(await refused(store.addHoliday({ day: '2026-12-25', title: 'Again' }))).toBe(true);
-      expect(await store.removeHoliday('2026-12-25')).toBe(true);
-      expect(await store.removeHoliday('2026-12-25')).toBe(false);
+      expect(
+        await refused(store.addHoliday({ day: '2026-12-25', title: 'Again' }, testStamp())),
+      ).toBe(true);
+      expect(await store.removeHoliday('2026-12-25', testStamp())).toBe(true);
+      expect(await store.removeHoliday('2026-12-25', testStamp())).toBe(false);
       expect((await store.listHolidays('0000-01-01', '9999-12-31')).map((h) => h.day)).toEqual([
         '2026-01-01',
         '2027-01-01',
@@ -597,11 +637,11 @@ const CASES: ContractCase[] = [
         'created' in (await store.addLeaveRequest(leave(bo.id, '2026-04-06', '2026-04-08'))),
       ).toBe(true);
       if (!('created' in first)) throw new Error('first request not created');
-      await store.setLeaveStatus(first.created.id, 'Approved');
+      await store.decideLeave(first.created.id, 'Approved', null, testStamp());
       expect(await store.addLeaveRequest(leave(employee.id, '2026-04-07', '2026-04-07'))).toEqual({
         overlapping: { fromDay: '2026-04-06', toDay: '2026-04-08', status: 'Approved' },
       });
-      await store.setLeaveStatus(first.created.id, 'Rejected');
+      await store.decideLeave(first.created.id, 'Rejected', null, testStamp());
       expect(
         'created' in (await store.addLeaveRequest(leave(employee.id, '2026-04-07', '2026-04-07'))),
       ).toBe(true);
@@ -637,7 +677,7 @@ const CASES: ContractCase[] = [
       const a2 = await add(ann.id, '2026-04-02', T0 + 5);
       const a3 = await add(ann.id, '2026-04-03', T0 + 5); // same instant: the later id first
       const b1 = await add(bo.id, '2026-04-01', T0 + 1);
-      await store.setLeaveStatus(a2, 'Approved');
+      await store.decideLeave(a2, 'Approved', null, testStamp());
       const ids = async (filter: Parameters<Store['listLeaveRequests']>[0]) =>
         (await store.listLeaveRequests(filter)).map((r) => r.id);
       expect(await ids({})).toEqual([a3, a2, b1, a1]);
@@ -650,23 +690,28 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'a leave decision answers false for an unknown id and cannot revive an overlap',
+    name: 'a leave decision answers missing for an unknown id and cannot revive an overlap',
     async run({ store }) {
       const { employee } = await seed(store);
+      const decide = (id: number, status: 'Approved' | 'Rejected') =>
+        store.decideLeave(id, status, null, testStamp());
       const first = await store.addLeaveRequest(leave(employee.id, '2026-04-06', '2026-04-08'));
       if (!('created' in first)) throw new Error('not created');
-      expect(await store.setLeaveStatus(first.created.id + 100, 'Approved')).toBe(false);
-      await store.setLeaveStatus(first.created.id, 'Rejected');
+      expect(await decide(first.created.id + 100, 'Approved')).toEqual({ missing: true });
+      await decide(first.created.id, 'Rejected');
       const second = await store.addLeaveRequest(leave(employee.id, '2026-04-08', '2026-04-10'));
       if (!('created' in second)) throw new Error('second not created');
-      for (const status of ['Approved', 'Pending'] as const) {
-        await expect(store.setLeaveStatus(first.created.id, status)).rejects.toBeInstanceOf(
-          LeaveOverlapError,
-        );
-      }
-      expect(await store.setLeaveStatus(first.created.id, 'Rejected')).toBe(true);
-      expect(await store.setLeaveStatus(second.created.id, 'Approved')).toBe(true);
-      expect(await store.setLeaveStatus(second.created.id, 'Approved')).toBe(true);
+      expect(await decide(first.created.id, 'Approved')).toEqual({
+        overlapping: {
+          id: second.created.id,
+          fromDay: '2026-04-08',
+          toDay: '2026-04-10',
+          status: 'Pending',
+        },
+      });
+      expect('decided' in (await decide(first.created.id, 'Rejected'))).toBe(true);
+      expect('decided' in (await decide(second.created.id, 'Approved'))).toBe(true);
+      expect('decided' in (await decide(second.created.id, 'Approved'))).toBe(true);
       const statuses = (await store.listLeaveRequests({})).map((r) => [r.id, r.status]);
       expect(statuses).toEqual([
         [second.created.id, 'Approved'],
@@ -739,9 +784,9 @@ const CASES: ContractCase[] = [
     name: 'the instant sign-in failures were set aside is kept to the millisecond and can be unset',
     async run({ store }) {
       const { employee } = await seed(store);
-      await store.updateEmployee(employee.id, { signInClearedAt: T0 });
+      await store.updateEmployee(employee.id, { signInClearedAt: T0 }, testStamp());
       expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBe(T0);
-      await store.updateEmployee(employee.id, { signInClearedAt: null });
+      await store.updateEmployee(employee.id, { signInClearedAt: null }, testStamp());
       expect((await store.findEmployeeById(employee.id))?.signInClearedAt).toBeNull();
     },
   },
@@ -759,7 +804,7 @@ const CASES: ContractCase[] = [
         limits,
       );
       if (!('created' in first)) throw new Error('not stored');
-      await f.store.setLeaveStatus(first.created.id, 'Approved');
+      await f.store.decideLeave(first.created.id, 'Approved', null, testStamp());
       // Approved no longer counts as pending, but its attachment still takes room.
       expect(
         await f.store.addLeaveRequest(
@@ -857,6 +902,35 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'sign-in failures: a reservation may read keys it does not record under',
+    async run({ store }) {
+      await store.reserveFailures(['pair', 'address'], [], T0, MINUTE, () => 0, ['pair']);
+      let seen: number[][] = [];
+      await store.reserveFailures(['pair', 'address'], [], T0 + 1, MINUTE, (r) => {
+        seen = r;
+        return 1;
+      });
+      expect(seen).toEqual([[T0], []]);
+    },
+  },
+  {
+    name: 'sign-ins: the latest of a key is kept, seen on every instance, and let go when old',
+    async run(f) {
+      const other = await f.openAnother();
+      const DAY = 24 * 60 * MINUTE;
+      expect(await f.store.lastSignIn('known', T0 - DAY)).toBeNull();
+      await f.store.recordSignIn('known', T0, 30 * DAY);
+      await other.recordSignIn('known', T0 - 5, 30 * DAY);
+      await f.store.recordSignIn('stale', T0 - 40 * DAY, 30 * DAY);
+      expect(await other.lastSignIn('known', T0 - DAY)).toBe(T0);
+      expect(await other.lastSignIn('known', T0)).toBeNull();
+      // Another sign-in lets the notes older than their days go.
+      await other.recordSignIn('fresh', T0 + 1, 30 * DAY);
+      expect(await f.store.lastSignIn('stale', 0)).toBeNull();
+      expect(await f.store.lastSignIn('fresh', T0)).toBe(T0 + 1);
+    },
+  },
+  {
     name: 'sign-in failures: attempts at once on two instances cannot all pass a serialised key',
     async run(f) {
       const other = await f.openAnother();
@@ -882,7 +956,7 @@ const CASES: ContractCase[] = [
       const other = await f.openAnother();
       await other.saveToken('t', employee.id, T0 + 1);
       expect(await f.store.findToken('t')).toEqual({ employeeId: employee.id, expiresAt: T0 + 1 });
-      await f.store.updateEmployee(employee.id, { active: false });
+      await f.store.updateEmployee(employee.id, { active: false }, testStamp());
       expect((await other.findEmployeeByEmail('ann@example.com'))?.active).toBe(false);
     },
   },

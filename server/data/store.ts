@@ -1,180 +1,38 @@
 // The data layer the routes and the admin commands call. Every method is asynchronous so that a
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
-import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
+import type {
+  Department,
+  Employee,
+  ErasedData,
+  FaceRefusal,
+  FaceReference,
+  Holiday,
+  LeaveAcceptance,
+  LeaveCreation,
+  LeaveLimits,
+  LeaveRequest,
+  LeaveStatus,
+  AttendanceDay,
+  MarkDecider,
+  MarkResult,
+  NewEmployee,
+  NewLeaveRequest,
+  Office,
+} from './records';
+import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { WorkingRulesStore } from './workingRulesStore';
 
-export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
-export type LeaveType = (typeof LEAVE_TYPES)[number];
-export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
-export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
-
-export interface Office {
-  id: number;
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-}
-
-export interface Department {
-  id: number;
-  name: string;
-}
-
-export interface Employee {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  departmentId: number | null;
-  departmentName: string | null;
-  office: Office;
-  passwordHash: string;
-  active: boolean;
-  approved: boolean;
-  /** When sign-in failures were last set aside (an unlock or a password reset), or null. */
-  signInClearedAt: number | null;
-  /** First working day (YYYY-MM-DD); absences count from it. Null: employed before it was kept. */
-  startDay: string | null;
-}
-
-export interface NewEmployee {
-  email: string;
-  firstName: string;
-  lastName: string;
-  departmentId: number | null;
-  officeId: number;
-  passwordHash: string;
-  active: boolean;
-  approved: boolean;
-  /** First working day (YYYY-MM-DD); unset or null: counted as always employed. */
-  startDay?: string | null;
-}
-
-export interface AttendanceDay {
-  day: string;
-  entryAt: number;
-  exitAt: number | null;
-  /** The face check of each mark; null for marks recorded before the check existed. */
-  entryVerdict: MarkVerdict | null;
-  exitVerdict: MarkVerdict | null;
-}
-
-/**
- * How a recorded mark's face was judged: matched the reference, became the first (provisional)
- * reference, could not be checked (the checker was overloaded or failed: to be reviewed), or
- * was not checked (the check is off).
- */
-export const FACE_CHECKS = ['matched', 'first-reference', 'unverified', 'not-checked'] as const;
-export type FaceCheck = (typeof FACE_CHECKS)[number];
-
-export interface MarkVerdict {
-  check: FaceCheck;
-  /** Descriptor distance to the reference, when there was one to compare with. */
-  distance: number | null;
-  /** Whether the reference was still provisional (not enrolled or confirmed). */
-  provisional: boolean;
-}
-
-/** The face an employee's marks are compared with: biometric data, kept in a table of its own. */
-export interface FaceReference {
-  descriptor: Float32Array;
-  /** Taken from the first recorded mark and not yet confirmed by an administrator. */
-  provisional: boolean;
-  setAt: number;
-}
-
-export interface Holiday {
-  day: string;
-  title: string;
-}
-
-export interface LeaveRequest {
-  id: number;
-  employeeId: number;
-  employeeEmail: string;
-  leaveType: LeaveType;
-  reason: string;
-  fromDay: string;
-  toDay: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  createdAt: number;
-}
-
-export interface NewLeaveRequest {
-  employeeId: number;
-  leaveType: LeaveType;
-  reason: string;
-  fromDay: string;
-  toDay: string;
-  attachment: string | null;
-  /** Size of the attachment file (0 when absent); counted against the employee's quota. */
-  attachmentBytes?: number;
-  createdAt: number;
-}
-
-/**
- * What a mark comes to, decided inside the store's transaction: recorded with its face verdict
- * (and, for an employee without a reference, the face that becomes the provisional one), a
- * resend, refused by the day's rule, or refused on its face.
- */
-export type MarkPlan =
-  | { outcome: 'record'; kind: MarkKind; verdict: MarkVerdict; newReference?: Float32Array }
-  | Exclude<MarkDecision, { outcome: 'record' }>
-  | { outcome: 'face-refused'; reason: string; distance: number | null };
-
-export type MarkResult = MarkPlan & { day: string };
-
-/** Plans a mark from the day's record, the employee's last mark and face reference. */
-export type MarkDecider = (
-  today: DayRecord | null,
-  last: LastMark | null,
-  reference: FaceReference | null,
-) => MarkPlan;
-
-/** What one employee may hold; checked in the same transaction that stores the request. */
-export interface LeaveLimits {
-  maxPending: number;
-  maxAttachmentBytes: number;
-}
-
-/** A mark refused on its face: kept for review, without the picture. */
-export interface FaceRefusal {
-  employeeId: number;
-  at: number;
-  reason: string;
-  /** Distance to the reference, when the refusal was another person's face. */
-  distance: number | null;
-}
-
-export interface ErasedData {
-  pictures: string[];
-  attachments: string[];
-  faceReference: boolean;
-}
-
-export type LeaveCreation =
-  | { created: LeaveRequest }
-  | { overlapping: Pick<LeaveRequest, 'fromDay' | 'toDay' | 'status'> }
-  | { overQuota: 'pending' | 'attachment-bytes' };
-
-/** A leave request cannot be Pending or Approved while another such request shares a day. */
-export class LeaveOverlapError extends Error {
-  constructor(readonly id: number) {
-    super(`Leave request ${id} overlaps another pending or approved request of the employee`);
-    this.name = 'LeaveOverlapError';
-  }
-}
+export * from './records';
 
 /** Where failed sign-ins are counted (see auth/loginRateLimiter.ts). */
 export interface FailureLedger {
   /**
    * In one step that no other reservation sharing a key of `serialiseOn` can interleave with:
    * reads the failures of each of `keys` in the window (oldest first), asks `decide` how long to
-   * wait, and when it says 0 records one failure at `now` under every key. Answers their ids.
+   * wait, and when it says 0 records one failure at `now` under every key of `recordOn` (default:
+   * all of `keys`). Answers their ids.
    * Keys left out of `serialiseOn` are counted but not waited on: a key every attempt shares (an
    * office's one public address) would otherwise queue every sign-in behind each other.
    */
@@ -184,13 +42,21 @@ export interface FailureLedger {
     now: number,
     windowMs: number,
     decide: (recent: number[][]) => number,
+    recordOn?: readonly string[],
   ): Promise<{ waitMs: number } | { ids: number[] }>;
   /** Takes back the failures `ids` (an attempt that succeeded) and every failure of `clearKey`. */
   takeBackFailures(ids: readonly number[], clearKey: string): Promise<void>;
+  /** When `key` last signed in, if after `since`; null otherwise. */
+  lastSignIn(key: string, since: number): Promise<number | null>;
+  /** Notes a sign-in of `key` at `now`; notes older than `keepMs` go. */
+  recordSignIn(key: string, now: number, keepMs: number): Promise<void>;
 }
 
-// Methods that take an `AuditStamp` write an audit entry for the change in its own transaction.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
+// Every change an operator makes (console, command line, seed) takes an `AuditStamp`, required,
+// and writes its audit entry in the change's own transaction. What employees record themselves
+// (marks, leave requests, refused faces), sessions and sign-in failures are records of their own,
+// not audited changes.
+export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, MarkCorrectionStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
@@ -203,23 +69,27 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
    */
   exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
 
-  addDepartment(name: string): Promise<Department>;
+  addDepartment(name: string, stamp: AuditStamp): Promise<Department>;
   findDepartment(name: string): Promise<Department | null>;
   listDepartments(): Promise<Department[]>;
 
-  addOffice(office: Omit<Office, 'id'>, stamp?: AuditStamp): Promise<Office>;
+  addOffice(office: Omit<Office, 'id'>, stamp: AuditStamp): Promise<Office>;
   findOffice(name: string): Promise<Office | null>;
   listOffices(): Promise<Office[]>;
   /** The address ranges (CIDR) the office's marks must come from; none: from anywhere. */
   listOfficeNetworks(officeId: number): Promise<string[]>;
   /** Replaces the office's address ranges. */
-  setOfficeNetworks(officeId: number, networks: readonly string[]): Promise<void>;
+  setOfficeNetworks(
+    officeId: number,
+    networks: readonly string[],
+    stamp: AuditStamp,
+  ): Promise<void>;
 
-  addEmployee(employee: NewEmployee, stamp?: AuditStamp): Promise<Employee>;
+  addEmployee(employee: NewEmployee, stamp: AuditStamp): Promise<Employee>;
   findEmployeeByEmail(email: string): Promise<Employee | null>;
   findEmployeeById(id: number): Promise<Employee | null>;
   listEmployees(): Promise<Employee[]>;
-  updateEmployee(id: number, change: EmployeeChange, stamp?: AuditStamp): Promise<void>;
+  updateEmployee(id: number, change: EmployeeChange, stamp: AuditStamp): Promise<void>;
 
   saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
@@ -244,14 +114,14 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
 
   findFaceReference(employeeId: number): Promise<FaceReference | null>;
   /** Stores an enrolled (not provisional) reference, replacing any other. */
-  setFaceReference(employeeId: number, descriptor: Float32Array, setAt: number): Promise<void>;
+  setFaceReference(employeeId: number, descriptor: Float32Array, stamp: AuditStamp): Promise<void>;
   /** Makes a provisional reference a confirmed one; false when there is none. */
-  confirmFaceReference(employeeId: number): Promise<boolean>;
+  confirmFaceReference(employeeId: number, stamp: AuditStamp): Promise<boolean>;
   /** Removes the reference; false when there was none. */
-  forgetFaceReference(employeeId: number): Promise<boolean>;
+  forgetFaceReference(employeeId: number, stamp: AuditStamp): Promise<boolean>;
 
-  addHoliday(holiday: Holiday, stamp?: AuditStamp): Promise<void>;
-  removeHoliday(day: string, stamp?: AuditStamp): Promise<boolean>;
+  addHoliday(holiday: Holiday, stamp: AuditStamp): Promise<void>;
+  removeHoliday(day: string, stamp: AuditStamp): Promise<boolean>;
   listHolidays(fromDay: string, toDay: string): Promise<Holiday[]>;
 
   /**
@@ -259,20 +129,19 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
    * would take the employee past `limits` (Pending requests, attachment bytes of all requests);
    * without `limits` only the overlap is checked (the admin tooling and tests).
    */
-  addLeaveRequest(request: NewLeaveRequest, limits?: LeaveLimits): Promise<LeaveCreation>;
+  addLeaveRequest(
+    request: NewLeaveRequest,
+    limits?: LeaveLimits,
+    accept?: LeaveAcceptance,
+  ): Promise<LeaveCreation>;
   listLeaveRequests(filter: { employeeId?: number; status?: LeaveStatus }): Promise<LeaveRequest[]>;
-  /**
-   * False for an unknown id. Throws LeaveOverlapError when the change would make the request live
-   * (Pending or Approved) beside another live one of the employee that shares a day.
-   */
-  setLeaveStatus(id: number, status: LeaveStatus): Promise<boolean>;
 
   /**
    * Removes the employee's biometric data and files from the records: mark pictures, leave
    * attachments, the face reference. The days, times and leave requests stay. Answers the file
    * names it unlinked from the records, for the caller to delete.
    */
-  eraseEmployeeData(employeeId: number): Promise<ErasedData>;
+  eraseEmployeeData(employeeId: number, stamp: AuditStamp): Promise<ErasedData>;
   recordFaceRefusal(refusal: FaceRefusal): Promise<void>;
   /** The employee's refused attempts, newest first. */
   listFaceRefusals(employeeId: number): Promise<FaceRefusal[]>;

@@ -7,6 +7,7 @@ import { faceMethods } from './methods/faces';
 import { fileMethods } from './methods/files';
 import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
+import { markCorrectionMethods } from './methods/markCorrections';
 import { markMethods } from './methods/marks';
 import { officeMethods } from './methods/offices';
 import { signInFailureMethods } from './methods/signInFailures';
@@ -33,5 +34,6 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...fileMethods(db),
     ...signInFailureMethods(db),
     ...workingRuleMethods(db),
+    ...markCorrectionMethods(db),
   };
 }

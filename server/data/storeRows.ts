@@ -12,6 +12,7 @@ import type {
   LeaveRequest,
   LeaveStatus,
   LeaveType,
+  LiveLeave,
   MarkVerdict,
   NewEmployee,
   NewLeaveRequest,
@@ -147,6 +148,22 @@ export interface LeaveClashRow {
   from_day: string;
   to_day: string;
   status: LeaveStatus;
+}
+
+export interface LiveLeaveRow {
+  leave_type: LeaveType;
+  from_day: string;
+  to_day: string;
+  status: LeaveStatus;
+}
+
+export function toLiveLeave(row: LiveLeaveRow): LiveLeave {
+  return {
+    leaveType: row.leave_type,
+    fromDay: row.from_day,
+    toDay: row.to_day,
+    status: row.status,
+  };
 }
 
 export function toOverlapping(clash: LeaveClashRow): LeaveCreation {

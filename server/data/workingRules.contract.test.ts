@@ -3,6 +3,7 @@
 import type { Schedule } from '../rules/schedule';
 import { describeContract, refused, type ContractCase } from '../testing/storeBackends';
 import type { Store } from './store';
+import { testStamp } from '../testing/testStamp';
 
 const stamp = { actor: 'hr@example.com', at: Date.UTC(2026, 2, 18, 9) };
 const dayShift: Schedule = {
@@ -20,34 +21,47 @@ const nightShift: Schedule = {
 };
 
 async function seed(store: Store) {
-  const office = await store.addOffice({
-    name: 'HQ',
-    latitude: 31.5,
-    longitude: 74.3,
-    radius: 250,
-  });
-  const depot = await store.addOffice({
-    name: 'Depot',
-    latitude: 31.6,
-    longitude: 74.4,
-    radius: 250,
-  });
-  const employee = await store.addEmployee({
-    email: 'ann@example.com',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    departmentId: null,
-    officeId: office.id,
-    passwordHash: 'scrypt$hash',
-    active: true,
-    approved: true,
-  });
+  const office = await store.addOffice(
+    {
+      name: 'HQ',
+      latitude: 31.5,
+      longitude: 74.3,
+      radius: 250,
+    },
+    testStamp(),
+  );
+  const depot = await store.addOffice(
+    {
+      name: 'Depot',
+      latitude: 31.6,
+      longitude: 74.4,
+      radius: 250,
+    },
+    testStamp(),
+  );
+  const employee = await store.addEmployee(
+    {
+      email: 'ann@example.com',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      departmentId: null,
+      officeId: office.id,
+      passwordHash: 'scrypt$hash',
+      active: true,
+      approved: true,
+    },
+    testStamp(),
+  );
   return { office, depot, employee };
 }
 
+/** The audit actions of the changes under test, without those of the setup. */
 async function auditActions(store: Store): Promise<string[]> {
   const page = await store.listAuditEntries({}, { offset: 0, limit: 100 });
-  return page.rows.map((entry) => entry.action).sort();
+  return page.rows
+    .filter((entry) => entry.actor !== testStamp().actor)
+    .map((entry) => entry.action)
+    .sort();
 }
 
 const CASES: ContractCase[] = [
@@ -125,7 +139,7 @@ const CASES: ContractCase[] = [
     name: 'office holidays sit beside the organisation’s, one per office and day',
     async run({ store }) {
       const { office, depot } = await seed(store);
-      await store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
+      await store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
       await store.addOfficeHoliday(
         { officeId: depot.id, day: '2026-03-23', title: 'Depot day' },
         stamp,
@@ -198,6 +212,205 @@ const CASES: ContractCase[] = [
       expect((await store.listEntitlements([2026, 2027])).map((e) => e.leaveType)).toEqual([
         'Casual',
         'Casual',
+      ]);
+    },
+  },
+  {
+    name: 'a new leave request’s own check sees the live requests in its transaction, across instances',
+    async run({ store, openAnother }) {
+      const { employee } = await seed(store);
+      const other = await openAnother();
+      const request = (fromDay: string) => ({
+        employeeId: employee.id,
+        leaveType: 'Casual' as const,
+        reason: 'r',
+        fromDay,
+        toDay: fromDay,
+        attachment: null,
+        createdAt: 0,
+      });
+      // At most one live Casual request: of several filed at once, one is stored.
+      const onlyOne = (live: readonly { leaveType: string }[]) =>
+        live.some((l) => l.leaveType === 'Casual') ? 'one is enough' : null;
+      const outcomes = await Promise.all(
+        ['2026-04-06', '2026-04-07', '2026-04-08', '2026-04-09'].map((day, i) =>
+          (i % 2 ? other : store).addLeaveRequest(request(day), undefined, onlyOne),
+        ),
+      );
+      expect(outcomes.filter((o) => 'created' in o)).toHaveLength(1);
+      expect(outcomes.filter((o) => 'refused' in o)).toEqual(
+        Array(3).fill({ refused: 'one is enough' }),
+      );
+      const [stored] = await store.listLeaveRequests({ employeeId: employee.id });
+      await store.decideLeave(stored!.id, 'Rejected', null, testStamp());
+      const seen: unknown[] = [];
+      await store.addLeaveRequest(request('2026-05-04'), undefined, (live) => {
+        seen.push(...live);
+        return null;
+      });
+      expect(seen).toEqual([]);
+      expect(await store.addLeaveRequest(request('2026-05-05'), undefined, onlyOne)).toEqual({
+        refused: 'one is enough',
+      });
+    },
+  },
+  {
+    name: 'the month sheet reads employees in id order by scope and office, and their days and leave in bulk',
+    async run({ store }) {
+      const { office, depot, employee: ann } = await seed(store);
+      const sales = await store.addDepartment('Sales', stamp);
+      const add = (email: string, officeId: number, departmentId: number | null) =>
+        store.addEmployee(
+          {
+            email,
+            firstName: email.split('@')[0]!,
+            lastName: 'Khan',
+            departmentId,
+            officeId,
+            passwordHash: 'x',
+            active: true,
+            approved: true,
+            startDay: '2026-03-04',
+          },
+          stamp,
+        );
+      const bo = await add('bo@example.com', depot.id, sales.id);
+      const cy = await add('cy@example.com', office.id, sales.id);
+      const ids = async (filter: Parameters<Store['listSheetPeople']>[0], after = 0, limit = 10) =>
+        (await store.listSheetPeople(filter, after, limit)).map((p) => p.email);
+      expect(await ids({})).toEqual(['ann@example.com', 'bo@example.com', 'cy@example.com']);
+      expect(await ids({}, ann.id, 1)).toEqual(['bo@example.com']);
+      expect(await ids({ departmentId: sales.id, officeId: office.id })).toEqual([
+        'cy@example.com',
+      ]);
+      expect(await ids({ search: 'BO' })).toEqual(['bo@example.com']);
+      expect((await store.listSheetPeople({ search: 'cy' }, 0, 10))[0]).toEqual({
+        id: cy.id,
+        email: 'cy@example.com',
+        firstName: 'cy',
+        lastName: 'Khan',
+        departmentId: sales.id,
+        departmentName: 'Sales',
+        officeId: office.id,
+        officeName: 'HQ',
+        startDay: '2026-03-04',
+      });
+
+      const decide = () => ({
+        outcome: 'record' as const,
+        kind: 'entry' as const,
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      for (const [who, day] of [
+        [ann.id, 2],
+        [bo.id, 3],
+        [bo.id, 31],
+        [cy.id, 5],
+      ] as const) {
+        const at = Date.UTC(2026, 2, day, 9);
+        await store.recordMark(who, `2026-03-${String(day).padStart(2, '0')}`, at, 'p.jpg', decide);
+      }
+      const marks = await store.listMarksOf([ann.id, bo.id], '2026-03-01', '2026-03-30');
+      expect(marks).toEqual([
+        {
+          employeeId: ann.id,
+          entryAt: Date.UTC(2026, 2, 2, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+        {
+          employeeId: bo.id,
+          entryAt: Date.UTC(2026, 2, 3, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+      ]);
+
+      const leave = async (
+        employeeId: number,
+        fromDay: string,
+        toDay: string,
+        approve: boolean,
+      ) => {
+        const made = await store.addLeaveRequest({
+          employeeId,
+          leaveType: 'Sick',
+          reason: 'r',
+          fromDay,
+          toDay,
+          attachment: null,
+          createdAt: 0,
+        });
+        if (!('created' in made)) throw new Error('not stored');
+        if (approve) await store.decideLeave(made.created.id, 'Approved', null, stamp);
+      };
+      await leave(ann.id, '2026-02-25', '2026-03-02', true);
+      await leave(ann.id, '2026-03-10', '2026-03-10', false);
+      await leave(bo.id, '2026-04-01', '2026-04-02', true);
+      await leave(cy.id, '2026-03-09', '2026-03-09', true);
+      expect(await store.listApprovedLeaveOf([ann.id, bo.id], '2026-03-01', '2026-03-31')).toEqual([
+        {
+          employeeId: ann.id,
+          leaveType: 'Sick',
+          fromDay: '2026-02-25',
+          toDay: '2026-03-02',
+          status: 'Approved',
+        },
+      ]);
+    },
+  },
+  {
+    name: 'HR adds a missing entry and removes wrong marks, each with its reason, audited',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const at = (d: number, h: number) => Date.UTC(2026, 2, d, h);
+      const decide = (today: { exitAt: number | null } | null) => ({
+        outcome: 'record' as const,
+        kind: today ? ('exit' as const) : ('entry' as const),
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      await store.recordMark(employee.id, '2026-03-02', at(2, 9), 'in.jpg', decide);
+      await store.recordMark(employee.id, '2026-03-02', at(2, 17), 'out.jpg', decide);
+
+      expect(
+        await store.addEntry(employee.id, '2026-03-03', at(3, 9), 'Forgot the phone', stamp),
+      ).toEqual({ added: true });
+      expect(await store.addEntry(employee.id, '2026-03-02', at(2, 8), 'Again', stamp)).toEqual({
+        exists: true,
+      });
+      const marks = await store.listMarksOf([employee.id], '2026-03-01', '2026-03-31');
+      expect(marks.map((m) => [m.entryAt, m.exitAt, m.entryCorrected, m.exitCorrected])).toEqual([
+        [at(2, 9), at(2, 17), false, false],
+        [at(3, 9), null, true, false],
+      ]);
+
+      expect(await store.removeMark(employee.id, '2026-03-02', 'entry', 'Wrong', stamp)).toEqual({
+        hasExit: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-02', 'exit', 'Left by mistake', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-02', 'exit', 'Again', stamp)).toEqual({
+        missing: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-03', 'entry', 'Not at work', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-09', 'entry', 'No day', stamp)).toEqual({
+        missing: true,
+      });
+      expect(await store.listAttendance(employee.id, '2026-03-01', '2026-03-31')).toMatchObject([
+        { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
+      ]);
+      expect(await store.listFileReferences()).toEqual(['in.jpg']);
+      const page = await store.listAuditEntries({}, { offset: 0, limit: 10 });
+      const corrections = page.rows.filter((e) => e.actor !== testStamp().actor);
+      expect(corrections.map((e) => [e.action, e.actor])).toEqual([
+        ['attendance.remove-entry', 'hr@example.com'],
+        ['attendance.remove-exit', 'hr@example.com'],
+        ['attendance.add-entry', 'hr@example.com'],
       ]);
     },
   },

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import * as faceApiNodeWasm from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 
-import type { WasmEngineControls } from '../../src/platform/faceApiEngine';
+import type { WasmEngineControls } from '../../shared/faceEngineControls';
 import type { Pixels } from './decodePicture';
 
 type FaceApi = typeof faceApiNodeWasm;

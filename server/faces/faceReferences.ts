@@ -1,4 +1,5 @@
 // An employee's reference face, as an administrator manages it (admin commands, the console).
+import type { AuditStamp } from '../data/consoleStore';
 import type { Store } from '../data/store';
 import type { FaceChecker } from './faceChecker';
 
@@ -12,7 +13,7 @@ export async function enrolFace(
   checker: FaceChecker,
   employeeId: number,
   file: string,
-  now: number,
+  stamp: AuditStamp,
 ): Promise<EnrolOutcome> {
   const evidence = await checker.check(file);
   switch (evidence.kind) {
@@ -21,23 +22,25 @@ export async function enrolFace(
     case 'several':
       return { enrolled: false, problem: 'several-faces' };
     case 'unreadable':
+    case 'not-a-picture':
+    case 'heic':
       return { enrolled: false, problem: 'unreadable' };
     case 'unavailable':
       return { enrolled: false, problem: 'unavailable' };
     case 'one': {
       const replaced = (await store.findFaceReference(employeeId)) !== null;
-      await store.setFaceReference(employeeId, evidence.descriptor, now);
+      await store.setFaceReference(employeeId, evidence.descriptor, stamp);
       return { enrolled: true, replaced };
     }
   }
 }
 
 /** Confirms a provisional reference; false when the employee has none. */
-export function confirmFace(store: Store, employeeId: number): Promise<boolean> {
-  return store.confirmFaceReference(employeeId);
+export function confirmFace(store: Store, employeeId: number, stamp: AuditStamp): Promise<boolean> {
+  return store.confirmFaceReference(employeeId, stamp);
 }
 
 /** Removes the reference; the next recorded mark sets a provisional one again. */
-export function forgetFace(store: Store, employeeId: number): Promise<boolean> {
-  return store.forgetFaceReference(employeeId);
+export function forgetFace(store: Store, employeeId: number, stamp: AuditStamp): Promise<boolean> {
+  return store.forgetFaceReference(employeeId, stamp);
 }

@@ -1,10 +1,10 @@
 import { createRequire } from 'node:module';
 
-import type { PlaceRecord } from '../../src/platform/geocoder';
+import type { PlaceRecord } from '../../shared/placeRecord';
 
 // Reverse geocoding from an offline list of the world's towns of 1,000 people or more: the
 // nearest one within reach names the place. Street-level fields stay empty. The records are
-// the ones the app's web geocoder reads, so their type is the app's.
+// the ones the app's web geocoder reads, so their type is the shared one.
 
 export interface Town {
   name: string;

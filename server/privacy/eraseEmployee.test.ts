@@ -8,6 +8,7 @@ import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
 import { dataFolderStore } from '../testing/storedEmployees';
 import { createPictureStore } from '../uploads/pictureStore';
+import { TEST_ACTOR, testStamp } from '../testing/testStamp';
 
 const T0 = Date.parse('2026-03-18T09:00:00Z');
 const verdict = { check: 'not-checked', distance: null, provisional: false } as const;
@@ -28,6 +29,7 @@ describe('employee erase', () => {
     const out: string[] = [];
     const run = (...words: string[]) =>
       runAdmin(words, {
+        actor: TEST_ACTOR,
         store,
         clock: createOrgClock('UTC'),
         defaultOffice: { latitude: 1, longitude: 2 },
@@ -75,7 +77,7 @@ describe('employee erase', () => {
       attachment: 'attachments/a.png',
       createdAt: T0,
     });
-    await store.setFaceReference(ann.id, new Float32Array(128).fill(0.1), T0);
+    await store.setFaceReference(ann.id, new Float32Array(128).fill(0.1), testStamp(T0));
 
     out.length = 0;
     expect(await run('employee', 'erase', '--email', 'ann@example.com')).toBe(0);

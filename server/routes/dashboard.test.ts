@@ -1,6 +1,7 @@
 import { getJson, mark, fetchToken, signedInEmployee } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
+import { testStamp } from '../testing/testStamp';
 
 describe('GET /api/v1/reports-dashboard-statistics', () => {
   const h = testServerBefore('each', WEDNESDAY_MORNING_UTC);
@@ -43,8 +44,8 @@ describe('GET /api/v1/reports-dashboard-statistics', () => {
   it('counts the month around holidays, approved leave and marks', async () => {
     const person = await h.addEmployee();
     const other = await h.addEmployee();
-    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
-    await h.store.addHoliday({ day: '2026-03-04', title: 'A past holiday' });
+    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
+    await h.store.addHoliday({ day: '2026-03-04', title: 'A past holiday' }, testStamp());
     const leave = async (employeeId: number, fromDay: string, toDay: string) => {
       const made = await h.store.addLeaveRequest({
         employeeId,
@@ -58,10 +59,10 @@ describe('GET /api/v1/reports-dashboard-statistics', () => {
       if (!('created' in made)) throw new Error('overlap');
       return made.created.id;
     };
-    await h.store.setLeaveStatus(await leave(person.id, '2026-03-09', '2026-03-10'), 'Approved');
-    await h.store.setLeaveStatus(await leave(person.id, '2026-03-20', '2026-03-24'), 'Approved');
+    await h.setLeaveStatus(await leave(person.id, '2026-03-09', '2026-03-10'), 'Approved');
+    await h.setLeaveStatus(await leave(person.id, '2026-03-20', '2026-03-24'), 'Approved');
     await leave(person.id, '2026-03-12', '2026-03-12'); // still pending: an absence
-    await h.store.setLeaveStatus(await leave(other.id, '2026-03-02', '2026-03-17'), 'Approved');
+    await h.setLeaveStatus(await leave(other.id, '2026-03-02', '2026-03-17'), 'Approved');
 
     const token = await fetchToken(h, person);
     for (const at of ['2026-03-02T08:00:00Z', '2026-03-03T08:00:00Z', '2026-03-18T08:00:00Z']) {

@@ -1,13 +1,14 @@
 import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { signedInServerBefore } from '../testing/testServerHooks';
+import { testStamp } from '../testing/testStamp';
 
 describe('POST /api/v1/reports-holidays-list', () => {
   const h = signedInServerBefore('all', WEDNESDAY_MORNING_UTC);
   beforeAll(async () => {
-    await h.store.addHoliday({ day: '2026-12-25', title: 'Quaid-e-Azam Day' });
-    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
-    await h.store.addHoliday({ day: '2027-02-05', title: 'Kashmir Solidarity Day' });
-    await h.store.addHoliday({ day: '2025-12-25', title: 'Last year' });
+    await h.store.addHoliday({ day: '2026-12-25', title: 'Quaid-e-Azam Day' }, testStamp());
+    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
+    await h.store.addHoliday({ day: '2027-02-05', title: 'Kashmir Solidarity Day' }, testStamp());
+    await h.store.addHoliday({ day: '2025-12-25', title: 'Last year' }, testStamp());
   });
 
   const expected = {

@@ -73,7 +73,7 @@ describe('leave requests', () => {
 
   it('shows decisions in the list', async () => {
     const { body } = await store(h, h.token, leaveForm(GOOD));
-    await h.store.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
+    await h.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
     const list = await getJson(h, h.token, '/api/v1/leave-request-list');
     expect(list.body.leave_requests).toEqual([expect.objectContaining({ status: 'Rejected' })]);
   });
@@ -130,7 +130,7 @@ describe('leave requests', () => {
       'These dates overlap your pending leave request from 06 Apr, 2026 to 08 Apr, 2026.',
     );
     expect(refused.text).not.toMatch(/success/i);
-    await h.store.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
+    await h.setLeaveStatus((body.leave_request as { id: number }).id, 'Rejected');
     const again = await store(
       h,
       h.token,

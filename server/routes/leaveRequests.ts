@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { loadBalanceRules, overBalance, yearsOf } from '../calendars/leaveBalances';
 import { formatDisplayDay, parseIsoDate } from '../domain/calendarDay';
 import { LEAVE_TYPES, type LeaveType } from '../data/store';
 import { refusal } from '../http/answers';
@@ -70,6 +71,7 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
       maxPending: ctx.config.maxPendingLeaves,
       maxAttachmentBytes: ctx.config.attachmentQuotaBytes,
     };
+    const balances = await loadBalanceRules(ctx, employee, yearsOf(fromDay, toDay));
     const add = () =>
       ctx.store.addLeaveRequest(
         {
@@ -83,11 +85,13 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
           createdAt: ctx.now(),
         },
         limits,
+        (live) => overBalance(balances, live, { leaveType, fromDay, toDay }),
       );
     // The attachment is kept only with the row that names it; a failed commit takes it along.
     const outcome = saved
       ? await ctx.pictures.settle(saved, add, (made) => 'created' in made)
       : await add();
+    if ('refused' in outcome) return refuse(outcome.refused);
     if ('overQuota' in outcome) {
       return refuse(
         outcome.overQuota === 'pending'

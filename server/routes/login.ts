@@ -86,6 +86,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
     );
     if (typeof matches !== 'boolean') return sendHold(reply, matches);
     if (!employee || !matches) {
+      await reservation.attempt.failed();
       const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
       return reply.code(401).send({ message });
     }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { getJson, mark, markForm, postForm, signedInEmployee } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
+import { testStamp } from '../testing/testStamp';
 
 const NOT_ALLOWED = 'You are not allowed to mark attendance';
 
@@ -123,7 +124,7 @@ describe('POST /api/v1/AllahuSammad in the organisation’s time zone', () => {
     [{ approved: false }, 'your attendance is not approved'],
   ])('refuses an employee that is %j, storing nothing', async (state, reason) => {
     const { token, ...person } = await signedInEmployee(h);
-    await h.store.updateEmployee(person.id, state);
+    await h.store.updateEmployee(person.id, state, testStamp());
     const answer = await mark(h, token);
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.text)).toEqual({

@@ -2,6 +2,7 @@ import { fetchToken, markForm } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
 import type { TrustProxy } from '../http/clientAddress';
+import { testStamp } from '../testing/testStamp';
 
 // An office that lists its networks takes marks only from them; the client address is the
 // socket's peer, or the proxy's header when TRUST_PROXY names the proxy.
@@ -33,7 +34,7 @@ describe.each<[string, TrustProxy]>([
   async function employeeWithNetworks(networks: string[]) {
     const person = await server.addEmployee();
     const employee = await server.store.findEmployeeById(person.id);
-    await server.store.setOfficeNetworks(employee!.office.id, networks);
+    await server.store.setOfficeNetworks(employee!.office.id, networks, testStamp());
     return fetchToken(server, person);
   }
 

@@ -3,11 +3,13 @@ import { runAdmin } from '../admin/commands';
 import { createOrgClock } from '../domain/orgClock';
 import { fetchToken, signIn, signedInEmployee, storeLeave } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
+import { TEST_ACTOR, testStamp } from '../testing/testStamp';
 
 /** An admin command on the test server's store, its output dropped. */
 function admin(h: TestServer, line: string): Promise<number> {
   return runAdmin(line.split(' '), {
     store: h.store,
+    actor: TEST_ACTOR,
     clock: createOrgClock('UTC'),
     defaultOffice: { latitude: 0, longitude: 0 },
     out: () => undefined,
@@ -113,20 +115,28 @@ describe('a disabled account', () => {
     h = await startTestServer(WEDNESDAY_MORNING_UTC);
     const { token, ...person } = await signedInEmployee(h);
     const auth = { authorization: `Bearer ${token}` };
+    // Refused as disabled, in words: not a 500 or any other failure that happens to refuse.
     const expectRefused = async () => {
       const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
-      expect(list.status).not.toBe(200);
+      expect([list.status, await list.json()]).toEqual([
+        403,
+        { message: 'Your account is not active.' },
+      ]);
       const leave = { reason: 'r', from: '2026-04-06', to: '2026-04-06', leaveType: 'Sick' };
-      expect((await storeLeave(h, token, leave)).text).not.toContain('success');
+      const stored = await storeLeave(h, token, leave);
+      expect([stored.status, JSON.parse(stored.text)]).toEqual([
+        403,
+        { message: 'Your account is not active.' },
+      ]);
     };
 
     // Disabled behind the admin's back: the token still exists, the account does not pass.
-    await h.store.updateEmployee(person.id, { active: false });
+    await h.store.updateEmployee(person.id, { active: false }, testStamp());
     await expectRefused();
-    await h.store.updateEmployee(person.id, { active: true });
+    await h.store.updateEmployee(person.id, { active: true }, testStamp());
 
     expect(await admin(h, `employee disable --email ${person.email}`)).toBe(0);
-    await h.store.updateEmployee(person.id, { active: true });
+    await h.store.updateEmployee(person.id, { active: true }, testStamp());
     // Enabled again, the old token stays ended.
     const list = await fetch(`${h.url}/api/v1/leave-request-list`, { headers: auth });
     expect(list.status).toBe(401);

@@ -2,6 +2,7 @@
 import { getJson, mark, postForm, signedInEmployee } from '../testing/apiCalls';
 import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
+import { testStamp } from '../testing/testStamp';
 
 const HR = { actor: 'hr@example.com', at: 0 };
 const nightShift = {
@@ -74,13 +75,16 @@ describe('the app under an office’s own rules', () => {
   it('lists the organisation’s holidays and the employee’s own office’s, not another’s', async () => {
     h.setNow('2026-03-24T09:00:00Z');
     const person = await employeeIn('Asia/Karachi');
-    const other = await h.store.addOffice({
-      name: 'Depot',
-      latitude: 1,
-      longitude: 1,
-      radius: 100,
-    });
-    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' });
+    const other = await h.store.addOffice(
+      {
+        name: 'Depot',
+        latitude: 1,
+        longitude: 1,
+        radius: 100,
+      },
+      testStamp(),
+    );
+    await h.store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
     await h.store.addOfficeHoliday(
       { officeId: person.officeId, day: '2026-03-20', title: 'Ours' },
       HR,

@@ -1,4 +1,4 @@
-import { DEFAULT_OFFICE } from '../../src/defaultOffice';
+import { DEFAULT_OFFICE } from '../../shared/defaultOffice';
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { Store } from '../data/store';
 import { makeDay } from '../domain/calendarDay';
@@ -7,6 +7,8 @@ import { SAMPLE_HOLIDAYS } from './sampleHolidays';
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_CONSOLE_EMAIL = 'hr@example.com';
 export const DEMO_OFFICE_RADIUS = 1050;
+/** The audit log's name for what the first start seeds. */
+const DEMO_ACTOR = 'demo data';
 
 export interface DemoOffice {
   latitude: number;
@@ -22,26 +24,29 @@ export async function seedDemoData(
   year: number,
   office: DemoOffice = DEFAULT_OFFICE,
 ): Promise<{ email: string; password: string }> {
-  const department = await store.addDepartment('Operations');
-  const headOffice = await store.addOffice({
-    name: 'Head Office',
-    ...office,
-    radius: DEMO_OFFICE_RADIUS,
-  });
+  const stamp = { actor: DEMO_ACTOR, at: Date.now() };
+  const department = await store.addDepartment('Operations', stamp);
+  const headOffice = await store.addOffice(
+    { name: 'Head Office', ...office, radius: DEMO_OFFICE_RADIUS },
+    stamp,
+  );
   const password = generatePassword();
-  await store.addEmployee({
-    email: DEMO_EMAIL,
-    firstName: 'Demo',
-    lastName: 'Employee',
-    departmentId: department.id,
-    officeId: headOffice.id,
-    passwordHash: await hashPassword(password),
-    active: true,
-    approved: true,
-  });
+  await store.addEmployee(
+    {
+      email: DEMO_EMAIL,
+      firstName: 'Demo',
+      lastName: 'Employee',
+      departmentId: department.id,
+      officeId: headOffice.id,
+      passwordHash: await hashPassword(password),
+      active: true,
+      approved: true,
+    },
+    stamp,
+  );
   for (const holiday of SAMPLE_HOLIDAYS) {
     const day = makeDay(year, holiday.month, holiday.day);
-    if (day) await store.addHoliday({ day, title: holiday.title });
+    if (day) await store.addHoliday({ day, title: holiday.title }, stamp);
   }
   return { email: DEMO_EMAIL, password };
 }
@@ -64,7 +69,7 @@ export async function seedDemoConsoleAccount(
       passwordHash: await hashPassword(password),
       createdAt: now,
     },
-    { actor: 'demo data', at: now },
+    { actor: DEMO_ACTOR, at: now },
   );
   return { email: DEMO_CONSOLE_EMAIL, password };
 }

@@ -2,6 +2,7 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { ConsoleRole } from '../data/consoleStore';
 import type { Store } from '../data/store';
+import { testStamp } from './testStamp';
 
 export interface ConsoleClient {
   email: string;
@@ -28,7 +29,7 @@ export async function addConsoleAccount(
   if (options.department !== undefined) {
     departmentId = (
       (await store.findDepartment(options.department)) ??
-      (await store.addDepartment(options.department))
+      (await store.addDepartment(options.department, testStamp()))
     ).id;
   }
   const account = await store.addConsoleAccount(

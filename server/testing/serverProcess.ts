@@ -18,9 +18,22 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
+export interface ServerProcessOptions {
+  /** The process's limit on open file descriptors (soft and hard), as `ulimit -n` sets it. */
+  descriptorLimit?: number;
+}
+
 /** Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults. */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+export function startServerProcess(
+  env: Record<string, string>,
+  options: ServerProcessOptions = {},
+): Promise<ServerProcess> {
+  const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const [command, ...args] =
+    options.descriptorLimit === undefined
+      ? node
+      : ['bash', '-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'bash', ...node];
+  const child = spawn(command as string, args, {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { SQLITE_FILE } from '../data/openStore';
 import { createSqliteStore } from '../data/sqliteStore';
 import type { Employee, NewEmployee, Office, Store } from '../data/store';
+import { testStamp } from './testStamp';
 
 const HQ: Omit<Office, 'id'> = { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 };
 
@@ -22,18 +23,21 @@ export async function addStoredEmployee(
   email: string,
   person: Partial<Pick<NewEmployee, 'firstName' | 'lastName' | 'passwordHash'>> = {},
 ): Promise<Employee> {
-  const office = (await store.findOffice(HQ.name)) ?? (await store.addOffice(HQ));
-  return store.addEmployee({
-    email,
-    firstName: 'Stored',
-    lastName: 'Employee',
-    passwordHash: 'no password',
-    ...person,
-    departmentId: null,
-    officeId: office.id,
-    active: true,
-    approved: true,
-  });
+  const office = (await store.findOffice(HQ.name)) ?? (await store.addOffice(HQ, testStamp()));
+  return store.addEmployee(
+    {
+      email,
+      firstName: 'Stored',
+      lastName: 'Employee',
+      passwordHash: 'no password',
+      ...person,
+      departmentId: null,
+      officeId: office.id,
+      active: true,
+      approved: true,
+    },
+    testStamp(),
+  );
 }
 
 /** `count` employees with one password: <prefix>0@example.com named "P 0", and so on. */

@@ -12,6 +12,7 @@ import type { Department, Office, Store } from '../data/store';
 import { parseIsoDate } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
 import { enrolFace, type EnrolOutcome } from '../faces/faceReferences';
+import { testStamp } from './testStamp';
 import { DEMO_OFFICE_RADIUS } from '../seed/demoData';
 
 export interface TestEmployeeOptions {
@@ -40,6 +41,8 @@ export interface TestServer {
    */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
+  /** Resolves once every face-check thread has loaded its engine (at once when the check is off). */
+  faceCheckReady(): Promise<void>;
   /** Enrols the one face in the picture file as the employee's reference. */
   enrolFace(email: string, pictureFile: string): Promise<EnrolOutcome>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
@@ -65,6 +68,8 @@ export interface TestServerOptions extends Partial<
     | 'loginHashQueue'
     | 'trustProxy'
     | 'maxConnectionsPerAddress'
+    | 'maxConnections'
+    | 'headersTimeoutSeconds'
     | 'requestTimeoutSeconds'
     | 'logRequests'
     | 'logStream'
@@ -140,7 +145,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     if (!office) {
       office = store
         .findOffice(name)
-        .then((found) => found ?? store.addOffice({ name, latitude, longitude, radius }));
+        .then(
+          (found) => found ?? store.addOffice({ name, latitude, longitude, radius }, testStamp()),
+        );
       offices.set(name, office);
     }
     return office;
@@ -148,7 +155,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const departmentNamed = (name: string) => {
     let department = departments.get(name);
     if (!department) {
-      department = store.findDepartment(name).then((found) => found ?? store.addDepartment(name));
+      department = store
+        .findDepartment(name)
+        .then((found) => found ?? store.addDepartment(name, testStamp()));
       departments.set(name, department);
     }
     return department;
@@ -170,33 +179,40 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const lon = options.lon ?? base.demoOffice.longitude;
       const office = await officeAt(lat, lon, options.radius ?? DEMO_OFFICE_RADIUS);
       const department = await departmentNamed(options.department ?? 'Operations');
-      const employee = await store.addEmployee({
-        email: options.email ?? `person${n}@example.com`,
-        firstName: options.firstName ?? `First${n}`,
-        lastName: options.lastName ?? `Last${n}`,
-        departmentId: department.id,
-        officeId: office.id,
-        passwordHash: await hashPassword(password),
-        active: options.active ?? true,
-        approved: options.approved ?? true,
-        startDay: options.startDay ?? null,
-      });
+      const employee = await store.addEmployee(
+        {
+          email: options.email ?? `person${n}@example.com`,
+          firstName: options.firstName ?? `First${n}`,
+          lastName: options.lastName ?? `Last${n}`,
+          departmentId: department.id,
+          officeId: office.id,
+          passwordHash: await hashPassword(password),
+          active: options.active ?? true,
+          approved: options.approved ?? true,
+          startDay: options.startDay ?? null,
+        },
+        testStamp(),
+      );
       return { email: employee.email, password, id: employee.id };
     },
     async addHoliday(date, title) {
       const day = parseIsoDate(date);
       if (!day) throw new Error(`addHoliday takes YYYY-MM-DD, not ${date}`);
-      await store.addHoliday({ day, title });
+      await store.addHoliday({ day, title }, testStamp());
+    },
+    async faceCheckReady() {
+      await app.faces?.warmUp();
     },
     async enrolFace(email, pictureFile) {
       const employee = await store.findEmployeeByEmail(email);
       if (!employee) throw new Error(`No employee ${email}`);
       if (!app.faces) throw new Error('The face check is off');
-      return enrolFace(store, app.faces, employee.id, pictureFile, Date.now());
+      return enrolFace(store, app.faces, employee.id, pictureFile, testStamp());
     },
     async setLeaveStatus(leaveId, status) {
-      if (!(await store.setLeaveStatus(leaveId, status))) {
-        throw new Error(`No leave request ${leaveId}`);
+      const decision = await store.decideLeave(leaveId, status, null, testStamp());
+      if (!('decided' in decision)) {
+        throw new Error(`Leave request ${leaveId} not decided: ${JSON.stringify(decision)}`);
       }
     },
     async listAttendance(email) {

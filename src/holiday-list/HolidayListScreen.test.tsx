@@ -45,6 +45,8 @@ async function renderHolidays(
         location: true,
       }),
       status: async () => true,
+      refusedForGood: async () => false,
+      openSettings: null,
     },
     http: {
       send: (request) => {

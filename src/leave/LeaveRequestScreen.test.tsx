@@ -46,7 +46,11 @@ async function renderForm(
     clock: { now: () => new Date(2025, 2, 5, 10, 30) },
     connectivity: { linkState: async () => options.linkState ?? 'some' },
     permissions: options.permissions ?? createFakePermissions(),
-    picturePicker: { pick, pendingPicture: async () => options.pending ?? null },
+    picturePicker: {
+      keepsPendingResults: true,
+      pick,
+      pendingPicture: async () => options.pending ?? null,
+    },
     http: {
       send: async (request) => {
         requests.push(request);
@@ -231,6 +235,18 @@ describe('the attachment', () => {
     const { pick } = await renderForm({ permissions });
     await press('Attach File');
     expect(await screen.findByText('Camera permission denied')).toBeOnTheScreen();
+    expect(screen.queryByText('Open Settings')).toBeNull();
+    expect(screen.queryByText('Choose source')).toBeNull();
+    expect(pick).not.toHaveBeenCalled();
+  });
+
+  it('offers the settings with the note when the camera is refused for good', async () => {
+    const permissions = createFakePermissions({ refusedForGood: ['camera'] });
+    const { pick } = await renderForm({ permissions });
+    await press('Attach File');
+    expect(await screen.findByText('Camera permission denied')).toBeOnTheScreen();
+    await pressText('Open Settings');
+    await waitFor(() => expect(permissions.settingsOpened).toBe(1));
     expect(screen.queryByText('Choose source')).toBeNull();
     expect(pick).not.toHaveBeenCalled();
   });
@@ -258,7 +274,7 @@ describe('the attachment', () => {
       await press('Attach File');
       await pressText(row);
       expect(await screen.findByText('Attached')).toBeOnTheScreen();
-      expect(pick).toHaveBeenCalledWith(source, 'rear');
+      expect(pick).toHaveBeenCalledWith(source, 'rear', 'attachment');
 
       await press('Remove attachment');
       expect(screen.queryByText('Attached')).toBeNull();

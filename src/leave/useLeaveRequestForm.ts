@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useSnackbar } from '../app/SnackbarHost';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend';
+import { useDialogs } from '../shell/DialogHost';
+import { useSnackbar } from '../shell/SnackbarHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import { ensureCameraPermission, requestStartupPermissions } from '../platform/permissionRequests';
 import type { PickedPicture } from '../platform/picturePicker';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { useDateRange } from '../ui/dates/useDateRange';
+import { usePermissionSettingsNote } from '../ui/usePermissionSettingsNote';
 import { chooseSource } from './components/SourceChoiceDialog';
 import { problemRed, successGreen } from '../ui/colors';
 import { checkLeaveForm } from './leaveFormChecks';
@@ -18,6 +19,8 @@ import { storeLeaveRequest } from './storeLeaveRequest';
 
 const PERMISSION_NOTE_MS = 4000;
 const RESULT_NOTE_MS = 3000;
+const CAMERA_DENIED_NOTE = 'Camera permission denied';
+const ATTACHMENT_SOURCES = ['camera', 'gallery'] as const;
 
 export const LEAVE_SUCCESS_TITLE = 'Leave Request Posted Successfully!';
 export const LEAVE_SUCCESS_MESSAGE =
@@ -38,13 +41,14 @@ export function useLeaveRequestForm() {
   const dialogs = useDialogs();
   const snackbar = useSnackbar();
   const guard = useAliveGuard();
+  const offerSettings = usePermissionSettingsNote();
   const { fields } = useSessionFields(TOKEN_KEYS);
   const dates = useDateRange();
   const [leaveType, setLeaveType] = useState<LeaveType | null>(null);
   const [reason, setReason] = useState('');
   const [attachment, setAttachment] = useState<PickedPicture | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
-  // Also covers the reachability probe, before the busy state shows: one submission at a time.
+  // Also covers the internet probe, before the busy state shows: one submission at a time.
   const submitting = useRef(false);
 
   useEffect(() => {
@@ -60,7 +64,7 @@ export function useLeaveRequestForm() {
   useEffect(() => {
     // A picture taken while Android had destroyed the app's activity: attached as if the picker
     // had just answered.
-    services.picturePicker.pendingPicture().then(
+    services.picturePicker.pendingPicture('attachment', ATTACHMENT_SOURCES).then(
       guard((picture: PickedPicture | null) => {
         if (picture) setAttachment(picture);
       }),
@@ -73,20 +77,25 @@ export function useLeaveRequestForm() {
     // Left while the permission prompt was up: no note, and no source dialog over another page.
     if (!stillOpen(guard)) return;
     if (!granted) {
-      snackbar.show('Camera permission denied', { durationMs: PERMISSION_NOTE_MS });
+      // Refused for good, only the app's settings can give it: the same note, with the way there.
+      if (await services.permissions.refusedForGood('camera')) {
+        guard(() => offerSettings(CAMERA_DENIED_NOTE, { always: true }))();
+      } else {
+        guard(() => snackbar.show(CAMERA_DENIED_NOTE, { durationMs: PERMISSION_NOTE_MS }))();
+      }
       return;
     }
     const source = await chooseSource(dialogs);
     if (!source) return;
     let picture: PickedPicture | null = null;
     try {
-      picture = await services.picturePicker.pick(source, 'rear');
+      picture = await services.picturePicker.pick(source, 'rear', 'attachment');
     } catch {
       // A picker that fails to open is treated like one the user cancelled.
       console.log('The picture picker could not be opened.');
     }
     if (picture) guard(() => setAttachment(picture))();
-  }, [services.permissions, services.picturePicker, dialogs, snackbar, guard]);
+  }, [services.permissions, services.picturePicker, dialogs, snackbar, guard, offerSettings]);
 
   const removeAttachment = useCallback(() => setAttachment(null), []);
 
@@ -104,7 +113,7 @@ export function useLeaveRequestForm() {
     }
     submitting.current = true;
     try {
-      const reachable = await probeReachability(services);
+      const reachable = await probeInternet(services);
       // A form closed during the probe files nothing.
       if (!stillOpen(guard)) return;
       if (!reachable) {

@@ -2,10 +2,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SystemBackContext, type BackHandlerFn, type SystemBack } from '../app/systemBack';
+import { SystemBackContext, type BackHandlerFn, type SystemBack } from '../shell/systemBack';
 import { renderInApp } from '../app/testing/renderInApp';
 import type { FaceBox } from '../platform/faceDetector';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
+import type { Permissions } from '../platform/permissions';
+import { notingPicturePicker, PICKER_LAUNCH_KEY } from '../platform/pickerLaunchNotes';
+import type { PicturePicker } from '../platform/picturePicker';
+import { createFakePermissions } from '../platform/testing/fakePermissions';
 import { createFakeServices, testSettings } from '../platform/testing/fakeServices';
 import { MemoryFiles } from '../platform/testing/memoryFiles';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
@@ -55,6 +59,9 @@ async function renderFace(
   options: {
     files?: MemoryFiles;
     picker?: QueuedPicturePicker;
+    /** What the screen picks through, made from the queued picker (the picker itself when absent). */
+    wrapPicker?: (picker: QueuedPicturePicker) => PicturePicker;
+    permissions?: Permissions;
     detector?: ScriptedFaceDetector;
     online?: boolean;
     answer?: () => HttpAnswer;
@@ -68,8 +75,9 @@ async function renderFace(
   const answer = options.answer ?? (() => json(200, '{"status":"success"}'));
   const services = createFakeServices({
     files,
-    picturePicker: picker,
+    picturePicker: options.wrapPicker?.(picker) ?? picker,
     faceDetector: detector,
+    ...(options.permissions && { permissions: options.permissions }),
     keyValueStore: new MemoryKeyValueStore({ token: 'token-1' }),
     connectivity: { linkState: async () => (options.online === false ? 'none' : 'some') },
     http: {
@@ -193,6 +201,35 @@ describe('registration', () => {
   });
 });
 
+describe('a camera refused for good', () => {
+  it.each([
+    ['Register Yourself', []],
+    ['Verify Face', [storedFace]],
+  ])('makes "%s" say so and offer the settings', async (label, stored) => {
+    const permissions = createFakePermissions({ refusedForGood: ['camera'] });
+    const { files } = await renderFace({
+      files: new MemoryFiles(stored),
+      picker: new QueuedPicturePicker(new Error('Camera permission was refused')),
+      permissions,
+    });
+    await press(label);
+    expect(screen.getByText('Camera permission denied')).toBeOnTheScreen();
+    await press('Open Settings');
+    expect(permissions.settingsOpened).toBe(1);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(files.copies).toEqual([]);
+  });
+
+  it('says nothing while the camera can still be asked for', async () => {
+    await renderFace({
+      picker: new QueuedPicturePicker(new Error('Camera permission was refused')),
+      permissions: createFakePermissions({ refused: ['camera'] }),
+    });
+    await press('Register Yourself');
+    expect(screen.queryByText('Camera permission denied')).toBeNull();
+  });
+});
+
 describe('a picture taken while the app was gone', () => {
   it('verifies it as the page starts when a face is registered', async () => {
     const picker = new QueuedPicturePicker();
@@ -217,6 +254,26 @@ describe('a picture taken while the app was gone', () => {
     expect(detector.calls).toEqual([]);
     expect(screen.getByText('Verify Face')).toBeOnTheScreen();
     expect(screen.getByText('Registered Face')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a gallery picture picked for a leave', 'attachment', 'gallery', false],
+    ['a camera picture taken for a leave', 'attachment', 'camera', false],
+    ['its own camera picture', 'face', 'camera', true],
+  ])('takes up %s only when it launched that pick', async (_name, purpose, source, taken) => {
+    const picker = new QueuedPicturePicker();
+    picker.pending = registration;
+    const launchedAt = Date.UTC(2026, 2, 5, 9, 0);
+    const notes = new MemoryKeyValueStore({
+      [PICKER_LAUNCH_KEY]: JSON.stringify({ purpose, source, at: launchedAt }),
+    });
+    const clock = { now: () => new Date(launchedAt + 30_000) };
+    const { files } = await renderFace({
+      picker,
+      wrapPicker: (inner) => notingPicturePicker(inner, notes, clock),
+    });
+    expect(files.copies).toEqual(taken ? [{ from: registration.uri, to: storedFace }] : []);
+    expect(screen.getByText(taken ? 'Verify Face' : 'Register Yourself')).toBeOnTheScreen();
   });
 
   it('changes nothing when there is none, or asking for it fails', async () => {

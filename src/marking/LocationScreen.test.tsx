@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 import { renderInApp } from '../app/testing/renderInApp';
 import { cachingGeocoder } from '../platform/geocoderCache';
 import type { HttpAnswer } from '../platform/http';
+import type { Permissions } from '../platform/permissions';
+import { createFakePermissions } from '../platform/testing/fakePermissions';
 import { createFakeServices, testSettings } from '../platform/testing/fakeServices';
 import { ScriptedFaceDetector } from '../platform/testing/scriptedFaceDetector';
 import { FakeGeocoder, place } from '../platform/testing/fakeGeocoder';
@@ -13,6 +15,7 @@ import { FakeLocationService } from '../platform/testing/fakeLocation';
 import { MemoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { accentGreen, problemRed, successGreen } from '../ui/colors';
 import { LocationScreen } from './LocationScreen';
+import { APPROXIMATE_ONLY_NOTE, LOCATION_REFUSED_NOTE } from './useLocationScreen';
 
 afterEach(async () => {
   await cleanup();
@@ -55,6 +58,7 @@ async function renderLocation(
     location?: FakeLocationService;
     geocoder?: FakeGeocoder | ReturnType<typeof cachingGeocoder>;
     session?: Record<string, string>;
+    permissions?: Permissions;
   } = {},
 ) {
   jest.useFakeTimers();
@@ -65,6 +69,7 @@ async function renderLocation(
     faceDetector: new ScriptedFaceDetector(),
     geocoder: options.geocoder ?? new FakeGeocoder(gulberg),
     keyValueStore: new MemoryKeyValueStore(options.session ?? {}),
+    ...(options.permissions && { permissions: options.permissions }),
     connectivity: { linkState: async () => (network.online ? 'some' : 'none') },
     http: {
       send: async () => {
@@ -191,7 +196,12 @@ describe('permission flow', () => {
     async (status) => {
       const location = new FakeLocationService({ status });
       await renderLocation({ location });
-      expect(location.calls).toEqual(['permissionStatus', 'serviceEnabled', 'watchPosition']);
+      expect(location.calls).toEqual([
+        'permissionStatus',
+        'serviceEnabled',
+        'offerAccuracySettings',
+        'watchPosition',
+      ]);
     },
   );
 
@@ -205,8 +215,74 @@ describe('permission flow', () => {
       'permissionStatus',
       'requestPermission',
       'serviceEnabled',
+      'offerAccuracySettings',
       'watchPosition',
     ]);
+  });
+
+  it.each([
+    [
+      'approximate only, and again on asking',
+      'approximateOnly',
+      'approximateOnly',
+      'Location permissions are denied.',
+      APPROXIMATE_ONLY_NOTE,
+    ],
+    [
+      'denied, then approximate only on asking',
+      'denied',
+      'approximateOnly',
+      'Location permissions are denied.',
+      APPROXIMATE_ONLY_NOTE,
+    ],
+    [
+      'denied for good',
+      'permanentlyDenied',
+      'grantedWhileInUse',
+      'Location permissions are permanently denied.',
+      LOCATION_REFUSED_NOTE,
+    ],
+  ] as const)(
+    '%s: the line says so and a note opens the app settings',
+    async (_name, status, requestAnswer, text, note) => {
+      const location = new FakeLocationService({ status, requestAnswer });
+      const permissions = createFakePermissions();
+      await renderLocation({ location, permissions });
+      expect(screen.getByText(`Location: ${text}`)).toBeOnTheScreen();
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Open Settings'));
+      expect(permissions.settingsOpened).toBe(1);
+      expect(location.calls.includes('requestPermission')).toBe(status !== 'permanentlyDenied');
+      expect(location.activeWatches).toBe(0);
+      expectMarkable(false);
+    },
+  );
+
+  it('asks again for an approximate grant and tracks once the precise one is given', async () => {
+    const location = new FakeLocationService({
+      status: 'approximateOnly',
+      requestAnswer: 'grantedWhileInUse',
+    });
+    await renderLocation({ location, permissions: createFakePermissions() });
+    expect(location.calls).toContain('watchPosition');
+    expect(screen.queryByText('Open Settings')).toBeNull();
+  });
+
+  it('offers no settings for a refusal that can still be asked, nor where there are none', async () => {
+    await renderLocation({
+      location: new FakeLocationService({ status: 'denied', requestAnswer: 'denied' }),
+      permissions: createFakePermissions(),
+    });
+    expect(screen.queryByText('Open Settings')).toBeNull();
+    await cleanup();
+    await renderLocation({
+      location: new FakeLocationService({ status: 'permanentlyDenied' }),
+      permissions: createFakePermissions({ settings: false }),
+    });
+    expect(
+      screen.getByText('Location: Location permissions are permanently denied.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(LOCATION_REFUSED_NOTE)).toBeNull();
   });
 });
 
@@ -223,6 +299,32 @@ it('with location services off shows the dialog, empties the line and never trac
   expect(location.activeWatches).toBe(0);
   expect(location.calls).toEqual(['permissionStatus', 'serviceEnabled']);
   expectMarkable(false);
+});
+
+it('tracks even when the accuracy question fails', async () => {
+  const location = new FakeLocationService();
+  location.offerAccuracySettings = () => Promise.reject(new Error('no activity'));
+  await renderLocation({ location });
+  await emit(location, inside);
+  expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
+});
+
+it('asks for the accuracy settings once, before tracking, and never from the poll', async () => {
+  const location = new FakeLocationService();
+  let answerSettings = () => undefined as void;
+  location.offerAccuracySettings = () => {
+    location.calls.push('offerAccuracySettings');
+    return new Promise<void>((resolve) => (answerSettings = resolve));
+  };
+  await renderLocation({ location });
+  await settle(3000);
+  // While the question is open nothing is requested.
+  expect(location.calls).toEqual(['permissionStatus', 'serviceEnabled', 'offerAccuracySettings']);
+  await act(async () => answerSettings());
+  await settle(5000);
+  expect(location.calls.filter((call) => call === 'offerAccuracySettings')).toHaveLength(1);
+  expect(location.calls).toContain('watchPosition');
+  expect(location.calls).toContain('currentPosition');
 });
 
 describe('tracking', () => {
@@ -249,6 +351,13 @@ describe('tracking', () => {
   it('polls every second while online, pauses offline and resumes at the next probe', async () => {
     const { location, network } = await renderLocation();
     const polls = () => location.calls.filter((call) => call === 'currentPosition').length;
+    // A fix that answers within its second, as outdoors.
+    const answering = location.currentPosition.bind(location);
+    location.currentPosition = () => {
+      const request = answering();
+      location.answerCurrent(inside, location.pendingCurrent.length - 1);
+      return request;
+    };
     await settle(3000);
     expect(polls()).toBe(3);
     network.online = false;
@@ -279,20 +388,24 @@ describe('tracking', () => {
     expect(location.calls.filter((call) => call === 'currentPosition').length).toBeGreaterThan(0);
   });
 
-  it('applies one-shot answers in the order they arrive and ignores failed ones', async () => {
+  it('asks for one fix at a time, and a failed one changes nothing', async () => {
     const { location } = await renderLocation();
+    const polls = () => location.calls.filter((call) => call === 'currentPosition').length;
     await settle(3000);
-    expect(location.pendingCurrent).toHaveLength(3);
-    await act(async () => location.answerCurrent(outside, 2));
-    await settle();
-    await act(async () => location.answerCurrent(inside, 0));
-    await settle();
+    // Indoors without a fix: the first request is unanswered, so no other one piles up.
+    expect(polls()).toBe(1);
+    expect(location.pendingCurrent).toHaveLength(1);
+    await act(async () => location.answerCurrent(inside));
+    await settle(1000);
     expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
-    await act(async () => location.failCurrent(0));
+    expect(polls()).toBe(2);
+    await act(async () => location.failCurrent());
     await act(async () => location.emitError());
     await settle();
     expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
     expect(screen.getByText(`Latitude: ${inside.latitude}`)).toBeOnTheScreen();
+    await settle(1000);
+    expect(polls()).toBe(3); // the next tick after the failure asks again
   });
 
   it('keeps the address of the geocoder answer that arrives last', async () => {
@@ -357,6 +470,23 @@ describe('office circle', () => {
     expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
   });
 
+  it("keeps the office circle out of a release build's log", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      const { location } = await renderLocation({
+        session: { latitude: '10', longitude: '20', radius: '50' },
+      });
+      await emit(location, { latitude: 10.0004, longitude: 20 });
+      expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
+      expect(log.mock.calls.flat().join('\n')).not.toMatch(/New (Lat|longitude|Radius)/);
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('falls back to the defaults for malformed stored values', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { location } = await renderLocation({
@@ -381,7 +511,8 @@ describe('leaving', () => {
     await act(async () => location.answerCurrent(inside));
     await act(async () => geocoder.pending.forEach(() => geocoder.resolve(gulberg)));
     await settle(10000);
-    expect(location.calls.filter((call) => call === 'currentPosition')).toHaveLength(5);
+    // One request, unanswered until after the screen went: no other was started meanwhile.
+    expect(location.calls.filter((call) => call === 'currentPosition')).toHaveLength(1);
     expect(network.probes).toBe(1);
   });
 

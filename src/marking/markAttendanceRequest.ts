@@ -6,7 +6,7 @@ import {
   type BackendAccess,
 } from '../backend/requests';
 import { withPrefix } from '../backend/withPrefix';
-import { MARK_ATTENDANCE_ENDPOINT } from './markAttendanceEndpoint';
+import { MARK_ATTENDANCE_ENDPOINT } from '../../shared/endpoints';
 
 const FAILURE = 'Failed to load application details';
 

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useStackOperations } from '../app/navigation';
-import { useRootNavigation } from '../app/RootNavigation';
-import type { MarkingStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { useDialogs } from '../app/DialogHost';
-import { useSystemBack } from '../app/useSystemBack';
-import { errorDialogText, probeReachability } from '../backend';
+import { useStackOperations } from '../shell/navigation';
+import { useRootNavigation } from '../shell/RootNavigation';
+import type { MarkingStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useSystemBack } from '../shell/useSystemBack';
+import { errorDialogText, probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import type { PickedPicture } from '../platform/picturePicker';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
+import { usePermissionSettingsNote } from '../ui/usePermissionSettingsNote';
 import { facesMatch } from './faceMatchScore';
 import {
   initialFaceVerificationState,
@@ -18,6 +19,8 @@ import {
   type FaceVerificationState,
 } from './faceVerificationState';
 import { attendanceOutcome, markAttendanceRequest } from './markAttendanceRequest';
+
+export const CAMERA_DENIED_NOTE = 'Camera permission denied';
 
 export const ATTENDANCE_MARKED_TITLE = 'Attendance Marked Successfully!';
 export const ATTENDANCE_MARKED_MESSAGE =
@@ -33,6 +36,7 @@ export function useFaceVerification() {
   const root = useRootNavigation();
   const stack = useStackOperations<MarkingStackParamList>();
   const guard = useAliveGuard();
+  const offerSettings = usePermissionSettingsNote();
   const [state, setState] = useState<FaceVerificationState>(initialFaceVerificationState);
 
   const update = useCallback(
@@ -132,19 +136,25 @@ export function useFaceVerification() {
   const captureFace = useCallback(async () => {
     let picture: PickedPicture | null;
     try {
-      picture = await services.picturePicker.pick('camera', 'front');
+      picture = await services.picturePicker.pick('camera', 'front', 'face');
     } catch {
-      // A camera failure (a refused permission, say) leaves the screen as it was.
+      // A camera failure leaves the screen as it was. A camera refused for good would otherwise
+      // make the button do nothing at all, each time: the note says so and offers the settings.
+      if (await services.permissions.refusedForGood('camera')) {
+        guard(() => offerSettings(CAMERA_DENIED_NOTE, { always: true }))();
+      }
       return;
     }
     if (picture) await handlePicture(picture, current.current.registeredFace);
-  }, [services, handlePicture]);
+  }, [services, handlePicture, guard, offerSettings]);
 
   useEffect(() => {
     // A picture taken while Android had destroyed the app's activity: taken up as if the camera
     // had just answered, once it is known whether it registers or verifies.
     void lookup.current?.then(async (registered) => {
-      const picture = await services.picturePicker.pendingPicture().catch(() => null);
+      const picture = await services.picturePicker
+        .pendingPicture('face', ['camera'])
+        .catch(() => null);
       if (picture) guard(() => void handlePicture(picture, registered))();
     });
     // Start-up only, after the lookup above.
@@ -166,7 +176,7 @@ export function useFaceVerification() {
     const picture = current.current.capturedFace;
     if (!picture) return;
     update({ isLoading: true });
-    if (!(await probeReachability(services))) {
+    if (!(await probeInternet(services))) {
       update({ isLoading: false });
       guard(() => void showNoInternetDialog(dialogs, { closeScreenToo: false }))();
       return;

@@ -1,13 +1,14 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useStackOperations } from '../app/navigation';
-import type { MarkingStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../platform/reachabilityProbe';
+import { useDialogs } from '../shell/DialogHost';
+import { useStackOperations } from '../shell/navigation';
+import type { MarkingStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../platform/internetProbe';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
+import { usePermissionSettingsNote } from '../ui/usePermissionSettingsNote';
 import { ADDRESS_ERROR_TEXT, addressText } from './addressText';
 import { EnableLocationDialog } from './EnableLocationDialog';
 import { MockedLocationDialog } from './MockedLocationDialog';
@@ -24,6 +25,8 @@ export const CONNECTED_TEXT = 'Connected to the internet.';
 export const NO_INTERNET_TEXT = 'No internet connection.';
 export const DENIED_TEXT = 'Location permissions are denied.';
 export const PERMANENTLY_DENIED_TEXT = 'Location permissions are permanently denied.';
+export const APPROXIMATE_ONLY_NOTE = 'Precise location is off for this app.';
+export const LOCATION_REFUSED_NOTE = 'Location can now be allowed only in the app settings.';
 
 const OFFICE_KEYS = ['latitude', 'longitude', 'radius'] as const;
 
@@ -70,18 +73,20 @@ export function canMark(state: LocationScreenState): boolean {
   return state.isConnected && state.verdict === 'inside';
 }
 
+/** Development builds only: the lines name the office position, which a release keeps to itself. */
 function debugLog(line: string) {
-  console.log(line);
+  if (__DEV__) console.log(line);
 }
 
 /**
  * State and effects of the location check: the permission flow, position tracking (stream plus a
- * one-second poll while online), the five-second reachability probe and the office circle.
+ * one-second poll while online), the five-second internet probe and the office circle.
  */
 export function useLocationScreen() {
   const services = useServices();
   const { location, geocoder, settings, appExit } = services;
   const dialogs = useDialogs();
+  const offerSettings = usePermissionSettingsNote();
   const stack = useStackOperations<MarkingStackParamList>();
   const guard = useAliveGuard();
   const [state, setState] = useState(initialState);
@@ -142,32 +147,58 @@ export function useLocationScreen() {
         return;
       }
       update({ trackingActive: true });
-      location.watchPosition(handlePosition, ignoreFailedFix).then((subscription) => {
-        // Stopped or gone while the subscription was being set up: nobody else will remove it.
-        if (own.stopped) subscription.remove();
-        else own.subscription = subscription;
-      }, ignoreFailedFix);
-      own.pollTimer = setInterval(() => {
-        if (!isConnected.current) return;
-        location.currentPosition().then(handlePosition, ignoreFailedFix);
-      }, POSITION_POLL_MS);
+      // The one place that may open Android's location accuracy dialog; every request below is
+      // made without it, so declining it cannot bring it back each second.
+      // Whatever the answer (a failure included), tracking starts: the GPS alone still gives fixes.
+      const settingsAnswered = location.offerAccuracySettings().catch(() => undefined);
+      void settingsAnswered.then(
+        guard(() => {
+          if (own.stopped) return;
+          location.watchPosition(handlePosition, ignoreFailedFix).then((subscription) => {
+            // Stopped or gone while the subscription was being set up: nobody else will remove it.
+            if (own.stopped) subscription.remove();
+            else own.subscription = subscription;
+          }, ignoreFailedFix);
+          // One one-shot request at a time: indoors without a fix they would otherwise pile up.
+          let asking = false;
+          const answered = () => {
+            asking = false;
+          };
+          own.pollTimer = setInterval(() => {
+            if (!isConnected.current || asking) return;
+            asking = true;
+            location.currentPosition().then((position) => {
+              answered();
+              handlePosition(position);
+            }, answered);
+          }, POSITION_POLL_MS);
+        }),
+      );
     });
 
+    // Refused for good, or only the approximate position: the app's settings are the way left.
     const afterPermission = guard((permission: LocationPermission) => {
-      if (permission === 'denied' || permission === 'permanentlyDenied')
+      if (permission === 'denied' || permission === 'permanentlyDenied') {
         update({ verdict: permission });
-      else location.serviceEnabled().then(startTracking, () => startTracking(false));
+        if (permission === 'permanentlyDenied') offerSettings(LOCATION_REFUSED_NOTE);
+      } else if (permission === 'approximateOnly') {
+        // Too coarse for the office circle: refused as far as this screen is concerned.
+        update({ verdict: 'denied' });
+        offerSettings(APPROXIMATE_ONLY_NOTE);
+      } else location.serviceEnabled().then(startTracking, () => startTracking(false));
     });
 
+    const asksAgain = (status: LocationPermission) =>
+      status === 'denied' || status === 'approximateOnly';
     location
       .permissionStatus()
-      .then((status) => (status === 'denied' ? location.requestPermission() : status))
+      .then((status) => (asksAgain(status) ? location.requestPermission() : status))
       .then(afterPermission, (error: unknown) =>
         debugLog(`Location permission check failed: ${String(error)}`),
       );
 
     const connectivityTimer = setInterval(() => {
-      void probeReachability(services).then(
+      void probeInternet(services).then(
         guard((reachable) => {
           isConnected.current = reachable;
           update({

@@ -1,22 +1,11 @@
 import type * as FaceApiModule from '@vladmandic/face-api';
 
+import type { WasmEngineControls } from '../../shared/faceEngineControls';
 import type { FaceBox } from './faceDetector';
 
 /** face-api as loaded: its browser build in the web app, its node-wasm build in tests. */
 export type FaceApi = typeof FaceApiModule;
 export type PixelTensor = FaceApiModule.tf.Tensor3D;
-
-// face-api re-exports the whole of its bundled TF.js at run time, but its typings list only the
-// operations it uses itself; these are the engine controls we need beyond them, here and in the
-// server's face check.
-export interface WasmEngineControls {
-  setWasmPaths(prefix: string): void;
-  setBackend(name: string): Promise<boolean>;
-  getBackend(): string;
-  ready(): Promise<void>;
-  env(): { set(flag: string, value: boolean): void };
-  getThreadsCount(): number;
-}
 
 function engineOf(faceapi: FaceApi): FaceApi['tf'] & WasmEngineControls {
   return faceapi.tf as FaceApi['tf'] & WasmEngineControls;

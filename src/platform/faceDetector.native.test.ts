@@ -24,15 +24,15 @@ beforeEach(() => {
   mockInfo.mockImplementation((uri: string) => ({ exists: true, size: 10, md5: `md5-of-${uri}` }));
 });
 
-it('detects with the fixed options and passes the boxes on in the order found', async () => {
+it('detects boxes only (no contours, classification or landmarks) and passes them on in order', async () => {
   mockDetect.mockResolvedValue([box(10.5), box(300)]);
 
   const boxes = await createFaceDetector().detectFaces('file:///data/cache/IMG_0042.jpg');
 
   expect(mockDetect).toHaveBeenCalledWith('file:///data/cache/IMG_0042.jpg', {
-    classificationMode: 'all',
+    classificationMode: 'none',
     landmarkMode: 'none',
-    contourMode: 'all',
+    contourMode: 'none',
     trackingEnabled: false,
     minFaceSize: 0.1,
     performanceMode: 'fast',

@@ -4,11 +4,15 @@ import { FaceDetectorModule, type FaceDetectorOptions } from '../../modules/face
 import type { FaceDetector } from './faceDetector';
 import { rememberingFaceDetector } from './rememberedFaces';
 
-/** Fixed for the life of the detector: the face screen's options. */
+/**
+ * Fixed for the life of the detector. Only the boxes are used: classification (eye and smile
+ * probabilities) and contours would only cost time, and with contours on ML Kit reports only the
+ * most prominent face.
+ */
 export const faceDetectionOptions: FaceDetectorOptions = {
-  classificationMode: 'all',
+  classificationMode: 'none',
   landmarkMode: 'none',
-  contourMode: 'all',
+  contourMode: 'none',
   trackingEnabled: false,
   minFaceSize: 0.1,
   performanceMode: 'fast',

@@ -1,18 +1,7 @@
+import type { PlaceRecord } from '../../shared/placeRecord';
 import type { Settings } from '../settings';
 
-export interface PlaceRecord {
-  name: string;
-  street: string;
-  isoCountryCode: string;
-  country: string;
-  postalCode: string;
-  administrativeArea: string;
-  subAdministrativeArea: string;
-  locality: string;
-  subLocality: string;
-  thoroughfare: string;
-  subThoroughfare: string;
-}
+export type { PlaceRecord } from '../../shared/placeRecord';
 
 export interface Geocoder {
   /** Places at the coordinates, possibly none; rejects when the lookup fails. */

@@ -24,12 +24,21 @@ describe('cachingGeocoder', () => {
     await expect(second).resolves.toBe(lahore);
   });
 
-  it('keeps positions a few metres apart separate', async () => {
+  it('asks once for a fix wandering by a few metres, again for one tens of metres away', async () => {
     const inner = new FakeGeocoder(lahore);
     const geocoder = cachingGeocoder(inner);
-    await geocoder.reverseGeocode(31.5204, 74.3587);
-    await geocoder.reverseGeocode(31.52045, 74.3587);
-    expect(inner.lookups).toHaveLength(2);
+    // A phone lying still: fixes within about 4 m of each other.
+    for (const [latitude, longitude] of [
+      [31.52041, 74.35871],
+      [31.52043, 74.35868],
+      [31.52038, 74.35874],
+    ] as const) {
+      await geocoder.reverseGeocode(latitude, longitude);
+    }
+    expect(inner.lookups).toHaveLength(1);
+    await geocoder.reverseGeocode(31.5206, 74.3587); // about 22 m north
+    await geocoder.reverseGeocode(31.5204, 74.359); // about 28 m east
+    expect(inner.lookups).toHaveLength(3);
   });
 
   it('does not keep a failure: the next lookup asks again', async () => {

@@ -5,10 +5,12 @@ export interface GeocoderCacheOptions {
   maxEntries?: number;
 }
 
-// Five decimals of a degree is about a metre: a phone standing still asks once, and what is
-// shown is still exactly what the geocoder answered for that spot.
+// Four decimals of a degree is about 11 m (less across at higher latitudes): a GPS fix wanders
+// by metres even on a phone lying still, and at a one-metre key nearly every fix was a new
+// question to the geocoder. The address line names the sub-locality, city, area and country,
+// which do not change within such a cell.
 function keyFor(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)},${longitude.toFixed(5)}`;
+  return `${latitude.toFixed(4)},${longitude.toFixed(4)}`;
 }
 
 /**

@@ -1,16 +1,18 @@
 import type { Settings } from '../settings';
 import { createConnectivity } from './connectivity.web';
 import { createHttpTransport } from './http.web';
-import type { InternetCheck } from './internetCheck';
-import { probeReachability } from './reachabilityProbe';
+import type { InternetCheck, ProbeRoute } from './internetCheck';
+import { probeInternet } from './internetProbe';
 
 /**
  * Browsers cannot open raw TCP connections, so the resolvers cannot be tried. The closest honest
- * check is the reachability probe: the browser's link state and then a GET of the probe page,
+ * check is the internet probe: the browser's link state and then a GET of the probe page,
  * true only for a 200 within five seconds. It proves the backend's side of the internet is
  * reachable, not the resolvers.
  */
-export function createInternetCheck(settings: Settings): InternetCheck {
-  const services = { connectivity: createConnectivity(), http: createHttpTransport(), settings };
-  return { checkInternetAccess: () => probeReachability(services) };
+export function createInternetCheck(
+  settings: Settings,
+  route: ProbeRoute = { connectivity: createConnectivity(), http: createHttpTransport() },
+): InternetCheck {
+  return { checkInternetAccess: () => probeInternet({ ...route, settings }) };
 }

@@ -11,6 +11,7 @@ jest.mock('expo-location', () => ({
   hasServicesEnabledAsync: jest.fn(),
   watchPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  enableNetworkProviderAsync: jest.fn(),
 }));
 const expo = jest.mocked(ExpoLocation);
 
@@ -39,7 +40,7 @@ describe('expo-location service', () => {
     ['denied for good', permission('denied', false), 'permanentlyDenied'],
     ['granted in the foreground', permission('granted'), 'grantedWhileInUse'],
     ['granted precisely', permission('granted', true, 'fine'), 'grantedWhileInUse'],
-    ['granted only approximately', permission('granted', true, 'coarse'), 'denied'],
+    ['granted only approximately', permission('granted', true, 'coarse'), 'approximateOnly'],
     ['never asked', permission('undetermined'), 'denied'],
     ['unknown to the platform', permission('unknown'), 'undetermined'],
   ])('maps %s', async (_name, response, expected) => {
@@ -66,7 +67,11 @@ describe('expo-location service', () => {
       (error) => errors.push(error),
     );
     const [options, onLocation, onError] = expo.watchPositionAsync.mock.calls[0]!;
-    expect(options).toEqual({ accuracy: 5, distanceInterval: 10 });
+    expect(options).toEqual({
+      accuracy: 5,
+      distanceInterval: 10,
+      mayShowUserSettingsDialog: false,
+    });
     onLocation(fix(1.5, 2.5));
     onError?.('lost');
     expect(positions).toEqual([{ latitude: 1.5, longitude: 2.5 }]);
@@ -81,8 +86,39 @@ describe('expo-location service', () => {
       latitude: 3,
       longitude: 4,
     });
-    expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 5 });
+    expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({
+      accuracy: 5,
+      mayShowUserSettingsDialog: false,
+    });
   });
+
+  it('never lets a position request open the location settings dialog', async () => {
+    expo.getForegroundPermissionsAsync.mockResolvedValue(permission('granted'));
+    expo.getCurrentPositionAsync.mockResolvedValue(fix(0, 0));
+    expo.watchPositionAsync.mockResolvedValue({ remove: jest.fn() });
+    const service = createLocationService();
+    await service.currentPosition();
+    await service.isMocked();
+    await service.watchPosition(() => undefined);
+    const requests = [
+      ...expo.getCurrentPositionAsync.mock.calls.map(([options]) => options),
+      ...expo.watchPositionAsync.mock.calls.map(([options]) => options),
+    ];
+    expect(requests).toHaveLength(3);
+    for (const options of requests) expect(options?.mayShowUserSettingsDialog).toBe(false);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve()],
+    ['declined', () => Promise.reject(new Error('Location settings are not satisfied'))],
+  ])(
+    'offers the accuracy settings through expo-location and resolves when %s',
+    async (_n, answer) => {
+      expo.enableNetworkProviderAsync.mockImplementation(answer);
+      await expect(createLocationService().offerAccuracySettings()).resolves.toBeUndefined();
+      expect(expo.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['granted and mocked', 'granted', undefined, true, true],

@@ -1,5 +1,14 @@
+/**
+ * `approximateOnly`: granted, but only the approximate position (Android 12 and later), which is
+ * kilometres off and cannot tell inside from outside the office circle.
+ */
 export type LocationPermission =
-  'denied' | 'permanentlyDenied' | 'grantedWhileInUse' | 'grantedAlways' | 'undetermined';
+  | 'denied'
+  | 'permanentlyDenied'
+  | 'approximateOnly'
+  | 'grantedWhileInUse'
+  | 'grantedAlways'
+  | 'undetermined';
 
 export interface Position {
   latitude: number;
@@ -14,6 +23,12 @@ export interface LocationService {
   permissionStatus(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   serviceEnabled(): Promise<boolean>;
+  /**
+   * Asks the user, once, to turn on what an accurate position needs (Android's "location
+   * accuracy" dialog, only when the network location is off). Resolves whatever the answer;
+   * nothing else ever opens that dialog.
+   */
+  offerAccuracySettings(): Promise<void>;
   /** Best accuracy, 10 m minimum movement between updates. */
   watchPosition(
     onPosition: (position: Position) => void,

@@ -56,6 +56,8 @@ export function createLocationService(api: BrowserLocationApi = browserApi()): L
     async serviceEnabled() {
       return api.geolocation !== undefined;
     },
+    // A browser has no accuracy settings to offer: its prompt covers the permission only.
+    async offerAccuracySettings() {},
     async watchPosition(onPosition, onError) {
       const geolocation = required(api);
       const deliver = movementFilter(10, onPosition);

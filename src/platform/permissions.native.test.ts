@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as ExpoLocation from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { createPermissions } from './permissions.native';
 import { ensureCameraPermission, requestStartupPermissions } from './permissionRequests';
@@ -56,18 +56,46 @@ it('asks for the camera only when its status is not granted', async () => {
   expect(ImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
 });
 
-describe('Android storage', () => {
+describe('Android storage and photos', () => {
+  it.each([24, 28, 32, 33, 35])(
+    'on API %i count as granted without any prompt: the system photo picker needs none',
+    async (version) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      const permissions = createPermissions();
+      expect(await permissions.request(['storage', 'photos'])).toMatchObject({
+        storage: true,
+        photos: true,
+      });
+      expect(await permissions.status('photos')).toBe(true);
+      expect(await permissions.refusedForGood('photos')).toBe(false);
+      expect(request).not.toHaveBeenCalled();
+      expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+      expect(ImagePicker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('refused for good', () => {
   it.each([
-    [32, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE],
-    [33, PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES],
-    [35, PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES],
-  ])('on API %i asks for %s', async (version, permission) => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
-    expect((await createPermissions().request(['storage'])).storage).toBe(false);
-    expect(request).toHaveBeenCalledWith(permission);
+    ['refused, no longer asked', { granted: false, canAskAgain: false }, true],
+    ['refused, still asked', { granted: false, canAskAgain: true }, false],
+    ['granted', { granted: true, canAskAgain: true }, false],
+  ])('camera %s', async (_name, answer, expected) => {
+    mocked(ImagePicker.getCameraPermissionsAsync).mockResolvedValue(answer);
+    expect(await createPermissions().refusedForGood('camera')).toBe(expected);
+    expect(ImagePicker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('answers false when the module fails', async () => {
+    mocked(ExpoLocation.getForegroundPermissionsAsync).mockRejectedValue(new Error('gone'));
+    expect(await createPermissions().refusedForGood('location')).toBe(false);
+  });
+
+  it("opens the app's settings page through Linking", async () => {
+    const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    await createPermissions().openSettings?.();
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

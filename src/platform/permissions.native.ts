@@ -1,29 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as ExpoLocation from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { Permissions, RuntimePermission } from './permissions';
 import { permissionsAsking } from './permissionsAsking';
 
-// Android 13 (API 33) replaced the storage read permission by per-media ones; asking for the old
-// one there is refused without a prompt, so its place is taken by the images permission.
-const MEDIA_PERMISSIONS_API = 33;
-
-function androidStoragePermission() {
-  return Number(Platform.Version) >= MEDIA_PERMISSIONS_API
-    ? PermissionsAndroid.PERMISSIONS.READ_MEDIA_IMAGES
-    : PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE;
-}
-
-async function askStorage(prompt: boolean): Promise<boolean> {
-  // iOS has no storage permission: apps read only their own sandbox and what a picker hands over.
-  if (Platform.OS !== 'android') return true;
-  const permission = androidStoragePermission();
-  if (!prompt) return PermissionsAndroid.check(permission);
-  return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
-}
-
-type PermissionAnswer = Promise<{ granted: boolean }>;
+type PermissionAnswer = Promise<{ granted: boolean; canAskAgain?: boolean }>;
 
 // Each Expo permission has a call that prompts and one that only reads the current grant.
 const expoPermissions: Record<
@@ -41,9 +23,19 @@ const expoPermissions: Record<
   ],
 };
 
+/**
+ * Permissions that do not exist for this app. Android: the gallery is the system photo picker,
+ * which hands over the one picture chosen and needs no storage or media permission (the manifest
+ * declares none: app.config.ts blocks them). iOS has no storage permission at all.
+ */
+function notNeeded(permission: RuntimePermission): boolean {
+  if (permission === 'storage') return true;
+  return permission === 'photos' && Platform.OS === 'android';
+}
+
 async function ask(permission: RuntimePermission, prompt: boolean): Promise<boolean> {
-  if (permission === 'storage') return askStorage(prompt);
-  const [prompting, reading] = expoPermissions[permission];
+  if (notNeeded(permission)) return true;
+  const [prompting, reading] = expoPermissions[permission as Exclude<RuntimePermission, 'storage'>];
   return (await (prompt ? prompting() : reading())).granted;
 }
 
@@ -55,7 +47,18 @@ async function safely(question: Promise<boolean>): Promise<boolean> {
   }
 }
 
-/** The Expo modules' permission APIs; Android storage through the platform's own request. */
+async function refusedForGood(permission: RuntimePermission): Promise<boolean> {
+  if (notNeeded(permission)) return false;
+  const [, reading] = expoPermissions[permission as Exclude<RuntimePermission, 'storage'>];
+  const answer = await reading();
+  return !answer.granted && answer.canAskAgain === false;
+}
+
+/** The Expo modules' permission APIs; the app's settings page through React Native's Linking. */
 export function createPermissions(): Permissions {
-  return permissionsAsking((permission, prompt) => safely(ask(permission, prompt)));
+  return {
+    ...permissionsAsking((permission, prompt) => safely(ask(permission, prompt))),
+    refusedForGood: (permission) => safely(refusedForGood(permission)),
+    openSettings: () => Linking.openSettings(),
+  };
 }

@@ -83,5 +83,10 @@ async function ask(browser: PermissionNavigator, permission: RuntimePermission, 
 export function createPermissions(
   browser: PermissionNavigator = globalThis.navigator as PermissionNavigator,
 ): Permissions {
-  return permissionsAsking((permission, prompt) => ask(browser, permission, prompt));
+  return {
+    ...permissionsAsking((permission, prompt) => ask(browser, permission, prompt)),
+    // A page cannot open the browser's site settings; the screens then offer no way there.
+    refusedForGood: async () => false,
+    openSettings: null,
+  };
 }

@@ -6,7 +6,7 @@ import type { PermissionResults, Permissions, RuntimePermission } from './permis
  */
 export function permissionsAsking(
   ask: (permission: RuntimePermission, prompt: boolean) => Promise<boolean>,
-): Permissions {
+): Pick<Permissions, 'request' | 'status'> {
   return {
     async request(permissions) {
       const results: PermissionResults = {

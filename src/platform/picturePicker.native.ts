@@ -34,6 +34,7 @@ export function createPicturePicker(): PicturePicker {
       beforeCamera: requireCameraPermission,
       options: { allowsEditing: false },
     }),
+    keepsPendingResults: true,
     pendingPicture,
   };
 }

@@ -21,8 +21,9 @@ export function createPicturePicker(): PicturePicker {
     import('./expoPicturePicker').then(({ expoPicturePicker }) => expoPicturePicker({ pictureOf })),
   );
   return {
-    async pick(source, camera) {
-      return (await picker()).pick(source, camera);
+    keepsPendingResults: false,
+    async pick(source, camera, purpose) {
+      return (await picker()).pick(source, camera, purpose);
     },
     async pendingPicture() {
       picker().catch(() => undefined);

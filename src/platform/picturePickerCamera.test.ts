@@ -24,7 +24,7 @@ it('takes the face picture with the front camera, full size, unrecompressed, wit
     assets: [{ uri: 'file:///data/cache/ImagePicker/5f1c.jpg', fileSize: 2_345_678 }],
   });
 
-  const picture = await createPicturePicker().pick('camera', 'front');
+  const picture = await createPicturePicker().pick('camera', 'front', 'face');
 
   expect(launchCamera).toHaveBeenCalledWith({
     mediaTypes: ['images'],
@@ -42,12 +42,12 @@ it('takes the face picture with the front camera, full size, unrecompressed, wit
 
 it('yields null when the camera is cancelled', async () => {
   launchCamera.mockResolvedValue({ canceled: true, assets: null });
-  expect(await createPicturePicker().pick('camera', 'front')).toBeNull();
+  expect(await createPicturePicker().pick('camera', 'front', 'face')).toBeNull();
 });
 
 it('fails without opening the camera when its permission is refused', async () => {
   requestPermission.mockResolvedValue({ granted: false });
-  await expect(createPicturePicker().pick('camera', 'front')).rejects.toThrow(
+  await expect(createPicturePicker().pick('camera', 'front', 'face')).rejects.toThrow(
     'Camera permission was refused',
   );
   expect(launchCamera).not.toHaveBeenCalled();
@@ -65,6 +65,6 @@ describe('a result the destroyed activity could not hand over', () => {
     ['nothing pending', null, null],
   ])('turns %s into the picture or null', async (_name, result, expected) => {
     pendingResult.mockResolvedValue(result);
-    expect(await createPicturePicker().pendingPicture()).toEqual(expected);
+    expect(await createPicturePicker().pendingPicture('face', ['camera'])).toEqual(expected);
   });
 });

@@ -17,7 +17,7 @@ it('takes the attachment with the rear camera, as taken', async () => {
   (ImagePicker.launchCameraAsync as jest.Mock).mockResolvedValue(
     picked('file:///data/cache/ImagePicker/IMG_0001.jpg'),
   );
-  const picture = await createPicturePicker().pick('camera', 'rear');
+  const picture = await createPicturePicker().pick('camera', 'rear', 'attachment');
   expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
     expect.objectContaining({ cameraType: 'back', quality: 1, allowsEditing: false }),
   );
@@ -32,7 +32,7 @@ it('picks one picture from the gallery without recompression', async () => {
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValue(
     picked('file:///data/cache/ImagePicker/holiday.png'),
   );
-  const picture = await createPicturePicker().pick('gallery', 'rear');
+  const picture = await createPicturePicker().pick('gallery', 'rear', 'attachment');
   expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
     expect.objectContaining({ quality: 1, allowsMultipleSelection: false }),
   );
@@ -45,5 +45,5 @@ it('yields null when the gallery is cancelled', async () => {
     canceled: true,
     assets: null,
   });
-  expect(await createPicturePicker().pick('gallery', 'rear')).toBeNull();
+  expect(await createPicturePicker().pick('gallery', 'rear', 'attachment')).toBeNull();
 });

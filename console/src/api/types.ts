@@ -1,5 +1,5 @@
 // The console API's answers as the pages read them.
-import type { Office as StoredOffice } from '../../../server/data/store';
+import type { Office as StoredOffice } from '../../../shared/records';
 
 export type Role = 'admin' | 'manager';
 
@@ -90,9 +90,8 @@ export interface Employee {
   face: 'none' | 'provisional' | 'enrolled';
 }
 
-// Answered as the server's store keeps them; type-only, so the build takes no server code.
-export type { AuditEntry } from '../../../server/data/consoleStore';
-export type { Holiday } from '../../../server/data/store';
+// Answered as the server's store keeps them: the shared records.
+export type { AuditEntry, Holiday } from '../../../shared/records';
 
 /** An office as the console lists it: with the address ranges its marks must come from. */
 export type Office = StoredOffice & { networks: string[] };

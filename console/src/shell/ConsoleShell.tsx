@@ -18,6 +18,7 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   offices: lazy(() => import('../offices/OfficesPage')),
   holidays: lazy(() => import('../holidays/HolidaysPage')),
   audit: lazy(() => import('../audit/AuditPage')),
+  'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
 };
 
 export function ConsoleShell() {

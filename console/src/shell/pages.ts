@@ -8,6 +8,7 @@ export const PAGES = [
   { path: 'employees', label: 'Employees', adminOnly: false },
   { path: 'offices', label: 'Offices', adminOnly: true },
   { path: 'holidays', label: 'Holidays', adminOnly: true },
+  { path: 'month-sheet', label: 'Month sheet', adminOnly: false },
   { path: 'audit', label: 'Audit log', adminOnly: true },
 ] as const;
 

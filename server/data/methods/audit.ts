@@ -18,7 +18,7 @@ export async function writeAudit(
             ${json(after)})`);
 }
 
-/** What a change calls to note itself: writes the entry only when the change has a stamp. */
+/** What a change calls to note itself, in its own transaction. */
 export type AuditNote = (
   action: string,
   target: string,
@@ -26,8 +26,14 @@ export type AuditNote = (
   after: unknown,
 ) => Promise<void>;
 
-export function noteFor(db: Queryable, stamp: AuditStamp | undefined): AuditNote {
-  return async (action, target, before, after) => {
-    if (stamp) await writeAudit(db, stamp, action, target, before, after);
-  };
+export function noteFor(db: Queryable, stamp: AuditStamp): AuditNote {
+  return (action, target, before, after) => writeAudit(db, stamp, action, target, before, after);
+}
+
+/** The e-mail an audit entry about an employee names. */
+export async function emailOf(db: Queryable, employeeId: number): Promise<string> {
+  const row = await db.one<{ email: string }>(
+    sql`SELECT email FROM employees WHERE id = ${employeeId}`,
+  );
+  return row?.email ?? `employee ${employeeId}`;
 }

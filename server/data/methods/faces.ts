@@ -1,7 +1,10 @@
 import type { Database, Queryable } from '../sql/database';
 import { flag, instant, sql } from '../sql/tag';
 import type { FaceReference, Store } from '../store';
+import { faceNote } from '../auditNotes';
 import * as storeRows from '../storeRows';
+import { emailOf, noteFor } from './audit';
+import { lockEmployee } from './records';
 
 export async function faceReferenceOf(
   db: Queryable,
@@ -30,23 +33,41 @@ export function faceMethods(
     async findFaceReference(employeeId) {
       return faceReferenceOf(db, employeeId);
     },
-    async setFaceReference(employeeId, descriptor, setAt) {
-      await db.run(sql`INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
-        VALUES (${employeeId}, ${storeRows.descriptorBytes(descriptor)}, ${flag(false)},
-          ${instant(setAt)})
-        ON CONFLICT (employee_id) DO UPDATE
-          SET descriptor = excluded.descriptor, provisional = excluded.provisional,
-              set_at = excluded.set_at`);
+    async setFaceReference(employeeId, descriptor, stamp) {
+      await db.transaction(async (tx) => {
+        await lockEmployee(tx, employeeId);
+        const replaced = (await faceReferenceOf(tx, employeeId)) !== null;
+        await tx.run(sql`INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+          VALUES (${employeeId}, ${storeRows.descriptorBytes(descriptor)}, ${flag(false)},
+            ${instant(stamp.at)})
+          ON CONFLICT (employee_id) DO UPDATE
+            SET descriptor = excluded.descriptor, provisional = excluded.provisional,
+                set_at = excluded.set_at`);
+        await noteFor(tx, stamp)(...faceNote(await emailOf(tx, employeeId), 'enrol', replaced));
+      });
     },
-    async confirmFaceReference(employeeId) {
-      const changed = await db.run(
-        sql`UPDATE face_references SET provisional = ${flag(false)}
-            WHERE employee_id = ${employeeId}`,
-      );
-      return changed > 0;
+    async confirmFaceReference(employeeId, stamp) {
+      return db.transaction(async (tx) => {
+        const changed = await tx.run(
+          sql`UPDATE face_references SET provisional = ${flag(false)}
+              WHERE employee_id = ${employeeId}`,
+        );
+        if (changed > 0) {
+          await noteFor(tx, stamp)(...faceNote(await emailOf(tx, employeeId), 'confirm'));
+        }
+        return changed > 0;
+      });
     },
-    async forgetFaceReference(employeeId) {
-      return (await db.run(sql`DELETE FROM face_references WHERE employee_id = ${employeeId}`)) > 0;
+    async forgetFaceReference(employeeId, stamp) {
+      return db.transaction(async (tx) => {
+        const removed = await tx.run(
+          sql`DELETE FROM face_references WHERE employee_id = ${employeeId}`,
+        );
+        if (removed > 0) {
+          await noteFor(tx, stamp)(...faceNote(await emailOf(tx, employeeId), 'remove'));
+        }
+        return removed > 0;
+      });
     },
     async recordFaceRefusal(refusal) {
       await db.run(sql`INSERT INTO face_refusals (employee_id, at, reason, distance)

@@ -2,6 +2,8 @@
 import type { Database } from '../sql/database';
 import { instant, sql } from '../sql/tag';
 import type { Store } from '../store';
+import { erased } from '../auditNotes';
+import { emailOf, noteFor } from './audit';
 import { lockEmployee } from './records';
 
 const names = (rows: { name: string }[]) => rows.map((row) => row.name);
@@ -13,7 +15,7 @@ export function fileMethods(
   'eraseEmployeeData' | 'clearPicturesBefore' | 'listFileReferences' | 'claimDeploymentId'
 > {
   return {
-    async eraseEmployeeData(employeeId) {
+    async eraseEmployeeData(employeeId, stamp) {
       return db.transaction(async (tx) => {
         await lockEmployee(tx, employeeId);
         const pictures = await tx.all<{ name: string }>(
@@ -34,11 +36,13 @@ export function fileMethods(
         const removed = await tx.run(
           sql`DELETE FROM face_references WHERE employee_id = ${employeeId}`,
         );
-        return {
+        const data = {
           pictures: names(pictures),
           attachments: names(attachments),
           faceReference: removed > 0,
         };
+        await noteFor(tx, stamp)(...erased(await emailOf(tx, employeeId), data));
+        return data;
       });
     },
     async clearPicturesBefore(before) {

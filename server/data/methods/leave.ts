@@ -1,28 +1,15 @@
 import { overQuota, type HeldLeave } from '../leaveQuota';
-import * as postgres from '../postgresPool';
 import type { Database } from '../sql/database';
 import { raw, sql, where, type Sql } from '../sql/tag';
-import { LeaveOverlapError, type LeaveCreation, type LeaveRequest, type Store } from '../store';
+import type { LeaveCreation, LeaveRequest, Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee, records } from './records';
 
 export const leaves = records(storeRows.LEAVE_SELECT, storeRows.toLeave);
 
-/** Turns PostgreSQL's exclusion constraint on live leave into the store's own error. */
-async function overlapRefused<T>(id: number, change: Promise<T>): Promise<T> {
-  try {
-    return await change;
-  } catch (error) {
-    if (postgres.sqlState(error) === postgres.EXCLUSION_VIOLATION) throw new LeaveOverlapError(id);
-    throw error;
-  }
-}
-
-export function leaveMethods(
-  db: Database,
-): Pick<Store, 'addLeaveRequest' | 'listLeaveRequests' | 'setLeaveStatus'> {
+export function leaveMethods(db: Database): Pick<Store, 'addLeaveRequest' | 'listLeaveRequests'> {
   return {
-    async addLeaveRequest(request, limits) {
+    async addLeaveRequest(request, limits, accept) {
       return db.transaction(async (tx): Promise<LeaveCreation> => {
         // The lock lets the answer name the request it overlaps instead of failing the second
         // of two at once, and keeps requests sent at once from passing the limits together.
@@ -43,6 +30,14 @@ export function leaveMethods(
           const refused = overQuota(held, request.attachmentBytes ?? 0, limits);
           if (refused) return refused;
         }
+        if (accept) {
+          const live = await tx.all<storeRows.LiveLeaveRow>(
+            sql`SELECT leave_type, from_day, to_day, status FROM leave_requests
+                WHERE employee_id = ${request.employeeId} AND status IN ('Pending', 'Approved')`,
+          );
+          const refusal = accept(live.map(storeRows.toLiveLeave));
+          if (refusal !== null) return { refused: refusal };
+        }
         const created = (await tx.one<{ id: number }>(
           sql`INSERT INTO leave_requests (${raw(storeRows.NEW_LEAVE_COLUMNS)})
               VALUES (${storeRows.newLeaveValues(request)}) RETURNING id`,
@@ -61,28 +56,6 @@ export function leaveMethods(
             ORDER BY l.created_at DESC, l.id DESC`,
       );
       return found.map(storeRows.toLeave);
-    },
-    async setLeaveStatus(id, status) {
-      const change = db.transaction(async (tx) => {
-        await tx.lockRows(
-          sql`SELECT 1 FROM employees
-              WHERE id = (SELECT employee_id FROM leave_requests WHERE id = ${id})`,
-        );
-        if (status !== 'Rejected') {
-          const clash = await tx.one<{ id: number }>(
-            sql`SELECT o.id FROM leave_requests l JOIN leave_requests o
-                  ON o.employee_id = l.employee_id AND o.id <> l.id
-                WHERE l.id = ${id} AND o.status IN ('Pending', 'Approved')
-                  AND o.from_day <= l.to_day AND l.from_day <= o.to_day
-                LIMIT 1`,
-          );
-          if (clash) throw new LeaveOverlapError(id);
-        }
-        return (
-          (await tx.run(sql`UPDATE leave_requests SET status = ${status} WHERE id = ${id}`)) > 0
-        );
-      });
-      return overlapRefused(id, change);
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Database } from '../sql/database';
 import { byDialect, sql } from '../sql/tag';
 import type { Office, Store } from '../store';
+import { networksChanged } from '../auditNotes';
 import { noteFor } from './audit';
 
 const OFFICE_COLUMNS = sql`id, name, latitude, longitude, radius`;
@@ -37,14 +38,32 @@ export function officeMethods(
       );
       return found.map((row) => row.network);
     },
-    async setOfficeNetworks(officeId, networks) {
+    async setOfficeNetworks(officeId, networks, stamp) {
       await db.transaction(async (tx) => {
+        await tx.lockRows(sql`SELECT 1 FROM offices WHERE id = ${officeId}`);
+        const office = await tx.one<{ name: string }>(
+          sql`SELECT name FROM offices WHERE id = ${officeId}`,
+        );
+        const before = await tx.all<{ network: string }>(
+          sql`SELECT network FROM office_networks WHERE office_id = ${officeId}
+              ORDER BY network ${byDialect({ sqlite: '', postgres: 'COLLATE "C"' })}`,
+        );
         await tx.run(sql`DELETE FROM office_networks WHERE office_id = ${officeId}`);
         for (const network of networks) {
           await tx.run(
             sql`INSERT INTO office_networks (office_id, network) VALUES (${officeId}, ${network})`,
           );
         }
+        await noteFor(
+          tx,
+          stamp,
+        )(
+          ...networksChanged(
+            office?.name ?? `office ${officeId}`,
+            before.map((row) => row.network),
+            networks,
+          ),
+        );
       });
     },
   };

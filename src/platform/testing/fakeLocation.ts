@@ -51,6 +51,10 @@ export class FakeLocationService implements LocationService {
     return this.enabled;
   }
 
+  async offerAccuracySettings() {
+    this.calls.push('offerAccuracySettings');
+  }
+
   async watchPosition(
     onPosition: (position: Position) => void,
     onError?: (error: unknown) => void,

@@ -7,6 +7,7 @@ import type {
 
 /** Hands out the pictures a test queued, one per pick: null is a cancel, an Error a failure. */
 export class QueuedPicturePicker implements PicturePicker {
+  readonly keepsPendingResults = true;
   readonly queue: (PickedPicture | null | Error)[] = [];
   readonly calls: { source: PictureSource; camera: CameraPreference }[] = [];
 

@@ -2,14 +2,20 @@ package com.organisation.facedetector
 
 import android.net.Uri
 import com.google.mlkit.vision.common.InputImage
+import com.google.mlkit.vision.face.Face
 import com.google.mlkit.vision.face.FaceDetection
 import com.google.mlkit.vision.face.FaceDetectorOptions
-import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.suspendCancellableCoroutine
+import kotlinx.coroutines.withContext
+import kotlin.coroutines.resume
+import kotlin.coroutines.resumeWithException
 
 class DetectOptions : Record {
   @Field val performanceMode: String = "fast"
@@ -24,39 +30,48 @@ class FaceDetectionException(cause: Throwable) :
   CodedException("Face detection failed: ${cause.message}", cause)
 
 /**
- * Faces in a picture file, by ML Kit. Each detection gets its own client, closed as soon as it
- * has answered: a client left open keeps its share of the detector's native resources for the
- * life of the process.
+ * Faces in a picture file, by ML Kit. The work runs on a background dispatcher: an Expo async
+ * function's body otherwise runs on the one queue thread all Expo modules share, and
+ * expo-location's calls would wait behind a detection. The picture is decoded reduced (long side
+ * DETECTION_LONG_SIDE px; a camera's full-size picture can take 50 MB and more as a bitmap) and
+ * the boxes are mapped back to the pixels of the picture as shown. Each detection gets its own
+ * client, closed whatever happens: a client left open keeps its share of the detector's native
+ * resources for the life of the process.
  */
 class FaceDetectorModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("FaceBoxDetector")
 
-    AsyncFunction("detect") { uri: String, options: DetectOptions, promise: Promise ->
-      try {
-        val context = appContext.reactContext ?: throw IllegalStateException("No app context")
-        // Reads the file's EXIF orientation, so boxes are in pixels of the picture as shown.
-        val image = InputImage.fromFilePath(context, Uri.parse(uri))
-        val detector = FaceDetection.getClient(clientOptions(options))
-        detector.process(image)
-          .addOnSuccessListener { faces ->
-            promise.resolve(
-              faces.map { face ->
-                val box = face.boundingBox
-                mapOf(
-                  "left" to box.left,
-                  "top" to box.top,
-                  "right" to box.right,
-                  "bottom" to box.bottom
-                )
-              }
-            )
-          }
-          .addOnFailureListener { error -> promise.reject(FaceDetectionException(error)) }
-          .addOnCompleteListener { detector.close() }
-      } catch (error: Exception) {
-        promise.reject(FaceDetectionException(error))
+    AsyncFunction("detect") Coroutine { uri: String, options: DetectOptions ->
+      withContext(Dispatchers.Default) {
+        val context = appContext.reactContext
+          ?: throw FaceDetectionException(IllegalStateException("No app context"))
+        val picture = try {
+          ReducedPicture.decode(context, Uri.parse(uri), DETECTION_LONG_SIDE)
+        } catch (error: Exception) {
+          throw FaceDetectionException(error)
+        }
+        try {
+          val faces = detectFaces(InputImage.fromBitmap(picture.bitmap, picture.rotationDegrees), options)
+          faces.map { face -> picture.toShownPixels(face.boundingBox) }
+        } finally {
+          picture.bitmap.recycle()
+        }
       }
+    }
+  }
+
+  private suspend fun detectFaces(image: InputImage, options: DetectOptions): List<Face> {
+    val detector = FaceDetection.getClient(clientOptions(options))
+    try {
+      return suspendCancellableCoroutine { continuation ->
+        detector.process(image)
+          .addOnSuccessListener { faces -> continuation.resume(faces) }
+          .addOnFailureListener { error -> continuation.resumeWithException(FaceDetectionException(error)) }
+      }
+    } finally {
+      // Also when process() throws at once or the call is cancelled.
+      detector.close()
     }
   }
 

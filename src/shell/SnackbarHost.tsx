@@ -5,6 +5,8 @@ export interface SnackbarOptions {
   durationMs: number;
   /** Background colour; the toolkit's default when absent. */
   color?: string;
+  /** A button at the note's end, which also closes it. */
+  action?: { label: string; onPress: () => void };
 }
 
 export interface SnackbarApi {
@@ -36,6 +38,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         duration={note?.durationMs ?? 3000}
         onDismiss={() => setNote(null)}
         style={note?.color ? { backgroundColor: note.color } : undefined}
+        action={note?.action}
       >
         <Text style={{ color: 'white' }}>{note?.text ?? ''}</Text>
       </Snackbar>

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+
+import {
+  createTestDatabase,
+  postgresUnavailable,
+  type TestDatabase,
+} from '../server/testing/postgresCluster';
+import { startJourney, type Journey } from './support/harness';
+import { signIn } from './support/signIn';
+
+// A leave request beyond what is left of its type: the server refuses it when it is filed, and
+// the app shows the server's words under its own headline. On both stores.
+
+const HR = { actor: 'hr@example.com', at: 0 };
+const EVERY_DAY = {
+  workingDays: [0, 1, 2, 3, 4, 5, 6],
+  startMinute: 540,
+  endMinute: 1020,
+  graceMinutes: 0,
+  breakMinutes: 0,
+};
+
+/** Picks tomorrow, as the browser counts days, in the calendar opened by `row`. */
+async function pickTomorrow(page: Page, row: string): Promise<number> {
+  const [year, month, day, nextMonth] = await page.evaluate(() => {
+    const today = new Date();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    return [
+      tomorrow.getFullYear(),
+      tomorrow.getMonth(),
+      tomorrow.getDate(),
+      tomorrow.getMonth() !== today.getMonth(),
+    ] as const;
+  });
+  await page.getByRole('button', { name: row, exact: true }).click();
+  if (nextMonth) await page.getByTestId('react-native-paper-dates-next-month').click();
+  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+  return year;
+}
+
+const stores: [string, string | null][] = [
+  ['SQLite', null],
+  ['PostgreSQL', postgresUnavailable()],
+];
+
+describe.each(stores)('on %s', (name, unavailable) => {
+  let journey: Journey;
+  let database: TestDatabase | null = null;
+
+  beforeEach(async () => {
+    if (name === 'PostgreSQL' && !unavailable) database = await createTestDatabase();
+    journey = await startJourney({ timeZone: 'Asia/Karachi', databaseUrl: database?.url });
+    await journey.context.grantPermissions(['camera', 'geolocation']);
+  });
+  afterEach(async () => {
+    await journey.close();
+    await database?.drop();
+    database = null;
+  });
+
+  (unavailable ? it.skip : it)('shows the refusal of a request beyond the balance', async () => {
+    const { page, server } = journey;
+    const employee = await server.addEmployee({ firstName: 'Sara', lastName: 'Iqbal' });
+    // Every day a working day, so tomorrow is one whatever the weekday.
+    await server.store.setSchedule({ employeeId: employee.id }, '2000-01-01', EVERY_DAY, HR);
+
+    await page.goto(journey.appUrl);
+    await signIn(page, employee);
+    await page.getByRole('button', { name: 'Leaves', exact: true }).click();
+    await page.getByText('Leave Request', { exact: true }).waitFor();
+    const year = await pickTomorrow(page, 'From Date');
+    await pickTomorrow(page, 'To Date');
+    for (const y of [year - 1, year]) {
+      await server.store.setEntitlement(
+        { leaveType: 'Casual', year: y, days: 0, carryOverCap: null },
+        HR,
+      );
+    }
+    await page.getByRole('button', { name: 'Select Leave Type' }).click();
+    await page.getByText('Casual', { exact: true }).click();
+    await page.getByLabel('Reason for Leave').fill('A family matter');
+    await page.getByRole('button', { name: 'Submit Leave Request' }).click();
+
+    const refusal = `Not enough Casual leave: this request takes 1 day and 0 days of Casual leave are left for ${year}.`;
+    await page.getByText(refusal).waitFor();
+    const dialog = await page.getByText(refusal).textContent();
+    expect(dialog).toBe(`Your leave request was not accepted.\n\n${refusal}`);
+    await page.getByText('Error submitting leave request', { exact: true }).waitFor();
+    expect(await server.store.listLeaveRequests({ employeeId: employee.id })).toEqual([]);
+    journey.errors.expectNone();
+  });
+});
