@@ -39,4 +39,26 @@ describe('start messages', () => {
     expect(later.join('\n')).not.toContain(password);
     expect(later.some((line) => line.startsWith('Sign in with: '))).toBe(false);
   });
+
+  it('names the demo office and the two ways to move it, on the first start and later ones', async () => {
+    const office = [
+      'Demo office "Head Office": centre 31.5204, 74.3587, radius 1050 m; the app marks attendance only inside it.',
+      expect.stringMatching(
+        /^To put it where you are: in the console \(http:\/\/127\.0\.0\.1:\d+\/admin\), Offices, Edit Head Office; or run$/,
+      ),
+      '  npm run admin -- office move --name "Head Office" --lat <your latitude> --lon <your longitude>',
+    ];
+    const first = await startAndStop();
+    expect(first.slice(first.indexOf(office[0] as string))).toEqual(office);
+    const later = await startAndStop();
+    expect(later.slice(later.indexOf(office[0] as string))).toEqual(office);
+    // Both demo accounts say how to get a new password; the start says "listening" once.
+    expect(later).toEqual(
+      expect.arrayContaining([
+        '  npm run admin -- employee reset-password --email demo@example.com',
+        '  npm run admin -- admin reset-password --email hr@example.com',
+      ]),
+    );
+    expect(later.filter((line) => /listening/i.test(line))).toHaveLength(1);
+  });
 });

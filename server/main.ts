@@ -13,7 +13,13 @@ import {
   reloadTlsSecrets,
   type RedirectListener,
 } from './http/tls';
-import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
+import {
+  DEMO_CONSOLE_EMAIL,
+  DEMO_EMAIL,
+  seedDemoConsoleAccount,
+  seedDemoData,
+} from './seed/demoData';
+import { demoOfficeLines } from './seed/demoOfficeLines';
 import { createStopper } from './shutdown';
 
 export interface RunningServer {
@@ -82,17 +88,24 @@ export async function startServer(
     );
   }
   if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
+  const demoEmployee = demo ? null : await app.store.findEmployeeByEmail(DEMO_EMAIL);
   if (demo) {
     print('Demo data created. This password is shown only now:');
     print(`Sign in with: ${demo.email} / ${demo.password}`);
-  } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
+  } else if (demoEmployee) {
     print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
     print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
   }
   if (demoConsole) {
     print("The console's demo administrator, password shown only now:");
     print(`Console sign-in: ${demoConsole.email} / ${demoConsole.password}`);
+  } else if (await app.store.findConsoleAccountByEmail(DEMO_CONSOLE_EMAIL)) {
+    print(`Console demo sign-in: ${DEMO_CONSOLE_EMAIL}. For a new password:`);
+    print(`  npm run admin -- admin reset-password --email ${DEMO_CONSOLE_EMAIL}`);
   }
+  // Marks are taken only inside the office's circle: a newcomer elsewhere needs to move it.
+  const office = demo || demoEmployee ? (await app.store.listOffices())[0] : undefined;
+  if (office) for (const line of demoOfficeLines(office, `${url}/admin`)) print(line);
   const tls = config.tls;
   return {
     url,
