@@ -23,7 +23,9 @@ describe('deploy/', () => {
   const example = settingsOf(read('deploy/attendance.env.example'));
 
   it('names only settings the server reads', () => {
-    const read = `${readFileSync(join(ROOT, 'server/config.ts'), 'utf8')}`;
+    const read = ['server/config.ts', 'server/notifications/mailConfig.ts']
+      .map((file) => readFileSync(join(ROOT, file), 'utf8'))
+      .join('\n');
     const unknown = [...example.keys()].filter(
       (name) => !read.includes(`env.${name}`) && !read.includes(`'${name}'`),
     );
@@ -52,7 +54,9 @@ describe('deploy/', () => {
     '%s starts scripts that exist, from the data folder systemd makes',
     (unit) => {
       const text = read(unit);
-      const scripts = [...text.matchAll(/--import tsx (\S+\.ts)/g)].map((match) => match[1]!);
+      const scripts = [...text.matchAll(/\/usr\/bin\/node (server\/\S+\.cjs)/g)].map(
+        (match) => match[1]!,
+      );
       expect(scripts.length).toBeGreaterThan(0);
       for (const script of scripts) expect(existsSync(join(ROOT, script))).toBe(true);
       expect(text).toMatch(/^StateDirectory=attendance$/m);

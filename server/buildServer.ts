@@ -12,6 +12,7 @@ import { dataFolderPlugin } from './plugins/dataFolder';
 import { errorHandlerPlugin } from './plugins/errorHandler';
 import { facePoolPlugin } from './plugins/facePool';
 import { fallbacksPlugin } from './plugins/fallbacks';
+import { notificationsPlugin } from './plugins/notifications';
 import { pictureRetentionPlugin } from './plugins/pictureRetention';
 import { routesPlugin } from './plugins/routes';
 import { createFastify } from './plugins/serverOptions';
@@ -26,11 +27,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config,
     store: app.store,
     clock: createOrgClock(config.orgTimeZone),
-    pictures: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
+    uploads: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
     faces: app.faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   await app.register(pictureRetentionPlugin, { ctx });
+  await app.register(notificationsPlugin, { ctx });
   await app.register(bodyParsersPlugin);
   await app.register(answerHooksPlugin, { staticDir: config.staticDir });
   await app.register(errorHandlerPlugin);

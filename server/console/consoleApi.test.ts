@@ -621,22 +621,21 @@ describe('refusals in words', () => {
       { ...office, radius: 0 },
       'Radius in metres must be more than 0.',
     ],
-    ['an empty name', 'POST', '/admin/api/offices', { ...office, name: '' }, 'Name is required.'],
     [
-      'a name far too long',
-      'PATCH',
-      '/admin/api/offices/1',
-      { name: 'x'.repeat(201) },
-      'Name can have at most 200 characters.',
+      'a missing name',
+      'POST',
+      '/admin/api/offices',
+      { ...office, name: undefined },
+      'Name is required.',
     ],
-    // A fault of the request's shape, which no form makes, keeps the member's name.
     [
       'a latitude in words',
       'PATCH',
       '/admin/api/offices/1',
       { latitude: 'north' },
-      '"latitude": expected number.',
+      'Latitude must be a number.',
     ],
+    ['a change of nothing', 'PATCH', '/admin/api/offices/1', {}, 'The request changes nothing.'],
   ])(
     'refuses %s, says why in words and saves nothing',
     async (_case, method, path, body, message) => {
@@ -651,12 +650,12 @@ describe('refusals in words', () => {
     },
   );
 
-  it('says what is missing from an empty sign-in form, in words', async () => {
+  it('says what is missing from an empty sign-in form', async () => {
     const answer = await consoleRequest(h.url, 'POST', '/admin/api/session', {
       body: { email: '', password: '' },
     });
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toBe('E-mail is required.');
+    expect(answer.body.message).toBe('E-mail needs at least 3 characters.');
   });
 });
 

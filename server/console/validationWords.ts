@@ -1,9 +1,8 @@
-// A form value the console refuses, in the words of its forms: "Latitude must be at most 90."
-// rather than "expected number to be less or equal to 90". Faults of the request's shape (a
-// wrong type, an unknown member) keep the member's name: no form makes those.
-import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+// The console's refusals of a malformed request in the words of its forms: "Latitude must be at
+// most 90." rather than "body/latitude must be <= 90".
+import type { FastifySchemaValidationError } from 'fastify';
 
-/** Member names whose label in the console is not their name in words. */
+/** Field names whose label in the console is not their name in words. */
 const LABELS: Record<string, string> = {
   email: 'E-mail',
   radius: 'Radius in metres',
@@ -21,43 +20,65 @@ export function fieldLabel(name: string): string {
   return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-/** The refusal in words, or null when it is not about a value a form field holds. */
-export function refusalInWords(error: ValueError): string | null {
-  const name = error.path.split('/').filter(Boolean).pop();
-  if (!name || /^\d+$/.test(name)) return null;
-  const label = fieldLabel(name);
-  const schema = error.schema as {
-    minimum?: number;
-    maximum?: number;
-    exclusiveMinimum?: number;
-    exclusiveMaximum?: number;
-    minLength?: number;
-    maxLength?: number;
-  };
-  switch (error.type) {
-    case ValueErrorType.NumberMinimum:
-    case ValueErrorType.IntegerMinimum:
-      return `${label} must be at least ${schema.minimum}.`;
-    case ValueErrorType.NumberMaximum:
-    case ValueErrorType.IntegerMaximum:
-      return `${label} must be at most ${schema.maximum}.`;
-    case ValueErrorType.NumberExclusiveMinimum:
-    case ValueErrorType.IntegerExclusiveMinimum:
-      return `${label} must be more than ${schema.exclusiveMinimum}.`;
-    case ValueErrorType.NumberExclusiveMaximum:
-    case ValueErrorType.IntegerExclusiveMaximum:
-      return `${label} must be less than ${schema.exclusiveMaximum}.`;
-    case ValueErrorType.StringMinLength:
-      return error.value === '' || (schema.minLength ?? 0) <= 1
-        ? `${label} is required.`
-        : `${label} needs at least ${schema.minLength} characters.`;
-    case ValueErrorType.StringMaxLength:
-      return `${label} can have at most ${schema.maxLength} characters.`;
-    case ValueErrorType.StringPattern:
-      return name === 'email'
-        ? `${label} is not an e-mail address.`
-        : `${label} is not in the expected form.`;
+function fieldOf(error: FastifySchemaValidationError): string | null {
+  const missing = (error.params as { missingProperty?: unknown }).missingProperty;
+  if (error.keyword === 'required' && typeof missing === 'string') return missing;
+  const last = error.instancePath.split('/').filter(Boolean).pop();
+  return last && !/^\d+$/.test(last) ? last : null;
+}
+
+/** One refusal in words; the field it is about, when one is. */
+export function refusalInWords(error: FastifySchemaValidationError): {
+  field: string | null;
+  message: string;
+} {
+  const field = fieldOf(error);
+  const label = field ? fieldLabel(field) : 'The request';
+  const params = error.params as { limit?: unknown; additionalProperty?: unknown };
+  const limit = params.limit;
+  const says = (text: string) => ({ field, message: `${label} ${text}.` });
+  switch (error.keyword) {
+    case 'required':
+      return says('is required');
+    case 'minimum':
+      return says(`must be at least ${String(limit)}`);
+    case 'maximum':
+      return says(`must be at most ${String(limit)}`);
+    case 'exclusiveMinimum':
+      return says(`must be more than ${String(limit)}`);
+    case 'exclusiveMaximum':
+      return says(`must be less than ${String(limit)}`);
+    case 'minLength':
+      return Number(limit) <= 1
+        ? says('is required')
+        : says(`needs at least ${String(limit)} characters`);
+    case 'maxLength':
+      return says(`can have at most ${String(limit)} characters`);
+    case 'pattern':
+    case 'format':
+      return says(field === 'email' ? 'is not an e-mail address' : 'is not in the expected form');
+    case 'type':
+      if (/number|integer/.test(error.message ?? '')) return says('must be a number');
+      if (/boolean/.test(error.message ?? '')) return says('must be true or false');
+      return says('has the wrong kind of value');
+    case 'additionalProperties':
+      return {
+        field: typeof params.additionalProperty === 'string' ? params.additionalProperty : null,
+        message: `${label} has a field it does not take: ${String(params.additionalProperty)}.`,
+      };
+    case 'minProperties':
+      return says('changes nothing');
+    case 'anyOf':
+    case 'const':
+    case 'enum':
+      return says('is not one of the choices');
     default:
-      return null;
+      return says('is not valid');
   }
+}
+
+/** The first refusal of a request, as the error Fastify answers 400 with. */
+export function refusalError(errors: FastifySchemaValidationError[]): Error {
+  const first = errors[0];
+  return new Error(first ? refusalInWords(first).message : 'The request was refused.');
 }

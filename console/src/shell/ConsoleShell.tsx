@@ -19,6 +19,8 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   holidays: lazy(() => import('../holidays/HolidaysPage')),
   audit: lazy(() => import('../audit/AuditPage')),
   'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
+  outbox: lazy(() => import('../notifications/OutboxPage')),
+  notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
 
 function AdministratorsOnly() {
