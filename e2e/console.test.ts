@@ -89,5 +89,12 @@ it('shows a manager only their department and the pages they may use', async () 
   ]);
   await page.getByText('Own Person').waitFor();
   expect(await page.getByText('Other Person').count()).toBe(0);
+  // An administrator's page opened by its address says so, rather than showing another page.
+  await page.goto(`${server.url}/admin/audit`);
+  await page.getByRole('heading', { name: 'Audit log', level: 1 }).waitFor();
+  await page
+    .getByText('This page is for administrators. Choose one of the pages in the menu.')
+    .waitFor();
+  expect(await page.getByText('Own Person').count()).toBe(0);
   journey.errors.expectNone();
 });

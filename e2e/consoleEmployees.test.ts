@@ -49,6 +49,14 @@ it('adds an employee whose one-time password signs in to the app', async () => {
   // Disabled, the same password no longer opens the app.
   await row.getByRole('button', { name: 'Actions for amna@example.com' }).click();
   await page.getByRole('menuitem', { name: 'Disable' }).click();
+  // Asked first, answered after.
+  const asked = page.getByRole('dialog', { name: 'Are you sure?' });
+  await asked
+    .getByText('Disable Amna Riaz? They are signed out of the app at once and cannot sign in.')
+    .waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  await asked.getByRole('button', { name: 'Disable' }).click();
+  await page.getByRole('status').getByText('Amna Riaz is disabled.').waitFor();
   await row.getByText('Disabled', { exact: true }).waitFor();
   const refused = await fetch(`${server.url}/api/v1/login`, {
     method: 'POST',

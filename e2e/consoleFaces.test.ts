@@ -36,6 +36,14 @@ it('enrols a face, then removes it', async () => {
 
   await row.getByRole('button', { name: `Actions for ${employee.email}` }).click();
   await page.getByRole('menuitem', { name: 'Remove face' }).click();
+  await page
+    .getByRole('dialog', { name: 'Are you sure?' })
+    .getByRole('button', { name: 'Remove face' })
+    .click();
+  await page
+    .getByRole('status')
+    .getByText(/^The face of .* is removed\.$/)
+    .waitFor();
   await row.getByText('Face enrolled', { exact: true }).waitFor({ state: 'detached' });
   expect(await server.store.findFaceReference(employee.id)).toBeNull();
   errors.expectNone();

@@ -52,6 +52,13 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
   await page.getByRole('button', { name: 'Add holiday' }).click();
   await page.getByRole('alert').getByText('There is a holiday on 2030-08-14 already.').waitFor();
   await page.getByRole('button', { name: 'Remove Independence Day on Aug 14, 2030' }).click();
+  const asked = page.getByRole('dialog', { name: 'Are you sure?' });
+  await asked
+    .getByText('Remove Independence Day on Aug 14, 2030? That day becomes a working day.')
+    .waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  await asked.getByRole('button', { name: 'Remove holiday' }).click();
+  await page.getByRole('status').getByText('Removed Independence Day on Aug 14, 2030.').waitFor();
   await page
     .getByRole('cell', { name: 'Independence Day', exact: true })
     .waitFor({ state: 'detached' });

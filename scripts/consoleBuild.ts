@@ -36,11 +36,17 @@ async function viteBuild(env: Env, log: (line: string) => void): Promise<void> {
   const out = mkdtempSync(join(ROOT, '.dist-console-build-'));
   try {
     log('building the console');
-    await run('npx', ['vite', 'build', '--config', 'console/vite.config.mts'], {
-      ...env,
-      CONSOLE_OUT_DIR: out,
-      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-    });
+    await run(
+      'npx',
+      ['vite', 'build', '--config', 'console/vite.config.mts'],
+      {
+        ...env,
+        CONSOLE_OUT_DIR: out,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        // Quiet: its lines name the temporary folder; a failure still shows them.
+      },
+      true,
+    );
     writeFileSync(join(out, STAMP_NAME), JSON.stringify({ startedAtMs }));
     // Servers keep serving the old build until the one rename puts the new one in place.
     const old = join(ROOT, `.dist-console-old-${process.pid}`);

@@ -235,7 +235,8 @@ async function exportWeb(env: Env, log: (line: string) => void): Promise<void> {
   const out = mkdtempSync(join(ROOT, '.dist-build-'));
   try {
     log('building the web app');
-    await exportWebApp(out, env);
+    // Quiet: its lines name the temporary folder; a failure still shows them.
+    await exportWebApp(out, env, true);
     const stamp: BuildStamp = { startedAtMs, env: buildEnv(env) };
     writeFileSync(join(out, STAMP_NAME), JSON.stringify(stamp));
     // Servers keep serving the old build until the one rename puts the new one in place.

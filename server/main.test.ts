@@ -91,4 +91,26 @@ describe('start messages', () => {
       expect(log.join('\n')).not.toMatch(/demo@example\.com|hr@example\.com/);
     },
   );
+
+  it('names the demo office and the two ways to move it, on the first start and later ones', async () => {
+    const office = [
+      'Demo office "Head Office": centre 31.5204, 74.3587, radius 1050 m; the app marks attendance only inside it.',
+      expect.stringMatching(
+        /^To put it where you are: in the console \(http:\/\/127\.0\.0\.1:\d+\/admin\), Offices, Edit Head Office; or run$/,
+      ),
+      '  npm run admin -- office move --name "Head Office" --lat <your latitude> --lon <your longitude>',
+    ];
+    const first = await startAndStop({ DEMO_DATA: 'true' }, true);
+    expect(first.log.slice(first.log.indexOf(office[0] as string))).toEqual(office);
+    const later = await startAndStop({ DEMO_DATA: 'true' }, true);
+    expect(later.log.slice(later.log.indexOf(office[0] as string))).toEqual(office);
+    // Both demo accounts say how to get a new password; the start says "listening" once.
+    expect(later.log).toEqual(
+      expect.arrayContaining([
+        '  npm run admin -- employee reset-password --email demo@example.com',
+        '  npm run admin -- admin reset-password --email hr@example.com',
+      ]),
+    );
+    expect(later.log.filter((line) => /listening/i.test(line))).toHaveLength(1);
+  });
 });

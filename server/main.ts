@@ -14,7 +14,13 @@ import {
   reloadTlsSecrets,
   type RedirectListener,
 } from './http/tls';
-import { DEMO_EMAIL, seedDemoConsoleAccount, seedDemoData } from './seed/demoData';
+import {
+  DEMO_CONSOLE_EMAIL,
+  DEMO_EMAIL,
+  seedDemoConsoleAccount,
+  seedDemoData,
+} from './seed/demoData';
+import { demoOfficeLines } from './seed/demoOfficeLines';
 import { createStopper } from './shutdown';
 
 export interface RunningServer {
@@ -96,6 +102,7 @@ export async function startServer(
     );
   }
   if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
+  const demoEmployee = demo ? null : await app.store.findEmployeeByEmail(DEMO_EMAIL);
   /** A one-time password to the terminal; elsewhere, how to make a new one instead. */
   const showOnce = (shown: [string, string], elsewhere: [string, string]) => {
     for (const line of secrets ? shown : elsewhere) (secrets ?? print)(line);
@@ -111,7 +118,7 @@ export async function startServer(
         `  npm run admin -- employee reset-password --email ${demo.email}`,
       ],
     );
-  } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
+  } else if (demoEmployee) {
     print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
     print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
   }
@@ -126,10 +133,16 @@ export async function startServer(
         `  npm run admin -- admin reset-password --email ${demoConsole.email}`,
       ],
     );
+  } else if (await app.store.findConsoleAccountByEmail(DEMO_CONSOLE_EMAIL)) {
+    print(`Console demo sign-in: ${DEMO_CONSOLE_EMAIL}. For a new password:`);
+    print(`  npm run admin -- admin reset-password --email ${DEMO_CONSOLE_EMAIL}`);
   } else if ((await app.store.listConsoleAccounts()).length === 0) {
     print('No console account yet. Make the first administrator (its password is shown once):');
     print('  npm run admin -- admin add --email <e-mail> --name <name>');
   }
+  // Marks are taken only inside the office's circle: a newcomer elsewhere needs to move it.
+  const office = demo || demoEmployee ? (await app.store.listOffices())[0] : undefined;
+  if (office) for (const line of demoOfficeLines(office, `${url}/admin`)) print(line);
   const tls = config.tls;
   return {
     url,

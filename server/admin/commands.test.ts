@@ -179,6 +179,25 @@ describe('admin commands', () => {
     expect(await run('office set-networks --name Nowhere --networks 10.0.0.0/8')).toBe(1);
   });
 
+  it('moves an office to where its people are, keeping or changing its radius, and refuses nonsense', async () => {
+    expect(await run('office add --name Depot --lat 31.52 --lon 74.35 --radius 1050')).toBe(0);
+    out = [];
+    expect(await run('office move --name Depot --lat 40.7128 --lon -74.006')).toBe(0);
+    expect(out).toEqual(['"Depot" now has its centre at 40.7128, -74.006, radius 1050 m.']);
+    expect(await run('office move --name Depot --lat 40.7 --lon -74 --radius 300')).toBe(0);
+    expect(await store.findOffice('Depot')).toMatchObject({
+      latitude: 40.7,
+      longitude: -74,
+      radius: 300,
+    });
+    err = [];
+    expect(await run('office move --name Depot --lat 95 --lon -74')).toBe(2);
+    expect(err[0]).toBe('error: --lat must be a number from -90 to 90, not "95"');
+    expect(await run('office move --name Depot --lat 40 --lon -74 --radius 0')).toBe(2);
+    expect(await run('office move --name Nowhere --lat 1 --lon 1')).toBe(1);
+    expect(await store.findOffice('Depot')).toMatchObject({ latitude: 40.7, radius: 300 });
+  });
+
   it('lists attendance by employee and range', async () => {
     await run('employee add --email di@example.com --first-name Di --last-name Ko');
     const di = await store.findEmployeeByEmail('di@example.com');

@@ -41,6 +41,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   department list
   office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
   office set-networks --name <n> --networks <cidr,…|none>
+  office move --name <n> --lat <deg> --lon <deg> [--radius <m>]
   office list
 ${WORKING_RULE_USAGE}
   holiday add --date <YYYY-MM-DD> --title <t>
@@ -302,6 +303,26 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
       networks.length > 0
         ? `Marks for "${office.name}" must now come from ${networks.join(', ')}.`
         : `Marks for "${office.name}" may now come from any network.`,
+    );
+    return;
+  }
+  if (action === 'move') {
+    const o = takeOptions(options, ['name', 'lat', 'lon'], ['radius']);
+    const office = await deps.store.findOffice(o.name);
+    if (!office) throw new DataError(`No office named "${o.name}" (see: office list)`);
+    const moved = await deps.store.updateOffice(
+      office.id,
+      {
+        latitude: number('lat', o.lat, -90, 90),
+        longitude: number('lon', o.lon, -180, 180),
+        ...(o.radius !== undefined ? { radius: number('radius', o.radius, 1, 1_000_000) } : {}),
+      },
+      stampOf(deps),
+    );
+    if (!moved) throw new DataError(`No office named "${o.name}" (see: office list)`);
+    deps.out(
+      `"${moved.name}" now has its centre at ${moved.latitude}, ${moved.longitude}, ` +
+        `radius ${moved.radius} m.`,
     );
     return;
   }

@@ -15,6 +15,9 @@ function pathOf(url: string): string {
 class ShortRequestLog extends LogController {
   override incomingRequest(): void {}
 
+  // A person reads this log: the start prints its own one line with the address.
+  override serverListening(): void {}
+
   override requestCompleted(
     error: Error | null | undefined,
     request: FastifyRequest,

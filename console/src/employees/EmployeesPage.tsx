@@ -15,7 +15,9 @@ import { formatDay } from '../ui/format';
 import { OneTimePassword } from '../ui/OneTimePassword';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
+import { useNotice } from '../ui/Notices';
 import { usePagedList } from '../ui/usePagedList';
+import { ACTION_WORDS, sendEmployeeAction, type EmployeeAction } from './employeeActions';
 import { EmployeeForm } from './EmployeeForm';
 import { FaceDialog } from './FaceDialog';
 
@@ -38,31 +40,15 @@ export default function EmployeesPage() {
     filter: { status: status.value, search },
     pageSize: PAGE_SIZE,
   });
+  const notify = useNotice();
+  const [asking, setAsking] = useState<{ employee: Employee; action: EmployeeAction } | null>(null);
   const act = useMutation({
-    mutationFn: async ({ employee, action }: { employee: Employee; action: string }) => {
-      switch (action) {
-        case 'disable':
-        case 'enable':
-          return api.send('PATCH', `/employees/${employee.id}`, { active: action === 'enable' });
-        case 'approve':
-        case 'unapprove':
-          return api.send('PATCH', `/employees/${employee.id}`, { approved: action === 'approve' });
-        case 'unlock':
-          return api.send('POST', `/employees/${employee.id}/unlock`);
-        case 'confirm-face':
-          return api.send('POST', `/employees/${employee.id}/face/confirm`);
-        case 'remove-face':
-          return api.send('DELETE', `/employees/${employee.id}/face`);
-        default: {
-          const reset = await api.send<{ password: string }>(
-            'POST',
-            `/employees/${employee.id}/reset-password`,
-          );
-          setPassword({ email: employee.email, password: reset.password });
-          return reset;
-        }
-      }
+    mutationFn: async ({ employee, action }: { employee: Employee; action: EmployeeAction }) => {
+      const answer = await sendEmployeeAction(api, employee, action);
+      if (answer.password) setPassword({ email: employee.email, password: answer.password });
+      return answer;
     },
+    onSuccess: (_answer, { employee, action }) => notify(ACTION_WORDS[action].done(employee)),
     onSettled: () => queryClient.invalidateQueries({ queryKey: ['employees'] }),
   });
   const table = useMemo<TableOf<Employee>>(
@@ -120,7 +106,11 @@ export default function EmployeesPage() {
                 header: 'Actions',
                 cell: ({ row }) => {
                   const e = row.original;
-                  const run = (action: string) => act.mutate({ employee: e, action });
+                  // Asks first where the action calls for it.
+                  const run = (action: EmployeeAction) =>
+                    ACTION_WORDS[action].ask
+                      ? setAsking({ employee: e, action })
+                      : act.mutate({ employee: e, action });
                   return (
                     <Menu position="bottom-end" withinPortal>
                       <Menu.Target>
@@ -190,6 +180,27 @@ export default function EmployeesPage() {
       </ItemDialog>
       <OneTimePassword shown={password} onClose={() => setPassword(null)} />
       <FaceDialog employee={enrolling} onClose={() => setEnrolling(null)} />
+      <ItemDialog item={asking} title="Are you sure?" onClose={() => setAsking(null)}>
+        {({ employee, action }) => (
+          <Stack>
+            <Text>{ACTION_WORDS[action].ask?.(employee)}</Text>
+            <Group justify="flex-end">
+              <Button variant="default" onClick={() => setAsking(null)}>
+                Cancel
+              </Button>
+              <Button
+                color="red"
+                onClick={() => {
+                  setAsking(null);
+                  act.mutate({ employee, action });
+                }}
+              >
+                {ACTION_WORDS[action].label}
+              </Button>
+            </Group>
+          </Stack>
+        )}
+      </ItemDialog>
     </Stack>
   );
 }

@@ -1,5 +1,5 @@
 // The holidays of a year: added and removed.
-import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
+import { Button, Group, NumberInput, Stack, Table, Text, TextInput } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
@@ -8,8 +8,10 @@ import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SimpleTable } from '../ui/SimpleTable';
-import { useTextField } from '../ui/useTextField';
 import { useClock } from '../session/useClock';
+import { ItemDialog } from '../ui/ItemDialog';
+import { useNotice } from '../ui/Notices';
+import { useTextField } from '../ui/useTextField';
 
 export default function HolidaysPage() {
   const { api } = useSession();
@@ -19,6 +21,8 @@ export default function HolidaysPage() {
   const day = useTextField('');
   const title = useTextField('');
   const shownYear = Number(year);
+  const notify = useNotice();
+  const [removing, setRemoving] = useState<Holiday | null>(null);
   const holidays = useQuery({
     queryKey: ['holidays', shownYear],
     queryFn: () => api.get<{ rows: Holiday[] }>(`/holidays?year=${shownYear}`),
@@ -28,6 +32,7 @@ export default function HolidaysPage() {
   const add = useMutation({
     mutationFn: () => api.send('POST', '/holidays', { day: day.value, title: title.value }),
     onSuccess: async () => {
+      notify(`Added ${title.value} on ${formatDay(day.value)}.`);
       day.set('');
       title.set('');
       await refresh();
@@ -35,6 +40,8 @@ export default function HolidaysPage() {
   });
   const remove = useMutation({
     mutationFn: (holiday: Holiday) => api.send('DELETE', `/holidays/${holiday.day}`),
+    onSuccess: (_answer, holiday) =>
+      notify(`Removed ${holiday.title} on ${formatDay(holiday.day)}.`),
     onSettled: refresh,
   });
   const submit = (event: FormEvent) => {
@@ -68,7 +75,7 @@ export default function HolidaysPage() {
                 size="xs"
                 color="red"
                 variant="light"
-                onClick={() => remove.mutate(holiday)}
+                onClick={() => setRemoving(holiday)}
                 aria-label={`Remove ${holiday.title} on ${formatDay(holiday.day)}`}
               >
                 Remove
@@ -77,6 +84,29 @@ export default function HolidaysPage() {
           </Table.Tr>
         )}
       </SimpleTable>
+      <ItemDialog item={removing} title="Are you sure?" onClose={() => setRemoving(null)}>
+        {(holiday) => (
+          <Stack>
+            <Text>
+              Remove {holiday.title} on {formatDay(holiday.day)}? That day becomes a working day.
+            </Text>
+            <Group justify="flex-end">
+              <Button variant="default" onClick={() => setRemoving(null)}>
+                Cancel
+              </Button>
+              <Button
+                color="red"
+                onClick={() => {
+                  setRemoving(null);
+                  remove.mutate(holiday);
+                }}
+              >
+                Remove holiday
+              </Button>
+            </Group>
+          </Stack>
+        )}
+      </ItemDialog>
     </Stack>
   );
 }

@@ -23,6 +23,10 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
 
+function AdministratorsOnly() {
+  return <Text>This page is for administrators. Choose one of the pages in the menu.</Text>;
+}
+
 export function ConsoleShell() {
   const { account, isAdmin, signOut } = useSession();
   const clock = useClock();
@@ -30,8 +34,11 @@ export function ConsoleShell() {
   const [navOpen, nav] = useDisclosure(false);
   const main = useRef<HTMLElement>(null);
   const visible = PAGES.filter((p) => isAdmin || !p.adminOnly);
-  const shown = visible.some((p) => p.path === page) ? page : 'today';
-  const Page = PAGE_COMPONENTS[shown];
+  // A page this account may not use is named as such under its own address, not replaced by
+  // another page's content.
+  const refused = !visible.some((p) => p.path === page);
+  const shown = page;
+  const Page = refused ? AdministratorsOnly : PAGE_COMPONENTS[shown];
 
   useEffect(() => {
     const label = PAGES.find((p) => p.path === shown)?.label ?? '';

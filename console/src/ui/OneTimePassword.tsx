@@ -1,4 +1,4 @@
-import { Alert, Button, Code, Modal, Stack, Text } from '@mantine/core';
+import { Alert, Button, Code, CopyButton, Group, Modal, Stack, Text } from '@mantine/core';
 
 interface Props {
   shown: { email: string; password: string } | null;
@@ -19,7 +19,16 @@ export function OneTimePassword({ shown, onClose }: Props) {
             {shown.password}
           </Code>
           <Alert color="yellow">Closing this window hides the password for good.</Alert>
-          <Button onClick={onClose}>Done</Button>
+          <Group justify="flex-end">
+            <CopyButton value={shown.password}>
+              {({ copied, copy }) => (
+                <Button variant="default" onClick={copy}>
+                  {copied ? 'Copied' : 'Copy password'}
+                </Button>
+              )}
+            </CopyButton>
+            <Button onClick={onClose}>Done</Button>
+          </Group>
         </Stack>
       )}
     </Modal>
