@@ -23,7 +23,9 @@ describe('deploy/', () => {
   const example = settingsOf(read('deploy/attendance.env.example'));
 
   it('names only settings the server reads', () => {
-    const read = `${readFileSync(join(ROOT, 'server/config.ts'), 'utf8')}`;
+    const read = ['server/config.ts', 'server/notifications/mailConfig.ts']
+      .map((file) => readFileSync(join(ROOT, file), 'utf8'))
+      .join('\n');
     const unknown = [...example.keys()].filter(
       (name) => !read.includes(`env.${name}`) && !read.includes(`'${name}'`),
     );

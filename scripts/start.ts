@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     DATA_DIR: join(ROOT, 'data'),
     STATIC_DIR: DIST,
     CONSOLE_DIR: CONSOLE_DIST,
+    // The first start gives something to sign in with.
+    DEMO_DATA: 'true',
     ...process.env,
   });
   // A person reads this terminal (the sign-in hint is printed here): one short line per request.

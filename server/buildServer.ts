@@ -12,6 +12,7 @@ import { dataFolderPlugin } from './plugins/dataFolder';
 import { errorHandlerPlugin } from './plugins/errorHandler';
 import { facePoolPlugin } from './plugins/facePool';
 import { fallbacksPlugin } from './plugins/fallbacks';
+import { notificationsPlugin } from './plugins/notifications';
 import { pictureRetentionPlugin } from './plugins/pictureRetention';
 import { routesPlugin } from './plugins/routes';
 import { createFastify } from './plugins/serverOptions';
@@ -31,6 +32,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };
   await app.register(pictureRetentionPlugin, { ctx });
+  await app.register(notificationsPlugin, { ctx });
   await app.register(bodyParsersPlugin);
   await app.register(answerHooksPlugin, { staticDir: config.staticDir });
   await app.register(errorHandlerPlugin);

@@ -11,6 +11,7 @@ import {
 } from './http/connectionBudget';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
+import { readMailConfig, type MailConfig } from './notifications/mailConfig';
 import type { TlsFiles } from './http/tls';
 import type { OpenFile } from './uploads/receiveUpload';
 
@@ -82,6 +83,8 @@ export interface ServerConfig {
   /** How long a stopping server waits for requests in flight before it exits regardless. */
   shutdownGraceSeconds: number;
   faceCheck: FaceCheckConfig;
+  /** Where notifications are sent from and to which server. */
+  mail: MailConfig;
   /** Mark pictures older than this many days are deleted (daily); null: kept. */
   pictureRetentionDays: number | null;
   /** JSON lines (the default) or one short readable line per request for a terminal. */
@@ -297,10 +300,11 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     attachmentQuotaBytes: readInteger(env, 'ATTACHMENT_QUOTA_MB', 100, 1, 1_000_000) * 1024 * 1024,
     maxLeaveDays: readInteger(env, 'MAX_LEAVE_DAYS', 366, 1, 3660),
     logRequests: !readFlag(env, 'QUIET'),
-    demoData:
-      env.DEMO_DATA === undefined || env.DEMO_DATA.trim() === '' || readFlag(env, 'DEMO_DATA'),
+    // A deployment starts empty; `npm start` asks for the demo data.
+    demoData: readFlag(env, 'DEMO_DATA'),
     shutdownGraceSeconds: readInteger(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     faceCheck: readFaceCheck(env),
+    mail: readMailConfig(env),
     pictureRetentionDays:
       (env.PICTURE_RETENTION_DAYS ?? '').trim() === ''
         ? null

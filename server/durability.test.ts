@@ -3,8 +3,9 @@ import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashPassword } from './auth/passwords';
+import { hashPassword, verifyPassword } from './auth/passwords';
 import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/apiCalls';
+import { execAdmin } from './testing/adminProcess';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { addStoredPeople, dataFolderStore } from './testing/storedEmployees';
 import { storedFiles } from './testing/storedFiles';
@@ -266,38 +267,96 @@ describe('durability', () => {
     });
   }, 60000);
 
-  it('seeds the demo data on first start and prints the password once', async () => {
+  /** Signs in to the demo account and answers how many holidays it sees. */
+  async function demoHolidays(child: ServerProcess, password: string): Promise<number> {
+    const session = (await (
+      await signIn(child, { email: 'demo@example.com', password })
+    ).json()) as Record<string, unknown>;
+    expect(session).toMatchObject({ latitude: '31.5204', longitude: '74.3587', radius: '1050' });
+    const holidays = await fetch(`${child.url}/api/v1/reports-holidays-list`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token as string}` },
+      body: new FormData(),
+    });
+    return ((await holidays.json()) as { data: unknown[] }).data.length;
+  }
+
+  /** Every stored password hash of the data folder's employees and console accounts. */
+  function storedHashes(dataDir: string): string[] {
+    const db = new Database(path.join(dataDir, 'attendance.sqlite'), { readonly: true });
+    const rows = db
+      .prepare(
+        'SELECT password_hash AS hash FROM employees UNION ALL SELECT password_hash FROM console_accounts',
+      )
+      .all() as { hash: string }[];
+    db.close();
+    return rows.map((row) => row.hash);
+  }
+
+  it('on a terminal, seeds the demo data when asked and shows the password once', async () => {
     await inFreshFolder('attendance-fresh-', async (fresh) => {
-      const child = await startChild(fresh);
+      const child = await startServerProcess(
+        { DATA_DIR: fresh, DEMO_DATA: 'true' },
+        { terminal: true },
+      );
       try {
-        const match = await child.printed(/Sign in with: (\S+) \/ (\S+)\n/);
+        const match = await child.printed(/Sign in with: (\S+) \/ (\S+)\r?\n/);
         expect(match?.[1]).toBe('demo@example.com');
-        const login = await signIn(child, {
-          email: 'demo@example.com',
-          password: match?.[2] ?? '',
-        });
-        const session = (await login.json()) as Record<string, unknown>;
-        expect(session).toMatchObject({
-          latitude: '31.5204',
-          longitude: '74.3587',
-          radius: '1050',
-        });
-        const holidays = await fetch(`${child.url}/api/v1/reports-holidays-list`, {
-          method: 'POST',
-          headers: { authorization: `Bearer ${session.token as string}` },
-          body: new FormData(),
-        });
-        expect(((await holidays.json()) as { data: unknown[] }).data.length).toBeGreaterThan(0);
+        expect(await demoHolidays(child, match?.[2] ?? '')).toBeGreaterThan(0);
       } finally {
         await child.kill();
       }
       // The password is in no file of the data folder.
-      const db = new Database(path.join(fresh, 'attendance.sqlite'), { readonly: true });
-      const stored = db.prepare('SELECT password_hash FROM employees').get() as {
-        password_hash: string;
-      };
-      db.close();
-      expect(stored.password_hash).toMatch(/^scrypt\$/);
+      expect(storedHashes(fresh).every((hash) => hash.startsWith('scrypt$'))).toBe(true);
+    });
+  }, 60000);
+
+  it('into a log, seeds the demo data when asked and writes no password', async () => {
+    await inFreshFolder('attendance-logged-', async (fresh) => {
+      const child = await startServerProcess({ DATA_DIR: fresh, DEMO_DATA: 'true' });
+      let output = '';
+      try {
+        await child.printed(/admin reset-password --email hr@example\.com\n/);
+        output = child.output();
+        expect(output).toContain("Demo data created; demo@example.com's password is shown only");
+        expect(output).toContain(
+          'npm run admin -- employee reset-password --email demo@example.com',
+        );
+      } finally {
+        await child.kill();
+      }
+      // No word of the output opens any account.
+      const words = output.match(/[A-Za-z0-9]{16,}/g) ?? [];
+      for (const hash of storedHashes(fresh)) {
+        for (const word of words) expect(await verifyPassword(word, hash)).toBe(false);
+      }
+      // The operator makes a password on the command line, shown there once.
+      const { stdout } = await execAdmin({ DATA_DIR: fresh, DATABASE_URL: '' }, [
+        'employee',
+        'reset-password',
+        '--email',
+        'demo@example.com',
+      ]);
+      const password = /^password: (\S+)$/m.exec(stdout)?.[1] ?? '';
+      const again = await startChild(fresh);
+      try {
+        expect(await demoHolidays(again, password)).toBeGreaterThan(0);
+      } finally {
+        await again.kill();
+      }
+    });
+  }, 60000);
+
+  it('without DEMO_DATA, starts empty and says how to make the first administrator', async () => {
+    await inFreshFolder('attendance-empty-', async (fresh) => {
+      const child = await startChild(fresh);
+      try {
+        await child.printed(/npm run admin -- admin add --email <e-mail> --name <name>\n/);
+        expect(child.output()).not.toMatch(/Demo|demo@example\.com|hr@example\.com/);
+      } finally {
+        await child.kill();
+      }
+      expect(storedHashes(fresh)).toEqual([]);
     });
   }, 60000);
 });

@@ -376,7 +376,7 @@ describe('hostile input', () => {
     const expired = await fetchToken(h, other);
     // Tokens live 24 hours: move the one just issued into the past.
     await h.store.deleteTokensOf(other.id);
-    await h.store.saveToken(hashToken(expired), other.id, Date.parse('2026-03-18T08:00:00Z'));
+    await h.store.saveToken(hashToken(expired), other.id, Date.parse('2026-03-18T08:00:00Z'), 5);
     tokens = {
       valid: await fetchToken(h, person),
       expired,

@@ -7,6 +7,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
+import { describeMail } from './notifications/startNotifications';
 import {
   listenForHttpRedirects,
   readTlsSecrets,
@@ -26,12 +27,24 @@ export interface RunningServer {
 }
 
 /**
- * Builds and starts the server; on an empty data folder seeds the demo data first and prints
- * how to sign in (the one time the demo password is ever shown), later how to get a new one.
+ * Where a one-time password may go: a person's terminal, never a log. Null when the output is
+ * not a terminal (a service manager, a pipe, a log collector): then it is not shown at all.
+ */
+export type SecretSink = ((line: string) => void) | null;
+
+const terminalOnly = (): SecretSink =>
+  process.stdout.isTTY ? (line) => process.stdout.write(`${line}\n`) : null;
+
+/**
+ * Builds and starts the server. With `DEMO_DATA` on and an empty data folder it seeds the demo
+ * data first and shows how to sign in (the one time the demo passwords exist, shown only on a
+ * terminal), later how to get a new one; without any console account it says how to make the
+ * first administrator.
  */
 export async function startServer(
   config: ServerConfig,
   print: (line: string) => void = (line) => console.log(line),
+  secrets: SecretSink = terminalOnly(),
 ): Promise<RunningServer> {
   const app = await buildServer(config);
   // Instances that start together on one empty database seed it once: the others wait for the
@@ -74,6 +87,7 @@ export async function startServer(
   if (redirects) print(`Plain http on port ${redirects.port} redirects to ${url}`);
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
+  print(describeMail(config.mail));
   const { swept } = app.dataFolder;
   if (swept.quarantined > 0) {
     print(
@@ -82,16 +96,39 @@ export async function startServer(
     );
   }
   if (config.consoleDir) print(`Console for HR and managers: ${url}/admin`);
+  /** A one-time password to the terminal; elsewhere, how to make a new one instead. */
+  const showOnce = (shown: [string, string], elsewhere: [string, string]) => {
+    for (const line of secrets ? shown : elsewhere) (secrets ?? print)(line);
+  };
   if (demo) {
-    print('Demo data created. This password is shown only now:');
-    print(`Sign in with: ${demo.email} / ${demo.password}`);
+    showOnce(
+      [
+        'Demo data created. This password is shown only now:',
+        `Sign in with: ${demo.email} / ${demo.password}`,
+      ],
+      [
+        `Demo data created; ${demo.email}'s password is shown only on a terminal. For one:`,
+        `  npm run admin -- employee reset-password --email ${demo.email}`,
+      ],
+    );
   } else if (await app.store.findEmployeeByEmail(DEMO_EMAIL)) {
     print(`Demo sign-in: ${DEMO_EMAIL}. For a new password (the first was shown only once):`);
     print(`  npm run admin -- employee reset-password --email ${DEMO_EMAIL}`);
   }
   if (demoConsole) {
-    print("The console's demo administrator, password shown only now:");
-    print(`Console sign-in: ${demoConsole.email} / ${demoConsole.password}`);
+    showOnce(
+      [
+        "The console's demo administrator, password shown only now:",
+        `Console sign-in: ${demoConsole.email} / ${demoConsole.password}`,
+      ],
+      [
+        `The console's demo administrator is ${demoConsole.email}; its password is shown only on a terminal. For one:`,
+        `  npm run admin -- admin reset-password --email ${demoConsole.email}`,
+      ],
+    );
+  } else if ((await app.store.listConsoleAccounts()).length === 0) {
+    print('No console account yet. Make the first administrator (its password is shown once):');
+    print('  npm run admin -- admin add --email <e-mail> --name <name>');
   }
   const tls = config.tls;
   return {

@@ -54,6 +54,7 @@ describePostgres('several instances on one database', (database) => {
     DATABASE_URL: database().url,
     MARK_REPEAT_SECONDS: '0',
     LOGIN_MAX_FAILURES: '3',
+    DEMO_DATA: 'true',
   });
 
   beforeAll(async () => {
@@ -69,13 +70,13 @@ describePostgres('several instances on one database', (database) => {
   });
 
   it('migrate and seed an empty database once when started together, and are all ready', async () => {
-    // Each says last either the new password or how to make one.
+    // Each says how to make a demo password (none is shown: the output is not a terminal).
     await Promise.all(
       instances.map((instance) =>
-        instance.printed(/(Sign in with: \S+ \/ \S+|reset-password --email \S+)\n/),
+        instance.printed(/employee reset-password --email demo@example\.com\n/),
       ),
     );
-    const seeded = instances.filter((instance) => instance.output().includes('Sign in with:'));
+    const seeded = instances.filter((instance) => instance.output().includes('Demo data created'));
     expect(seeded).toHaveLength(1);
     expect((await store.listEmployees()).map((e) => e.email)).toEqual(['demo@example.com']);
     const { rows } = await store.pool.query('SELECT version FROM schema_migrations');

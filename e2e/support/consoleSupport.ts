@@ -17,6 +17,8 @@ export const CONSOLE_PAGES = [
   'Holidays',
   'Month sheet',
   'Audit log',
+  'Outbox',
+  'My e-mails',
 ] as const;
 
 type ConsolePage = (typeof CONSOLE_PAGES)[number];

@@ -76,7 +76,7 @@ describe('admin commands', () => {
   it('disables, approves and resets, ending the old sessions on a reset', async () => {
     await run('employee add --email bo@example.com --first-name Bo --last-name Ng');
     const bo = await store.findEmployeeByEmail('bo@example.com');
-    await store.saveToken('h', bo?.id as number, Date.now() + 1000);
+    await store.saveToken('h', bo?.id as number, Date.now() + 1000, 5);
     expect(await run('employee disable --email bo@example.com')).toBe(0);
     expect(await run('employee unapprove --email bo@example.com')).toBe(0);
     expect(await store.findEmployeeByEmail('bo@example.com')).toMatchObject({

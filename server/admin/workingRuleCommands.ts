@@ -5,6 +5,7 @@ import { parseIsoDate } from '../domain/calendarDay';
 import { LEAVE_TYPES, type LeaveType, type Store } from '../data/store';
 import type { ScheduleOwner } from '../data/workingRulesStore';
 import { formatClockTime, parseClockTime, scheduleProblem, type Schedule } from '../rules/schedule';
+import { stampOf } from './commandStamp';
 import { DataError } from './dataError';
 import { takeOptions, UsageError } from './parseArgs';
 import { printRows } from './printRows';
@@ -25,10 +26,10 @@ export const WORKING_RULE_USAGE = `  schedule set (--office <name> | --email <e>
 
 interface Deps {
   store: Store;
+  /** Who runs the command, as its audit entries name them. */
+  actor: string;
   out(line: string): void;
 }
-
-const stamp = () => ({ actor: 'command line', at: Date.now() });
 
 function dayOption(name: string, raw: string): string {
   const value = parseIsoDate(raw);
@@ -119,7 +120,7 @@ export async function scheduleCommand(action: string, options: Map<string, strin
     const owner = await ownerOf(store, o);
     const from = dayOption('from', o.from);
     const schedule = scheduleFrom(o);
-    await store.setSchedule(owner, from, schedule, stamp());
+    await store.setSchedule(owner, from, schedule, stampOf(deps));
     out(`Schedule from ${from}: ${scheduleText(schedule)}`);
     return;
   }
@@ -127,7 +128,7 @@ export async function scheduleCommand(action: string, options: Map<string, strin
     const o = takeOptions(options, ['email', 'from']);
     const owner = await ownerOf(store, o);
     const from = dayOption('from', o.from);
-    await store.setSchedule(owner, from, null, stamp());
+    await store.setSchedule(owner, from, null, stampOf(deps));
     out(`Schedule from ${from}: ${scheduleText(null)}`);
     return;
   }
@@ -144,7 +145,7 @@ export async function scheduleCommand(action: string, options: Map<string, strin
   if (action === 'remove') {
     const o = takeOptions(options, ['from'], ['office', 'email']);
     const from = dayOption('from', o.from);
-    if (!(await store.removeSchedule(await ownerOf(store, o), from, stamp()))) {
+    if (!(await store.removeSchedule(await ownerOf(store, o), from, stampOf(deps)))) {
       throw new DataError(`No schedule starts on ${from}`);
     }
     out(`Schedule from ${from} removed.`);
@@ -159,7 +160,7 @@ export async function setOfficeZone(options: Map<string, string>, deps: Deps) {
   if (zone !== null && !isTimeZone(zone))
     throw new UsageError(`"${zone}" is not a known IANA time zone`);
   const office = await officeNamed(deps.store, o.name);
-  await deps.store.setOfficeTimeZone(office.id, zone, stamp());
+  await deps.store.setOfficeTimeZone(office.id, zone, stampOf(deps));
   deps.out(`${office.name} counts its days in ${zone ?? "the organisation's zone"}.`);
 }
 
@@ -176,7 +177,7 @@ export async function officeHolidayCommand(
     if ((await store.listOfficeHolidays(date, date, office.id)).length > 0) {
       throw new DataError(`${office.name} has a holiday on ${date} already`);
     }
-    await store.addOfficeHoliday({ officeId: office.id, day: date, title: o.title }, stamp());
+    await store.addOfficeHoliday({ officeId: office.id, day: date, title: o.title }, stampOf(deps));
     out(`Holiday added for ${office.name}: ${date} ${o.title}`);
     return;
   }
@@ -197,7 +198,7 @@ export async function officeHolidayCommand(
     const o = takeOptions(options, ['office', 'date']);
     const office = await officeNamed(store, o.office);
     const date = dayOption('date', o.date);
-    if (!(await store.removeOfficeHoliday(office.id, date, stamp()))) {
+    if (!(await store.removeOfficeHoliday(office.id, date, stampOf(deps)))) {
       throw new DataError(`${office.name} has no holiday on ${date}`);
     }
     out(`Holiday of ${office.name} on ${date} removed.`);
@@ -224,7 +225,7 @@ export async function entitlementCommand(action: string, options: Map<string, st
       carryOverCap:
         o['carry-over'] === undefined ? null : amount('carry-over', o['carry-over'], 366, 0.5),
     };
-    await store.setEntitlement(entitlement, stamp());
+    await store.setEntitlement(entitlement, stampOf(deps));
     out(
       `${entitlement.leaveType} ${entitlement.year}: ${entitlement.days} days${entitlement.carryOverCap === null ? '' : `, up to ${entitlement.carryOverCap} carried over`}`,
     );
@@ -245,7 +246,7 @@ export async function entitlementCommand(action: string, options: Map<string, st
     const o = takeOptions(options, ['type', 'year']);
     const type = leaveType(o.type);
     const year = yearOption(o.year);
-    if (!(await store.removeEntitlement(type, year, stamp()))) {
+    if (!(await store.removeEntitlement(type, year, stampOf(deps)))) {
       throw new DataError(`No ${type} entitlement set for ${year}`);
     }
     out(`${type} ${year} removed.`);

@@ -17,3 +17,6 @@ export type ConsoleApp = FastifyInstance<
 >;
 
 export const CONSOLE_API_PREFIX = '/admin/api';
+
+/** The answer of an address under the API prefix that names no request. */
+export const NO_SUCH_REQUEST = 'There is no such console request.';

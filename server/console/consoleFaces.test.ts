@@ -62,13 +62,18 @@ async function withProvisionalFace(face: DemoPerson) {
   return employee;
 }
 
+/** The audit entries of an employee's face, leaving out those of setting the employee up. */
+async function faceEntriesOf(email: string): Promise<{ action: string }[]> {
+  const audit = await admin.call('GET', `/admin/api/audit?search=${email}`);
+  return (audit.body.rows as { action: string }[]).filter((r) => r.action.includes('face'));
+}
+
 it('confirms a provisional face, and audits the confirmation', async () => {
   const employee = await withProvisionalFace('sample3/1');
   const confirm = await admin.call('POST', `/admin/api/employees/${employee.id}/face/confirm`);
   expect(confirm).toMatchObject({ status: 200, body: { face: 'enrolled' } });
   expect(await faceOf(employee.id)).toBe('enrolled');
-  const audit = await admin.call('GET', `/admin/api/audit?search=${employee.email}`);
-  expect(audit.body.rows).toEqual([
+  expect(await faceEntriesOf(employee.email)).toEqual([
     expect.objectContaining({ action: 'employee.face-confirm', target: employee.email }),
   ]);
 });
@@ -83,8 +88,7 @@ it('enrols over a provisional face, which is then no longer provisional', async 
   );
   expect(enrolled).toEqual({ status: 200, body: { face: 'enrolled' } });
   expect((await server.store.findFaceReference(employee.id))?.provisional).toBe(false);
-  const audit = await admin.call('GET', `/admin/api/audit?search=${employee.email}`);
-  expect(audit.body.rows).toEqual([
+  expect(await faceEntriesOf(employee.email)).toEqual([
     expect.objectContaining({ action: 'employee.face-enrol', target: employee.email }),
   ]);
 });

@@ -9,6 +9,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
+
 /** Where index.html takes the page load's style nonce. */
 export const STYLE_NONCE_PLACEHOLDER = '__STYLE_NONCE__';
 
@@ -59,12 +61,18 @@ export async function registerConsoleSite(app: FastifyInstance, root: string): P
         wildcard: true,
         // Built file names carry their content hash.
         immutable: true,
+        // A build's dot-files (its stamp names the build settings) are not the console's.
+        dotfiles: 'ignore',
         maxAge: '365d',
       });
       site.get('/', async (_request, reply) => sendIndex(reply));
       // The console's own page addresses (/admin/leave …) all open the one page.
       site.setNotFoundHandler(async (request, reply) => {
         const pathOnly = request.url.split('?')[0] ?? '';
+        // The files' wildcard also takes unknown API addresses: those are API answers.
+        if (pathOnly === CONSOLE_API_PREFIX || pathOnly.startsWith(`${CONSOLE_API_PREFIX}/`)) {
+          return reply.code(404).send({ message: NO_SUCH_REQUEST });
+        }
         if ((request.method === 'GET' || request.method === 'HEAD') && !pathOnly.includes('.')) {
           return sendIndex(reply);
         }

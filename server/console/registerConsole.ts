@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { registerAttendanceRoutes } from './attendanceRoutes';
 import { registerAuditRoutes } from './auditRoutes';
-import { CONSOLE_API_PREFIX } from './consoleApp';
+import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
 import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
 import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
@@ -15,9 +15,11 @@ import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
+import { registerNotificationRoutes } from './notificationRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 import { strictJsonCompiler } from './strictJson';
+import { refusalError } from './validationWords';
 import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
@@ -32,6 +34,7 @@ const SIGNED_IN_ROUTES = [
   registerMonthSheetRoutes,
   registerMarkCorrectionRoutes,
   registerWorkingRuleRoutes,
+  registerNotificationRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -55,6 +58,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
         (_request, body, done) => done(null, body),
       );
+      api.setSchemaErrorFormatter(refusalError);
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
         // Answers hold personal data: never kept by a shared cache, nor by the browser.
@@ -68,7 +72,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         for (const register of SIGNED_IN_ROUTES) await register(routes, ctx);
       });
       api.setNotFoundHandler((_request, reply) =>
-        reply.code(404).send({ message: 'There is no such console request.' }),
+        reply.code(404).send({ message: NO_SUCH_REQUEST }),
       );
     },
     { prefix: CONSOLE_API_PREFIX },

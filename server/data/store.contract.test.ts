@@ -108,7 +108,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'departments are found by exact name, listed by name, and unique',
+    name: 'departments are found by name in any case, listed by name, and unique in any case',
     async run({ store }) {
       const sales = await store.addDepartment('Sales', testStamp());
       await store.addDepartment('Audit', testStamp());
@@ -116,6 +116,9 @@ const CASES: ContractCase[] = [
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
       expect(await refused(store.addDepartment('Sales', testStamp()))).toBe(true);
+      // "sales" beside "Sales" would split one department's people from its manager.
+      expect(await store.findDepartment('sALES')).toEqual(sales);
+      expect(await refused(store.addDepartment('SALES', testStamp()))).toBe(true);
     },
   },
   {
@@ -232,9 +235,9 @@ const CASES: ContractCase[] = [
     async run({ store }) {
       const { employee: ann } = await seed(store, 'ann@example.com');
       const { employee: bo } = await seed(store, 'bo@example.com');
-      await store.saveToken('expired', ann.id, T0);
-      await store.saveToken('live', ann.id, T0 + 1);
-      await store.saveToken('bo', bo.id, T0 + 1);
+      await store.saveToken('expired', ann.id, T0, 5);
+      await store.saveToken('live', ann.id, T0 + 1, 5);
+      await store.saveToken('bo', bo.id, T0 + 1, 5);
       expect(await store.findToken('live')).toEqual({ employeeId: ann.id, expiresAt: T0 + 1 });
       expect(await store.findToken('unknown')).toBeNull();
       await store.deleteExpiredTokens(T0);
@@ -243,7 +246,37 @@ const CASES: ContractCase[] = [
       await store.deleteTokensOf(ann.id);
       expect(await store.findToken('live')).toBeNull();
       expect(await store.findToken('bo')).toEqual({ employeeId: bo.id, expiresAt: T0 + 1 });
-      expect(await refused(store.saveToken('bo', ann.id, T0))).toBe(true);
+      expect(await refused(store.saveToken('bo', ann.id, T0, 5))).toBe(true);
+    },
+  },
+  {
+    name: 'a new token keeps only the latest others of its employee, also when sent at once',
+    async run(f) {
+      const { employee: ann } = await seed(f.store, 'ann@example.com');
+      const { employee: bo } = await seed(f.store, 'bo@example.com');
+      await f.store.saveToken('bo', bo.id, T0, 3);
+      for (let i = 1; i <= 5; i += 1) await f.store.saveToken(`ann${i}`, ann.id, T0 + i, 3);
+      const live = async (names: string[]) =>
+        (await Promise.all(names.map((name) => f.store.findToken(name)))).map(Boolean);
+      expect(await live(['ann1', 'ann2', 'ann3', 'ann4', 'ann5', 'bo'])).toEqual([
+        false,
+        false,
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // The same instant for all: the new one is kept whatever the order of the others.
+      await f.store.saveToken('same', ann.id, T0 + 5, 3);
+      expect((await live(['ann4', 'ann5', 'same'])).filter(Boolean)).toHaveLength(3);
+      const other = await f.openAnother();
+      await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          (i % 2 === 0 ? f.store : other).saveToken(`burst${i}`, ann.id, T0 + 10 + i, 3),
+        ),
+      );
+      const names = [...Array.from({ length: 12 }, (_, i) => `burst${i}`), 'ann5', 'same'];
+      expect((await live(names)).filter(Boolean)).toHaveLength(3);
     },
   },
   {
@@ -951,7 +984,7 @@ const CASES: ContractCase[] = [
     async run(f) {
       const { employee } = await seed(f.store);
       const other = await f.openAnother();
-      await other.saveToken('t', employee.id, T0 + 1);
+      await other.saveToken('t', employee.id, T0 + 1, 5);
       expect(await f.store.findToken('t')).toEqual({ employeeId: employee.id, expiresAt: T0 + 1 });
       await f.store.updateEmployee(employee.id, { active: false }, testStamp());
       expect((await other.findEmployeeByEmail('ann@example.com'))?.active).toBe(false);

@@ -22,6 +22,8 @@ import type {
   Office,
 } from './records';
 import type { MarkCorrectionStore } from './methods/markCorrections';
+import type { NotificationStore } from './notificationStore';
+import type { OutboxStore } from './outbox';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -56,7 +58,14 @@ export interface FailureLedger {
 // and writes its audit entry in the change's own transaction. What employees record themselves
 // (marks, leave requests, refused faces), sessions and sign-in failures are records of their own,
 // not audited changes.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, MarkCorrectionStore {
+export interface Store
+  extends
+    FailureLedger,
+    ConsoleStore,
+    WorkingRulesStore,
+    MarkCorrectionStore,
+    OutboxStore,
+    NotificationStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;
@@ -91,7 +100,13 @@ export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore, M
   listEmployees(): Promise<Employee[]>;
   updateEmployee(id: number, change: EmployeeChange, stamp: AuditStamp): Promise<void>;
 
-  saveToken(tokenHash: string, employeeId: number, expiresAt: number): Promise<void>;
+  /** Stores a new token; of the employee's others only the `keepLatest` − 1 latest stay. */
+  saveToken(
+    tokenHash: string,
+    employeeId: number,
+    expiresAt: number,
+    keepLatest: number,
+  ): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
   findToken(tokenHash: string): Promise<{ employeeId: number; expiresAt: number } | null>;
   deleteExpiredTokens(now: number): Promise<void>;

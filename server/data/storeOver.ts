@@ -9,7 +9,9 @@ import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
 import { markCorrectionMethods } from './methods/markCorrections';
 import { markMethods } from './methods/marks';
+import { notificationMethods } from './methods/notificationReads';
 import { officeMethods } from './methods/offices';
+import { outboxMethods } from './methods/outbox';
 import { signInFailureMethods } from './methods/signInFailures';
 import { tokenMethods } from './methods/tokens';
 import { workingRuleMethods } from './methods/workingRules';
@@ -35,5 +37,7 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...signInFailureMethods(db),
     ...workingRuleMethods(db),
     ...markCorrectionMethods(db),
+    ...outboxMethods(db),
+    ...notificationMethods(db),
   };
 }

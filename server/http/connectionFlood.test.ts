@@ -4,8 +4,10 @@
 import net from 'node:net';
 
 import { rawRequest, statusOf } from '../testing/rawClient';
+import { defaultMaxConnections } from './connectionBudget';
 import { startServerProcess, type ServerProcess } from '../testing/serverProcess';
 
+const LIMIT = 1024;
 const ADDRESSES = 200;
 const PER_ADDRESS = 100;
 
@@ -22,7 +24,7 @@ beforeAll(async () => {
       BODY_IDLE_TIMEOUT_SECONDS: '3600',
       REQUEST_TIMEOUT_SECONDS: '3600',
     },
-    { descriptorLimit: 1024 },
+    { descriptorLimit: LIMIT },
   );
 });
 
@@ -84,9 +86,15 @@ it('answers /healthz while 200 addresses hold 100 slow connections each', async 
     // Half-way through as well as at the end.
     if (a === ADDRESSES / 2) expect(await healthFrom('127.0.0.1')).toBe(200);
   }
-  // The flood keeps whatever the server left open; the server holds no more than it can.
+  // The flood keeps whatever the server left open; once the closes have all come in, that is
+  // no more than the server's cap (the bound is for a loaded machine).
+  const cap = defaultMaxConnections(LIMIT);
+  const deadline = Date.now() + 30_000;
+  while (held.size > cap && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   expect(held.size).toBeGreaterThan(0);
-  expect(held.size).toBeLessThan(1024);
+  expect(held.size).toBeLessThanOrEqual(cap);
   expect(await healthFrom('127.0.0.1')).toBe(200);
   expect(await healthFrom('127.9.9.9')).toBe(200);
   expect(server.process.exitCode).toBeNull();

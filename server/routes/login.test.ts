@@ -140,3 +140,28 @@ describe('POST /api/v1/login with unknown addresses revealed', () => {
     }
   });
 });
+
+describe('sign-ins kept open', () => {
+  let h: TestServer;
+  afterEach(() => h.close());
+
+  it('keeps the five latest sign-ins of an employee open and ends the older ones', async () => {
+    h = await startTestServer(WEDNESDAY_MORNING_UTC);
+    const person = await h.addEmployee();
+    const tokens: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      h.setNow(`2026-03-18T09:0${i}:00Z`);
+      const { body } = await login(h, { email: person.email, password: person.password });
+      tokens.push(body.token as string);
+    }
+    const statuses = await Promise.all(
+      tokens.map(async (token) => {
+        const answer = await fetch(`${h.url}/api/v1/leave-request-list`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
+        return answer.status;
+      }),
+    );
+    expect(statuses).toEqual([401, 401, 401, 200, 200, 200, 200, 200]);
+  });
+});

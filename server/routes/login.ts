@@ -11,6 +11,12 @@ import type { Employee } from '../data/store';
 import { onlyFields, textField } from '../http/answers';
 import { clientAddress } from '../http/clientAddress';
 
+/**
+ * Sign-ins one employee may keep open (phones, a browser); a new one ends the oldest. The app
+ * never signs out, so without a bound every sign-in would leave a token behind.
+ */
+export const LIVE_TOKENS_PER_EMPLOYEE = 5;
+
 // Texts the client matches in the body of a refused sign-in.
 const INCORRECT = 'Incorrect credentials';
 const REQUIRED = 'validation.required';
@@ -101,6 +107,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
       hashToken(token),
       employee.id,
       now + ctx.config.tokenLifetimeSeconds * 1000,
+      LIVE_TOKENS_PER_EMPLOYEE,
     );
     return reply.code(200).send(tokenAnswer(token, employee));
   });

@@ -53,18 +53,20 @@ export async function registerMarkAttendanceRoute(
       if ('answer' in upload) return send(reply, upload.answer);
       const { saved } = upload;
       let handedOver = false;
+      let answer: Answer | typeof LANE_FULL;
       try {
         const markIt = () =>
           checkAndRecord(request, ctx, backoff, employee, saved, () => (handedOver = true));
         // Without a face check there is no thread to share: the transaction alone decides.
-        const answer =
+        answer =
           (await placeRefusal(request, ctx, employee)) ??
           (await (ctx.faces ? lanes.run(employee.id, markIt) : markIt()));
-        return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
       } finally {
         // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
+        // Removed before the answer goes, so that no answered mark leaves a file behind.
         if (!handedOver) await ctx.pictures.remove(saved.name);
       }
+      return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
     },
   );
 }

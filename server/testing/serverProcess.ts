@@ -21,6 +21,11 @@ export interface ServerProcess {
 export interface ServerProcessOptions {
   /** The process's limit on open file descriptors (soft and hard), as `ulimit -n` sets it. */
   descriptorLimit?: number;
+  /**
+   * Its output a terminal (a pseudo-terminal made by util-linux's `script`), as when a person
+   * starts it by hand; lines then end in CR LF.
+   */
+  terminal?: boolean;
 }
 
 /** Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults. */
@@ -29,11 +34,14 @@ export function startServerProcess(
   options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
   const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-  const [command, ...args] =
+  const limited =
     options.descriptorLimit === undefined
       ? node
       : ['bash', '-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'bash', ...node];
-  const child = spawn(command as string, args, {
+  const [file, ...args] = options.terminal
+    ? ['script', '-qefc', limited.map((word) => `'${word}'`).join(' '), '/dev/null']
+    : limited;
+  const child = spawn(file as string, args, {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -79,6 +79,7 @@ export interface TestServerOptions extends Partial<
     | 'pictureRetentionDays'
     | 'openUploadFile'
     | 'tls'
+    | 'mail'
   >
 > {
   staticDir?: string;
@@ -95,6 +96,8 @@ export interface TestServerOptions extends Partial<
    * thread that may take 30 s (a loaded test machine).
    */
   faceCheck?: Partial<FaceCheckConfig>;
+  /** The port to listen on; a free one unless told. */
+  port?: number;
 }
 
 /** A UTC organisation on a Wednesday morning in March 2026: the server tests' usual day. */
@@ -109,6 +112,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     consoleDir,
     timeZone,
     clockAt,
+    port: givenPort,
     dataDir: givenDataDir,
     faceCheck,
     ...settings
@@ -131,7 +135,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     faceCheck: { ...base.faceCheck, enabled: false, threads: 1, timeoutMs: 30_000, ...faceCheck },
     now: () => stoppedAt ?? new Date(),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: givenPort ?? 0 });
   const { port } = app.server.address() as AddressInfo;
   const store = app.store;
   const clock = createOrgClock(orgTimeZone);

@@ -2,7 +2,7 @@ import type { Database } from '../sql/database';
 import { instant, sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
-import { records } from './records';
+import { lockEmployee, records } from './records';
 
 const tokens = records(storeRows.TOKEN_SELECT, storeRows.toToken);
 
@@ -10,9 +10,20 @@ export function tokenMethods(
   db: Database,
 ): Pick<Store, 'saveToken' | 'findToken' | 'deleteExpiredTokens' | 'deleteTokensOf'> {
   return {
-    async saveToken(tokenHash, employeeId, expiresAt) {
-      await db.run(sql`INSERT INTO tokens (token_hash, employee_id, expires_at)
-        VALUES (${tokenHash}, ${employeeId}, ${instant(expiresAt)})`);
+    async saveToken(tokenHash, employeeId, expiresAt, keepLatest) {
+      await db.transaction(async (tx) => {
+        // Under the employee's lock: sign-ins at once on several instances keep the bound too.
+        await lockEmployee(tx, employeeId);
+        await tx.run(sql`INSERT INTO tokens (token_hash, employee_id, expires_at)
+          VALUES (${tokenHash}, ${employeeId}, ${instant(expiresAt)})`);
+        // The new token and the latest others; expiry follows sign-in, one lifetime for all.
+        await tx.run(sql`DELETE FROM tokens WHERE employee_id = ${employeeId}
+          AND token_hash <> ${tokenHash}
+          AND token_hash NOT IN (
+            SELECT token_hash FROM tokens WHERE employee_id = ${employeeId}
+              AND token_hash <> ${tokenHash}
+            ORDER BY expires_at DESC, token_hash LIMIT ${keepLatest - 1})`);
+      });
     },
     async findToken(tokenHash) {
       return tokens.find(db, sql`token_hash = ${tokenHash}`);
