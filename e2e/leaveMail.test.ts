@@ -1,8 +1,14 @@
-// Told by e-mail: an employee files leave in the app, their manager gets the mail (a real SMTP
+// Told by e-mail: a console account sets its password from a mailed link; an employee files
+// leave in the app, their manager gets the mail (a real SMTP
 // server on loopback), opens the console from its link and approves; the employee gets the
 // decision with its comment, and HR's Outbox shows both as sent.
 import { startSmtpSink, type ReceivedMail, type SmtpSink } from '../server/testing/smtpSink';
-import { addConsoleUser, openConsolePage, signInToConsole } from './support/consoleSupport';
+import {
+  addConsoleUser,
+  openConsolePage,
+  seriousAxeProblems,
+  signInToConsole,
+} from './support/consoleSupport';
 import { MAIL_POLL_SECONDS, startJourney, type Journey } from './support/harness';
 import { pickTomorrow } from './support/leaveForm';
 import { signIn } from './support/signIn';
@@ -111,4 +117,41 @@ it('the manager hears of the request, approves it from the link, and the employe
     .waitFor();
   await sent.filter({ hasText: 'Leave decision' }).filter({ hasText: employee.email }).waitFor();
   journey.errors.expectNone();
+});
+
+it('a console account sets its password from the mailed link, once', async () => {
+  const { page, server } = journey;
+  const account = await addConsoleUser(server, { role: 'admin' });
+  await server.store.issuePasswordLink(account.id, Date.now() + 3_600_000, {
+    actor: 'command line',
+    at: Date.now(),
+  });
+  const mail = await mailWithSubject('Acme: set your console password');
+  expect(mail.recipients).toEqual([account.email]);
+  const link = /Set my password: (\S+)/.exec(mail.text)?.[1] ?? '';
+  expect(link).toMatch(new RegExp(`^${server.url}/admin/set-password#[\\w-]{43}$`));
+
+  await page.goto(link);
+  await page.getByRole('heading', { name: 'Set your password', level: 1 }).waitFor();
+  // The secret leaves the address bar, and so the history, at once.
+  expect(page.url()).toBe(`${server.url}/admin/set-password`);
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  await page.getByLabel('New password (at least 10 characters)').fill('a fresh passphrase');
+  await page.getByLabel('The same password again').fill('a fresh passphrase');
+  await page.getByRole('button', { name: 'Set password' }).click();
+  await page.getByText('Your password is set. Sign in with it.').waitFor();
+  await page.getByRole('link', { name: 'Sign in to the console' }).click();
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Password').fill('a fresh passphrase');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+
+  const again = await journey.context.newPage();
+  await again.goto(link);
+  await again.getByLabel('New password (at least 10 characters)').fill('another passphrase');
+  await again.getByLabel('The same password again').fill('another passphrase');
+  await again.getByRole('button', { name: 'Set password' }).click();
+  await again
+    .getByText('This link has expired or has been used. Ask an administrator for a new one.')
+    .waitFor();
 });

@@ -1,5 +1,7 @@
 import { parseArgs as parseCommandLine } from 'node:util';
 
+import { withoutFormatCharacters } from '../domain/plainText';
+
 export class UsageError extends Error {}
 
 export interface ParsedArgs {
@@ -38,7 +40,8 @@ export function parseArgs(args: readonly string[]): ParsedArgs {
       throw new UsageError(`Option ${rawName} needs a value`);
     }
     if (options.has(name)) throw new UsageError(`Option ${rawName} is given twice`);
-    options.set(name, value);
+    // Names and titles are stored as seen: no invisible reordering (a file name is as given).
+    options.set(name, name === 'picture' ? value : withoutFormatCharacters(value));
   }
   return { words, options };
 }

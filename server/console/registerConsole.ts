@@ -16,6 +16,7 @@ import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
 import { registerMonthSheetRoutes } from './monthSheetRoutes';
 import { registerNotificationRoutes } from './notificationRoutes';
+import { registerPasswordLinkRoutes } from './passwordLinkRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 import { strictJsonCompiler } from './strictJson';
@@ -66,6 +67,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         return payload;
       });
       await registerSessionRoutes(api, ctx);
+      await registerPasswordLinkRoutes(api, ctx);
       await api.register(async (signedIn) => {
         const routes = signedIn.withTypeProvider<TypeBoxTypeProvider>();
         routes.addHook('preHandler', requireConsoleAccount(ctx));

@@ -271,4 +271,15 @@ export const MIGRATIONS: readonly string[] = [
     WHERE id <> (SELECT MIN(d.id) FROM departments d WHERE lower(d.name) = lower(departments.name));
   CREATE UNIQUE INDEX departments_by_folded_name ON departments(lower(name));
   `,
+  `
+  CREATE TABLE password_links (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES console_accounts(id) ON DELETE CASCADE,
+    token_hash TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX password_links_by_account ON password_links(account_id);
+  `,
 ];

@@ -24,6 +24,7 @@ import type {
 import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
+import type { PasswordLinkStore } from './passwordLinks';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -65,7 +66,8 @@ export interface Store
     WorkingRulesStore,
     MarkCorrectionStore,
     OutboxStore,
-    NotificationStore {
+    NotificationStore,
+    PasswordLinkStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;

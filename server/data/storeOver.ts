@@ -12,6 +12,7 @@ import { markMethods } from './methods/marks';
 import { notificationMethods } from './methods/notificationReads';
 import { officeMethods } from './methods/offices';
 import { outboxMethods } from './methods/outbox';
+import { passwordLinkMethods } from './methods/passwordLinks';
 import { signInFailureMethods } from './methods/signInFailures';
 import { tokenMethods } from './methods/tokens';
 import { workingRuleMethods } from './methods/workingRules';
@@ -39,5 +40,6 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...markCorrectionMethods(db),
     ...outboxMethods(db),
     ...notificationMethods(db),
+    ...passwordLinkMethods(db),
   };
 }

@@ -19,4 +19,6 @@ export type Notice =
   /** The employee's own entry of `day` without an exit. */
   | { kind: 'missing-exit'; employeeId: number; zone: string; day: string; entryAt: number }
   /** The refused faces and the marks to review of `day` (the organisation's zone), to HR. */
-  | { kind: 'face-digest'; zone: string; day: string };
+  | { kind: 'face-digest'; zone: string; day: string }
+  /** A console account's link to set its password; its secret is made when it is sent. */
+  | { kind: 'set-password'; linkId: number };

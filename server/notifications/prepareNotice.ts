@@ -6,6 +6,7 @@ import type { Store } from '../data/store';
 import type { DigestPerson, Subscriber } from '../data/notificationStore';
 import { addDays, weekdayOf } from '../domain/calendarDay';
 import { createOrgClock } from '../domain/orgClock';
+import { hashToken, newToken } from '../auth/tokens';
 import type { Notice, NoticeKind } from './notices';
 import { officeZones } from './officeZones';
 import {
@@ -14,6 +15,7 @@ import {
   leaveDecidedMail,
   leaveFiledMail,
   missingExitMail,
+  setPasswordMail,
   type LeaveFacts,
   type Letterhead,
   type ListedPerson,
@@ -28,6 +30,7 @@ export type PreparedNotice =
 
 export interface NoticeContext {
   store: Store;
+  now(): number;
   head: Letterhead;
   orgZone: string;
   /** Days of the week (0 = Sunday) nobody is expected at work. */
@@ -117,6 +120,20 @@ export async function prepareNotice(ctx: NoticeContext, notice: Notice): Promise
         entryTime: createOrgClock(notice.zone).timeOf(notice.entryAt),
       });
       return mailTo(to, mail, NOT_WANTED);
+    }
+    case 'set-password': {
+      if (!head.consoleUrl) return { nobody: 'PUBLIC_URL is not set: no link can be written.' };
+      // The secret is made now and only its hash kept: nothing that opens the link waits in the
+      // outbox. A send tried again makes a new one, and the earlier stops working.
+      const token = newToken();
+      const link = await store.armPasswordLink(notice.linkId, hashToken(token), ctx.now());
+      if (!link) return { nobody: 'The link was used, replaced or has expired.' };
+      const mail = setPasswordMail(head, {
+        name: link.name,
+        link: `${head.consoleUrl}/set-password#${token}`,
+        expires: `${createOrgClock(ctx.orgZone).stampOf(link.expiresAt)} (${ctx.orgZone})`,
+      });
+      return { to: [link.email], mail };
     }
     case 'face-digest': {
       const admins = (await store.listConsoleAccounts()).filter(

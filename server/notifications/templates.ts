@@ -163,3 +163,16 @@ export function faceDigestMail(
     ...consoleLink(head, 'attendance', 'Open Attendance in the console'),
   ]);
 }
+
+export function setPasswordMail(
+  head: Letterhead,
+  facts: { name: string; link: string; expires: string },
+): MailText {
+  return compose(head, 'set your console password', [
+    `Hello ${facts.name},`,
+    'use this link to set the password of your attendance console account. It works once, ' +
+      `until ${facts.expires}.`,
+    { href: facts.link, label: 'Set my password' },
+    'If you did not expect this message, tell your administrator.',
+  ]);
+}

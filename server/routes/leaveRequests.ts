@@ -7,6 +7,7 @@ import { formatDisplayDay, parseIsoDate } from '../domain/calendarDay';
 import { LEAVE_TYPES, type LeaveType } from '../data/store';
 import { refusal } from '../http/answers';
 import { readMultipartForm } from '../http/multipartForm';
+import { withoutFormatCharacters } from '../domain/plainText';
 
 const REASON_LIMIT = 2000;
 
@@ -48,7 +49,9 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
           : 'The attachment must be a JPEG, PNG, WebP or HEIC picture.',
       );
     }
-    const { reason, from_date: fromText, to_date: toText, leave_type: leaveType } = form.fields;
+    const { from_date: fromText, to_date: toText, leave_type: leaveType } = form.fields;
+    const reason =
+      form.fields.reason === undefined ? undefined : withoutFormatCharacters(form.fields.reason);
     if (reason === undefined || reason.trim() === '')
       return refuse('Please give a reason for the leave.');
     if (reason.length > REASON_LIMIT) {
