@@ -1,6 +1,7 @@
 // The month sheet page: this month's totals per employee, sorted by a column, searched, and a
 // manager's view held to their department.
 import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
+import { workEveryDay } from './support/workingRules';
 
 const journey = journeyPerTest({ timeZone: 'UTC' });
 
@@ -29,19 +30,7 @@ it('shows each employee’s month, sorts by a column and searches by name', asyn
   const ann = await server.addEmployee({ firstName: 'Ann', lastName: 'Lee' });
   const bo = await server.addEmployee({ firstName: 'Bo', lastName: 'Ng', department: 'Sales' });
   // Every day a working day, so the first of the month is one whatever its weekday.
-  const everyDay = {
-    workingDays: [0, 1, 2, 3, 4, 5, 6],
-    startMinute: 540,
-    endMinute: 1020,
-    graceMinutes: 0,
-    breakMinutes: 0,
-  };
-  for (const person of [ann, bo]) {
-    await server.store.setSchedule({ employeeId: person.id }, '2000-01-01', everyDay, {
-      actor: 'hr@example.com',
-      at: 0,
-    });
-  }
+  for (const person of [ann, bo]) await workEveryDay(server, person.id);
   // Both worked the first of this month, Bo late and long.
   const first = `${new Date().toISOString().slice(0, 7)}-01`;
   await dayOfMarks(ann.id, first, '09:00', '17:00');
