@@ -16,10 +16,12 @@ import { measureFaceCheckMemory } from './figures/faceCheckMemory';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
+import { measureLargeBackup } from './figures/largeBackup';
 import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measureMonthSheet } from './figures/monthSheet';
 import { measurePostgresSpike } from './figures/postgresSpike';
+import { measureServerInstall } from './figures/serverInstall';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
@@ -132,6 +134,19 @@ const figures: Figure[] = [
     goal: '4 instances ≥ 3.0 × one, 0 errors; PostgreSQL CPU ≤ 0.5 ms and server CPU ≤ 0.6 ms a mark',
     limitSeconds: 1200,
     take: () => measurePostgresSpike(),
+  },
+  {
+    name: 'server-install',
+    goal: '≤ 250 MB and 60 s',
+    limitSeconds: 600,
+    take: () => measureServerInstall(),
+  },
+  // Seeds the same year of marks for 50,000 employees, and 10,000 pictures (about 2.5 GB).
+  {
+    name: 'backup',
+    goal: '≤ 120 s, server answering',
+    limitSeconds: 1800,
+    take: (_browser, { work }) => measureLargeBackup(work),
   },
   {
     name: 'pg-large',

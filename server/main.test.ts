@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readConfig } from './config';
+import { createOrgClock } from './domain/orgClock';
 import { startServer } from './main';
+import { dataFolderStore } from './testing/storedEmployees';
 
 let dataDir: string;
 beforeEach(() => {
@@ -37,7 +39,13 @@ async function startAndStop(
 
 describe('start messages', () => {
   it('shows the demo password on a terminal on the first start, later how to get a new one', async () => {
-    const first = await startAndStop({ DEMO_DATA: 'true' }, true);
+    const first = await startAndStop({ DEMO_DATA: 'true', ORG_TIME_ZONE: 'Asia/Karachi' }, true);
+    // The demo employee starts the day it was made, in the organisation's zone.
+    const store = dataFolderStore(dataDir);
+    expect((await store.findEmployeeByEmail('demo@example.com'))?.startDay).toBe(
+      createOrgClock('Asia/Karachi').dayOf(Date.now()),
+    );
+    await store.close();
     const signIn = first.shown.find((line) => line.startsWith('Sign in with: '));
     expect(signIn).toMatch(/^Sign in with: demo@example\.com \/ \S+$/);
     const password = signIn?.split(' / ')[1] ?? '';

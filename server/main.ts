@@ -49,12 +49,12 @@ export async function startServer(
   const app = await buildServer(config);
   // Instances that start together on one empty database seed it once: the others wait for the
   // first and then find it filled.
-  const year = Number(createOrgClock(config.orgTimeZone).dayOf(Date.now()).slice(0, 4));
+  const today = createOrgClock(config.orgTimeZone).dayOf(Date.now());
   const seeded = config.demoData
     ? await app.store.exclusively('demo-data', async () =>
         (await app.store.isEmpty())
           ? {
-              employee: await seedDemoData(app.store, year, config.demoOffice),
+              employee: await seedDemoData(app.store, today, config.demoOffice),
               console: await seedDemoConsoleAccount(app.store, Date.now()),
             }
           : null,
@@ -184,9 +184,12 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
+/** Runs the server as its process: started directly, or by start.cjs from its own install. */
+export function runMain(): void {
   void main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 }
+
+if (require.main === module) runMain();

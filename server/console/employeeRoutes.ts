@@ -111,7 +111,8 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
         throw new HttpFailure(409, `An employee with e-mail ${body.email} exists already.`);
       }
       const officeId = (await officeIdOf(body.officeId)) as number;
-      const startDay = checkedStartDay(body.startDay) ?? null;
+      // Absences count from the first working day: by default the day the account is made.
+      const startDay = checkedStartDay(body.startDay) ?? ctx.clock.dayOf(ctx.now());
       const password = generatePassword();
       const stamp = stampOf(ctx, account);
       const employee = await ctx.store.addEmployee(

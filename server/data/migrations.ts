@@ -282,4 +282,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX password_links_by_account ON password_links(account_id);
   `,
+  // Employees stored without a start day were counted absent before they existed: each gets
+  // the day it was made (its audit entry's day, in UTC), or its first mark's day if earlier;
+  // with neither on record, the day of this step, so no day before it counts against them.
+  `
+  UPDATE employees SET start_day = COALESCE(
+    (SELECT MIN(day) FROM (
+      SELECT date(MIN(at) / 1000, 'unixepoch') AS day FROM audit_log
+      WHERE action = 'employee.add' AND target = employees.email COLLATE NOCASE
+      UNION ALL
+      SELECT MIN(day) FROM attendance WHERE employee_id = employees.id
+    )),
+    date('now')
+  )
+  WHERE start_day IS NULL;
+  `,
 ];

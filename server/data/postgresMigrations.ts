@@ -298,4 +298,18 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX password_links_by_account ON password_links (account_id);
   `,
+  // Employees stored without a start day were counted absent before they existed: each gets
+  // the day it was made (its audit entry's day, in UTC), or its first mark's day if earlier;
+  // with neither on record, the day of this step, so no day before it counts against them.
+  `
+  UPDATE employees AS e SET start_day = COALESCE(
+    LEAST(
+      (SELECT MIN(a.at AT TIME ZONE 'UTC')::date FROM audit_log a
+       WHERE a.action = 'employee.add' AND lower(a.target) = lower(e.email)),
+      (SELECT MIN(day) FROM attendance WHERE employee_id = e.id)
+    ),
+    CURRENT_DATE
+  )
+  WHERE e.start_day IS NULL;
+  `,
 ];

@@ -16,14 +16,16 @@ export interface DemoOffice {
 }
 
 /**
- * Fills an empty store with a department, an office, a demo employee and the year's sample
- * holidays. Returns the demo password, which exists nowhere else: only its hash is stored.
+ * Fills an empty store with a department, an office, a demo employee starting `today` and the
+ * year's sample holidays. Returns the demo password, which exists nowhere else: only its hash is
+ * stored.
  */
 export async function seedDemoData(
   store: Store,
-  year: number,
+  today: string,
   office: DemoOffice = DEFAULT_OFFICE,
 ): Promise<{ email: string; password: string }> {
+  const year = Number(today.slice(0, 4));
   const stamp = { actor: DEMO_ACTOR, at: Date.now() };
   const department = await store.addDepartment('Operations', stamp);
   const headOffice = await store.addOffice(
@@ -41,6 +43,7 @@ export async function seedDemoData(
       passwordHash: await hashPassword(password),
       active: true,
       approved: true,
+      startDay: today,
     },
     stamp,
   );
