@@ -1,6 +1,7 @@
 // The month sheet page: this month's totals per employee, sorted by a column, searched, and a
 // manager's view held to their department.
 import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
+import { workEveryDay } from './support/workingRules';
 
 const journey = journeyPerTest({ timeZone: 'UTC' });
 
@@ -28,7 +29,9 @@ it('shows each employee’s month, sorts by a column and searches by name', asyn
   const { page, server, errors } = journey();
   const ann = await server.addEmployee({ firstName: 'Ann', lastName: 'Lee' });
   const bo = await server.addEmployee({ firstName: 'Bo', lastName: 'Ng', department: 'Sales' });
-  // The first of this month, whatever weekday: both worked it, Bo late and long.
+  // Every day a working day, so the first of the month is one whatever its weekday.
+  for (const person of [ann, bo]) await workEveryDay(server, person.id);
+  // Both worked the first of this month, Bo late and long.
   const first = `${new Date().toISOString().slice(0, 7)}-01`;
   await dayOfMarks(ann.id, first, '09:00', '17:00');
   await dayOfMarks(bo.id, first, '09:45', '20:00');
@@ -44,10 +47,12 @@ it('shows each employee’s month, sorts by a column and searches by name', asyn
   await table.getByRole('columnheader', { name: /late minutes ▲/ }).waitFor();
   await table.getByRole('button', { name: /late minutes/ }).click();
   await table.getByRole('columnheader', { name: /late minutes ▼/ }).waitFor();
+  // The arrow turns at once; the rows follow when the server's answer comes.
+  await rows.first().getByText(bo.email).waitFor();
   expect(await emails()).toEqual([bo.email, ann.email]);
   const boRow = rows.filter({ hasText: bo.email });
-  // 10:15 at work, 2:15 beyond the schedule (a weekend day makes all of it overtime).
-  expect(await boRow.innerText()).toMatch(/\t10\.25\t(2\.25|10\.25)$/);
+  // 10:15 at work, 2:15 beyond the schedule.
+  expect(await boRow.innerText()).toMatch(/\t10\.25\t2\.25$/);
 
   await page.getByLabel('Search by name or e-mail').fill('ann lee');
   const found = page.getByRole('table', { name: /: 1 employees/ });

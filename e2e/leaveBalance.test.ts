@@ -7,18 +7,12 @@ import {
 } from '../server/testing/postgresCluster';
 import { startJourney, type Journey } from './support/harness';
 import { signIn } from './support/signIn';
+import { workEveryDay } from './support/workingRules';
 
 // A leave request beyond what is left of its type: the server refuses it when it is filed, and
 // the app shows the server's words under its own headline. On both stores.
 
 const HR = { actor: 'hr@example.com', at: 0 };
-const EVERY_DAY = {
-  workingDays: [0, 1, 2, 3, 4, 5, 6],
-  startMinute: 540,
-  endMinute: 1020,
-  graceMinutes: 0,
-  breakMinutes: 0,
-};
 
 /** Picks tomorrow, as the browser counts days, in the calendar opened by `row`. */
 async function pickTomorrow(page: Page, row: string): Promise<number> {
@@ -64,7 +58,7 @@ describe.each(stores)('on %s', (name, unavailable) => {
     const { page, server } = journey;
     const employee = await server.addEmployee({ firstName: 'Sara', lastName: 'Iqbal' });
     // Every day a working day, so tomorrow is one whatever the weekday.
-    await server.store.setSchedule({ employeeId: employee.id }, '2000-01-01', EVERY_DAY, HR);
+    await workEveryDay(server, employee.id);
 
     await page.goto(journey.appUrl);
     await signIn(page, employee);
