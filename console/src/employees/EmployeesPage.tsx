@@ -8,6 +8,7 @@ import { useMemo, useState } from 'react';
 import type { Employee, PageOf } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ItemDialog } from '../ui/ItemDialog';
@@ -180,27 +181,13 @@ export default function EmployeesPage() {
       </ItemDialog>
       <OneTimePassword shown={password} onClose={() => setPassword(null)} />
       <FaceDialog employee={enrolling} onClose={() => setEnrolling(null)} />
-      <ItemDialog item={asking} title="Are you sure?" onClose={() => setAsking(null)}>
-        {({ employee, action }) => (
-          <Stack>
-            <Text>{ACTION_WORDS[action].ask?.(employee)}</Text>
-            <Group justify="flex-end">
-              <Button variant="default" onClick={() => setAsking(null)}>
-                Cancel
-              </Button>
-              <Button
-                color="red"
-                onClick={() => {
-                  setAsking(null);
-                  act.mutate({ employee, action });
-                }}
-              >
-                {ACTION_WORDS[action].label}
-              </Button>
-            </Group>
-          </Stack>
-        )}
-      </ItemDialog>
+      <ConfirmDialog
+        item={asking}
+        question={({ employee, action }) => ACTION_WORDS[action].ask?.(employee) ?? ''}
+        action={({ action }) => ACTION_WORDS[action].label}
+        onConfirm={(asked) => act.mutate(asked)}
+        onClose={() => setAsking(null)}
+      />
     </Stack>
   );
 }

@@ -1,5 +1,5 @@
 // The holidays of a year: added and removed.
-import { Button, Group, NumberInput, Stack, Table, Text, TextInput } from '@mantine/core';
+import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
@@ -9,7 +9,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SimpleTable } from '../ui/SimpleTable';
 import { useClock } from '../session/useClock';
-import { ItemDialog } from '../ui/ItemDialog';
+import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useNotice } from '../ui/Notices';
 import { useTextField } from '../ui/useTextField';
 
@@ -84,29 +84,15 @@ export default function HolidaysPage() {
           </Table.Tr>
         )}
       </SimpleTable>
-      <ItemDialog item={removing} title="Are you sure?" onClose={() => setRemoving(null)}>
-        {(holiday) => (
-          <Stack>
-            <Text>
-              Remove {holiday.title} on {formatDay(holiday.day)}? That day becomes a working day.
-            </Text>
-            <Group justify="flex-end">
-              <Button variant="default" onClick={() => setRemoving(null)}>
-                Cancel
-              </Button>
-              <Button
-                color="red"
-                onClick={() => {
-                  setRemoving(null);
-                  remove.mutate(holiday);
-                }}
-              >
-                Remove holiday
-              </Button>
-            </Group>
-          </Stack>
-        )}
-      </ItemDialog>
+      <ConfirmDialog
+        item={removing}
+        question={(holiday) =>
+          `Remove ${holiday.title} on ${formatDay(holiday.day)}? That day becomes a working day.`
+        }
+        action={() => 'Remove holiday'}
+        onConfirm={(holiday) => remove.mutate(holiday)}
+        onClose={() => setRemoving(null)}
+      />
     </Stack>
   );
 }
