@@ -35,6 +35,15 @@ module.exports = {
       to: { path: '^(src|server)/' },
     },
     {
+      name: 'app-root-composes',
+      severity: 'error',
+      comment:
+        'src/app/ composes the app; screens take hosts, guards and navigation from src/shell/. ' +
+        'Tests may render inside the app.',
+      from: { path: '^src/', pathNot: ['^src/app/', '[.]test[.]tsx?$'] },
+      to: { path: '^src/app/' },
+    },
+    {
       name: 'shared-stands-alone',
       severity: 'error',
       comment: 'The shared contract is read by all three, so it imports none of them.',

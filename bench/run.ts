@@ -12,11 +12,13 @@ import { measureColdStart } from './figures/coldStart';
 import { measureConsoleInitialJs } from './figures/consoleInitialJs';
 import { measureConsoleLists } from './figures/consoleLists';
 import { measureFaceCheck } from './figures/faceCheck';
+import { measureFaceCheckMemory } from './figures/faceCheckMemory';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
 import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
+import { measureMonthSheet } from './figures/monthSheet';
 import { measurePostgresSpike } from './figures/postgresSpike';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
@@ -101,6 +103,12 @@ async function main(): Promise<void> {
         take: () => measureFaceCheck(),
       },
       {
+        name: 'face-memory',
+        goal: '≤ 1 × the planned 300 MB',
+        limitSeconds: 600,
+        take: () => measureFaceCheckMemory(),
+      },
+      {
         name: 'spike',
         goal: '0 errors; p99 < 1 s; ≥ 0.5 ×',
         limitSeconds: 420,
@@ -119,6 +127,13 @@ async function main(): Promise<void> {
         goal: '≤ 200 ms',
         limitSeconds: 1800,
         take: () => measureConsoleLists(work),
+      },
+      // Seeds two months of marks for 50,000 employees.
+      {
+        name: 'month-sheet',
+        goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
+        limitSeconds: 1200,
+        take: () => measureMonthSheet(),
       },
       {
         name: 'pg-spike',

@@ -56,7 +56,7 @@ it.each([
         .catch(() => undefined);
       expect({ name, problems: await seriousAxeProblems(page) }).toEqual({ name, problems: [] });
     }
-    expect(page.url()).toBe(`${server.url}/admin/audit`);
+    expect(page.url()).toBe(`${server.url}/admin/notifications`);
     // An address of the console opens its page directly.
     await page.goto(`${server.url}/admin/employees`);
     await page.getByRole('heading', { name: 'Employees', level: 1 }).waitFor();
@@ -84,6 +84,8 @@ it('shows a manager only their department and the pages they may use', async () 
     'Attendance',
     'Leave requests',
     'Employees',
+    'Month sheet',
+    'My e-mails',
   ]);
   await page.getByText('Own Person').waitFor();
   expect(await page.getByText('Other Person').count()).toBe(0);

@@ -7,6 +7,7 @@ import {
   signInAsNewUser,
   TABLET,
 } from './support/consoleSupport';
+import { testStamp } from '../server/testing/testStamp';
 
 const journey = journeyPerTest({ viewport: TABLET });
 
@@ -78,4 +79,43 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
     expect.stringMatching(/^console error: Failed to load resource: .* 400/),
     expect.stringMatching(/^console error: Failed to load resource: .* 409/),
   ]);
+});
+
+it('refuses a latitude of 95 and a radius of 0 beside their fields, and says what it saved', async () => {
+  const { page, server, errors } = journey();
+  await server.store.addOffice(
+    {
+      name: 'Boston Branch',
+      latitude: 42.3601,
+      longitude: -71.0589,
+      radius: 300,
+    },
+    testStamp(),
+  );
+  await signInAsNewUser(journey(), { open: 'Offices' });
+  const office = page.getByRole('row').filter({ hasText: 'Boston Branch' });
+  await office.getByRole('button', { name: 'Edit Boston Branch' }).click();
+  const edit = page.getByRole('dialog', { name: 'Edit Boston Branch' });
+  await edit.getByLabel('Latitude').fill('95');
+  await edit.getByLabel('Radius in metres').fill('0');
+  // Leaving the field keeps what was typed: no 90, no 1.
+  await edit.getByLabel('Longitude').focus();
+  expect(await edit.getByLabel('Latitude').inputValue()).toBe('95');
+  await edit.getByRole('button', { name: 'Save office' }).click();
+  await edit.getByText('Latitude must be from -90 to 90; 95 is not.').waitFor();
+  await edit.getByText('Radius must be more than 0 and at most 1000000; 0 is not.').waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
+  expect(await edit.getByLabel('Radius in metres').inputValue()).toBe('0');
+  expect((await server.store.listOffices())[0]).toMatchObject({ latitude: 42.3601, radius: 300 });
+
+  await edit.getByLabel('Latitude').fill('42.36');
+  await edit.getByLabel('Radius in metres').fill('250');
+  await edit.getByRole('button', { name: 'Save office' }).click();
+  await edit.waitFor({ state: 'detached' });
+  await page
+    .getByRole('status')
+    .getByText('Saved Boston Branch: centre 42.36, -71.0589, radius 250 m, networks: any.')
+    .waitFor();
+  await office.getByText('250 m').waitFor();
+  errors.expectNone();
 });

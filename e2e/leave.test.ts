@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { encodePng } from '../scripts/png';
 import { startJourney, type Journey } from './support/harness';
+import { pickTomorrow } from './support/leaveForm';
 import { DASHBOARD_HEADING, signIn } from './support/signIn';
 
 // Filing a leave request with a picture from the browser, then following its status.
@@ -28,26 +29,6 @@ afterEach(async () => {
   await journey.close();
   await rm(folder, { recursive: true, force: true });
 });
-
-/** Picks tomorrow, as the browser counts days, in the calendar opened by `row`. */
-async function pickTomorrow(page: Page, row: string) {
-  const [year, month, day, nextMonth] = await page.evaluate(() => {
-    const today = new Date();
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    return [
-      tomorrow.getFullYear(),
-      tomorrow.getMonth(),
-      tomorrow.getDate(),
-      tomorrow.getMonth() !== today.getMonth(),
-    ] as const;
-  });
-  await page.getByRole('button', { name: row, exact: true }).click();
-  if (nextMonth) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
-  return `${day}-${month + 1}-${year}`;
-}
 
 async function colourOf(page: Page, text: string) {
   return page.getByText(text, { exact: true }).evaluate((node) => getComputedStyle(node).color);

@@ -1,5 +1,5 @@
 import { CONNECTIVITY_POLL_MS } from '../src/marking/pollTimers';
-import { PROBE_TIMEOUT_MS } from '../src/platform/reachabilityProbe';
+import { PROBE_TIMEOUT_MS } from '../src/platform/internetProbe';
 import { INSIDE_OFFICE, OFFICE, officeJourneyPerTest } from './support/officeJourney';
 import { afterTimers } from './support/timerBounds';
 

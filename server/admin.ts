@@ -1,6 +1,7 @@
 import { commandLineActor } from './admin/commandStamp';
 import { runAdmin } from './admin/commands';
 import { printable } from './admin/printable';
+import { isBackupCommand, runBackupCommand } from './backup/backupCommands';
 import { readConfig } from './config';
 import { openStore } from './data/openStore';
 import { createOrgClock } from './domain/orgClock';
@@ -17,9 +18,13 @@ async function main(): Promise<number> {
     console.error(`error: ${(error as Error).message}`);
     return 2;
   }
+  const out = (line: string) => console.log(printable(line));
+  const err = (line: string) => console.error(printable(line));
+  const args = process.argv.slice(2);
+  if (isBackupCommand(args)) return runBackupCommand(args, { config, out, err });
   const store = await openStore(config);
   try {
-    return await runAdmin(process.argv.slice(2), {
+    return await runAdmin(args, {
       store,
       actor: commandLineActor(),
       clock: createOrgClock(config.orgTimeZone),
@@ -28,8 +33,8 @@ async function main(): Promise<number> {
       dataDir: config.dataDir,
       // One picture, so one thread; loading its engine takes a few seconds.
       openFaceChecker: () => createFaceChecker({ threads: 1, queue: 1, timeoutMs: 120_000 }),
-      out: (line) => console.log(printable(line)),
-      err: (line) => console.error(printable(line)),
+      out,
+      err,
     });
   } finally {
     await store.close();

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { readConfig } from './config';
+import { defaultMaxConnections, descriptorLimit } from './http/connectionBudget';
 
 describe('DATABASE_URL', () => {
   it.each([
@@ -45,7 +46,15 @@ describe('the face check and picture settings', () => {
     ).toMatchObject({ threads: 3, queue: 24, timeoutMs: 500, maxDistance: 0.35 });
   });
 
+  it('refuses marks it could not check unless told to record them unverified', () => {
+    expect(read({}).faceCheck.whenUnchecked).toBe('refuse');
+    expect(read({ FACE_CHECK_WHEN_UNCHECKED: 'record-unverified' }).faceCheck.whenUnchecked).toBe(
+      'record-unverified',
+    );
+  });
+
   it.each([
+    ['FACE_CHECK_WHEN_UNCHECKED', 'record'],
     ['FACE_CHECK', 'maybe'],
     ['FACE_CHECK_THREADS', '0'],
     ['FACE_CHECK_TIMEOUT_MS', 'soon'],
@@ -87,6 +96,20 @@ describe.each([
     expect(read({ [name]: ' ' })).toBeNull();
     await writeFile(path.join(cwd, built, 'index.html'), '<!doctype html>');
     expect(read({ [name]: ' ' })).toBe(path.join(cwd, built));
+  });
+});
+
+describe('the whole-server connection cap', () => {
+  const read = (env: Record<string, string>) => readConfig({ ...env, NODE_ENV: 'test' });
+
+  it("follows this process's descriptor limit unless set, and refuses a cap the limit cannot hold", () => {
+    expect(read({}).maxConnections).toBe(defaultMaxConnections(descriptorLimit()));
+    expect(read({ MAX_CONNECTIONS: '500' }).maxConnections).toBe(500);
+    const limit = descriptorLimit();
+    if (limit === null) return;
+    expect(() => read({ MAX_CONNECTIONS: String(limit) })).toThrow(
+      new RegExp(`MAX_CONNECTIONS=${limit} does not fit this process's ${limit} file descriptors`),
+    );
   });
 });
 

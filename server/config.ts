@@ -1,22 +1,30 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_OFFICE } from '../shared/defaultOffice';
-import { DEFAULT_MATCH_DISTANCE } from './faces/faceJudgement';
+import { DEFAULT_MATCH_DISTANCE, WHEN_UNCHECKED, type WhenUnchecked } from './faces/faceJudgement';
+import { defaultFaceThreads, thisMachine } from './faces/poolSize';
+import {
+  defaultMaxConnections,
+  descriptorLimit,
+  fittingConnections,
+} from './http/connectionBudget';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
+import { readMailConfig, type MailConfig } from './notifications/mailConfig';
 import type { TlsFiles } from './http/tls';
 import type { OpenFile } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
   enabled: boolean;
-  /** Worker threads, each with its own engine (about 100 MB). */
+  /** Worker threads, each with its own engine (about 300 MB once busy). */
   threads: number;
-  /** Pictures waiting for a thread; past that a mark is recorded unverified at once. */
+  /** Pictures waiting for a thread; past that a check gives no answer at once. */
   queue: number;
-  /** Past this a mark is recorded unverified instead of waiting for its check. */
+  /** Past this a check gives no answer. */
   timeoutMs: number;
+  /** What becomes of a mark whose check gave no answer. */
+  whenUnchecked: WhenUnchecked;
   /** Largest descriptor distance taken for the same person. */
   maxDistance: number;
 }
@@ -60,6 +68,8 @@ export interface ServerConfig {
   requestTimeoutSeconds: number;
   /** Simultaneous connections one client address may hold. */
   maxConnectionsPerAddress: number;
+  /** Simultaneous connections of the whole server, within the process's descriptor limit. */
+  maxConnections: number;
   /** Password hashes that run at once, and sign-ins that may wait for one. */
   loginHashConcurrency: number;
   loginHashQueue: number;
@@ -73,6 +83,8 @@ export interface ServerConfig {
   /** How long a stopping server waits for requests in flight before it exits regardless. */
   shutdownGraceSeconds: number;
   faceCheck: FaceCheckConfig;
+  /** Where notifications are sent from and to which server. */
+  mail: MailConfig;
   /** Mark pictures older than this many days are deleted (daily); null: kept. */
   pictureRetentionDays: number | null;
   /** JSON lines (the default) or one short readable line per request for a terminal. */
@@ -160,14 +172,13 @@ function readFaceCheck(env: NodeJS.ProcessEnv): FaceCheckConfig {
   if (!['', 'on', 'off', 'true', 'false'].includes(raw)) {
     throw new Error(`FACE_CHECK must be on or off, not "${env.FACE_CHECK}"`);
   }
-  // One core stays with the event loop and the database.
-  const threads = readInteger(
-    env,
-    'FACE_CHECK_THREADS',
-    Math.max(1, availableParallelism() - 1),
-    1,
-    256,
-  );
+  const threads = readInteger(env, 'FACE_CHECK_THREADS', defaultFaceThreads(thisMachine()), 1, 256);
+  const whenUnchecked = (env.FACE_CHECK_WHEN_UNCHECKED ?? '').trim() || 'refuse';
+  if (!(WHEN_UNCHECKED as readonly string[]).includes(whenUnchecked)) {
+    throw new Error(
+      `FACE_CHECK_WHEN_UNCHECKED must be ${WHEN_UNCHECKED.join(' or ')}, not "${whenUnchecked}"`,
+    );
+  }
   const distance = env.FACE_MATCH_DISTANCE?.trim();
   const maxDistance = distance ? Number(distance) : DEFAULT_MATCH_DISTANCE;
   if (!Number.isFinite(maxDistance) || maxDistance <= 0 || maxDistance >= 2) {
@@ -178,6 +189,7 @@ function readFaceCheck(env: NodeJS.ProcessEnv): FaceCheckConfig {
     threads,
     queue: readInteger(env, 'FACE_CHECK_QUEUE', threads * 8, 0, 100000),
     timeoutMs: readInteger(env, 'FACE_CHECK_TIMEOUT_MS', 3000, 1, 600000),
+    whenUnchecked: whenUnchecked as WhenUnchecked,
     maxDistance,
   };
 }
@@ -215,6 +227,20 @@ function readBuildDir(
     return dir;
   }
   return existsSync(path.join(cwd, built, 'index.html')) ? path.join(cwd, built) : null;
+}
+
+/** MAX_CONNECTIONS: at most the descriptor limit leaves room for; by default well within it. */
+function readMaxConnections(env: NodeJS.ProcessEnv): number {
+  const limit = descriptorLimit();
+  const value = readInteger(env, 'MAX_CONNECTIONS', defaultMaxConnections(limit), 1, 10_000_000);
+  const fitting = fittingConnections(limit);
+  if (limit !== null && value > fitting) {
+    throw new Error(
+      `MAX_CONNECTIONS=${value} does not fit this process's ${limit} file descriptors ` +
+        `(at most ${fitting}; raise the limit with ulimit -n or LimitNOFILE first)`,
+    );
+  }
+  return value;
 }
 
 function readTls(env: NodeJS.ProcessEnv, cwd: string): TlsFiles | null {
@@ -267,6 +293,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     bodyIdleTimeoutSeconds: readInteger(env, 'BODY_IDLE_TIMEOUT_SECONDS', 30, 1, 3600),
     requestTimeoutSeconds: readInteger(env, 'REQUEST_TIMEOUT_SECONDS', 300, 1, 86400),
     maxConnectionsPerAddress: readInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 100000),
+    maxConnections: readMaxConnections(env),
     loginHashConcurrency: readInteger(env, 'LOGIN_HASH_CONCURRENCY', hashThreads(env), 1, 64),
     loginHashQueue: readInteger(env, 'LOGIN_HASH_QUEUE', 100, 0, 100000),
     maxPendingLeaves: readInteger(env, 'MAX_PENDING_LEAVES', 20, 1, 10000),
@@ -277,6 +304,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd: string = process.cwd()):
     demoData: readFlag(env, 'DEMO_DATA'),
     shutdownGraceSeconds: readInteger(env, 'SHUTDOWN_GRACE_SECONDS', 30, 0, 3600),
     faceCheck: readFaceCheck(env),
+    mail: readMailConfig(env),
     pictureRetentionDays:
       (env.PICTURE_RETENTION_DAYS ?? '').trim() === ''
         ? null

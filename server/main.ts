@@ -7,6 +7,7 @@ import { readConfig, type ServerConfig } from './config';
 import { describeStore } from './data/openStore';
 import { DataFolderRefusal } from './dataFolder/ownership';
 import { createOrgClock } from './domain/orgClock';
+import { describeMail } from './notifications/startNotifications';
 import {
   listenForHttpRedirects,
   readTlsSecrets,
@@ -86,6 +87,7 @@ export async function startServer(
   if (redirects) print(`Plain http on port ${redirects.port} redirects to ${url}`);
   print(`Data: ${describeStore(config)}; files in ${config.dataDir}`);
   print(`Organisation time zone: ${config.orgTimeZone}`);
+  print(describeMail(config.mail));
   const { swept } = app.dataFolder;
   if (swept.quarantined > 0) {
     print(

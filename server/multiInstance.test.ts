@@ -1,7 +1,7 @@
 // Several server processes on one PostgreSQL database and one shared data folder, as behind a
 // load balancer: the rules hold across instances, a kill -9 loses no answered mark and leaves no
 // orphan, a stop finishes what is in flight.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,11 +14,21 @@ import { fetchToken, JPEG, mark, markForm, signIn, storeLeave } from './testing/
 import { describePostgres } from './testing/describePostgres';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { addStoredPeople } from './testing/storedEmployees';
+import { isTemporaryName } from './uploads/pictureStore';
+import { BATCH_BYTES } from './uploads/receiveUpload';
 import { storedFiles } from './testing/storedFiles';
 
 const PASSWORD = 'several-instances';
 /** Large enough for an upload to be caught half-way by a kill. */
 const BIG_PICTURE = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 0x5a)]);
+/** Half of it is more than the server gathers before its first write: a file is on disk. */
+const IN_FLIGHT_PICTURE = Buffer.concat([JPEG, Buffer.alloc(3 * BATCH_BYTES, 0x5a)]);
+
+/** The uploads being written in the shared folder now (under their temporary names). */
+async function uploadsInFlight(dataDir: string): Promise<string[]> {
+  const names = await readdir(path.join(dataDir, 'pictures')).catch(() => []);
+  return names.filter(isTemporaryName);
+}
 
 async function addPeople(store: Store, prefix: string, count: number) {
   return addStoredPeople(store, prefix, count, await hashPassword(PASSWORD));
@@ -197,9 +207,18 @@ describePostgres('several instances on one database', (database) => {
   }, 60_000);
 
   it('leave an upload in flight alone when another instance starts beside it', async () => {
-    const upload = await newcomerUpload('beside', instances[1] as ServerProcess);
+    const before = await uploadsInFlight(dataDir);
+    const upload = await newcomerUpload('beside', instances[1] as ServerProcess, IN_FLIGHT_PICTURE);
+    // Its file is on disk, being written, when the newcomer looks for leftovers.
+    const deadline = Date.now() + 30_000;
+    while ((await uploadsInFlight(dataDir)).length <= before.length && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const inFlight = (await uploadsInFlight(dataDir)).filter((name) => !before.includes(name));
+    expect(inFlight).toHaveLength(1);
     const newcomer = await startServerProcess(env());
     try {
+      expect(await uploadsInFlight(dataDir)).toContain(inFlight[0]);
       const done = await upload.finish();
       expect([done.status, done.text]).toEqual([200, expect.stringContaining('Entry recorded')]);
       const kept = await upload.recorded();
@@ -238,15 +257,15 @@ describePostgres('several instances on one database', (database) => {
   }
 
   /** A new employee's mark at `instance`, with half its picture sent. */
-  async function newcomerUpload(prefix: string, instance: ServerProcess) {
+  async function newcomerUpload(prefix: string, instance: ServerProcess, picture = BIG_PICTURE) {
     const [person] = await addPeople(store, prefix, 1);
-    return startUpload(instance, await tokenAt(instance, person!));
+    return startUpload(instance, await tokenAt(instance, person!), picture);
   }
 
   /** A mark with half its picture sent; `finish` sends the rest and reads the answer. */
-  async function startUpload(instance: ServerProcess, token: string) {
+  async function startUpload(instance: ServerProcess, token: string, picture = BIG_PICTURE) {
     const namedBefore = new Set(await store.listFileReferences());
-    const request = new Request('http://unused/', { method: 'POST', body: markForm(BIG_PICTURE) });
+    const request = new Request('http://unused/', { method: 'POST', body: markForm(picture) });
     const body = Buffer.from(await request.arrayBuffer());
     const half = Math.floor(body.length / 2);
     let upload: http.ClientRequest | null = null;

@@ -100,6 +100,8 @@ interface SpikeRun {
   spikeMs: number;
   /** How the server judged the recorded marks' faces, counted by verdict. */
   verdicts: Record<string, number>;
+  /** The server process's peak resident memory, in MB (null when not reported). */
+  peakRssMb: number | null;
 }
 
 /** Everyone signs in as they arrive, then everyone marks, on a fresh reference server. */
@@ -136,7 +138,13 @@ async function runSpike(agent: Agent, body: Buffer, faceCheck: 'on' | 'off'): Pr
     );
     const spikeMs = performance.now() - spikeStarted;
     ended = await ours.stop();
-    return { signIns, marks, spikeMs, verdicts: (ended?.verdicts ?? {}) as Record<string, number> };
+    return {
+      signIns,
+      marks,
+      spikeMs,
+      verdicts: (ended?.verdicts ?? {}) as Record<string, number>,
+      peakRssMb: typeof ended?.peakRssMb === 'number' ? ended.peakRssMb : null,
+    };
   } finally {
     if (!ended) await ours.stop();
   }
@@ -228,7 +236,10 @@ export async function measureCheckInSpike(): Promise<BenchRow[]> {
         notes: [
           describe(on, 'face check on'),
           `${errorText(on)}; verdicts of the recorded marks: ${verdicts || 'not reported'} ` +
-            `(unverified: the check gave no answer within FACE_CHECK_TIMEOUT_MS or its queue was full)`,
+            `(a mark whose check gave no answer in time is refused, an error here; unverified ` +
+            `only under FACE_CHECK_WHEN_UNCHECKED=record-unverified)`,
+          `server peak resident memory: ${on.peakRssMb?.toFixed(0) ?? '?'} MB with the face ` +
+            `check on, ${off.peakRssMb?.toFixed(0) ?? '?'} MB with it off`,
         ],
       }),
       makeRow({

@@ -1,5 +1,7 @@
 // The reference backend in a process of its own, so the load script does not share its event
 // loop: a fresh test server with `count` employees, all with one password (hashed once).
+import { readFile } from 'node:fs/promises';
+
 import { hashPassword } from '../../server/auth/passwords';
 import { readConfig } from '../../server/config';
 import { startTestServer } from '../../server/testing/testServer';
@@ -53,7 +55,10 @@ async function main(): Promise<void> {
           verdicts[verdict] = (verdicts[verdict] ?? 0) + 1;
         }
       }
-      process.stdout.write(`${JSON.stringify({ verdicts })}\n`);
+      // The whole process's peak resident memory, face-check threads included.
+      const status = await readFile('/proc/self/status', 'utf8').catch(() => '');
+      const peakKb = Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? Number.NaN);
+      process.stdout.write(`${JSON.stringify({ verdicts, peakRssMb: peakKb / 1024 })}\n`);
       await server.close();
       process.exit(0);
     })();

@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { ApiError } from './api/apiClient';
+import { SetPasswordPage } from './passwordLink/SetPasswordPage';
 import { SessionGate } from './session/SessionGate';
 import { ConsoleShell } from './shell/ConsoleShell';
 
@@ -45,9 +46,14 @@ if (root) {
     <StrictMode>
       <MantineProvider theme={theme} getStyleNonce={() => styleNonce}>
         <QueryClientProvider client={queryClient}>
-          <SessionGate>
-            <ConsoleShell />
-          </SessionGate>
+          {/* A mailed link to set a password needs no session. */}
+          {window.location.pathname === '/admin/set-password' ? (
+            <SetPasswordPage />
+          ) : (
+            <SessionGate>
+              <ConsoleShell />
+            </SessionGate>
+          )}
         </QueryClientProvider>
       </MantineProvider>
     </StrictMode>,

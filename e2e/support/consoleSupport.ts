@@ -15,7 +15,10 @@ export const CONSOLE_PAGES = [
   'Employees',
   'Offices',
   'Holidays',
+  'Month sheet',
   'Audit log',
+  'Outbox',
+  'My e-mails',
 ] as const;
 
 type ConsolePage = (typeof CONSOLE_PAGES)[number];

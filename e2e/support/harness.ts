@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,6 +28,8 @@ export interface JourneyOptions {
    * `redirectPort` only redirects.
    */
   https?: boolean;
+  /** Send mail to an SMTP server on this loopback port, with links to the server's address. */
+  mail?: { smtpPort: number; orgName: string };
   /**
    * Let the app register its service worker. Off unless told: page.route does not see what a
    * worker fetches, and most journeys fake answers that way.
@@ -54,6 +57,20 @@ export const DIST_DIR = join(__dirname, '..', '..', 'dist');
 export const CONSOLE_DIR = join(__dirname, '..', '..', 'dist-console');
 /** The server's name in https journeys, as an office network's DNS would give it. */
 export const OFFICE_HOST = 'attendance.office.test';
+/** How often a journey's server looks for mail to send: a wait for a mail is bounded by it. */
+export const MAIL_POLL_SECONDS = 1;
+
+/** A port nothing listens on now, on loopback. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /**
  * A fresh reference server with an empty data folder serving dist/, and a new headless
@@ -62,7 +79,21 @@ export const OFFICE_HOST = 'attendance.office.test';
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const certDir = options.https ? mkdtempSync(join(tmpdir(), 'journey-tls-')) : null;
   const certificate = certDir ? makeTestCertificate(certDir, 'server', [OFFICE_HOST]) : null;
+  // Links in the mail name the server's address, so it is chosen before the server starts.
+  const port = options.mail ? await freePort() : undefined;
   const server = await startTestServer({
+    port,
+    ...(options.mail
+      ? {
+          mail: {
+            smtpUrl: `smtp://127.0.0.1:${options.mail.smtpPort}`,
+            from: 'attendance@journey.test',
+            orgName: options.mail.orgName,
+            publicUrl: `http://127.0.0.1:${port}`,
+            pollSeconds: MAIL_POLL_SECONDS,
+          },
+        }
+      : {}),
     staticDir: options.staticDir ?? DIST_DIR,
     consoleDir: CONSOLE_DIR,
     timeZone: options.timeZone,
@@ -71,7 +102,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     faceCheck: { enabled: true },
     tls: certificate ? { certFile: certificate.certFile, keyFile: certificate.keyFile } : null,
   });
-  const port = Number(new URL(server.url).port);
+  const serverPort = Number(new URL(server.url).port);
   let browser: Browser | undefined;
   let redirects: RedirectListener | undefined;
   const closeAll = async () => {
@@ -81,7 +112,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     if (certDir) rmSync(certDir, { recursive: true, force: true });
   };
   try {
-    if (certificate) redirects = await listenForHttpRedirects('127.0.0.1', 0, port);
+    if (certificate) redirects = await listenForHttpRedirects('127.0.0.1', 0, serverPort);
     browser = await launchChromium({
       fakeCameraFile: options.fakeCameraFile,
       officeHost: certificate ? { name: OFFICE_HOST, spkiHash: certificate.spkiHash } : undefined,
@@ -107,7 +138,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       browser: opened,
       context,
       page,
-      appUrl: certificate ? `https://${OFFICE_HOST}:${port}` : server.url,
+      appUrl: certificate ? `https://${OFFICE_HOST}:${serverPort}` : server.url,
       errors,
       redirectPort: redirects?.port ?? null,
       close: closeAll,

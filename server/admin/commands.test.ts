@@ -335,6 +335,27 @@ describe('admin commands', () => {
     expect(changed?.active).toBe(true);
     expect(await store.findConsoleSession('again')).toBeNull();
   });
+
+  it.each([
+    'admin add --email hr@example.com --name Hana --password link',
+    'admin reset-password --email hr@example.com --password link',
+  ])('%s sends a link to set the password instead of showing one', async (line) => {
+    if (line.startsWith('admin reset-password'))
+      await run('admin add --email hr@example.com --name Hana');
+    out = [];
+    expect(await run(line)).toBe(0);
+    expect(out.some((l) => l.startsWith('password: '))).toBe(false);
+    expect(out.at(-1)).toMatch(
+      /^A link to set the password goes to hr@example.com by e-mail; it works once, until \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.$/,
+    );
+    const waiting = await store.listOutbox({ state: 'waiting' }, { offset: 0, limit: 10 });
+    expect(waiting.rows.map((m) => m.notice.kind)).toEqual(['set-password']);
+  });
+
+  it('refuses a way to hand over the password it does not know', async () => {
+    expect(await run('admin add --email hr@example.com --name Hana --password post')).toBe(2);
+    expect(err.join('\n')).toMatch(/--password must be shown or link, not "post"/);
+  });
 });
 
 describe('npm run admin', () => {

@@ -1,4 +1,5 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
+import { PASSWORD_LINK_HOURS } from '../console/passwordLinkRoutes';
 import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/consoleStore';
 import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES } from '../data/store';
@@ -11,8 +12,16 @@ import { FACE_ACTIONS, faceCommand } from './faceCommands';
 import type { AdminDeps } from './adminDeps';
 import { DataError } from './dataError';
 import { emptyQuarantine, listQuarantine } from '../uploads/fileSweep';
+import { BACKUP_USAGE } from '../backup/backupCommands';
 import { parseArgs, takeOptions, UsageError } from './parseArgs';
 import { printPassword, printRows } from './printRows';
+import {
+  entitlementCommand,
+  officeHolidayCommand,
+  scheduleCommand,
+  setOfficeZone,
+  WORKING_RULE_USAGE,
+} from './workingRuleCommands';
 
 export type { AdminDeps } from './adminDeps';
 
@@ -33,6 +42,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   office add --name <n> --lat <deg> --lon <deg> --radius <m> [--networks <cidr,…>]
   office set-networks --name <n> --networks <cidr,…|none>
   office list
+${WORKING_RULE_USAGE}
   holiday add --date <YYYY-MM-DD> --title <t>
   holiday list [--year <yyyy>]
   holiday remove --date <YYYY-MM-DD>
@@ -41,13 +51,15 @@ export const USAGE = `Usage: npm run admin -- <command>
   attendance list --email <e> [--from <YYYY-MM-DD>] [--to <YYYY-MM-DD>]
   quarantine list
   quarantine empty
-  admin add --email <e> --name <n> [--role admin|manager] [--department <d>]
+  admin add --email <e> --name <n> [--role admin|manager] [--department <d>] [--password shown|link]
   admin list
   admin disable|enable --email <e>
-  admin reset-password --email <e>
+  admin reset-password --email <e> [--password shown|link]
+${BACKUP_USAGE}
 
 admin commands manage the web console's accounts (served at /admin), which are apart from
-employees: a manager sees and decides only their department's.`;
+employees: a manager sees and decides only their department's. --password link sends the
+account a link by e-mail to set its password (once, within a day) instead of showing one here.`;
 
 function number(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
@@ -293,6 +305,10 @@ async function officeCommand(action: string, options: Map<string, string>, deps:
     );
     return;
   }
+  if (action === 'set-zone') {
+    await setOfficeZone(options, deps);
+    return;
+  }
   if (action === 'list') {
     takeOptions(options, []);
     await printRows(deps.out, await deps.store.listOffices(), 'No offices.', async (o) => {
@@ -403,6 +419,22 @@ async function attendanceCommand(action: string, options: Map<string, string>, d
   });
 }
 
+/** How a new console password reaches its account: shown here once, or a link by e-mail. */
+function passwordDelivery(raw: string | undefined): 'shown' | 'link' {
+  if (raw === undefined || raw === 'shown' || raw === 'link') return raw ?? 'shown';
+  throw new UsageError(`--password must be shown or link, not "${raw}"`);
+}
+
+/** Issues the account's link to set its password and says where it went. */
+async function sendPasswordLink(deps: AdminDeps, account: ConsoleAccount, at: number) {
+  const expiresAt = at + PASSWORD_LINK_HOURS * 3_600_000;
+  await deps.store.issuePasswordLink(account.id, expiresAt, { actor: deps.actor, at });
+  deps.out(
+    `A link to set the password goes to ${account.email} by e-mail; it works once, until ` +
+      `${deps.clock.stampOf(expiresAt)}.`,
+  );
+}
+
 function describeAccount(a: ConsoleAccount): string {
   const role = a.role === 'manager' ? `manager of ${a.departmentName ?? '-'}` : 'administrator';
   return `${a.id}\t${a.email}\t${a.name}\t${role}\t${a.active ? 'active' : 'disabled'}`;
@@ -422,7 +454,8 @@ async function consoleAccountCommand(
   };
   switch (action) {
     case 'add': {
-      const o = takeOptions(options, ['email', 'name'], ['role', 'department']);
+      const o = takeOptions(options, ['email', 'name'], ['role', 'department', 'password']);
+      const delivery = passwordDelivery(o.password);
       const address = email(o.email);
       const role = (o.role ?? 'admin') as ConsoleRole;
       if (!CONSOLE_ROLES.includes(role)) {
@@ -458,7 +491,8 @@ async function consoleAccountCommand(
         stamp(),
       );
       out(`Console account ${account.id} added: ${describeAccount(account)}`);
-      printPassword(out, 'The password is shown only now:', password);
+      if (delivery === 'link') await sendPasswordLink(deps, account, Date.now());
+      else printPassword(out, 'The password is shown only now:', password);
       return;
     }
     case 'list': {
@@ -481,8 +515,13 @@ async function consoleAccountCommand(
       return;
     }
     case 'reset-password': {
-      const o = takeOptions(options, ['email']);
+      const o = takeOptions(options, ['email'], ['password']);
+      const delivery = passwordDelivery(o.password);
       const account = await findAccount(o.email);
+      if (delivery === 'link') {
+        await sendPasswordLink(deps, account, Date.now());
+        return;
+      }
       const password = generatePassword();
       await store.updateConsoleAccount(
         account.id,
@@ -524,6 +563,9 @@ const GROUPS: Record<
   department: departmentCommand,
   office: officeCommand,
   holiday: holidayCommand,
+  'office-holiday': officeHolidayCommand,
+  schedule: scheduleCommand,
+  entitlement: entitlementCommand,
   leave: leaveCommand,
   attendance: attendanceCommand,
   quarantine: quarantineCommand,

@@ -597,6 +597,68 @@ describe('offices', () => {
   });
 });
 
+describe('refusals in words', () => {
+  const office = { name: 'Boston Branch', latitude: 42.3601, longitude: -71.0589, radius: 300 };
+  it.each<[string, string, string, Record<string, unknown>, string]>([
+    [
+      'a latitude of 95',
+      'POST',
+      '/admin/api/offices',
+      { ...office, latitude: 95 },
+      'Latitude must be at most 90.',
+    ],
+    [
+      'a longitude of -181',
+      'POST',
+      '/admin/api/offices',
+      { ...office, longitude: -181 },
+      'Longitude must be at least -180.',
+    ],
+    [
+      'a radius of 0',
+      'POST',
+      '/admin/api/offices',
+      { ...office, radius: 0 },
+      'Radius in metres must be more than 0.',
+    ],
+    [
+      'a missing name',
+      'POST',
+      '/admin/api/offices',
+      { ...office, name: undefined },
+      'Name is required.',
+    ],
+    [
+      'a latitude in words',
+      'PATCH',
+      '/admin/api/offices/1',
+      { latitude: 'north' },
+      'Latitude must be a number.',
+    ],
+    ['a change of nothing', 'PATCH', '/admin/api/offices/1', {}, 'The request changes nothing.'],
+  ])(
+    'refuses %s, says why in words and saves nothing',
+    async (_case, method, path, body, message) => {
+      await h.addEmployee();
+      const before = await h.store.listOffices();
+      const answer = await admin.call(method, path, { body });
+      expect({ status: answer.status, message: answer.body.message }).toEqual({
+        status: 400,
+        message,
+      });
+      expect(await h.store.listOffices()).toEqual(before);
+    },
+  );
+
+  it('says what is missing from an empty sign-in form', async () => {
+    const answer = await consoleRequest(h.url, 'POST', '/admin/api/session', {
+      body: { email: '', password: '' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('E-mail needs at least 3 characters.');
+  });
+});
+
 describe('audit log', () => {
   it('records who changed what, when, before and after, and never a password', async () => {
     await laterOn('2026-03-18T11:00:00Z');

@@ -1,5 +1,6 @@
 import { encodePng } from '../../scripts/png';
-import { demoFace } from '../faces/testing/demoFaces';
+import { demoFace, type DemoPerson } from '../faces/testing/demoFaces';
+import { fetchToken, mark, markForm } from '../testing/apiCalls';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 import { WEDNESDAY_MORNING_UTC } from '../testing/testServer';
 import { testServerBefore } from '../testing/testServerHooks';
@@ -49,6 +50,47 @@ it('enrols a face from a picture, then removes it; every step audited', async ()
   ]);
   // The descriptor is biometric data: never in an answer.
   expect(JSON.stringify(audit.body)).not.toMatch(/descriptor/);
+});
+
+/** An employee whose first mark set their face, provisionally. */
+async function withProvisionalFace(face: DemoPerson) {
+  const employee = await server.addEmployee();
+  const token = await fetchToken(server, employee);
+  const answer = await mark(server, token, markForm(await demoFace(face)));
+  expect(answer.text).toContain('"status":"success"');
+  expect(await faceOf(employee.id)).toBe('provisional');
+  return employee;
+}
+
+/** The audit entries of an employee's face, leaving out those of setting the employee up. */
+async function faceEntriesOf(email: string): Promise<{ action: string }[]> {
+  const audit = await admin.call('GET', `/admin/api/audit?search=${email}`);
+  return (audit.body.rows as { action: string }[]).filter((r) => r.action.includes('face'));
+}
+
+it('confirms a provisional face, and audits the confirmation', async () => {
+  const employee = await withProvisionalFace('sample3/1');
+  const confirm = await admin.call('POST', `/admin/api/employees/${employee.id}/face/confirm`);
+  expect(confirm).toMatchObject({ status: 200, body: { face: 'enrolled' } });
+  expect(await faceOf(employee.id)).toBe('enrolled');
+  expect(await faceEntriesOf(employee.email)).toEqual([
+    expect.objectContaining({ action: 'employee.face-confirm', target: employee.email }),
+  ]);
+});
+
+it('enrols over a provisional face, which is then no longer provisional', async () => {
+  const employee = await withProvisionalFace('sample4/1');
+  const enrolled = await upload(
+    admin,
+    employee.id,
+    await demoFace('sample4/1', { scale: 3 }),
+    'image/jpeg',
+  );
+  expect(enrolled).toEqual({ status: 200, body: { face: 'enrolled' } });
+  expect((await server.store.findFaceReference(employee.id))?.provisional).toBe(false);
+  expect(await faceEntriesOf(employee.email)).toEqual([
+    expect.objectContaining({ action: 'employee.face-enrol', target: employee.email }),
+  ]);
 });
 
 it.each([

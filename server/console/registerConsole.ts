@@ -12,10 +12,16 @@ import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
+import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
 import { registerMarkPictureRoutes } from './markPictureRoutes';
+import { registerMonthSheetRoutes } from './monthSheetRoutes';
+import { registerNotificationRoutes } from './notificationRoutes';
+import { registerPasswordLinkRoutes } from './passwordLinkRoutes';
 import { registerSessionRoutes } from './sessionRoutes';
 import { registerSettingsRoutes } from './settingsRoutes';
 import { strictJsonCompiler } from './strictJson';
+import { refusalError } from './validationWords';
+import { registerWorkingRuleRoutes } from './workingRuleRoutes';
 
 /** The console's requests that need a signed-in account, one module a page or a part of one. */
 const SIGNED_IN_ROUTES = [
@@ -26,6 +32,10 @@ const SIGNED_IN_ROUTES = [
   registerAuditRoutes,
   registerMarkPictureRoutes,
   registerFaceRoutes,
+  registerMonthSheetRoutes,
+  registerMarkCorrectionRoutes,
+  registerWorkingRuleRoutes,
+  registerNotificationRoutes,
 ];
 
 export async function registerConsole(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -49,6 +59,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         { parseAs: 'buffer', bodyLimit: ctx.config.uploadLimitBytes },
         (_request, body, done) => done(null, body),
       );
+      api.setSchemaErrorFormatter(refusalError);
       api.addHook('onRequest', refuseCrossSite);
       api.addHook('onSend', async (_request, reply, payload) => {
         // Answers hold personal data: never kept by a shared cache, nor by the browser.
@@ -56,6 +67,7 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
         return payload;
       });
       await registerSessionRoutes(api, ctx);
+      await registerPasswordLinkRoutes(api, ctx);
       await api.register(async (signedIn) => {
         const routes = signedIn.withTypeProvider<TypeBoxTypeProvider>();
         routes.addHook('preHandler', requireConsoleAccount(ctx));

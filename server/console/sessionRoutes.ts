@@ -81,7 +81,11 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
         path: COOKIE_PATH,
         secure: request.protocol === 'https',
       });
-      return { account: accountView(account), csrfToken: csrfTokenFor(token) };
+      return {
+        account: accountView(account),
+        csrfToken: csrfTokenFor(token),
+        timeZone: ctx.clock.timeZone,
+      };
     },
   );
 
@@ -98,7 +102,12 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
       throw error;
     }
     const token = sessionToken(request) as string;
-    return { account: accountView(consoleAccount(request)), csrfToken: csrfTokenFor(token) };
+    return {
+      account: accountView(consoleAccount(request)),
+      csrfToken: csrfTokenFor(token),
+      // The zone every time and day of the console is shown in.
+      timeZone: ctx.clock.timeZone,
+    };
   });
 
   app.delete('/session', { preHandler: requireConsoleAccount(ctx) }, async (request, reply) => {

@@ -278,7 +278,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'today shows the marks whose face check could not vouch for them first',
+    name: 'today shows the marks whose face check could not vouch for them first, unchecked ones before first faces',
     async run({ store }) {
       const { ann, bob, cid } = await people(store);
       const markAs = (employeeId: number, at: number, check: MarkVerdict['check']) =>
@@ -292,8 +292,8 @@ const CASES: ContractCase[] = [
       await markAs(cid.id, T0 + 2 * HOUR, 'first-reference');
       const today = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
       expect(today.rows.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
-        [cid.email, 'first-reference'],
         [bob.email, 'unverified'],
+        [cid.email, 'first-reference'],
         [ann.email, 'matched'],
       ]);
     },

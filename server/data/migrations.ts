@@ -218,6 +218,70 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sign_in_successes_by_age ON sign_in_successes(at);
   `,
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    notice_json TEXT NOT NULL,
+    dedupe_key TEXT UNIQUE,
+    state TEXT NOT NULL DEFAULT 'waiting'
+      CHECK (state IN ('waiting', 'sending', 'sent', 'failed')),
+    attempts INTEGER NOT NULL DEFAULT 0,
+    due_at INTEGER NOT NULL,
+    lease_until INTEGER,
+    claim TEXT,
+    created_at INTEGER NOT NULL,
+    sent_at INTEGER,
+    last_error TEXT,
+    recipients_json TEXT
+  );
+  CREATE INDEX outbox_due ON outbox(state, due_at);
+  `,
+  `
+  CREATE TABLE notification_opt_outs (
+    subject TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    PRIMARY KEY (subject, kind)
+  );
+  CREATE TABLE notification_settings (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    digest_minute INTEGER NOT NULL CHECK (digest_minute BETWEEN 0 AND 1439)
+  );
+  `,
+  // Department names are one regardless of case: each case twin is listed in the audit log, its
+  // people and managers move to the first of its spellings made, and it goes.
+  `
+  INSERT INTO audit_log (at, actor, action, target, before_json, after_json)
+    SELECT CAST(strftime('%s', 'now') AS INTEGER) * 1000, 'migration', 'department.merge', keep.name,
+           json_object('department', twin.name), json_object('department', keep.name)
+    FROM departments twin
+    JOIN departments keep ON keep.id = (
+      SELECT MIN(d.id) FROM departments d WHERE lower(d.name) = lower(twin.name))
+    WHERE twin.id <> keep.id
+    ORDER BY twin.id;
+  UPDATE employees SET department_id = (
+    SELECT MIN(keep.id) FROM departments keep JOIN departments d ON lower(keep.name) = lower(d.name)
+    WHERE d.id = employees.department_id)
+  WHERE department_id IS NOT NULL;
+  UPDATE console_accounts SET department_id = (
+    SELECT MIN(keep.id) FROM departments keep JOIN departments d ON lower(keep.name) = lower(d.name)
+    WHERE d.id = console_accounts.department_id)
+  WHERE department_id IS NOT NULL;
+  DELETE FROM departments
+    WHERE id <> (SELECT MIN(d.id) FROM departments d WHERE lower(d.name) = lower(departments.name));
+  CREATE UNIQUE INDEX departments_by_folded_name ON departments(lower(name));
+  `,
+  `
+  CREATE TABLE password_links (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES console_accounts(id) ON DELETE CASCADE,
+    token_hash TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX password_links_by_account ON password_links(account_id);
+  `,
   // Employees stored without a start day were counted absent before they existed: each gets
   // the day it was made (its audit entry's day, in UTC), or its first mark's day if earlier;
   // with neither on record, the day of this step, so no day before it counts against them.

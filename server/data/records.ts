@@ -1,6 +1,6 @@
 // The records the data layer reads and writes, apart from the store interfaces that use them, so
 // that the store's parts can share them without importing each other.
-import type { Holiday, Office } from '../../shared/records';
+import type { Office } from '../../shared/records';
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export type { Holiday, Office } from '../../shared/records';

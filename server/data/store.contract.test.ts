@@ -108,7 +108,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'departments are found by exact name, listed by name, and unique',
+    name: 'departments are found by name in any case, listed by name, and unique in any case',
     async run({ store }) {
       const sales = await store.addDepartment('Sales', testStamp());
       await store.addDepartment('Audit', testStamp());
@@ -116,6 +116,9 @@ const CASES: ContractCase[] = [
       expect(await store.findDepartment('Nobody')).toBeNull();
       expect((await store.listDepartments()).map((d) => d.name)).toEqual(['Audit', 'Sales']);
       expect(await refused(store.addDepartment('Sales', testStamp()))).toBe(true);
+      // "sales" beside "Sales" would split one department's people from its manager.
+      expect(await store.findDepartment('sALES')).toEqual(sales);
+      expect(await refused(store.addDepartment('SALES', testStamp()))).toBe(true);
     },
   },
   {
@@ -434,6 +437,21 @@ const CASES: ContractCase[] = [
       expect(await store.forgetFaceReference(employee.id, testStamp())).toBe(false);
       expect(await store.findFaceReference(employee.id)).toBeNull();
       expect((await store.findFaceReference(bo.id))?.descriptor).toEqual(face(2));
+    },
+  },
+  {
+    name: 'enrolling over a provisional face makes the enrolled one the confirmed reference',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      await markWithFace(store, employee.id, T0, 3);
+      expect(await store.findFaceReference(employee.id)).toMatchObject({ provisional: true });
+      const enrolled = Float32Array.from({ length: 128 }, (_, i) => 0.25 - i / 500);
+      await store.setFaceReference(employee.id, enrolled, testStamp(T0 + MINUTE));
+      expect(await store.findFaceReference(employee.id)).toEqual({
+        descriptor: enrolled,
+        provisional: false,
+        setAt: T0 + MINUTE,
+      });
     },
   },
   {

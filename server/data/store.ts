@@ -21,6 +21,10 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
+import type { MarkCorrectionStore } from './methods/markCorrections';
+import type { NotificationStore } from './notificationStore';
+import type { OutboxStore } from './outbox';
+import type { PasswordLinkStore } from './passwordLinks';
 import type { WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
@@ -55,7 +59,15 @@ export interface FailureLedger {
 // and writes its audit entry in the change's own transaction. What employees record themselves
 // (marks, leave requests, refused faces), sessions and sign-in failures are records of their own,
 // not audited changes.
-export interface Store extends FailureLedger, ConsoleStore, WorkingRulesStore {
+export interface Store
+  extends
+    FailureLedger,
+    ConsoleStore,
+    WorkingRulesStore,
+    MarkCorrectionStore,
+    OutboxStore,
+    NotificationStore,
+    PasswordLinkStore {
   /** True when no employee exists yet (a fresh data folder). */
   isEmpty(): Promise<boolean>;
   close(): Promise<void>;

@@ -7,8 +7,12 @@ import { faceMethods } from './methods/faces';
 import { fileMethods } from './methods/files';
 import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
+import { markCorrectionMethods } from './methods/markCorrections';
 import { markMethods } from './methods/marks';
+import { notificationMethods } from './methods/notificationReads';
 import { officeMethods } from './methods/offices';
+import { outboxMethods } from './methods/outbox';
+import { passwordLinkMethods } from './methods/passwordLinks';
 import { signInFailureMethods } from './methods/signInFailures';
 import { tokenMethods } from './methods/tokens';
 import { workingRuleMethods } from './methods/workingRules';
@@ -33,5 +37,9 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...fileMethods(db),
     ...signInFailureMethods(db),
     ...workingRuleMethods(db),
+    ...markCorrectionMethods(db),
+    ...outboxMethods(db),
+    ...notificationMethods(db),
+    ...passwordLinkMethods(db),
   };
 }

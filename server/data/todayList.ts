@@ -6,6 +6,8 @@ import type { Page, TodayCounts, TodayRow, TodayState } from './consoleStore';
 /** A mark whose face check could not vouch for it (the checker failed, or a first face). */
 const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
   OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
+/** A mark recorded without its face checked at all (FACE_CHECK_WHEN_UNCHECKED): reviewed first. */
+const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
 
 /** The condition on the day's attendance row `a` of the employees in `state`; null: everyone. */
 export function todayCondition(state: TodayState): string | null {
@@ -19,7 +21,9 @@ export function todayCondition(state: TodayState): string | null {
 
 export function todayOrder(state: TodayState): string {
   // No one absent has a mark to order by: their page walks the employees' own order.
-  return state === 'absent' ? 'e.id' : `a.id IS NULL, ${TO_REVIEW} DESC, a.entry_at DESC, e.id`;
+  return state === 'absent'
+    ? 'e.id'
+    : `a.id IS NULL, ${UNVERIFIED} DESC, ${TO_REVIEW} DESC, a.entry_at DESC, e.id`;
 }
 
 export interface TodayCountColumns {

@@ -254,6 +254,166 @@ const CASES: ContractCase[] = [
       });
     },
   },
+  {
+    name: 'the month sheet reads employees in id order by scope and office, and their days and leave in bulk',
+    async run({ store }) {
+      const { office, depot, employee: ann } = await seed(store);
+      const sales = await store.addDepartment('Sales', stamp);
+      const add = (email: string, officeId: number, departmentId: number | null) =>
+        store.addEmployee(
+          {
+            email,
+            firstName: email.split('@')[0]!,
+            lastName: 'Khan',
+            departmentId,
+            officeId,
+            passwordHash: 'x',
+            active: true,
+            approved: true,
+            startDay: '2026-03-04',
+          },
+          stamp,
+        );
+      const bo = await add('bo@example.com', depot.id, sales.id);
+      const cy = await add('cy@example.com', office.id, sales.id);
+      const ids = async (filter: Parameters<Store['listSheetPeople']>[0], after = 0, limit = 10) =>
+        (await store.listSheetPeople(filter, after, limit)).map((p) => p.email);
+      expect(await ids({})).toEqual(['ann@example.com', 'bo@example.com', 'cy@example.com']);
+      expect(await ids({}, ann.id, 1)).toEqual(['bo@example.com']);
+      expect(await ids({ departmentId: sales.id, officeId: office.id })).toEqual([
+        'cy@example.com',
+      ]);
+      expect(await ids({ search: 'BO' })).toEqual(['bo@example.com']);
+      expect((await store.listSheetPeople({ search: 'cy' }, 0, 10))[0]).toEqual({
+        id: cy.id,
+        email: 'cy@example.com',
+        firstName: 'cy',
+        lastName: 'Khan',
+        departmentId: sales.id,
+        departmentName: 'Sales',
+        officeId: office.id,
+        officeName: 'HQ',
+        startDay: '2026-03-04',
+      });
+
+      const decide = () => ({
+        outcome: 'record' as const,
+        kind: 'entry' as const,
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      for (const [who, day] of [
+        [ann.id, 2],
+        [bo.id, 3],
+        [bo.id, 31],
+        [cy.id, 5],
+      ] as const) {
+        const at = Date.UTC(2026, 2, day, 9);
+        await store.recordMark(who, `2026-03-${String(day).padStart(2, '0')}`, at, 'p.jpg', decide);
+      }
+      const marks = await store.listMarksOf([ann.id, bo.id], '2026-03-01', '2026-03-30');
+      expect(marks).toEqual([
+        {
+          employeeId: ann.id,
+          entryAt: Date.UTC(2026, 2, 2, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+        {
+          employeeId: bo.id,
+          entryAt: Date.UTC(2026, 2, 3, 9),
+          exitAt: null,
+          entryCorrected: false,
+          exitCorrected: false,
+        },
+      ]);
+
+      const leave = async (
+        employeeId: number,
+        fromDay: string,
+        toDay: string,
+        approve: boolean,
+      ) => {
+        const made = await store.addLeaveRequest({
+          employeeId,
+          leaveType: 'Sick',
+          reason: 'r',
+          fromDay,
+          toDay,
+          attachment: null,
+          createdAt: 0,
+        });
+        if (!('created' in made)) throw new Error('not stored');
+        if (approve) await store.decideLeave(made.created.id, 'Approved', null, stamp);
+      };
+      await leave(ann.id, '2026-02-25', '2026-03-02', true);
+      await leave(ann.id, '2026-03-10', '2026-03-10', false);
+      await leave(bo.id, '2026-04-01', '2026-04-02', true);
+      await leave(cy.id, '2026-03-09', '2026-03-09', true);
+      expect(await store.listApprovedLeaveOf([ann.id, bo.id], '2026-03-01', '2026-03-31')).toEqual([
+        {
+          employeeId: ann.id,
+          leaveType: 'Sick',
+          fromDay: '2026-02-25',
+          toDay: '2026-03-02',
+          status: 'Approved',
+        },
+      ]);
+    },
+  },
+  {
+    name: 'HR adds a missing entry and removes wrong marks, each with its reason, audited',
+    async run({ store }) {
+      const { employee } = await seed(store);
+      const at = (d: number, h: number) => Date.UTC(2026, 2, d, h);
+      const decide = (today: { exitAt: number | null } | null) => ({
+        outcome: 'record' as const,
+        kind: today ? ('exit' as const) : ('entry' as const),
+        verdict: { check: 'not-checked' as const, distance: null, provisional: false },
+      });
+      await store.recordMark(employee.id, '2026-03-02', at(2, 9), 'in.jpg', decide);
+      await store.recordMark(employee.id, '2026-03-02', at(2, 17), 'out.jpg', decide);
+
+      expect(
+        await store.addEntry(employee.id, '2026-03-03', at(3, 9), 'Forgot the phone', stamp),
+      ).toEqual({ added: true });
+      expect(await store.addEntry(employee.id, '2026-03-02', at(2, 8), 'Again', stamp)).toEqual({
+        exists: true,
+      });
+      const marks = await store.listMarksOf([employee.id], '2026-03-01', '2026-03-31');
+      expect(marks.map((m) => [m.entryAt, m.exitAt, m.entryCorrected, m.exitCorrected])).toEqual([
+        [at(2, 9), at(2, 17), false, false],
+        [at(3, 9), null, true, false],
+      ]);
+
+      expect(await store.removeMark(employee.id, '2026-03-02', 'entry', 'Wrong', stamp)).toEqual({
+        hasExit: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-02', 'exit', 'Left by mistake', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-02', 'exit', 'Again', stamp)).toEqual({
+        missing: true,
+      });
+      expect(
+        await store.removeMark(employee.id, '2026-03-03', 'entry', 'Not at work', stamp),
+      ).toEqual({ removed: true });
+      expect(await store.removeMark(employee.id, '2026-03-09', 'entry', 'No day', stamp)).toEqual({
+        missing: true,
+      });
+      expect(await store.listAttendance(employee.id, '2026-03-01', '2026-03-31')).toMatchObject([
+        { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
+      ]);
+      expect(await store.listFileReferences()).toEqual(['in.jpg']);
+      const page = await store.listAuditEntries({}, { offset: 0, limit: 10 });
+      const corrections = page.rows.filter((e) => e.actor !== testStamp().actor);
+      expect(corrections.map((e) => [e.action, e.actor])).toEqual([
+        ['attendance.remove-entry', 'hr@example.com'],
+        ['attendance.remove-exit', 'hr@example.com'],
+        ['attendance.add-entry', 'hr@example.com'],
+      ]);
+    },
+  },
 ];
 
 describeContract('Working rules store contract', CASES);

@@ -2,8 +2,8 @@
 // office's time zone, holidays of one office, and leave entitlements. Every change takes an
 // audit stamp and writes its entry in its own transaction.
 import type { Schedule } from '../rules/schedule';
-import type { AuditStamp } from './consoleStore';
-import type { LeaveType } from './records';
+import type { AuditStamp, PersonRef, ScopeFilter } from './consoleStore';
+import type { LeaveStatus, LeaveType } from './records';
 
 /** Whose schedule: an office's default or one employee's own. */
 export type ScheduleOwner = { officeId: number } | { employeeId: number };
@@ -29,7 +29,52 @@ export interface StoredEntitlement {
   carryOverCap: number | null;
 }
 
+/** An employee as the month sheet lists them. */
+export interface SheetPerson extends PersonRef {
+  departmentId: number | null;
+  officeId: number;
+  officeName: string;
+  startDay: string | null;
+}
+
+/** The month sheet's employees: the console's scope, and optionally one office. */
+export interface SheetFilter extends ScopeFilter {
+  officeId?: number;
+}
+
+/** One stored day's marks, of one employee. */
+export interface EmployeeMarks {
+  employeeId: number;
+  entryAt: number;
+  exitAt: number | null;
+  entryCorrected: boolean;
+  exitCorrected: boolean;
+}
+
+export interface EmployeeLeave {
+  employeeId: number;
+  leaveType: LeaveType;
+  fromDay: string;
+  toDay: string;
+  status: LeaveStatus;
+}
+
 export interface WorkingRulesStore {
+  /** Up to `limit` employees of the filter with an id above `afterId`, by id. */
+  listSheetPeople(filter: SheetFilter, afterId: number, limit: number): Promise<SheetPerson[]>;
+  /** The stored days from `fromDay` to `toDay` of the employees given. */
+  listMarksOf(
+    employeeIds: readonly number[],
+    fromDay: string,
+    toDay: string,
+  ): Promise<EmployeeMarks[]>;
+  /** Approved leave of the employees given that shares a day with the range. */
+  listApprovedLeaveOf(
+    employeeIds: readonly number[],
+    fromDay: string,
+    toDay: string,
+  ): Promise<EmployeeLeave[]>;
+
   /** Sets the version that starts on `effectiveFrom`, replacing one that started that day. */
   setSchedule(
     owner: ScheduleOwner,

@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { createFaceChecker, type FaceChecker, type FaceEvidence } from './faceChecker';
 import { DEFAULT_MATCH_DISTANCE, descriptorDistance } from './faceJudgement';
+import { decodesHeic } from './pictureProbe';
 import {
   DEMO_PEOPLE,
   demoFace,
@@ -79,8 +80,39 @@ describe('the face check on real photographs', () => {
       async () => (await demoFace(REGISTERED)).subarray(0, 600),
       'unreadable',
     ],
+    [
+      'bytes that only begin like a HEIC picture',
+      async () => Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00mif1heic junk', 'latin1'),
+      'not-a-picture',
+    ],
+    [
+      'a real HEIC picture, which this build does not decode',
+      () => readFile(path.join(__dirname, 'testing', 'plain64.heic')),
+      decodesHeic() ? 'none' : 'heic',
+    ],
   ])('answers a picture with %s', async (_name, picture, kind) => {
     expect((await checkBytes(await picture())).kind).toBe(kind);
+  });
+
+  it('refuses what no decoder reads without taking a thread', async () => {
+    // One thread, no queue, and a large picture on its way to it: had the junk gone to the
+    // pool, it would find no room, or fail to decode there ("unreadable").
+    const tight = createFaceChecker({ threads: 1, queue: 0, timeoutMs: 60_000 });
+    try {
+      await tight.warmUp();
+      const file = path.join(folder, 'busy.jpg');
+      await writeFile(file, await demoFace(REGISTERED, { width: 1600 }));
+      const busy = tight.check(file);
+      const junk = path.join(folder, 'junk.jpg');
+      await writeFile(
+        junk,
+        Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]),
+      );
+      expect(await tight.check(junk)).toEqual({ kind: 'not-a-picture' });
+      await busy;
+    } finally {
+      await tight.close();
+    }
   });
 });
 

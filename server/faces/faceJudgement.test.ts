@@ -36,10 +36,28 @@ describe('judging a mark by its face', () => {
       { refused: 'unreadable', distance: null },
     ],
     [
-      'a checker in trouble, against a provisional reference',
+      'a checker in trouble: refused by its trouble, to be sent again',
       { kind: 'unavailable', trouble: 'timeout' },
       reference(true),
-      { verdict: { check: 'unverified', distance: null, provisional: true } },
+      { refused: 'check-timeout', distance: null },
+    ],
+    [
+      'a full checker, also without a reference',
+      { kind: 'unavailable', trouble: 'overloaded' },
+      null,
+      { refused: 'check-overloaded', distance: null },
+    ],
+    [
+      'bytes no decoder reads',
+      { kind: 'not-a-picture' },
+      null,
+      { refused: 'not-a-picture', distance: null },
+    ],
+    [
+      'a HEIC picture this build cannot decode',
+      { kind: 'heic' },
+      null,
+      { refused: 'heic', distance: null },
     ],
     [
       'a first face',
@@ -65,6 +83,22 @@ describe('judging a mark by its face', () => {
     ],
   ])('%s', (_name, evidence, known, judgement) => {
     expect(judgeFace(evidence, known, 0.375)).toEqual(judgement);
+  });
+
+  it.each<[string, FaceEvidence, FaceJudgement]>([
+    [
+      'a checker in trouble, against a provisional reference',
+      { kind: 'unavailable', trouble: 'failed' },
+      { verdict: { check: 'unverified', distance: null, provisional: true } },
+    ],
+    [
+      'still not bytes no decoder reads',
+      { kind: 'not-a-picture' },
+      { refused: 'not-a-picture', distance: null },
+    ],
+    ['still not a HEIC picture', { kind: 'heic' }, { refused: 'heic', distance: null }],
+  ])('where unchecked marks are recorded for review: %s', (_name, evidence, judgement) => {
+    expect(judgeFace(evidence, reference(true), 0.375, 'record-unverified')).toEqual(judgement);
   });
 
   it('measures the Euclidean distance and refuses descriptors of other lengths', () => {

@@ -22,6 +22,8 @@ export async function enrolFace(
     case 'several':
       return { enrolled: false, problem: 'several-faces' };
     case 'unreadable':
+    case 'not-a-picture':
+    case 'heic':
       return { enrolled: false, problem: 'unreadable' };
     case 'unavailable':
       return { enrolled: false, problem: 'unavailable' };

@@ -7,6 +7,8 @@ import { findFace, startFaceEngine, type FaceFinding } from './faceEngine';
 // The pool's threads are the parallelism: libvips' own thread pool per decode (one thread per
 // core by default, shared by the whole process) only made the threads contend for the cores.
 sharp.concurrency(1);
+// Each picture is decoded once: libvips' operation cache would only keep its pixels around.
+sharp.cache(false);
 
 export type FaceTask = { file: string } | { warmUp: true };
 
@@ -20,11 +22,9 @@ export default async function runFaceTask(task: FaceTask): Promise<FaceTaskResul
   let pixels;
   try {
     pixels = await decodePicture(task.file);
-  } catch (error) {
-    // sharp's own build reads HEIF's AVIF flavour only, not the HEVC one phones write: that is
-    // this server's limit, so it counts as a fault of the checker, not of the picture.
-    if (/\.heic(\.part)?$/.test(task.file)) throw error;
-    // Bytes that begin like a picture but do not decode: the sender's fault, not the server's.
+  } catch {
+    // Its header read (the checker probes that first) but its pixels do not: a picture cut
+    // short or damaged on its way, the sender's to take again.
     return { kind: 'unreadable' };
   }
   return findFace(pixels);

@@ -1,18 +1,36 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
-import { employeeClock, markDayOf } from '../calendars/employeeDays';
-import { decideMark } from '../domain/markRule';
-import { FACE_REFUSAL_MESSAGES, judgeFace, type FaceJudgement } from '../faces/faceJudgement';
-import { refusal } from '../http/answers';
-import { clientAddress } from '../http/clientAddress';
-import { onNetworks } from '../offices/officeNetworks';
-import { temporaryPath } from '../uploads/pictureStore';
-import { readMultipartForm } from '../http/multipartForm';
+import { employeeClock } from '../calendars/employeeDays';
+import type { Employee } from '../data/store';
+import { createEmployeeLanes, LANE_FULL } from '../faces/employeeLanes';
+import { createRefusalBackoff, type RefusalBackoff } from '../faces/refusalBackoff';
+import type { SavedPicture } from '../uploads/pictureStore';
 import { MARK_ATTENDANCE_ENDPOINT } from '../../shared/endpoints';
+import {
+  answerWithoutCheck,
+  checkFace,
+  decideAndRecord,
+  keepFaceRefusal,
+  markAnswer,
+  NOT_ALLOWED,
+  placeRefusal,
+  receiveMarkUpload,
+  refused,
+  waitText,
+  type Answer,
+} from './markSteps';
 
-const NOT_ALLOWED = 'You are not allowed to mark attendance';
+/**
+ * Marks of one employee waiting behind the one being checked: a resend after a lost answer,
+ * and one more. Past that a mark is answered at once and takes nothing.
+ */
+const MAX_WAITING_MARKS = 2;
+
+const STILL_CHECKING = refused(
+  `${NOT_ALLOWED}: an earlier mark of yours is still being checked, so nothing was recorded for this one. Wait for its answer.`,
+);
 
 export async function registerMarkAttendanceRoute(
   app: FastifyInstance,
@@ -20,140 +38,92 @@ export async function registerMarkAttendanceRoute(
 ): Promise<void> {
   const inactiveAnswer = {
     status: 200,
-    body: refusal(`${NOT_ALLOWED}: your account is not active.`),
+    body: refused(`${NOT_ALLOWED}: your account is not active.`).body,
   };
+  // In this process: each instance behind a balancer checks one mark per employee at a time.
+  const lanes = createEmployeeLanes(MAX_WAITING_MARKS);
+  const backoff = createRefusalBackoff();
+
   app.post(
     `/api/v1/${MARK_ATTENDANCE_ENDPOINT}`,
     { preHandler: requireEmployee(ctx, { inactiveAnswer }) },
     async (request, reply) => {
       const employee = signedIn(request);
-      const form = await readMultipartForm(
-        request,
-        { fields: ['type'], files: { picture: 'pictures' } },
-        ctx.pictures,
-        { fileSize: ctx.config.uploadLimitBytes, fieldSize: 64 },
-      );
-      const picture = form.files.picture;
-      const saved = picture && 'saved' in picture ? picture.saved : null;
-      const drop = async () => {
-        if (saved) await ctx.pictures.remove(saved.name);
-      };
-
-      // Reading stopped at a picture over the limit, so the fields may not have been read.
-      if (form.cutShort) {
-        return reply.code(413).send({
-          message: `The picture is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.`,
-        });
+      const upload = await receiveMarkUpload(request, ctx);
+      if ('answer' in upload) return send(reply, upload.answer);
+      const { saved } = upload;
+      let handedOver = false;
+      let answer: Answer | typeof LANE_FULL;
+      try {
+        const markIt = () =>
+          checkAndRecord(request, ctx, backoff, employee, saved, () => (handedOver = true));
+        // Without a face check there is no thread to share: the transaction alone decides.
+        answer =
+          (await placeRefusal(request, ctx, employee)) ??
+          (await (ctx.faces ? lanes.run(employee.id, markIt) : markIt()));
+      } finally {
+        // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
+        // Removed before the answer goes, so that no answered mark leaves a file behind.
+        if (!handedOver) await ctx.pictures.remove(saved.name);
       }
-      // The client always sends "entry"; the server works out whether it is the entry or the exit.
-      if (form.fields.type !== 'entry' && form.fields.type !== 'exit') {
-        await drop();
-        return reply.code(422).send({ message: 'The field "type" must be "entry".' });
-      }
-      if (!picture) {
-        return reply.code(422).send({ message: 'A picture is required to mark attendance.' });
-      }
-      if (!saved) {
-        const tooLarge = 'problem' in picture && picture.problem === 'too-large';
-        return tooLarge
-          ? reply.code(413).send({
-              message: `The picture is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.`,
-            })
-          : reply
-              .code(415)
-              .send({ message: 'The picture must be a JPEG, PNG, WebP or HEIC image.' });
-      }
-      if (!employee.active) {
-        await drop();
-        return refusal(`${NOT_ALLOWED}: your account is not active.`);
-      }
-      if (!employee.approved) {
-        await drop();
-        return refusal(`${NOT_ALLOWED}: your attendance is not approved.`);
-      }
-      // Behind a proxy the address comes from its header only under TRUST_PROXY.
-      const networks = await ctx.store.listOfficeNetworks(employee.office.id);
-      if (!onNetworks(clientAddress(request), networks)) {
-        await drop();
-        return refusal(`${NOT_ALLOWED}: you are not on the office network.`);
-      }
-
-      // The upload is still under its temporary name: it takes its own on commit.
-      const evidence = ctx.faces
-        ? await ctx.faces.check(temporaryPath(ctx.config.dataDir, saved.name))
-        : null;
-      const now = ctx.now();
-      // The day of the shift the mark belongs to, in the employee's office's zone.
-      const day = await markDayOf(ctx, employee, now);
-      const repeatMs = ctx.config.markRepeatSeconds * 1000;
-      // Judged against the reference as the transaction reads it, so that of two first marks at
-      // once only one sets the reference and the other is compared with it.
-      let judgement: FaceJudgement | undefined;
-      // Only the picture of a recorded entry or exit is kept; a failed commit takes it along.
-      const result = await ctx.pictures.settle(
-        saved,
-        () =>
-          ctx.store.recordMark(employee.id, day, now, saved.name, (today, last, reference) => {
-            judgement = judgeFace(evidence, reference, ctx.config.faceCheck.maxDistance);
-            if ('refused' in judgement) {
-              return {
-                outcome: 'face-refused',
-                reason: judgement.refused,
-                distance: judgement.distance,
-              };
-            }
-            const decision = decideMark(today, last, now, repeatMs);
-            if (decision.outcome !== 'record') return decision;
-            return {
-              ...decision,
-              verdict: judgement.verdict,
-              newReference: judgement.newReference,
-            };
-          }),
-        (recorded) => recorded.outcome === 'record',
-      );
-      if (judgement && 'refused' in judgement) {
-        // The attempt, never the picture, is kept and logged for review.
-        await ctx.store.recordFaceRefusal({
-          employeeId: employee.id,
-          at: now,
-          reason: judgement.refused,
-          distance: judgement.distance,
-        });
-        request.log.warn(
-          {
-            employeeId: employee.id,
-            at: now,
-            reason: judgement.refused,
-            distance: judgement.distance,
-          },
-          'mark refused on its face',
-        );
-        return refusal(FACE_REFUSAL_MESSAGES[judgement.refused]);
-      }
-      if (result.outcome === 'record' && result.verdict.check === 'unverified') {
-        request.log.warn(
-          { employeeId: employee.id, at: now },
-          'mark recorded without a face check',
-        );
-      }
-      if (result.outcome === 'face-refused') throw new Error('face refusal without its judgement');
-      if (result.outcome === 'refused') {
-        return refusal(`${NOT_ALLOWED}: you have already checked out today.`);
-      }
-      const at = result.outcome === 'repeat' ? result.at : now;
-      const time = (await employeeClock(ctx, employee)).timeOf(at);
-      const what = result.kind === 'entry' ? 'Entry' : 'Exit';
-      return {
-        status: 'success',
-        message:
-          result.outcome === 'repeat'
-            ? `${what} at ${time} was already recorded.`
-            : `${what} recorded at ${time}.`,
-        type: result.kind,
-        time,
-        repeat: result.outcome === 'repeat',
-      };
+      return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
     },
+  );
+}
+
+function send(reply: FastifyReply, answer: Answer) {
+  return reply.code(answer.code).send(answer.body);
+}
+
+/**
+ * One employee's mark, alone in their lane: answered without a check when it would record
+ * nothing or when the employee must first wait out earlier refusals; otherwise checked, judged
+ * and recorded. `handOver` is called when the recording takes the picture over.
+ */
+async function checkAndRecord(
+  request: FastifyRequest,
+  ctx: AppContext,
+  backoff: RefusalBackoff,
+  employee: Employee,
+  saved: SavedPicture,
+  handOver: () => void,
+): Promise<Answer> {
+  const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee) : null;
+  if (early) return early;
+  const evidence = await checkFace(ctx, saved);
+  const now = ctx.now();
+  handOver();
+  const { result, judgement } = await decideAndRecord(ctx, employee, saved, evidence, now);
+  if (judgement && 'refused' in judgement) {
+    backoff.refused(employee.id, now);
+    return keepFaceRefusal(request, ctx, {
+      employeeId: employee.id,
+      at: now,
+      reason: judgement.refused,
+      distance: judgement.distance,
+    });
+  }
+  if (result.outcome === 'record') {
+    backoff.recorded(employee.id);
+    if (result.verdict.check === 'unverified') {
+      request.log.warn({ employeeId: employee.id, at: now }, 'mark recorded without a face check');
+    }
+  }
+  return markAnswer(await employeeClock(ctx, employee), result, now);
+}
+
+/** A resend, a mark after the exit, or one inside the employee's wait: no thread is used. */
+async function answerWithoutUsingCheck(
+  ctx: AppContext,
+  backoff: RefusalBackoff,
+  employee: Employee,
+): Promise<Answer | null> {
+  const now = ctx.now();
+  const unchecked = await answerWithoutCheck(ctx, employee, now);
+  if (unchecked) return unchecked;
+  const waitMs = backoff.waitMs(employee.id, now);
+  if (waitMs === 0) return null;
+  return refused(
+    `${NOT_ALLOWED}: several of your pictures were refused just now, so this one was not checked. Try again in ${waitText(waitMs)}.`,
   );
 }

@@ -18,20 +18,30 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-/**
- * Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults; with
- * `terminal`, its output is a terminal (a pseudo-terminal made by util-linux's `script`), as when
- * a person starts it by hand, and lines end in CR LF.
- */
+export interface ServerProcessOptions {
+  /** The process's limit on open file descriptors (soft and hard), as `ulimit -n` sets it. */
+  descriptorLimit?: number;
+  /**
+   * Its output a terminal (a pseudo-terminal made by util-linux's `script`), as when a person
+   * starts it by hand; lines then end in CR LF.
+   */
+  terminal?: boolean;
+}
+
+/** Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults. */
 export function startServerProcess(
   env: Record<string, string>,
-  options: { terminal?: boolean } = {},
+  options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
-  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-  const [file, args] = options.terminal
-    ? ['script', ['-qefc', command.map((word) => `'${word}'`).join(' '), '/dev/null']]
-    : [process.execPath, command.slice(1)];
-  const child = spawn(file as string, args as string[], {
+  const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const limited =
+    options.descriptorLimit === undefined
+      ? node
+      : ['bash', '-c', `ulimit -n ${options.descriptorLimit} && exec "$@"`, 'bash', ...node];
+  const [file, ...args] = options.terminal
+    ? ['script', '-qefc', limited.map((word) => `'${word}'`).join(' '), '/dev/null']
+    : limited;
+  const child = spawn(file as string, args, {
     cwd: ROOT,
     env: {
       ...process.env,

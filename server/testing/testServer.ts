@@ -41,6 +41,8 @@ export interface TestServer {
    */
   addEmployee(opts?: TestEmployeeOptions): Promise<{ email: string; password: string; id: number }>;
   addHoliday(date: string, title: string): Promise<void>;
+  /** Resolves once every face-check thread has loaded its engine (at once when the check is off). */
+  faceCheckReady(): Promise<void>;
   /** Enrols the one face in the picture file as the employee's reference. */
   enrolFace(email: string, pictureFile: string): Promise<EnrolOutcome>;
   setLeaveStatus(leaveId: number, status: 'Approved' | 'Rejected'): Promise<void>;
@@ -66,6 +68,8 @@ export interface TestServerOptions extends Partial<
     | 'loginHashQueue'
     | 'trustProxy'
     | 'maxConnectionsPerAddress'
+    | 'maxConnections'
+    | 'headersTimeoutSeconds'
     | 'requestTimeoutSeconds'
     | 'logRequests'
     | 'logStream'
@@ -75,6 +79,7 @@ export interface TestServerOptions extends Partial<
     | 'pictureRetentionDays'
     | 'openUploadFile'
     | 'tls'
+    | 'mail'
   >
 > {
   staticDir?: string;
@@ -91,6 +96,8 @@ export interface TestServerOptions extends Partial<
    * thread that may take 30 s (a loaded test machine).
    */
   faceCheck?: Partial<FaceCheckConfig>;
+  /** The port to listen on; a free one unless told. */
+  port?: number;
 }
 
 /** A UTC organisation on a Wednesday morning in March 2026: the server tests' usual day. */
@@ -105,6 +112,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     consoleDir,
     timeZone,
     clockAt,
+    port: givenPort,
     dataDir: givenDataDir,
     faceCheck,
     ...settings
@@ -127,7 +135,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     faceCheck: { ...base.faceCheck, enabled: false, threads: 1, timeoutMs: 30_000, ...faceCheck },
     now: () => stoppedAt ?? new Date(),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: givenPort ?? 0 });
   const { port } = app.server.address() as AddressInfo;
   const store = app.store;
   const clock = createOrgClock(orgTimeZone);
@@ -195,6 +203,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const day = parseIsoDate(date);
       if (!day) throw new Error(`addHoliday takes YYYY-MM-DD, not ${date}`);
       await store.addHoliday({ day, title }, testStamp());
+    },
+    async faceCheckReady() {
+      await app.faces?.warmUp();
     },
     async enrolFace(email, pictureFile) {
       const employee = await store.findEmployeeByEmail(email);

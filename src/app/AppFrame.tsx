@@ -14,8 +14,8 @@ import { ClosedScreen } from './ClosedScreen';
 import { createSystemBack } from './createSystemBack';
 import { renderIcon } from './icons';
 import { PhoneColumn } from './PhoneColumn';
-import type { RootStackParamList } from './routes';
-import type { SystemBack } from './systemBack';
+import type { RootStackParamList } from '../shell/routes';
+import type { SystemBack } from '../shell/systemBack';
 import { createLightTheme } from './theme';
 
 /** Shown by the platform for the task (the browser tab); no screen shows it. */

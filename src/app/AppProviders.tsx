@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import { ServicesProvider } from '../platform/ServicesProvider';
 import type { Services } from '../platform/services';
-import { DialogHost } from './DialogHost';
-import { RootNavigationProvider, type RootNavigationRef } from './RootNavigation';
-import { SnackbarHost } from './SnackbarHost';
-import { SystemBackContext, type SystemBack } from './systemBack';
+import { DialogHost } from '../shell/DialogHost';
+import { RootNavigationProvider, type RootNavigationRef } from '../shell/RootNavigation';
+import { SnackbarHost } from '../shell/SnackbarHost';
+import { SystemBackContext, type SystemBack } from '../shell/systemBack';
 
 /**
  * What every screen relies on, between Paper's provider and the navigation container: the

@@ -4,7 +4,7 @@ import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
 
 import { FaceVerificationScreen, preloadFacePage } from './deferredScreens';
 import { LocationPage } from './LocationPage';
-import type { MarkingScreenName, MarkingStackParamList } from './routes';
+import type { MarkingScreenName, MarkingStackParamList } from '../shell/routes';
 
 const MarkingStack = createNativeStackNavigator<MarkingStackParamList>();
 

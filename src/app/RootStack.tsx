@@ -1,15 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { LoginScreen } from '../signin/LoginScreen';
 import {
   AttendanceRecordsScreen,
   HolidayListScreen,
   LeaveRequestScreen,
   LeaveStatusScreen,
 } from './deferredScreens';
+import { LoginPage } from './LoginPage';
 import { LocationShell } from './MarkingShells';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../shell/routes';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,7 +19,7 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" component={LoginPage} />
       <Stack.Screen name="Dashboard" component={DashboardScreen} />
       <Stack.Screen name="AttendanceRecords" component={AttendanceRecordsScreen} />
       <Stack.Screen name="LeaveRequest" component={LeaveRequestScreen} />

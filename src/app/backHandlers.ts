@@ -1,4 +1,4 @@
-import type { BackHandlerFn, SystemBack } from './systemBack';
+import type { BackHandlerFn, SystemBack } from '../shell/systemBack';
 
 export interface BackHandlers extends Pick<SystemBack, 'subscribe'> {
   /** Runs the handlers newest first until one takes the press; true when one did. */

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { AppExit } from '../platform/appExit';
 import { useServices } from '../platform/ServicesProvider';
-import { useDialogs, type DialogApi } from './DialogHost';
+import { useDialogs, type DialogApi } from '../shell/DialogHost';
 import { ExitConfirmDialog } from './ExitConfirmDialog';
 
 /**

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { SystemBack } from './systemBack';
+import type { SystemBack } from '../shell/systemBack';
 
 interface RootBack {
   canGoBack(): boolean;

@@ -6,7 +6,7 @@ export {
   HolidayListScreen,
   LeaveRequestScreen,
   LeaveStatusScreen,
-} from './laterScreens';
+} from './deferredScreenChunk';
 
 /** Nothing to fetch: the face page is already here. */
 export function preloadFacePage(): void {}

@@ -1,5 +1,5 @@
 import { useConfirmExit } from './confirmExit';
-import { useSystemBack } from './useSystemBack';
+import { useSystemBack } from '../shell/useSystemBack';
 
 /**
  * The system back action on this screen asks before ending the app instead of closing the

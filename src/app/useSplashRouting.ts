@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useServices } from '../platform/ServicesProvider';
 import { isBefore, parseExpiry, preciseTime, type PreciseTime } from '../session/expiry';
 import { SessionStore } from '../session/SessionStore';
-import { useStackOperations } from './navigation';
-import type { RootStackParamList } from './routes';
+import { useStackOperations } from '../shell/navigation';
+import type { RootStackParamList } from '../shell/routes';
 import { SPLASH_DURATION_MS } from './splashDuration';
 
 interface SplashFields {

@@ -2,8 +2,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useStackOperations } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { useStackOperations } from '../shell/navigation';
+import type { RootStackParamList } from '../shell/routes';
 import { successGreen } from '../ui/colors';
 import { formatDayMonthYear } from '../ui/dates/datePatterns';
 import { GradientButton } from '../ui/GradientButton';

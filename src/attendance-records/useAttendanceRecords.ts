@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend';
+import { useDialogs } from '../shell/DialogHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
@@ -47,7 +47,7 @@ export function useAttendanceRecords() {
 
   // Taps are not blocked while a request runs: each answer replaces the list as it arrives.
   const showRecords = useCallback(async () => {
-    if (!(await probeReachability(services))) {
+    if (!(await probeInternet(services))) {
       guard(() => void showNoInternetDialog(dialogs))();
       return;
     }

@@ -30,5 +30,5 @@ export {
   type JsonValue,
 } from './json';
 export { fetchListText, listLoader, type ListOutcome } from './listAnswer';
-export { checkInternetAccess } from './reachability';
-export { PROBE_TIMEOUT_MS, probeReachability } from '../platform/reachabilityProbe';
+export { checkInternetAccess } from './internetAccess';
+export { PROBE_TIMEOUT_MS, probeInternet } from '../platform/internetProbe';

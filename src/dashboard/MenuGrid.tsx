@@ -6,7 +6,7 @@ import Calendar from '../../assets/images/Calendar.svg';
 import Holiday from '../../assets/images/Holiday.svg';
 import Leaves from '../../assets/images/Leaves.svg';
 import LeaveStatus from '../../assets/images/LeaveStatus.svg';
-import type { RootScreenName } from '../app/routes';
+import type { RootScreenName } from '../shell/routes';
 
 export type MenuRoute = Extract<
   RootScreenName,

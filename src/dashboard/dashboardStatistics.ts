@@ -1,9 +1,9 @@
 import { decodeAnswer } from '../backend/decodeAnswer';
 import { expectStatus200, getPlain, type BackendAccess } from '../backend/requests';
-import { JsonNumber, parseJsonWithNumberText, type JsonValue } from './jsonWithNumberText';
+import { JsonNumber, parseJsonWithNumberText, type NumberTextValue } from './jsonWithNumberText';
 
 /**
- * GET of this month's figures for the signed-in user, without a reachability probe: the
+ * GET of this month's figures for the signed-in user, without a internet probe: the
  * dashboard shows its initial values when it fails. Yields the body as text.
  */
 export async function fetchDashboardStatistics(
@@ -37,7 +37,7 @@ const BACKEND_NO_CHECK_IN = 'N/A';
 /** A member whose type makes the answer unreadable; nothing of it is applied. */
 class UnreadableAnswer extends Error {}
 
-function isObject(value: JsonValue | undefined): value is Map<string, JsonValue> {
+function isObject(value: NumberTextValue | undefined): value is Map<string, NumberTextValue> {
   return value instanceof Map;
 }
 
@@ -45,12 +45,12 @@ function isObject(value: JsonValue | undefined): value is Map<string, JsonValue>
  * The text a member shows: texts unchanged, numbers as the answer wrote them (3.0 stays
  * 3.0), true/false as words, `fallback` when missing or null.
  */
-function textForm(value: JsonValue | undefined, fallback: string): string {
+function textForm(value: NumberTextValue | undefined, fallback: string): string {
   return givenText(value) ?? fallback;
 }
 
 /** A member's text form, or null when it is missing or null. */
-function givenText(value: JsonValue | undefined): string | null {
+function givenText(value: NumberTextValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);

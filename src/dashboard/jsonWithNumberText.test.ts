@@ -4,11 +4,11 @@ import {
   JsonNumber,
   JsonSyntaxError,
   parseJsonWithNumberText,
-  type JsonValue,
+  type NumberTextValue,
 } from './jsonWithNumberText';
 
 /** Back to plain values, numbers as JSON.parse would read them, for comparison. */
-function toPlain(value: JsonValue): unknown {
+function toPlain(value: NumberTextValue): unknown {
   if (value instanceof JsonNumber) return Number(value.text);
   if (Array.isArray(value)) return value.map(toPlain);
   if (value instanceof Map) {
@@ -33,7 +33,7 @@ describe('parseJsonWithNumberText', () => {
       '{"a": [true, false, null, "x\\u00e9\\n\\"y\\/"], "__proto__": {"b": 1}, "a2": 1, "a2": 2}',
     );
     expect(value).toEqual(
-      new Map<string, JsonValue>([
+      new Map<string, NumberTextValue>([
         ['a', [true, false, null, 'xé\n"y/']],
         ['__proto__', new Map([['b', new JsonNumber('1')]])],
         ['a2', new JsonNumber('2')],
@@ -73,7 +73,7 @@ describe('parseJsonWithNumberText', () => {
   ])('reads %s nested far deeper than a call stack reaches', (_kind, nested) => {
     let value = parseJsonWithNumberText(` ${nested(200_000)} `);
     for (let depth = 0; depth < 200_000; depth += 1) {
-      value = Array.isArray(value) ? value[0]! : (value as Map<string, JsonValue>).get('a')!;
+      value = Array.isArray(value) ? value[0]! : (value as Map<string, NumberTextValue>).get('a')!;
     }
     expect(value).toEqual(new JsonNumber('1'));
     expect(() => parseJsonWithNumberText(`${nested(200_000)}]`)).toThrow(JsonSyntaxError);

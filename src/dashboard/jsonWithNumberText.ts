@@ -13,10 +13,11 @@ export class JsonNumber {
   constructor(readonly text: string) {}
 }
 
-export type JsonValue = string | boolean | null | JsonNumber | JsonValue[] | JsonObject;
+export type NumberTextValue =
+  string | boolean | null | JsonNumber | NumberTextValue[] | NumberTextObject;
 
 /** A Map rather than a plain object, so member names like "__proto__" stay plain data. */
-export type JsonObject = Map<string, JsonValue>;
+export type NumberTextObject = Map<string, NumberTextValue>;
 
 export class JsonSyntaxError extends Error {
   constructor(message: string, position: number) {
@@ -28,7 +29,7 @@ export class JsonSyntaxError extends Error {
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
-const LITERALS: [string, JsonValue][] = [
+const LITERALS: [string, NumberTextValue][] = [
   ['true', true],
   ['false', false],
   ['null', null],
@@ -44,7 +45,7 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
-export function parseJsonWithNumberText(text: string): JsonValue {
+export function parseJsonWithNumberText(text: string): NumberTextValue {
   let at = 0;
 
   const fail = (message: string): never => {
@@ -95,7 +96,7 @@ export function parseJsonWithNumberText(text: string): JsonValue {
     }
   };
 
-  const readScalar = (c: string | undefined): JsonValue => {
+  const readScalar = (c: string | undefined): NumberTextValue => {
     if (c === '"') return readString();
     for (const [word, literal] of LITERALS) {
       if (c === word[0]) {
@@ -122,14 +123,14 @@ export function parseJsonWithNumberText(text: string): JsonValue {
 
   // An explicit stack of open containers instead of recursion: an answer nested thousands of
   // levels deep is still JSON, and JSON.parse reads it.
-  type Open = { items: JsonValue[] } | { members: JsonObject; name: string };
+  type Open = { items: NumberTextValue[] } | { members: NumberTextObject; name: string };
 
-  const readValue = (): JsonValue => {
+  const readValue = (): NumberTextValue => {
     const open: Open[] = [];
     for (;;) {
       skipWhitespace();
       const c = text[at];
-      let value: JsonValue;
+      let value: NumberTextValue;
       if (c === '{' || c === '[') {
         at += 1;
         skipWhitespace();

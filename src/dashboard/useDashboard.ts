@@ -2,9 +2,9 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { displayTextOf } from '../backend/AppError';
 import { bearerHeader } from '../backend/requests';
-import { useStackOperations } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useStackOperations } from '../shell/navigation';
+import type { RootStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
 import { buildClockLine } from './clockLine';

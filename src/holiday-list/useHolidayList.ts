@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useSnackbar } from '../app/SnackbarHost';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend';
+import { useDialogs } from '../shell/DialogHost';
+import { useSnackbar } from '../shell/SnackbarHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useServices } from '../platform/ServicesProvider';
 import { TOKEN_KEYS, useSessionFields } from '../session/useSessionFields';
@@ -49,7 +49,7 @@ export function useHolidayList() {
       snackbar.show(problem, { durationMs: 3000, color: problemRed });
       return;
     }
-    const reachable = await probeReachability(services);
+    const reachable = await probeInternet(services);
     guard(() => {
       if (reachable) void runLoad();
       else void showNoInternetDialog(dialogs);

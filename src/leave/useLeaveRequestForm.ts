@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useSnackbar } from '../app/SnackbarHost';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend';
+import { useDialogs } from '../shell/DialogHost';
+import { useSnackbar } from '../shell/SnackbarHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import { ensureCameraPermission, requestStartupPermissions } from '../platform/permissionRequests';
 import type { PickedPicture } from '../platform/picturePicker';
@@ -48,7 +48,7 @@ export function useLeaveRequestForm() {
   const [reason, setReason] = useState('');
   const [attachment, setAttachment] = useState<PickedPicture | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
-  // Also covers the reachability probe, before the busy state shows: one submission at a time.
+  // Also covers the internet probe, before the busy state shows: one submission at a time.
   const submitting = useRef(false);
 
   useEffect(() => {
@@ -113,7 +113,7 @@ export function useLeaveRequestForm() {
     }
     submitting.current = true;
     try {
-      const reachable = await probeReachability(services);
+      const reachable = await probeInternet(services);
       // A form closed during the probe files nothing.
       if (!stillOpen(guard)) return;
       if (!reachable) {

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../backend';
+import { useDialogs } from '../shell/DialogHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog } from '../backend/dialogs';
 import { useStartupPermissionNote } from '../ui/useStartupPermissionNote';
 import { useServices } from '../platform/ServicesProvider';
 import { SessionLoadError, SessionStore } from '../session/SessionStore';
 import { loadLeaveRequestList, type LeaveRequestEntry } from './leaveRequestList';
 
-/** The loading view ends this long after the reachability probe has answered. */
+/** The loading view ends this long after the internet probe has answered. */
 export const LOADING_GRACE_MS = 1000;
 
 async function loadToken(store: SessionStore): Promise<string> {
@@ -35,7 +35,7 @@ export function useLeaveStatus() {
     const store = new SessionStore(services.keyValueStore);
     const start = async () => {
       const token = await loadToken(store);
-      const reachable = await probeReachability(services);
+      const reachable = await probeInternet(services);
       guard(() => {
         if (reachable) {
           // Not awaited: the loading view ends on its own schedule, the list follows its answer.

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SystemBackContext, type BackHandlerFn, type SystemBack } from '../app/systemBack';
+import { SystemBackContext, type BackHandlerFn, type SystemBack } from '../shell/systemBack';
 import { renderInApp } from '../app/testing/renderInApp';
 import type { FaceBox } from '../platform/faceDetector';
 import type { HttpAnswer, HttpRequest } from '../platform/http';

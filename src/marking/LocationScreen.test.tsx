@@ -470,6 +470,23 @@ describe('office circle', () => {
     expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
   });
 
+  it("keeps the office circle out of a release build's log", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const globals = globalThis as { __DEV__?: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      const { location } = await renderLocation({
+        session: { latitude: '10', longitude: '20', radius: '50' },
+      });
+      await emit(location, { latitude: 10.0004, longitude: 20 });
+      expect(screen.getByText('Location: You are inside Office Circle')).toBeOnTheScreen();
+      expect(log.mock.calls.flat().join('\n')).not.toMatch(/New (Lat|longitude|Radius)/);
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('falls back to the defaults for malformed stored values', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { location } = await renderLocation({

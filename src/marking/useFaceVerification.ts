@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useStackOperations } from '../app/navigation';
-import { useRootNavigation } from '../app/RootNavigation';
-import type { MarkingStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { useDialogs } from '../app/DialogHost';
-import { useSystemBack } from '../app/useSystemBack';
-import { errorDialogText, probeReachability } from '../backend';
+import { useStackOperations } from '../shell/navigation';
+import { useRootNavigation } from '../shell/RootNavigation';
+import type { MarkingStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { useDialogs } from '../shell/DialogHost';
+import { useSystemBack } from '../shell/useSystemBack';
+import { errorDialogText, probeInternet } from '../backend';
 import { showErrorDialog, showNoInternetDialog, showSuccessDialog } from '../backend/dialogs';
 import type { PickedPicture } from '../platform/picturePicker';
 import { useServices } from '../platform/ServicesProvider';
@@ -176,7 +176,7 @@ export function useFaceVerification() {
     const picture = current.current.capturedFace;
     if (!picture) return;
     update({ isLoading: true });
-    if (!(await probeReachability(services))) {
+    if (!(await probeInternet(services))) {
       update({ isLoading: false });
       guard(() => void showNoInternetDialog(dialogs, { closeScreenToo: false }))();
       return;

@@ -1,10 +1,10 @@
 import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useStackOperations } from '../app/navigation';
-import type { MarkingStackParamList } from '../app/routes';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { probeReachability } from '../platform/reachabilityProbe';
+import { useDialogs } from '../shell/DialogHost';
+import { useStackOperations } from '../shell/navigation';
+import type { MarkingStackParamList } from '../shell/routes';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { probeInternet } from '../platform/internetProbe';
 import type { LocationPermission, Position, Subscription } from '../platform/location';
 import { useServices } from '../platform/ServicesProvider';
 import { useSessionFields } from '../session/useSessionFields';
@@ -73,13 +73,14 @@ export function canMark(state: LocationScreenState): boolean {
   return state.isConnected && state.verdict === 'inside';
 }
 
+/** Development builds only: the lines name the office position, which a release keeps to itself. */
 function debugLog(line: string) {
-  console.log(line);
+  if (__DEV__) console.log(line);
 }
 
 /**
  * State and effects of the location check: the permission flow, position tracking (stream plus a
- * one-second poll while online), the five-second reachability probe and the office circle.
+ * one-second poll while online), the five-second internet probe and the office circle.
  */
 export function useLocationScreen() {
   const services = useServices();
@@ -197,7 +198,7 @@ export function useLocationScreen() {
       );
 
     const connectivityTimer = setInterval(() => {
-      void probeReachability(services).then(
+      void probeInternet(services).then(
         guard((reachable) => {
           isConnected.current = reachable;
           update({

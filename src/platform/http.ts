@@ -11,7 +11,7 @@ export interface HttpRequest {
   /** Absent for GET; chunks are sent in order, their total length announced beforehand. */
   body?: BodyChunk[];
   /**
-   * False to take a redirect answer as the answer (the reachability probe: a captive portal's
+   * False to take a redirect answer as the answer (the internet probe: a captive portal's
    * redirect is not the internet). Default true. React Native's native networking always follows.
    */
   followRedirects?: boolean;

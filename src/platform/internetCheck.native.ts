@@ -1,6 +1,6 @@
 import type { Settings } from '../settings';
 import type { InternetCheck, ProbeRoute } from './internetCheck';
-import { probeReachability } from './reachabilityProbe';
+import { probeInternet } from './internetProbe';
 import { anyConnectionOpens, type OpenConnection } from './resolverRace';
 
 type TcpSocketModule = typeof import('react-native-tcp-socket').default;
@@ -29,13 +29,13 @@ const openTcpConnection: OpenConnection = (host, port, timeoutMs, events) => {
  * The resolvers' port 53 first, as the sign-in has always checked. Office and guest networks
  * often block port 53 to public resolvers while the backend is reachable: answering "No
  * Internet" there would report a working connection as none, so when the race fails the
- * backend's connectivity probe (the reachability probe, at most five seconds more) decides.
+ * backend's connectivity probe (the internet probe, at most five seconds more) decides.
  */
 export function createInternetCheck(settings: Settings, route: ProbeRoute): InternetCheck {
   return {
     async checkInternetAccess() {
       if (await anyConnectionOpens(openTcpConnection)) return true;
-      return probeReachability({ ...route, settings });
+      return probeInternet({ ...route, settings });
     },
   };
 }

@@ -2,11 +2,11 @@ import type { Settings } from '../settings';
 import { createConnectivity } from './connectivity.web';
 import { createHttpTransport } from './http.web';
 import type { InternetCheck, ProbeRoute } from './internetCheck';
-import { probeReachability } from './reachabilityProbe';
+import { probeInternet } from './internetProbe';
 
 /**
  * Browsers cannot open raw TCP connections, so the resolvers cannot be tried. The closest honest
- * check is the reachability probe: the browser's link state and then a GET of the probe page,
+ * check is the internet probe: the browser's link state and then a GET of the probe page,
  * true only for a 200 within five seconds. It proves the backend's side of the internet is
  * reachable, not the resolvers.
  */
@@ -14,5 +14,5 @@ export function createInternetCheck(
   settings: Settings,
   route: ProbeRoute = { connectivity: createConnectivity(), http: createHttpTransport() },
 ): InternetCheck {
-  return { checkInternetAccess: () => probeReachability({ ...route, settings }) };
+  return { checkInternetAccess: () => probeInternet({ ...route, settings }) };
 }

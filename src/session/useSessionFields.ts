@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { useServices } from '../platform/ServicesProvider';
 import {
   SessionLoadError,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SystemBackContext, type BackHandlerFn } from '../app/systemBack';
+import { SystemBackContext, type BackHandlerFn } from '../shell/systemBack';
+import { LoginPage } from '../app/LoginPage';
 import { renderInApp } from '../app/testing/renderInApp';
 import type { HttpAnswer, HttpRequest, HttpTransport } from '../platform/http';
 import { createFakeServices } from '../platform/testing/fakeServices';
@@ -252,7 +253,7 @@ describe('LoginScreen', () => {
     expect(field().props.value).toBe('hidden words');
   });
 
-  it('the system back action asks before ending the app', async () => {
+  it('the system back action on the root stack asks before ending the app', async () => {
     const handlers: BackHandlerFn[] = [];
     const systemBack = {
       guardsDialogs: false,
@@ -264,7 +265,7 @@ describe('LoginScreen', () => {
     function LoginWithBack() {
       return (
         <SystemBackContext.Provider value={systemBack}>
-          <LoginScreen />
+          <LoginPage />
         </SystemBackContext.Provider>
       );
     }

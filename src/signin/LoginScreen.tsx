@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import LockPicture from '../../assets/images/lock.svg';
 import SmsPicture from '../../assets/images/sms.svg';
 import type { SvgProps } from 'react-native-svg';
-import { useExitOnSystemBack } from '../app/useExitOnSystemBack';
 import { GradientButton } from '../ui/GradientButton';
 import { useScreenSize } from '../ui/screenSize';
 import { emailKeyboard } from './emailKeyboard';
@@ -19,7 +18,6 @@ const hintGrey = '#9CA3AF';
 /** Sign-in with e-mail and password; on success the dashboard takes this screen's place. */
 export function LoginScreen() {
   const login = useLoginScreen();
-  useExitOnSystemBack();
   const { height } = useScreenSize();
 
   // Both fields look and type alike; each adds its own name, value and pictures.

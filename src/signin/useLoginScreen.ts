@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useDialogs } from '../app/DialogHost';
-import { useRootNavigation } from '../app/RootNavigation';
-import { useAliveGuard } from '../app/useAliveGuard';
-import { checkInternetAccess } from '../backend/reachability';
-import { probeReachability } from '../platform/reachabilityProbe';
+import { useDialogs } from '../shell/DialogHost';
+import { useRootNavigation } from '../shell/RootNavigation';
+import { useAliveGuard } from '../shell/useAliveGuard';
+import { checkInternetAccess } from '../backend/internetAccess';
+import { probeInternet } from '../platform/internetProbe';
 import { useServices } from '../platform/ServicesProvider';
 import { SessionStore } from '../session/SessionStore';
 import { useSessionFields } from '../session/useSessionFields';
@@ -86,7 +86,7 @@ export function useLoginScreen() {
     if (validateEmail(emailRef.current) !== null) return;
     if (passwordRef.current === '') return;
     setBusy(true);
-    if (!(await probeReachability(services))) {
+    if (!(await probeInternet(services))) {
       setBusy(false);
       return;
     }

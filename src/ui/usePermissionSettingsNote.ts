@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useSnackbar } from '../app/SnackbarHost';
+import { useSnackbar } from '../shell/SnackbarHost';
 import { useServices } from '../platform/ServicesProvider';
 
 export const OPEN_SETTINGS_LABEL = 'Open Settings';

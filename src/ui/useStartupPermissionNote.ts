@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useSnackbar } from '../app/SnackbarHost';
-import { useAliveGuard } from '../app/useAliveGuard';
+import { useSnackbar } from '../shell/SnackbarHost';
+import { useAliveGuard } from '../shell/useAliveGuard';
 import { requestStartupPermissions } from '../platform/permissionRequests';
 import { useServices } from '../platform/ServicesProvider';
 

@@ -13,6 +13,8 @@ export interface Account {
 export interface SessionAnswer {
   account: Account;
   csrfToken: string;
+  /** The organisation's zone (an IANA name): the console's times and days are in it. */
+  timeZone: string;
 }
 
 export interface PageOf<T> {

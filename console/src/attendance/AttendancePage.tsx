@@ -9,7 +9,8 @@ import type { AttendanceAnswer, AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { formatMinutes, todayText } from '../ui/format';
+import { useClock } from '../session/useClock';
+import { formatMinutes } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
 import { usePagedList } from '../ui/usePagedList';
 import { useTextField } from '../ui/useTextField';
@@ -22,8 +23,10 @@ const column = createColumnHelper<Features, AttendanceRow>();
 
 export default function AttendancePage() {
   const { isAdmin } = useSession();
-  const from = useTextField(() => todayText(-6));
-  const to = useTextField(() => todayText());
+  const clock = useClock();
+  // The last seven days of the organisation's calendar, whatever the browser's zone.
+  const from = useTextField(() => clock.today(-6));
+  const to = useTextField(() => clock.today());
   const [search, setSearch] = useState('');
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
   const range = { from: from.value, to: to.value };

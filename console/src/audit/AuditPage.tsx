@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { AuditEntry, PageOf } from '../api/types';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { formatStamp } from '../ui/format';
+import { Stamp } from '../ui/Stamp';
 import { SearchField } from '../ui/SearchField';
 import { usePagedList } from '../ui/usePagedList';
 
@@ -17,7 +17,7 @@ const value = (v: unknown) =>
 const TABLE: TableOf<AuditEntry> = {
   caption: 'Audit log, newest first',
   columns: [
-    column.display({ id: 'at', header: 'When', cell: ({ row }) => formatStamp(row.original.at) }),
+    column.display({ id: 'at', header: 'When', cell: ({ row }) => <Stamp at={row.original.at} /> }),
     column.display({ id: 'actor', header: 'Who', cell: ({ row }) => row.original.actor }),
     column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
     column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),

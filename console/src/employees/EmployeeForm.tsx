@@ -1,11 +1,12 @@
 // Adding an employee, or changing one's office, department and start date.
-import { Select, TextInput } from '@mantine/core';
+import { Autocomplete, Select, TextInput } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Employee, Office } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
+import { formatDay } from '../ui/format';
 import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
 
@@ -21,6 +22,10 @@ export function EmployeeForm({ employee, onDone }: Props) {
     queryKey: ['offices'],
     queryFn: () => api.get<{ rows: Office[] }>('/offices'),
   });
+  const departments = useQuery({
+    queryKey: ['departments'],
+    queryFn: () => api.get<{ rows: { id: number; name: string }[] }>('/departments'),
+  });
   const email = useTextField('');
   const firstName = useTextField('');
   const lastName = useTextField('');
@@ -29,12 +34,21 @@ export function EmployeeForm({ employee, onDone }: Props) {
     employee ? String(employee.office.id) : null,
   );
   const startDay = useTextField(employee?.startDay ?? '');
+  const officeRows = offices.data?.rows;
+  // With one office there is nothing to choose.
+  const onlyOffice = officeRows?.length === 1 ? String(officeRows[0]!.id) : null;
+  const chosenOffice = officeId ?? onlyOffice;
+  const departmentNames = (departments.data?.rows ?? []).map((d) => d.name);
+  // A name typed in another case is the department that exists: one "Sales", never "sales" too.
+  const typed = department.value.trim();
+  const known = departmentNames.find((name) => name.toLowerCase() === typed.toLowerCase());
+  const departmentName = typed === '' ? null : (known ?? typed);
   const save = useSave({
     send: () => {
       const common = {
-        department: department.value.trim() === '' ? null : department.value.trim(),
+        department: departmentName,
         startDay: startDay.value === '' ? null : startDay.value,
-        ...(officeId ? { officeId: Number(officeId) } : {}),
+        ...(chosenOffice ? { officeId: Number(chosenOffice) } : {}),
       };
       return employee
         ? api.send<{ employee: Employee }>('PATCH', `/employees/${employee.id}`, common)
@@ -45,8 +59,11 @@ export function EmployeeForm({ employee, onDone }: Props) {
             ...common,
           });
     },
-    refresh: ['employees'],
+    // Every list: a new department joins the department choices too.
     onDone,
+    saved: ({ employee: saved }) =>
+      `Saved ${saved.firstName} ${saved.lastName}: ${saved.department ?? 'no department'}, ` +
+      `${saved.office.name}, ${saved.startDay ? `starts ${formatDay(saved.startDay)}` : 'no start date'}.`,
   });
   const officeOptions = (offices.data?.rows ?? []).map((o) => ({
     value: String(o.id),
@@ -57,7 +74,7 @@ export function EmployeeForm({ employee, onDone }: Props) {
       save={save}
       error={save.error ?? offices.error}
       action={employee ? 'Save' : 'Add employee'}
-      disabled={!officeId}
+      disabled={!chosenOffice}
     >
       {!employee && (
         <>
@@ -66,12 +83,24 @@ export function EmployeeForm({ employee, onDone }: Props) {
           <TextInput label="Last name" required {...lastName.input} />
         </>
       )}
-      <TextInput label="Department" {...department.input} />
+      <Autocomplete
+        label="Department"
+        description={
+          known && known !== typed
+            ? `Joins the existing department ${known}.`
+            : typed !== '' && !known
+              ? `A new department: ${typed}.`
+              : 'Choose one from the list, or type a new name.'
+        }
+        data={departmentNames}
+        value={department.value}
+        onChange={department.set}
+      />
       <Select
         label="Office"
         required
         data={officeOptions}
-        value={officeId}
+        value={chosenOffice}
         onChange={setOfficeId}
         placeholder={offices.isLoading ? 'Loading offices…' : 'Choose an office'}
         allowDeselect={false}

@@ -9,11 +9,13 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SimpleTable } from '../ui/SimpleTable';
 import { useTextField } from '../ui/useTextField';
+import { useClock } from '../session/useClock';
 
 export default function HolidaysPage() {
   const { api } = useSession();
   const queryClient = useQueryClient();
-  const [year, setYear] = useState<number | string>(new Date().getFullYear());
+  const clock = useClock();
+  const [year, setYear] = useState<number | string>(() => Number(clock.today().slice(0, 4)));
   const day = useTextField('');
   const title = useTextField('');
   const shownYear = Number(year);

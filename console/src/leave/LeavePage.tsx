@@ -9,7 +9,8 @@ import { employeeColumn } from '../attendance/markColumns';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { formatDay, formatStamp } from '../ui/format';
+import { formatDay } from '../ui/format';
+import { Stamp } from '../ui/Stamp';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
@@ -84,7 +85,7 @@ export default function LeavePage() {
                 <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
                 {r.decidedBy && r.decidedAt !== null && (
                   <Text size="xs">
-                    by {r.decidedBy}, {formatStamp(r.decidedAt)}
+                    by {r.decidedBy}, <Stamp at={r.decidedAt} />
                   </Text>
                 )}
                 {r.comment && <Text size="xs">“{r.comment}”</Text>}

@@ -8,6 +8,7 @@ import type { Office } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { LATITUDE, LONGITUDE, numberProblem, RADIUS, type NumberRule } from '../ui/fieldChecks';
 import { ItemDialog } from '../ui/ItemDialog';
 import { SimpleTable } from '../ui/SimpleTable';
 import { useSave } from '../ui/useSave';
@@ -72,6 +73,13 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
   const [longitude, setLongitude] = useState<number | string>(office?.longitude ?? '');
   const [radius, setRadius] = useState<number | string>(office?.radius ?? 200);
   const networks = useTextField(office?.networks.join(', ') ?? '');
+  // Problems show once the person has tried to save; until then a half-typed value is no fault.
+  const [tried, setTried] = useState(false);
+  const problems = {
+    latitude: numberProblem(latitude, LATITUDE),
+    longitude: numberProblem(longitude, LONGITUDE),
+    radius: numberProblem(radius, RADIUS),
+  };
   const save = useSave({
     send: () => {
       const body = {
@@ -82,18 +90,44 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
         networks: networks.value,
       };
       return office
-        ? api.send('PATCH', `/offices/${office.id}`, body)
-        : api.send('POST', '/offices', body);
+        ? api.send<{ office: Office }>('PATCH', `/offices/${office.id}`, body)
+        : api.send<{ office: Office }>('POST', '/offices', body);
     },
     refresh: ['offices'],
     onDone,
+    saved: ({ office: saved }) =>
+      `Saved ${saved.name}: centre ${saved.latitude}, ${saved.longitude}, radius ${saved.radius} m, ` +
+      `networks: ${saved.networks.length > 0 ? saved.networks.join(', ') : 'any'}.`,
   });
+  const check = () => {
+    setTried(true);
+    return Object.values(problems).every((problem) => problem === null);
+  };
   return (
-    <ActionForm save={save} action="Save office">
+    <ActionForm save={save} action="Save office" check={check}>
       <TextInput label="Name" required {...name.input} />
-      <Coordinate label="Latitude" limit={90} value={latitude} onChange={setLatitude} />
-      <Coordinate label="Longitude" limit={180} value={longitude} onChange={setLongitude} />
-      <NumberInput label="Radius in metres" required min={1} value={radius} onChange={setRadius} />
+      <Checked
+        label="Latitude"
+        rule={LATITUDE}
+        value={latitude}
+        onChange={setLatitude}
+        problem={tried ? problems.latitude : null}
+      />
+      <Checked
+        label="Longitude"
+        rule={LONGITUDE}
+        value={longitude}
+        onChange={setLongitude}
+        problem={tried ? problems.longitude : null}
+      />
+      <Checked
+        label="Radius in metres"
+        rule={RADIUS}
+        value={radius}
+        onChange={setRadius}
+        problem={tried ? problems.radius : null}
+        decimals={1}
+      />
       <TextInput
         label="Networks"
         description="Address ranges marks must come from, separated by commas (203.0.113.0/24, 2001:db8::/48). Empty: any network."
@@ -103,24 +137,29 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
   );
 }
 
-interface CoordinateProps {
+interface CheckedProps {
   label: string;
-  /** The largest magnitude: 90 for a latitude, 180 for a longitude. */
-  limit: number;
+  rule: NumberRule;
   value: number | string;
   onChange(value: number | string): void;
+  problem: string | null;
+  decimals?: number;
 }
 
-function Coordinate({ label, limit, value, onChange }: CoordinateProps) {
+/** A number field that keeps what was typed: a value out of range is refused, never clamped. */
+function Checked({ label, rule, value, onChange, problem, decimals = 6 }: CheckedProps) {
+  const range =
+    rule.above !== undefined ? `More than ${rule.above}` : `From ${rule.min} to ${rule.max}`;
   return (
     <NumberInput
       label={label}
+      description={range}
       required
-      min={-limit}
-      max={limit}
-      decimalScale={6}
+      clampBehavior="none"
+      decimalScale={decimals}
       value={value}
       onChange={onChange}
+      error={problem}
     />
   );
 }

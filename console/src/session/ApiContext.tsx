@@ -7,6 +7,8 @@ export interface SessionValue {
   api: ApiClient;
   account: Account;
   isAdmin: boolean;
+  /** The organisation's zone: every time and day shown is in it. */
+  timeZone: string;
   signOut(): Promise<void>;
 }
 

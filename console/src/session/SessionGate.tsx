@@ -12,7 +12,7 @@ import { SignInPage } from './SignInPage';
 type State =
   | { kind: 'checking' }
   | { kind: 'signed-out'; notice: string | null }
-  | { kind: 'signed-in'; account: Account };
+  | { kind: 'signed-in'; account: Account; timeZone: string };
 
 export function SessionGate({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
@@ -36,7 +36,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
           return;
         }
         api.setCsrfToken(answer.csrfToken);
-        setState({ kind: 'signed-in', account: answer.account });
+        setState({ kind: 'signed-in', account: answer.account, timeZone: answer.timeZone });
       },
       (error: unknown) => {
         if (!live) return;
@@ -55,6 +55,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
       api,
       account: state.account,
       isAdmin: state.account.role === 'admin',
+      timeZone: state.timeZone,
       async signOut() {
         await api.send('DELETE', '/session').catch(() => undefined);
         api.setCsrfToken(null);
@@ -78,7 +79,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
         notice={state.kind === 'signed-out' ? state.notice : null}
         onSignedIn={(answer) => {
           api.setCsrfToken(answer.csrfToken);
-          setState({ kind: 'signed-in', account: answer.account });
+          setState({ kind: 'signed-in', account: answer.account, timeZone: answer.timeZone });
         }}
       />
     );

@@ -3,7 +3,9 @@ import { useDisclosure } from '@mantine/hooks';
 import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 
 import { useSession } from '../session/ApiContext';
+import { useClock } from '../session/useClock';
 import { Loading } from '../ui/Loading';
+import { NoticeProvider } from '../ui/Notices';
 import { addressOf, PAGES, type PagePath } from './pages';
 import { useCurrentPage } from './useCurrentPage';
 
@@ -16,10 +18,14 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   offices: lazy(() => import('../offices/OfficesPage')),
   holidays: lazy(() => import('../holidays/HolidaysPage')),
   audit: lazy(() => import('../audit/AuditPage')),
+  'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
+  outbox: lazy(() => import('../notifications/OutboxPage')),
+  notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
 
 export function ConsoleShell() {
   const { account, isAdmin, signOut } = useSession();
+  const clock = useClock();
   const [page, open] = useCurrentPage();
   const [navOpen, nav] = useDisclosure(false);
   const main = useRef<HTMLElement>(null);
@@ -81,10 +87,16 @@ export function ConsoleShell() {
       </AppShell.Navbar>
       <AppShell.Main ref={main} tabIndex={-1}>
         <Suspense fallback={<Loading />}>
-          <Title order={1} size="h2" mb="md">
+          <Title order={1} size="h2">
             {PAGES.find((p) => p.path === shown)?.label}
           </Title>
-          <Page />
+          <Text size="sm" mb="md">
+            Times and days in {clock.label()}
+          </Text>
+          {/* A page's messages are its own: another page starts without them. */}
+          <NoticeProvider key={shown}>
+            <Page />
+          </NoticeProvider>
         </Suspense>
       </AppShell.Main>
     </AppShell>

@@ -8,7 +8,10 @@ export const PAGES = [
   { path: 'employees', label: 'Employees', adminOnly: false },
   { path: 'offices', label: 'Offices', adminOnly: true },
   { path: 'holidays', label: 'Holidays', adminOnly: true },
+  { path: 'month-sheet', label: 'Month sheet', adminOnly: false },
   { path: 'audit', label: 'Audit log', adminOnly: true },
+  { path: 'outbox', label: 'Outbox', adminOnly: true },
+  { path: 'notifications', label: 'My e-mails', adminOnly: false },
 ] as const;
 
 export type PagePath = (typeof PAGES)[number]['path'];

@@ -11,15 +11,26 @@ interface Props {
   action: ReactNode;
   color?: MantineColor;
   disabled?: boolean;
+  /** Checks the fields before sending; false keeps the form open with their problems shown. */
+  check?(): boolean;
   children: ReactNode;
 }
 
 /** The fields of a change, its failure if any, and the button that sends it. */
-export function ActionForm({ save, error = save.error, action, color, disabled, children }: Props) {
+export function ActionForm({
+  save,
+  error = save.error,
+  action,
+  color,
+  disabled,
+  check,
+  children,
+}: Props) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     // A disabled button sends nothing, not even on Enter.
-    if (!disabled) save.mutate();
+    if (disabled || (check && !check())) return;
+    save.mutate();
   };
   return (
     <form onSubmit={submit}>

@@ -9,6 +9,7 @@ import { instant, join, raw, sql, type Sql } from '../sql/tag';
 import type { Office } from '../store';
 import { writeAudit } from './audit';
 import { lockEmployee, records } from './records';
+import { writeNotice } from './outbox';
 
 const leaveRows = records(consoleRows.LEAVE_ROW_SELECT, consoleRows.toLeaveRow);
 const OFFICE_SELECT = 'SELECT id, name, latitude, longitude, radius FROM offices';
@@ -68,6 +69,11 @@ export function consoleChangeMethods(
             WHERE id = ${id}`);
           const after = (await leaveRows.find(tx, sql`l.id = ${id}`)) as LeaveRow;
           await writeAudit(tx, stamp, ...leaveDecided(id, before, after));
+          await writeNotice(
+            tx,
+            { kind: 'leave-decided', leaveId: id, status, comment, decidedBy: stamp.actor },
+            stamp.at,
+          );
           return { decided: after };
         });
       } catch (error) {

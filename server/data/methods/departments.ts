@@ -17,7 +17,9 @@ export function departmentMethods(
       });
     },
     async findDepartment(name) {
-      return db.one<Department>(sql`SELECT id, name FROM departments WHERE name = ${name}`);
+      return db.one<Department>(
+        sql`SELECT id, name FROM departments WHERE lower(name) = lower(${name})`,
+      );
     },
     async listDepartments() {
       return db.all<Department>(sql`SELECT id, name FROM departments ORDER BY name`);

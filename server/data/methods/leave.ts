@@ -4,6 +4,7 @@ import { raw, sql, where, type Sql } from '../sql/tag';
 import type { LeaveCreation, LeaveRequest, Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee, records } from './records';
+import { writeNotice } from './outbox';
 
 export const leaves = records(storeRows.LEAVE_SELECT, storeRows.toLeave);
 
@@ -42,6 +43,7 @@ export function leaveMethods(db: Database): Pick<Store, 'addLeaveRequest' | 'lis
           sql`INSERT INTO leave_requests (${raw(storeRows.NEW_LEAVE_COLUMNS)})
               VALUES (${storeRows.newLeaveValues(request)}) RETURNING id`,
         )) as { id: number };
+        await writeNotice(tx, { kind: 'leave-filed', leaveId: created.id }, request.createdAt);
         return { created: (await leaves.find(tx, sql`l.id = ${created.id}`)) as LeaveRequest };
       });
     },

@@ -1,14 +1,18 @@
 import type { Schedule } from '../../rules/schedule';
 import type { Database } from '../sql/database';
-import { day, EMPTY, inList, sql, type Sql } from '../sql/tag';
+import { day, EMPTY, inList, sql, where, type Sql } from '../sql/tag';
 import type {
+  EmployeeLeave,
   OfficeHoliday,
+  SheetPerson,
   ScheduleOwner,
   StoredEntitlement,
   StoredSchedule,
   WorkingRulesStore,
 } from '../workingRulesStore';
+import { isSet, type Flag } from '../storeRows';
 import { writeAudit } from './audit';
+import { scope } from './conditions';
 
 interface ScheduleRow {
   office_id: number | null;
@@ -54,8 +58,56 @@ function ownerTarget(owner: ScheduleOwner, effectiveFrom: string): string {
 const SCHEDULE_COLUMNS = sql`office_id, employee_id, effective_from, working_days, start_minute,
   end_minute, grace_minutes, break_minutes`;
 
+interface MarksRow {
+  employeeId: number;
+  entryAt: number;
+  exitAt: number | null;
+  entryCorrected: Flag;
+  exitCorrected: Flag;
+}
+
 export function workingRuleMethods(db: Database): WorkingRulesStore {
   return {
+    async listSheetPeople(filter, afterId, limit) {
+      const conditions = scope(filter, [sql`e.id > ${afterId}`]);
+      if (filter.officeId !== undefined) conditions.push(sql`e.office_id = ${filter.officeId}`);
+      return db.all<SheetPerson>(
+        sql`SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
+                   e.department_id AS "departmentId", d.name AS "departmentName",
+                   e.office_id AS "officeId", o.name AS "officeName", e.start_day AS "startDay"
+            FROM employees e
+            JOIN offices o ON o.id = e.office_id
+            LEFT JOIN departments d ON d.id = e.department_id
+            ${where(conditions)}
+            ORDER BY e.id LIMIT ${limit}`,
+      );
+    },
+    async listMarksOf(employeeIds, fromDay, toDay) {
+      const rows = await db.all<MarksRow>(
+        sql`SELECT employee_id AS "employeeId", entry_at AS "entryAt", exit_at AS "exitAt",
+                   entry_corrected_by IS NOT NULL AS "entryCorrected",
+                   exit_corrected_by IS NOT NULL AS "exitCorrected"
+            FROM attendance
+            WHERE employee_id ${inList(employeeIds)} AND day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            ORDER BY employee_id, day`,
+      );
+      return rows.map((row) => ({
+        ...row,
+        entryCorrected: isSet(row.entryCorrected),
+        exitCorrected: isSet(row.exitCorrected),
+      }));
+    },
+    async listApprovedLeaveOf(employeeIds, fromDay, toDay) {
+      return db.all<EmployeeLeave>(
+        sql`SELECT employee_id AS "employeeId", leave_type AS "leaveType", from_day AS "fromDay",
+                   to_day AS "toDay", status
+            FROM leave_requests
+            WHERE employee_id ${inList(employeeIds)} AND status = 'Approved'
+              AND from_day <= ${day(toDay)} AND ${day(fromDay)} <= to_day
+            ORDER BY employee_id, from_day`,
+      );
+    },
+
     async setSchedule(owner, effectiveFrom, schedule, stamp) {
       await db.transaction(async (tx) => {
         const before = await tx.one<ScheduleRow>(

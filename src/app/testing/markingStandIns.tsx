@@ -1,7 +1,7 @@
 import { Button, Text } from 'react-native';
 
-import { useStackOperations } from '../navigation';
-import type { MarkingStackParamList } from '../routes';
+import { useStackOperations } from '../../shell/navigation';
+import type { MarkingStackParamList } from '../../shell/routes';
 
 /** Stand-ins for the marking screens, for tests of the shells around them. */
 export function LocationScreen() {

@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Services } from '../../platform/services';
 import { createFakeServices } from '../../platform/testing/fakeServices';
 import { AppProviders } from '../AppProviders';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../shell/routes';
 import { createTestSystemBack } from './testSystemBack';
 
 const Stack = createNativeStackNavigator();

@@ -1,5 +1,5 @@
 import { backHandlers } from '../backHandlers';
-import type { SystemBack } from '../systemBack';
+import type { SystemBack } from '../../shell/systemBack';
 
 interface RootBack {
   isReady(): boolean;

@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { DialogButton } from '../../ui/DialogButton';
 
-import type { DialogApi } from '../../app/DialogHost';
+import type { DialogApi } from '../../shell/DialogHost';
 import { problemRed } from '../../ui/colors';
 import { white } from './dialogColors';
 

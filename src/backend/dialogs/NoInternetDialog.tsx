@@ -3,8 +3,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { DialogButton } from '../../ui/DialogButton';
 
-import type { DialogApi } from '../../app/DialogHost';
-import { useRootNavigation } from '../../app/RootNavigation';
+import type { DialogApi } from '../../shell/DialogHost';
+import { useRootNavigation } from '../../shell/RootNavigation';
 import { infoBlue, problemRed } from '../../ui/colors';
 import { white } from './dialogColors';
 

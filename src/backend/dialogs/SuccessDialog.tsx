@@ -4,8 +4,8 @@ import { Dialog } from 'react-native-paper';
 
 import CheckCircle from '../../../assets/images/checkcircle.svg';
 import ClockIcon from '../../../assets/images/clockicon.svg';
-import type { DialogApi } from '../../app/DialogHost';
-import { useRootNavigation } from '../../app/RootNavigation';
+import type { DialogApi } from '../../shell/DialogHost';
+import { useRootNavigation } from '../../shell/RootNavigation';
 import { useServices } from '../../platform/ServicesProvider';
 import { formatClockTime } from './clockTime';
 import { accentGreen } from '../../ui/colors';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useDialogs } from '../../app/DialogHost';
+import { useDialogs } from '../../shell/DialogHost';
 import { renderInApp } from '../../app/testing/renderInApp';
 import { createFakeServices } from '../../platform/testing/fakeServices';
 import { showErrorDialog } from './ErrorDialog';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Dialog, List } from 'react-native-paper';
 
-import type { DialogApi } from '../../app/DialogHost';
+import type { DialogApi } from '../../shell/DialogHost';
 import type { PictureSource } from '../../platform/picturePicker';
 
 export interface SourceChoiceDialogProps {

@@ -1,4 +1,4 @@
-import type { DialogApi } from '../../app/DialogHost';
+import type { DialogApi } from '../../shell/DialogHost';
 import { warningOrange } from '../../ui/colors';
 import { NoticeDialog } from '../../ui/NoticeDialog';
 

@@ -1,4 +1,4 @@
-import type { DialogApi } from '../../app/DialogHost';
+import type { DialogApi } from '../../shell/DialogHost';
 import { loadSingleDatePicker, type SingleDatePickerDialogComponent } from './loadSingleDatePicker';
 import { pickerWindowFor, type PickerWindow } from './pickerWindow';
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { useDialogs } from '../../app/DialogHost';
-import { useAliveGuard } from '../../app/useAliveGuard';
+import { useDialogs } from '../../shell/DialogHost';
+import { useAliveGuard } from '../../shell/useAliveGuard';
 import { useServices } from '../../platform/ServicesProvider';
 import { applyPickedDate, emptyDateRange, type DateRange, type RangeEnd } from './dateRange';
 import { dayCount } from './localDate';

@@ -17,7 +17,7 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-export type LazyScreen<P extends object> = ComponentType<P> & {
+export type DeferredScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code ahead of its first use; a failure is left for that use. */
   preload(): void;
 };
@@ -27,7 +27,9 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * through `preload`). A failed fetch is not kept: the screen stays empty and the next visit tries
  * again, where React.lazy alone would fail the same way for the rest of the page's life.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function deferredScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): DeferredScreen<P> {
   const fresh = () =>
     lazy(() =>
       load().then(

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { deferredScreen } from './deferredScreen';
 
 afterEach(async () => {
   await cleanup();
@@ -25,7 +25,7 @@ class Outer extends Component<{ children: ReactNode }, { error: string | null }>
 }
 
 it('shows the screen once its code has arrived, with the props it was given', async () => {
-  const Screen = lazyScreen(async () => Leave);
+  const Screen = deferredScreen(async () => Leave);
   await render(<Screen name="Ann" />);
   expect(await screen.findByText('leave form of Ann')).toBeOnTheScreen();
 });
@@ -36,7 +36,7 @@ it('stays empty when the code cannot be fetched, and the next visit fetches it a
     .fn<Promise<typeof Leave>, []>()
     .mockRejectedValueOnce(new Error('chunk failed'))
     .mockResolvedValue(Leave);
-  const Screen = lazyScreen(load);
+  const Screen = deferredScreen(load);
 
   await render(
     <Outer>
@@ -57,7 +57,7 @@ it('lets a fault of the screen itself through instead of hiding it', async () =>
   function Broken(): never {
     throw new Error('render fault');
   }
-  const Screen = lazyScreen(async () => Broken);
+  const Screen = deferredScreen(async () => Broken);
   await render(
     <Outer>
       <Screen />

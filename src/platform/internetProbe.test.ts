@@ -1,6 +1,6 @@
 import type { HttpTransport } from './http';
 import { createFakeServices } from './testing/fakeServices';
-import { probeReachability } from './reachabilityProbe';
+import { probeInternet } from './internetProbe';
 
 afterEach(() => jest.useRealTimers());
 
@@ -15,7 +15,7 @@ it('gives up after 5 seconds and aborts the late request', async () => {
     fileSize: async () => 0,
   };
   let result: boolean | undefined;
-  void probeReachability(createFakeServices({ http })).then((value) => (result = value));
+  void probeInternet(createFakeServices({ http })).then((value) => (result = value));
   // The bound is stated here, not read from the module: a changed constant must fail this test.
   await jest.advanceTimersByTimeAsync(4_999);
   expect(result).toBeUndefined();
@@ -31,6 +31,6 @@ it('answers false when the link state cannot be read', async () => {
     connectivity: { linkState: () => Promise.reject(new Error('no netinfo')) },
     http: { send, fileSize: jest.fn() },
   });
-  await expect(probeReachability(services)).resolves.toBe(false);
+  await expect(probeInternet(services)).resolves.toBe(false);
   expect(send).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import type { Services } from './services';
 
-// The reachability probe of the location and face pages, and on the web also the sign-in's
+// The internet probe of the location and face pages, and on the web also the sign-in's
 // internet check: a browser has no raw TCP to try the resolvers with.
 
 /** The probe's bound: a late answer counts as no answer. */
@@ -11,7 +11,7 @@ export const PROBE_TIMEOUT_MS = 5000;
  * `connectivityProbeUrl`, true only for status 200 within the bound. Never throws; calls share
  * nothing, so several may run at once.
  */
-export async function probeReachability(
+export async function probeInternet(
   services: Pick<Services, 'connectivity' | 'http' | 'settings'>,
   timeoutMs: number = PROBE_TIMEOUT_MS,
 ): Promise<boolean> {

@@ -1,7 +1,7 @@
 import type { Connectivity } from '../platform/connectivity';
 import { createHttpTransport } from '../platform/http.web';
-import { probeReachability } from '../platform/reachabilityProbe';
-import { checkInternetAccess } from './reachability';
+import { probeInternet } from '../platform/internetProbe';
+import { checkInternetAccess } from './internetAccess';
 import { startRecordingServer } from './testing/recordingServer';
 
 type Server = Awaited<ReturnType<typeof startRecordingServer>>;
@@ -27,9 +27,9 @@ function services(link: 'none' | 'some' = 'some', probePath = '/probe') {
   };
 }
 
-describe('probeReachability', () => {
+describe('probeInternet', () => {
   it('answers false at once without a request when there is no link', async () => {
-    await expect(probeReachability(services('none'))).resolves.toBe(false);
+    await expect(probeInternet(services('none'))).resolves.toBe(false);
     expect(server.received).toHaveLength(0);
   });
 
@@ -46,7 +46,7 @@ describe('probeReachability', () => {
       response.end();
     });
 
-    await expect(probeReachability(services())).resolves.toBe(reachable);
+    await expect(probeInternet(services())).resolves.toBe(reachable);
     expect(server.received[0]).toMatchObject({ method: 'GET', url: '/probe' });
     expect(server.received[0]!.headers.authorization).toBeUndefined();
   });
@@ -54,20 +54,20 @@ describe('probeReachability', () => {
   it('answers false when the server never answers within the bound', async () => {
     server.answerWith(() => undefined);
 
-    await expect(probeReachability(services(), 300)).resolves.toBe(false);
+    await expect(probeInternet(services(), 300)).resolves.toBe(false);
   });
 
   it('answers false on a refused connection', async () => {
     const probe = services();
     await server.close();
-    await expect(probeReachability(probe)).resolves.toBe(false);
+    await expect(probeInternet(probe)).resolves.toBe(false);
   });
 
   it('runs several probes at once without sharing anything', async () => {
     const results = await Promise.all([
-      probeReachability(services()),
-      probeReachability(services('none')),
-      probeReachability(services(), 2000),
+      probeInternet(services()),
+      probeInternet(services('none')),
+      probeInternet(services(), 2000),
     ]);
     expect(results).toEqual([true, false, true]);
     expect(server.received).toHaveLength(2);

@@ -1,0 +1,67 @@
+// The month sheet page: this month's totals per employee, sorted by a column, searched, and a
+// manager's view held to their department.
+import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
+
+const journey = journeyPerTest({ timeZone: 'UTC' });
+
+async function dayOfMarks(employeeId: number, day: string, entry: string, exit: string) {
+  const { server } = journey();
+  for (const [kind, time] of [
+    ['entry', entry],
+    ['exit', exit],
+  ] as const) {
+    await server.store.recordMark(
+      employeeId,
+      day,
+      Date.parse(`${day}T${time}:00Z`),
+      'p.jpg',
+      () => ({
+        outcome: 'record',
+        kind,
+        verdict: { check: 'not-checked', distance: null, provisional: false },
+      }),
+    );
+  }
+}
+
+it('shows each employee’s month, sorts by a column and searches by name', async () => {
+  const { page, server, errors } = journey();
+  const ann = await server.addEmployee({ firstName: 'Ann', lastName: 'Lee' });
+  const bo = await server.addEmployee({ firstName: 'Bo', lastName: 'Ng', department: 'Sales' });
+  // The first of this month, whatever weekday: both worked it, Bo late and long.
+  const first = `${new Date().toISOString().slice(0, 7)}-01`;
+  await dayOfMarks(ann.id, first, '09:00', '17:00');
+  await dayOfMarks(bo.id, first, '09:45', '20:00');
+  await signInAsNewUser(journey());
+  await openConsolePage(page, 'Month sheet');
+
+  const table = page.getByRole('table', { name: /Month sheet of .*: 2 employees/ });
+  await table.getByText(bo.email).waitFor();
+  const rows = table.locator('tbody tr');
+  const emails = async () => (await rows.allInnerTexts()).map((text) => text.split('\t')[0]);
+  expect(await emails()).toEqual([ann.email, bo.email]);
+  await table.getByRole('button', { name: 'late minutes' }).click();
+  await table.getByRole('columnheader', { name: /late minutes ▲/ }).waitFor();
+  await table.getByRole('button', { name: /late minutes/ }).click();
+  await table.getByRole('columnheader', { name: /late minutes ▼/ }).waitFor();
+  expect(await emails()).toEqual([bo.email, ann.email]);
+  const boRow = rows.filter({ hasText: bo.email });
+  // 10:15 at work, 2:15 beyond the schedule (a weekend day makes all of it overtime).
+  expect(await boRow.innerText()).toMatch(/\t10\.25\t(2\.25|10\.25)$/);
+
+  await page.getByLabel('Search by name or e-mail').fill('ann lee');
+  const found = page.getByRole('table', { name: /: 1 employees/ });
+  await found.getByText(ann.email).waitFor();
+  expect(await found.locator('tbody tr').count()).toBe(1);
+  errors.expectNone();
+});
+
+it('shows a manager only their department', async () => {
+  const { page, server } = journey();
+  await server.addEmployee({ firstName: 'Ann', lastName: 'Lee' });
+  const bo = await server.addEmployee({ firstName: 'Bo', lastName: 'Ng', department: 'Sales' });
+  await signInAsNewUser(journey(), { role: 'manager', department: 'Sales' });
+  await openConsolePage(page, 'Month sheet');
+  const table = page.getByRole('table', { name: /: 1 employees/ });
+  await table.getByText(bo.email).waitFor();
+});

@@ -1,0 +1,30 @@
+// Every route, in the order they are registered.
+import fp from 'fastify-plugin';
+
+import type { AppContext } from '../appContext';
+import { registerConsole } from '../console/registerConsole';
+import { registerAttendanceReportRoute } from '../routes/attendanceReport';
+import { registerDashboardRoute } from '../routes/dashboard';
+import { registerGeocodeRoute } from '../routes/geocode';
+import { registerHealthRoutes } from '../routes/health';
+import { registerHolidaysRoute } from '../routes/holidays';
+import { registerLeaveRoutes } from '../routes/leaveRequests';
+import { registerLoginRoute } from '../routes/login';
+import { registerMarkAttendanceRoute } from '../routes/markAttendance';
+import { registerStaticSite } from '../routes/staticSite';
+
+export const routesPlugin = fp<{ ctx: AppContext }>(
+  async (app, { ctx }) => {
+    await registerHealthRoutes(app, ctx.store);
+    await registerGeocodeRoute(app);
+    await registerLoginRoute(app, ctx);
+    await registerDashboardRoute(app, ctx);
+    await registerAttendanceReportRoute(app, ctx);
+    await registerMarkAttendanceRoute(app, ctx);
+    await registerLeaveRoutes(app, ctx);
+    await registerHolidaysRoute(app, ctx);
+    await registerConsole(app, ctx);
+    if (ctx.config.staticDir) await registerStaticSite(app, ctx.config.staticDir);
+  },
+  { name: 'routes' },
+);
