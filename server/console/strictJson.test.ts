@@ -16,12 +16,16 @@ describe('strict console JSON', () => {
   afterAll(() => h.close());
 
   it.each<[string, unknown, string]>([
-    ['null for a boolean', { active: null }, '"active": expected boolean.'],
-    ['the text "false" for a boolean', { active: 'false' }, '"active": expected boolean.'],
-    ['0 for a boolean', { active: 0 }, '"active": expected boolean.'],
-    ['a number for a text', { department: 7 }, '"department": expected union value.'],
-    ['an id as text', { officeId: '1' }, '"officeId": expected integer.'],
-    ['an unknown member', { active: true, admin: true }, 'Unknown property "admin".'],
+    ['null for a boolean', { active: null }, 'Active has the wrong kind of value.'],
+    ['the text "false" for a boolean', { active: 'false' }, 'Active has the wrong kind of value.'],
+    ['0 for a boolean', { active: 0 }, 'Active has the wrong kind of value.'],
+    ['a number for a text', { department: 7 }, 'Department is not one of the choices.'],
+    ['an id as text', { officeId: '1' }, 'Office must be a number.'],
+    [
+      'an unknown member',
+      { active: true, admin: true },
+      'The request has a field it does not take: admin.',
+    ],
   ])(
     'refuses %s with 400, naming the member, and changes nothing',
     async (_case, body, message) => {
@@ -46,19 +50,22 @@ describe('strict console JSON', () => {
       'an office with its radius as text',
       '/admin/api/offices',
       { name: 'Depot', latitude: 1, longitude: 2, radius: '300' },
-      '"radius": expected number.',
+      'Radius in metres must be a number.',
     ],
     [
       'a holiday with an unknown member',
       '/admin/api/holidays',
       { day: '2026-12-25', title: 'Christmas', office: 'HQ' },
-      'Unknown property "office".',
+      'The request has a field it does not take: office.',
     ],
-    ['a sign-in without its password', '/admin/api/session', { email: 'a@example.com' }, ''],
+    [
+      'a sign-in without its password',
+      '/admin/api/session',
+      { email: 'a@example.com' },
+      'Password is required.',
+    ],
   ])('refuses %s', async (_case, path, body, message) => {
     const answer = await admin.call('POST', path, { body });
-    expect(answer.status).toBe(400);
-    if (message) expect(answer.body.message).toBe(message);
-    else expect(answer.body.message).toMatch(/^"password": /);
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
   });
 });

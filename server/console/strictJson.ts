@@ -1,12 +1,13 @@
 // The console reads its JSON exactly as sent: no member changes type on the way in (Fastify's
 // default would take "false", 0 or null for a boolean), and a member the request does not know
-// is refused, named, rather than dropped. Query strings and path parameters are text, so there
-// numbers are read from it. Texts lose their format characters (see domain/plainText.ts).
+// is refused, named (see validationWords.ts), rather than dropped. Query strings and path
+// parameters are text, so there numbers are read from it. Texts lose their format characters
+// (see domain/plainText.ts).
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { Value } from '@sinclair/typebox/value';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 
 import { plainTexts } from '../domain/plainText';
 
@@ -31,22 +32,57 @@ function closed(schema: TSchema): TSchema {
   return copy;
 }
 
-/** What a refused request is told: the member at fault and what was wrong with it. */
-export function describeError(error: ValueError): string {
-  const name = error.path.split('/').slice(1).join('.');
-  if (error.type === ValueErrorType.ObjectAdditionalProperties) {
-    return `Unknown property "${name}".`;
+const KEYWORDS: Partial<Record<ValueErrorType, [keyword: string, bound?: string]>> = {
+  [ValueErrorType.ObjectMinProperties]: ['minProperties', 'minProperties'],
+  [ValueErrorType.NumberMinimum]: ['minimum', 'minimum'],
+  [ValueErrorType.IntegerMinimum]: ['minimum', 'minimum'],
+  [ValueErrorType.NumberMaximum]: ['maximum', 'maximum'],
+  [ValueErrorType.IntegerMaximum]: ['maximum', 'maximum'],
+  [ValueErrorType.NumberExclusiveMinimum]: ['exclusiveMinimum', 'exclusiveMinimum'],
+  [ValueErrorType.IntegerExclusiveMinimum]: ['exclusiveMinimum', 'exclusiveMinimum'],
+  [ValueErrorType.NumberExclusiveMaximum]: ['exclusiveMaximum', 'exclusiveMaximum'],
+  [ValueErrorType.IntegerExclusiveMaximum]: ['exclusiveMaximum', 'exclusiveMaximum'],
+  [ValueErrorType.StringMinLength]: ['minLength', 'minLength'],
+  [ValueErrorType.StringMaxLength]: ['maxLength', 'maxLength'],
+  [ValueErrorType.StringPattern]: ['pattern'],
+  [ValueErrorType.StringFormat]: ['format'],
+  [ValueErrorType.Union]: ['anyOf'],
+  [ValueErrorType.Literal]: ['anyOf'],
+};
+
+/**
+ * A TypeBox error in the shape of Ajv's (Fastify's default validator), which the console's
+ * error formatter puts in the words of its forms.
+ */
+export function asSchemaError(error: ValueError): FastifySchemaValidationError {
+  const segments = error.path.split('/').slice(1);
+  const parent = segments.length > 1 ? `/${segments.slice(0, -1).join('/')}` : '';
+  const last = segments.at(-1) ?? '';
+  const shaped = (keyword: string, params: Record<string, unknown>, instancePath = error.path) => ({
+    keyword,
+    instancePath,
+    schemaPath: '',
+    params,
+    message: error.message,
+  });
+  if (error.type === ValueErrorType.ObjectRequiredProperty) {
+    return shaped('required', { missingProperty: last }, parent);
   }
-  const problem = error.message.charAt(0).toLowerCase() + error.message.slice(1);
-  return name === '' ? `The request: ${problem}.` : `"${name}": ${problem}.`;
+  if (error.type === ValueErrorType.ObjectAdditionalProperties) {
+    return shaped('additionalProperties', { additionalProperty: last }, parent);
+  }
+  const known = KEYWORDS[error.type];
+  if (known) {
+    const [keyword, bound] = known;
+    const schema = error.schema as Record<string, unknown>;
+    return shaped(keyword, bound ? { limit: schema[bound] } : {});
+  }
+  const numeric = error.type === ValueErrorType.Number || error.type === ValueErrorType.Integer;
+  return { ...shaped('type', {}), message: numeric ? 'must be number' : error.message };
 }
 
 /** Members taken exactly as typed; every other text loses its format characters. */
 const AS_TYPED = new Set(['password']);
-
-class RequestShapeError extends Error {
-  readonly statusCode = 400;
-}
 
 export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const isBody = httpPart === 'body';
@@ -55,6 +91,6 @@ export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, htt
     const value = isBody ? plainTexts(data, AS_TYPED) : Value.Convert(schema, data);
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
-    return { error: new RequestShapeError(first ? describeError(first) : 'Malformed request.') };
+    return { error: first ? [asSchemaError(first)] : new Error('The request was refused.') };
   };
 };

@@ -40,6 +40,10 @@ const PEOPLE = [
   },
 ];
 
+/** The step under test; the store applies it and any later ones when it opens. */
+const startDayStep = (steps: readonly string[]) =>
+  steps.findIndex((step) => step.includes('UPDATE employees') && step.includes('start_day'));
+
 /** Runs the statements of the fixture in one dialect's placeholders; instants come as Dates. */
 type Run = (statement: string, params: unknown[]) => Promise<void>;
 
@@ -92,8 +96,9 @@ describe('the start day step on SQLite', () => {
     const file = path.join(dir, 'attendance.sqlite');
     try {
       const db = new Database(file);
-      for (const step of MIGRATIONS.slice(0, -1)) db.exec(step);
-      db.pragma(`user_version = ${MIGRATIONS.length - 1}`);
+      const before = MIGRATIONS.slice(0, startDayStep(MIGRATIONS));
+      for (const step of before) db.exec(step);
+      db.pragma(`user_version = ${before.length}`);
       await fill(
         async (statement, params) => {
           db.prepare(statement).run(...params.map((v) => (v instanceof Date ? v.getTime() : v)));
@@ -117,7 +122,7 @@ describePostgres('the start day step on PostgreSQL', (database) => {
   it('gives each employee without one the day it was made or first marked, else today', async () => {
     const pool = createPool(database().url, 1);
     try {
-      await migratePostgres(pool, POSTGRES_MIGRATIONS.slice(0, -1));
+      await migratePostgres(pool, POSTGRES_MIGRATIONS.slice(0, startDayStep(POSTGRES_MIGRATIONS)));
       await fill(
         async (statement, params) => {
           await pool.query(
