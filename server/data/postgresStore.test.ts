@@ -160,4 +160,60 @@ describePostgres('PostgreSQL store', (database) => {
       await store.close();
     }
   });
+
+  it('checks the leave limits of requests sent at once under the employee’s lock', async () => {
+    const url = await freshDatabase();
+    const [one, two] = await Promise.all([
+      createPostgresStore(url, { poolSize: 4 }),
+      createPostgresStore(url, { poolSize: 4 }),
+    ]);
+    const gate = new Client({ connectionString: url });
+    await gate.connect();
+    try {
+      const employee = await addStoredEmployee(one, 'ann@example.com');
+      // Every request's read of the held leave waits behind this lock, so without the employee's
+      // lock taken first the instances' requests would read "none held" together, and each be
+      // stored.
+      await gate.query('BEGIN');
+      await gate.query('LOCK TABLE leave_requests IN ACCESS EXCLUSIVE MODE');
+      const days = ['2026-05-01', '2026-05-02', '2026-05-03', '2026-05-04'];
+      const together = Promise.all(
+        days.map((day, i) =>
+          (i % 2 === 0 ? one : two).addLeaveRequest(
+            {
+              employeeId: employee.id,
+              leaveType: 'Casual',
+              reason: 'trip',
+              fromDay: day,
+              toDay: day,
+              attachment: null,
+              createdAt: Date.now(),
+            },
+            { maxPending: 1, maxAttachmentBytes: 1000 },
+          ),
+        ),
+      );
+      // A request of each instance waits (on the table or on the employee) before the gate opens.
+      const waiting = async () =>
+        Number(
+          (
+            await gate.query(
+              `SELECT count(*) AS n FROM pg_stat_activity
+               WHERE wait_event_type = 'Lock' AND pid <> pg_backend_pid()`,
+            )
+          ).rows[0].n,
+        );
+      for (let polls = 0; (await waiting()) < 2; polls += 1) {
+        if (polls > 500) throw new Error('the requests never waited for the gate');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      await gate.query('COMMIT');
+      const outcomes = await together;
+      expect(outcomes.filter((outcome) => 'created' in outcome)).toHaveLength(1);
+      expect(outcomes.filter((outcome) => 'overQuota' in outcome)).toHaveLength(3);
+    } finally {
+      await gate.end();
+      await Promise.all([one.close(), two.close()]);
+    }
+  });
 });

@@ -59,3 +59,28 @@ describe.each<[string, TrustProxy]>([
     else expect(message).toBe(OFF_NETWORK);
   });
 });
+
+// TRUST_PROXY as a count: the client is the entry that many proxies (the socket's peer the
+// nearest) did not write; one more or one fewer would take a forged entry or a proxy's.
+describe.each<[number, string, string]>([
+  [1, '198.51.100.1, 203.0.113.9', '203.0.113.9, 198.51.100.1'],
+  [2, '198.51.100.1, 203.0.113.9, 10.0.0.1', '203.0.113.9, 198.51.100.1, 10.0.0.1'],
+])('office networks behind %i proxies', (hops, fromOffice, forged) => {
+  const server = testServerBefore('each', {
+    ...WEDNESDAY_MORNING_UTC,
+    trustProxy: hops,
+    markRepeatSeconds: 0,
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['the entry the proxies did not write is the client', () => fromOffice, true],
+    ['an entry left of it is whatever the client sent', () => forged, false],
+  ])('%s', async (_case, forwardedFor, accepted) => {
+    const person = await server.addEmployee();
+    const employee = await server.store.findEmployeeById(person.id);
+    await server.store.setOfficeNetworks(employee!.office.id, ['203.0.113.0/24'], testStamp());
+    const message = await markFrom(server, await fetchToken(server, person), forwardedFor());
+    if (accepted) expect(message).toMatch(/^Entry recorded/);
+    else expect(message).toBe(OFF_NETWORK);
+  });
+});
