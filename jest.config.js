@@ -64,6 +64,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/console/src/**/*.test.ts',
         '<rootDir>/src/**/*.wire.test.ts',
         '<rootDir>/src/**/*.node.test.ts',

@@ -16,21 +16,159 @@ import { measureFaceCheckMemory } from './figures/faceCheckMemory';
 import { measureFaceVerification } from './figures/faceVerification';
 import { measureFirstFaceVerification } from './figures/firstFaceVerification';
 import { measureInitialJs } from './figures/initialJs';
+import { measureLargeBackup } from './figures/largeBackup';
 import { measureLargeOrganisation } from './figures/largeOrganisation';
 import { measureLocationStandingStill } from './figures/locationStandingStill';
 import { measureMonthSheet } from './figures/monthSheet';
 import { measurePostgresSpike } from './figures/postgresSpike';
+import { measureServerInstall } from './figures/serverInstall';
 import { measureUpload } from './figures/upload';
 import { buildApp, buildBareFixture, ROOT } from './lib/builds';
 import { failedRow, formatTable, type BenchRow } from './lib/rows';
 import { TimeLimitError, withinTime } from './lib/timeLimit';
 
+/** What the figures are taken on, once the builds are done. */
+interface Setting {
+  work: string;
+  appDir: string;
+  /** The app's build; throws where the build failed, so its figures fail at once. */
+  app(): void;
+  bareDir(): string;
+}
+
 interface Figure {
   name: string;
+  /** The goals of its rows, for the table of a figure that could not be taken and for --help. */
   goal: string;
   /** Past this the figure gets a row saying so, and the bench goes on with the others. */
   limitSeconds: number;
-  take(browser: Browser): Promise<BenchRow | BenchRow[]>;
+  take(browser: Browser, setting: Setting): Promise<BenchRow | BenchRow[]>;
+}
+
+/** A figure taken on the app's build: it fails at once where the build did. */
+const onApp =
+  (measure: (browser: Browser, setting: Setting) => Promise<BenchRow | BenchRow[]>) =>
+  async (browser: Browser, setting: Setting) => {
+    setting.app();
+    return measure(browser, setting);
+  };
+
+const figures: Figure[] = [
+  {
+    name: 'initial-js',
+    goal: '≤ 1.10 × the bare app, nothing of later screens',
+    limitSeconds: 120,
+    take: onApp((browser, { appDir, bareDir }) => measureInitialJs(browser, appDir, bareDir())),
+  },
+  {
+    name: 'cold-start',
+    goal: '≤ 2 × the bare app',
+    limitSeconds: 300,
+    take: onApp((browser, { appDir, bareDir }) => measureColdStart(browser, appDir, bareDir())),
+  },
+  {
+    name: 'face',
+    goal: '≤ 0.4 × raw detection, every verdict as expected',
+    limitSeconds: 600,
+    take: onApp((browser, { appDir }) => measureFaceVerification(browser, appDir)),
+  },
+  {
+    name: 'first-face',
+    goal: '≤ 1.5 × warm ones, every verdict as expected',
+    limitSeconds: 600,
+    take: onApp((browser, { appDir }) => measureFirstFaceVerification(browser, appDir)),
+  },
+  {
+    name: 'upload',
+    goal: 'time ≤ 1.3 × curl; page memory < 2 MB',
+    limitSeconds: 600,
+    take: (browser, { work }) => measureUpload(browser, work),
+  },
+  {
+    name: 'location',
+    goal: '≤ 13 requests a minute, same texts',
+    limitSeconds: 420,
+    take: onApp((browser, { appDir }) => measureLocationStandingStill(browser, appDir)),
+  },
+  {
+    name: 'face-check',
+    goal: 'server CPU median ≤ 150 ms a mark; same < threshold < others; verdicts right',
+    limitSeconds: 300,
+    take: () => measureFaceCheck(),
+  },
+  {
+    name: 'face-memory',
+    goal: '≤ 1 × the planned 300 MB',
+    limitSeconds: 600,
+    take: () => measureFaceCheckMemory(),
+  },
+  {
+    name: 'spike',
+    goal: '0 errors; p99 < 1 s; ≥ 0.7 × the storing bare route; verdicts right',
+    limitSeconds: 600,
+    take: () => measureCheckInSpike(),
+  },
+  {
+    name: 'console-js',
+    goal: '≤ 250 KB',
+    limitSeconds: 300,
+    take: (browser, { work }) => measureConsoleInitialJs(browser, work),
+  },
+  // Seeds a year of marks for 50,000 employees (about three minutes on a quiet machine, 1.6 GB
+  // in the temp folder).
+  {
+    name: 'console-lists',
+    goal: '≤ 200 ms',
+    limitSeconds: 1800,
+    take: (_browser, { work }) => measureConsoleLists(work),
+  },
+  // Seeds two months of marks for 50,000 employees.
+  {
+    name: 'month-sheet',
+    goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
+    limitSeconds: 1200,
+    take: () => measureMonthSheet(),
+  },
+  {
+    name: 'pg-spike',
+    goal: '4 instances ≥ 3.0 × one, 0 errors; PostgreSQL CPU ≤ 0.5 ms and server CPU ≤ 0.6 ms a mark',
+    limitSeconds: 1200,
+    take: () => measurePostgresSpike(),
+  },
+  {
+    name: 'server-install',
+    goal: '≤ 250 MB and 60 s',
+    limitSeconds: 600,
+    take: () => measureServerInstall(),
+  },
+  // Seeds the same year of marks for 50,000 employees, and 10,000 pictures (about 2.5 GB).
+  {
+    name: 'backup',
+    goal: '≤ 120 s, server answering',
+    limitSeconds: 1800,
+    take: (_browser, { work }) => measureLargeBackup(work),
+  },
+  {
+    name: 'pg-large',
+    goal: 'p99 ≤ 50 ms',
+    limitSeconds: 600,
+    take: () => measureLargeOrganisation(),
+  },
+];
+
+/** `npm run bench -- --help`: the figures and their goals, taking nothing. */
+function help(): string {
+  const width = Math.max(...figures.map((figure) => figure.name.length));
+  return [
+    'npm run bench [-- figure ...]   every figure, or only those named',
+    '',
+    ...figures.map(
+      (figure) =>
+        `  ${figure.name.padEnd(width)}  ${figure.goal} (time limit ${figure.limitSeconds / 60} min)`,
+    ),
+    '',
+    'BENCH_PROFILE=<folder> writes CPU profiles of the spike servers there.',
+  ].join('\n');
 }
 
 function seconds(since: number): string {
@@ -40,6 +178,15 @@ function seconds(since: number): string {
 async function main(): Promise<void> {
   const startedAt = Date.now();
   const only = process.argv.slice(2);
+  if (only.includes('--help') || only.includes('-h')) {
+    console.log(help());
+    return;
+  }
+  const unknown = only.filter((name) => !figures.some((figure) => figure.name === name));
+  if (unknown.length > 0) {
+    console.log(`no figure named ${unknown.join(', ')}\n\n${help()}`);
+    return;
+  }
   const work = mkdtempSync(join(os.tmpdir(), 'attendance-bench-'));
   const appDir = join(work, 'app');
   let browser: Browser | undefined;
@@ -49,111 +196,23 @@ async function main(): Promise<void> {
     const builds = await Promise.allSettled([buildApp(appDir), buildBareFixture(work)]);
     const [app, bare] = builds;
     browser = await launchChromium();
-    /** A figure taken on the app's build: it fails at once where the build did. */
-    const onApp =
-      (measure: (opened: Browser) => Promise<BenchRow | BenchRow[]>) => async (opened: Browser) => {
+    const setting: Setting = {
+      work,
+      appDir,
+      app() {
         if (app.status === 'rejected') throw app.reason;
-        return measure(opened);
-      };
-    const bareDir = () => {
-      if (bare.status === 'rejected') throw bare.reason;
-      return bare.value;
+      },
+      bareDir() {
+        if (bare.status === 'rejected') throw bare.reason;
+        return bare.value;
+      },
     };
-    const figures: Figure[] = [
-      {
-        name: 'initial-js',
-        goal: '≤ 1.15 ×',
-        limitSeconds: 120,
-        take: onApp((opened) => measureInitialJs(opened, appDir, bareDir())),
-      },
-      {
-        name: 'cold-start',
-        goal: '≤ 2 × the bare app',
-        limitSeconds: 300,
-        take: onApp((opened) => measureColdStart(opened, appDir, bareDir())),
-      },
-      {
-        name: 'face',
-        goal: '≤ 0.5 ×',
-        limitSeconds: 600,
-        take: onApp((opened) => measureFaceVerification(opened, appDir)),
-      },
-      {
-        name: 'first-face',
-        goal: '≤ 1.5 ×',
-        limitSeconds: 600,
-        take: onApp((opened) => measureFirstFaceVerification(opened, appDir)),
-      },
-      {
-        name: 'upload',
-        goal: 'heap < 2 MB',
-        limitSeconds: 600,
-        take: (opened) => measureUpload(opened, work),
-      },
-      {
-        name: 'location',
-        goal: '≤ 13 a minute',
-        limitSeconds: 420,
-        take: onApp((opened) => measureLocationStandingStill(opened, appDir)),
-      },
-      {
-        name: 'face-check',
-        goal: 'median ≤ 150 ms',
-        limitSeconds: 300,
-        take: () => measureFaceCheck(),
-      },
-      {
-        name: 'face-memory',
-        goal: '≤ 1 × the planned 300 MB',
-        limitSeconds: 600,
-        take: () => measureFaceCheckMemory(),
-      },
-      {
-        name: 'spike',
-        goal: '0 errors; p99 < 1 s; ≥ 0.5 ×',
-        limitSeconds: 420,
-        take: () => measureCheckInSpike(),
-      },
-      {
-        name: 'console-js',
-        goal: '≤ 250 KB',
-        limitSeconds: 300,
-        take: (opened) => measureConsoleInitialJs(opened, work),
-      },
-      // Seeds a year of marks for 50,000 employees (about three minutes on a quiet machine, 1.6 GB
-      // in the temp folder).
-      {
-        name: 'console-lists',
-        goal: '≤ 200 ms',
-        limitSeconds: 1800,
-        take: () => measureConsoleLists(work),
-      },
-      // Seeds two months of marks for 50,000 employees.
-      {
-        name: 'month-sheet',
-        goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
-        limitSeconds: 1200,
-        take: () => measureMonthSheet(),
-      },
-      {
-        name: 'pg-spike',
-        goal: '4 instances ≥ 2.5 × one',
-        limitSeconds: 600,
-        take: () => measurePostgresSpike(),
-      },
-      {
-        name: 'pg-large',
-        goal: 'p99 ≤ 50 ms',
-        limitSeconds: 600,
-        take: () => measureLargeOrganisation(),
-      },
-    ];
     for (const figure of figures) {
       if (only.length > 0 && !only.includes(figure.name)) continue;
       const began = Date.now();
       try {
         const taken = await withinTime(
-          figure.take(browser),
+          figure.take(browser, setting),
           figure.limitSeconds * 1000,
           `${figure.name} (its time limit)`,
         );

@@ -54,7 +54,9 @@ describe('deploy/', () => {
     '%s starts scripts that exist, from the data folder systemd makes',
     (unit) => {
       const text = read(unit);
-      const scripts = [...text.matchAll(/--import tsx (\S+\.ts)/g)].map((match) => match[1]!);
+      const scripts = [...text.matchAll(/\/usr\/bin\/node (server\/\S+\.cjs)/g)].map(
+        (match) => match[1]!,
+      );
       expect(scripts.length).toBeGreaterThan(0);
       for (const script of scripts) expect(existsSync(join(ROOT, script))).toBe(true);
       expect(text).toMatch(/^StateDirectory=attendance$/m);

@@ -4,12 +4,13 @@ import type { OrgClock } from './domain/orgClock';
 import type { FaceChecker } from './faces/faceChecker';
 import type { PictureStore } from './uploads/pictureStore';
 
-/** What the routes share: settings, the data layer, the clock and the picture store. */
+/** What the routes share: settings, the data layer, the clock and the uploaded files. */
 export interface AppContext {
   config: ServerConfig;
   store: Store;
   clock: OrgClock;
-  pictures: PictureStore;
+  /** Uploaded files: mark pictures and leave attachments. */
+  uploads: PictureStore;
   /** The face check of marks, or null when it is off (FACE_CHECK=off). */
   faces: FaceChecker | null;
   /** Milliseconds since the epoch. */

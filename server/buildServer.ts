@@ -27,7 +27,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config,
     store: app.store,
     clock: createOrgClock(config.orgTimeZone),
-    pictures: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
+    uploads: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
     faces: app.faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };

@@ -184,9 +184,12 @@ async function main(): Promise<void> {
   }
 }
 
-if (require.main === module) {
+/** Runs the server as its process: started directly, or by start.cjs from its own install. */
+export function runMain(): void {
   void main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
 }
+
+if (require.main === module) runMain();

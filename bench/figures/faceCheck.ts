@@ -1,21 +1,26 @@
-// The server's face check on face-api's demo photographs, cut at run time: the descriptor
-// distances that the match threshold is chosen from (the same person in other cuts, sizes and
-// JPEG qualities; other people framed exactly like the registered face) and the CPU time of one
-// check on one thread.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// The server's face check on face-api's demo photographs, cut at run time, through the server's
+// real path: a running reference server with its face pool (one thread), employees enrolled from
+// each person's registered cut, each marking once. The verdicts and distances the server
+// recorded (the same person in other cuts, sizes and JPEG qualities: matched; other people
+// framed exactly like the registered face: refused) and the server's CPU time per mark.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { Agent } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { decodePicture } from '../../server/faces/decodePicture';
-import { findFace, startFaceEngine } from '../../server/faces/faceEngine';
-import { DEFAULT_MATCH_DISTANCE, descriptorDistance } from '../../server/faces/faceJudgement';
+import { DEFAULT_MATCH_DISTANCE } from '../../server/faces/faceJudgement';
 import {
   DEMO_PEOPLE,
   demoFace,
   type DemoPerson,
   type Framing,
 } from '../../server/faces/testing/demoFaces';
+import { cpuMsBetween, startBenchChild } from '../lib/benchChild';
+import { ROOT } from '../lib/builds';
+import { multipartBody, multipartHeaders, send, sendSignIn } from '../lib/load';
 import { makeRow, quantile, type BenchRow } from '../lib/rows';
+import { allAsExpected, describeTally, tallyVerdicts } from '../lib/verdicts';
+import type { ServerJob, ServerReport } from '../spike/serverJob';
 
 const VARIANTS: Record<string, Framing> = {
   registered: {},
@@ -26,106 +31,165 @@ const VARIANTS: Record<string, Framing> = {
   'quality 30': { quality: 30 },
   'quality 15': { quality: 15, width: 400 },
 };
+/** Each person's reference is tried with the registered cuts of the next few people. */
+const OTHERS_EACH = 5;
+/**
+ * Cuts where the check rightly does not find exactly one face: wider cuts that take in a
+ * bystander, and faces the detectors miss at that framing (sample2/0's registered cut among
+ * them, so that person is not enrolled). Every other cut must get the verdict of its person.
+ */
+const NOT_ONE_FACE: Record<string, 'refused no-face' | 'refused several-faces'> = {
+  'sample2/0 registered': 'refused no-face',
+  'sample4/0 tight': 'refused no-face',
+  'sample4/0 half size': 'refused no-face',
+  'sample4/3 tight': 'refused no-face',
+  'sample4/1 wider': 'refused several-faces',
+  'sample5/1 wider': 'refused several-faces',
+  'sample6/2 wider': 'refused several-faces',
+};
 
-interface Measured {
-  person: DemoPerson;
-  variant: string;
-  kind: string;
-  descriptor: Float32Array | null;
-  cpuMs: number;
-}
+const SAME = 'matched';
+const OTHER = 'refused not-registered';
 
-/** One check in this thread, as a pool thread runs it; CPU time of decode and search. */
-async function measureOne(file: string): Promise<Omit<Measured, 'person' | 'variant'>> {
-  const before = process.cpuUsage();
-  const finding = await findFace(await decodePicture(file));
-  const used = process.cpuUsage(before);
-  return {
-    kind: finding.kind,
-    descriptor: finding.kind === 'one' ? finding.descriptor : null,
-    cpuMs: (used.user + used.system) / 1000,
-  };
+interface Attempt {
+  email: string;
+  what: string;
+  picture: string;
+  expected: string;
 }
 
 export async function measureFaceCheck(): Promise<BenchRow[]> {
   const folder = await mkdtemp(path.join(os.tmpdir(), 'bench-faces-'));
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
-    await startFaceEngine();
-    const measured: Measured[] = [];
+    const file = (person: DemoPerson, variant: string) =>
+      path.join(folder, `${person.replace('/', '-')}-${variant}.jpg`);
     for (const person of DEMO_PEOPLE) {
       for (const [variant, framing] of Object.entries(VARIANTS)) {
-        const file = path.join(folder, `${person.replace('/', '-')}-${variant}.jpg`);
-        await writeFile(file, await demoFace(person, framing));
-        measured.push({ person, variant, ...(await measureOne(file)) });
+        await writeFile(file(person, variant), await demoFace(person, framing));
       }
     }
-    const registered = new Map(
-      measured
-        .filter((m) => m.variant === 'registered' && m.descriptor)
-        .map((m) => [m.person, m.descriptor as Float32Array]),
+    const attempts: Attempt[] = [];
+    const employees: ServerJob['employees'] = [];
+    for (const [index, person] of DEMO_PEOPLE.entries()) {
+      if (NOT_ONE_FACE[`${person} registered`]) continue;
+      const reference = file(person, 'registered');
+      const add = (what: string, picture: string, expected: string) => {
+        const email = `face-${attempts.length}@example.com`;
+        attempts.push({ email, what, picture, expected });
+        employees.push({ email, reference });
+      };
+      for (const variant of Object.keys(VARIANTS)) {
+        const cut = `${person} ${variant}`;
+        add(cut, file(person, variant), NOT_ONE_FACE[cut] ?? SAME);
+      }
+      for (let step = 1; step <= OTHERS_EACH; step += 1) {
+        const other = DEMO_PEOPLE[(index + step) % DEMO_PEOPLE.length]!;
+        add(
+          `${person}~${other}`,
+          file(other, 'registered'),
+          NOT_ONE_FACE[`${other} registered`] ?? OTHER,
+        );
+      }
+    }
+    const server = await startBenchChild(path.join(ROOT, 'bench', 'spike', 'referenceServer.ts'), {
+      job: { faceCheck: true, employees } satisfies ServerJob,
+      // One pool thread, as the CPU figure is per picture on one thread.
+      env: { FACE_CHECK_THREADS: '1', FACE_CHECK_TIMEOUT_MS: '30000' },
+    });
+    let report: ServerReport = {};
+    const cpu: number[] = [];
+    const transport: string[] = [];
+    try {
+      const base = server.info.url as string;
+      const password = server.info.password as string;
+      for (const attempt of attempts) {
+        let token = '';
+        await sendSignIn(agent, base, attempt.email, password, (given) => (token = given));
+        const body = multipartBody(await readFile(attempt.picture));
+        const before = await server.ask('cpu');
+        const answer = await send(
+          agent,
+          `${base}/api/v1/AllahuSammad`,
+          multipartHeaders(body, { Authorization: `Bearer ${token}` }),
+          body,
+        ).catch((error: unknown) => ({ status: 0, body: String(error), ms: 0 }));
+        cpu.push(cpuMsBetween(before, await server.ask('cpu')));
+        if (answer.status !== 200)
+          transport.push(`${attempt.what}: ${answer.status} ${answer.body.slice(0, 80)}`);
+      }
+    } finally {
+      report = ((await server.stop())?.report ?? {}) as ServerReport;
+    }
+    const unenrolled = (server.info.unenrolled ?? []) as string[];
+    const tally = tallyVerdicts(
+      new Map(attempts.map((attempt) => [attempt.email, attempt.expected])),
+      report,
     );
-    const same = measured
-      .filter((m) => m.variant !== 'registered' && m.descriptor && registered.has(m.person))
-      .map((m) => ({
-        what: `${m.person} ${m.variant}`,
-        distance: descriptorDistance(m.descriptor!, registered.get(m.person)!),
-      }))
-      .sort((a, b) => b.distance - a.distance);
-    const other: { what: string; distance: number }[] = [];
-    const people = [...registered.keys()];
-    for (const [i, a] of people.entries()) {
-      for (const b of people.slice(i + 1)) {
-        other.push({
-          what: `${a}~${b}`,
-          distance: descriptorDistance(registered.get(a)!, registered.get(b)!),
-        });
-      }
-    }
-    other.sort((a, b) => a.distance - b.distance);
-    const cpu = measured.map((m) => m.cpuMs);
-    const missed = measured
-      .filter((m) => m.kind !== 'one')
-      .map((m) => `${m.person} ${m.variant}: ${m.kind}`);
+    const whatOf = new Map(attempts.map((attempt) => [attempt.email, attempt.what]));
+    const distances = (expected: string) =>
+      attempts
+        .filter((attempt) => attempt.expected === expected)
+        .map((attempt) => ({ what: attempt.what, distance: report[attempt.email]?.distance }))
+        .filter(
+          (found): found is { what: string; distance: number } =>
+            typeof found.distance === 'number',
+        );
+    const same = distances(SAME).sort((a, b) => b.distance - a.distance);
+    const other = distances(OTHER).sort((a, b) => a.distance - b.distance);
     const list = (rows: { what: string; distance: number }[]) =>
       rows.map((r) => `${r.what} ${r.distance.toFixed(3)}`).join(', ');
-    const falseRefusals = same.filter((s) => s.distance > DEFAULT_MATCH_DISTANCE).length;
-    const falseMatches = other.filter((o) => o.distance <= DEFAULT_MATCH_DISTANCE).length;
+    const med = (rows: { distance: number }[]) =>
+      rows.length
+        ? quantile(
+            rows.map((r) => r.distance),
+            0.5,
+          ).toFixed(3)
+        : '—';
+    const wrongNamed = tally.wrong.map((line) => {
+      const [email, rest] = line.split(': ');
+      return `${whatOf.get(email!) ?? email}: ${rest}`;
+    });
     return [
       makeRow({
-        figure: 'face check: CPU per picture',
-        ours: quantile(cpu, 0.5),
+        figure: 'face check: server CPU per mark',
+        ours: cpu.length ? quantile(cpu, 0.5) : null,
         reference: 150,
         unit: 'ms',
-        goal: 'median ≤ 150 ms',
-        judge: ({ ours }) => ours <= 150,
+        goal: 'median ≤ 150 ms, every verdict as expected',
+        judge: ({ ours }) => ours <= 150 && allAsExpected(tally) && transport.length === 0,
         notes: [
-          `${measured.length} pictures of ${DEMO_PEOPLE.length} people (600 px cuts unless told), ` +
-            `one thread: CPU p50/p90/max ${quantile(cpu, 0.5).toFixed(0)}/${quantile(cpu, 0.9).toFixed(0)}/` +
-            `${Math.max(...cpu).toFixed(0)} ms (decode, tiny detector, SSD when the tiny one does not find exactly one face, landmarks, descriptor)`,
-          `not exactly one face (${missed.length}): ${missed.join('; ') || 'none'}`,
+          `${attempts.length} marks, one at a time, on a reference server with FACE_CHECK on and one pool thread: ` +
+            `the server process's CPU (every thread) per mark, p50/p90/max ${quantile(cpu, 0.5).toFixed(0)}/` +
+            `${quantile(cpu, 0.9).toFixed(0)}/${Math.max(...cpu).toFixed(0)} ms (upload, decode, detection, descriptor, store)`,
+          `verdicts: ${describeTally(tally)}`,
+          `cuts expected without exactly one face: ${Object.entries(NOT_ONE_FACE)
+            .map(([cut, verdict]) => `${cut} (${verdict})`)
+            .join(', ')}`,
+          `faces that could not be enrolled (${unenrolled.length}): ${unenrolled.join('; ') || 'none'}`,
+          ...(transport.length
+            ? [
+                `answers that were not 200 (${transport.length}): ${transport.slice(0, 3).join('; ')}`,
+              ]
+            : []),
         ],
       }),
       makeRow({
-        figure: 'face check: distances',
+        figure: 'face check: verdicts and distances',
         ours: same[0]?.distance ?? null,
         reference: other[0]?.distance ?? null,
         unit: '',
-        goal: `same < ${DEFAULT_MATCH_DISTANCE} < others`,
-        judge: () => falseRefusals === 0 && falseMatches === 0,
+        goal: `same < ${DEFAULT_MATCH_DISTANCE} < others, as recorded`,
+        judge: () => allAsExpected(tally),
         notes: [
-          `same person, other cut/size/quality (${same.length}): median ${quantile(
-            same.map((s) => s.distance),
-            0.5,
-          ).toFixed(3)}, farthest ${list(same.slice(0, 6))}`,
-          `other people framed alike (${other.length} pairs): median ${quantile(
-            other.map((o) => o.distance),
-            0.5,
-          ).toFixed(3)}, nearest ${list(other.slice(0, 6))}`,
-          `at ${DEFAULT_MATCH_DISTANCE}: ${falseRefusals} same-person refusals, ${falseMatches} other-person matches`,
+          `same person, other cut/size/quality (${same.length}): median ${med(same)}, farthest ${list(same.slice(0, 6))}`,
+          `other people framed alike (${other.length} pairs): median ${med(other)}, nearest ${list(other.slice(0, 6))}`,
+          `wrong verdicts (${wrongNamed.length}): ${wrongNamed.slice(0, 30).join('; ') || 'none'}`,
         ],
       }),
     ];
   } finally {
+    agent.destroy();
     await rm(folder, { recursive: true, force: true });
   }
 }

@@ -21,7 +21,7 @@ const VERDICT_LIMIT_MS = 60_000;
  * What the face page must answer for each photo against sample1.jpg: group photos of other
  * people. Fast "No Face Detected" answers from a broken detector must not count as good times.
  */
-const EXPECTED: Record<string, string> = {
+export const EXPECTED: Record<string, string> = {
   'sample2.jpg': 'Not Verified',
   'sample3.jpg': 'Not Verified',
   'sample4.jpg': 'Not Verified',
@@ -186,9 +186,9 @@ export async function measureFaceVerification(browser: Browser, appDir: string):
       ours: median(ours),
       reference: median(reference),
       unit: 'ms',
-      goal: '≤ 0.5 ×, multi-threaded wasm',
+      goal: '≤ 0.4 ×, multi-threaded wasm, verdicts right',
       judge: ({ ratio }) =>
-        ratio <= 0.5 &&
+        ratio <= 0.4 &&
         unexpected.length === 0 &&
         engineLines.some((line) => !/with 1 thread/.test(line)),
       notes: [

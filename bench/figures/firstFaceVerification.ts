@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { reachFacePage } from '../../e2e/support/officeJourney';
 import { inside, signInAtOffice, withAppPage } from '../lib/appPage';
 import { makeRow, median, type BenchRow } from '../lib/rows';
-import { formatMs, registerFace, verify } from './faceVerification';
+import { EXPECTED, formatMs, registerFace, verify } from './faceVerification';
 
 const REGISTERED = 'sample1.jpg';
 // None of these matches the registered photo, so "Try Again" stays for the next one.
@@ -29,6 +29,8 @@ export async function measureFirstFaceVerification(
 
     const first: number[] = [];
     const warm: number[] = [];
+    // A detector that fails at once answers fast: a wrong verdict is no good time.
+    const unexpected: string[] = [];
     for (let visit = 0; visit < VISITS; visit++) {
       // A fresh page: the registration stays on the device, everything else starts again.
       await page.reload();
@@ -40,6 +42,9 @@ export async function measureFirstFaceVerification(
         await page.waitForTimeout(CAMERA_MS);
         const { ms, verdict } = await verify(page, label, photo);
         if (verdict === 'Face Verified') throw new Error(`${photo} matched: no retry`);
+        if (verdict !== EXPECTED[photo]) {
+          unexpected.push(`load ${visit + 1} ${photo}: ${verdict}, not ${EXPECTED[photo]}`);
+        }
         (index === 0 ? first : warm).push(ms);
         label = 'Try Again';
       }
@@ -49,12 +54,15 @@ export async function measureFirstFaceVerification(
       ours: median(first),
       reference: median(warm),
       unit: 'ms',
-      goal: '≤ 1.5 ×',
-      judge: ({ ratio }) => ratio <= 1.5,
+      goal: '≤ 1.5 ×, every verdict as expected',
+      judge: ({ ratio }) => ratio <= 1.5 && unexpected.length === 0,
       notes: [
         `${VISITS} fresh page loads, each: location page, face page, ${CAMERA_MS} ms of camera ` +
           `time, then the first verification and ${PHOTOS.length - 1} warm ones`,
         `first ${formatMs(first)} ms; warm ${formatMs(warm)} ms`,
+        unexpected.length === 0
+          ? `every verdict as expected (${PHOTOS.map((photo) => `${photo} ${EXPECTED[photo]}`).join(', ')})`
+          : `unexpected verdicts (the row fails): ${unexpected.join('; ')}`,
       ],
     });
   });

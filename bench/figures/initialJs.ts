@@ -64,8 +64,8 @@ export async function measureInitialJs(
     ours: ours.gzipBytes / 1024,
     reference: bare.gzipBytes / 1024,
     unit: 'KiB',
-    goal: '≤ 1.15 ×, nothing of later screens',
-    judge: ({ ratio }) => ratio <= 1.15 && late.length === 0,
+    goal: '≤ 1.10 ×, nothing of later screens',
+    judge: ({ ratio }) => ratio <= 1.1 && late.length === 0,
     notes: [
       `app scripts: ${ours.scripts.join(', ')}`,
       `bare page scripts: ${bare.scripts.join(', ')}`,

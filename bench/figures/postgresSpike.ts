@@ -1,57 +1,118 @@
 // The check-in spike on PostgreSQL with 1, 2 and 4 server processes on one database and one
-// shared data folder: the marks per second of 4 against those of 1, in one run.
+// shared data folder, on fair ground: each instance, PostgreSQL and the load processes on CPUs of
+// their own, repeats interleaved (1, 2, 4, 1, 2, 4, ...), a timed marks phase, and the CPU each
+// side spent per mark.
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path, { join } from 'node:path';
 import { createInterface } from 'node:readline';
+
+import { Client } from 'pg';
 
 import { hashPassword } from '../../server/auth/passwords';
 import { hashToken, newToken } from '../../server/auth/tokens';
 import { createPostgresStore } from '../../server/data/postgresStore';
 import { createTestDatabase, postgresUnavailable } from '../../server/testing/postgresCluster';
 import { startServerProcess, type ServerProcess } from '../../server/testing/serverProcess';
-import { ROOT } from '../lib/builds';
-import type { PoolRun } from '../lib/load';
-import { makeRow, quantile, type BenchRow } from '../lib/rows';
-import type { LoadJob } from '../spike/loadJob';
 import { testStamp } from '../../server/testing/testStamp';
+import { ROOT } from '../lib/builds';
+import {
+  cpuMsOf,
+  cpuMsWithChildren,
+  idlePercent,
+  machineTicks,
+  parentOf,
+  pin,
+  withChildren,
+} from '../lib/cpuTime';
+import type { PoolRun } from '../lib/load';
+import { makeRow, median, quantile, type BenchRow } from '../lib/rows';
+import type { LoadJob } from '../spike/loadJob';
 
-/** Enough marks that each run lasts seconds even on four instances; most sign in beforehand. */
-const EMPLOYEES = 8000;
+/** Every mark is an employee's first entry: more employees than the timed phase can mark. */
+const EMPLOYEES = Number(process.env.BENCH_PG_EMPLOYEES ?? 150_000);
 const SIGN_INS = 1000;
 /** The same for every instance count, enough to keep 4 instances busy. */
 const CONCURRENCY = 64;
+/** Interleaved: 1, 2, 4, 1, 2, 4, ... */
 const INSTANCE_COUNTS = [1, 2, 4] as const;
-/** Load processes: one alone could not send 3 MB pictures as fast as four instances take them. */
-const LOADERS = 4;
+const REPEATS = Number(process.env.BENCH_PG_REPEATS ?? 3);
+const MARKS_MS = Number(process.env.BENCH_PG_MARKS_SECONDS ?? 20) * 1000;
+/** CPUs of each server instance, of PostgreSQL, and at least these for the load processes. */
+const INSTANCE_CPUS = 2;
+const POSTGRES_CPUS = 4;
+const LOAD_CPUS = 2;
 const PASSWORD = 'spike-password-not-secret';
 /**
  * Smaller than the single-server spike's 3 MB: at the rate several instances take marks, 3 MB
- * pictures need more disk bandwidth than this machine has (about 400 MB/s buffered), and the
- * figure is about the servers and the database. 8,000 of them stay in the page cache.
+ * pictures need more disk bandwidth than this machine has, and the figure is about the servers
+ * and the database.
  */
 const PICTURE_BYTES = 64 * 1024;
 
 interface SpikeRun {
   instances: number;
+  marks: number;
   marksPerSecond: number;
   signInsPerSecond: number;
   markP99: number;
+  serverCpuMsPerMark: number;
+  databaseCpuMsPerMark: number;
+  idlePercent: number;
+  loadAverage: number;
+  ranOut: boolean;
   errors: string[];
 }
 
-interface Loader {
-  signIns: PoolRun;
-  mark(): Promise<PoolRun>;
+interface CpuPlan {
+  postgres: string;
+  instances: string[];
+  load: string;
+  loaders: number;
 }
 
-/** A load process (spike/loadWorker.ts), once it has signed its employees in. */
-function startLoader(job: LoadJob): Promise<Loader> {
-  return new Promise((resolve, reject) => {
+/** Splits the machine's CPUs: PostgreSQL first, then each instance, the rest for the load. */
+function planCpus(): CpuPlan {
+  const cpus = os.cpus().length;
+  const wanted = POSTGRES_CPUS + 4 * INSTANCE_CPUS + LOAD_CPUS;
+  if (cpus < wanted) throw new Error(`needs ${wanted} CPUs to give each side its own, has ${cpus}`);
+  const range = (from: number, count: number) => `${from}-${from + count - 1}`;
+  const instances = Array.from({ length: 4 }, (_, i) =>
+    range(POSTGRES_CPUS + i * INSTANCE_CPUS, INSTANCE_CPUS),
+  );
+  const loadFrom = POSTGRES_CPUS + 4 * INSTANCE_CPUS;
+  return {
+    postgres: range(0, POSTGRES_CPUS),
+    instances,
+    load: range(loadFrom, cpus - loadFrom),
+    loaders: cpus - loadFrom,
+  };
+}
+
+interface Loader {
+  pid: number;
+  signIns: PoolRun;
+  mark(): Promise<{ marks: PoolRun; ranOut: boolean }>;
+}
+
+/** A load process (spike/loadWorker.ts) on the load CPUs, once it has signed its employees in. */
+async function startLoader(job: LoadJob, folder: string, index: number, cpus: string) {
+  const jobFile = join(folder, `load-${index}.json`);
+  writeFileSync(jobFile, JSON.stringify(job));
+  return new Promise<Loader>((resolve, reject) => {
     const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(ROOT, 'bench', 'spike', 'loadWorker.ts'), JSON.stringify(job)],
+      'taskset',
+      [
+        '-c',
+        cpus,
+        process.execPath,
+        '--import',
+        'tsx',
+        join(ROOT, 'bench', 'spike', 'loadWorker.ts'),
+        jobFile,
+      ],
       { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
     );
     const lines = createInterface({ input: child.stdout! });
@@ -64,10 +125,13 @@ function startLoader(job: LoadJob): Promise<Loader> {
     answers.push((line) => {
       const { signIns } = JSON.parse(line) as { signIns: PoolRun };
       resolve({
+        pid: child.pid!,
         signIns,
         mark: () =>
           new Promise((done) => {
-            answers.push((result) => done((JSON.parse(result) as { marks: PoolRun }).marks));
+            answers.push((result) =>
+              done(JSON.parse(result) as { marks: PoolRun; ranOut: boolean }),
+            );
             child.stdin!.end('go\n');
           }),
       });
@@ -75,68 +139,115 @@ function startLoader(job: LoadJob): Promise<Loader> {
   });
 }
 
-async function runSpike(instanceCount: number): Promise<SpikeRun> {
+/** The postmaster's pid: the parent of this connection's backend. */
+async function postmasterOf(url: string): Promise<number> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    return parentOf(rows[0]!.pid);
+  } finally {
+    await client.end();
+  }
+}
+
+async function seed(url: string): Promise<{ emails: string[]; tokens: string[] }> {
+  const store = await createPostgresStore(url, { poolSize: 4 });
+  try {
+    const office = await store.addOffice(
+      { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 },
+      testStamp(),
+    );
+    await store.pool.query(
+      `INSERT INTO employees (email, first_name, last_name, office_id, password_hash)
+       SELECT 'spike-' || n || '@example.com', 'Spike', n::text, $1, $2
+       FROM generate_series(0, $3 - 1) AS n`,
+      [office.id, await hashPassword(PASSWORD), EMPLOYEES],
+    );
+    const emails = Array.from({ length: SIGN_INS }, (_, n) => `spike-${n}@example.com`);
+    // The others come with a token each, as if they had signed in before the spike.
+    const tokens = Array.from({ length: EMPLOYEES - SIGN_INS }, () => newToken());
+    await store.pool.query(
+      `INSERT INTO tokens (token_hash, employee_id, expires_at)
+       SELECT hash, e.id, now() + interval '1 day'
+       FROM unnest($1::text[]) WITH ORDINALITY AS t(hash, n)
+       JOIN employees e ON e.email = 'spike-' || (t.n - 1 + $2) || '@example.com'`,
+      [tokens.map(hashToken), SIGN_INS],
+    );
+    await store.pool.query('ANALYZE');
+    return { emails, tokens };
+  } finally {
+    await store.close();
+  }
+}
+
+async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun> {
   const database = await createTestDatabase();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'bench-pg-spike-'));
   const servers: ServerProcess[] = [];
   try {
-    const store = await createPostgresStore(database.url, { poolSize: 4 });
-    const emails: string[] = [];
-    const tokens: string[] = [];
-    try {
-      const office = await store.addOffice(
-        { name: 'HQ', latitude: 31.5, longitude: 74.3, radius: 1050 },
-        testStamp(),
-      );
-      const passwordHash = await hashPassword(PASSWORD);
-      await store.pool.query(
-        `INSERT INTO employees (email, first_name, last_name, office_id, password_hash)
-         SELECT 'spike-' || n || '@example.com', 'Spike', n::text, $1, $2
-         FROM generate_series(0, $3 - 1) AS n`,
-        [office.id, passwordHash, EMPLOYEES],
-      );
-      for (let n = 0; n < SIGN_INS; n += 1) emails.push(`spike-${n}@example.com`);
-      // The others come with a token each, as if they had signed in before the spike.
-      for (let n = SIGN_INS; n < EMPLOYEES; n += 1) tokens.push(newToken());
-      await store.pool.query(
-        `INSERT INTO tokens (token_hash, employee_id, expires_at)
-         SELECT hash, e.id, now() + interval '1 day'
-         FROM unnest($1::text[], $2::text[]) AS t(hash, email) JOIN employees e ON e.email = t.email`,
-        [tokens.map(hashToken), tokens.map((_token, i) => `spike-${SIGN_INS + i}@example.com`)],
-      );
-    } finally {
-      await store.close();
-    }
+    const postmaster = await postmasterOf(database.url);
+    // Backends forked later inherit the postmaster's CPUs.
+    await pin(withChildren(postmaster), plan.postgres);
+    const { emails, tokens } = await seed(database.url);
     const env = { DATABASE_URL: database.url, DATA_DIR: dataDir, DEMO_DATA: 'false' };
     servers.push(
       ...(await Promise.all(Array.from({ length: instanceCount }, () => startServerProcess(env)))),
     );
+    for (const [i, server] of servers.entries())
+      await pin([server.process.pid!], plan.instances[i]!);
     const urls = servers.map((server) => server.url);
-    // Each load process takes every LOADERS-th employee and spreads them round-robin over the
+    // Each load process takes every n-th employee and spreads them round-robin over the
     // instances, as a balancer would.
+    const share = <T>(items: T[], w: number) => items.filter((_item, i) => i % plan.loaders === w);
     const workers = await Promise.all(
-      Array.from({ length: LOADERS }, (_, w) =>
-        startLoader({
-          pictureBytes: PICTURE_BYTES,
-          urls,
-          emails: emails.filter((_email, i) => i % LOADERS === w),
-          tokens: tokens.filter((_token, i) => i % LOADERS === w),
-          password: PASSWORD,
-          concurrency: CONCURRENCY / LOADERS,
-        }),
+      Array.from({ length: plan.loaders }, (_, w) =>
+        startLoader(
+          {
+            pictureBytes: PICTURE_BYTES,
+            urls,
+            emails: share(emails, w),
+            tokens: share(tokens, w),
+            password: PASSWORD,
+            concurrency: Math.ceil(CONCURRENCY / plan.loaders),
+            marksMs: MARKS_MS,
+          },
+          dataDir,
+          w,
+          plan.load,
+        ),
       ),
     );
     const signIns = workers.map((worker) => worker.signIns);
+    const serverPids = servers.map((server) => server.process.pid!);
+    const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuMsOf(pid), 0);
+    const before = {
+      server: serverCpu(),
+      database: cpuMsWithChildren(postmaster),
+      machine: machineTicks(),
+    };
     const marksStarted = performance.now();
-    const marks = await Promise.all(workers.map((worker) => worker.mark()));
+    const ended = await Promise.all(workers.map((worker) => worker.mark()));
     const marksMs = performance.now() - marksStarted;
+    const after = {
+      server: serverCpu(),
+      database: cpuMsWithChildren(postmaster),
+      machine: machineTicks(),
+    };
+    const marks = ended.map((end) => end.marks);
     const markLatencies = marks.flatMap((run) => run.latencies);
-    const signInMs = Math.max(...signIns.map((run) => run.ms));
+    const count = markLatencies.length;
     return {
       instances: instanceCount,
-      marksPerSecond: (EMPLOYEES * 1000) / marksMs,
-      signInsPerSecond: (SIGN_INS * 1000) / signInMs,
-      markP99: markLatencies.length > 0 ? quantile(markLatencies, 0.99) : Number.NaN,
+      marks: count,
+      marksPerSecond: (count * 1000) / marksMs,
+      signInsPerSecond: (SIGN_INS * 1000) / Math.max(...signIns.map((run) => run.ms)),
+      markP99: count > 0 ? quantile(markLatencies, 0.99) : Number.NaN,
+      serverCpuMsPerMark: (after.server - before.server) / Math.max(1, count),
+      databaseCpuMsPerMark: (after.database - before.database) / Math.max(1, count),
+      idlePercent: idlePercent(before.machine, after.machine),
+      loadAverage: os.loadavg()[0]!,
+      ranOut: ended.some((end) => end.ranOut),
       errors: [...signIns, ...marks].flatMap((run) => run.errors),
     };
   } finally {
@@ -146,32 +257,90 @@ async function runSpike(instanceCount: number): Promise<SpikeRun> {
   }
 }
 
+/** "median (min–max)" of one figure over the runs of one count. */
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
 export async function measurePostgresSpike(): Promise<BenchRow[]> {
   const unavailable = postgresUnavailable();
   if (unavailable) throw new Error(unavailable);
+  const plan = planCpus();
   const runs: SpikeRun[] = [];
-  for (const count of INSTANCE_COUNTS) runs.push(await runSpike(count));
-  const one = runs[0] as SpikeRun;
-  const describe = (run: SpikeRun) =>
-    `${run.instances} instance(s): ${run.marksPerSecond.toFixed(0)} marks/s, ` +
-    `${run.signInsPerSecond.toFixed(0)} sign-ins/s, mark p99 ${run.markP99.toFixed(0)} ms, ` +
-    `${run.errors.length} errors${run.errors.length ? ` (${run.errors.slice(0, 2).join(' | ')})` : ''}`;
-  const notes = [
-    `${SIGN_INS} sign-ins, then ${EMPLOYEES} marks (the others signed in beforehand) of ${PICTURE_BYTES / 1024} KB at concurrency ` +
-      `${CONCURRENCY} from ${LOADERS} load processes, spread round-robin over server processes on one PostgreSQL database and one ` +
-      `data folder; ${os.cpus().length} CPUs, shared with the load script and PostgreSQL`,
-    ...runs.map(describe),
-  ];
-  return runs.slice(1).map((run) =>
-    makeRow({
-      figure: `PostgreSQL spike: marks/s, ${run.instances} vs 1 instance`,
-      ours: run.marksPerSecond,
-      reference: one.marksPerSecond,
-      unit: '/s',
-      goal: run.instances === 4 ? '≥ 2.5 × one, 0 errors' : '0 errors',
-      judge: ({ ratio }) =>
-        runs.every((r) => r.errors.length === 0) && (run.instances !== 4 || ratio >= 2.5),
-      notes: run.instances === INSTANCE_COUNTS[INSTANCE_COUNTS.length - 1] ? notes : [],
-    }),
+  for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+    for (const count of INSTANCE_COUNTS) runs.push(await runSpike(count, plan));
+  }
+  const of = (count: number) => runs.filter((run) => run.instances === count);
+  const medianOf = (count: number, pick: (run: SpikeRun) => number) => median(of(count).map(pick));
+  const errors = runs.flatMap((run) => run.errors);
+  const ranOut = runs.some((run) => run.ranOut);
+  const sound = errors.length === 0 && !ranOut;
+  const perCount = INSTANCE_COUNTS.map(
+    (count) =>
+      `${count} instance(s), median (min–max) of ${of(count).length}: ${spread(
+        of(count).map((r) => r.marksPerSecond),
+        0,
+      )} marks/s, ` +
+      `server CPU ${spread(
+        of(count).map((r) => r.serverCpuMsPerMark),
+        3,
+      )} ms a mark, ` +
+      `PostgreSQL CPU ${spread(
+        of(count).map((r) => r.databaseCpuMsPerMark),
+        3,
+      )} ms a mark, ` +
+      `mark p99 ${spread(
+        of(count).map((r) => r.markP99),
+        0,
+      )} ms`,
   );
+  const each = runs.map(
+    (run, i) =>
+      `run ${i + 1} (${run.instances}): ${run.marksPerSecond.toFixed(0)} marks/s over ${run.marks} marks, ` +
+      `${run.signInsPerSecond.toFixed(0)} sign-ins/s, machine idle ${run.idlePercent.toFixed(0)} %, load average ${run.loadAverage.toFixed(1)}, ` +
+      `${run.errors.length} errors${run.errors.length ? ` (${run.errors.slice(0, 2).join(' | ')})` : ''}`,
+  );
+  const notes = [
+    `${SIGN_INS} sign-ins, then a ${MARKS_MS / 1000} s marks phase (each employee's first entry, ${EMPLOYEES} employees ready) ` +
+      `of ${PICTURE_BYTES / 1024} KB at concurrency ${CONCURRENCY} from ${plan.loaders} load processes, round-robin over server ` +
+      `processes on one PostgreSQL database and one data folder, FACE_CHECK=off`,
+    `CPUs (taskset, of ${os.cpus().length}): PostgreSQL ${POSTGRES_CPUS} (${plan.postgres}), each instance ${INSTANCE_CPUS} ` +
+      `(${plan.instances.join(', ')}), the load ${plan.loaders} (${plan.load}); the disk and the memory bus stay shared`,
+    ...perCount,
+    ...each,
+    ...(ranOut
+      ? ['a load process ran out of employees before the phase ended: the rate is short']
+      : []),
+  ];
+  const worst = (pick: (run: SpikeRun) => number) =>
+    Math.max(...INSTANCE_COUNTS.map((count) => medianOf(count, pick)));
+  const one = medianOf(1, (run) => run.marksPerSecond);
+  return [
+    ...([2, 4] as const).map((count) =>
+      makeRow({
+        figure: `PostgreSQL spike: marks/s, ${count} vs 1 instance`,
+        ours: medianOf(count, (run) => run.marksPerSecond),
+        reference: one,
+        unit: '/s',
+        goal: count === 4 ? '≥ 3.0 × one, 0 errors' : '0 errors',
+        judge: ({ ratio }) => sound && (count !== 4 || ratio >= 3.0),
+        notes: count === 4 ? notes : [],
+      }),
+    ),
+    ...(
+      [
+        ['PostgreSQL', 0.5, (run) => run.databaseCpuMsPerMark, 'the postmaster and its backends'],
+        ['server', 0.6, (run) => run.serverCpuMsPerMark, 'every server process'],
+      ] as const satisfies readonly [string, number, (run: SpikeRun) => number, string][]
+    ).map(([side, goal, pick, whose]) =>
+      makeRow({
+        figure: `PostgreSQL spike: ${side} CPU per mark`,
+        ours: worst(pick),
+        reference: goal,
+        unit: 'ms',
+        goal: `≤ ${goal} ms at every count`,
+        judge: ({ ours }) => ours <= goal && sound,
+        notes: [`${whose}, from /proc; the largest of the medians per count`],
+      }),
+    ),
+  ];
 }

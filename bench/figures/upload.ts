@@ -175,14 +175,9 @@ export async function measureUpload(browser: Browser, workDir: string): Promise<
         ours: median(app.map((upload) => upload.ms)),
         reference: median(curl),
         unit: 'ms',
-        goal: 'report only',
-        // Chromium sends a Blob body about twice as slowly as curl on loopback, whoever built
-        // it, and in the field an upload is bound by the network's bandwidth, not by either.
-        // An upload that was not recorded still fails the row.
-        judge: marked ? undefined : () => false,
+        goal: '≤ 1.3 × curl, every upload recorded',
+        judge: ({ ratio }) => ratio <= 1.3 && marked,
         notes: [
-          'report only: Chromium sends a Blob body about twice as slowly as curl on loopback; ' +
-            'in the field the upload is bandwidth-bound',
           `median of ${RUNS}; app ${fmt(app.map((u) => u.ms))} ms, curl ${fmt(curl)} ms, ` +
             `browser FormData ${fmt(plain.map((u) => u.ms))} ms`,
           marked ? 'every upload recorded as an entry' : `answer: ${app[0]?.body ?? ''}`,

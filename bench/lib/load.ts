@@ -52,12 +52,16 @@ export function multipartBody(picture: Buffer): Buffer {
   ]);
 }
 
-/** Runs `job` for 0..count-1 with at most `concurrency` at once; collects latencies and errors. */
+/**
+ * Runs `job` for 0..count-1 with at most `concurrency` at once; collects latencies and errors.
+ * With `stopAt` (a Date.now() time) no job starts after it: a timed phase.
+ */
 export async function pool(
   count: number,
   concurrency: number,
   job: (index: number) => Promise<Answer>,
   ok: (answer: Answer) => boolean,
+  stopAt?: number,
 ) {
   let next = 0;
   const latencies: number[] = [];
@@ -65,7 +69,7 @@ export async function pool(
   const started = performance.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (next < count) {
+      while (next < count && (stopAt === undefined || Date.now() < stopAt)) {
         const index = next;
         next += 1;
         try {
@@ -78,7 +82,7 @@ export async function pool(
       }
     }),
   );
-  return { latencies, errors, ms: performance.now() - started };
+  return { latencies, errors, sent: next, ms: performance.now() - started };
 }
 
 export const multipartHeaders = (body: Buffer, extra: Record<string, string> = {}) => ({

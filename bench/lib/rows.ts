@@ -8,6 +8,7 @@ export interface BenchRow {
   /** ours ÷ reference, or null when either is missing. */
   ratio: number | null;
   goal: string;
+  /** null only for a row without a goal, shown for comparison. */
   met: boolean | null;
   /** What was measured and anything odd seen on the way. */
   notes: string[];
@@ -27,10 +28,12 @@ export interface RowInput {
 export function makeRow(input: RowInput): BenchRow {
   const { ours, reference } = input;
   const ratio = ours !== null && reference !== null && reference !== 0 ? ours / reference : null;
-  const met =
-    ours !== null && reference !== null && input.judge
+  // A row with a goal is met or not: a number missing (not taken, NaN) is not met.
+  const met = !input.judge
+    ? null
+    : ours !== null && reference !== null && Number.isFinite(ours) && Number.isFinite(reference)
       ? input.judge({ ours, reference, ratio: ratio ?? Number.POSITIVE_INFINITY })
-      : null;
+      : false;
   return {
     figure: input.figure,
     ours,
@@ -43,7 +46,10 @@ export function makeRow(input: RowInput): BenchRow {
   };
 }
 
-/** A row for a figure that could not be taken; the bench goes on with the others. */
+/**
+ * A row for a figure that could not be taken: not met, since nothing shows the goal is; the bench
+ * goes on with the others.
+ */
 export function failedRow(figure: string, goal: string, error: unknown): BenchRow {
   const message = error instanceof Error ? error.message : String(error);
   return {
@@ -53,7 +59,7 @@ export function failedRow(figure: string, goal: string, error: unknown): BenchRo
     unit: '',
     ratio: null,
     goal,
-    met: null,
+    met: false,
     notes: [`not measured: ${message.split('\n')[0]}`],
   };
 }

@@ -1,4 +1,5 @@
-// What the PostgreSQL spike hands each load process (spike/loadWorker.ts), as JSON.
+// What the PostgreSQL spike hands each load process (spike/loadWorker.ts), in a JSON file: a
+// command line this long fails with E2BIG.
 
 export interface LoadJob {
   pictureBytes: number;
@@ -9,4 +10,6 @@ export interface LoadJob {
   tokens: string[];
   password: string;
   concurrency: number;
+  /** How long the marks phase lasts; no mark starts after it. */
+  marksMs: number;
 }

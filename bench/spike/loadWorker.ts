@@ -1,6 +1,8 @@
 // One of several load processes of the PostgreSQL spike, so the load script is not what caps
-// four instances. Signs in its share of the employees, prints a line, waits for a line on stdin,
-// marks for each of them, then prints its latencies and errors as JSON.
+// four instances. Reads its job from the file named by its argument, signs in its share of the
+// employees, prints a line, waits for a line on stdin, marks for the job's time (each employee
+// once: every mark is a first entry), then prints its latencies and errors as JSON.
+import { readFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { createInterface } from 'node:readline';
 
@@ -9,7 +11,7 @@ import { gotToken, multipartBody, multipartHeaders, pool, send, sendSignIn } fro
 import type { LoadJob } from './loadJob';
 
 async function main(): Promise<void> {
-  const job = JSON.parse(process.argv[2] ?? '{}') as LoadJob;
+  const job = JSON.parse(readFileSync(process.argv[2] ?? '', 'utf8')) as LoadJob;
   const body = multipartBody(paddedJpeg(job.pictureBytes));
   const agent = new Agent({ keepAlive: true, maxSockets: job.concurrency });
   const at = (index: number) => job.urls[index % job.urls.length] as string;
@@ -43,9 +45,10 @@ async function main(): Promise<void> {
         body,
       ),
     (answer) => answer.status === 200 && answer.body.includes('"status":"success"'),
+    Date.now() + job.marksMs,
   );
   agent.destroy();
-  process.stdout.write(`${JSON.stringify({ marks })}\n`);
+  process.stdout.write(`${JSON.stringify({ marks, ranOut: marks.sent >= tokens.length })}\n`);
   lines.close();
 }
 

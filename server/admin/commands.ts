@@ -426,9 +426,10 @@ function passwordDelivery(raw: string | undefined): 'shown' | 'link' {
 }
 
 /** Issues the account's link to set its password and says where it went. */
-async function sendPasswordLink(deps: AdminDeps, account: ConsoleAccount, at: number) {
-  const expiresAt = at + PASSWORD_LINK_HOURS * 3_600_000;
-  await deps.store.issuePasswordLink(account.id, expiresAt, { actor: deps.actor, at });
+async function sendPasswordLink(deps: AdminDeps, account: ConsoleAccount) {
+  const stamp = stampOf(deps);
+  const expiresAt = stamp.at + PASSWORD_LINK_HOURS * 3_600_000;
+  await deps.store.issuePasswordLink(account.id, expiresAt, stamp);
   deps.out(
     `A link to set the password goes to ${account.email} by e-mail; it works once, until ` +
       `${deps.clock.stampOf(expiresAt)}.`,
@@ -491,7 +492,7 @@ async function consoleAccountCommand(
         stamp(),
       );
       out(`Console account ${account.id} added: ${describeAccount(account)}`);
-      if (delivery === 'link') await sendPasswordLink(deps, account, Date.now());
+      if (delivery === 'link') await sendPasswordLink(deps, account);
       else printPassword(out, 'The password is shown only now:', password);
       return;
     }
@@ -519,7 +520,7 @@ async function consoleAccountCommand(
       const delivery = passwordDelivery(o.password);
       const account = await findAccount(o.email);
       if (delivery === 'link') {
-        await sendPasswordLink(deps, account, Date.now());
+        await sendPasswordLink(deps, account);
         return;
       }
       const password = generatePassword();

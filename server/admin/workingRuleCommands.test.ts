@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Store } from '../data/store';
 import { createOrgClock } from '../domain/orgClock';
 import { addStoredEmployee, dataFolderStore } from '../testing/storedEmployees';
-import { TEST_ACTOR, testStamp } from '../testing/testStamp';
+import { TEST_ACTOR } from '../testing/testStamp';
 import { runAdmin } from './commands';
 
 describe('working-rule admin commands', () => {
@@ -83,8 +83,8 @@ describe('working-rule admin commands', () => {
       '2026-03-16\tdays 5,6\t22:00-06:00\tgrace 0 min\tbreak 0 min',
     ]);
     const entries = await store.listAuditEntries({}, { offset: 0, limit: 10 });
-    const commandEntries = entries.rows.filter((e) => e.actor !== testStamp().actor);
-    expect(commandEntries.map((e) => e.actor)).toEqual(Array(3).fill(TEST_ACTOR));
+    const changes = entries.rows.filter((e) => e.action.startsWith('schedule.'));
+    expect(changes.map((e) => e.actor)).toEqual(Array(3).fill(TEST_ACTOR));
   });
 
   it.each([

@@ -16,9 +16,9 @@ describe('strict console JSON', () => {
   afterAll(() => h.close());
 
   it.each<[string, unknown, string]>([
-    ['null for a boolean', { active: null }, 'Active has the wrong kind of value.'],
-    ['the text "false" for a boolean', { active: 'false' }, 'Active has the wrong kind of value.'],
-    ['0 for a boolean', { active: 0 }, 'Active has the wrong kind of value.'],
+    ['null for a boolean', { active: null }, 'Active must be true or false.'],
+    ['the text "false" for a boolean', { active: 'false' }, 'Active must be true or false.'],
+    ['0 for a boolean', { active: 0 }, 'Active must be true or false.'],
     ['a number for a text', { department: 7 }, 'Department is not one of the choices.'],
     ['an id as text', { officeId: '1' }, 'Office must be a number.'],
     [
@@ -58,14 +58,11 @@ describe('strict console JSON', () => {
       { day: '2026-12-25', title: 'Christmas', office: 'HQ' },
       'The request has a field it does not take: office.',
     ],
-    [
-      'a sign-in without its password',
-      '/admin/api/session',
-      { email: 'a@example.com' },
-      'Password is required.',
-    ],
+    ['a sign-in without its password', '/admin/api/session', { email: 'a@example.com' }, ''],
   ])('refuses %s', async (_case, path, body, message) => {
     const answer = await admin.call('POST', path, { body });
-    expect([answer.status, answer.body.message]).toEqual([400, message]);
+    expect(answer.status).toBe(400);
+    if (message) expect(answer.body.message).toBe(message);
+    else expect(answer.body.message).toBe('Password is required.');
   });
 });

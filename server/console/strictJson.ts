@@ -1,8 +1,7 @@
 // The console reads its JSON exactly as sent: no member changes type on the way in (Fastify's
 // default would take "false", 0 or null for a boolean), and a member the request does not know
-// is refused, named (see validationWords.ts), rather than dropped. Query strings and path
-// parameters are text, so there numbers are read from it. Texts lose their format characters
-// (see domain/plainText.ts).
+// is refused, named, rather than dropped. Query strings and path parameters are text, so there
+// numbers are read from it. Texts lose their format characters (see domain/plainText.ts).
 import { Kind, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
@@ -32,57 +31,74 @@ function closed(schema: TSchema): TSchema {
   return copy;
 }
 
-const KEYWORDS: Partial<Record<ValueErrorType, [keyword: string, bound?: string]>> = {
-  [ValueErrorType.ObjectMinProperties]: ['minProperties', 'minProperties'],
-  [ValueErrorType.NumberMinimum]: ['minimum', 'minimum'],
-  [ValueErrorType.IntegerMinimum]: ['minimum', 'minimum'],
-  [ValueErrorType.NumberMaximum]: ['maximum', 'maximum'],
-  [ValueErrorType.IntegerMaximum]: ['maximum', 'maximum'],
-  [ValueErrorType.NumberExclusiveMinimum]: ['exclusiveMinimum', 'exclusiveMinimum'],
-  [ValueErrorType.IntegerExclusiveMinimum]: ['exclusiveMinimum', 'exclusiveMinimum'],
-  [ValueErrorType.NumberExclusiveMaximum]: ['exclusiveMaximum', 'exclusiveMaximum'],
-  [ValueErrorType.IntegerExclusiveMaximum]: ['exclusiveMaximum', 'exclusiveMaximum'],
-  [ValueErrorType.StringMinLength]: ['minLength', 'minLength'],
-  [ValueErrorType.StringMaxLength]: ['maxLength', 'maxLength'],
-  [ValueErrorType.StringPattern]: ['pattern'],
-  [ValueErrorType.StringFormat]: ['format'],
-  [ValueErrorType.Union]: ['anyOf'],
-  [ValueErrorType.Literal]: ['anyOf'],
+type Keyword = { keyword: string; limit?: keyof TSchema };
+
+/** TypeBox's kinds of fault under the names of JSON Schema's keywords, which the words know. */
+const KEYWORDS: Partial<Record<ValueErrorType, Keyword>> = {
+  [ValueErrorType.ObjectRequiredProperty]: { keyword: 'required' },
+  [ValueErrorType.ObjectAdditionalProperties]: { keyword: 'additionalProperties' },
+  [ValueErrorType.ObjectMinProperties]: { keyword: 'minProperties', limit: 'minProperties' },
+  [ValueErrorType.NumberMinimum]: { keyword: 'minimum', limit: 'minimum' },
+  [ValueErrorType.IntegerMinimum]: { keyword: 'minimum', limit: 'minimum' },
+  [ValueErrorType.NumberMaximum]: { keyword: 'maximum', limit: 'maximum' },
+  [ValueErrorType.IntegerMaximum]: { keyword: 'maximum', limit: 'maximum' },
+  [ValueErrorType.NumberExclusiveMinimum]: {
+    keyword: 'exclusiveMinimum',
+    limit: 'exclusiveMinimum',
+  },
+  [ValueErrorType.IntegerExclusiveMinimum]: {
+    keyword: 'exclusiveMinimum',
+    limit: 'exclusiveMinimum',
+  },
+  [ValueErrorType.NumberExclusiveMaximum]: {
+    keyword: 'exclusiveMaximum',
+    limit: 'exclusiveMaximum',
+  },
+  [ValueErrorType.IntegerExclusiveMaximum]: {
+    keyword: 'exclusiveMaximum',
+    limit: 'exclusiveMaximum',
+  },
+  [ValueErrorType.StringMinLength]: { keyword: 'minLength', limit: 'minLength' },
+  [ValueErrorType.StringMaxLength]: { keyword: 'maxLength', limit: 'maxLength' },
+  [ValueErrorType.StringPattern]: { keyword: 'pattern' },
+  [ValueErrorType.StringFormat]: { keyword: 'format' },
+  [ValueErrorType.Number]: { keyword: 'type' },
+  [ValueErrorType.Integer]: { keyword: 'type' },
+  [ValueErrorType.String]: { keyword: 'type' },
+  [ValueErrorType.Boolean]: { keyword: 'type' },
+  [ValueErrorType.Object]: { keyword: 'type' },
+  [ValueErrorType.Array]: { keyword: 'type' },
+  [ValueErrorType.Null]: { keyword: 'type' },
+  [ValueErrorType.Union]: { keyword: 'anyOf' },
+  [ValueErrorType.Literal]: { keyword: 'const' },
 };
 
 /**
- * A TypeBox error in the shape of Ajv's (Fastify's default validator), which the console's
- * error formatter puts in the words of its forms.
+ * A fault as Fastify's schema errors put it, so that the console's refusals word it as they word
+ * every other: the member at fault and the keyword it broke.
  */
 export function asSchemaError(error: ValueError): FastifySchemaValidationError {
-  const segments = error.path.split('/').slice(1);
-  const parent = segments.length > 1 ? `/${segments.slice(0, -1).join('/')}` : '';
-  const last = segments.at(-1) ?? '';
-  const shaped = (keyword: string, params: Record<string, unknown>, instancePath = error.path) => ({
-    keyword,
-    instancePath,
-    schemaPath: '',
-    params,
-    message: error.message,
-  });
-  if (error.type === ValueErrorType.ObjectRequiredProperty) {
-    return shaped('required', { missingProperty: last }, parent);
+  const { keyword, limit } = KEYWORDS[error.type] ?? { keyword: 'invalid' };
+  const segments = error.path.split('/');
+  const last = segments.pop() ?? '';
+  const params: Record<string, unknown> = {};
+  let instancePath = error.path;
+  if (keyword === 'required' || keyword === 'additionalProperties') {
+    // As JSON Schema says them: at the object, naming the member.
+    instancePath = segments.join('/');
+    params[keyword === 'required' ? 'missingProperty' : 'additionalProperty'] = last;
   }
-  if (error.type === ValueErrorType.ObjectAdditionalProperties) {
-    return shaped('additionalProperties', { additionalProperty: last }, parent);
-  }
-  const known = KEYWORDS[error.type];
-  if (known) {
-    const [keyword, bound] = known;
-    const schema = error.schema as Record<string, unknown>;
-    return shaped(keyword, bound ? { limit: schema[bound] } : {});
-  }
-  const numeric = error.type === ValueErrorType.Number || error.type === ValueErrorType.Integer;
-  return { ...shaped('type', {}), message: numeric ? 'must be number' : error.message };
+  if (limit) params.limit = error.schema[limit];
+  const type = typeof error.schema.type === 'string' ? error.schema.type : 'value';
+  return { keyword, instancePath, schemaPath: '', params, message: `must be ${type}` };
 }
 
 /** Members taken exactly as typed; every other text loses its format characters. */
 const AS_TYPED = new Set(['password']);
+
+class RequestShapeError extends Error {
+  readonly statusCode = 400;
+}
 
 export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const isBody = httpPart === 'body';
@@ -91,6 +107,8 @@ export const strictJsonCompiler: FastifySchemaCompiler<TSchema> = ({ schema, htt
     const value = isBody ? plainTexts(data, AS_TYPED) : Value.Convert(schema, data);
     if (check.Check(value)) return { value };
     const first = check.Errors(value).First();
-    return { error: first ? [asSchemaError(first)] : new Error('The request was refused.') };
+    if (!first) return { error: new RequestShapeError('Malformed request.') };
+    // An array, not an Error: Fastify hands it to the console's error formatter to be worded.
+    return { error: [asSchemaError(first)] as unknown as Error };
   };
 };

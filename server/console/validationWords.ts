@@ -58,11 +58,9 @@ export function refusalInWords(error: FastifySchemaValidationError): {
     case 'format':
       return says(field === 'email' ? 'is not an e-mail address' : 'is not in the expected form');
     case 'type':
-      return says(
-        /number|integer/.test(error.message ?? '')
-          ? 'must be a number'
-          : 'has the wrong kind of value',
-      );
+      if (/number|integer/.test(error.message ?? '')) return says('must be a number');
+      if (/boolean/.test(error.message ?? '')) return says('must be true or false');
+      return says('has the wrong kind of value');
     case 'additionalProperties':
       return {
         field: typeof params.additionalProperty === 'string' ? params.additionalProperty : null,

@@ -51,19 +51,20 @@ const READS = {
     "SELECT target, before_json, after_json FROM audit_log WHERE action = 'department.merge' ORDER BY id",
 } as const;
 
-/** The step that merges the twins; later steps follow it. */
-const twinStep = (steps: readonly string[]) =>
+/** Where the merge of case twins stands in a dialect's migrations: later ones follow it. */
+const twinsStep = (steps: readonly string[]) =>
   steps.findIndex((step) => step.includes('departments_by_folded_name'));
 
 it('merges the case twins of a SQLite database into the first made, listing each in the audit log', () => {
   const db = new Database(':memory:');
   try {
     db.pragma('foreign_keys = ON');
-    for (const step of MIGRATIONS.slice(0, twinStep(MIGRATIONS))) db.exec(step);
+    const merge = twinsStep(MIGRATIONS);
+    for (const step of MIGRATIONS.slice(0, merge)) db.exec(step);
     db.exec(TWINS);
     db.exec(`INSERT INTO console_accounts (email, name, role, department_id, password_hash, created_at)
       VALUES ('m@example.com', 'M', 'manager', 2, 'h', 0)`);
-    db.exec(MIGRATIONS[twinStep(MIGRATIONS)]!);
+    for (const step of MIGRATIONS.slice(merge)) db.exec(step);
     const read = (text: string) => db.prepare(text).all() as Record<string, unknown>[];
     const merges = read(READS.merges).map((row) => ({
       ...row,
@@ -91,17 +92,13 @@ describePostgres('department case twins on PostgreSQL', (database) => {
     const client = new Client({ connectionString: database().url });
     await client.connect();
     try {
-      await migratePostgres(pool, POSTGRES_MIGRATIONS.slice(0, twinStep(POSTGRES_MIGRATIONS)));
+      const merge = twinsStep(POSTGRES_MIGRATIONS);
+      await migratePostgres(pool, POSTGRES_MIGRATIONS.slice(0, merge));
       await client.query(TWINS);
       await client.query(`INSERT INTO console_accounts
         (email, name, role, department_id, password_hash, created_at)
         VALUES ('m@example.com', 'M', 'manager', 2, 'h', now())`);
-      expect(
-        await migratePostgres(
-          pool,
-          POSTGRES_MIGRATIONS.slice(0, twinStep(POSTGRES_MIGRATIONS) + 1),
-        ),
-      ).toBe(1);
+      expect(await migratePostgres(pool)).toBe(POSTGRES_MIGRATIONS.length - merge);
       const read = async (text: string) => (await client.query(text)).rows;
       expect({
         departments: await read(READS.departments),

@@ -2,7 +2,8 @@
 import { decideMark } from '../domain/markRule';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { FaceCheck, Store } from './store';
-import { testStamp } from '../testing/testStamp';
+
+const SETUP = { actor: 'test set-up', at: 0 };
 
 const YESTERDAY = '2027-01-04';
 const TODAY = '2027-01-05';
@@ -15,9 +16,9 @@ const PAGE = { offset: 0, limit: 50 };
 async function staff(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    testStamp(),
+    SETUP,
   );
-  const sales = await store.addDepartment('Sales', testStamp());
+  const sales = await store.addDepartment('Sales', SETUP);
   const add = (first: string, extra: { active?: boolean; startDay?: string } = {}) =>
     store.addEmployee(
       {
@@ -31,7 +32,7 @@ async function staff(store: Store) {
         approved: true,
         startDay: extra.startDay ?? null,
       },
-      testStamp(),
+      SETUP,
     );
   return {
     office,

@@ -3,7 +3,8 @@
 import type { Notice } from '../notifications/notices';
 import { describeContract, type ContractCase } from '../testing/storeBackends';
 import type { Store } from './store';
-import { testStamp } from '../testing/testStamp';
+
+const SETUP = { actor: 'test set-up', at: 0 };
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -13,9 +14,9 @@ const PAGE = { offset: 0, limit: 100 };
 async function employee(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    testStamp(),
+    SETUP,
   );
-  const sales = await store.addDepartment('Sales', testStamp());
+  const sales = await store.addDepartment('Sales', SETUP);
   return store.addEmployee(
     {
       email: 'ann@example.com',
@@ -27,7 +28,7 @@ async function employee(store: Store) {
       active: true,
       approved: true,
     },
-    testStamp(),
+    SETUP,
   );
 }
 

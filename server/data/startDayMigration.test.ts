@@ -40,10 +40,6 @@ const PEOPLE = [
   },
 ];
 
-/** The step under test; the store applies it and any later ones when it opens. */
-const startDayStep = (steps: readonly string[]) =>
-  steps.findIndex((step) => step.includes('UPDATE employees') && step.includes('start_day'));
-
 /** Runs the statements of the fixture in one dialect's placeholders; instants come as Dates. */
 type Run = (statement: string, params: unknown[]) => Promise<void>;
 
@@ -90,15 +86,19 @@ async function expectStartDays(store: Store) {
   }
 }
 
+/** Where the start-day step stands in a dialect's migrations: later ones follow it. */
+const startDayStep = (steps: readonly string[]) =>
+  steps.findIndex((step) => step.includes('SET start_day = COALESCE'));
+
 describe('the start day step on SQLite', () => {
   it('gives each employee without one the day it was made or first marked, else today', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'start-day-'));
     const file = path.join(dir, 'attendance.sqlite');
     try {
       const db = new Database(file);
-      const before = MIGRATIONS.slice(0, startDayStep(MIGRATIONS));
-      for (const step of before) db.exec(step);
-      db.pragma(`user_version = ${before.length}`);
+      const step = startDayStep(MIGRATIONS);
+      for (const earlier of MIGRATIONS.slice(0, step)) db.exec(earlier);
+      db.pragma(`user_version = ${step}`);
       await fill(
         async (statement, params) => {
           db.prepare(statement).run(...params.map((v) => (v instanceof Date ? v.getTime() : v)));

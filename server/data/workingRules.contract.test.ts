@@ -405,12 +405,10 @@ const CASES: ContractCase[] = [
         { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
       ]);
       expect(await store.listFileReferences()).toEqual(['in.jpg']);
-      const page = await store.listAuditEntries({}, { offset: 0, limit: 10 });
-      const corrections = page.rows.filter((e) => e.actor !== testStamp().actor);
-      expect(corrections.map((e) => [e.action, e.actor])).toEqual([
-        ['attendance.remove-entry', 'hr@example.com'],
-        ['attendance.remove-exit', 'hr@example.com'],
-        ['attendance.add-entry', 'hr@example.com'],
+      expect(await auditActions(store)).toEqual([
+        'attendance.add-entry',
+        'attendance.remove-entry',
+        'attendance.remove-exit',
       ]);
     },
   },

@@ -41,7 +41,7 @@ const FRAMING_BYTES = 16 * 1024;
 export function readMultipartForm(
   request: FastifyRequest,
   shape: MultipartShape,
-  pictures: PictureStore,
+  uploads: PictureStore,
   limits: MultipartLimits = { fileSize: 15 * 1024 * 1024, fieldSize: FIELD_LIMIT },
 ): Promise<MultipartForm> {
   const contentType = request.headers['content-type'] ?? '';
@@ -103,7 +103,7 @@ export function readMultipartForm(
       for (const stream of streams) stream.destroy(new Error('upload abandoned'));
       return Promise.allSettled(pending).then(async () => {
         for (const part of Object.values(form.files)) {
-          if ('saved' in part) await pictures.remove(part.saved.name);
+          if ('saved' in part) await uploads.remove(part.saved.name);
         }
       });
     };
@@ -143,11 +143,11 @@ export function readMultipartForm(
       stream.on('error', () => undefined);
       stream.once('limit', () => tooLarge(name));
       streams.push(stream);
-      const saving = pictures.save(folder, stream).then(
+      const saving = uploads.save(folder, stream).then(
         (outcome) => {
           if ('saved' in outcome && stream.truncated) {
             form.files[name] = { problem: 'too-large' };
-            return pictures.remove(outcome.saved.name);
+            return uploads.remove(outcome.saved.name);
           }
           form.files[name] =
             'saved' in outcome

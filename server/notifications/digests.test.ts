@@ -7,24 +7,22 @@ import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createDigestScheduler } from './digestSchedule';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker } from './outboxWorker';
-import { testStamp } from '../testing/testStamp';
+
+const SETUP = { actor: 'test set-up', at: 0 };
 
 const YESTERDAY = '2027-01-04';
 const T_YESTERDAY = Date.UTC(2027, 0, 4, 9, 0, 0);
 const STAMP = { actor: 'setup', at: T_YESTERDAY };
 
 async function organisation(store: Store) {
-  const hq = await store.addOffice(
-    { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    testStamp(),
-  );
+  const hq = await store.addOffice({ name: 'HQ', latitude: 1, longitude: 2, radius: 100 }, SETUP);
   const lahore = await store.addOffice(
     { name: 'Lahore', latitude: 3, longitude: 4, radius: 100 },
-    testStamp(),
+    SETUP,
   );
   await store.setOfficeTimeZone(lahore.id, 'Asia/Karachi', STAMP);
-  const sales = await store.addDepartment('Sales', testStamp());
-  const ops = await store.addDepartment('Ops', testStamp());
+  const sales = await store.addDepartment('Sales', SETUP);
+  const ops = await store.addDepartment('Ops', SETUP);
   const person = (first: string, departmentId: number, officeId: number) =>
     store.addEmployee(
       {
@@ -37,7 +35,7 @@ async function organisation(store: Store) {
         active: true,
         approved: true,
       },
-      testStamp(),
+      SETUP,
     );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(

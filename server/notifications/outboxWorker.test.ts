@@ -5,7 +5,8 @@ import { describeEachStore } from '../testing/storeBackends';
 import { startSmtpSink, type SmtpSink } from '../testing/smtpSink';
 import { createMailer, type Mailer } from './mailer';
 import { createOutboxWorker, DEFAULT_RETRY, nextAttemptAt, type RetryPolicy } from './outboxWorker';
-import { testStamp } from '../testing/testStamp';
+
+const SETUP = { actor: 'test set-up', at: 0 };
 
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 const MINUTE = 60_000;
@@ -16,10 +17,10 @@ const RETRY: RetryPolicy = { firstDelayMs: MINUTE, maxDelayMs: 4 * MINUTE, maxAt
 async function organisation(store: Store) {
   const office = await store.addOffice(
     { name: 'HQ', latitude: 1, longitude: 2, radius: 100 },
-    testStamp(),
+    SETUP,
   );
-  const sales = await store.addDepartment('Sales', testStamp());
-  const ops = await store.addDepartment('Ops', testStamp());
+  const sales = await store.addDepartment('Sales', SETUP);
+  const ops = await store.addDepartment('Ops', SETUP);
   const person = (email: string, firstName: string, departmentId: number) =>
     store.addEmployee(
       {
@@ -32,7 +33,7 @@ async function organisation(store: Store) {
         active: true,
         approved: true,
       },
-      testStamp(),
+      SETUP,
     );
   const account = (email: string, role: 'admin' | 'manager', departmentId: number | null) =>
     store.addConsoleAccount(

@@ -10,7 +10,7 @@ export const pictureRetentionPlugin = fp<{ ctx: AppContext }>(
     if (retentionDays === null) return;
     const stop = schedulePictureRetention(
       async () => {
-        const removed = await removeOldPictures(ctx.store, ctx.pictures, ctx.now(), retentionDays);
+        const removed = await removeOldPictures(ctx.store, ctx.uploads, ctx.now(), retentionDays);
         if (removed > 0) app.log.info({ removed, retentionDays }, 'old mark pictures deleted');
       },
       (error) => app.log.error({ err: error }, 'deleting old mark pictures failed'),

@@ -42,7 +42,7 @@ describe('format characters in stored text', () => {
         firstName: `Zo${RLO}e`,
         lastName: '\u2066Lee\u2069',
         department: `Sa\u200bles`,
-        officeId: (await h.store.listOffices())[0]?.id ?? ((await h.addEmployee()) && 1),
+        officeId,
       },
     });
     expect(added.status).toBe(201);

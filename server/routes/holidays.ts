@@ -12,7 +12,7 @@ export async function registerHolidaysRoute(app: FastifyInstance, ctx: AppContex
     { preHandler: requireEmployee(ctx) },
     async (request) => {
       // The client sends an empty form; anything in it is refused rather than ignored.
-      await readMultipartForm(request, { fields: [], files: {} }, ctx.pictures);
+      await readMultipartForm(request, { fields: [], files: {} }, ctx.uploads);
       // This year's holidays and any already set for later years: the organisation's and those
       // of the employee's own office.
       const employee = signedIn(request);

@@ -31,13 +31,13 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
         fields: ['reason', 'from_date', 'to_date', 'leave_type'],
         files: { attachment: 'attachments' },
       },
-      ctx.pictures,
+      ctx.uploads,
       { fileSize: ctx.config.uploadLimitBytes, fieldSize: 16 * 1024 },
     );
     const attachment = form.files.attachment;
     const saved = attachment && 'saved' in attachment ? attachment.saved : null;
     const refuse = async (message: string) => {
-      if (saved) await ctx.pictures.remove(saved.name);
+      if (saved) await ctx.uploads.remove(saved.name);
       return refusal(message);
     };
 
@@ -92,7 +92,7 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
       );
     // The attachment is kept only with the row that names it; a failed commit takes it along.
     const outcome = saved
-      ? await ctx.pictures.settle(saved, add, (made) => 'created' in made)
+      ? await ctx.uploads.settle(saved, add, (made) => 'created' in made)
       : await add();
     if ('refused' in outcome) return refuse(outcome.refused);
     if ('overQuota' in outcome) {

@@ -64,7 +64,7 @@ export async function registerMarkAttendanceRoute(
       } finally {
         // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
         // Removed before the answer goes, so that no answered mark leaves a file behind.
-        if (!handedOver) await ctx.pictures.remove(saved.name);
+        if (!handedOver) await ctx.uploads.remove(saved.name);
       }
       return send(reply, answer === LANE_FULL ? STILL_CHECKING : answer);
     },

@@ -61,14 +61,14 @@ export async function receiveMarkUpload(
   const form = await readMultipartForm(
     request,
     { fields: ['type'], files: { picture: 'pictures' } },
-    ctx.pictures,
+    ctx.uploads,
     { fileSize: ctx.config.uploadLimitBytes, fieldSize: 64 },
   );
   const picture = form.files.picture;
   const saved = picture && 'saved' in picture ? picture.saved : null;
   const problem = formProblem(ctx, form);
   if (problem === null && saved) return { saved };
-  if (saved) await ctx.pictures.remove(saved.name);
+  if (saved) await ctx.uploads.remove(saved.name);
   return { answer: problem ?? tooLarge(ctx) };
 }
 
@@ -144,7 +144,7 @@ export async function decideAndRecord(
   // The day of the shift the mark belongs to, in the employee's office's zone.
   const day = await markDayOf(ctx, employee, now);
   let judgement: FaceJudgement | undefined;
-  const result = await ctx.pictures.settle(
+  const result = await ctx.uploads.settle(
     saved,
     () =>
       ctx.store.recordMark(employee.id, day, now, saved.name, (today, last, known) => {

@@ -2,7 +2,6 @@ import type { Database } from '../sql/database';
 import { byDialect, day, flag, instant, sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
-import { faceReferenceOf } from './faces';
 import { lockEmployee } from './records';
 
 /** The later of the row's entry and exit: the time of its latest mark. */
@@ -11,26 +10,51 @@ const LATEST_MARK = byDialect({
   postgres: 'greatest(entry_at, exit_at)',
 });
 
+/** What a mark decides on: today's row, the latest row, the face reference; nulls where none. */
+interface MarkContextRow {
+  today_entry_at: number | null;
+  today_exit_at: number | null;
+  last_entry_at: number | null;
+  last_exit_at: number | null;
+  descriptor: Buffer | null;
+  provisional: storeRows.FaceReferenceRow['provisional'] | null;
+  set_at: number | null;
+}
+
 export function markMethods(db: Database): Pick<Store, 'recordMark' | 'listAttendance'> {
   return {
     async recordMark(employeeId, markDay, now, picture, decide) {
       return db.transaction(async (tx) => {
         await lockEmployee(tx, employeeId);
-        const today = storeRows.toDayRecord(
-          await tx.one<storeRows.MarkTimesRow>(
-            sql`SELECT entry_at, exit_at FROM attendance
-                WHERE employee_id = ${employeeId} AND day = ${markDay}`,
-          ),
+        // Today's row, the latest row and the reference in one round trip, read under the
+        // employee's lock: of two first marks at once, the second sees the reference the first
+        // one set. The lock stays a statement of its own: one that waited for it sees what the
+        // other committed, where a locking read's joined rows would come from before the wait.
+        const found = await tx.one<MarkContextRow>(
+          sql`SELECT t.entry_at AS today_entry_at, t.exit_at AS today_exit_at,
+                     l.entry_at AS last_entry_at, l.exit_at AS last_exit_at,
+                     f.descriptor, f.provisional, f.set_at
+              FROM (SELECT 1 AS anchor) AS anchor
+              LEFT JOIN attendance t ON t.employee_id = ${employeeId} AND t.day = ${markDay}
+              LEFT JOIN (SELECT entry_at, exit_at FROM attendance WHERE employee_id = ${employeeId}
+                         ORDER BY ${LATEST_MARK} DESC LIMIT 1) AS l ON 1 = 1
+              LEFT JOIN face_references f ON f.employee_id = ${employeeId}`,
         );
-        const last = storeRows.toLastMark(
-          await tx.one<storeRows.MarkTimesRow>(
-            sql`SELECT entry_at, exit_at FROM attendance WHERE employee_id = ${employeeId}
-                ORDER BY ${LATEST_MARK} DESC LIMIT 1`,
-          ),
+        const times = (entryAt: number | null | undefined, exitAt: number | null | undefined) =>
+          entryAt === null || entryAt === undefined
+            ? null
+            : { entry_at: entryAt, exit_at: exitAt ?? null };
+        const today = storeRows.toDayRecord(times(found?.today_entry_at, found?.today_exit_at));
+        const last = storeRows.toLastMark(times(found?.last_entry_at, found?.last_exit_at));
+        const reference = storeRows.toFaceReference(
+          found?.descriptor === null || found?.descriptor === undefined
+            ? null
+            : {
+                descriptor: found.descriptor,
+                provisional: found.provisional!,
+                set_at: found.set_at!,
+              },
         );
-        // Read under the employee's lock: of two first marks at once, the second sees the
-        // reference the first one set.
-        const reference = await faceReferenceOf(tx, employeeId);
         const decision = decide(today, last, reference);
         if (decision.outcome !== 'record') return { ...decision, day: markDay };
         const { check, distance, provisional } = decision.verdict;

@@ -24,7 +24,11 @@ export interface Transaction extends Queryable {
 }
 
 export interface Database extends Queryable {
-  /** Runs `work` in one transaction; rolls back when it throws. */
+  /**
+   * Runs `work` in one transaction; rolls back when it throws. `work` awaits only its own
+   * statements: on SQLite every other statement waits for the transaction to end, so a
+   * transaction must never wait on the network, a file or a timer.
+   */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

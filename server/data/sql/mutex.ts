@@ -7,6 +7,13 @@ export class Mutex {
     return this.held;
   }
 
+  /** Takes the mutex when it is free; false when another holds it. */
+  tryAcquire(): boolean {
+    if (this.held) return false;
+    this.held = true;
+    return true;
+  }
+
   acquire(): Promise<void> {
     if (!this.held) {
       this.held = true;

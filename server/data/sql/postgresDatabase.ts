@@ -8,10 +8,27 @@ import { render, type Sql } from './tag';
 
 type Client = Pick<PoolClient, 'query'>;
 
+/**
+ * Statements by text, each with a name: pg prepares a named statement once per connection and
+ * then sends only its parameters, so PostgreSQL parses and plans it once. Bounded, as texts built
+ * with lists of varying length would otherwise each hold a prepared statement on every connection.
+ */
+const NAMED_LIMIT = 500;
+const names = new Map<string, string>();
+
+function nameOf(text: string): string | undefined {
+  let name = names.get(text);
+  if (name === undefined && names.size < NAMED_LIMIT) {
+    name = `s${names.size + 1}`;
+    names.set(text, name);
+  }
+  return name;
+}
+
 function on(client: Client) {
   const query = (statement: Sql) => {
     const { text, params } = render(statement, 'postgres');
-    return client.query(text, params);
+    return client.query({ name: nameOf(text), text, values: params });
   };
   return {
     dialect: 'postgres' as const,
@@ -46,7 +63,8 @@ export function postgresDatabase(pool: Pool): Database {
           run: inside.run,
           async lockRows(select) {
             const { text, params } = render(select, 'postgres');
-            await client.query(`${text} FOR NO KEY UPDATE`, params);
+            const locking = `${text} FOR NO KEY UPDATE`;
+            await client.query({ name: nameOf(locking), text: locking, values: params });
           },
           async serialiseOn(names) {
             // One lock per name, taken in one order, so that transactions sharing a name queue

@@ -39,14 +39,21 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
     },
   };
   /** Runs `call` at once when nothing holds the connection, else after the holder. */
-  const queued = async <T>(call: () => T): Promise<T> => {
-    if (!mutex.isHeld) return call();
-    await mutex.acquire();
-    try {
-      return call();
-    } finally {
-      mutex.release();
+  const queued = <T>(call: () => T): Promise<T> => {
+    if (!mutex.isHeld) {
+      try {
+        return Promise.resolve(call());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
     }
+    return mutex.acquire().then(() => {
+      try {
+        return call();
+      } finally {
+        mutex.release();
+      }
+    });
   };
   const inside: Transaction = {
     dialect: 'sqlite',
@@ -67,21 +74,24 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
   const rollback = db.prepare('ROLLBACK');
   return {
     ...outside,
-    async transaction(work) {
-      await mutex.acquire();
-      try {
-        begin.run();
+    transaction(work) {
+      const run = async () => {
         try {
-          const result = await work(inside);
-          commit.run();
-          return result;
-        } catch (error) {
-          if (db.inTransaction) rollback.run();
-          throw error;
+          begin.run();
+          try {
+            const result = await work(inside);
+            commit.run();
+            return result;
+          } catch (error) {
+            if (db.inTransaction) rollback.run();
+            throw error;
+          }
+        } finally {
+          mutex.release();
         }
-      } finally {
-        mutex.release();
-      }
+      };
+      // Free: begin now, without waiting a turn for the mutex's promise.
+      return mutex.tryAcquire() ? run() : mutex.acquire().then(run);
     },
     async close() {
       await mutex.acquire();

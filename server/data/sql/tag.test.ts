@@ -98,6 +98,14 @@ describe('render', () => {
     });
   });
 
+  it('tells apart the texts of one statement whose places hold pieces or values in turn', () => {
+    const either = (first: unknown, second: unknown) => sql`SELECT ${first}, ${second}`;
+    expect(render(either(raw('a'), 1), 'postgres').text).toBe('SELECT a, $1');
+    expect(render(either(1, raw('a')), 'postgres').text).toBe('SELECT $1, a');
+    expect(render(either(raw('a'), raw('b')), 'postgres').text).toBe('SELECT a, b');
+    expect(render(either(raw('a'), 1), 'postgres').text).toBe('SELECT a, $1');
+  });
+
   it('renders the same text for the same statement whatever its values', () => {
     const statement = (id: number) => sql`SELECT a FROM t WHERE id = ${id}`;
     expect(render(statement(1), 'sqlite').text).toBe(render(statement(2), 'sqlite').text);
