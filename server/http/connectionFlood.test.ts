@@ -1,7 +1,10 @@
 // 100 slow connections from each of 200 client addresses, against a server process limited to
 // 1,024 file descriptors: the whole-server cap, sized from that limit, keeps room for others,
 // so a health check is answered while the flood holds on to what it got.
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { rawRequest, statusOf } from '../testing/rawClient';
 import { defaultMaxConnections } from './connectionBudget';
@@ -15,11 +18,14 @@ jest.setTimeout(600_000);
 
 let server: ServerProcess;
 const held = new Set<net.Socket>();
+// Its own folder: the repository's ./data belongs to whoever runs npm start there.
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'connection-flood-'));
 
 beforeAll(async () => {
   server = await startServerProcess(
     // Only the connection caps act here: no time limit drops the slow connections meanwhile.
     {
+      DATA_DIR: dataDir,
       HEADERS_TIMEOUT_SECONDS: '3600',
       BODY_IDLE_TIMEOUT_SECONDS: '3600',
       REQUEST_TIMEOUT_SECONDS: '3600',
@@ -31,6 +37,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const socket of held) socket.destroy();
   await server?.kill();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 /**
