@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import {
   createTestDatabase,
   postgresUnavailable,
   type TestDatabase,
 } from '../server/testing/postgresCluster';
 import { startJourney, type Journey } from './support/harness';
+import { pickTomorrow } from './support/leaveForm';
 import { signIn } from './support/signIn';
 import { workEveryDay } from './support/workingRules';
 
@@ -13,26 +12,6 @@ import { workEveryDay } from './support/workingRules';
 // the app shows the server's words under its own headline. On both stores.
 
 const HR = { actor: 'hr@example.com', at: 0 };
-
-/** Picks tomorrow, as the browser counts days, in the calendar opened by `row`. */
-async function pickTomorrow(page: Page, row: string): Promise<number> {
-  const [year, month, day, nextMonth] = await page.evaluate(() => {
-    const today = new Date();
-    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-    return [
-      tomorrow.getFullYear(),
-      tomorrow.getMonth(),
-      tomorrow.getDate(),
-      tomorrow.getMonth() !== today.getMonth(),
-    ] as const;
-  });
-  await page.getByRole('button', { name: row, exact: true }).click();
-  if (nextMonth) await page.getByTestId('react-native-paper-dates-next-month').click();
-  await page.getByTestId(`react-native-paper-dates-day-${year}-${month}-${day}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
-  return year;
-}
 
 const stores: [string, string | null][] = [
   ['SQLite', null],
@@ -64,7 +43,8 @@ describe.each(stores)('on %s', (name, unavailable) => {
     await signIn(page, employee);
     await page.getByRole('button', { name: 'Leaves', exact: true }).click();
     await page.getByText('Leave Request', { exact: true }).waitFor();
-    const year = await pickTomorrow(page, 'From Date');
+    // The picked day reads D-M-YYYY.
+    const year = Number((await pickTomorrow(page, 'From Date')).split('-')[2]);
     await pickTomorrow(page, 'To Date');
     for (const y of [year - 1, year]) {
       await server.store.setEntitlement(
