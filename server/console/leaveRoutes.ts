@@ -11,7 +11,8 @@ import { checkInScope, consoleAccount } from './consoleAuth';
 import { decideOneLeave } from './leaveDecision';
 import { listRequest } from './listRequest';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, oneOf, pageAnswer, pageQueryWith } from './schemas';
+import { IdParams, oneOf, pageAnswer, pageQueryWith, sortQuery } from './schemas';
+import { LEAVE_LIST, sortKeys } from '../data/consoleRows';
 import { personView } from './views';
 import { countWorkingDays } from './workingDays';
 
@@ -45,7 +46,14 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
 
   app.get(
     '/leave',
-    { schema: { querystring: pageQueryWith({ status: Type.Optional(oneOf(LEAVE_STATUSES)) }) } },
+    {
+      schema: {
+        querystring: pageQueryWith({
+          status: Type.Optional(oneOf(LEAVE_STATUSES)),
+          ...sortQuery(sortKeys(LEAVE_LIST.sorts)),
+        }),
+      },
+    },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const result = await ctx.store.listLeavePage(
