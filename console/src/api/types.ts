@@ -134,3 +134,9 @@ export interface BalanceView {
   used: number;
   left: number;
 }
+
+/** What is left of a request's type without it and once it counts, per year it touches. */
+export interface RequestBalanceAnswer {
+  leaveType: string;
+  years: { year: number; before: BalanceView | null; after: BalanceView | null }[];
+}
