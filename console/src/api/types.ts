@@ -74,6 +74,14 @@ export interface LeaveRequest {
   comment: string | null;
 }
 
+/** What a bulk decision did to each request it was sent. */
+export interface BulkDecisionAnswer {
+  results: (
+    | { id: number; outcome: 'decided'; request: LeaveRequest }
+    | { id: number; outcome: 'refused' | 'missing'; message: string }
+  )[];
+}
+
 export interface Employee {
   id: number;
   email: string;
