@@ -50,6 +50,10 @@ export function markView(ctx: AppContext, mark: DayMark) {
       mark.exitCorrectedBy === null
         ? null
         : { by: mark.exitCorrectedBy, reason: mark.exitCorrectionReason ?? '' },
+    entryCorrection:
+      mark.entryCorrectedBy === null
+        ? null
+        : { by: mark.entryCorrectedBy, reason: mark.entryCorrectionReason ?? '' },
     faceCheck: faceCheckText(mark),
     toReview: [mark.entryCheck, mark.exitCheck].some((c) => c !== null && REVIEW.has(c)),
   };

@@ -36,6 +36,8 @@ export interface MarkColumns {
   exit_face: FaceCheck | null;
   exit_corrected_by: string | null;
   exit_correction_reason: string | null;
+  entry_corrected_by: string | null;
+  entry_correction_reason: string | null;
 }
 
 export interface AccountRow {
@@ -60,7 +62,8 @@ export interface LeaveRowColumns extends PersonColumns, LeaveRequestRow {
 export const PERSON = `e.id AS person_id, e.email, e.first_name, e.last_name, d.name AS department_name`;
 export const MARK = `a.id AS attendance_id, a.day, a.entry_at, a.exit_at,
   a.entry_picture IS NOT NULL AS has_entry_picture, a.exit_picture IS NOT NULL AS has_exit_picture,
-  a.entry_face, a.exit_face, a.exit_corrected_by, a.exit_correction_reason`;
+  a.entry_face, a.exit_face, a.exit_corrected_by, a.exit_correction_reason,
+  a.entry_corrected_by, a.entry_correction_reason`;
 export const ACCOUNT_SELECT = `
   SELECT c.id, c.email, c.name, c.role, c.department_id, d.name AS department_name,
          c.password_hash, c.active, c.created_at
@@ -141,6 +144,8 @@ export function toMark(row: MarkColumns): DayMark | null {
     exitCheck: row.exit_face,
     exitCorrectedBy: row.exit_corrected_by,
     exitCorrectionReason: row.exit_correction_reason,
+    entryCorrectedBy: row.entry_corrected_by,
+    entryCorrectionReason: row.entry_correction_reason,
   };
 }
 

@@ -79,6 +79,9 @@ export interface DayMark {
   /** Who set the exit by a correction, and why; null for an exit the employee marked. */
   exitCorrectedBy: string | null;
   exitCorrectionReason: string | null;
+  /** Who added the entry by hand (a missing entry), and why; null for a marked one. */
+  entryCorrectedBy: string | null;
+  entryCorrectionReason: string | null;
 }
 
 export interface AttendanceRow {

@@ -40,6 +40,8 @@ export interface Mark {
   entryPicture: string | null;
   exitPicture: string | null;
   correction: { by: string; reason: string } | null;
+  /** The entry was added by hand: by whom and why. */
+  entryCorrection: { by: string; reason: string } | null;
   faceCheck: string | null;
   /** The face check could not vouch for a mark of the day. */
   toReview: boolean;

@@ -16,7 +16,15 @@ import { usePagedList } from '../ui/usePagedList';
 import { useTextField } from '../ui/useTextField';
 import { CorrectExitDialog } from './CorrectExitDialog';
 import { ExitCell, FaceCheckCell } from './markCells';
-import { correctionColumn, dayColumn, employeeColumn, entryColumn } from './markColumns';
+import { AddEntryButton } from './AddEntryDialog';
+import {
+  correctionColumn,
+  dayColumn,
+  employeeColumn,
+  entryColumn,
+  removalColumn,
+} from './markColumns';
+import { RemoveMarkDialog } from './RemoveMarkDialog';
 
 const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, AttendanceRow>();
@@ -29,6 +37,7 @@ export default function AttendancePage() {
   const to = useTextField(() => clock.today());
   const [search, setSearch] = useState('');
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
+  const [removing, setRemoving] = useState<AttendanceRow | null>(null);
   const range = { from: from.value, to: to.value };
   const rangeGiven = range.from !== '' && range.to !== '';
   const list = usePagedList<AttendanceAnswer>({
@@ -61,7 +70,7 @@ export default function AttendancePage() {
           header: 'Face check',
           cell: ({ row }) => <FaceCheckCell mark={row.original.mark} />,
         }),
-        ...(isAdmin ? [correctionColumn(setCorrecting)] : []),
+        ...(isAdmin ? [correctionColumn(setCorrecting), removalColumn(setRemoving)] : []),
       ],
       rowKey: (row) => row.mark.id,
       empty: 'No attendance in this range.',
@@ -84,6 +93,7 @@ export default function AttendancePage() {
         >
           Export CSV
         </Button>
+        {isAdmin && <AddEntryButton />}
       </Group>
       <ErrorNotice error={answer.error} />
       {answer.data && (
@@ -94,6 +104,7 @@ export default function AttendancePage() {
       )}
       <DataTable table={table} list={list} />
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
+      <RemoveMarkDialog row={removing} onClose={() => setRemoving(null)} />
     </Stack>
   );
 }

@@ -20,7 +20,14 @@ export function EntryCell({ person, mark }: { person: Person; mark: Mark }) {
       {mark.entryPicture && (
         <Selfie src={mark.entryPicture} who={person.name} when={`entry ${mark.entry}`} />
       )}
-      <Text size="sm">{mark.entry}</Text>
+      <Stack gap={0}>
+        <Text size="sm">{mark.entry}</Text>
+        {mark.entryCorrection && (
+          <Text size="xs">
+            added by {mark.entryCorrection.by}: {mark.entryCorrection.reason}
+          </Text>
+        )}
+      </Stack>
     </Group>
   );
 }

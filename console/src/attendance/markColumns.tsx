@@ -47,3 +47,22 @@ export function correctionColumn(onCorrect: (row: AttendanceRow) => void, canCor
       ),
   });
 }
+
+/** Opens the removal of a wrong mark of a row's day. */
+export function removalColumn(onRemove: (row: AttendanceRow) => void) {
+  return column.display({
+    id: 'remove',
+    header: 'Wrong mark',
+    cell: ({ row }) => (
+      <Button
+        size="xs"
+        variant="subtle"
+        color="red"
+        onClick={() => onRemove(row.original)}
+        aria-label={`Remove a mark of ${row.original.employee.name} on ${formatDay(row.original.mark.day)}`}
+      >
+        Remove
+      </Button>
+    ),
+  });
+}
