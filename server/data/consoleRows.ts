@@ -99,7 +99,7 @@ export const AUDIT_LIST: PagedList = {
   order: 'at DESC, id DESC',
 };
 
-function toPerson(row: PersonColumns): PersonRef {
+export function toPerson(row: PersonColumns): PersonRef {
   return {
     id: row.person_id,
     email: row.email,

@@ -21,6 +21,7 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
+import type { FaceReviewStore } from './methods/faceReview';
 import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
@@ -65,6 +66,7 @@ export interface Store
     ConsoleStore,
     WorkingRulesStore,
     MarkCorrectionStore,
+    FaceReviewStore,
     OutboxStore,
     NotificationStore,
     PasswordLinkStore {
