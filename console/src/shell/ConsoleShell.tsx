@@ -24,6 +24,7 @@ import { usePendingLeave } from './usePendingLeave';
 const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   today: lazy(() => import('../today/TodayPage')),
   attendance: lazy(() => import('../attendance/AttendancePage')),
+  'face-review': lazy(() => import('../faceReview/FaceReviewPage')),
   leave: lazy(() => import('../leave/LeavePage')),
   employees: lazy(() => import('../employees/EmployeesPage')),
   offices: lazy(() => import('../offices/OfficesPage')),
