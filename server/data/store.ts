@@ -21,7 +21,7 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
-import type { FaceReviewStore } from './methods/faceReview';
+import type { FaceReviewStore } from './faceReviewStore';
 import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
