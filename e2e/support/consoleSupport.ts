@@ -17,6 +17,7 @@ export const CONSOLE_PAGES = [
   'Offices',
   'Holidays',
   'Month sheet',
+  'Schedules',
   'Audit log',
   'Outbox',
   'My e-mails',
