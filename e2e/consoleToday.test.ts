@@ -1,6 +1,7 @@
 // Today as HR reads it at half past nine: someone on approved leave is not expected, apart from
 // those who are and have not come in yet.
 import { addDays } from '../server/domain/calendarDay';
+import { addStoredLeave } from '../server/testing/storedLeave';
 import { journeyPerTest, seriousAxeProblems, signInAsNewUser } from './support/consoleSupport';
 import { workEveryDay } from './support/workingRules';
 
@@ -14,19 +15,26 @@ it('shows an employee on approved leave as not expected, apart from who is not y
   await workEveryDay(server, expected.id);
   // A day either side: today in the organisation's zone lies within it wherever that is.
   const utcToday = new Date().toISOString().slice(0, 10);
-  const asked = await server.store.addLeaveRequest({
+  await addStoredLeave(server.store, {
     employeeId: onLeave.id,
     leaveType: 'Sick',
-    reason: 'Flu',
     fromDay: addDays(utcToday, -1),
     toDay: addDays(utcToday, 1),
-    attachment: null,
-    createdAt: Date.now(),
+    approved: true,
   });
-  if (!('created' in asked)) throw new Error('leave not created');
-  await server.setLeaveStatus(asked.created.id, 'Approved');
+
+  // A request still to decide: counted beside the leave page's name in the navigation.
+  await addStoredLeave(server.store, {
+    employeeId: expected.id,
+    fromDay: addDays(utcToday, 10),
+    toDay: addDays(utcToday, 11),
+  });
 
   await signInAsNewUser(journey());
+  const leaveLink = page
+    .getByRole('navigation')
+    .getByRole('link', { name: 'Leave requests', exact: true });
+  await leaveLink.getByText('1 pending', { exact: true }).waitFor();
   const leaveRow = page.getByRole('row').filter({ hasText: onLeave.email });
   await leaveRow.getByText('On leave: Sick', { exact: true }).waitFor();
   const counts = page.getByLabel("Today's counts");

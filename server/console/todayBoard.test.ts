@@ -1,6 +1,7 @@
 import { fetchToken, mark } from '../testing/apiCalls';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { addStoredLeave } from '../testing/storedLeave';
 import { testStamp } from '../testing/testStamp';
 
 // 2026-03-18, a Wednesday, mid-morning.
@@ -17,20 +18,8 @@ afterEach(async () => {
   await h.close();
 });
 
-async function approvedLeave(employeeId: number, fromDay: string, toDay: string) {
-  const outcome = await h.store.addLeaveRequest({
-    employeeId,
-    leaveType: 'Sick',
-    reason: 'Flu',
-    fromDay,
-    toDay,
-    attachment: null,
-    createdAt: Date.now(),
-  });
-  if (!('created' in outcome)) throw new Error('leave not created');
-  await h.store.decideLeave(outcome.created.id, 'Approved', null, testStamp());
-  return outcome.created.id;
-}
+const approvedLeave = (employeeId: number, fromDay: string, toDay: string) =>
+  addStoredLeave(h.store, { employeeId, fromDay, toDay, leaveType: 'Sick', approved: true });
 
 type Row = { employee: { email: string }; away: { kind: string; detail: string | null } | null };
 
@@ -59,15 +48,7 @@ describe("today's board", () => {
     await approvedLeave(onLeave.id, '2026-03-17', '2026-03-19');
     // Approved leave of other days and pending leave of today change nothing.
     await approvedLeave(expected.id, '2026-03-10', '2026-03-17');
-    await h.store.addLeaveRequest({
-      employeeId: pendingOnly.id,
-      leaveType: 'Casual',
-      reason: 'Trip',
-      fromDay: TODAY,
-      toDay: TODAY,
-      attachment: null,
-      createdAt: Date.now(),
-    });
+    await addStoredLeave(h.store, { employeeId: pendingOnly.id, fromDay: TODAY, toDay: TODAY });
     const branchOffice = (await h.store.findEmployeeById(branch.id))?.office.id as number;
     await h.store.addOfficeHoliday(
       { officeId: branchOffice, day: TODAY, title: 'Founders Day' },
