@@ -87,6 +87,7 @@ it('shows a manager only their department and the pages they may use', async () 
     'Employees',
     'Month sheet',
     'Schedules',
+    'Leave entitlements',
     'My e-mails',
   ]);
   await page.getByText('Own Person').waitFor();

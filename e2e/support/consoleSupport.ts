@@ -18,6 +18,7 @@ export const CONSOLE_PAGES = [
   'Holidays',
   'Month sheet',
   'Schedules',
+  'Leave entitlements',
   'Audit log',
   'Outbox',
   'My e-mails',

@@ -32,6 +32,7 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   audit: lazy(() => import('../audit/AuditPage')),
   'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
   schedules: lazy(() => import('../schedules/SchedulesPage')),
+  entitlements: lazy(() => import('../entitlements/EntitlementsPage')),
   outbox: lazy(() => import('../notifications/OutboxPage')),
   notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
