@@ -1,6 +1,6 @@
 // Today's board, missing exits, attendance over a range with its CSV export, and exit
 // corrections.
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
 import {
@@ -17,7 +17,18 @@ import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
 import { listRequest } from './listRequest';
-import { Day, Id, oneOf, PageQuery, pageAnswer, pageOf, pageQueryWith } from './schemas';
+import {
+  Day,
+  Id,
+  oneOf,
+  PageQuery,
+  pageAnswer,
+  pageOf,
+  pageQueryWith,
+  PeopleFilters,
+  sortQuery,
+} from './schemas';
+import { ATTENDANCE_SORTS, sortKeys } from '../data/consoleRows';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
@@ -49,17 +60,20 @@ const RangeFilter = Type.Object({
   to: Day,
   search: PageQuery.properties.search,
   employeeId: Type.Optional(Id),
+  ...PeopleFilters,
 });
-const RangeQuery = pageQueryWith(RangeFilter.properties);
+const RangeQuery = pageQueryWith({
+  ...RangeFilter.properties,
+  ...sortQuery(sortKeys(ATTENDANCE_SORTS)),
+});
 
-function rangeFilter(
-  account: ConsoleAccount,
-  query: { from: string; to: string; search?: string; employeeId?: number },
-): AttendanceFilter {
+function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>): AttendanceFilter {
   return {
     ...checkedRange(query.from, query.to),
     ...visibleTo(account, query.search),
     employeeId: query.employeeId,
+    inDepartment: query.department,
+    officeId: query.office,
   };
 }
 

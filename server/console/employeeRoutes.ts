@@ -11,6 +11,7 @@ import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf } from './consoleAuth';
 import { faceStateOf } from './faceRoutes';
+import { EMPLOYEE_LIST, sortKeys } from '../data/consoleRows';
 import { listRequest } from './listRequest';
 import {
   changeBody,
@@ -22,6 +23,8 @@ import {
   oneOf,
   pageAnswer,
   pageQueryWith,
+  PeopleFilters,
+  sortQuery,
 } from './schemas';
 
 const Department = Type.Union([
@@ -76,7 +79,11 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     '/employees',
     {
       schema: {
-        querystring: pageQueryWith({ status: Type.Optional(oneOf(['all', 'active', 'disabled'])) }),
+        querystring: pageQueryWith({
+          status: Type.Optional(oneOf(['all', 'active', 'disabled'])),
+          ...sortQuery(sortKeys(EMPLOYEE_LIST.sorts)),
+          ...PeopleFilters,
+        }),
       },
     },
     async (request) => {

@@ -4,16 +4,22 @@ import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../appContext';
 import { LEAVE_STATUSES } from '../data/store';
 import type { LeaveRow } from '../data/consoleStore';
-import { formatDisplayDay } from '../domain/calendarDay';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { CONSOLE_API_PREFIX } from './consoleApp';
-import { checkInScope, consoleAccount, stampOf } from './consoleAuth';
+import { checkInScope, consoleAccount } from './consoleAuth';
+import { decideOneLeave } from './leaveDecision';
 import { listRequest } from './listRequest';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, oneOf, pageAnswer, pageQueryWith } from './schemas';
+import { IdParams, oneOf, pageAnswer, pageQueryWith, sortQuery } from './schemas';
+import { LEAVE_LIST, sortKeys } from '../data/consoleRows';
 import { personView } from './views';
 import { countWorkingDays } from './workingDays';
+
+const DECISION = oneOf(['Approved', 'Rejected']);
+const COMMENT = Type.Optional(Type.String({ maxLength: 1000 }));
+/** The most requests one bulk decision takes: a page of the largest size the console offers. */
+export const BATCH_LIMIT = 100;
 
 export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   const leaveView = (row: LeaveRow, holidays: ReadonlySet<string>) => ({
@@ -40,7 +46,14 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
 
   app.get(
     '/leave',
-    { schema: { querystring: pageQueryWith({ status: Type.Optional(oneOf(LEAVE_STATUSES)) }) } },
+    {
+      schema: {
+        querystring: pageQueryWith({
+          status: Type.Optional(oneOf(LEAVE_STATUSES)),
+          ...sortQuery(sortKeys(LEAVE_LIST.sorts)),
+        }),
+      },
+    },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const result = await ctx.store.listLeavePage(
@@ -61,35 +74,62 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
     {
       schema: {
         params: IdParams,
+        body: Type.Object({ decision: DECISION, comment: COMMENT }),
+      },
+    },
+    async (request) => {
+      const outcome = await decideOneLeave(
+        ctx,
+        consoleAccount(request),
+        request.params.id,
+        request.body.decision,
+        request.body.comment?.trim() || null,
+      );
+      if ('missing' in outcome) throw new HttpFailure(404, outcome.missing);
+      if ('refused' in outcome) throw new HttpFailure(409, outcome.refused);
+      return { request: leaveView(outcome.decided, await holidaysAround([outcome.decided])) };
+    },
+  );
+
+  // Many requests decided at once with one comment, each through the same audited decision:
+  // the answer tells per request what happened, so one refusal leaves the others decided.
+  app.post(
+    '/leave/decisions',
+    {
+      schema: {
         body: Type.Object({
-          decision: oneOf(['Approved', 'Rejected']),
-          comment: Type.Optional(Type.String({ maxLength: 1000 })),
+          ids: Type.Array(Type.Integer({ minimum: 1 }), {
+            minItems: 1,
+            maxItems: BATCH_LIMIT,
+            uniqueItems: true,
+          }),
+          decision: DECISION,
+          comment: COMMENT,
         }),
       },
     },
     async (request) => {
       const account = consoleAccount(request);
-      const row = await ctx.store.findLeaveRow(request.params.id);
-      if (!row) throw new HttpFailure(404, 'There is no such leave request.');
-      checkInScope(account, row.departmentId);
       const comment = request.body.comment?.trim() || null;
-      const outcome = await ctx.store.decideLeave(
-        row.id,
-        request.body.decision,
-        comment,
-        stampOf(ctx, account),
-      );
-      if ('missing' in outcome) throw new HttpFailure(404, 'There is no such leave request.');
-      if ('overlapping' in outcome) {
-        const other = outcome.overlapping;
-        throw new HttpFailure(
-          409,
-          `This request overlaps ${other.status.toLowerCase()} leave request ${other.id} from ` +
-            `${formatDisplayDay(other.fromDay)} to ${formatDisplayDay(other.toDay)}; ` +
-            'it cannot be approved as well.',
-        );
+      const results = [];
+      // One after another: two requests of one employee may overlap, and the first approved
+      // must be the one that refuses the second.
+      for (const id of request.body.ids) {
+        const outcome = await decideOneLeave(ctx, account, id, request.body.decision, comment);
+        if ('decided' in outcome) {
+          const holidays = await holidaysAround([outcome.decided]);
+          results.push({
+            id,
+            outcome: 'decided' as const,
+            request: leaveView(outcome.decided, holidays),
+          });
+        } else if ('refused' in outcome) {
+          results.push({ id, outcome: 'refused' as const, message: outcome.refused });
+        } else {
+          results.push({ id, outcome: 'missing' as const, message: outcome.missing });
+        }
       }
-      return { request: leaveView(outcome.decided, await holidaysAround([outcome.decided])) };
+      return { results };
     },
   );
 

@@ -22,10 +22,24 @@ export type PageQueryType = Static<typeof PageQuery>;
 
 export const IdParams = Type.Object({ id: Id });
 
-export function pageOf(query: PageQueryType): PageRequest & { page: number; pageSize: number } {
+/** A list's sort: one of its keys, checked by the schema, and a direction. */
+export function sortQuery<K extends string>(keys: readonly K[]) {
+  return {
+    sort: Type.Optional(oneOf(keys)),
+    direction: Type.Optional(oneOf(['asc', 'desc'] as const)),
+  };
+}
+
+/** The department and office a page narrows a list of people to. */
+export const PeopleFilters = { department: Type.Optional(Id), office: Type.Optional(Id) };
+
+export function pageOf(
+  query: PageQueryType & { sort?: string; direction?: 'asc' | 'desc' },
+): PageRequest & { page: number; pageSize: number } {
   const page = query.page ?? 1;
   const pageSize = query.pageSize ?? 25;
-  return { page, pageSize, offset: (page - 1) * pageSize, limit: pageSize };
+  const sort = query.sort ? { key: query.sort, descending: query.direction === 'desc' } : undefined;
+  return { page, pageSize, offset: (page - 1) * pageSize, limit: pageSize, sort };
 }
 
 /**

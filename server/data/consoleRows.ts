@@ -81,23 +81,42 @@ export interface PagedList {
   from: string;
   select: string;
   order: string;
+  /** The columns a page may sort on, by the key it asks with: the only SQL a sort reaches. */
+  sorts: Readonly<Record<string, string>>;
 }
 
-export const EMPLOYEE_LIST: PagedList = {
+const NAME = "lower(e.first_name || ' ' || e.last_name)";
+
+export const EMPLOYEE_LIST = {
   from: 'FROM employees e',
   select: EMPLOYEE_SELECT,
   order: 'e.id',
-};
-export const LEAVE_LIST: PagedList = {
+  sorts: { name: NAME, email: 'e.email', department: 'lower(d.name)', office: 'lower(o.name)' },
+} as const satisfies PagedList;
+export const LEAVE_LIST = {
   from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
   select: LEAVE_ROW_SELECT,
   order: "l.status <> 'Pending', l.created_at DESC, l.id DESC",
-};
-export const AUDIT_LIST: PagedList = {
+  sorts: {
+    employee: NAME,
+    department: 'lower(d.name)',
+    requested: 'l.created_at',
+    from: 'l.from_day',
+    status: 'l.status',
+  },
+} as const satisfies PagedList;
+export const AUDIT_LIST = {
   from: 'FROM audit_log',
   select: 'SELECT id, at, actor, action, target, before_json, after_json FROM audit_log',
   order: 'at DESC, id DESC',
-};
+  sorts: { at: 'at', actor: 'actor', action: 'action' },
+} as const satisfies PagedList;
+export const ATTENDANCE_SORTS = { day: 'a.day', employee: NAME, entry: 'a.entry_at' } as const;
+
+/** The keys a list sorts on, for the request's schema. */
+export function sortKeys<K extends string>(sorts: Readonly<Record<K, string>>): K[] {
+  return Object.keys(sorts) as K[];
+}
 
 function toPerson(row: PersonColumns): PersonRef {
   return {

@@ -47,6 +47,8 @@ export type { AuditEntry } from '../../shared/records';
 export interface PageRequest {
   offset: number;
   limit: number;
+  /** A column the list lets the page sort on (a key of the list's whitelist), and its way. */
+  sort?: { key: string; descending: boolean };
 }
 
 export interface Page<T> {
@@ -102,8 +104,11 @@ export interface TodayCounts {
 export interface ScopeFilter {
   /** Only this department's employees (a manager's view). */
   departmentId?: number;
-  /** Part of an e-mail address or a name. */
+  /** Part of an e-mail address, a name or a department's name. */
   search?: string;
+  /** The department chosen on the page, within the account's view. */
+  inDepartment?: number;
+  officeId?: number;
 }
 
 export interface EmployeeFilter extends ScopeFilter {

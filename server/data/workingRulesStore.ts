@@ -51,9 +51,7 @@ export interface SheetPerson extends PersonRef {
 }
 
 /** The month sheet's employees: the console's scope, and optionally one office. */
-export interface SheetFilter extends ScopeFilter {
-  officeId?: number;
-}
+export type SheetFilter = ScopeFilter;
 
 /** One stored day's marks, of one employee. */
 export interface EmployeeMarks {

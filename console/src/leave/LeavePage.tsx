@@ -1,8 +1,10 @@
 // The leave queue, pending first: each request with its working days and attachment, decided
 // with an optional comment; decided ones kept with who decided and when.
-import { Anchor, Badge, Button, Group, Stack, Text } from '@mantine/core';
+import { Anchor, Badge, Button, Checkbox, Group, Stack, Text } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
+
+import { useClock } from '../session/useClock';
 
 import type { LeaveRequest, PageOf } from '../api/types';
 import { employeeColumn } from '../attendance/markColumns';
@@ -14,6 +16,7 @@ import { Stamp } from '../ui/Stamp';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
+import { BulkDecision } from './BulkDecision';
 import { DecisionDialog, type Decision } from './DecisionDialog';
 
 const PAGE_SIZE = 25;
@@ -39,11 +42,56 @@ export default function LeavePage() {
     params: { status: status.value === 'all' ? undefined : status.value, search },
     pageSize: PAGE_SIZE,
   });
+  const clock = useClock();
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  // What is ticked is always among what the page shows: a row that left the page is not decided
+  // unseen.
+  const shown = useMemo(() => list.answer.data?.rows ?? [], [list.answer.data]);
+  const selected = useMemo(() => shown.filter((r) => ticked.has(r.id)), [shown, ticked]);
   const table = useMemo<TableOf<LeaveRequest>>(
     () => ({
       caption: 'Leave requests',
       columns: [
+        column.display({
+          id: 'select',
+          header: () => (
+            <Checkbox
+              aria-label="Select every request on this page"
+              disabled={shown.length === 0}
+              checked={shown.length > 0 && selected.length === shown.length}
+              indeterminate={selected.length > 0 && selected.length < shown.length}
+              onChange={(event) =>
+                setTicked(new Set(event.currentTarget.checked ? shown.map((r) => r.id) : []))
+              }
+            />
+          ),
+          cell: ({ row }) => (
+            <Checkbox
+              aria-label={`Select the request of ${row.original.employee.name} from ${formatDay(row.original.from)}`}
+              checked={ticked.has(row.original.id)}
+              onChange={(event) => {
+                const on = event.currentTarget.checked;
+                setTicked((before) => {
+                  const next = new Set(before);
+                  if (on) next.add(row.original.id);
+                  else next.delete(row.original.id);
+                  return next;
+                });
+              }}
+            />
+          ),
+        }),
         employeeColumn<LeaveRequest>(),
+        column.display({
+          id: 'department',
+          header: 'Department',
+          cell: ({ row }) => row.original.employee.department ?? 'None',
+        }),
+        column.display({
+          id: 'requested',
+          header: 'Requested on',
+          cell: ({ row }) => formatDay(clock.day(row.original.requestedAt)),
+        }),
         column.display({ id: 'type', header: 'Type', cell: ({ row }) => row.original.type }),
         column.display({
           id: 'dates',
@@ -124,7 +172,7 @@ export default function LeavePage() {
       rowKey: (row) => row.id,
       empty: 'No leave requests.',
     }),
-    [],
+    [clock, shown, selected, ticked],
   );
   return (
     <Stack>
@@ -132,6 +180,7 @@ export default function LeavePage() {
         <ChoiceFilter label="Requests shown" choice={status} />
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
       </Group>
+      <BulkDecision selected={selected} onDone={() => setTicked(new Set())} />
       <ErrorNotice error={list.answer.error} />
       <DataTable table={table} list={list} />
       <DecisionDialog

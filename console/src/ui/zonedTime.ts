@@ -62,5 +62,7 @@ export function clockOf(zone: string) {
     label: () => zoneLabel(zone, Date.now()),
     stamp: (at: number) => stampIn(zone, at),
     today: (offsetDays = 0) => dayIn(zone, Date.now(), offsetDays),
+    /** The day a moment falls on in the zone, "YYYY-MM-DD". */
+    day: (at: number) => dayIn(zone, at, 0),
   };
 }

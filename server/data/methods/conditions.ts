@@ -1,7 +1,7 @@
 // The console's filters as conditions, and the paging both databases share.
 import type { AttendanceFilter, PageRequest, ScopeFilter } from '../consoleStore';
 import { likePattern } from '../sqlConditions';
-import { byDialect, sql, type Sql } from '../sql/tag';
+import { byDialect, raw, sql, type Sql } from '../sql/tag';
 
 /** A LIKE without case: SQLite's LIKE already ignores it; PostgreSQL's needs ILIKE. */
 export const LIKE = byDialect({ sqlite: 'LIKE', postgres: 'ILIKE' });
@@ -16,14 +16,34 @@ export function scope(filter: ScopeFilter, conditions: Sql[] = []): Sql[] {
   if (filter.departmentId !== undefined) {
     conditions.push(sql`e.department_id = ${filter.departmentId}`);
   }
+  if (filter.inDepartment !== undefined) {
+    conditions.push(sql`e.department_id = ${filter.inDepartment}`);
+  }
+  if (filter.officeId !== undefined) conditions.push(sql`e.office_id = ${filter.officeId}`);
   const search = filter.search?.trim();
   if (search) {
     const like = likePattern(search);
+    // The department by a subquery: the lists' counts do not join the departments.
     conditions.push(
-      sql`(${contains(sql`e.email`, like)} OR ${contains(sql`(e.first_name || ' ' || e.last_name)`, like)})`,
+      sql`(${contains(sql`e.email`, like)} OR ${contains(sql`(e.first_name || ' ' || e.last_name)`, like)}
+          OR e.department_id IN (SELECT dn.id FROM departments dn WHERE ${contains(sql`dn.name`, like)}))`,
     );
   }
   return conditions;
+}
+
+/**
+ * The ORDER BY of a list: the page's sort when its key is one of `columns` (a whitelist of
+ * SQL the list holds, never text from a request), then `fallback`, which also breaks ties.
+ */
+export function orderOf(
+  columns: Readonly<Record<string, string>>,
+  sort: PageRequest['sort'],
+  fallback: string,
+): Sql {
+  const column = sort && Object.hasOwn(columns, sort.key) ? columns[sort.key] : undefined;
+  if (column === undefined) return raw(fallback);
+  return raw(`${column} ${sort?.descending ? 'DESC' : 'ASC'}, ${fallback}`);
 }
 
 /** The conditions of an attendance filter on the attendance `a` and the employee `e`. */

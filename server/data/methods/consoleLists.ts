@@ -7,7 +7,7 @@ import { byDialect, flag, raw, sql, where, type Sql } from '../sql/tag';
 import { likePattern } from '../sqlConditions';
 import { toEmployee } from '../storeRows';
 import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from '../todayList';
-import { attendanceScope, contains, pageOf, scope } from './conditions';
+import { attendanceScope, contains, orderOf, pageOf, scope } from './conditions';
 import { writeAudit } from './audit';
 
 type MarkRow = consoleRows.PersonColumns & consoleRows.MarkColumns;
@@ -23,7 +23,7 @@ async function countedPage<R, T>(
   const clause = where(conditions);
   const total = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n ${raw(list.from)} ${clause}`);
   const found = await db.all<R>(
-    sql`${raw(list.select)} ${clause} ORDER BY ${raw(list.order)} ${pageOf(page)}`,
+    sql`${raw(list.select)} ${clause} ORDER BY ${orderOf(list.sorts, page.sort, list.order)} ${pageOf(page)}`,
   );
   return { total: total?.n ?? 0, rows: found.map(toRecord) };
 }
@@ -32,7 +32,8 @@ async function countedPage<R, T>(
 async function attendancePage(db: Queryable, from: Sql, page: PageRequest) {
   const found = await db.all<MarkRow>(
     sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)} ${from}
-        ORDER BY a.day DESC, a.employee_id DESC ${pageOf(page)}`,
+        ORDER BY ${orderOf(consoleRows.ATTENDANCE_SORTS, page.sort, 'a.day DESC, a.employee_id DESC')}
+        ${pageOf(page)}`,
   );
   return found.map(consoleRows.toAttendanceRow);
 }

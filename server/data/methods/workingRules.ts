@@ -113,7 +113,6 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
   return {
     async listSheetPeople(filter, afterId, limit) {
       const conditions = scope(filter, [sql`e.id > ${afterId}`]);
-      if (filter.officeId !== undefined) conditions.push(sql`e.office_id = ${filter.officeId}`);
       return db.all<SheetPerson>(
         sql`SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
                    e.department_id AS "departmentId", d.name AS "departmentName",
