@@ -82,6 +82,7 @@ it('shows a manager only their department and the pages they may use', async () 
   expect(await nav.getByRole('link').allTextContents()).toEqual([
     'Today',
     'Attendance',
+    'Face review',
     'Leave requests',
     'Employees',
     'Month sheet',

@@ -11,6 +11,7 @@ import { journeyPerTest as appJourneyPerTest, type Journey, type JourneyOptions 
 export const CONSOLE_PAGES = [
   'Today',
   'Attendance',
+  'Face review',
   'Leave requests',
   'Employees',
   'Offices',

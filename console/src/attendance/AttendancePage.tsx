@@ -11,6 +11,7 @@ import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { useClock } from '../session/useClock';
 import { formatMinutes } from '../ui/format';
+import { PeopleFilters, usePeopleFilter } from '../ui/PeopleFilters';
 import { SearchField } from '../ui/SearchField';
 import { usePagedList } from '../ui/usePagedList';
 import { useTextField } from '../ui/useTextField';
@@ -40,10 +41,11 @@ export default function AttendancePage() {
   const [removing, setRemoving] = useState<AttendanceRow | null>(null);
   const range = { from: from.value, to: to.value };
   const rangeGiven = range.from !== '' && range.to !== '';
+  const people = usePeopleFilter();
   const list = usePagedList<AttendanceAnswer>({
     key: 'attendance',
     path: '/attendance',
-    filter: { ...range, search },
+    filter: { ...range, search, ...people.filter },
     pageSize: PAGE_SIZE,
     enabled: rangeGiven,
   });
@@ -74,16 +76,18 @@ export default function AttendancePage() {
       ],
       rowKey: (row) => row.mark.id,
       empty: 'No attendance in this range.',
+      sorts: { day: 'day', employee: 'employee', entry: 'entry' },
     }),
     [isAdmin],
   );
-  const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search })}`;
+  const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search, ...people.filter })}`;
   return (
     <Stack>
       <Group align="flex-end">
         <TextInput label="From" type="date" {...from.input} />
         <TextInput label="To" type="date" {...to.input} />
         <SearchField label="Employee name or e-mail" onSearch={setSearch} />
+        <PeopleFilters filter={people.filter} onChange={people.setFilter} />
         <Button
           component="a"
           href={exportAddress}

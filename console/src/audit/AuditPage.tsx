@@ -30,6 +30,7 @@ const TABLE: TableOf<AuditEntry> = {
   ],
   rowKey: (row) => row.id,
   empty: 'Nothing has changed yet.',
+  sorts: { at: 'at', actor: 'actor', action: 'action' },
 };
 
 export default function AuditPage() {

@@ -14,6 +14,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { ItemDialog } from '../ui/ItemDialog';
 import { formatDay } from '../ui/format';
 import { OneTimePassword } from '../ui/OneTimePassword';
+import { PeopleFilters, usePeopleFilter } from '../ui/PeopleFilters';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
 import { useNotice } from '../ui/Notices';
@@ -35,10 +36,11 @@ export default function EmployeesPage() {
   const [editing, setEditing] = useState<Employee | null>(null);
   const [password, setPassword] = useState<{ email: string; password: string } | null>(null);
   const [enrolling, setEnrolling] = useState<Employee | null>(null);
+  const people = usePeopleFilter();
   const list = usePagedList<PageOf<Employee>>({
     key: 'employees',
     path: '/employees',
-    filter: { status: status.value, search },
+    filter: { status: status.value, search, ...people.filter },
     pageSize: PAGE_SIZE,
   });
   const notify = useNotice();
@@ -149,6 +151,7 @@ export default function EmployeesPage() {
       ],
       rowKey: (row) => row.id,
       empty: 'No employees match.',
+      sorts: { name: 'name', department: 'department', office: 'office' },
     }),
     [isAdmin, act],
   );
@@ -158,6 +161,7 @@ export default function EmployeesPage() {
         <Group align="flex-end">
           <ChoiceFilter label="Employees shown" choice={status} />
           <SearchField label="Search by name or e-mail" onSearch={setSearch} />
+          <PeopleFilters filter={people.filter} onChange={people.setFilter} />
         </Group>
         {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}
       </Group>

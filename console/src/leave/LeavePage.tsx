@@ -171,6 +171,13 @@ export default function LeavePage() {
       ],
       rowKey: (row) => row.id,
       empty: 'No leave requests.',
+      sorts: {
+        employee: 'employee',
+        department: 'department',
+        requested: 'requested',
+        dates: 'from',
+        status: 'status',
+      },
     }),
     [clock, shown, selected, ticked],
   );

@@ -4,6 +4,7 @@
 export const PAGES = [
   { path: 'today', label: 'Today', adminOnly: false },
   { path: 'attendance', label: 'Attendance', adminOnly: false },
+  { path: 'face-review', label: 'Face review', adminOnly: false },
   { path: 'leave', label: 'Leave requests', adminOnly: false },
   { path: 'employees', label: 'Employees', adminOnly: false },
   { path: 'offices', label: 'Offices', adminOnly: true },

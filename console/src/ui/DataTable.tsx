@@ -1,10 +1,18 @@
 // A server-paged table: TanStack Table lays out the rows the server sent, Mantine draws them.
-import { Group, Pagination, ScrollArea, Table, Text } from '@mantine/core';
+import {
+  Group,
+  NativeSelect,
+  Pagination,
+  ScrollArea,
+  Table,
+  Text,
+  UnstyledButton,
+} from '@mantine/core';
 import { tableFeatures, useTable, type ColumnDef, type RowData } from '@tanstack/react-table';
 
 import type { PageOf } from '../api/types';
 import { Loading } from './Loading';
-import type { PagedList } from './usePagedList';
+import type { ListSort, PagedList } from './usePagedList';
 
 export const features = tableFeatures({});
 export type Features = typeof features;
@@ -15,6 +23,16 @@ export interface TableOf<T extends RowData> {
   columns: ColumnDef<Features, T>[];
   rowKey(row: T): string | number;
   empty: string;
+  /** The columns the server sorts on: a column's id, and the key the server knows it by. */
+  sorts?: Readonly<Record<string, string>>;
+}
+
+const PAGE_SIZES = [10, 25, 50, 100];
+
+/** A sortable column's next order: its own list order, then ascending, then descending. */
+function nextSort(current: ListSort | null, key: string): ListSort | null {
+  if (current?.key !== key) return { key, direction: 'asc' };
+  return current.direction === 'asc' ? { key, direction: 'desc' } : null;
 }
 
 interface Props<T extends RowData> {
@@ -30,9 +48,9 @@ export function DataTable<T extends RowData>({ table, list }: Props<T>) {
 }
 
 function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: number }) {
-  const { caption, columns, rowKey, empty } = props.table;
+  const { caption, columns, rowKey, empty, sorts = {} } = props.table;
   const { rows, total } = props;
-  const { page, pageSize, setPage: onPage } = props.list;
+  const { page, pageSize, setPage: onPage, sort, setSort, setPageSize } = props.list;
   const table = useTable({ features, columns, data: rows, getRowId: (row) => String(rowKey(row)) });
   const pages = Math.max(1, Math.ceil(total / pageSize));
   return (
@@ -44,11 +62,41 @@ function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: numb
           <Table.Thead>
             {table.getHeaderGroups().map((group) => (
               <Table.Tr key={group.id}>
-                {group.headers.map((header) => (
-                  <Table.Th key={header.id} scope="col">
-                    {header.isPlaceholder ? null : <table.FlexRender header={header} />}
-                  </Table.Th>
-                ))}
+                {group.headers.map((header) => {
+                  const key = sorts[header.column.id];
+                  const shown = header.isPlaceholder ? null : <table.FlexRender header={header} />;
+                  const on = key !== undefined && sort?.key === key ? sort.direction : null;
+                  return (
+                    <Table.Th
+                      key={header.id}
+                      scope="col"
+                      aria-sort={
+                        key === undefined
+                          ? undefined
+                          : on === 'asc'
+                            ? 'ascending'
+                            : on === 'desc'
+                              ? 'descending'
+                              : 'none'
+                      }
+                    >
+                      {key === undefined ? (
+                        shown
+                      ) : (
+                        <UnstyledButton
+                          fw={700}
+                          fz="sm"
+                          onClick={() => setSort(nextSort(sort, key))}
+                        >
+                          {shown}{' '}
+                          <span aria-hidden="true">
+                            {on === 'asc' ? '▲' : on === 'desc' ? '▼' : '↕'}
+                          </span>
+                        </UnstyledButton>
+                      )}
+                    </Table.Th>
+                  );
+                })}
               </Table.Tr>
             ))}
           </Table.Thead>
@@ -76,6 +124,13 @@ function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: numb
             ? 'None'
             : `${(page - 1) * pageSize + 1}–${Math.min(page * pageSize, total)} of ${total}`}
         </Text>
+        <NativeSelect
+          label="Rows per page"
+          size="xs"
+          data={[...new Set([...PAGE_SIZES, pageSize])].sort((a, b) => a - b).map(String)}
+          value={String(pageSize)}
+          onChange={(event) => setPageSize(Number(event.currentTarget.value))}
+        />
         {pages > 1 && (
           <Pagination
             total={pages}

@@ -1,4 +1,5 @@
 import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { query } from '../api/apiClient';
 import type { PageOf } from '../api/types';
@@ -19,24 +20,38 @@ interface Options {
   enabled?: boolean;
 }
 
+/** A column the server sorts the list on, by the key it knows it by. */
+export interface ListSort {
+  key: string;
+  direction: 'asc' | 'desc';
+}
+
 export interface PagedList<A> {
   answer: UseQueryResult<A>;
   page: number;
   setPage(page: number): void;
   pageSize: number;
+  setPageSize(size: number): void;
+  /** None: the list's own order. */
+  sort: ListSort | null;
+  setSort(sort: ListSort | null): void;
   enabled: boolean;
 }
 
 /** One page of a server list, the last one kept on screen while the next loads. */
 export function usePagedList<A extends PageOf<unknown>>(options: Options): PagedList<A> {
-  const { key, path, filter, params = filter, pageSize, enabled = true } = options;
+  const { key, path, filter, params = filter, enabled = true } = options;
   const { api } = useSession();
-  const [page, setPage] = usePaging(filter);
+  const [pageSize, setPageSize] = useState(options.pageSize);
+  const [sort, setSort] = useState<ListSort | null>(null);
+  // Another order or page size starts again from the first page, as another filter does.
+  const [page, setPage] = usePaging({ ...filter, pageSize, sort });
+  const sorting = sort ? { sort: sort.key, direction: sort.direction } : {};
   const answer = useQuery({
-    queryKey: [key, ...Object.values(filter), page],
-    queryFn: () => api.get<A>(`${path}${query({ ...params, page, pageSize })}`),
+    queryKey: [key, ...Object.values(filter), sort?.key, sort?.direction, pageSize, page],
+    queryFn: () => api.get<A>(`${path}${query({ ...params, ...sorting, page, pageSize })}`),
     placeholderData: keepPreviousData,
     enabled,
   });
-  return { answer, page, setPage, pageSize, enabled };
+  return { answer, page, setPage, pageSize, setPageSize, sort, setSort, enabled };
 }

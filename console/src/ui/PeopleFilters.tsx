@@ -1,0 +1,68 @@
+// The department and office a list of people is narrowed to: both chosen from the lists the
+// server keeps, "All" when none is chosen.
+import { Group, Select } from '@mantine/core';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { useSession } from '../session/ApiContext';
+
+interface Named {
+  id: number;
+  name: string;
+}
+
+const ALL = 'all';
+
+export interface PeopleFilter {
+  department: string;
+  office: string;
+}
+
+export function usePeopleFilter() {
+  const [filter, setFilter] = useState<PeopleFilter>({ department: '', office: '' });
+  return { filter, setFilter };
+}
+
+export function PeopleFilters(props: {
+  filter: PeopleFilter;
+  onChange(filter: PeopleFilter): void;
+}) {
+  const { filter, onChange } = props;
+  const { api, isAdmin } = useSession();
+  const departments = useQuery({
+    queryKey: ['departments'],
+    queryFn: () => api.get<{ rows: Named[] }>('/departments'),
+  });
+  const offices = useQuery({
+    queryKey: ['offices'],
+    queryFn: () => api.get<{ rows: Named[] }>('/offices'),
+  });
+  // A select of Mantine's, not the browser's: its options exist only while it is open, so a
+  // dialog's own choice of office is the only one on the page.
+  const choices = (rows: Named[] | undefined) => [
+    { value: ALL, label: 'All' },
+    ...(rows ?? []).map((r) => ({ value: String(r.id), label: r.name })),
+  ];
+  const chosen = (value: string | null) => (value === null || value === ALL ? '' : value);
+  return (
+    <Group gap="xs" align="flex-end">
+      {/* A manager sees one department only: there is nothing to choose. */}
+      {isAdmin && (
+        <Select
+          label="Department"
+          allowDeselect={false}
+          data={choices(departments.data?.rows)}
+          value={filter.department || ALL}
+          onChange={(value) => onChange({ ...filter, department: chosen(value) })}
+        />
+      )}
+      <Select
+        label="Office"
+        allowDeselect={false}
+        data={choices(offices.data?.rows)}
+        value={filter.office || ALL}
+        onChange={(value) => onChange({ ...filter, office: chosen(value) })}
+      />
+    </Group>
+  );
+}
