@@ -1,13 +1,13 @@
 // Sets or changes the exit of a day that has an entry, with the reason kept beside it.
-import { Text, TextInput, Textarea } from '@mantine/core';
+import { TextInput, Textarea } from '@mantine/core';
 
 import type { AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
-import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
 import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { MarkSummary } from './markCells';
 
 export function CorrectExitDialog({
   row,
@@ -40,10 +40,7 @@ function CorrectExitForm({ row, onDone }: { row: AttendanceRow; onDone(): void }
   });
   return (
     <ActionForm save={save} action="Save exit">
-      <Text>
-        {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
-        {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
-      </Text>
+      <MarkSummary row={row} />
       <TextInput label="Exit time" type="time" required {...exit.input} />
       <Textarea label="Reason" required maxLength={500} {...reason.input} />
     </ActionForm>

@@ -1,6 +1,6 @@
 // Removes a wrong mark of a day, its exit or its entry, with a reason; the removal is audited.
 // An entry goes only once its exit has gone: the server says so otherwise.
-import { Radio, Group, Text, Textarea } from '@mantine/core';
+import { Group, Radio, Textarea } from '@mantine/core';
 import { useState } from 'react';
 
 import type { AttendanceRow } from '../api/types';
@@ -10,6 +10,7 @@ import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
 import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { MarkSummary } from './markCells';
 
 export function RemoveMarkDialog({ row, onClose }: { row: AttendanceRow | null; onClose(): void }) {
   return (
@@ -36,10 +37,7 @@ function RemoveMarkForm({ row, onDone }: { row: AttendanceRow; onDone(): void })
   });
   return (
     <ActionForm save={save} action="Remove mark" color="red">
-      <Text>
-        {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
-        {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
-      </Text>
+      <MarkSummary row={row} />
       <Radio.Group
         label="Mark to remove"
         value={mark}

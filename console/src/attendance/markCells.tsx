@@ -1,6 +1,7 @@
 import { Badge, Group, Stack, Text } from '@mantine/core';
 
-import type { Mark, Person } from '../api/types';
+import type { AttendanceRow, Mark, Person } from '../api/types';
+import { formatDay } from '../ui/format';
 import { Selfie } from './Selfie';
 
 export function PersonCell({ person }: { person: Person }) {
@@ -14,21 +15,43 @@ export function PersonCell({ person }: { person: Person }) {
   );
 }
 
-export function EntryCell({ person, mark }: { person: Person; mark: Mark }) {
+type Correction = Mark['correction'];
+
+/** One mark's time with its picture, and who set it by hand and why when someone did. */
+function MarkTime(props: {
+  person: Person;
+  kind: 'entry' | 'exit';
+  time: string;
+  picture: string | null;
+  correction: Correction;
+  verb: string;
+}) {
+  const { person, kind, time, picture, correction, verb } = props;
   return (
     <Group gap="xs" wrap="nowrap">
-      {mark.entryPicture && (
-        <Selfie src={mark.entryPicture} who={person.name} when={`entry ${mark.entry}`} />
-      )}
+      {picture && <Selfie src={picture} who={person.name} when={`${kind} ${time}`} />}
       <Stack gap={0}>
-        <Text size="sm">{mark.entry}</Text>
-        {mark.entryCorrection && (
+        <Text size="sm">{time}</Text>
+        {correction && (
           <Text size="xs">
-            added by {mark.entryCorrection.by}: {mark.entryCorrection.reason}
+            {verb} by {correction.by}: {correction.reason}
           </Text>
         )}
       </Stack>
     </Group>
+  );
+}
+
+export function EntryCell({ person, mark }: { person: Person; mark: Mark }) {
+  return (
+    <MarkTime
+      person={person}
+      kind="entry"
+      time={mark.entry}
+      picture={mark.entryPicture}
+      correction={mark.entryCorrection}
+      verb="added"
+    />
   );
 }
 
@@ -37,19 +60,24 @@ export function ExitCell({ person, mark }: { person: Person; mark: Mark }) {
     return <Badge color="yellow">No exit</Badge>;
   }
   return (
-    <Group gap="xs" wrap="nowrap">
-      {mark.exitPicture && (
-        <Selfie src={mark.exitPicture} who={person.name} when={`exit ${mark.exit}`} />
-      )}
-      <Stack gap={0}>
-        <Text size="sm">{mark.exit}</Text>
-        {mark.correction && (
-          <Text size="xs">
-            corrected by {mark.correction.by}: {mark.correction.reason}
-          </Text>
-        )}
-      </Stack>
-    </Group>
+    <MarkTime
+      person={person}
+      kind="exit"
+      time={mark.exit}
+      picture={mark.exitPicture}
+      correction={mark.correction}
+      verb="corrected"
+    />
+  );
+}
+
+/** The day a correction is about, as its dialog names it. */
+export function MarkSummary({ row }: { row: AttendanceRow }) {
+  return (
+    <Text>
+      {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
+      {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
+    </Text>
   );
 }
 
