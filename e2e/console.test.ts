@@ -85,6 +85,7 @@ it('shows a manager only their department and the pages they may use', async () 
     'Leave requests',
     'Employees',
     'Month sheet',
+    'Schedules',
     'My e-mails',
   ]);
   await page.getByText('Own Person').waitFor();

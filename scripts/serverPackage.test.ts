@@ -26,11 +26,14 @@ function runtimeSources(dir: string): string[] {
   });
 }
 
-/** The package each bare import names: "fastify", "@fastify/static", not "node:fs" or "./x". */
+/**
+ * The package each bare import names: "fastify", "@fastify/static", not "node:fs" or "./x".
+ * `import type` and `export type` are left out: tsx erases them, so nothing of theirs runs.
+ */
 function importedPackages(file: string): string[] {
   const text = readFileSync(join(ROOT, file), 'utf8');
   const names = [
-    ...text.matchAll(/(?:^|\s)(?:import|export)\s[^'"]*?from\s+'([^']+)'/gm),
+    ...text.matchAll(/(?:^|\s)(?:import|export)\s(?!type\s)[^'"]*?from\s+'([^']+)'/gm),
     ...text.matchAll(/(?:require|import)\(\s*'([^']+)'\s*\)/g),
     ...text.matchAll(/^import\s+'([^']+)'/gm),
   ].map((match) => match[1]!);

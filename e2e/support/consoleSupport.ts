@@ -16,6 +16,7 @@ export const CONSOLE_PAGES = [
   'Offices',
   'Holidays',
   'Month sheet',
+  'Schedules',
   'Audit log',
   'Outbox',
   'My e-mails',

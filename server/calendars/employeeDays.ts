@@ -4,7 +4,7 @@ import type { AppContext } from '../appContext';
 import { addDays } from '../domain/calendarDay';
 import { createOrgClock, type OrgClock } from '../domain/orgClock';
 import type { Employee } from '../data/store';
-import { computeDays, shiftDayOf, type EmployeeCalendar, type WorkDay } from '../rules/workDay';
+import { computeDays, type EmployeeCalendar, type WorkDay } from '../rules/workDay';
 import {
   calendarOf,
   loadOrgCalendar,
@@ -54,18 +54,4 @@ export async function loadEmployeeDays(
   const calendar = calendarOf(org, { ...employee, officeId: employee.office.id }, leave);
   const days = computeDays(calendar, marksOf(attendance), fromDay, toDay, ctx.now(), org.rules);
   return { org, calendar, days, clock: clockOfZone(zoneOfOffice(org, employee.office.id)) };
-}
-
-/** The day a mark made now is recorded under: the day of the shift it belongs to. */
-export async function markDayOf(ctx: AppContext, employee: Employee, at: number): Promise<string> {
-  const wallDay = (await employeeClock(ctx, employee)).dayOf(at);
-  const org = await loadOrgCalendar(
-    ctx.store,
-    ctx.config,
-    addDays(wallDay, -1),
-    addDays(wallDay, 1),
-    employee.id,
-  );
-  const calendar = calendarOf(org, { ...employee, officeId: employee.office.id }, []);
-  return shiftDayOf(calendar, at, org.rules);
 }

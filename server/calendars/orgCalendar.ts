@@ -15,12 +15,23 @@ export interface OrgCalendar {
   holidays: readonly HolidayDay[];
 }
 
-type RuleSettings = Pick<ServerConfig, 'orgTimeZone' | 'weekendDays' | 'overtimeMinimumMinutes'>;
+export type RuleSettings = Pick<
+  ServerConfig,
+  'orgTimeZone' | 'weekendDays' | 'overtimeMinimumMinutes'
+>;
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
   else map.set(key, [value]);
+}
+
+/** The rules every calendar shares, from the server's settings. */
+export function orgRulesOf(config: RuleSettings): OrgRules {
+  return {
+    defaultSchedule: defaultSchedule(config.weekendDays),
+    overtimeMinimumMinutes: config.overtimeMinimumMinutes,
+  };
 }
 
 /**
@@ -48,10 +59,7 @@ export async function loadOrgCalendar(
   for (const row of officeRows) push(officeSchedules, row.officeId as number, row);
   for (const row of ownRows) if (row.employeeId !== null) push(ownSchedules, row.employeeId, row);
   return {
-    rules: {
-      defaultSchedule: defaultSchedule(config.weekendDays),
-      overtimeMinimumMinutes: config.overtimeMinimumMinutes,
-    },
+    rules: orgRulesOf(config),
     orgTimeZone: config.orgTimeZone,
     zones: new Map(zones.map((z) => [z.officeId, z.timeZone])),
     officeSchedules,

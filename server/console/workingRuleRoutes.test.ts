@@ -149,6 +149,43 @@ describe('working rules in the console', () => {
     ).toBe(404);
   });
 
+  it('shows a request’s balance before and after it counts, per year it touches', async () => {
+    const entitlement = { leaveType: 'Casual', year: 2026, days: 10, carryOverCap: null };
+    expect((await admin.call('PUT', '/admin/api/entitlements', { body: entitlement })).status).toBe(
+      200,
+    );
+    const file = async (fromDay: string, toDay: string) => {
+      const made = await h.store.addLeaveRequest({
+        employeeId: person.id,
+        leaveType: 'Casual',
+        reason: 'r',
+        fromDay,
+        toDay,
+        attachment: null,
+        createdAt: 0,
+      });
+      if (!('created' in made)) throw new Error('not filed');
+      return made.created.id;
+    };
+    await file('2026-04-06', '2026-04-08');
+    // Wednesday 30 December to Friday 1 January: two days in 2026, one in 2027 (no entitlement).
+    const id = await file('2026-12-30', '2027-01-01');
+    const answer = await admin.call('GET', `/admin/api/leave/${id}/balance`);
+    expect(answer.body).toEqual({
+      leaveType: 'Casual',
+      years: [
+        {
+          year: 2026,
+          before: { leaveType: 'Casual', year: 2026, granted: 10, carried: 0, used: 3, left: 7 },
+          after: { leaveType: 'Casual', year: 2026, granted: 10, carried: 0, used: 5, left: 5 },
+        },
+        { year: 2027, before: null, after: null },
+      ],
+    });
+    expect((await manager.call('GET', `/admin/api/leave/${id}/balance`)).status).toBe(404);
+    expect((await admin.call('GET', `/admin/api/leave/999999/balance`)).status).toBe(404);
+  });
+
   it('adds a missing entry and removes a wrong mark, with a reason, administrators only', async () => {
     const add = (body: unknown, client = admin) =>
       client.call('POST', '/admin/api/attendance/entry-corrections', { body });

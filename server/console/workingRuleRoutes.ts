@@ -4,7 +4,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
-import { loadBalanceRules, balanceIn } from '../calendars/leaveBalances';
+import { loadBalanceRules, balanceIn, yearsOf } from '../calendars/leaveBalances';
 import { isTimeZone } from '../config';
 import { parseIsoDate } from '../domain/calendarDay';
 import { LEAVE_TYPES } from '../data/store';
@@ -279,4 +279,29 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
       };
     },
   );
+
+  // A decision shows what is left of the request's type without it and once it counts, for each
+  // year it touches; null where the type has no entitlement (no limit).
+  app.get('/leave/:id/balance', { schema: { params: IdParams } }, async (request) => {
+    const row = await ctx.store.findLeaveRow(request.params.id);
+    if (!row) throw new HttpFailure(404, 'There is no such leave request.');
+    checkInScope(consoleAccount(request), row.departmentId);
+    const employee = await ctx.store.findEmployeeById(row.employeeId);
+    if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+    const years = yearsOf(row.fromDay, row.toDay);
+    const [rules, requests] = await Promise.all([
+      loadBalanceRules(ctx, employee, years),
+      ctx.store.listLeaveRequests({ employeeId: employee.id }),
+    ]);
+    const others = requests.filter((r) => r.status !== 'Rejected' && r.id !== row.id);
+    const withIt = [...others, row];
+    return {
+      leaveType: row.leaveType,
+      years: years.map((year) => ({
+        year,
+        before: balanceIn(rules, others, row.leaveType, year),
+        after: balanceIn(rules, withIt, row.leaveType, year),
+      })),
+    };
+  });
 }

@@ -412,6 +412,95 @@ const CASES: ContractCase[] = [
       ]);
     },
   },
+  {
+    name: 'a mark reads its office zone, its schedules and the holidays of its days at once',
+    async run({ store }) {
+      const { office, depot, employee } = await seed(store);
+      const other = await store.addEmployee(
+        {
+          email: 'bo@example.com',
+          firstName: 'Bo',
+          lastName: 'Ray',
+          departmentId: null,
+          officeId: office.id,
+          passwordHash: 'scrypt$hash',
+          active: true,
+          approved: true,
+        },
+        testStamp(),
+      );
+      const read = () => store.readMarkCalendar(employee.id, office.id, '2026-03-14', '2026-03-22');
+      expect(await read()).toEqual({
+        timeZone: null,
+        officeSchedules: [],
+        ownSchedules: [],
+        holidays: [],
+      });
+
+      await store.setOfficeTimeZone(office.id, 'Asia/Karachi', stamp);
+      await store.setOfficeTimeZone(depot.id, 'Europe/Berlin', stamp);
+      await store.setSchedule({ officeId: office.id }, '2026-03-16', nightShift, stamp);
+      await store.setSchedule({ officeId: office.id }, '2026-01-01', dayShift, stamp);
+      await store.setSchedule({ officeId: depot.id }, '2026-01-01', nightShift, stamp);
+      await store.setSchedule({ employeeId: employee.id }, '2026-03-18', null, stamp);
+      await store.setSchedule({ employeeId: employee.id }, '2026-02-01', dayShift, stamp);
+      await store.setSchedule({ employeeId: other.id }, '2026-02-01', nightShift, stamp);
+      // Inside the range, at both ends of it, and outside it.
+      await store.addHoliday({ day: '2026-03-22', title: 'Pakistan Day eve' }, testStamp());
+      await store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
+      await store.addHoliday({ day: '2026-03-14', title: 'Spring' }, testStamp());
+      const officeHoliday = (officeId: number, day: string, title: string) =>
+        store.addOfficeHoliday({ officeId, day, title }, stamp);
+      await officeHoliday(office.id, '2026-03-19', 'Founders');
+      await officeHoliday(office.id, '2026-03-14', 'Spring at HQ');
+      await officeHoliday(office.id, '2026-03-13', 'Too early');
+      await officeHoliday(depot.id, '2026-03-18', 'Depot day');
+
+      expect(await read()).toEqual({
+        timeZone: 'Asia/Karachi',
+        officeSchedules: [
+          {
+            officeId: office.id,
+            employeeId: null,
+            effectiveFrom: '2026-01-01',
+            schedule: dayShift,
+          },
+          {
+            officeId: office.id,
+            employeeId: null,
+            effectiveFrom: '2026-03-16',
+            schedule: nightShift,
+          },
+        ],
+        ownSchedules: [
+          {
+            officeId: null,
+            employeeId: employee.id,
+            effectiveFrom: '2026-02-01',
+            schedule: dayShift,
+          },
+          { officeId: null, employeeId: employee.id, effectiveFrom: '2026-03-18', schedule: null },
+        ],
+        holidays: [
+          { officeId: null, day: '2026-03-14', title: 'Spring' },
+          { officeId: null, day: '2026-03-22', title: 'Pakistan Day eve' },
+          { officeId: office.id, day: '2026-03-14', title: 'Spring at HQ' },
+          { officeId: office.id, day: '2026-03-19', title: 'Founders' },
+        ],
+      });
+      const depotRead = await store.readMarkCalendar(
+        employee.id,
+        depot.id,
+        '2026-03-18',
+        '2026-03-18',
+      );
+      expect(depotRead.timeZone).toBe('Europe/Berlin');
+      expect(depotRead.officeSchedules.map((s) => s.officeId)).toEqual([depot.id]);
+      expect(depotRead.holidays).toEqual([
+        { officeId: depot.id, day: '2026-03-18', title: 'Depot day' },
+      ]);
+    },
+  },
 ];
 
 describeContract('Working rules store contract', CASES);

@@ -16,6 +16,17 @@ export interface StoredSchedule {
   schedule: Schedule | null;
 }
 
+/** What a mark needs of its office's working rules, read in one statement. */
+export interface MarkCalendarRows {
+  /** The office's own zone; null: the organisation's. */
+  timeZone: string | null;
+  /** The office's versions and the employee's own, oldest first. */
+  officeSchedules: StoredSchedule[];
+  ownSchedules: StoredSchedule[];
+  /** The organisation's holidays (officeId null), then the office's; each by day. */
+  holidays: { officeId: number | null; day: string; title: string }[];
+}
+
 export interface OfficeHoliday {
   officeId: number;
   day: string;
@@ -93,6 +104,17 @@ export interface WorkingRulesStore {
   removeOfficeHoliday(officeId: number, day: string, stamp: AuditStamp): Promise<boolean>;
   /** Of every office, or of one; by day. */
   listOfficeHolidays(fromDay: string, toDay: string, officeId?: number): Promise<OfficeHoliday[]>;
+
+  /**
+   * An employee's office zone, the schedules that apply to them and the holidays from `fromDay`
+   * to `toDay`, in one round trip: a mark reads them once.
+   */
+  readMarkCalendar(
+    employeeId: number,
+    officeId: number,
+    fromDay: string,
+    toDay: string,
+  ): Promise<MarkCalendarRows>;
 
   /** Sets the entitlement of a type and year, replacing an earlier setting. */
   setEntitlement(entitlement: StoredEntitlement, stamp: AuditStamp): Promise<void>;

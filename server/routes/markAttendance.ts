@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { requireEmployee, signedIn } from '../auth/requireEmployee';
-import { employeeClock } from '../calendars/employeeDays';
+import { loadMarkCalendar, type MarkCalendar } from '../calendars/markCalendar';
 import type { Employee } from '../data/store';
 import { createEmployeeLanes, LANE_FULL } from '../faces/employeeLanes';
 import { createRefusalBackoff, type RefusalBackoff } from '../faces/refusalBackoff';
@@ -88,12 +88,21 @@ async function checkAndRecord(
   saved: SavedPicture,
   handOver: () => void,
 ): Promise<Answer> {
-  const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee) : null;
+  // Read once for the whole mark: its zone, schedules and holidays do not change under it.
+  const calendar = await loadMarkCalendar(ctx, employee, ctx.now());
+  const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee, calendar) : null;
   if (early) return early;
   const evidence = await checkFace(ctx, saved);
   const now = ctx.now();
   handOver();
-  const { result, judgement } = await decideAndRecord(ctx, employee, saved, evidence, now);
+  const { result, judgement } = await decideAndRecord(
+    ctx,
+    employee,
+    calendar,
+    saved,
+    evidence,
+    now,
+  );
   if (judgement && 'refused' in judgement) {
     backoff.refused(employee.id, now);
     return keepFaceRefusal(request, ctx, {
@@ -109,7 +118,7 @@ async function checkAndRecord(
       request.log.warn({ employeeId: employee.id, at: now }, 'mark recorded without a face check');
     }
   }
-  return markAnswer(await employeeClock(ctx, employee), result, now);
+  return markAnswer(calendar.clock, result, now);
 }
 
 /** A resend, a mark after the exit, or one inside the employee's wait: no thread is used. */
@@ -117,9 +126,10 @@ async function answerWithoutUsingCheck(
   ctx: AppContext,
   backoff: RefusalBackoff,
   employee: Employee,
+  calendar: MarkCalendar,
 ): Promise<Answer | null> {
   const now = ctx.now();
-  const unchecked = await answerWithoutCheck(ctx, employee, now);
+  const unchecked = await answerWithoutCheck(ctx, employee, calendar, now);
   if (unchecked) return unchecked;
   const waitMs = backoff.waitMs(employee.id, now);
   if (waitMs === 0) return null;

@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { employeeClock, markDayOf } from '../calendars/employeeDays';
+import type { MarkCalendar } from '../calendars/markCalendar';
 import type { Employee, MarkResult } from '../data/store';
 import { addDays } from '../domain/calendarDay';
 import { decideMark, type LastMark } from '../domain/markRule';
@@ -96,10 +96,11 @@ export async function placeRefusal(
 export async function answerWithoutCheck(
   ctx: AppContext,
   employee: Employee,
+  calendar: MarkCalendar,
   now: number,
 ): Promise<Answer | null> {
   const repeatMs = ctx.config.markRepeatSeconds * 1000;
-  const today = await markDayOf(ctx, employee, now);
+  const today = calendar.dayOf(now);
   // The last mark within the resend interval (at most an hour) lies on a day beside this one.
   const days = await ctx.store.listAttendance(employee.id, addDays(today, -1), addDays(today, 1));
   let last: LastMark | null = null;
@@ -110,7 +111,7 @@ export async function answerWithoutCheck(
   const record = days.find((day) => day.day === today) ?? null;
   const decision = decideMark(record, last, now, repeatMs);
   if (decision.outcome === 'record') return null;
-  return markAnswer(await employeeClock(ctx, employee), { ...decision, day: today }, now);
+  return markAnswer(calendar.clock, { ...decision, day: today }, now);
 }
 
 /** What the face check makes of the saved picture; null when the check is off. */
@@ -135,6 +136,7 @@ export interface Recorded {
 export async function decideAndRecord(
   ctx: AppContext,
   employee: Employee,
+  calendar: MarkCalendar,
   saved: SavedPicture,
   evidence: FaceEvidence | null,
   now: number,
@@ -142,7 +144,7 @@ export async function decideAndRecord(
   const { maxDistance, whenUnchecked } = ctx.config.faceCheck;
   const repeatMs = ctx.config.markRepeatSeconds * 1000;
   // The day of the shift the mark belongs to, in the employee's office's zone.
-  const day = await markDayOf(ctx, employee, now);
+  const day = calendar.dayOf(now);
   let judgement: FaceJudgement | undefined;
   const result = await ctx.uploads.settle(
     saved,

@@ -103,3 +103,40 @@ export type { AuditEntry, Holiday } from '../../../shared/records';
 
 /** An office as the console lists it: with the address ranges its marks must come from. */
 export type Office = StoredOffice & { networks: string[] };
+
+/** A weekly pattern as the console sends and reads it: days 0 = Sunday … 6 = Saturday. */
+export interface ScheduleView {
+  workingDays: number[];
+  start: string;
+  end: string;
+  graceMinutes: number;
+  breakMinutes: number;
+}
+
+export interface ScheduleVersionView {
+  effectiveFrom: string;
+  /** Null on an employee's history: from that day the office's schedule applies again. */
+  schedule: ScheduleView | null;
+}
+
+export interface EntitlementView {
+  leaveType: string;
+  year: number;
+  days: number;
+  carryOverCap: number | null;
+}
+
+export interface BalanceView {
+  leaveType: string;
+  year: number;
+  granted: number;
+  carried: number;
+  used: number;
+  left: number;
+}
+
+/** What is left of a request's type without it and once it counts, per year it touches. */
+export interface RequestBalanceAnswer {
+  leaveType: string;
+  years: { year: number; before: BalanceView | null; after: BalanceView | null }[];
+}

@@ -7,6 +7,7 @@ import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
 import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { RequestBalance } from './RequestBalance';
 
 export type Decision = 'Approved' | 'Rejected';
 
@@ -49,6 +50,7 @@ function DecisionForm(props: {
         {request.type} leave of {request.employee.name}, {formatDay(request.from)} to{' '}
         {formatDay(request.to)} ({request.workingDays} working day(s)).
       </Text>
+      <RequestBalance requestId={request.id} />
       <Textarea label="Comment (optional)" maxLength={1000} {...comment.input} />
     </ActionForm>
   );

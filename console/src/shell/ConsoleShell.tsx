@@ -19,6 +19,7 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   holidays: lazy(() => import('../holidays/HolidaysPage')),
   audit: lazy(() => import('../audit/AuditPage')),
   'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
+  schedules: lazy(() => import('../schedules/SchedulesPage')),
   outbox: lazy(() => import('../notifications/OutboxPage')),
   notifications: lazy(() => import('../notifications/NotificationsPage')),
 };

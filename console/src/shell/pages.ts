@@ -9,6 +9,7 @@ export const PAGES = [
   { path: 'offices', label: 'Offices', adminOnly: true },
   { path: 'holidays', label: 'Holidays', adminOnly: true },
   { path: 'month-sheet', label: 'Month sheet', adminOnly: false },
+  { path: 'schedules', label: 'Schedules', adminOnly: false },
   { path: 'audit', label: 'Audit log', adminOnly: true },
   { path: 'outbox', label: 'Outbox', adminOnly: true },
   { path: 'notifications', label: 'My e-mails', adminOnly: false },

@@ -3,6 +3,7 @@ import type { Database } from '../sql/database';
 import { day, EMPTY, inList, sql, where, type Sql } from '../sql/tag';
 import type {
   EmployeeLeave,
+  MarkCalendarRows,
   OfficeHoliday,
   SheetPerson,
   ScheduleOwner,
@@ -57,6 +58,44 @@ function ownerTarget(owner: ScheduleOwner, effectiveFrom: string): string {
 
 const SCHEDULE_COLUMNS = sql`office_id, employee_id, effective_from, working_days, start_minute,
   end_minute, grace_minutes, break_minutes`;
+
+/** One row of the mark's calendar: `part` says which of the four it is. */
+interface MarkCalendarRow extends Omit<ScheduleRow, 'effective_from' | 'working_days'> {
+  part: number;
+  day: string | null;
+  label: string | null;
+}
+
+// The parts in the order the statement sorts them (its SELECTs write these numbers); 2 is the
+// organisation's holidays.
+const ZONE = 0;
+const SCHEDULE = 1;
+const OFFICE_HOLIDAY = 3;
+
+function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
+  const found: MarkCalendarRows = {
+    timeZone: null,
+    officeSchedules: [],
+    ownSchedules: [],
+    holidays: [],
+  };
+  for (const row of rows) {
+    const part = Number(row.part);
+    if (part === ZONE) found.timeZone = row.label;
+    else if (part === SCHEDULE) {
+      const version = toStoredSchedule({
+        ...row,
+        effective_from: row.day as string,
+        working_days: row.label,
+      });
+      (version.officeId === null ? found.ownSchedules : found.officeSchedules).push(version);
+    } else {
+      const officeId = part === OFFICE_HOLIDAY ? row.office_id : null;
+      found.holidays.push({ officeId, day: row.day as string, title: row.label as string });
+    }
+  }
+  return found;
+}
 
 interface MarksRow {
   employeeId: number;
@@ -223,6 +262,27 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
             ${officeId === undefined ? EMPTY : sql`AND office_id = ${officeId}`}
             ORDER BY day, office_id`,
       );
+    },
+
+    async readMarkCalendar(employeeId, officeId, fromDay, toDay) {
+      const rows = await db.all<MarkCalendarRow>(
+        sql`SELECT 1 AS part, office_id, employee_id, effective_from AS day,
+                   working_days AS label, start_minute, end_minute, grace_minutes, break_minutes,
+                   id AS seq
+            FROM work_schedules WHERE office_id = ${officeId} OR employee_id = ${employeeId}
+            UNION ALL
+            SELECT 0, NULL, NULL, NULL, time_zone, NULL, NULL, NULL, NULL, 0
+            FROM offices WHERE id = ${officeId}
+            UNION ALL
+            SELECT 2, NULL, NULL, day, title, NULL, NULL, NULL, NULL, 0
+            FROM holidays WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            UNION ALL
+            SELECT 3, office_id, NULL, day, title, NULL, NULL, NULL, NULL, 0
+            FROM office_holidays
+            WHERE office_id = ${officeId} AND day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            ORDER BY part, day, seq`,
+      );
+      return toMarkCalendar(rows);
     },
 
     async setEntitlement(entitlement, stamp) {
