@@ -57,11 +57,14 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
     page.getByRole('link', { name: 'Export CSV' }).click(),
   ]);
   const csv = await readFile((await download.path()) as string);
+  const office = (await server.store.findEmployeeById(employee.id))!.office.name;
   // UTF-8 with a byte-order mark for spreadsheets; the name that starts like a formula stays text.
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
-    'email,name,department,date,entry,exit,worked,face check',
-    `${employee.email},Omar =Khan,Operations,${yesterday},09:00,17:30,8:30,entry matched`,
+    'employee id,email,name,department,office,date,entry,exit,exit corrected,worked,face check',
+    // The exit HR set reads as corrected.
+    `${employee.id},${employee.email},Omar =Khan,Operations,"${office}",${yesterday},09:00,17:30,` +
+      'yes,8:30,entry matched',
     '',
   ]);
   expect(download.suggestedFilename()).toMatch(

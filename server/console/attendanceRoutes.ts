@@ -129,18 +129,31 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     async (request, reply) => {
       const filter = rangeFilter(consoleAccount(request), request.query);
       // A byte-order mark first, so that spreadsheets read the file as UTF-8.
-      let body = `\uFEFF${csvLine(['email', 'name', 'department', 'date', 'entry', 'exit', 'worked', 'face check'])}`;
+      const columns = [
+        'employee id',
+        'email',
+        'name',
+        'department',
+        'office',
+        'date',
+        'entry',
+      ].concat(['exit', 'exit corrected', 'worked', 'face check']);
+      let body = `\uFEFF${csvLine(columns)}`;
       let after: { day: string; employeeId: number } | null = null;
       for (;;) {
         const chunk = await ctx.store.listAttendanceChunk(filter, after, EXPORT_CHUNK);
-        for (const { person, mark } of chunk) {
+        for (const { person, mark, officeName } of chunk) {
           body += csvLine([
+            String(person.id),
             person.email,
             `${person.firstName} ${person.lastName}`,
             person.departmentName,
+            officeName,
             mark.day,
             clockTime(ctx, mark.entryAt),
             mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
+            // Set by HR afterwards, not marked by the employee.
+            mark.exitCorrectedBy === null ? 'no' : 'yes',
             mark.exitAt === null
               ? null
               : hoursAndMinutes(Math.floor((mark.exitAt - mark.entryAt) / 60000)),

@@ -379,12 +379,25 @@ describe('attendance', () => {
       lastName: '+Müller, Jr.',
       department: '=cmd|calc',
     });
-    const token = await h.signIn(zoe.email, zoe.password);
+    const ann = await h.addEmployee({
+      email: 'ann@example.com',
+      firstName: 'Ann',
+      lastName: 'Lee',
+    });
+    h.setNow('2026-03-17T09:00:00Z');
+    await mark(h, await h.signIn(ann.email, ann.password));
     h.setNow('2026-03-18T09:05:00Z');
+    const token = await h.signIn(zoe.email, zoe.password);
     await mark(h, token);
     h.setNow('2026-03-18T17:35:00Z');
     await mark(h, token);
     await laterOn('2026-03-18T17:40:00Z');
+    // Ann forgot to leave on the 17th; HR sets her exit.
+    const corrected = await admin.call('POST', '/admin/api/attendance/exit-corrections', {
+      body: { employeeId: ann.id, day: '2026-03-17', exit: '17:00', reason: 'Forgot to mark' },
+    });
+    expect(corrected.status).toBe(200);
+    const office = (await h.store.findEmployeeById(zoe.id))!.office.name;
     const csv = await admin.call(
       'GET',
       '/admin/api/attendance/export?from=2026-03-01&to=2026-03-31',
@@ -395,9 +408,12 @@ describe('attendance', () => {
       'attachment; filename="attendance-2026-03-01-to-2026-03-31.csv"',
     );
     expect(csv.text.split('\r\n')).toEqual([
-      '\uFEFFemail,name,department,date,entry,exit,worked,face check',
-      `zoe@example.com,"Zoë +Müller, Jr.",'=cmd|calc,2026-03-18,09:05,17:35,8:30,` +
-        'entry not checked; exit not checked',
+      '\uFEFFemployee id,email,name,department,office,date,entry,exit,exit corrected,worked,' +
+        'face check',
+      `${zoe.id},zoe@example.com,"Zoë +Müller, Jr.",'=cmd|calc,"${office}",2026-03-18,09:05,` +
+        '17:35,no,8:30,entry not checked; exit not checked',
+      `${ann.id},ann@example.com,Ann Lee,Operations,"${office}",2026-03-17,09:00,17:00,yes,8:00,` +
+        'entry not checked',
       '',
     ]);
   });

@@ -207,7 +207,7 @@ export interface ConsoleStore {
     filter: AttendanceFilter,
     after: { day: string; employeeId: number } | null,
     limit: number,
-  ): Promise<AttendanceRow[]>;
+  ): Promise<(AttendanceRow & { officeName: string })[]>;
   /** Sets the exit of a day that has an entry; refuses an exit before the entry. */
   correctExit(
     employeeId: number,

@@ -1,9 +1,10 @@
 // Every change made in the console or by the admin commands: who, what, when, before and after.
-import { Stack } from '@mantine/core';
+import { Stack, Text } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
 import type { AuditEntry, PageOf } from '../api/types';
+import { changeLines } from './auditChanges';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Stamp } from '../ui/Stamp';
@@ -12,8 +13,6 @@ import { usePagedList } from '../ui/usePagedList';
 
 const PAGE_SIZE = 50;
 const column = createColumnHelper<Features, AuditEntry>();
-const value = (v: unknown) =>
-  v === null ? '' : <pre className="audit-value">{JSON.stringify(v, null, 1)}</pre>;
 const TABLE: TableOf<AuditEntry> = {
   caption: 'Audit log, newest first',
   columns: [
@@ -22,11 +21,18 @@ const TABLE: TableOf<AuditEntry> = {
     column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
     column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),
     column.display({
-      id: 'before',
-      header: 'Before',
-      cell: ({ row }) => value(row.original.before),
+      id: 'change',
+      header: 'Change',
+      cell: ({ row }) => (
+        <Stack gap={0} className="audit-value">
+          {changeLines(row.original.before, row.original.after).map((line) => (
+            <Text key={line} size="xs">
+              {line}
+            </Text>
+          ))}
+        </Stack>
+      ),
     }),
-    column.display({ id: 'after', header: 'After', cell: ({ row }) => value(row.original.after) }),
   ],
   rowKey: (row) => row.id,
   empty: 'Nothing has changed yet.',

@@ -83,6 +83,52 @@ export default function LeavePage() {
         }),
         employeeColumn<LeaveRequest>(),
         column.display({
+          id: 'decide',
+          header: 'Decision',
+          // Beside the employee and stacked, so that a tablet shows them without scrolling.
+          cell: ({ row }) => (
+            <Stack gap={4} align="flex-start">
+              {row.original.status !== 'Approved' && (
+                <Button
+                  size="xs"
+                  color="teal"
+                  onClick={() => setDeciding({ request: row.original, decision: 'Approved' })}
+                >
+                  Approve
+                </Button>
+              )}
+              {row.original.status !== 'Rejected' && (
+                <Button
+                  size="xs"
+                  color="red"
+                  variant="light"
+                  onClick={() => setDeciding({ request: row.original, decision: 'Rejected' })}
+                >
+                  Reject
+                </Button>
+              )}
+            </Stack>
+          ),
+        }),
+        column.display({
+          id: 'status',
+          header: 'Status',
+          cell: ({ row }) => {
+            const r = row.original;
+            return (
+              <Stack gap={2}>
+                <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
+                {r.decidedBy && r.decidedAt !== null && (
+                  <Text size="xs">
+                    by {r.decidedBy}, <Stamp at={r.decidedAt} />
+                  </Text>
+                )}
+                {r.comment && <Text size="xs">“{r.comment}”</Text>}
+              </Stack>
+            );
+          },
+        }),
+        column.display({
           id: 'department',
           header: 'Department',
           cell: ({ row }) => row.original.employee.department ?? 'None',
@@ -122,51 +168,6 @@ export default function LeavePage() {
             ) : (
               'None'
             ),
-        }),
-        column.display({
-          id: 'status',
-          header: 'Status',
-          cell: ({ row }) => {
-            const r = row.original;
-            return (
-              <Stack gap={2}>
-                <Badge color={STATUS_COLOURS[r.status]}>{r.status}</Badge>
-                {r.decidedBy && r.decidedAt !== null && (
-                  <Text size="xs">
-                    by {r.decidedBy}, <Stamp at={r.decidedAt} />
-                  </Text>
-                )}
-                {r.comment && <Text size="xs">“{r.comment}”</Text>}
-              </Stack>
-            );
-          },
-        }),
-        column.display({
-          id: 'decide',
-          header: 'Decision',
-          cell: ({ row }) => (
-            <Group gap="xs" wrap="nowrap">
-              {row.original.status !== 'Approved' && (
-                <Button
-                  size="xs"
-                  color="teal"
-                  onClick={() => setDeciding({ request: row.original, decision: 'Approved' })}
-                >
-                  Approve
-                </Button>
-              )}
-              {row.original.status !== 'Rejected' && (
-                <Button
-                  size="xs"
-                  color="red"
-                  variant="light"
-                  onClick={() => setDeciding({ request: row.original, decision: 'Rejected' })}
-                >
-                  Reject
-                </Button>
-              )}
-            </Group>
-          ),
         }),
       ],
       rowKey: (row) => row.id,

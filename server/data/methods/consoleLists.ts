@@ -158,13 +158,17 @@ export function consoleListMethods(
           }),
         );
       }
-      const found = await db.all<MarkRow>(
-        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)}
+      const found = await db.all<MarkRow & { office_name: string }>(
+        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)}, o.name AS office_name
             FROM attendance a ${join} employees e ON e.id = a.employee_id
+            JOIN offices o ON o.id = e.office_id
             LEFT JOIN departments d ON d.id = e.department_id ${where(conditions)}
             ORDER BY a.day DESC, a.employee_id DESC LIMIT ${limit}`,
       );
-      return found.map(consoleRows.toAttendanceRow);
+      return found.map((row) => ({
+        ...consoleRows.toAttendanceRow(row),
+        officeName: row.office_name,
+      }));
     },
 
     async listLeavePage(filter, page) {
