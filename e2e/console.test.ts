@@ -82,10 +82,12 @@ it('shows a manager only their department and the pages they may use', async () 
   expect(await nav.getByRole('link').allTextContents()).toEqual([
     'Today',
     'Attendance',
+    'Face review',
     'Leave requests',
     'Employees',
     'Month sheet',
     'Schedules',
+    'Leave entitlements',
     'My e-mails',
   ]);
   await page.getByText('Own Person').waitFor();

@@ -31,7 +31,8 @@ export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
       return;
     }
     const hash = hashToken(match[1] as string);
-    const token = await ctx.store.findToken(hash);
+    // The token and its employee in one round trip: every signed-in request starts here.
+    const token = await ctx.store.findTokenHolder(hash);
     if (!token) {
       await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
       return;
@@ -41,7 +42,7 @@ export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
       await reply.code(401).send({ message: 'Your session has expired; sign in again.' });
       return;
     }
-    const employee = await ctx.store.findEmployeeById(token.employeeId);
+    const { employee } = token;
     if (!employee) {
       await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
       return;

@@ -1,5 +1,5 @@
-// What one mark needs of the working rules, read once per request: its office's clock and the
-// day of the shift a mark at a given time belongs to.
+// What one mark needs of its office and the working rules, read once per request: the office's
+// networks and clock, and the day of the shift a mark at a given time belongs to.
 import type { AppContext } from '../appContext';
 import type { Employee } from '../data/store';
 import { addDays } from '../domain/calendarDay';
@@ -9,6 +9,8 @@ import { clockOfZone } from './employeeDays';
 import { calendarOf, orgRulesOf, type OrgCalendar } from './orgCalendar';
 
 export interface MarkCalendar {
+  /** The networks the office's marks must come from (none: any). */
+  networks: readonly string[];
   /** The clock of the employee's office. */
   clock: OrgClock;
   /** The day a mark made at `at` is recorded under: the day of the shift it belongs to. */
@@ -47,6 +49,7 @@ export async function loadMarkCalendar(
   };
   const calendar = calendarOf(org, { ...employee, officeId }, []);
   return {
+    networks: rows.networks,
     clock: clockOfZone(timeZone),
     dayOf(at) {
       // Outside the days read the answer would silently lack their holidays and schedules.

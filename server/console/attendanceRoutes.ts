@@ -3,8 +3,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
+import { BOARD_STATES, boardPage, loadBoard } from '../calendars/todayBoard';
 import {
-  TODAY_STATES,
   type AttendanceFilter,
   type ConsoleAccount,
   type DayMark,
@@ -85,15 +85,12 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.get(
     '/today',
-    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(TODAY_STATES)) }) } },
+    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(BOARD_STATES)) }) } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
-      const result = await ctx.store.listToday(
-        day,
-        { ...visible, state: request.query.state ?? 'all' },
-        paging,
-      );
+      const board = await loadBoard(ctx, day, visible);
+      const result = boardPage(board, request.query.state ?? 'all', paging);
       return {
         day,
         counts: result.counts,
@@ -103,6 +100,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
           result.rows.map((row) => ({
             employee: personView(row.person),
             mark: row.mark ? markView(ctx, row.mark) : null,
+            away: row.away,
           })),
         ),
       };

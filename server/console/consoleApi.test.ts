@@ -427,7 +427,7 @@ describe('attendance', () => {
     await laterOn('2026-03-18T17:00:00Z');
     await mark(h, leftToken);
     const today = await admin.call('GET', '/admin/api/today');
-    expect(today.body.counts).toEqual({ in: 1, out: 1, absent: 1 });
+    expect(today.body.counts).toEqual({ in: 1, out: 1, absent: 1, away: 0 });
     const absent = await admin.call('GET', '/admin/api/today?state=absent');
     expect(absent.body.total).toBe(1);
     expect((absent.body.rows as { mark: unknown }[])[0]?.mark).toBeNull();

@@ -10,6 +10,7 @@ import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
 import { refuseCrossSite, requireConsoleAccount } from './consoleAuth';
 import { registerConsoleSite } from './consoleSite';
 import { registerEmployeeRoutes } from './employeeRoutes';
+import { registerFaceReviewRoutes } from './faceReviewRoutes';
 import { PICTURE_TYPES, registerFaceRoutes } from './faceRoutes';
 import { registerLeaveRoutes } from './leaveRoutes';
 import { registerMarkCorrectionRoutes } from './markCorrectionRoutes';
@@ -32,6 +33,7 @@ const SIGNED_IN_ROUTES = [
   registerAuditRoutes,
   registerMarkPictureRoutes,
   registerFaceRoutes,
+  registerFaceReviewRoutes,
   registerMonthSheetRoutes,
   registerMarkCorrectionRoutes,
   registerWorkingRuleRoutes,

@@ -97,6 +97,17 @@ describe('working rules in the console', () => {
     });
     expect(zone.body).toEqual({ officeId, timeZone: 'Asia/Karachi' });
     expect(await h.store.listOfficeTimeZones()).toEqual([{ officeId, timeZone: 'Asia/Karachi' }]);
+    const other = await h.store.addOffice(
+      { name: 'Second', latitude: 1, longitude: 1, radius: 100 },
+      { actor: 'hr@example.com', at: 0 },
+    );
+    const zones = (await manager.call('GET', '/admin/api/office-time-zones')).body.rows;
+    expect(zones).toEqual(
+      expect.arrayContaining([
+        { officeId, own: 'Asia/Karachi', timeZone: 'Asia/Karachi' },
+        { officeId: other.id, own: null, timeZone: 'UTC' },
+      ]),
+    );
 
     const holiday = { officeId, day: '2026-04-06', title: 'Office day' };
     expect((await admin.call('POST', '/admin/api/office-holidays', { body: holiday })).status).toBe(

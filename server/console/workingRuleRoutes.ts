@@ -136,6 +136,21 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
     },
   );
 
+  // Each office's zone as its days are counted: its own, or the organisation's.
+  app.get('/office-time-zones', async (request) => {
+    consoleAccount(request);
+    const [offices, zones] = await Promise.all([
+      ctx.store.listOffices(),
+      ctx.store.listOfficeTimeZones(),
+    ]);
+    return {
+      rows: offices.map((office) => {
+        const own = zones.find((z) => z.officeId === office.id)?.timeZone ?? null;
+        return { officeId: office.id, own, timeZone: own ?? ctx.config.orgTimeZone };
+      }),
+    };
+  });
+
   app.put(
     '/offices/:id/time-zone',
     {

@@ -118,7 +118,7 @@ export function sortKeys<K extends string>(sorts: Readonly<Record<K, string>>): 
   return Object.keys(sorts) as K[];
 }
 
-function toPerson(row: PersonColumns): PersonRef {
+export function toPerson(row: PersonColumns): PersonRef {
   return {
     id: row.person_id,
     email: row.email,

@@ -297,4 +297,12 @@ export const MIGRATIONS: readonly string[] = [
   )
   WHERE start_day IS NULL;
   `,
+  // Who looked at a refused face attempt or at a day's unconfirmed marks on the review page.
+  `
+  ALTER TABLE face_refusals ADD COLUMN reviewed_by TEXT;
+  ALTER TABLE face_refusals ADD COLUMN reviewed_at INTEGER;
+  ALTER TABLE attendance ADD COLUMN face_reviewed_by TEXT;
+  ALTER TABLE attendance ADD COLUMN face_reviewed_at INTEGER;
+  CREATE INDEX face_refusals_by_time ON face_refusals(at);
+  `,
 ];

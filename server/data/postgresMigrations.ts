@@ -312,4 +312,10 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
   )
   WHERE e.start_day IS NULL;
   `,
+  // Who looked at a refused face attempt or at a day's unconfirmed marks on the review page.
+  `
+  ALTER TABLE face_refusals ADD COLUMN reviewed_by text, ADD COLUMN reviewed_at timestamptz;
+  ALTER TABLE attendance ADD COLUMN face_reviewed_by text, ADD COLUMN face_reviewed_at timestamptz;
+  CREATE INDEX face_refusals_by_time ON face_refusals (at);
+  `,
 ];

@@ -240,6 +240,12 @@ const CASES: ContractCase[] = [
       await store.saveToken('bo', bo.id, T0 + 1, 5);
       expect(await store.findToken('live')).toEqual({ employeeId: ann.id, expiresAt: T0 + 1 });
       expect(await store.findToken('unknown')).toBeNull();
+      expect(await store.findTokenHolder('live')).toEqual({
+        expiresAt: T0 + 1,
+        employee: await store.findEmployeeById(ann.id),
+      });
+      expect(await store.findTokenHolder('bo')).toMatchObject({ employee: { id: bo.id } });
+      expect(await store.findTokenHolder('unknown')).toBeNull();
       await store.deleteExpiredTokens(T0);
       expect(await store.findToken('expired')).toBeNull();
       expect(await store.findToken('live')).not.toBeNull();

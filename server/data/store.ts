@@ -21,6 +21,7 @@ import type {
   NewLeaveRequest,
   Office,
 } from './records';
+import type { FaceReviewStore } from './faceReviewStore';
 import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
@@ -65,6 +66,7 @@ export interface Store
     ConsoleStore,
     WorkingRulesStore,
     MarkCorrectionStore,
+    FaceReviewStore,
     OutboxStore,
     NotificationStore,
     PasswordLinkStore {
@@ -111,6 +113,10 @@ export interface Store
   ): Promise<void>;
   /** The token's employee id and expiry, or null for an unknown token. */
   findToken(tokenHash: string): Promise<{ employeeId: number; expiresAt: number } | null>;
+  /** The token's expiry and its employee (null when gone) in one round trip; null when unknown. */
+  findTokenHolder(
+    tokenHash: string,
+  ): Promise<{ expiresAt: number; employee: Employee | null } | null>;
   deleteExpiredTokens(now: number): Promise<void>;
   deleteTokensOf(employeeId: number): Promise<void>;
 

@@ -4,6 +4,7 @@ import { consoleStoreOver } from './consoleStoreOver';
 import { departmentMethods } from './methods/departments';
 import { employeeMethods } from './methods/employees';
 import { faceMethods } from './methods/faces';
+import { faceReviewMethods } from './methods/faceReview';
 import { fileMethods } from './methods/files';
 import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
@@ -32,6 +33,7 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...tokenMethods(db),
     ...markMethods(db),
     ...faceMethods(db),
+    ...faceReviewMethods(db),
     ...holidayMethods(db),
     ...leaveMethods(db),
     ...fileMethods(db),

@@ -413,7 +413,7 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'a mark reads its office zone, its schedules and the holidays of its days at once',
+    name: 'a mark reads its office zone and networks, its schedules and its days’ holidays at once',
     async run({ store }) {
       const { office, depot, employee } = await seed(store);
       const other = await store.addEmployee(
@@ -435,6 +435,7 @@ const CASES: ContractCase[] = [
         officeSchedules: [],
         ownSchedules: [],
         holidays: [],
+        networks: [],
       });
 
       await store.setOfficeTimeZone(office.id, 'Asia/Karachi', stamp);
@@ -455,6 +456,8 @@ const CASES: ContractCase[] = [
       await officeHoliday(office.id, '2026-03-14', 'Spring at HQ');
       await officeHoliday(office.id, '2026-03-13', 'Too early');
       await officeHoliday(depot.id, '2026-03-18', 'Depot day');
+      await store.setOfficeNetworks(office.id, ['203.0.113.0/24', '2001:db8::/48'], stamp);
+      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32'], stamp);
 
       expect(await read()).toEqual({
         timeZone: 'Asia/Karachi',
@@ -487,6 +490,7 @@ const CASES: ContractCase[] = [
           { officeId: office.id, day: '2026-03-14', title: 'Spring at HQ' },
           { officeId: office.id, day: '2026-03-19', title: 'Founders' },
         ],
+        networks: ['2001:db8::/48', '203.0.113.0/24'],
       });
       const depotRead = await store.readMarkCalendar(
         employee.id,
@@ -499,6 +503,7 @@ const CASES: ContractCase[] = [
       expect(depotRead.holidays).toEqual([
         { officeId: depot.id, day: '2026-03-18', title: 'Depot day' },
       ]);
+      expect(depotRead.networks).toEqual(['198.51.100.7/32']);
     },
   },
 ];

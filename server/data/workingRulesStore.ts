@@ -25,6 +25,8 @@ export interface MarkCalendarRows {
   ownSchedules: StoredSchedule[];
   /** The organisation's holidays (officeId null), then the office's; each by day. */
   holidays: { officeId: number | null; day: string; title: string }[];
+  /** The networks the office's marks must come from (none: any). */
+  networks: string[];
 }
 
 export interface OfficeHoliday {
@@ -106,8 +108,8 @@ export interface WorkingRulesStore {
   listOfficeHolidays(fromDay: string, toDay: string, officeId?: number): Promise<OfficeHoliday[]>;
 
   /**
-   * An employee's office zone, the schedules that apply to them and the holidays from `fromDay`
-   * to `toDay`, in one round trip: a mark reads them once.
+   * An employee's office zone and networks, the schedules that apply to them and the holidays
+   * from `fromDay` to `toDay`, in one round trip: a mark reads them once.
    */
   readMarkCalendar(
     employeeId: number,

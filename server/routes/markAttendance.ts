@@ -55,11 +55,21 @@ export async function registerMarkAttendanceRoute(
       let handedOver = false;
       let answer: Answer | typeof LANE_FULL;
       try {
+        // Read once for the whole mark: its office and working rules do not change under it.
+        const calendar = await loadMarkCalendar(ctx, employee, ctx.now());
         const markIt = () =>
-          checkAndRecord(request, ctx, backoff, employee, saved, () => (handedOver = true));
+          checkAndRecord(
+            request,
+            ctx,
+            backoff,
+            employee,
+            calendar,
+            saved,
+            () => (handedOver = true),
+          );
         // Without a face check there is no thread to share: the transaction alone decides.
         answer =
-          (await placeRefusal(request, ctx, employee)) ??
+          placeRefusal(request, employee, calendar) ??
           (await (ctx.faces ? lanes.run(employee.id, markIt) : markIt()));
       } finally {
         // Only a recorded mark keeps its picture; once handed to the recording, that sees to it.
@@ -85,11 +95,10 @@ async function checkAndRecord(
   ctx: AppContext,
   backoff: RefusalBackoff,
   employee: Employee,
+  calendar: MarkCalendar,
   saved: SavedPicture,
   handOver: () => void,
 ): Promise<Answer> {
-  // Read once for the whole mark: its zone, schedules and holidays do not change under it.
-  const calendar = await loadMarkCalendar(ctx, employee, ctx.now());
   const early = ctx.faces ? await answerWithoutUsingCheck(ctx, backoff, employee, calendar) : null;
   if (early) return early;
   const evidence = await checkFace(ctx, saved);

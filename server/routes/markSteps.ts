@@ -73,16 +73,15 @@ export async function receiveMarkUpload(
 }
 
 /** Refuses an employee whose attendance is not approved, or who is off the office network. */
-export async function placeRefusal(
+export function placeRefusal(
   request: FastifyRequest,
-  ctx: AppContext,
   employee: Employee,
-): Promise<Answer | null> {
+  calendar: MarkCalendar,
+): Answer | null {
   // A disabled account never gets here: requireEmployee answers it.
   if (!employee.approved) return refused(`${NOT_ALLOWED}: your attendance is not approved.`);
   // Behind a proxy the address comes from its header only under TRUST_PROXY.
-  const networks = await ctx.store.listOfficeNetworks(employee.office.id);
-  if (!onNetworks(clientAddress(request), networks)) {
+  if (!onNetworks(clientAddress(request), calendar.networks)) {
     return refused(`${NOT_ALLOWED}: you are not on the office network.`);
   }
   return null;

@@ -45,9 +45,19 @@ export interface Mark {
   toReview: boolean;
 }
 
-export interface TodayAnswer extends PageOf<{ employee: Person; mark: Mark | null }> {
+/** Why someone is not expected at work today. */
+export interface Away {
+  kind: 'not-employed' | 'off' | 'holiday' | 'leave';
+  /** The leave's type or the holiday's title. */
+  detail: string | null;
+}
+
+export type TodayRow = { employee: Person; mark: Mark | null; away: Away | null };
+
+export interface TodayAnswer extends PageOf<TodayRow> {
   day: string;
-  counts: { in: number; out: number; absent: number };
+  /** in: still at work; out: has left; absent: expected, not yet in; away: not expected. */
+  counts: { in: number; out: number; absent: number; away: number };
 }
 
 export type AttendanceRow = { employee: Person; mark: Mark };

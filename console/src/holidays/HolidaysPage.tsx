@@ -1,9 +1,9 @@
-// The holidays of a year: added and removed.
-import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
+// The holidays of a year, of the whole organisation or of one office: added and removed.
+import { Button, Group, NumberInput, Select, Stack, Table, TextInput } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
-import type { Holiday } from '../api/types';
+import type { Holiday, Office } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
@@ -23,14 +23,35 @@ export default function HolidaysPage() {
   const shownYear = Number(year);
   const notify = useNotice();
   const [removing, setRemoving] = useState<Holiday | null>(null);
+  // Empty: the organisation's list, the same for every office.
+  const [officeId, setOfficeId] = useState('');
+  const offices = useQuery({
+    queryKey: ['offices'],
+    queryFn: () => api.get<{ rows: Office[] }>('/offices'),
+  });
+  const office = offices.data?.rows.find((o) => String(o.id) === officeId) ?? null;
   const holidays = useQuery({
-    queryKey: ['holidays', shownYear],
-    queryFn: () => api.get<{ rows: Holiday[] }>(`/holidays?year=${shownYear}`),
-    enabled: Number.isInteger(shownYear) && shownYear > 0,
+    queryKey: ['holidays', shownYear, officeId],
+    queryFn: () =>
+      office
+        ? api
+            .get<{
+              holidays: Holiday[];
+            }>(`/office-holidays?year=${shownYear}&officeId=${office.id}`)
+            .then((answer) => ({ rows: answer.holidays }))
+        : api.get<{ rows: Holiday[] }>(`/holidays?year=${shownYear}`),
+    enabled: Number.isInteger(shownYear) && shownYear > 0 && (officeId === '' || office !== null),
   });
   const refresh = () => queryClient.invalidateQueries({ queryKey: ['holidays'] });
   const add = useMutation({
-    mutationFn: () => api.send('POST', '/holidays', { day: day.value, title: title.value }),
+    mutationFn: () =>
+      office
+        ? api.send('POST', '/office-holidays', {
+            officeId: office.id,
+            day: day.value,
+            title: title.value,
+          })
+        : api.send('POST', '/holidays', { day: day.value, title: title.value }),
     onSuccess: async () => {
       notify(`Added ${title.value} on ${formatDay(day.value)}.`);
       day.set('');
@@ -39,7 +60,10 @@ export default function HolidaysPage() {
     },
   });
   const remove = useMutation({
-    mutationFn: (holiday: Holiday) => api.send('DELETE', `/holidays/${holiday.day}`),
+    mutationFn: (holiday: Holiday) =>
+      office
+        ? api.send('DELETE', `/office-holidays?officeId=${office.id}&day=${holiday.day}`)
+        : api.send('DELETE', `/holidays/${holiday.day}`),
     onSuccess: (_answer, holiday) =>
       notify(`Removed ${holiday.title} on ${formatDay(holiday.day)}.`),
     onSettled: refresh,
@@ -50,7 +74,20 @@ export default function HolidaysPage() {
   };
   return (
     <Stack>
-      <NumberInput label="Year" w={140} min={1} max={9999} value={year} onChange={setYear} />
+      <Group align="flex-end">
+        <NumberInput label="Year" w={140} min={1} max={9999} value={year} onChange={setYear} />
+        <Select
+          label="Holidays of"
+          w={280}
+          allowDeselect={false}
+          data={[
+            { value: '', label: 'The whole organisation' },
+            ...(offices.data?.rows ?? []).map((o) => ({ value: String(o.id), label: o.name })),
+          ]}
+          value={officeId}
+          onChange={(value) => setOfficeId(value ?? '')}
+        />
+      </Group>
       <form onSubmit={submit}>
         <Group align="flex-end">
           <TextInput label="Date" type="date" required {...day.input} />
@@ -60,10 +97,10 @@ export default function HolidaysPage() {
           </Button>
         </Group>
       </form>
-      <ErrorNotice error={add.error ?? remove.error ?? holidays.error} />
+      <ErrorNotice error={add.error ?? remove.error ?? holidays.error ?? offices.error} />
       <SimpleTable
         answer={holidays}
-        caption={`Holidays of ${shownYear}`}
+        caption={office ? `Holidays of ${office.name} in ${shownYear}` : `Holidays of ${shownYear}`}
         headers={['Date', 'Title', 'Remove']}
       >
         {(holiday) => (

@@ -13,10 +13,17 @@ import { ItemDialog } from '../ui/ItemDialog';
 import { SimpleTable } from '../ui/SimpleTable';
 import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { OfficeZoneDialog, type OfficeZone } from './OfficeZoneDialog';
 
 export default function OfficesPage() {
   const { api } = useSession();
   const [editing, setEditing] = useState<Office | 'new' | null>(null);
+  const [zoning, setZoning] = useState<Office | null>(null);
+  const zones = useQuery({
+    queryKey: ['office-time-zones'],
+    queryFn: () => api.get<{ rows: OfficeZone[] }>('/office-time-zones'),
+  });
+  const zoneOf = (office: Office) => zones.data?.rows.find((z) => z.officeId === office.id);
   const offices = useQuery({
     queryKey: ['offices'],
     queryFn: () => api.get<{ rows: Office[] }>('/offices'),
@@ -26,11 +33,18 @@ export default function OfficesPage() {
       <Group justify="flex-end">
         <Button onClick={() => setEditing('new')}>Add office</Button>
       </Group>
-      <ErrorNotice error={offices.error} />
+      <ErrorNotice error={offices.error ?? zones.error} />
       <SimpleTable
         answer={offices}
         caption="Offices"
-        headers={['Name', 'Centre (latitude, longitude)', 'Radius', 'Networks', 'Change']}
+        headers={[
+          'Name',
+          'Centre (latitude, longitude)',
+          'Radius',
+          'Networks',
+          'Time zone',
+          'Change',
+        ]}
       >
         {(office) => (
           <Table.Tr key={office.id}>
@@ -40,6 +54,18 @@ export default function OfficesPage() {
             </Table.Td>
             <Table.Td>{office.radius} m</Table.Td>
             <Table.Td>{office.networks.length > 0 ? office.networks.join(', ') : 'Any'}</Table.Td>
+            <Table.Td>
+              {zoneOf(office)?.timeZone}
+              {zoneOf(office)?.own === null && " (the organisation's)"}{' '}
+              <Button
+                size="xs"
+                variant="subtle"
+                onClick={() => setZoning(office)}
+                aria-label={`Change the time zone of ${office.name}`}
+              >
+                Change
+              </Button>
+            </Table.Td>
             <Table.Td>
               <Button
                 size="xs"
@@ -62,6 +88,11 @@ export default function OfficesPage() {
           <OfficeForm office={shown === 'new' ? null : shown} onDone={() => setEditing(null)} />
         )}
       </ItemDialog>
+      <OfficeZoneDialog
+        office={zoning}
+        zone={zoning ? zoneOf(zoning) : undefined}
+        onClose={() => setZoning(null)}
+      />
     </Stack>
   );
 }

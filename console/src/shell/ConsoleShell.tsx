@@ -1,4 +1,14 @@
-import { AppShell, Burger, Button, Group, NavLink, Text, Title } from '@mantine/core';
+import {
+  AppShell,
+  Badge,
+  Burger,
+  Button,
+  Group,
+  NavLink,
+  Text,
+  Title,
+  VisuallyHidden,
+} from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
 
@@ -8,11 +18,13 @@ import { Loading } from '../ui/Loading';
 import { NoticeProvider } from '../ui/Notices';
 import { addressOf, PAGES, type PagePath } from './pages';
 import { useCurrentPage } from './useCurrentPage';
+import { usePendingLeave } from './usePendingLeave';
 
 // Each page is its own chunk: the first load carries only the shell and the page it opens.
 const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   today: lazy(() => import('../today/TodayPage')),
   attendance: lazy(() => import('../attendance/AttendancePage')),
+  'face-review': lazy(() => import('../faceReview/FaceReviewPage')),
   leave: lazy(() => import('../leave/LeavePage')),
   employees: lazy(() => import('../employees/EmployeesPage')),
   offices: lazy(() => import('../offices/OfficesPage')),
@@ -20,6 +32,7 @@ const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
   audit: lazy(() => import('../audit/AuditPage')),
   'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
   schedules: lazy(() => import('../schedules/SchedulesPage')),
+  entitlements: lazy(() => import('../entitlements/EntitlementsPage')),
   outbox: lazy(() => import('../notifications/OutboxPage')),
   notifications: lazy(() => import('../notifications/NotificationsPage')),
 };
@@ -33,6 +46,7 @@ export function ConsoleShell() {
   const clock = useClock();
   const [page, open] = useCurrentPage();
   const [navOpen, nav] = useDisclosure(false);
+  const pendingLeave = usePendingLeave();
   const main = useRef<HTMLElement>(null);
   const visible = PAGES.filter((p) => isAdmin || !p.adminOnly);
   // A page this account may not use is named as such under its own address, not replaced by
@@ -81,6 +95,16 @@ export function ConsoleShell() {
             key={p.path}
             href={addressOf(p.path)}
             label={p.label}
+            rightSection={
+              p.path === 'leave' && pendingLeave ? (
+                // Hidden from the link's name, which stays the page's; it describes the link.
+                <Badge size="sm" color="orange" id="pending-leave" aria-hidden>
+                  {pendingLeave}
+                  <VisuallyHidden> pending</VisuallyHidden>
+                </Badge>
+              ) : undefined
+            }
+            aria-describedby={p.path === 'leave' && pendingLeave ? 'pending-leave' : undefined}
             active={p.path === shown}
             variant="filled"
             aria-current={p.path === shown ? 'page' : undefined}

@@ -1,11 +1,20 @@
-// Who has come in and gone out today and who has not yet, and the exits missing from earlier days.
-import { Badge, Group, Stack, Text, Title } from '@mantine/core';
+// Who is expected today and, of them, who is in, who has left and who is not yet in; who is not
+// expected and why; and apart from them, the exits missing from earlier days.
+import { Badge, Group, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import type { AttendanceRow, Mark, PageOf, Person, TodayAnswer } from '../api/types';
+import type {
+  AttendanceRow,
+  Away,
+  Mark,
+  PageOf,
+  Person,
+  TodayAnswer,
+  TodayRow,
+} from '../api/types';
 import { CorrectExitDialog } from '../attendance/CorrectExitDialog';
-import { EntryCell, ExitCell, FaceCheckCell } from '../attendance/markCells';
+import { EntryCell, FaceCheckCell, ExitCell } from '../attendance/markCells';
 import {
   correctionColumn,
   dayColumn,
@@ -21,19 +30,51 @@ import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
 import { usePagedList } from '../ui/usePagedList';
 
-type TodayRow = { employee: Person; mark: Mark | null };
 type MarkCell = ComponentType<{ person: Person; mark: Mark }>;
 const PAGE_SIZE = 25;
 const today = createColumnHelper<Features, TodayRow>();
-const STATES = { all: 'Everyone', in: 'Checked in', out: 'Checked out', absent: 'Not yet in' };
+const STATES = {
+  all: 'Everyone',
+  in: 'Still at work',
+  out: 'Left',
+  absent: 'Not yet in',
+  away: 'Not expected',
+};
+
+const AWAY_TEXTS: Record<Away['kind'], string> = {
+  leave: 'On leave',
+  holiday: 'Holiday',
+  off: 'Day off',
+  'not-employed': 'Starts later',
+};
+
+function awayText(away: Away): string {
+  const text = AWAY_TEXTS[away.kind];
+  return away.detail ? `${text}: ${away.detail}` : text;
+}
+
+/** Today's exit: someone without one is still at work, not missing an exit. */
+function TodayExitCell({ person, mark }: { person: Person; mark: Mark }) {
+  if (mark.exit === null) return <Badge color="blue">Still at work</Badge>;
+  return <ExitCell person={person} mark={mark} />;
+}
 
 /** A column drawn from the day's mark; `none` while there is no mark yet. */
-function markColumn(id: string, header: string, Cell: MarkCell, none: ReactNode = '') {
+function markColumn(
+  id: string,
+  header: string,
+  Cell: MarkCell,
+  none: (row: TodayRow) => ReactNode = () => '',
+) {
   return today.display({
     id,
     header,
     cell: ({ row }) =>
-      row.original.mark ? <Cell person={row.original.employee} mark={row.original.mark} /> : none,
+      row.original.mark ? (
+        <Cell person={row.original.employee} mark={row.original.mark} />
+      ) : (
+        none(row.original)
+      ),
   });
 }
 
@@ -46,8 +87,22 @@ const TODAY_TABLE: TableOf<TodayRow> = {
       header: 'Department',
       cell: ({ row }) => row.original.employee.department ?? '',
     }),
-    markColumn('entry', 'Entry', EntryCell, <Badge color="gray">Not yet</Badge>),
-    markColumn('exit', 'Exit', ExitCell),
+    today.display({
+      id: 'expected',
+      header: 'Expected',
+      cell: ({ row }) =>
+        row.original.away ? (
+          <Badge color="gray" variant="outline">
+            {awayText(row.original.away)}
+          </Badge>
+        ) : (
+          'Yes'
+        ),
+    }),
+    markColumn('entry', 'Entry', EntryCell, (row) =>
+      row.away ? '' : <Badge color="gray">Not yet</Badge>,
+    ),
+    markColumn('exit', 'Exit', TodayExitCell),
     markColumn('face', 'Face check', FaceCheckCell),
   ],
   rowKey: (row) => row.employee.id,
@@ -78,6 +133,7 @@ function TodayBoard() {
       <Title order={2} size="h3" id="today-heading" mb="sm">
         {answer.data ? formatDay(answer.data.day) : 'Today'}
       </Title>
+      <TodayCounts counts={answer.data?.counts} />
       <Group align="flex-end" mb="sm">
         <ChoiceFilter label="Show" choice={state} counts={answer.data?.counts} />
         <SearchField label="Search by name or e-mail" onSearch={setSearch} />
@@ -85,6 +141,33 @@ function TodayBoard() {
       <ErrorNotice error={answer.error} />
       <DataTable table={TODAY_TABLE} list={list} />
     </section>
+  );
+}
+
+function TodayCounts({ counts }: { counts: TodayAnswer['counts'] | undefined }) {
+  if (!counts) return null;
+  const expected = counts.in + counts.out + counts.absent;
+  const figures = [
+    ['Expected', expected],
+    ['Came in', counts.in + counts.out],
+    ['Still at work', counts.in],
+    ['Left', counts.out],
+    ['Not yet in', counts.absent],
+    ['Not expected', counts.away],
+  ] as const;
+  return (
+    <SimpleGrid cols={{ base: 3, md: 6 }} mb="md" component="dl" aria-label="Today's counts">
+      {figures.map(([label, value]) => (
+        <div key={label}>
+          <Text component="dt" size="sm">
+            {label}
+          </Text>
+          <Text component="dd" fw={700} size="xl" m={0}>
+            {value}
+          </Text>
+        </div>
+      ))}
+    </SimpleGrid>
   );
 }
 

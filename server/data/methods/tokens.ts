@@ -1,5 +1,5 @@
 import type { Database } from '../sql/database';
-import { instant, sql } from '../sql/tag';
+import { instant, raw, sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee, records } from './records';
@@ -8,7 +8,10 @@ const tokens = records(storeRows.TOKEN_SELECT, storeRows.toToken);
 
 export function tokenMethods(
   db: Database,
-): Pick<Store, 'saveToken' | 'findToken' | 'deleteExpiredTokens' | 'deleteTokensOf'> {
+): Pick<
+  Store,
+  'saveToken' | 'findToken' | 'findTokenHolder' | 'deleteExpiredTokens' | 'deleteTokensOf'
+> {
   return {
     async saveToken(tokenHash, employeeId, expiresAt, keepLatest) {
       await db.transaction(async (tx) => {
@@ -27,6 +30,19 @@ export function tokenMethods(
     },
     async findToken(tokenHash) {
       return tokens.find(db, sql`token_hash = ${tokenHash}`);
+    },
+    async findTokenHolder(tokenHash) {
+      const row = await db.one<
+        { token_expires_at: number } & (storeRows.EmployeeRow | { id: null })
+      >(
+        sql`SELECT t.expires_at AS token_expires_at, holder.*
+            FROM tokens t
+            LEFT JOIN (${raw(storeRows.EMPLOYEE_SELECT)}) AS holder ON holder.id = t.employee_id
+            WHERE t.token_hash = ${tokenHash}`,
+      );
+      if (!row) return null;
+      const employee = row.id === null ? null : storeRows.toEmployee(row as storeRows.EmployeeRow);
+      return { expiresAt: row.token_expires_at, employee };
     },
     async deleteExpiredTokens(now) {
       await db.run(sql`DELETE FROM tokens WHERE expires_at <= ${instant(now)}`);

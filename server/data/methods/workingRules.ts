@@ -71,6 +71,7 @@ interface MarkCalendarRow extends Omit<ScheduleRow, 'effective_from' | 'working_
 const ZONE = 0;
 const SCHEDULE = 1;
 const OFFICE_HOLIDAY = 3;
+const NETWORK = 4;
 
 function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
   const found: MarkCalendarRows = {
@@ -78,10 +79,12 @@ function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
     officeSchedules: [],
     ownSchedules: [],
     holidays: [],
+    networks: [],
   };
   for (const row of rows) {
     const part = Number(row.part);
     if (part === ZONE) found.timeZone = row.label;
+    else if (part === NETWORK) found.networks.push(row.label as string);
     else if (part === SCHEDULE) {
       const version = toStoredSchedule({
         ...row,
@@ -94,6 +97,7 @@ function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
       found.holidays.push({ officeId, day: row.day as string, title: row.label as string });
     }
   }
+  found.networks.sort();
   return found;
 }
 
@@ -280,6 +284,9 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
             SELECT 3, office_id, NULL, day, title, NULL, NULL, NULL, NULL, 0
             FROM office_holidays
             WHERE office_id = ${officeId} AND day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            UNION ALL
+            SELECT 4, NULL, NULL, NULL, network, NULL, NULL, NULL, NULL, 0
+            FROM office_networks WHERE office_id = ${officeId}
             ORDER BY part, day, seq`,
       );
       return toMarkCalendar(rows);

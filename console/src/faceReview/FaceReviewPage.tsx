@@ -1,0 +1,192 @@
+// The face checks to look at: the day's refused attempts, and the marks whose face nobody
+// vouched for (a first face, a face not yet confirmed, a mark recorded unchecked). Each is
+// marked reviewed; an administrator confirms a face here too.
+import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from '../attendance/markCells';
+import { useSession } from '../session/ApiContext';
+import { useClock } from '../session/useClock';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { formatDay } from '../ui/format';
+import { useNotice } from '../ui/Notices';
+import { SimpleTable } from '../ui/SimpleTable';
+import { ReviewedCell } from './ReviewedCell';
+import type { FaceReviewAnswer, MarkToReview, Refusal } from './types';
+
+type Item = { kind: 'refusal'; refusal: Refusal } | { kind: 'mark'; row: MarkToReview };
+
+const itemId = (item: Item) => (item.kind === 'refusal' ? item.refusal.id : item.row.mark.id);
+const itemWho = (item: Item) =>
+  item.kind === 'refusal'
+    ? `the attempt of ${item.refusal.employee.name} at ${item.refusal.time}`
+    : `the marks of ${item.row.employee.name}`;
+
+export default function FaceReviewPage() {
+  const { api, isAdmin } = useSession();
+  const clock = useClock();
+  const queryClient = useQueryClient();
+  const notify = useNotice();
+  const [day, setDay] = useState(() => clock.today());
+  const [departmentId, setDepartmentId] = useState<string | null>(null);
+  const departments = useQuery({
+    queryKey: ['departments'],
+    queryFn: () => api.get<{ rows: { id: number; name: string }[] }>('/departments'),
+    enabled: isAdmin,
+  });
+  const params = new URLSearchParams({ day });
+  if (departmentId) params.set('departmentId', departmentId);
+  const review = useQuery({
+    queryKey: ['face-review', day, departmentId],
+    queryFn: () => api.get<FaceReviewAnswer>(`/face-review?${params.toString()}`),
+    enabled: /^\d{4}-\d{2}-\d{2}$/.test(day),
+  });
+  const refresh = () => queryClient.invalidateQueries({ queryKey: ['face-review'] });
+  const markReviewed = useMutation({
+    mutationFn: (item: Item) =>
+      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/reviewed`),
+    onSuccess: (_answer, item) => notify(`Marked ${itemWho(item)} as reviewed.`),
+    onSettled: refresh,
+  });
+  const confirm = useMutation({
+    mutationFn: (row: MarkToReview) =>
+      api.send('POST', `/employees/${row.employee.id}/face/confirm`),
+    onSuccess: (_answer, row) =>
+      notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
+    onSettled: refresh,
+  });
+  const pendingFor = (item: Item) =>
+    markReviewed.isPending &&
+    markReviewed.variables?.kind === item.kind &&
+    itemId(markReviewed.variables) === itemId(item);
+
+  const refusals = { data: review.data && { rows: review.data.refusals }, error: review.error };
+  const marks = { data: review.data && { rows: review.data.marks }, error: review.error };
+  return (
+    <Stack gap="lg">
+      <Text>
+        Refused pictures are not kept: for each refused attempt only who, when, why and the distance
+        to the reference face are.
+      </Text>
+      <Group align="flex-end">
+        <TextInput
+          label="Day"
+          type="date"
+          value={day}
+          onChange={(event) => setDay(event.currentTarget.value)}
+        />
+        {isAdmin && (
+          <Select
+            label="Department"
+            placeholder="Every department"
+            clearable
+            value={departmentId}
+            onChange={setDepartmentId}
+            data={(departments.data?.rows ?? []).map((d) => ({
+              value: String(d.id),
+              label: d.name,
+            }))}
+          />
+        )}
+      </Group>
+      <ErrorNotice error={review.error ?? markReviewed.error ?? confirm.error} />
+      <section aria-labelledby="refusals-heading">
+        <Title order={2} size="h3" id="refusals-heading" mb="sm">
+          Refused face attempts
+        </Title>
+        {review.data?.refusals.length === 0 ? (
+          <Text>No attempt was refused on {formatDay(day)}.</Text>
+        ) : (
+          <SimpleTable
+            answer={refusals}
+            caption={`Refused face attempts on ${formatDay(day)}`}
+            headers={['Employee', 'Time', 'Reason', 'Distance', 'Review']}
+          >
+            {(refusal) => {
+              const item: Item = { kind: 'refusal', refusal };
+              return (
+                <Table.Tr key={refusal.id}>
+                  <Table.Td>
+                    <PersonCell person={refusal.employee} />
+                  </Table.Td>
+                  <Table.Td>{refusal.time}</Table.Td>
+                  <Table.Td>{refusal.reason}</Table.Td>
+                  <Table.Td>
+                    {refusal.distance === null ? '' : refusal.distance.toFixed(2)}
+                  </Table.Td>
+                  <Table.Td>
+                    <ReviewedCell
+                      reviewed={refusal.reviewed}
+                      what={itemWho(item)}
+                      pending={pendingFor(item)}
+                      onReview={() => markReviewed.mutate(item)}
+                    />
+                  </Table.Td>
+                </Table.Tr>
+              );
+            }}
+          </SimpleTable>
+        )}
+      </section>
+      <section aria-labelledby="marks-heading">
+        <Title order={2} size="h3" id="marks-heading" mb="sm">
+          Marks with a face to confirm
+        </Title>
+        {review.data?.marks.length === 0 ? (
+          <Text>Every mark of {formatDay(day)} was matched with a confirmed face.</Text>
+        ) : (
+          <SimpleTable
+            answer={marks}
+            caption={`Marks of ${formatDay(day)} no confirmed face vouched for`}
+            headers={['Employee', 'Entry', 'Exit', 'Face check', 'Review']}
+          >
+            {(row) => {
+              const item: Item = { kind: 'mark', row };
+              return (
+                <Table.Tr key={row.mark.id}>
+                  <Table.Td>
+                    <PersonCell person={row.employee} />
+                  </Table.Td>
+                  <Table.Td>
+                    <EntryCell person={row.employee} mark={row.mark} />
+                  </Table.Td>
+                  <Table.Td>
+                    <ExitCell person={row.employee} mark={row.mark} />
+                  </Table.Td>
+                  <Table.Td>
+                    <FaceCheckCell mark={row.mark} />
+                    {row.provisional && (
+                      <Text size="xs">compared with a face not yet confirmed</Text>
+                    )}
+                  </Table.Td>
+                  <Table.Td>
+                    <Stack gap={4} align="flex-start">
+                      {isAdmin && (
+                        <Button
+                          size="xs"
+                          variant="light"
+                          loading={confirm.isPending && confirm.variables?.mark.id === row.mark.id}
+                          onClick={() => confirm.mutate(row)}
+                          aria-label={`Confirm face of ${row.employee.name}`}
+                        >
+                          Confirm face
+                        </Button>
+                      )}
+                      <ReviewedCell
+                        reviewed={row.reviewed}
+                        what={itemWho(item)}
+                        pending={pendingFor(item)}
+                        onReview={() => markReviewed.mutate(item)}
+                      />
+                    </Stack>
+                  </Table.Td>
+                </Table.Tr>
+              );
+            }}
+          </SimpleTable>
+        )}
+      </section>
+    </Stack>
+  );
+}

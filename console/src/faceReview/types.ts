@@ -1,0 +1,30 @@
+import type { Mark, Person } from '../api/types';
+
+export interface Reviewed {
+  by: string;
+  /** "YYYY-MM-DD HH:MM" in the organisation's zone. */
+  at: string;
+}
+
+export interface Refusal {
+  id: number;
+  employee: Person;
+  time: string;
+  reason: string;
+  distance: number | null;
+  reviewed: Reviewed | null;
+}
+
+export interface MarkToReview {
+  employee: Person;
+  mark: Mark;
+  /** Compared with a face not yet confirmed. */
+  provisional: boolean;
+  reviewed: Reviewed | null;
+}
+
+export interface FaceReviewAnswer {
+  day: string;
+  refusals: Refusal[];
+  marks: MarkToReview[];
+}

@@ -1,0 +1,88 @@
+// The face review page: the day's refused face attempts and the marks no face check vouched for,
+// and marking each as reviewed. Managers see and review their own department's only; confirming
+// a face stays with the administrators' face routes.
+import { Type } from '@sinclair/typebox';
+
+import type { AppContext } from '../appContext';
+import { addDays } from '../domain/calendarDay';
+import type { FaceRefusalReason } from '../faces/faceJudgement';
+import { HttpFailure } from '../http/answers';
+import { wallClockMoment } from '../rules/zoneMoments';
+import type { ConsoleApp } from './consoleApp';
+import { checkInScope, consoleAccount, departmentScope, stampOf } from './consoleAuth';
+import { Day, Id, oneOf } from './schemas';
+import { clockTime, markView, personView } from './views';
+
+const REASON_TEXTS: Record<FaceRefusalReason, string> = {
+  'not-registered': 'Not the registered face',
+  'no-face': 'No face in the picture',
+  'several-faces': 'More than one face',
+  unreadable: 'Picture could not be read',
+  'not-a-picture': 'Not a picture',
+  heic: 'HEIC picture, not readable here',
+  'check-timeout': 'Face check took too long',
+  'check-overloaded': 'Face check was busy',
+  'check-failed': 'Face check failed',
+};
+
+export function refusalText(reason: string): string {
+  return REASON_TEXTS[reason as FaceRefusalReason] ?? reason;
+}
+
+const REVIEW_KINDS = ['refusal', 'mark'] as const;
+
+export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  const reviewed = (r: { by: string; at: number } | null) =>
+    r && { by: r.by, at: ctx.clock.stampOf(r.at).slice(0, 16) };
+
+  app.get(
+    '/face-review',
+    {
+      schema: {
+        querystring: Type.Object({ day: Type.Optional(Day), departmentId: Type.Optional(Id) }),
+      },
+    },
+    async (request) => {
+      const account = consoleAccount(request);
+      const day = request.query.day ?? ctx.clock.dayOf(ctx.now());
+      const zone = ctx.clock.timeZone;
+      const found = await ctx.store.listFaceReview({
+        day,
+        from: wallClockMoment(day, 0, zone),
+        until: wallClockMoment(addDays(day, 1), 0, zone),
+        departmentId: departmentScope(account) ?? request.query.departmentId,
+      });
+      return {
+        day,
+        refusals: found.refusals.map((r) => ({
+          id: r.id,
+          employee: personView(r.person),
+          time: clockTime(ctx, r.at),
+          reason: refusalText(r.reason),
+          distance: r.distance,
+          reviewed: reviewed(r.reviewed),
+        })),
+        marks: found.marks.map((m) => ({
+          employee: personView(m.person),
+          mark: markView(ctx, m.mark),
+          provisional: m.entryProvisional || m.exitProvisional,
+          reviewed: reviewed(m.reviewed),
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/face-review/:kind/:id/reviewed',
+    { schema: { params: Type.Object({ kind: oneOf(REVIEW_KINDS), id: Id }) } },
+    async (request) => {
+      const account = consoleAccount(request);
+      const { kind, id } = request.params;
+      const item = await ctx.store.findFaceReviewItem(kind, id);
+      if (!item) throw new HttpFailure(404, 'There is no such item to review.');
+      checkInScope(account, item.departmentId);
+      await ctx.store.markFaceReviewed(kind, id, stampOf(ctx, account));
+      return { reviewed: true };
+    },
+  );
+}
