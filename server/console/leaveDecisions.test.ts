@@ -1,4 +1,5 @@
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { addStoredLeave } from '../testing/storedLeave';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 
 let h: TestServer;
@@ -13,18 +14,8 @@ afterEach(async () => {
   await h.close();
 });
 
-async function addLeave(employeeId: number, fromDay: string, toDay: string) {
-  const outcome = await h.store.addLeaveRequest({
-    employeeId,
-    leaveType: 'Casual',
-    reason: 'Family visit',
-    fromDay,
-    toDay,
-    attachment: null,
-    createdAt: Date.now(),
-  });
-  if (!('created' in outcome)) throw new Error('leave not created');
-  return outcome.created.id;
+function addLeave(employeeId: number, fromDay: string, toDay: string) {
+  return addStoredLeave(h.store, { employeeId, fromDay, toDay });
 }
 
 type Result = { id: number; outcome: string; message?: string; request?: { status: string } };

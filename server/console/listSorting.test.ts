@@ -1,4 +1,5 @@
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { addStoredLeave } from '../testing/storedLeave';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 
 let h: TestServer;
@@ -26,15 +27,7 @@ beforeAll(async () => {
     [bob.id, '2026-03-20'],
     [cid.id, '2026-03-30'],
   ] as const) {
-    await h.store.addLeaveRequest({
-      employeeId: id,
-      leaveType: 'Casual',
-      reason: 'Away',
-      fromDay: day,
-      toDay: day,
-      attachment: null,
-      createdAt: Date.now(),
-    });
+    await addStoredLeave(h.store, { employeeId: id, fromDay: day, toDay: day });
   }
 });
 afterAll(async () => {
