@@ -4,24 +4,6 @@ import { journeyPerTest, seriousAxeProblems, signInAsNewUser } from './support/c
 
 const journey = journeyPerTest({ timeZone: 'UTC' });
 
-// A dialog's fade is 200 ms; the same generous bound the console's transition wait uses.
-const DIALOG_SHOWN_MS = 200 * 25;
-
-/**
- * Waits until every open dialog is drawn whole: opened right after another one closed, a dialog
- * may start its fade later than the few still frames the transition wait allows for.
- */
-async function dialogsShown(page: import('playwright-core').Page) {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="dialog"]')].every(
-        (dialog) => getComputedStyle(dialog).opacity === '1',
-      ),
-    undefined,
-    { timeout: DIALOG_SHOWN_MS, polling: 50 },
-  );
-}
-
 function daysAgo(days: number): string {
   return new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
 }
@@ -39,7 +21,6 @@ it('adds a missing entry, shows it as corrected, and removes it as a wrong mark'
   await dialog.getByLabel('Date').fill(day);
   await dialog.getByLabel('Entry time').fill('09:15');
   await dialog.getByLabel('Reason').fill('Phone was flat');
-  await dialogsShown(page);
   expect(await seriousAxeProblems(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'Add entry' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -51,7 +32,6 @@ it('adds a missing entry, shows it as corrected, and removes it as a wrong mark'
   const removal = page.getByRole('dialog', { name: 'Remove a wrong mark' });
   await expect(removal.getByRole('radio', { name: 'Exit' }).isDisabled()).resolves.toBe(true);
   await removal.getByLabel('Reason').fill('Marked by mistake');
-  await dialogsShown(page);
   expect(await seriousAxeProblems(page)).toEqual([]);
   await removal.getByRole('button', { name: 'Remove mark' }).click();
   await removal.waitFor({ state: 'detached' });

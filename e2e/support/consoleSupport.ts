@@ -97,6 +97,19 @@ const STILL_FRAMES = 3;
  * neither the ones before nor the ones after.
  */
 export async function transitionsEnded(page: Page): Promise<void> {
+  // A dialog opened right after another closed may start its fade after a few still frames:
+  // first wait until every open dialog is drawn whole, itself and everything around it.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="dialog"]')].every((dialog) => {
+        for (let at: Element | null = dialog; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    undefined,
+    { timeout: TRANSITIONS_END_MS, polling: 50 },
+  );
   await page.waitForFunction(
     (stillFrames) =>
       new Promise<boolean>((resolve) => {
