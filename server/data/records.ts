@@ -1,12 +1,11 @@
 // The records the data layer reads and writes, apart from the store interfaces that use them, so
 // that the store's parts can share them without importing each other.
-import type { Office } from '../../shared/records';
+import type { LeaveType, Office } from '../../shared/records';
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export type { Holiday, Office } from '../../shared/records';
 
-export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
-export type LeaveType = (typeof LEAVE_TYPES)[number];
+export { LEAVE_TYPES, type LeaveType } from '../../shared/records';
 export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
 export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
 

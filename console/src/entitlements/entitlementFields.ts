@@ -2,8 +2,7 @@
 // same or left empty (nothing carries over).
 import { numberProblem } from '../ui/fieldChecks';
 
-/** The leave types the server keeps entitlements for. */
-export const LEAVE_TYPES = ['Casual', 'Sick', 'Earned', 'Paid'] as const;
+export { LEAVE_TYPES } from '../../../shared/records';
 
 export function halfDaysProblem(text: string, label: string): string | null {
   const problem = numberProblem(text, { label, min: 0, max: 366 });
