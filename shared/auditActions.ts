@@ -9,6 +9,7 @@ export const AUDIT_ACTION_WORDS = {
   'employee.face-enrol': 'Enrolled a face',
   'employee.face-confirm': 'Confirmed a face',
   'employee.face-remove': 'Removed a face',
+  'employee.face-anew': 'Removed a face to enrol anew',
   'face.review': 'Reviewed a face check',
   'attendance.add-entry': 'Added an entry',
   'attendance.correct-exit': 'Corrected an exit',
