@@ -405,6 +405,33 @@ const CASES: ContractCase[] = [
         { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
       ]);
       expect(await store.listFileReferences()).toEqual(['in.jpg']);
+      // Each removal leaves its day a note; refused removals leave none.
+      expect(await store.listRemovedMarksOf([employee.id], '2026-03-01', '2026-03-31')).toEqual([
+        {
+          employeeId: employee.id,
+          day: '2026-03-02',
+          mark: 'exit',
+          markAt: at(2, 17),
+          reason: 'Left by mistake',
+          removedBy: stamp.actor,
+          removedAt: stamp.at,
+        },
+        {
+          employeeId: employee.id,
+          day: '2026-03-03',
+          mark: 'entry',
+          markAt: at(3, 9),
+          reason: 'Not at work',
+          removedBy: stamp.actor,
+          removedAt: stamp.at,
+        },
+      ]);
+      expect(await store.listRemovedMarksOf([employee.id], '2026-03-03', '2026-03-09')).toEqual([
+        expect.objectContaining({ day: '2026-03-03' }),
+      ]);
+      expect(await store.listRemovedMarksOf([employee.id + 1], '2026-03-01', '2026-03-31')).toEqual(
+        [],
+      );
       expect(await auditActions(store)).toEqual([
         'attendance.add-entry',
         'attendance.remove-entry',
