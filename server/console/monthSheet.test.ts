@@ -239,3 +239,34 @@ describe('the month sheet', () => {
     );
   });
 });
+
+describe('a removed mark in the month sheet', () => {
+  it('shows the day as corrected, with the reason, in the sheet of days', async () => {
+    const [ann] = people;
+    const removed = await admin.call('POST', '/admin/api/attendance/mark-removals', {
+      body: { employeeId: ann!.id, day: '2026-03-04', mark: 'exit', reason: 'Phone left on desk' },
+    });
+    expect(removed.status).toBe(200);
+    const answer = await fetch(`${h.url}/admin/api/month-sheet/export?month=2026-03&format=xlsx`, {
+      headers: { cookie: admin.cookie },
+    });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await answer.arrayBuffer());
+    const days = workbook.getWorksheet('Days')!;
+    const header = days.getRow(1).values as unknown[];
+    const cell = (row: unknown[], name: string) => row[header.indexOf(name)];
+    const rows = Array.from({ length: days.rowCount - 1 }, (_, i) => {
+      return days.getRow(i + 2).values as unknown[];
+    });
+    const annOn = (date: string) =>
+      rows.find((r) => cell(r, 'email') === 'ann@example.com' && cell(r, 'date') === date)!;
+    const fourth = annOn('2026-03-04');
+    expect(cell(fourth, 'exit')).toBeUndefined();
+    expect(cell(fourth, 'missing exit')).toBe('yes');
+    expect(cell(fourth, 'corrected')).toBe('exit removed');
+    expect(cell(fourth, 'note')).toBe('Mark removed: Phone left on desk');
+    // The days HR did not touch stay as they were.
+    expect(cell(annOn('2026-03-03'), 'corrected')).toBeUndefined();
+    expect(cell(annOn('2026-03-03'), 'note')).toBeUndefined();
+  });
+});
