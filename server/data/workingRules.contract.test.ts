@@ -295,6 +295,16 @@ const CASES: ContractCase[] = [
         officeName: 'HQ',
         startDay: '2026-03-04',
       });
+      expect(
+        (await store.listSheetPeopleByIds([cy.id, bo.id, cy.id + 100])).map((p) => [
+          p.email,
+          p.officeName,
+        ]),
+      ).toEqual([
+        ['bo@example.com', 'Depot'],
+        ['cy@example.com', 'HQ'],
+      ]);
+      expect(await store.listSheetPeopleByIds([])).toEqual([]);
 
       const decide = () => ({
         outcome: 'record' as const,
@@ -432,6 +442,32 @@ const CASES: ContractCase[] = [
       expect(await store.listRemovedMarksOf([employee.id + 1], '2026-03-01', '2026-03-31')).toEqual(
         [],
       );
+      // The day whose entry went is left without marks: it is still listed, with its office.
+      const march = { fromDay: '2026-03-01', toDay: '2026-03-31' };
+      expect(await store.listEmptiedDays(march, 10)).toEqual([
+        {
+          person: {
+            id: employee.id,
+            email: 'ann@example.com',
+            firstName: 'Ann',
+            lastName: 'Lee',
+            departmentName: null,
+          },
+          day: '2026-03-03',
+          officeName: 'HQ',
+        },
+      ]);
+      for (const filter of [
+        { ...march, search: 'nobody' },
+        { ...march, employeeId: employee.id + 1 },
+        { ...march, fromDay: '2026-03-04' },
+      ]) {
+        expect(await store.listEmptiedDays(filter, 10)).toEqual([]);
+      }
+      expect(await store.listEmptiedDays({ ...march, search: 'ANN' }, 10)).toHaveLength(1);
+      // Marked again, the day has its row back and is no longer an emptied one.
+      await store.recordMark(employee.id, '2026-03-03', at(3, 10), 'again.jpg', decide);
+      expect(await store.listEmptiedDays(march, 10)).toEqual([]);
       expect(await auditActions(store)).toEqual([
         'attendance.add-entry',
         'attendance.remove-entry',
