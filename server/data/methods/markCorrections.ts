@@ -1,10 +1,8 @@
 // Corrections HR makes to an employee's marks: a missing entry added, a wrong mark removed.
 // Each keeps who made it and why, and writes its audit entry in its own transaction.
 import type { AttendanceFilter, AuditStamp, PersonRef } from '../consoleStore';
-import * as consoleRows from '../consoleRows';
 import type { Database } from '../sql/database';
-import { day as dayValue, inList, instant, raw, sql, where } from '../sql/tag';
-import { scope } from './conditions';
+import { day as dayValue, inList, instant, sql } from '../sql/tag';
 import { writeAudit } from './audit';
 import { lockEmployee } from './records';
 
@@ -66,7 +64,7 @@ interface DayRow {
   exit_at: number | null;
 }
 
-export function markCorrectionMethods(db: Database): MarkCorrectionStore {
+export function markCorrectionMethods(db: Database): Omit<MarkCorrectionStore, 'listEmptiedDays'> {
   const target = (employeeId: number, day: string) => `employee ${employeeId} ${day}`;
   return {
     async addEntry(employeeId, day, entryAt, reason, stamp) {
@@ -131,28 +129,6 @@ export function markCorrectionMethods(db: Database): MarkCorrectionStore {
               AND day BETWEEN ${dayValue(fromDay)} AND ${dayValue(toDay)}
             ORDER BY id`,
       );
-    },
-    async listEmptiedDays(filter, limit) {
-      const conditions = scope(filter, [
-        sql`r.day BETWEEN ${dayValue(filter.fromDay)} AND ${dayValue(filter.toDay)}`,
-        sql`NOT EXISTS (SELECT 1 FROM attendance a
-                        WHERE a.employee_id = r.employee_id AND a.day = r.day)`,
-      ]);
-      if (filter.employeeId !== undefined) {
-        conditions.push(sql`r.employee_id = ${filter.employeeId}`);
-      }
-      const rows = await db.all<consoleRows.PersonColumns & { day: string; office_name: string }>(
-        sql`SELECT DISTINCT ${raw(consoleRows.PERSON)}, r.day, o.name AS office_name
-            FROM mark_removals r JOIN employees e ON e.id = r.employee_id
-            JOIN offices o ON o.id = e.office_id
-            LEFT JOIN departments d ON d.id = e.department_id ${where(conditions)}
-            ORDER BY r.day DESC, e.id DESC LIMIT ${limit}`,
-      );
-      return rows.map((row) => ({
-        person: consoleRows.toPerson(row),
-        day: row.day,
-        officeName: row.office_name,
-      }));
     },
   };
 }
