@@ -1,6 +1,7 @@
 // What the working rules say of the days the attendance page and its CSV list, read in bulk for
 // the rows at hand, and the zone of each employee's office, which their times are shown in.
 import type { AppContext } from '../appContext';
+import { daySpan } from '../calendars/daySpan';
 import { judgeDaysOf } from '../calendars/judgedDays';
 import { loadOrgCalendar, zoneOfOffice } from '../calendars/orgCalendar';
 import type { WorkDay } from '../rules/workDay';
@@ -18,21 +19,9 @@ export interface JudgedRows {
   dayOf(employeeId: number, day: string): WorkDay | null;
 }
 
-function rangeOf(rows: readonly RowKey[]): { fromDay: string; toDay: string } | null {
-  const first = rows[0];
-  if (!first) return null;
-  let fromDay = first.day;
-  let toDay = first.day;
-  for (const row of rows) {
-    if (row.day < fromDay) fromDay = row.day;
-    if (row.day > toDay) toDay = row.day;
-  }
-  return { fromDay, toDay };
-}
-
 /** The rows' days judged as the month sheet judges them. */
 export async function judgeRows(ctx: AppContext, rows: readonly RowKey[]): Promise<JudgedRows> {
-  const range = rangeOf(rows);
+  const range = daySpan(rows.map((r) => ({ fromDay: r.day, toDay: r.day })));
   if (!range) return { zoneOf: () => ctx.config.orgTimeZone, dayOf: () => null };
   const ids = [...new Set(rows.map((r) => r.employeeId))];
   const [people, org] = await Promise.all([

@@ -1,7 +1,7 @@
 // The attendance page and its CSV read the working rules: each employee-day's verdict in their
 // office's zone, times on the office's clock, and days whose marks HR removed noted as such.
-import { decideMark } from '../domain/markRule';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
+import { addStoredMark } from '../testing/storedMarks';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { testStamp } from '../testing/testStamp';
 
@@ -10,14 +10,7 @@ let admin: ConsoleClient;
 let ann: { id: number };
 let bo: { id: number };
 
-async function markAt(employeeId: number, iso: string) {
-  const at = Date.parse(iso);
-  await h.store.recordMark(employeeId, iso.slice(0, 10), at, 'p.jpg', (today, last) => {
-    const decision = decideMark(today, last, at, 0);
-    if (decision.outcome !== 'record') return decision;
-    return { ...decision, verdict: { check: 'not-checked', distance: null, provisional: false } };
-  });
-}
+const markAt = (employeeId: number, iso: string) => addStoredMark(h.store, employeeId, iso);
 
 const remove = (employeeId: number, day: string, mark: 'entry' | 'exit', reason: string) =>
   admin.call('POST', '/admin/api/attendance/mark-removals', {

@@ -2,9 +2,9 @@
 // CSV and the workbook; and the app's dashboard agreeing with it for every employee.
 import ExcelJS from 'exceljs';
 
-import { decideMark } from '../domain/markRule';
 import { fetchToken, getJson } from '../testing/apiCalls';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
+import { addStoredMark } from '../testing/storedMarks';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { testStamp } from '../testing/testStamp';
 
@@ -13,14 +13,7 @@ let h: TestServer;
 let admin: ConsoleClient;
 const people: { email: string; password: string; id: number }[] = [];
 
-async function markAt(employeeId: number, iso: string) {
-  const at = Date.parse(iso);
-  await h.store.recordMark(employeeId, iso.slice(0, 10), at, 'p.jpg', (today, last) => {
-    const decision = decideMark(today, last, at, 0);
-    if (decision.outcome !== 'record') return decision;
-    return { ...decision, verdict: { check: 'not-checked', distance: null, provisional: false } };
-  });
-}
+const markAt = (employeeId: number, iso: string) => addStoredMark(h.store, employeeId, iso);
 
 async function approvedLeave(
   employeeId: number,
