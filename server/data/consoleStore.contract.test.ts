@@ -249,32 +249,25 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'today counts who is in, out and absent, active employees only, per department',
+    name: "the day's marks of the active employees, marked ones first, per department",
     async run({ store }) {
       const { ann, bob, cid, sales } = await people(store);
       await mark(store, ann.id, T0);
       await mark(store, bob.id, T0);
       await mark(store, bob.id, T0 + 8 * HOUR);
-      const all = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
-      expect(all.counts).toEqual({ in: 1, out: 1, absent: 1 });
-      expect(all.total).toBe(3);
-      // Marked ones first, then the rest.
-      expect(all.rows.map((r) => [r.person.email, r.mark?.exitAt ?? null])).toEqual([
+      // A mark of the day before is not the day's.
+      await mark(store, cid.id, T0 - 24 * HOUR);
+      const all = await store.listDayMarks('2026-03-18', {});
+      // Marked ones first, the latest entry first and then the employees' order, then the rest.
+      expect(all.map((r) => [r.person.email, r.mark?.exitAt ?? null])).toEqual([
         [ann.email, null],
         [bob.email, T0 + 8 * HOUR],
         [cid.email, null],
       ]);
-      expect(all.rows[1]?.mark).toMatchObject({ entryAt: T0, exitHasPicture: true });
-      expect(all.rows[2]?.mark).toBeNull();
-      const absent = await store.listToday('2026-03-18', { state: 'absent' }, PAGE);
-      expect([absent.total, absent.rows.map((r) => r.person.email)]).toEqual([1, [cid.email]]);
-      const inSales = await store.listToday(
-        '2026-03-18',
-        { state: 'in', departmentId: sales.id },
-        PAGE,
-      );
-      expect(inSales.rows.map((r) => r.person.email)).toEqual([ann.email]);
-      expect(inSales.counts).toEqual({ in: 1, out: 1, absent: 0 });
+      expect(all[1]?.mark).toMatchObject({ entryAt: T0, exitHasPicture: true });
+      expect(all[2]?.mark).toBeNull();
+      const inSales = await store.listDayMarks('2026-03-18', { departmentId: sales.id });
+      expect(inSales.map((r) => r.person.email)).toEqual([ann.email, bob.email]);
     },
   },
   {
@@ -290,8 +283,8 @@ const CASES: ContractCase[] = [
       await markAs(ann.id, T0 + HOUR, 'matched');
       await markAs(bob.id, T0, 'unverified');
       await markAs(cid.id, T0 + 2 * HOUR, 'first-reference');
-      const today = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
-      expect(today.rows.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
+      const today = await store.listDayMarks('2026-03-18', {});
+      expect(today.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
         [bob.email, 'unverified'],
         [cid.email, 'first-reference'],
         [ann.email, 'matched'],

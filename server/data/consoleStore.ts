@@ -95,16 +95,6 @@ export interface TodayRow {
   mark: DayMark | null;
 }
 
-export const TODAY_STATES = ['all', 'in', 'out', 'absent'] as const;
-/** in: entered and not yet left; out: left; absent: no entry yet. Marks to review come first. */
-export type TodayState = (typeof TODAY_STATES)[number];
-
-export interface TodayCounts {
-  in: number;
-  out: number;
-  absent: number;
-}
-
 export interface ScopeFilter {
   /** Only this department's employees (a manager's view). */
   departmentId?: number;
@@ -189,11 +179,13 @@ export interface ConsoleStore {
   listAuditEntries(filter: { search?: string }, page: PageRequest): Promise<Page<AuditEntry>>;
 
   listEmployeePage(filter: EmployeeFilter, page: PageRequest): Promise<Page<Employee>>;
-  listToday(
-    day: string,
-    filter: ScopeFilter & { state: TodayState },
-    page: PageRequest,
-  ): Promise<Page<TodayRow> & { counts: TodayCounts }>;
+  /**
+   * Every active employee in `filter` with their mark of `day`, or none: marks whose face check
+   * could not vouch for them first (unchecked before first faces), then the latest entries,
+   * then those without a mark in the employees' order. What the day is for each of them is the
+   * working rules' to say (calendars/todayBoard.ts).
+   */
+  listDayMarks(day: string, filter: ScopeFilter): Promise<TodayRow[]>;
   /** Days before `beforeDay` with an entry and no exit, newest first. */
   listMissingExits(
     beforeDay: string,
