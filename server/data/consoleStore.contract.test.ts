@@ -452,8 +452,8 @@ const CASES: ContractCase[] = [
       await store.addHoliday({ day: '2026-12-25', title: 'Christmas' }, { ...STAMP, at: T0 + 1 });
       expect(await store.removeHoliday('2026-12-25', { ...STAMP, at: T0 + 2 })).toBe(true);
       expect(await store.removeHoliday('2026-12-25', { ...STAMP, at: T0 + 3 })).toBe(false);
-      await store.addAuditEntry({ ...STAMP, at: T0 + 4 }, 'employee.unlock', 'ann@example.com', {
-        locked: false,
+      await store.addAuditEntry({ ...STAMP, at: T0 + 4 }, 'quarantine.empty', '/data', {
+        removed: 2,
       });
       const page = await store.listAuditEntries({}, { offset: 1, limit: 2 });
       expect(page.total).toBe(5);
@@ -464,6 +464,11 @@ const CASES: ContractCase[] = [
         before: { radius: 3, name: 'HQ' },
         after: { radius: 500, name: 'Main' },
       });
+      // What the console shows finds the row too: its words as well as its stored name.
+      const worded = await store.listAuditEntries({ search: 'removed A HOLIDAY' }, PAGE);
+      expect(worded.rows.map((r) => r.action)).toEqual(['holiday.remove']);
+      const either = await store.listAuditEntries({ search: 'holiday' }, PAGE);
+      expect(either.rows.map((r) => r.action)).toEqual(['holiday.remove', 'holiday.add']);
     },
   },
 ];

@@ -2,6 +2,7 @@
 // the audit log, and lists that are paged and filtered by the store itself (never in the
 // caller) so that they stay fast with tens of thousands of employees.
 
+import type { AuditAction } from '../../shared/auditActions';
 import type { AuditEntry } from '../../shared/records';
 import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
 
@@ -169,7 +170,12 @@ export interface ConsoleStore {
   deleteStaleConsoleSessions(seenBefore: number, begunBefore: number): Promise<void>;
 
   /** An audit entry for a change that is not a row of this store (a sign-in lock cleared). */
-  addAuditEntry(stamp: AuditStamp, action: string, target: string, after: unknown): Promise<void>;
+  addAuditEntry(
+    stamp: AuditStamp,
+    action: AuditAction,
+    target: string,
+    after: unknown,
+  ): Promise<void>;
   listAuditEntries(filter: { search?: string }, page: PageRequest): Promise<Page<AuditEntry>>;
 
   listEmployeePage(filter: EmployeeFilter, page: PageRequest): Promise<Page<Employee>>;

@@ -1,9 +1,10 @@
 // The console's lists: paged and filtered in SQL, so a page never reads more rows than it shows
 // whatever the number of employees.
+import { actionsWorded } from '../../../shared/auditActions';
 import type { ConsoleStore, PageRequest } from '../consoleStore';
 import * as consoleRows from '../consoleRows';
 import type { Database, Queryable } from '../sql/database';
-import { byDialect, flag, raw, sql, where, type Sql } from '../sql/tag';
+import { byDialect, EMPTY, flag, inList, raw, sql, where, type Sql } from '../sql/tag';
 import { likePattern } from '../sqlConditions';
 import { toEmployee } from '../storeRows';
 import { attendanceScope, contains, orderOf, pageOf, scope } from './conditions';
@@ -85,8 +86,11 @@ export function consoleListMethods(
       const search = filter.search?.trim();
       if (search) {
         const like = likePattern(search);
+        // The console shows actions in words: a search finds those as well as the stored names.
+        const worded = actionsWorded(search);
+        const byWords = worded.length > 0 ? sql` OR action ${inList(worded)}` : EMPTY;
         conditions.push(
-          sql`(${contains(sql`actor`, like)} OR ${contains(sql`action`, like)} OR ${contains(sql`target`, like)})`,
+          sql`(${contains(sql`actor`, like)} OR ${contains(sql`action`, like)} OR ${contains(sql`target`, like)}${byWords})`,
         );
       }
       return countedPage(
