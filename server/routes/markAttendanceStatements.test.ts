@@ -7,10 +7,10 @@ import { testStamp } from '../testing/testStamp';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 /**
- * The token with its employee, the mark's office and calendar, then the transaction: BEGIN, the
- * employee's lock, the mark's rows, the write, COMMIT.
+ * The token with its employee and the mark's office and calendar, then the transaction: BEGIN,
+ * the employee's lock, the mark's rows, the write, COMMIT.
  */
-const MOST_STATEMENTS_PER_MARK = 7;
+const MOST_STATEMENTS_PER_MARK = 6;
 
 /** Counts every query the pg clients of this process send while `work` runs. */
 async function statementsDuring(work: () => Promise<unknown>): Promise<string[]> {
