@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { signedIn, signedInRoute } from '../auth/requireEmployee';
 import { markCalendarDays, markCalendarOf, type MarkCalendar } from '../calendars/markCalendar';
 import type { Employee } from '../data/store';
 import type { MarkCalendarRows } from '../data/workingRulesStore';
@@ -56,7 +56,7 @@ export async function registerMarkAttendanceRoute(
 
   app.post(
     `/api/v1/${MARK_ATTENDANCE_ENDPOINT}`,
-    { preHandler: requireEmployee(ctx, { inactiveAnswer, findHolder }) },
+    signedInRoute(ctx, {}, { inactiveAnswer, findHolder }),
     async (request, reply) => {
       const employee = signedIn(request);
       const read = calendars.get(request);
