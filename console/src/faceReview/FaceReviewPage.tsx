@@ -2,60 +2,40 @@
 // vouched for (a first face, a face not yet confirmed, a mark recorded unchecked). Each is
 // marked reviewed; an administrator confirms a face here too.
 import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from '../attendance/markCells';
+import { useDepartments } from '../departments/departmentsApi';
 import { useSession } from '../session/ApiContext';
-import { useClock } from '../session/useClock';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { useNotice } from '../ui/Notices';
 import { SimpleTable } from '../ui/SimpleTable';
 import { ReviewedCell } from './ReviewedCell';
-import type { FaceReviewAnswer, MarkToReview, Refusal } from './types';
-
-type Item = { kind: 'refusal'; refusal: Refusal } | { kind: 'mark'; row: MarkToReview };
-
-const itemId = (item: Item) => (item.kind === 'refusal' ? item.refusal.id : item.row.mark.id);
+import {
+  firstReviewDay,
+  reviewItemId as itemId,
+  useConfirmFace,
+  useFaceReview,
+  useMarkReviewed,
+  type ReviewItem as Item,
+} from './faceReviewApi';
 const itemWho = (item: Item) =>
   item.kind === 'refusal'
     ? `the attempt of ${item.refusal.employee.name} at ${item.refusal.time}`
     : `the marks of ${item.row.employee.name}`;
 
 export default function FaceReviewPage() {
-  const { api, isAdmin } = useSession();
-  const clock = useClock();
-  const queryClient = useQueryClient();
+  const { isAdmin, timeZone } = useSession();
   const notify = useNotice();
-  const [day, setDay] = useState(() => clock.today());
+  const [day, setDay] = useState(() => firstReviewDay(timeZone));
   const [departmentId, setDepartmentId] = useState<string | null>(null);
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => api.get<{ rows: { id: number; name: string }[] }>('/departments'),
-    enabled: isAdmin,
-  });
-  const params = new URLSearchParams({ day });
-  if (departmentId) params.set('departmentId', departmentId);
-  const review = useQuery({
-    queryKey: ['face-review', day, departmentId],
-    queryFn: () => api.get<FaceReviewAnswer>(`/face-review?${params.toString()}`),
-    enabled: /^\d{4}-\d{2}-\d{2}$/.test(day),
-  });
-  const refresh = () => queryClient.invalidateQueries({ queryKey: ['face-review'] });
-  const markReviewed = useMutation({
-    mutationFn: (item: Item) =>
-      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/reviewed`),
-    onSuccess: (_answer, item) => notify(`Marked ${itemWho(item)} as reviewed.`),
-    onSettled: refresh,
-  });
-  const confirm = useMutation({
-    mutationFn: (row: MarkToReview) =>
-      api.send('POST', `/employees/${row.employee.id}/face/confirm`),
-    onSuccess: (_answer, row) =>
-      notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
-    onSettled: refresh,
-  });
+  const departments = useDepartments(isAdmin);
+  const review = useFaceReview(day, departmentId);
+  const markReviewed = useMarkReviewed((item) => notify(`Marked ${itemWho(item)} as reviewed.`));
+  const confirm = useConfirmFace((row) =>
+    notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
+  );
   const pendingFor = (item: Item) =>
     markReviewed.isPending &&
     markReviewed.variables?.kind === item.kind &&
