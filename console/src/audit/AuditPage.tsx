@@ -3,6 +3,7 @@ import { Stack, Text } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
+import { auditActionWords } from '../../../shared/auditActions';
 import type { AuditEntry } from '../api/types';
 import { changeLines } from './auditChanges';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
@@ -13,11 +14,16 @@ import { FIRST_AUDIT, useAuditPage } from './auditApi';
 
 const column = createColumnHelper<Features, AuditEntry>();
 const TABLE: TableOf<AuditEntry> = {
-  caption: 'Audit log, newest first',
+  caption: 'Audit log',
+  ownOrder: 'newest first',
   columns: [
     column.display({ id: 'at', header: 'When', cell: ({ row }) => <Stamp at={row.original.at} /> }),
     column.display({ id: 'actor', header: 'Who', cell: ({ row }) => row.original.actor }),
-    column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
+    column.display({
+      id: 'action',
+      header: 'What',
+      cell: ({ row }) => auditActionWords(row.original.action),
+    }),
     column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),
     column.display({
       id: 'change',
@@ -36,6 +42,7 @@ const TABLE: TableOf<AuditEntry> = {
   rowKey: (row) => row.id,
   empty: 'Nothing has changed yet.',
   sorts: { at: 'at', actor: 'actor', action: 'action' },
+  timeSorts: ['at'],
 };
 
 export default function AuditPage() {

@@ -1,5 +1,5 @@
 // The face checks of a day to look at: refused attempts and marks no confirmed face vouched for;
-// each marked reviewed, and a face confirmed from here.
+// each marked reviewed or the face enrolled anew, and a face confirmed from here.
 import {
   queryOptions,
   useMutation,
@@ -12,13 +12,8 @@ import type { ApiClient } from '../api/apiClient';
 import { prefetchDepartments } from '../departments/departmentsApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { clockOf } from '../ui/zonedTime';
-import type { FaceReviewAnswer, MarkToReview, Refusal } from './types';
-
-export type ReviewItem =
-  { kind: 'refusal'; refusal: Refusal } | { kind: 'mark'; row: MarkToReview };
-
-export const reviewItemId = (item: ReviewItem) =>
-  item.kind === 'refusal' ? item.refusal.id : item.row.mark.id;
+import { itemId, type ReviewItem } from './reviewItems';
+import type { FaceReviewAnswer, MarkToReview } from './types';
 
 export const faceReviewKeys = {
   all: ['face-review'] as const,
@@ -68,7 +63,16 @@ function useReviewChange<V>(
 export function useMarkReviewed(done: (item: ReviewItem) => void) {
   return useReviewChange(
     (api, item: ReviewItem) =>
-      api.send('POST', `/face-review/${item.kind}/${reviewItemId(item)}/reviewed`),
+      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/reviewed`),
+    done,
+  );
+}
+
+/** Removes the employee's registered face: the face of their next mark becomes the new one. */
+export function useEnrolFaceAnew(done: (item: ReviewItem) => void) {
+  return useReviewChange(
+    (api, item: ReviewItem) =>
+      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/enrol-anew`),
     done,
   );
 }

@@ -39,7 +39,8 @@ export default function OutboxPage() {
   const list = useOutboxPage({ state: state.value });
   const retry = useRetryMessage();
   const table: TableOf<OutboxRowView> = {
-    caption: 'Messages, newest first',
+    caption: 'Messages',
+    ownOrder: 'newest first',
     columns: [
       column.display({
         id: 'created',
