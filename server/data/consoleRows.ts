@@ -89,12 +89,12 @@ export type SortColumn = SortTerm | readonly SortTerm[];
  * beside "e" and letters before digits), which SQLite cannot share; under "C" its lower() folds
  * ASCII only, as SQLite's does.
  */
-function caseless(expression: string): SortTerm {
+export function caseless(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: `lower(${expression})`, postgres: `lower((${expression}) COLLATE "C")` };
 }
 
 /** Text by code point on both databases, case and all. */
-function bytewise(expression: string): SortTerm {
+function bytewise(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: expression, postgres: `(${expression}) COLLATE "C"` };
 }
 
