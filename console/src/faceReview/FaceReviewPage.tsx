@@ -6,7 +6,7 @@ import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@ma
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from '../attendance/markCells';
+import { EntryCell, ExitCell, FaceCheckCell, PersonCell, ZoneNote } from '../attendance/markCells';
 import { useSession } from '../session/ApiContext';
 import { useClock } from '../session/useClock';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -107,7 +107,10 @@ export default function FaceReviewPage() {
                   <Table.Td>
                     <PersonCell person={refusal.employee} />
                   </Table.Td>
-                  <Table.Td>{refusal.time}</Table.Td>
+                  <Table.Td>
+                    {refusal.time}
+                    <ZoneNote zone={refusal.timeZone} day={day} />
+                  </Table.Td>
                   <Table.Td>{refusal.reason}</Table.Td>
                   <Table.Td>
                     {refusal.distance === null ? '' : refusal.distance.toFixed(2)}
