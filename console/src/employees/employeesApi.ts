@@ -1,13 +1,6 @@
 // Employees: the list HR pages through, the few offered when one is chosen by name, and every
 // change made to one.
-import {
-  keepPreviousData,
-  queryOptions,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { query, type ApiClient } from '../api/apiClient';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
@@ -17,6 +10,7 @@ import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import type { PeopleFilter } from '../ui/PeopleFilters';
 import { usePagedList } from '../ui/usePagedList';
+import { useChange } from '../ui/useChange';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 import type { EmployeeAction } from './employeeActions';
 
@@ -160,15 +154,13 @@ export function useEmployeeAction(
   answered: (acted: Acted, answer: { password?: string }) => void,
   done: (acted: Acted) => void,
 ) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (acted: Acted) => {
+  return useChange(
+    async (api, acted: Acted) => {
       const answer = await sendEmployeeAction(api, acted.employee, acted.action);
       answered(acted, answer);
       return answer;
     },
-    onSuccess: (_answer, acted) => done(acted),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: employeeKeys.all }),
-  });
+    employeeKeys.all,
+    done,
+  );
 }
