@@ -8,7 +8,7 @@ import type { Employee, PageOf } from '../api/types';
 import { prefetchDepartments } from '../departments/departmentsApi';
 import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
-import type { PeopleFilter } from '../ui/PeopleFilters';
+import { NO_PEOPLE_FILTER, type PeopleFilter } from '../ui/peopleFilter';
 import { usePagedList } from '../ui/usePagedList';
 import { useChange } from '../ui/useChange';
 import { useSave, type SaveOutcome } from '../ui/useSave';
@@ -30,7 +30,6 @@ const employeesList: ServerList<EmployeesFilter> = {
 };
 
 export const FIRST_EMPLOYEES = { status: 'all', search: '' } as const;
-export const NO_PEOPLE_FILTER: PeopleFilter = { department: '', office: '' };
 
 export function useEmployeesPage(filter: EmployeesFilter) {
   return usePagedList<PageOf<Employee>, EmployeesFilter>(employeesList, filter);
