@@ -5,7 +5,7 @@
 import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
 
-import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from '../attendance/markCells';
+import { EntryCell, ExitCell, FaceCheckCell, PersonCell, ZoneNote } from '../attendance/markCells';
 import { useDepartments } from '../departments/departmentsApi';
 import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -84,7 +84,10 @@ export default function FaceReviewPage() {
                   <Table.Td>
                     <PersonCell person={refusal.employee} />
                   </Table.Td>
-                  <Table.Td>{refusal.time}</Table.Td>
+                  <Table.Td>
+                    {refusal.time}
+                    <ZoneNote zone={refusal.timeZone} day={day} />
+                  </Table.Td>
                   <Table.Td>{refusal.reason}</Table.Td>
                   <Table.Td>
                     {refusal.distance === null ? '' : refusal.distance.toFixed(2)}

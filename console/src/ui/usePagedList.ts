@@ -17,6 +17,8 @@ export interface PagedList<A> {
   /** None: the list's own order. */
   sort: ListSort | null;
   setSort(sort: ListSort | null): void;
+  /** The order of the rows on screen: the last one's while the rows of another are on the way. */
+  shownSort: ListSort | null;
   enabled: boolean;
 }
 
@@ -39,5 +41,8 @@ export function usePagedList<A extends PageOf<unknown>, F extends Record<keyof F
     placeholderData: keepPreviousData,
     enabled,
   });
-  return { answer, page, setPage, pageSize, setPageSize, sort, setSort, enabled };
+  const [settledSort, setSettledSort] = useState(sort);
+  if (answer.data && !answer.isPlaceholderData && settledSort !== sort) setSettledSort(sort);
+  const shownSort = answer.isPlaceholderData ? settledSort : sort;
+  return { answer, page, setPage, pageSize, setPageSize, sort, setSort, shownSort, enabled };
 }
