@@ -88,7 +88,8 @@ async function writeWorkbook(
   rows: AsyncIterable<SheetRow[]>,
   stop: AbortSignal,
 ): Promise<void> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'month-sheet-'));
+  // Named after the process, so that what a killed one left is known as such.
+  const dir = await mkdtemp(path.join(os.tmpdir(), `month-sheet-${process.pid}-`));
   try {
     const employeesFile = path.join(dir, 'employees.xml');
     for (const part of workbookParts(SHEETS)) zip.addBuffer(Buffer.from(part.xml), part.path);
