@@ -32,8 +32,14 @@ export function monthSheetCsv(ctx: AppContext, filter: SheetFilter, month: strin
 }
 
 const SHEETS = ['Employees', 'Days'] as const;
-// Fast deflate: the days sheet is most of the work, and level 1 packs it within a fifth of 6.
+// Fast deflate: the days sheet is most of the work; level 1 makes the file about a quarter
+// larger than the default level 6 does, in a fraction of the time.
 const COMPRESSION = { compressionLevel: 1 };
+
+function headerRow(columns: readonly { header: string }[]): string {
+  const headers = columns.map((c) => c.header);
+  return rowXml(1, headers);
+}
 
 async function write(stream: WriteStream, text: string): Promise<void> {
   if (!stream.write(text)) await once(stream, 'drain');
@@ -47,21 +53,8 @@ async function* daysSheet(rows: AsyncIterable<SheetRow[]>, employees: WriteStrea
   try {
     let employeeRow = 1;
     let dayRow = 1;
-    await write(
-      employees,
-      SHEET_START +
-        rowXml(
-          employeeRow,
-          EMPLOYEE_COLUMNS.map((c) => c.header),
-        ),
-    );
-    yield (
-      SHEET_START +
-      rowXml(
-        dayRow,
-        DAY_COLUMNS.map((c) => c.header),
-      )
-    );
+    await write(employees, SHEET_START + headerRow(EMPLOYEE_COLUMNS));
+    yield SHEET_START + headerRow(DAY_COLUMNS);
     for await (const chunk of rows) {
       let xml = '';
       for (const row of chunk) xml += rowXml((employeeRow += 1), cellsOf(EMPLOYEE_COLUMNS, row));
