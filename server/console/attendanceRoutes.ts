@@ -1,11 +1,20 @@
 // Today's board, missing exits, attendance over a range with its CSV export, and exit
 // corrections.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
-import type { AppContext } from '../appContext';
-import { BOARD_STATES, boardPage, loadBoard } from '../calendars/todayBoard';
 import {
-  type AttendanceFilter,
+  AttendanceFilter,
+  AttendancePage,
+  AttendanceQuery,
+  ExitCorrectionAnswer,
+  ExitCorrectionBody,
+  MissingExitsPage,
+} from '../../shared/consoleApi/attendance';
+import { TodayPage, TodayQuery } from '../../shared/consoleApi/today';
+import type { AppContext } from '../appContext';
+import { boardPage, loadBoard } from '../calendars/todayBoard';
+import {
+  type AttendanceFilter as AttendanceFilterOfStore,
   type ConsoleAccount,
   type DayMark,
   type PersonRef,
@@ -17,18 +26,7 @@ import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
 import { listRequest } from './listRequest';
-import {
-  Day,
-  Id,
-  oneOf,
-  PageQuery,
-  pageAnswer,
-  pageOf,
-  pageQueryWith,
-  PeopleFilters,
-  sortQuery,
-} from './schemas';
-import { ATTENDANCE_SORTS, sortKeys } from '../data/consoleRows';
+import { PageQuery, pageAnswer, pageOf } from './schemas';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
@@ -55,19 +53,10 @@ function hoursAndMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-const RangeFilter = Type.Object({
-  from: Day,
-  to: Day,
-  search: PageQuery.properties.search,
-  employeeId: Type.Optional(Id),
-  ...PeopleFilters,
-});
-const RangeQuery = pageQueryWith({
-  ...RangeFilter.properties,
-  ...sortQuery(sortKeys(ATTENDANCE_SORTS)),
-});
-
-function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>): AttendanceFilter {
+function rangeFilter(
+  account: ConsoleAccount,
+  query: Static<typeof AttendanceFilter>,
+): AttendanceFilterOfStore {
   return {
     ...checkedRange(query.from, query.to),
     ...visibleTo(account, query.search),
@@ -85,7 +74,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.get(
     '/today',
-    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(BOARD_STATES)) }) } },
+    { schema: { querystring: TodayQuery, response: { 200: TodayPage } } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
@@ -107,25 +96,37 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     },
   );
 
-  app.get('/missing-exits', { schema: { querystring: PageQuery } }, async (request) => {
-    const { paging, visible } = listRequest(request);
-    const today = ctx.clock.dayOf(ctx.now());
-    const result = await ctx.store.listMissingExits(today, visible, paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView));
-  });
+  app.get(
+    '/missing-exits',
+    { schema: { querystring: PageQuery, response: { 200: MissingExitsPage } } },
+    async (request) => {
+      const { paging, visible } = listRequest(request);
+      const today = ctx.clock.dayOf(ctx.now());
+      const result = await ctx.store.listMissingExits(today, visible, paging);
+      return pageAnswer(paging, result.total, result.rows.map(rowView));
+    },
+  );
 
-  app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
-    const account = consoleAccount(request);
-    const paging = pageOf(request.query);
-    const result = await ctx.store.listAttendancePage(rangeFilter(account, request.query), paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView), {
-      workedMinutes: Math.floor(result.workedMs / 60000),
-    });
-  });
+  app.get(
+    '/attendance',
+    { schema: { querystring: AttendanceQuery, response: { 200: AttendancePage } } },
+    async (request) => {
+      const account = consoleAccount(request);
+      const paging = pageOf(request.query);
+      const result = await ctx.store.listAttendancePage(
+        rangeFilter(account, request.query),
+        paging,
+      );
+      return {
+        ...pageAnswer(paging, result.total, result.rows.map(rowView)),
+        workedMinutes: Math.floor(result.workedMs / 60000),
+      };
+    },
+  );
 
   app.get(
     '/attendance/export',
-    { schema: { querystring: RangeFilter } },
+    { schema: { querystring: AttendanceFilter }, config: { answers: 'file' } },
     async (request, reply) => {
       const filter = rangeFilter(consoleAccount(request), request.query);
       // A byte-order mark first, so that spreadsheets read the file as UTF-8.
@@ -177,14 +178,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
   app.post(
     '/attendance/exit-corrections',
     {
-      schema: {
-        body: Type.Object({
-          employeeId: Id,
-          day: Day,
-          exit: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
-          reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }),
-        }),
-      },
+      schema: { body: ExitCorrectionBody, response: { 200: ExitCorrectionAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);

@@ -1,8 +1,12 @@
 // The face review page: the day's refused face attempts and the marks no face check vouched for,
 // and marking each as reviewed. Managers see and review their own department's only; confirming
 // a face stays with the administrators' face routes.
-import { Type } from '@sinclair/typebox';
-
+import {
+  FaceReviewAnswer,
+  FaceReviewQuery,
+  ReviewedAnswer,
+  ReviewedParams,
+} from '../../shared/consoleApi/faceReview';
 import type { AppContext } from '../appContext';
 import { addDays } from '../domain/calendarDay';
 import type { FaceRefusalReason } from '../faces/faceJudgement';
@@ -10,7 +14,6 @@ import { HttpFailure } from '../http/answers';
 import { wallClockMoment } from '../rules/zoneMoments';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, departmentScope, stampOf } from './consoleAuth';
-import { Day, Id, oneOf } from './schemas';
 import { clockTime, markView, personView } from './views';
 
 const REASON_TEXTS: Record<FaceRefusalReason, string> = {
@@ -29,19 +32,13 @@ export function refusalText(reason: string): string {
   return REASON_TEXTS[reason as FaceRefusalReason] ?? reason;
 }
 
-const REVIEW_KINDS = ['refusal', 'mark'] as const;
-
 export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   const reviewed = (r: { by: string; at: number } | null) =>
     r && { by: r.by, at: ctx.clock.stampOf(r.at).slice(0, 16) };
 
   app.get(
     '/face-review',
-    {
-      schema: {
-        querystring: Type.Object({ day: Type.Optional(Day), departmentId: Type.Optional(Id) }),
-      },
-    },
+    { schema: { querystring: FaceReviewQuery, response: { 200: FaceReviewAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const day = request.query.day ?? ctx.clock.dayOf(ctx.now());
@@ -74,7 +71,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.post(
     '/face-review/:kind/:id/reviewed',
-    { schema: { params: Type.Object({ kind: oneOf(REVIEW_KINDS), id: Id }) } },
+    { schema: { params: ReviewedParams, response: { 200: ReviewedAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const { kind, id } = request.params;

@@ -14,6 +14,7 @@ import type {
   TodayRow,
 } from './consoleStore';
 import type { FaceCheck, LeaveStatus } from './store';
+import type { AttendanceSortKey, AuditSortKey, EmployeeSortKey, LeaveSortKey } from './sortKeys';
 import { EMPLOYEE_SELECT, isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
 
 export interface PersonColumns {
@@ -94,7 +95,12 @@ export const EMPLOYEE_LIST = {
   from: 'FROM employees e',
   select: EMPLOYEE_SELECT,
   order: 'e.id',
-  sorts: { name: NAME, email: 'e.email', department: 'lower(d.name)', office: 'lower(o.name)' },
+  sorts: {
+    name: NAME,
+    email: 'e.email',
+    department: 'lower(d.name)',
+    office: 'lower(o.name)',
+  } satisfies Record<EmployeeSortKey, string>,
 } as const satisfies PagedList;
 export const LEAVE_LIST = {
   from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
@@ -106,20 +112,19 @@ export const LEAVE_LIST = {
     requested: 'l.created_at',
     from: 'l.from_day',
     status: 'l.status',
-  },
+  } satisfies Record<LeaveSortKey, string>,
 } as const satisfies PagedList;
 export const AUDIT_LIST = {
   from: 'FROM audit_log',
   select: 'SELECT id, at, actor, action, target, before_json, after_json FROM audit_log',
   order: 'at DESC, id DESC',
-  sorts: { at: 'at', actor: 'actor', action: 'action' },
+  sorts: { at: 'at', actor: 'actor', action: 'action' } satisfies Record<AuditSortKey, string>,
 } as const satisfies PagedList;
-export const ATTENDANCE_SORTS = { day: 'a.day', employee: NAME, entry: 'a.entry_at' } as const;
-
-/** The keys a list sorts on, for the request's schema. */
-export function sortKeys<K extends string>(sorts: Readonly<Record<K, string>>): K[] {
-  return Object.keys(sorts) as K[];
-}
+export const ATTENDANCE_SORTS = {
+  day: 'a.day',
+  employee: NAME,
+  entry: 'a.entry_at',
+} as const satisfies Record<AttendanceSortKey, string>;
 
 export function toPerson(row: PersonColumns): PersonRef {
   return {

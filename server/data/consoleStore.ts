@@ -2,10 +2,11 @@
 // the audit log, and lists that are paged and filtered by the store itself (never in the
 // caller) so that they stay fast with tens of thousands of employees.
 
+import type { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 import type { AuditEntry } from '../../shared/records';
 import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
 
-export const CONSOLE_ROLES = ['admin', 'manager'] as const;
+export { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
 
 export interface ConsoleAccount {
