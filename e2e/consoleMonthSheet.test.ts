@@ -54,7 +54,7 @@ it('shows each employee’s month, sorts by a column and searches by name', asyn
   // 10:15 at work, 2:15 beyond the schedule.
   expect(await boRow.innerText()).toMatch(/\t10\.25\t2\.25$/);
 
-  await page.getByLabel('Search by name or e-mail').fill('ann lee');
+  await page.getByLabel('Search by name, e-mail or department').fill('ann lee');
   const found = page.getByRole('table', { name: /: 1 employees/ });
   await found.getByText(ann.email).waitFor();
   expect(await found.locator('tbody tr').count()).toBe(1);

@@ -64,23 +64,35 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
     .waitFor({ state: 'detached' });
 
   await openConsolePage(page, 'Audit log');
-  await page.getByRole('cell', { name: 'office.add', exact: true }).waitFor();
-  const byAdmin = await page
-    .getByRole('row')
-    .evaluateAll(
-      (rows, email) =>
-        rows
-          .filter((row) => row.children[1]?.textContent === email)
-          .map((row) => row.children[2]?.textContent),
-      admin.email,
-    );
-  expect(byAdmin).toEqual([
-    'holiday.remove',
-    'holiday.add',
-    'office.networks',
-    'office.change',
-    'office.add',
-  ]);
+  await page.getByRole('cell', { name: 'Added an office', exact: true }).waitFor();
+  const byAdmin = () =>
+    page
+      .getByRole('row')
+      .evaluateAll(
+        (rows, email) =>
+          rows
+            .filter((row) => row.children[1]?.textContent === email)
+            .map((row) => row.children[2]?.textContent),
+        admin.email,
+      );
+  const newestFirst = [
+    'Removed a holiday',
+    'Added a holiday',
+    "Changed an office's networks",
+    'Changed an office',
+    'Added an office',
+  ];
+  expect(await byAdmin()).toEqual(newestFirst);
+  await page.getByRole('table', { name: 'Audit log, newest first' }).waitFor();
+  // The caption follows the order chosen, and the search finds the words the page shows.
+  await page.getByRole('columnheader', { name: 'When' }).getByRole('button').click();
+  await page.getByRole('table', { name: 'Audit log, sorted by when, earliest first' }).waitFor();
+  expect(await byAdmin()).toEqual([...newestFirst].reverse());
+  await page.getByLabel('Search who, what or of whom').fill('changed an office');
+  await page.getByRole('cell', { name: 'Added an office', exact: true }).waitFor({
+    state: 'detached',
+  });
+  expect(await byAdmin()).toEqual(['Changed an office', "Changed an office's networks"]);
   // The refused range and holiday were answers, not faults of the page.
   expect(errors.list).toEqual([
     expect.stringMatching(/^console error: Failed to load resource: .* 400/),

@@ -3,6 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext';
 import type { Employee } from '../data/store';
 import { hashToken } from './tokens';
+import { BEARER_PATTERN, SignedInHeaders } from '../../shared/appRequests';
+
+const BEARER = new RegExp(BEARER_PATTERN);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +28,7 @@ const INACTIVE_ANSWER = { status: 403, body: { message: 'Your account is not act
 export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header);
+    const match = BEARER.exec(header);
     if (!match) {
       await reply.code(401).send({ message: 'Sign in first: the request has no bearer token.' });
       return;
@@ -60,4 +63,21 @@ export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
 export function signedIn(request: FastifyRequest): Employee {
   if (!request.employee) throw new Error('Route reached without requireEmployee');
   return request.employee;
+}
+
+/**
+ * The options of a route behind requireEmployee, with its other request schemas: the bearer
+ * header is declared beside them, and what the schemas find wrong is attached to the request
+ * rather than answered, so that the bearer check still answers first (see requestFaults).
+ */
+export function signedInRoute<S extends { body?: unknown }>(
+  ctx: AppContext,
+  schema: S = {} as S,
+  options: RequireOptions = {},
+) {
+  return {
+    schema: { ...schema, headers: SignedInHeaders },
+    attachValidation: true,
+    preHandler: requireEmployee(ctx, options),
+  };
 }

@@ -65,15 +65,15 @@ export async function loadBoard(
   filter: ScopeFilter,
 ): Promise<BoardRow[]> {
   const [listed, employees, org] = await Promise.all([
-    ctx.store.listToday(day, { ...filter, state: 'all' }, { offset: 0, limit: 1_000_000 }),
+    ctx.store.listDayMarks(day, filter),
     ctx.store.listEmployees(),
     loadOrgCalendar(ctx.store, ctx.config, day, day),
   ]);
-  const ids = listed.rows.map((row) => row.person.id);
+  const ids = listed.map((row) => row.person.id);
   const leave = ids.length === 0 ? [] : await ctx.store.listApprovedLeaveOf(ids, day, day);
   const byId = new Map(employees.map((e) => [e.id, e]));
   const now = ctx.now();
-  return listed.rows.map((row) => {
+  return listed.map((row) => {
     const employee = byId.get(row.person.id);
     const own = leave.filter((l) => l.employeeId === row.person.id);
     return { ...row, away: employee ? awayOn(org, employee, own, day, now) : null };

@@ -1,11 +1,13 @@
 // The face review page: the day's refused face attempts and the marks no face check vouched for,
-// and marking each as reviewed. Managers see and review their own department's only; confirming
-// a face stays with the administrators' face routes.
+// marking each as reviewed, and enrolling the employee's face anew (their next mark registers
+// it, to be confirmed here). Managers see and act on their own department's only; confirming a
+// face stays with the administrators' face routes.
+import { FaceAnswer } from '../../shared/consoleApi/employees';
 import {
   FaceReviewAnswer,
   FaceReviewQuery,
   ReviewedAnswer,
-  ReviewedParams,
+  ReviewItemParams,
 } from '../../shared/consoleApi/faceReview';
 import type { AppContext } from '../appContext';
 import { addDays } from '../domain/calendarDay';
@@ -31,6 +33,8 @@ const REASON_TEXTS: Record<FaceRefusalReason, string> = {
 export function refusalText(reason: string): string {
   return REASON_TEXTS[reason as FaceRefusalReason] ?? reason;
 }
+
+const NO_SUCH_ITEM = 'There is no such item to review.';
 
 export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   const reviewed = (r: { by: string; at: number } | null) =>
@@ -71,15 +75,36 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.post(
     '/face-review/:kind/:id/reviewed',
-    { schema: { params: ReviewedParams, response: { 200: ReviewedAnswer } } },
+    { schema: { params: ReviewItemParams, response: { 200: ReviewedAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const { kind, id } = request.params;
       const item = await ctx.store.findFaceReviewItem(kind, id);
-      if (!item) throw new HttpFailure(404, 'There is no such item to review.');
+      if (!item) throw new HttpFailure(404, NO_SUCH_ITEM);
       checkInScope(account, item.departmentId);
       await ctx.store.markFaceReviewed(kind, id, stampOf(ctx, account));
       return { reviewed: true };
+    },
+  );
+
+  app.post(
+    '/face-review/:kind/:id/enrol-anew',
+    { schema: { params: ReviewItemParams, response: { 200: FaceAnswer } } },
+    async (request) => {
+      const account = consoleAccount(request);
+      const { kind, id } = request.params;
+      const item = await ctx.store.findFaceReviewItem(kind, id);
+      if (!item) throw new HttpFailure(404, NO_SUCH_ITEM);
+      checkInScope(account, item.departmentId);
+      const outcome = await ctx.store.enrolFaceAnew(kind, id, stampOf(ctx, account));
+      if (outcome === 'missing') throw new HttpFailure(404, NO_SUCH_ITEM);
+      if (outcome === 'no-face') {
+        throw new HttpFailure(
+          409,
+          `${item.email} has no registered face: their next mark registers one.`,
+        );
+      }
+      return { face: 'none' as const };
     },
   );
 }

@@ -18,18 +18,18 @@ import { listRequest } from './listRequest';
 import { sendStoredFile } from './storedFiles';
 import { IdParams, pageAnswer } from './schemas';
 import { personView } from './views';
-import { countWorkingDays } from './workingDays';
+import { leaveWorkingDays } from '../calendars/leaveWorkingDays';
 
 export { BATCH_LIMIT } from '../../shared/consoleApi/leave';
 
 export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const leaveView = (row: LeaveRow, holidays: ReadonlySet<string>) => ({
+  const leaveView = (row: LeaveRow, workingDays: ReadonlyMap<number, number>) => ({
     id: row.id,
     employee: personView(row.person),
     type: row.leaveType,
     from: row.fromDay,
     to: row.toDay,
-    workingDays: countWorkingDays(row.fromDay, row.toDay, ctx.config.weekendDays, holidays),
+    workingDays: workingDays.get(row.id) ?? 0,
     reason: row.reason,
     status: row.status,
     attachment: row.attachment ? `${CONSOLE_API_PREFIX}/leave/${row.id}/attachment` : null,
@@ -38,13 +38,6 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
     decidedAt: row.decidedAt,
     comment: row.decisionComment,
   });
-  const holidaysAround = async (rows: readonly LeaveRow[]) => {
-    if (rows.length === 0) return new Set<string>();
-    const from = rows.reduce((min, r) => (r.fromDay < min ? r.fromDay : min), rows[0]!.fromDay);
-    const to = rows.reduce((max, r) => (r.toDay > max ? r.toDay : max), rows[0]!.toDay);
-    return new Set((await ctx.store.listHolidays(from, to)).map((h) => h.day));
-  };
-
   app.get(
     '/leave',
     { schema: { querystring: LeaveQuery, response: { 200: LeavePage } } },
@@ -54,11 +47,11 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
         { ...visible, status: request.query.status },
         paging,
       );
-      const holidays = await holidaysAround(result.rows);
+      const workingDays = await leaveWorkingDays(ctx, result.rows);
       return pageAnswer(
         paging,
         result.total,
-        result.rows.map((row) => leaveView(row, holidays)),
+        result.rows.map((row) => leaveView(row, workingDays)),
       );
     },
   );
@@ -78,7 +71,9 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
       );
       if ('missing' in outcome) throw new HttpFailure(404, outcome.missing);
       if ('refused' in outcome) throw new HttpFailure(409, outcome.refused);
-      return { request: leaveView(outcome.decided, await holidaysAround([outcome.decided])) };
+      return {
+        request: leaveView(outcome.decided, await leaveWorkingDays(ctx, [outcome.decided])),
+      };
     },
   );
 
@@ -98,11 +93,11 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
       for (const id of request.body.ids) {
         const outcome = await decideOneLeave(ctx, account, id, request.body.decision, comment);
         if ('decided' in outcome) {
-          const holidays = await holidaysAround([outcome.decided]);
+          const workingDays = await leaveWorkingDays(ctx, [outcome.decided]);
           results.push({
             id,
             outcome: 'decided' as const,
-            request: leaveView(outcome.decided, holidays),
+            request: leaveView(outcome.decided, workingDays),
           });
         } else if ('refused' in outcome) {
           results.push({ id, outcome: 'refused' as const, message: outcome.refused });

@@ -1,10 +1,11 @@
 // What the audit log keeps of a change, the same in both stores: the action, its target and the
 // facts before and after, never a password hash.
+import type { AuditAction } from '../../shared/auditActions';
 import type { ConsoleAccount, DayMark, LeaveRow } from './consoleStore';
 import type { Employee } from './store';
 
 /** An audit entry's action, target, before and after, for the store's own audit writer. */
-export type AuditNote = [action: string, target: string, before: unknown, after: unknown];
+export type AuditNote = [action: AuditAction, target: string, before: unknown, after: unknown];
 
 export function employeeFacts(e: Employee) {
   return {
@@ -33,7 +34,10 @@ export function accountFacts(a: ConsoleAccount) {
  * The note of a change to an employee or an account: `facts` before and after, under the
  * record's email. A new password shows only as reset, never as its hash.
  */
-function changeNote<T extends { email: string }>(action: string, facts: (record: T) => object) {
+function changeNote<T extends { email: string }>(
+  action: AuditAction,
+  facts: (record: T) => object,
+) {
   return (before: T, after: T, change: { passwordHash?: string }): AuditNote => [
     action,
     before.email,

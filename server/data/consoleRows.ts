@@ -1,5 +1,6 @@
 // The rows both stores read for the console's lists, the column lists that select them, and the
 // records made of them.
+import { AUDIT_ACTION_WORDS, AUDIT_ACTIONS } from '../../shared/auditActions';
 import type {
   AttendanceRow,
   AuditEntry,
@@ -13,6 +14,7 @@ import type {
   PersonRef,
   TodayRow,
 } from './consoleStore';
+import type { Dialect } from './sql/tag';
 import type { FaceCheck, LeaveStatus } from './store';
 import type { AttendanceSortKey, AuditSortKey, EmployeeSortKey, LeaveSortKey } from './sortKeys';
 import { EMPLOYEE_SELECT, isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
@@ -77,6 +79,26 @@ export const LEAVE_ROW_SELECT = `
   JOIN employees e ON e.id = l.employee_id
   LEFT JOIN departments d ON d.id = e.department_id`;
 
+/** One term of a sort: its SQL, written per database where they differ. */
+export type SortTerm = string | Readonly<Record<Dialect, string>>;
+/** What a sort key orders by: one term, or several that all take the sort's direction. */
+export type SortColumn = SortTerm | readonly SortTerm[];
+
+/**
+ * Text in one order on both databases: ASCII letters without case, the rest by code point.
+ * PostgreSQL's lower() and ORDER BY otherwise follow the database's locale (rules that put "é"
+ * beside "e" and letters before digits), which SQLite cannot share; under "C" its lower() folds
+ * ASCII only, as SQLite's does.
+ */
+function caseless(expression: string): SortTerm {
+  return { sqlite: `lower(${expression})`, postgres: `lower((${expression}) COLLATE "C")` };
+}
+
+/** Text by code point on both databases, case and all. */
+function bytewise(expression: string): SortTerm {
+  return { sqlite: expression, postgres: `(${expression}) COLLATE "C"` };
+}
+
 /**
  * A list the console pages through: the FROM of its count (without the joins only its rows
  * need), the SELECT of a page, and the page's order.
@@ -86,10 +108,20 @@ export interface PagedList {
   select: string;
   order: string;
   /** The columns a page may sort on, by the key it asks with: the only SQL a sort reaches. */
-  sorts: Readonly<Record<string, string>>;
+  sorts: Readonly<Record<string, SortColumn>>;
 }
 
-const NAME = "lower(e.first_name || ' ' || e.last_name)";
+const NAME = caseless("e.first_name || ' ' || e.last_name");
+const DEPARTMENT = caseless('d.name');
+
+/** The words the console shows for an action, as SQL: the audit sorts on what people read. */
+const ACTION_WORDS = `CASE action ${AUDIT_ACTIONS.map(
+  (action) => `WHEN ${quoted(action)} THEN ${quoted(AUDIT_ACTION_WORDS[action])}`,
+).join(' ')} ELSE action END`;
+
+function quoted(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
 
 export const EMPLOYEE_LIST = {
   from: 'FROM employees e',
@@ -97,10 +129,10 @@ export const EMPLOYEE_LIST = {
   order: 'e.id',
   sorts: {
     name: NAME,
-    email: 'e.email',
-    department: 'lower(d.name)',
-    office: 'lower(o.name)',
-  } satisfies Record<EmployeeSortKey, string>,
+    email: caseless('e.email'),
+    department: DEPARTMENT,
+    office: caseless('o.name'),
+  } satisfies Record<EmployeeSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const LEAVE_LIST = {
   from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
@@ -108,23 +140,29 @@ export const LEAVE_LIST = {
   order: "l.status <> 'Pending', l.created_at DESC, l.id DESC",
   sorts: {
     employee: NAME,
-    department: 'lower(d.name)',
-    requested: 'l.created_at',
+    department: DEPARTMENT,
+    // Requests made in the same instant keep the order they were made in, either way.
+    requested: ['l.created_at', 'l.id'],
     from: 'l.from_day',
-    status: 'l.status',
-  } satisfies Record<LeaveSortKey, string>,
+    status: bytewise('l.status'),
+  } satisfies Record<LeaveSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const AUDIT_LIST = {
   from: 'FROM audit_log',
   select: 'SELECT id, at, actor, action, target, before_json, after_json FROM audit_log',
   order: 'at DESC, id DESC',
-  sorts: { at: 'at', actor: 'actor', action: 'action' } satisfies Record<AuditSortKey, string>,
+  // Entries of one change share their instant: they keep the order they were written in.
+  sorts: {
+    at: ['at', 'id'],
+    actor: caseless('actor'),
+    action: caseless(ACTION_WORDS),
+  } satisfies Record<AuditSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const ATTENDANCE_SORTS = {
-  day: 'a.day',
+  day: ['a.day', 'a.employee_id'],
   employee: NAME,
   entry: 'a.entry_at',
-} as const satisfies Record<AttendanceSortKey, string>;
+} as const satisfies Record<AttendanceSortKey, SortColumn>;
 
 export function toPerson(row: PersonColumns): PersonRef {
   return {

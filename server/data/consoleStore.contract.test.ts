@@ -249,32 +249,25 @@ const CASES: ContractCase[] = [
     },
   },
   {
-    name: 'today counts who is in, out and absent, active employees only, per department',
+    name: "the day's marks of the active employees, marked ones first, per department",
     async run({ store }) {
       const { ann, bob, cid, sales } = await people(store);
       await mark(store, ann.id, T0);
       await mark(store, bob.id, T0);
       await mark(store, bob.id, T0 + 8 * HOUR);
-      const all = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
-      expect(all.counts).toEqual({ in: 1, out: 1, absent: 1 });
-      expect(all.total).toBe(3);
-      // Marked ones first, then the rest.
-      expect(all.rows.map((r) => [r.person.email, r.mark?.exitAt ?? null])).toEqual([
+      // A mark of the day before is not the day's.
+      await mark(store, cid.id, T0 - 24 * HOUR);
+      const all = await store.listDayMarks('2026-03-18', {});
+      // Marked ones first, the latest entry first and then the employees' order, then the rest.
+      expect(all.map((r) => [r.person.email, r.mark?.exitAt ?? null])).toEqual([
         [ann.email, null],
         [bob.email, T0 + 8 * HOUR],
         [cid.email, null],
       ]);
-      expect(all.rows[1]?.mark).toMatchObject({ entryAt: T0, exitHasPicture: true });
-      expect(all.rows[2]?.mark).toBeNull();
-      const absent = await store.listToday('2026-03-18', { state: 'absent' }, PAGE);
-      expect([absent.total, absent.rows.map((r) => r.person.email)]).toEqual([1, [cid.email]]);
-      const inSales = await store.listToday(
-        '2026-03-18',
-        { state: 'in', departmentId: sales.id },
-        PAGE,
-      );
-      expect(inSales.rows.map((r) => r.person.email)).toEqual([ann.email]);
-      expect(inSales.counts).toEqual({ in: 1, out: 1, absent: 0 });
+      expect(all[1]?.mark).toMatchObject({ entryAt: T0, exitHasPicture: true });
+      expect(all[2]?.mark).toBeNull();
+      const inSales = await store.listDayMarks('2026-03-18', { departmentId: sales.id });
+      expect(inSales.map((r) => r.person.email)).toEqual([ann.email, bob.email]);
     },
   },
   {
@@ -290,8 +283,8 @@ const CASES: ContractCase[] = [
       await markAs(ann.id, T0 + HOUR, 'matched');
       await markAs(bob.id, T0, 'unverified');
       await markAs(cid.id, T0 + 2 * HOUR, 'first-reference');
-      const today = await store.listToday('2026-03-18', { state: 'all' }, PAGE);
-      expect(today.rows.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
+      const today = await store.listDayMarks('2026-03-18', {});
+      expect(today.map((r) => [r.person.email, r.mark?.entryCheck])).toEqual([
         [bob.email, 'unverified'],
         [cid.email, 'first-reference'],
         [ann.email, 'matched'],
@@ -459,8 +452,8 @@ const CASES: ContractCase[] = [
       await store.addHoliday({ day: '2026-12-25', title: 'Christmas' }, { ...STAMP, at: T0 + 1 });
       expect(await store.removeHoliday('2026-12-25', { ...STAMP, at: T0 + 2 })).toBe(true);
       expect(await store.removeHoliday('2026-12-25', { ...STAMP, at: T0 + 3 })).toBe(false);
-      await store.addAuditEntry({ ...STAMP, at: T0 + 4 }, 'employee.unlock', 'ann@example.com', {
-        locked: false,
+      await store.addAuditEntry({ ...STAMP, at: T0 + 4 }, 'quarantine.empty', '/data', {
+        removed: 2,
       });
       const page = await store.listAuditEntries({}, { offset: 1, limit: 2 });
       expect(page.total).toBe(5);
@@ -471,6 +464,11 @@ const CASES: ContractCase[] = [
         before: { radius: 3, name: 'HQ' },
         after: { radius: 500, name: 'Main' },
       });
+      // What the console shows finds the row too: its words as well as its stored name.
+      const worded = await store.listAuditEntries({ search: 'removed A HOLIDAY' }, PAGE);
+      expect(worded.rows.map((r) => r.action)).toEqual(['holiday.remove']);
+      const either = await store.listAuditEntries({ search: 'holiday' }, PAGE);
+      expect(either.rows.map((r) => r.action)).toEqual(['holiday.remove', 'holiday.add']);
     },
   },
 ];

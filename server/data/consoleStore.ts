@@ -2,6 +2,7 @@
 // the audit log, and lists that are paged and filtered by the store itself (never in the
 // caller) so that they stay fast with tens of thousands of employees.
 
+import type { AuditAction } from '../../shared/auditActions';
 import type { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 import type { AuditEntry } from '../../shared/records';
 import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
@@ -95,16 +96,6 @@ export interface TodayRow {
   mark: DayMark | null;
 }
 
-export const TODAY_STATES = ['all', 'in', 'out', 'absent'] as const;
-/** in: entered and not yet left; out: left; absent: no entry yet. Marks to review come first. */
-export type TodayState = (typeof TODAY_STATES)[number];
-
-export interface TodayCounts {
-  in: number;
-  out: number;
-  absent: number;
-}
-
 export interface ScopeFilter {
   /** Only this department's employees (a manager's view). */
   departmentId?: number;
@@ -180,15 +171,22 @@ export interface ConsoleStore {
   deleteStaleConsoleSessions(seenBefore: number, begunBefore: number): Promise<void>;
 
   /** An audit entry for a change that is not a row of this store (a sign-in lock cleared). */
-  addAuditEntry(stamp: AuditStamp, action: string, target: string, after: unknown): Promise<void>;
+  addAuditEntry(
+    stamp: AuditStamp,
+    action: AuditAction,
+    target: string,
+    after: unknown,
+  ): Promise<void>;
   listAuditEntries(filter: { search?: string }, page: PageRequest): Promise<Page<AuditEntry>>;
 
   listEmployeePage(filter: EmployeeFilter, page: PageRequest): Promise<Page<Employee>>;
-  listToday(
-    day: string,
-    filter: ScopeFilter & { state: TodayState },
-    page: PageRequest,
-  ): Promise<Page<TodayRow> & { counts: TodayCounts }>;
+  /**
+   * Every active employee in `filter` with their mark of `day`, or none: marks whose face check
+   * could not vouch for them first (unchecked before first faces), then the latest entries,
+   * then those without a mark in the employees' order. What the day is for each of them is the
+   * working rules' to say (calendars/todayBoard.ts).
+   */
+  listDayMarks(day: string, filter: ScopeFilter): Promise<TodayRow[]>;
   /** Days before `beforeDay` with an entry and no exit, newest first. */
   listMissingExits(
     beforeDay: string,

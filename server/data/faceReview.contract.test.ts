@@ -161,6 +161,86 @@ const CASES: ContractCase[] = [
       ]);
     },
   },
+  {
+    name: "enrols a face anew: the reference goes, the item is reviewed, and the next mark's face is the new reference",
+    async run({ store }) {
+      const ann = await person(store, 'ann@example.com', 'Sales');
+      const bob = await person(store, 'bob@example.com', 'Sales');
+      await store.setFaceReference(ann.id, new Float32Array(128).fill(0.1), testStamp(T0));
+      await store.recordFaceRefusal({
+        employeeId: ann.id,
+        at: T0 + HOUR,
+        reason: 'not-registered',
+        distance: 0.8,
+      });
+      await store.recordFaceRefusal({
+        employeeId: bob.id,
+        at: T0 + HOUR,
+        reason: 'not-registered',
+        distance: 0.7,
+      });
+      const [bobs, anns] = (await store.listFaceReview(SPAN)).refusals.map((r) => r.id);
+      const first = { actor: 'first@example.com', at: T0 + 2 * HOUR };
+      expect(await store.markFaceReviewed('refusal', anns as number, first)).toBe(true);
+
+      const hr = { actor: 'hr@example.com', at: T0 + 3 * HOUR };
+      expect(await store.enrolFaceAnew('refusal', anns as number, hr)).toBe('removed');
+      expect(await store.findFaceReference(ann.id)).toBeNull();
+      // Nothing left to remove: nothing changes, and nothing is audited.
+      expect(await store.enrolFaceAnew('refusal', anns as number, hr)).toBe('no-face');
+      expect(await store.enrolFaceAnew('refusal', bobs as number, hr)).toBe('no-face');
+      expect(await store.enrolFaceAnew('mark', (anns as number) + 100, hr)).toBe('missing');
+      const listed = await store.listFaceReview(SPAN);
+      expect(listed.refusals.map((r) => [r.person.email, r.reviewed])).toEqual([
+        ['bob@example.com', null],
+        // Whoever looked first stays named.
+        ['ann@example.com', { by: 'first@example.com', at: T0 + 2 * HOUR }],
+      ]);
+      const audit = await store.listAuditEntries({ search: 'anew' }, { offset: 0, limit: 10 });
+      expect(audit.rows.map((r) => [r.action, r.actor, r.target, r.before, r.after])).toEqual([
+        [
+          'employee.face-anew',
+          'hr@example.com',
+          'ann@example.com',
+          { face: 'enrolled' },
+          { face: 'none', reviewed: `refusal ${anns}` },
+        ],
+      ]);
+
+      // The next mark finds no reference: the face it shows becomes the new one, provisional.
+      const fresh = new Float32Array(128).fill(0.2);
+      const marked = await store.recordMark(
+        ann.id,
+        DAY,
+        T0 + 4 * HOUR,
+        'pictures/anew.jpg',
+        (today, last, known) => {
+          expect(known).toBeNull();
+          const decision = decideMark(today, last, T0 + 4 * HOUR, MINUTE);
+          return decision.outcome === 'record'
+            ? {
+                ...decision,
+                verdict: { check: 'first-reference', distance: null, provisional: true },
+                newReference: fresh,
+              }
+            : decision;
+        },
+      );
+      expect(marked.outcome).toBe('record');
+      expect(await store.findFaceReference(ann.id)).toMatchObject({ provisional: true });
+      // A mark's review item enrols anew too, and is reviewed by it.
+      const mark = (await store.listFaceReview(SPAN)).marks[0]?.mark.attendanceId as number;
+      expect(await store.enrolFaceAnew('mark', mark, hr)).toBe('removed');
+      expect((await store.listFaceReview(SPAN)).marks[0]?.reviewed).toEqual({
+        by: 'hr@example.com',
+        at: T0 + 3 * HOUR,
+      });
+      expect(
+        (await store.listAuditEntries({ search: 'anew' }, { offset: 0, limit: 10 })).rows[0]
+          ?.before,
+      ).toEqual({ face: 'provisional' });
+    },
+  },
 ];
 
 describeContract('Face review contract', CASES);

@@ -44,4 +44,12 @@ export interface FaceReviewStore {
   ): Promise<{ departmentId: number | null; email: string } | null>;
   /** False when there is no such item. */
   markFaceReviewed(kind: ReviewKind, id: number, stamp: AuditStamp): Promise<boolean>;
+  /**
+   * Removes the reference face of the item's employee, so that their next mark sets one again,
+   * and marks the item reviewed (unless it was already), in one transaction.
+   */
+  enrolFaceAnew(kind: ReviewKind, id: number, stamp: AuditStamp): Promise<FaceAnewOutcome>;
 }
+
+/** `no-face`: the employee has no reference face to remove; nothing changed. */
+export type FaceAnewOutcome = 'removed' | 'no-face' | 'missing';

@@ -1,7 +1,11 @@
 // Calendar days as "YYYY-MM-DD" texts. Arithmetic runs on UTC midnights, where every day has
 // 24 hours, so it never trips over a daylight-saving change.
 
+import { ISO_DATE_PATTERN, SLASH_DATE_PATTERN } from '../../shared/appRequests';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
+const SLASH_DATE = new RegExp(SLASH_DATE_PATTERN);
+const ISO_DATE = new RegExp(ISO_DATE_PATTERN);
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function pad(value: number, width = 2): string {
@@ -63,14 +67,14 @@ export function formatDisplayDay(day: string): string {
 
 /** "MM/dd/yyyy" as the attendance report sends it. */
 export function parseSlashDate(text: string): string | null {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  const match = SLASH_DATE.exec(text);
   if (!match) return null;
   return makeDay(Number(match[3]), Number(match[1]), Number(match[2]));
 }
 
 /** "YYYY-MM-DD" alone or followed by a time, as the leave form and the admin commands send it. */
 export function parseIsoDate(text: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?: \d{2}:\d{2}:\d{2}(?:\.\d{1,3})?)?$/.exec(text);
+  const match = ISO_DATE.exec(text);
   if (!match) return null;
   return makeDay(Number(match[1]), Number(match[2]), Number(match[3]));
 }

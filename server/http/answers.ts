@@ -23,17 +23,5 @@ export function refusal(message: string): { status: 'error'; message: string } {
   return { status: 'error', message };
 }
 
-/** Reads a text field from a parsed body; anything but a text counts as missing. */
-export function textField(body: unknown, name: string): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const value = (body as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Fails with 400 when a form holds a field other than the named ones. */
-export function onlyFields(body: unknown, names: readonly string[]): void {
-  if (typeof body !== 'object' || body === null) return;
-  if (Object.keys(body).some((name) => !names.includes(name))) {
-    throw new HttpFailure(400, 'The form holds a field that is not taken here.');
-  }
-}
+/** The refusal (400) of a form that holds a field its address does not take. */
+export const EXTRA_FORM_FIELD = 'The form holds a field that is not taken here.';

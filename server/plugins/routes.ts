@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 
 import type { AppContext } from '../appContext';
 import { registerConsole } from '../console/registerConsole';
+import { appRequestCompiler } from '../http/appRequestCompiler';
 import { registerAttendanceReportRoute } from '../routes/attendanceReport';
 import { registerDashboardRoute } from '../routes/dashboard';
 import { registerGeocodeRoute } from '../routes/geocode';
@@ -17,12 +18,16 @@ export const routesPlugin = fp<{ ctx: AppContext }>(
   async (app, { ctx }) => {
     await registerHealthRoutes(app, ctx.store);
     await registerGeocodeRoute(app);
-    await registerLoginRoute(app, ctx);
-    await registerDashboardRoute(app, ctx);
-    await registerAttendanceReportRoute(app, ctx);
-    await registerMarkAttendanceRoute(app, ctx);
-    await registerLeaveRoutes(app, ctx);
-    await registerHolidaysRoute(app, ctx);
+    // The app's API, in a scope whose request schemas are checked exactly as sent.
+    await app.register(async (api) => {
+      api.setValidatorCompiler(appRequestCompiler);
+      await registerLoginRoute(api, ctx);
+      await registerDashboardRoute(api, ctx);
+      await registerAttendanceReportRoute(api, ctx);
+      await registerMarkAttendanceRoute(api, ctx);
+      await registerLeaveRoutes(api, ctx);
+      await registerHolidaysRoute(api, ctx);
+    });
     await registerConsole(app, ctx);
     if (ctx.config.staticDir) await registerStaticSite(app, ctx.config.staticDir);
   },

@@ -1,15 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { signedIn, signedInRoute } from '../auth/requireEmployee';
 import { loadBalanceRules, overBalance, yearsOf } from '../calendars/leaveBalances';
 import { formatDisplayDay, parseIsoDate } from '../domain/calendarDay';
-import { LEAVE_TYPES, type LeaveType } from '../data/store';
+import { LEAVE_TYPES } from '../data/store';
 import { refusal } from '../http/answers';
 import { readMultipartForm } from '../http/multipartForm';
+import { fieldCheck, type RequestFaults } from '../http/requestFaults';
 import { withoutFormatCharacters } from '../domain/plainText';
+import { LeaveRequestFields, REASON_LIMIT } from '../../shared/appRequests';
 
-const REASON_LIMIT = 2000;
+const LEAVE_FORM = fieldCheck(LeaveRequestFields);
+
+const BAD_DATES = 'The leave dates must be real dates written as YYYY-MM-DD 00:00:00.000.';
+
+/** The first of the form's faults in the order the employee is told of them. */
+function formRefusal(faults: RequestFaults): string {
+  if (faults.has('reason', 'absent', 'form')) return 'Please give a reason for the leave.';
+  if (faults.has('reason')) return `The reason may be at most ${REASON_LIMIT} characters long.`;
+  if (faults.has('leave_type')) return `The leave type must be one of ${LEAVE_TYPES.join(', ')}.`;
+  return BAD_DATES;
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -18,17 +30,13 @@ function daysSpanned(fromDay: string, toDay: string): number {
   return (Date.parse(`${toDay}T00:00:00Z`) - Date.parse(`${fromDay}T00:00:00Z`)) / DAY_MS + 1;
 }
 
-function isLeaveType(value: string): value is LeaveType {
-  return (LEAVE_TYPES as readonly string[]).includes(value);
-}
-
 export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/api/v1/leave-request-store', { preHandler: requireEmployee(ctx) }, async (request) => {
+  app.post('/api/v1/leave-request-store', signedInRoute(ctx), async (request) => {
     const employee = signedIn(request);
     const form = await readMultipartForm(
       request,
       {
-        fields: ['reason', 'from_date', 'to_date', 'leave_type'],
+        fields: LEAVE_FORM.names,
         files: { attachment: 'attachments' },
       },
       ctx.uploads,
@@ -49,22 +57,17 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
           : 'The attachment must be a JPEG, PNG, WebP or HEIC picture.',
       );
     }
-    const { from_date: fromText, to_date: toText, leave_type: leaveType } = form.fields;
-    const reason =
-      form.fields.reason === undefined ? undefined : withoutFormatCharacters(form.fields.reason);
-    if (reason === undefined || reason.trim() === '')
-      return refuse('Please give a reason for the leave.');
-    if (reason.length > REASON_LIMIT) {
-      return refuse(`The reason may be at most ${REASON_LIMIT} characters long.`);
-    }
-    if (leaveType === undefined || !isLeaveType(leaveType)) {
-      return refuse(`The leave type must be one of ${LEAVE_TYPES.join(', ')}.`);
-    }
-    const fromDay = fromText === undefined ? null : parseIsoDate(fromText);
-    const toDay = toText === undefined ? null : parseIsoDate(toText);
-    if (!fromDay || !toDay) {
-      return refuse('The leave dates must be real dates written as YYYY-MM-DD 00:00:00.000.');
-    }
+    // The reason is judged as it will be stored, without its format characters.
+    const sent = form.fields.reason;
+    const checked = LEAVE_FORM.check(
+      sent === undefined ? form.fields : { ...form.fields, reason: withoutFormatCharacters(sent) },
+    );
+    if ('faults' in checked) return refuse(formRefusal(checked.faults));
+    const { reason, leave_type: leaveType } = checked.fields;
+    // The dates' form is checked; whether they are in the calendar is not.
+    const fromDay = parseIsoDate(checked.fields.from_date);
+    const toDay = parseIsoDate(checked.fields.to_date);
+    if (!fromDay || !toDay) return refuse(BAD_DATES);
     if (toDay < fromDay) return refuse('The leave cannot end before it starts.');
     if (daysSpanned(fromDay, toDay) > ctx.config.maxLeaveDays) {
       return refuse(`One leave request may cover at most ${ctx.config.maxLeaveDays} days.`);
@@ -118,7 +121,7 @@ export async function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext)
     };
   });
 
-  app.get('/api/v1/leave-request-list', { preHandler: requireEmployee(ctx) }, async (request) => {
+  app.get('/api/v1/leave-request-list', signedInRoute(ctx), async (request) => {
     const employee = signedIn(request);
     const requests = await ctx.store.listLeaveRequests({ employeeId: employee.id });
     return {

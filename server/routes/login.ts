@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
@@ -8,8 +9,11 @@ import { hashPassword } from '../auth/passwords';
 import { checkPasswordThrough, sendHold, tooManyAttempts } from '../auth/signInHolds';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Employee } from '../data/store';
-import { onlyFields, textField } from '../http/answers';
+import { EXTRA_FORM_FIELD, HttpFailure } from '../http/answers';
+import { requestFaults } from '../http/appRequestCompiler';
+import type { RequestFaults } from '../http/requestFaults';
 import { clientAddress } from '../http/clientAddress';
+import { LoginForm } from '../../shared/appRequests';
 
 /**
  * Sign-ins one employee may keep open (phones, a browser); a new one ends the oldest. The app
@@ -22,6 +26,19 @@ const INCORRECT = 'Incorrect credentials';
 const REQUIRED = 'validation.required';
 const NO_RECORD = 'No record found with current email';
 const INACTIVE = 'Either your account is not active or your attendance is not approved';
+
+const FIELDS = ['email', 'password'] as const;
+
+/** The refusal of a form that is not the login's: the client matches these texts. */
+function loginRefusal(faults: RequestFaults): { status: number; body: object } {
+  if (faults.extra) throw new HttpFailure(400, EXTRA_FORM_FIELD);
+  const missing = FIELDS.filter((field) => faults.has(field, 'absent', 'short', 'form'));
+  if (missing.length > 0) {
+    const errors = Object.fromEntries(missing.map((field) => [field, [REQUIRED]]));
+    return { status: 422, body: { message: REQUIRED, errors } };
+  }
+  return { status: 422, body: { message: INCORRECT } };
+}
 
 /** The login answer, with exactly the members the client reads. */
 function tokenAnswer(token: string, employee: Employee) {
@@ -53,62 +70,61 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
 
-  app.post('/api/v1/login', async (request, reply) => {
-    // A plain form POST can be sent by any web page its visitors open; the browser says when one
-    // was. The app never signs in from another site (its web build is served by this server, and
-    // the native app sends no such header).
-    if (request.headers['sec-fetch-site'] === 'cross-site') {
-      return reply.code(403).send({ message: 'Sign in from the app, not from another site.' });
-    }
-    onlyFields(request.body, ['email', 'password']);
-    const email = textField(request.body, 'email') ?? '';
-    const password = textField(request.body, 'password') ?? '';
-    if (email === '' || password === '') {
-      const errors: Record<string, string[]> = {};
-      if (email === '') errors.email = [REQUIRED];
-      if (password === '') errors.password = [REQUIRED];
-      return reply.code(422).send({ message: REQUIRED, errors });
-    }
-    if (email.length > 320 || password.length > 1024) {
-      return reply.code(422).send({ message: INCORRECT });
-    }
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post(
+    '/api/v1/login',
+    { schema: { body: LoginForm }, attachValidation: true },
+    async (request, reply) => {
+      // A plain form POST can be sent by any web page its visitors open; the browser says when one
+      // was. The app never signs in from another site (its web build is served by this server, and
+      // the native app sends no such header).
+      if (request.headers['sec-fetch-site'] === 'cross-site') {
+        return reply.code(403).send({ message: 'Sign in from the app, not from another site.' });
+      }
+      const faults = requestFaults(request);
+      if (faults) {
+        const refusal = loginRefusal(faults);
+        return reply.code(refusal.status).send(refusal.body);
+      }
+      const { email, password } = request.body;
 
-    const now = ctx.now();
-    const employee = await ctx.store.findEmployeeByEmail(email);
-    const reservation = await limiter.reserve(
-      clientAddress(request),
-      email,
-      now,
-      employee?.signInClearedAt,
-    );
-    if ('retryAfter' in reservation) {
-      return sendHold(reply, tooManyAttempts(reservation.retryAfter));
-    }
+      const now = ctx.now();
+      const employee = await ctx.store.findEmployeeByEmail(email);
+      const reservation = await limiter.reserve(
+        clientAddress(request),
+        email,
+        now,
+        employee?.signInClearedAt,
+      );
+      if ('retryAfter' in reservation) {
+        return sendHold(reply, tooManyAttempts(reservation.retryAfter));
+      }
 
-    const matches = await checkPasswordThrough(
-      hashes,
-      password,
-      employee?.passwordHash ?? decoyHash,
-    );
-    if (typeof matches !== 'boolean') return sendHold(reply, matches);
-    if (!employee || !matches) {
-      await reservation.attempt.failed();
-      const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
-      return reply.code(401).send({ message });
-    }
-    await reservation.attempt.succeeded();
-    if (!employee.active || !employee.approved) {
-      return reply.code(403).send({ message: INACTIVE });
-    }
+      const matches = await checkPasswordThrough(
+        hashes,
+        password,
+        employee?.passwordHash ?? decoyHash,
+      );
+      if (typeof matches !== 'boolean') return sendHold(reply, matches);
+      if (!employee || !matches) {
+        await reservation.attempt.failed();
+        const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
+        return reply.code(401).send({ message });
+      }
+      await reservation.attempt.succeeded();
+      if (!employee.active || !employee.approved) {
+        return reply.code(403).send({ message: INACTIVE });
+      }
 
-    await ctx.store.deleteExpiredTokens(now);
-    const token = newToken();
-    await ctx.store.saveToken(
-      hashToken(token),
-      employee.id,
-      now + ctx.config.tokenLifetimeSeconds * 1000,
-      LIVE_TOKENS_PER_EMPLOYEE,
-    );
-    return reply.code(200).send(tokenAnswer(token, employee));
-  });
+      await ctx.store.deleteExpiredTokens(now);
+      const token = newToken();
+      await ctx.store.saveToken(
+        hashToken(token),
+        employee.id,
+        now + ctx.config.tokenLifetimeSeconds * 1000,
+        LIVE_TOKENS_PER_EMPLOYEE,
+      );
+      return reply.code(200).send(tokenAnswer(token, employee));
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
-import { requireEmployee, signedIn } from '../auth/requireEmployee';
+import { signedIn, signedInRoute } from '../auth/requireEmployee';
 import { loadMarkCalendar, type MarkCalendar } from '../calendars/markCalendar';
 import type { Employee } from '../data/store';
 import { createEmployeeLanes, LANE_FULL } from '../faces/employeeLanes';
@@ -46,7 +46,7 @@ export async function registerMarkAttendanceRoute(
 
   app.post(
     `/api/v1/${MARK_ATTENDANCE_ENDPOINT}`,
-    { preHandler: requireEmployee(ctx, { inactiveAnswer }) },
+    signedInRoute(ctx, {}, { inactiveAnswer }),
     async (request, reply) => {
       const employee = signedIn(request);
       const upload = await receiveMarkUpload(request, ctx);

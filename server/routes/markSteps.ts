@@ -18,8 +18,10 @@ import {
 import { refusal } from '../http/answers';
 import { clientAddress } from '../http/clientAddress';
 import { readMultipartForm, type MultipartForm } from '../http/multipartForm';
+import { fieldCheck } from '../http/requestFaults';
 import { onNetworks } from '../offices/officeNetworks';
 import { temporaryPath, type SavedPicture } from '../uploads/pictureStore';
+import { MarkFields } from '../../shared/appRequests';
 
 export const NOT_ALLOWED = 'You are not allowed to mark attendance';
 
@@ -37,13 +39,14 @@ const tooLarge = (ctx: AppContext): Answer => ({
   body: { message: `The picture is larger than ${ctx.config.uploadLimitBytes / 1024 / 1024} MB.` },
 });
 
+const MARK_FORM = fieldCheck(MarkFields);
+
 /** What is wrong with the mark's form, if anything; null when it has its type and picture. */
 function formProblem(ctx: AppContext, form: MultipartForm): Answer | null {
   const picture = form.files.picture;
   // Reading stopped at a picture over the limit, so the fields may not have been read.
   if (form.cutShort) return tooLarge(ctx);
-  // The client always sends "entry"; the server works out whether it is the entry or the exit.
-  if (form.fields.type !== 'entry' && form.fields.type !== 'exit') {
+  if ('faults' in MARK_FORM.check(form.fields)) {
     return { code: 422, body: { message: 'The field "type" must be "entry".' } };
   }
   if (!picture)
@@ -60,7 +63,7 @@ export async function receiveMarkUpload(
 ): Promise<{ saved: SavedPicture } | { answer: Answer }> {
   const form = await readMultipartForm(
     request,
-    { fields: ['type'], files: { picture: 'pictures' } },
+    { fields: MARK_FORM.names, files: { picture: 'pictures' } },
     ctx.uploads,
     { fileSize: ctx.config.uploadLimitBytes, fieldSize: 64 },
   );

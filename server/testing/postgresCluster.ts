@@ -252,12 +252,23 @@ async function adminQuery(adminUrl: string, sql: string): Promise<void> {
   }
 }
 
+export interface TestDatabaseOptions {
+  /**
+   * An ICU locale ("en-US") to collate text by, as a database made with a production server's
+   * usual locale does; the cluster's own is "C".
+   */
+  icuLocale?: 'en-US';
+}
+
 /** A fresh database on the run's cluster (started on first use). */
-export async function createTestDatabase(): Promise<TestDatabase> {
+export async function createTestDatabase(options: TestDatabaseOptions = {}): Promise<TestDatabase> {
   const cluster = await acquireCluster();
   const name = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const collation = options.icuLocale
+    ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE '${options.icuLocale}'`
+    : '';
   try {
-    await adminQuery(cluster.info.adminUrl, `CREATE DATABASE ${name}`);
+    await adminQuery(cluster.info.adminUrl, `CREATE DATABASE ${name}${collation}`);
   } catch (error) {
     await cluster.release();
     throw error;

@@ -7,7 +7,12 @@ import path from 'node:path';
 import { createPostgresStore } from '../data/postgresStore';
 import { createSqliteStore } from '../data/sqliteStore';
 import type { Store } from '../data/store';
-import { createTestDatabase, postgresUnavailable, type TestDatabase } from './postgresCluster';
+import {
+  createTestDatabase,
+  postgresUnavailable,
+  type TestDatabase,
+  type TestDatabaseOptions,
+} from './postgresCluster';
 
 export interface StoreFixture {
   store: Store;
@@ -16,7 +21,7 @@ export interface StoreFixture {
 }
 
 export interface StoreBackend {
-  name: 'sqlite' | 'postgres';
+  name: 'sqlite' | 'postgres' | 'postgres (ICU en-US)';
   /** Why this backend cannot run here, or null. */
   unavailable: string | null;
   /** Once per test file, before the first fresh(). */
@@ -66,7 +71,7 @@ export function sqliteBackend(): StoreBackend {
   };
 }
 
-export function postgresBackend(): StoreBackend {
+export function postgresBackend(options: TestDatabaseOptions = {}): StoreBackend {
   const stores = tracker();
   let database: TestDatabase | null = null;
   const url = () => {
@@ -74,10 +79,10 @@ export function postgresBackend(): StoreBackend {
     return database.url;
   };
   return {
-    name: 'postgres',
+    name: options.icuLocale ? 'postgres (ICU en-US)' : 'postgres',
     unavailable: postgresUnavailable(),
     async setUp() {
-      database = await createTestDatabase();
+      database = await createTestDatabase(options);
     },
     async fresh() {
       const store = stores.keep(await createPostgresStore(url(), { poolSize: 4 }));

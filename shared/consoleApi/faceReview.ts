@@ -39,5 +39,6 @@ export const FaceReviewAnswer = Type.Object({
 });
 
 export const REVIEW_KINDS = ['refusal', 'mark'] as const;
-export const ReviewedParams = Type.Object({ kind: oneOf(REVIEW_KINDS), id: Id });
+/** One item of the review: a refused attempt or a mark. */
+export const ReviewItemParams = Type.Object({ kind: oneOf(REVIEW_KINDS), id: Id });
 export const ReviewedAnswer = Type.Object({ reviewed: Type.Boolean() });

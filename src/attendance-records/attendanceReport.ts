@@ -13,6 +13,7 @@ import {
 } from '../backend';
 import { FORM_CONTENT_TYPE } from '../backend';
 import { formatMonthDayYear } from '../ui/dates/datePatterns';
+import type { AttendanceReportFields } from '../../shared/appRequests';
 
 const RECORD_KEYS = ['attendance_time', 'entry_time', 'exit_time', 'date'] as const;
 type RecordKey = (typeof RECORD_KEYS)[number];
@@ -29,7 +30,7 @@ export type ReportOutcome =
 /** POSTs the range as MM/dd/yyyy form fields; the body is read whatever the status code. */
 export async function fetchAttendanceReport(
   backend: BackendAccess,
-  fields: { start_date: string; end_date: string },
+  fields: AttendanceReportFields,
   authorization: string,
 ): Promise<string> {
   const answer = await postForm(backend, 'reports-attendance-report', fields, {

@@ -9,14 +9,12 @@ import {
 import type { PickedPicture } from '../platform/picturePicker';
 import { formatLeaveDateTime } from './leaveDateText';
 import type { CompleteLeaveForm } from './leaveFormChecks';
+import type { LeaveRequestFormFields } from '../../shared/appRequests';
 
 const FAILURE_PREFIX = 'Failed to request leaves: ';
 
 /** The four text fields in the order the backend reads them. */
-export type LeaveRequestFields = readonly (readonly [
-  'reason' | 'from_date' | 'to_date' | 'leave_type',
-  string,
-])[];
+export type LeaveRequestFields = readonly (readonly [keyof LeaveRequestFormFields, string])[];
 
 export function leaveRequestFields(form: CompleteLeaveForm): LeaveRequestFields {
   return [

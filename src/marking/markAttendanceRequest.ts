@@ -6,7 +6,11 @@ import {
   type BackendAccess,
 } from '../backend/requests';
 import { withPrefix } from '../backend/withPrefix';
+import type { MarkFormFields } from '../../shared/appRequests';
 import { MARK_ATTENDANCE_ENDPOINT } from '../../shared/endpoints';
+
+/** Check in and check out alike: the server works out which of the day's marks it is. */
+const MARK_TYPE: MarkFormFields['type'] = 'entry';
 
 const FAILURE = 'Failed to load application details';
 
@@ -31,7 +35,7 @@ export function markAttendanceRequest(
       backend,
       MARK_ATTENDANCE_ENDPOINT,
       bearerHeader(token),
-      [['type', 'entry']],
+      [['type', MARK_TYPE]],
       [{ field: 'picture', uri: pictureUri }],
     );
     expectStatus200(answer, FAILURE);

@@ -3,11 +3,10 @@ import { decodeJsonAnswer, isJsonObject } from '../backend/json';
 import { postForm, type BackendAccess } from '../backend/requests';
 import type { Clock } from '../platform/clock';
 import { readLoginAnswer, type LoginAnswerReading } from './loginAnswer';
+import type { LoginFields } from '../../shared/appRequests';
 
-export interface Credentials {
-  email: string;
-  password: string;
-}
+/** As typed: the server refuses an empty one in its own words. */
+export type Credentials = LoginFields;
 
 /**
  * A login answer as read, or `unreadable` when no JSON object came back (transport, charset,

@@ -77,6 +77,7 @@ export default function AttendancePage() {
       rowKey: (row) => row.mark.id,
       empty: 'No attendance in this range.',
       sorts: { day: 'day', employee: 'employee', entry: 'entry' },
+      timeSorts: ['day', 'entry'],
     }),
     [isAdmin],
   );
@@ -86,7 +87,7 @@ export default function AttendancePage() {
       <Group align="flex-end">
         <TextInput label="From" type="date" {...from.input} />
         <TextInput label="To" type="date" {...to.input} />
-        <SearchField label="Employee name or e-mail" onSearch={setSearch} />
+        <SearchField label="Employee name, e-mail or department" onSearch={setSearch} />
         <PeopleFilters filter={people.filter} onChange={people.setFilter} />
         <Button
           component="a"

@@ -3,6 +3,7 @@ import { Stack, Text } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
+import { auditActionWords } from '../../../shared/auditActions';
 import type { AuditEntry, PageOf } from '../api/types';
 import { changeLines } from './auditChanges';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
@@ -14,11 +15,16 @@ import { usePagedList } from '../ui/usePagedList';
 const PAGE_SIZE = 50;
 const column = createColumnHelper<Features, AuditEntry>();
 const TABLE: TableOf<AuditEntry> = {
-  caption: 'Audit log, newest first',
+  caption: 'Audit log',
+  ownOrder: 'newest first',
   columns: [
     column.display({ id: 'at', header: 'When', cell: ({ row }) => <Stamp at={row.original.at} /> }),
     column.display({ id: 'actor', header: 'Who', cell: ({ row }) => row.original.actor }),
-    column.display({ id: 'action', header: 'What', cell: ({ row }) => row.original.action }),
+    column.display({
+      id: 'action',
+      header: 'What',
+      cell: ({ row }) => auditActionWords(row.original.action),
+    }),
     column.display({ id: 'target', header: 'Of', cell: ({ row }) => row.original.target }),
     column.display({
       id: 'change',
@@ -37,6 +43,7 @@ const TABLE: TableOf<AuditEntry> = {
   rowKey: (row) => row.id,
   empty: 'Nothing has changed yet.',
   sorts: { at: 'at', actor: 'actor', action: 'action' },
+  timeSorts: ['at'],
 };
 
 export default function AuditPage() {

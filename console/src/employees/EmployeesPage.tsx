@@ -160,7 +160,7 @@ export default function EmployeesPage() {
       <Group align="flex-end" justify="space-between">
         <Group align="flex-end">
           <ChoiceFilter label="Employees shown" choice={status} />
-          <SearchField label="Search by name or e-mail" onSearch={setSearch} />
+          <SearchField label="Search by name, e-mail or department" onSearch={setSearch} />
           <PeopleFilters filter={people.filter} onChange={people.setFilter} />
         </Group>
         {isAdmin && <Button onClick={() => setAdding(true)}>Add employee</Button>}

@@ -1,6 +1,7 @@
 // The face checks to look at: the day's refused attempts, and the marks whose face nobody
 // vouched for (a first face, a face not yet confirmed, a mark recorded unchecked). Each is
-// marked reviewed; an administrator confirms a face here too.
+// marked reviewed, or the employee's face enrolled anew; an administrator confirms a face here
+// too.
 import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -12,16 +13,10 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { useNotice } from '../ui/Notices';
 import { SimpleTable } from '../ui/SimpleTable';
+import { EnrolAnewButton, useEnrolAnew } from './EnrolAnew';
 import { ReviewedCell } from './ReviewedCell';
-import type { FaceReviewAnswer, MarkToReview, Refusal } from './types';
-
-type Item = { kind: 'refusal'; refusal: Refusal } | { kind: 'mark'; row: MarkToReview };
-
-const itemId = (item: Item) => (item.kind === 'refusal' ? item.refusal.id : item.row.mark.id);
-const itemWho = (item: Item) =>
-  item.kind === 'refusal'
-    ? `the attempt of ${item.refusal.employee.name} at ${item.refusal.time}`
-    : `the marks of ${item.row.employee.name}`;
+import { itemId, itemWho, type ReviewItem as Item } from './reviewItems';
+import type { FaceReviewAnswer, MarkToReview } from './types';
 
 export default function FaceReviewPage() {
   const { api, isAdmin } = useSession();
@@ -56,6 +51,7 @@ export default function FaceReviewPage() {
       notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
     onSettled: refresh,
   });
+  const anew = useEnrolAnew(refresh);
   const pendingFor = (item: Item) =>
     markReviewed.isPending &&
     markReviewed.variables?.kind === item.kind &&
@@ -90,7 +86,8 @@ export default function FaceReviewPage() {
           />
         )}
       </Group>
-      <ErrorNotice error={review.error ?? markReviewed.error ?? confirm.error} />
+      <ErrorNotice error={review.error ?? markReviewed.error ?? confirm.error ?? anew.error} />
+      {anew.dialog}
       <section aria-labelledby="refusals-heading">
         <Title order={2} size="h3" id="refusals-heading" mb="sm">
           Refused face attempts
@@ -116,12 +113,19 @@ export default function FaceReviewPage() {
                     {refusal.distance === null ? '' : refusal.distance.toFixed(2)}
                   </Table.Td>
                   <Table.Td>
-                    <ReviewedCell
-                      reviewed={refusal.reviewed}
-                      what={itemWho(item)}
-                      pending={pendingFor(item)}
-                      onReview={() => markReviewed.mutate(item)}
-                    />
+                    <Stack gap={4} align="flex-start">
+                      <ReviewedCell
+                        reviewed={refusal.reviewed}
+                        what={itemWho(item)}
+                        pending={pendingFor(item)}
+                        onReview={() => markReviewed.mutate(item)}
+                      />
+                      <EnrolAnewButton
+                        item={item}
+                        pending={anew.pendingFor(item)}
+                        onAsk={() => anew.ask(item)}
+                      />
+                    </Stack>
                   </Table.Td>
                 </Table.Tr>
               );
@@ -178,6 +182,11 @@ export default function FaceReviewPage() {
                         what={itemWho(item)}
                         pending={pendingFor(item)}
                         onReview={() => markReviewed.mutate(item)}
+                      />
+                      <EnrolAnewButton
+                        item={item}
+                        pending={anew.pendingFor(item)}
+                        onAsk={() => anew.ask(item)}
                       />
                     </Stack>
                   </Table.Td>

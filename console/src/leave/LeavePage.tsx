@@ -179,6 +179,7 @@ export default function LeavePage() {
         dates: 'from',
         status: 'status',
       },
+      timeSorts: ['requested', 'from'],
     }),
     [clock, shown, selected, ticked],
   );
@@ -186,7 +187,7 @@ export default function LeavePage() {
     <Stack>
       <Group align="flex-end">
         <ChoiceFilter label="Requests shown" choice={status} />
-        <SearchField label="Employee name or e-mail" onSearch={setSearch} />
+        <SearchField label="Employee name, e-mail or department" onSearch={setSearch} />
       </Group>
       <BulkDecision selected={selected} onDone={() => setTicked(new Set())} />
       <ErrorNotice error={list.answer.error} />

@@ -81,7 +81,7 @@ export default function MonthSheetPage() {
           }}
           error={valid ? undefined : 'Choose a month'}
         />
-        <SearchField label="Search by name or e-mail" onSearch={onSearch} />
+        <SearchField label="Search by name, e-mail or department" onSearch={onSearch} />
         {valid && (
           <Group>
             <Anchor href={exportAddress('csv')} download>

@@ -53,7 +53,8 @@ export default function OutboxPage() {
     onSettled: () => queryClient.invalidateQueries({ queryKey: ['outbox'] }),
   });
   const table: TableOf<OutboxRowView> = {
-    caption: 'Messages, newest first',
+    caption: 'Messages',
+    ownOrder: 'newest first',
     columns: [
       column.display({
         id: 'created',

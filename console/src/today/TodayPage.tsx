@@ -136,7 +136,7 @@ function TodayBoard() {
       <TodayCounts counts={answer.data?.counts} />
       <Group align="flex-end" mb="sm">
         <ChoiceFilter label="Show" choice={state} counts={answer.data?.counts} />
-        <SearchField label="Search by name or e-mail" onSearch={setSearch} />
+        <SearchField label="Search by name, e-mail or department" onSearch={setSearch} />
       </Group>
       <ErrorNotice error={answer.error} />
       <DataTable table={TODAY_TABLE} list={list} />

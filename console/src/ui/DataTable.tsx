@@ -12,14 +12,14 @@ import { tableFeatures, useTable, type ColumnDef, type RowData } from '@tanstack
 
 import type { PageOf } from '../api/types';
 import { Loading } from './Loading';
+import { captionOf, type CaptionedTable } from './tableCaption';
 import type { ListSort, PagedList } from './usePagedList';
 
 export const features = tableFeatures({});
 export type Features = typeof features;
 
 /** A page's table, declared once: its columns, what tells its rows apart, and its texts. */
-export interface TableOf<T extends RowData> {
-  caption: string;
+export interface TableOf<T extends RowData> extends CaptionedTable {
   columns: ColumnDef<Features, T>[];
   rowKey(row: T): string | number;
   empty: string;
@@ -48,9 +48,10 @@ export function DataTable<T extends RowData>({ table, list }: Props<T>) {
 }
 
 function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: number }) {
-  const { caption, columns, rowKey, empty, sorts = {} } = props.table;
+  const { columns, rowKey, empty, sorts = {} } = props.table;
   const { rows, total } = props;
   const { page, pageSize, setPage: onPage, sort, setSort, setPageSize } = props.list;
+  const caption = captionOf(props.table, sort);
   const table = useTable({ features, columns, data: rows, getRowId: (row) => String(rowKey(row)) });
   const pages = Math.max(1, Math.ceil(total / pageSize));
   return (

@@ -1,4 +1,5 @@
 // The audit entry a change writes in its own transaction.
+import type { AuditAction } from '../../../shared/auditActions';
 import type { AuditStamp } from '../consoleStore';
 import type { Queryable } from '../sql/database';
 import { instant, sql } from '../sql/tag';
@@ -7,7 +8,7 @@ import { instant, sql } from '../sql/tag';
 export async function writeAudit(
   db: Queryable,
   stamp: AuditStamp,
-  action: string,
+  action: AuditAction,
   target: string,
   before: unknown,
   after: unknown,
@@ -20,7 +21,7 @@ export async function writeAudit(
 
 /** What a change calls to note itself, in its own transaction. */
 export type AuditNote = (
-  action: string,
+  action: AuditAction,
   target: string,
   before: unknown,
   after: unknown,

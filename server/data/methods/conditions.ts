@@ -1,7 +1,8 @@
 // The console's filters as conditions, and the paging both databases share.
+import type { SortColumn, SortTerm } from '../consoleRows';
 import type { AttendanceFilter, PageRequest, ScopeFilter } from '../consoleStore';
 import { likePattern } from '../sqlConditions';
-import { byDialect, raw, sql, type Sql } from '../sql/tag';
+import { byDialect, join, raw, sql, type Sql } from '../sql/tag';
 
 /** A LIKE without case: SQLite's LIKE already ignores it; PostgreSQL's needs ILIKE. */
 export const LIKE = byDialect({ sqlite: 'LIKE', postgres: 'ILIKE' });
@@ -37,13 +38,20 @@ export function scope(filter: ScopeFilter, conditions: Sql[] = []): Sql[] {
  * SQL the list holds, never text from a request), then `fallback`, which also breaks ties.
  */
 export function orderOf(
-  columns: Readonly<Record<string, string>>,
+  columns: Readonly<Record<string, SortColumn>>,
   sort: PageRequest['sort'],
   fallback: string,
 ): Sql {
   const column = sort && Object.hasOwn(columns, sort.key) ? columns[sort.key] : undefined;
-  if (column === undefined) return raw(fallback);
-  return raw(`${column} ${sort?.descending ? 'DESC' : 'ASC'}, ${fallback}`);
+  if (!sort || column === undefined) return raw(fallback);
+  const terms: readonly SortTerm[] = Array.isArray(column) ? column : [column as SortTerm];
+  // Empty values (no department) last either way: SQLite puts them first going up, PostgreSQL
+  // last.
+  const direction = raw(sort.descending ? 'DESC NULLS LAST' : 'ASC NULLS LAST');
+  const ordered = terms.map(
+    (term) => sql`${typeof term === 'string' ? raw(term) : byDialect(term)} ${direction}`,
+  );
+  return sql`${join(ordered, ', ')}, ${raw(fallback)}`;
 }
 
 /** The conditions of an attendance filter on the attendance `a` and the employee `e`. */

@@ -1,16 +1,22 @@
 // The console's lists: paged and filtered in SQL, so a page never reads more rows than it shows
 // whatever the number of employees.
+import { actionsWorded } from '../../../shared/auditActions';
 import type { ConsoleStore, PageRequest } from '../consoleStore';
 import * as consoleRows from '../consoleRows';
 import type { Database, Queryable } from '../sql/database';
-import { byDialect, flag, raw, sql, where, type Sql } from '../sql/tag';
+import { byDialect, EMPTY, flag, inList, raw, sql, where, type Sql } from '../sql/tag';
 import { likePattern } from '../sqlConditions';
 import { toEmployee } from '../storeRows';
-import { todayCondition, todayOrder, todayPage, type TodayCountColumns } from '../todayList';
 import { attendanceScope, contains, orderOf, pageOf, scope } from './conditions';
 import { writeAudit } from './audit';
 
 type MarkRow = consoleRows.PersonColumns & consoleRows.MarkColumns;
+
+/** A mark whose face check could not vouch for it (the checker failed, or a first face). */
+const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
+  OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
+/** A mark recorded without its face checked at all (FACE_CHECK_WHEN_UNCHECKED): reviewed first. */
+const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
 
 /** How many rows `list` holds under `conditions`, and one page of them. */
 async function countedPage<R, T>(
@@ -60,7 +66,7 @@ export function consoleListMethods(
   | 'addAuditEntry'
   | 'listAuditEntries'
   | 'listEmployeePage'
-  | 'listToday'
+  | 'listDayMarks'
   | 'listMissingExits'
   | 'listAttendancePage'
   | 'listAttendanceChunk'
@@ -80,8 +86,11 @@ export function consoleListMethods(
       const search = filter.search?.trim();
       if (search) {
         const like = likePattern(search);
+        // The console shows actions in words: a search finds those as well as the stored names.
+        const worded = actionsWorded(search);
+        const byWords = worded.length > 0 ? sql` OR action ${inList(worded)}` : EMPTY;
         conditions.push(
-          sql`(${contains(sql`actor`, like)} OR ${contains(sql`action`, like)} OR ${contains(sql`target`, like)})`,
+          sql`(${contains(sql`actor`, like)} OR ${contains(sql`action`, like)} OR ${contains(sql`target`, like)}${byWords})`,
         );
       }
       return countedPage(
@@ -99,25 +108,19 @@ export function consoleListMethods(
       return countedPage(db, consoleRows.EMPLOYEE_LIST, conditions, page, toEmployee);
     },
 
-    async listToday(day, filter, page) {
+    async listDayMarks(day, filter) {
       const conditions = scope(filter, [
         byDialect({ sqlite: 'e.active = 1', postgres: 'e.active' }),
       ]);
-      const from = sql`FROM employees e LEFT JOIN departments d ON d.id = e.department_id
-        LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${day}`;
-      const counted = await db.one<TodayCountColumns>(
-        sql`SELECT count(*) FILTER (WHERE a.id IS NOT NULL AND a.exit_at IS NULL) AS in_count,
-                   count(*) FILTER (WHERE a.exit_at IS NOT NULL) AS out_count,
-                   count(*) FILTER (WHERE a.id IS NULL) AS absent_count
-            ${from} ${where(conditions)}`,
-      );
-      const condition = todayCondition(filter.state);
-      if (condition) conditions.push(raw(condition));
       const found = await db.all<MarkRow>(
-        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)} ${from} ${where(conditions)}
-            ORDER BY ${raw(todayOrder(filter.state))} ${pageOf(page)}`,
+        sql`SELECT ${raw(consoleRows.PERSON)}, ${raw(consoleRows.MARK)}
+            FROM employees e LEFT JOIN departments d ON d.id = e.department_id
+            LEFT JOIN attendance a ON a.employee_id = e.id AND a.day = ${day}
+            ${where(conditions)}
+            ORDER BY a.id IS NULL, ${raw(UNVERIFIED)} DESC, ${raw(TO_REVIEW)} DESC,
+              a.entry_at DESC, e.id`,
       );
-      return todayPage(counted, filter.state, found);
+      return found.map(consoleRows.toTodayRow);
     },
 
     async listMissingExits(beforeDay, filter, page) {

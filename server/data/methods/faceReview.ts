@@ -15,6 +15,7 @@ import { isSet, type Flag } from '../storeRows';
 import type { FaceReviewStore, Reviewed, ReviewKind } from '../faceReviewStore';
 import { writeAudit } from './audit';
 import { scope } from './conditions';
+import { removeFaceReference } from './faces';
 
 /** A mark nobody has vouched for: a first face, no check, or a provisional reference. */
 const UNCONFIRMED = `(a.entry_face IN ('first-reference', 'unverified')
@@ -102,6 +103,34 @@ export function faceReviewMethods(db: Database): FaceReviewStore {
         if (changed === 0) return false;
         await writeAudit(tx, stamp, 'face.review', `${kind} ${id}`, null, { reviewed: true });
         return true;
+      });
+    },
+
+    async enrolFaceAnew(kind, id, stamp) {
+      const { table, by, at } = TABLES[kind];
+      return db.transaction(async (tx) => {
+        const item = await tx.one<{ employee_id: number; email: string; provisional: Flag | null }>(
+          sql`SELECT x.employee_id, e.email, f.provisional FROM ${raw(table)} x
+              JOIN employees e ON e.id = x.employee_id
+              LEFT JOIN face_references f ON f.employee_id = x.employee_id
+              WHERE x.id = ${id}`,
+        );
+        if (!item) return 'missing';
+        if (!(await removeFaceReference(tx, item.employee_id))) return 'no-face';
+        // Whoever looked first stays named as the reviewer.
+        await tx.run(
+          sql`UPDATE ${raw(table)} SET ${raw(by)} = ${stamp.actor}, ${raw(at)} = ${instant(stamp.at)}
+              WHERE id = ${id} AND ${raw(by)} IS NULL`,
+        );
+        await writeAudit(
+          tx,
+          stamp,
+          'employee.face-anew',
+          item.email,
+          { face: isSet(item.provisional ?? false) ? 'provisional' : 'enrolled' },
+          { face: 'none', reviewed: `${kind} ${id}` },
+        );
+        return 'removed';
       });
     },
   };

@@ -18,6 +18,11 @@ export async function faceReferenceOf(
   );
 }
 
+/** Removes the employee's reference face on `db`, the change's own transaction. */
+export async function removeFaceReference(db: Queryable, employeeId: number): Promise<boolean> {
+  return (await db.run(sql`DELETE FROM face_references WHERE employee_id = ${employeeId}`)) > 0;
+}
+
 export function faceMethods(
   db: Database,
 ): Pick<
@@ -60,13 +65,11 @@ export function faceMethods(
     },
     async forgetFaceReference(employeeId, stamp) {
       return db.transaction(async (tx) => {
-        const removed = await tx.run(
-          sql`DELETE FROM face_references WHERE employee_id = ${employeeId}`,
-        );
-        if (removed > 0) {
+        const removed = await removeFaceReference(tx, employeeId);
+        if (removed) {
           await noteFor(tx, stamp)(...faceNote(await emailOf(tx, employeeId), 'remove'));
         }
-        return removed > 0;
+        return removed;
       });
     },
     async recordFaceRefusal(refusal) {
