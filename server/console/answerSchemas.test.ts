@@ -31,6 +31,7 @@ const MARK = {
   entryCorrection: null,
   faceCheck: 'entry matched',
   toReview: false,
+  timeZone: 'Europe/Berlin',
 };
 const GOOD = {
   id: 7,

@@ -140,7 +140,9 @@ async function seed(options: TestServerOptions): Promise<Seeded> {
     error: '550 No',
     retryAt: null,
   });
-  await h.store.setFaceReference(worker.id, new Float32Array(128).fill(0.1), testStamp());
+  for (const id of [worker.id, absentee.id]) {
+    await h.store.setFaceReference(id, new Float32Array(128).fill(0.1), testStamp());
+  }
   const officeId = (await h.store.listOffices())[0]!.id;
   const linkId = (await h.store.issuePasswordLink(
     (await addConsoleAccount(h.store, { role: 'manager', department: 'Operations' })).id,
@@ -267,7 +269,7 @@ const CASES: Case[] = [
   {
     route: 'DELETE /employees/:id/face',
     schema: FaceAnswer,
-    ask: (s) => ({ path: `/employees/${s.worker}/face` }),
+    ask: (s) => ({ path: `/employees/${s.absentee}/face` }),
   },
   {
     route: 'GET /leave',
@@ -439,6 +441,11 @@ const CASES: Case[] = [
     route: 'POST /face-review/:kind/:id/reviewed',
     schema: ReviewedAnswer,
     ask: (s) => ({ path: `/face-review/refusal/${s.refusalId}/reviewed` }),
+  },
+  {
+    route: 'POST /face-review/:kind/:id/enrol-anew',
+    schema: FaceAnswer,
+    ask: (s) => ({ path: `/face-review/refusal/${s.refusalId}/enrol-anew` }),
   },
   {
     route: 'GET /month-sheet',

@@ -5,6 +5,7 @@ import {
   ClockTime,
   Day,
   Id,
+  Nullable,
   oneOf,
   PageOf,
   PageQuery,
@@ -12,7 +13,7 @@ import {
   PeopleFilters,
   sortQuery,
 } from './common';
-import { Mark, MarkRow } from './people';
+import { Mark, MarkRow, Person } from './people';
 
 export const ATTENDANCE_SORT_KEYS = ['day', 'employee', 'entry'] as const;
 
@@ -28,9 +29,42 @@ export const AttendanceQuery = pageQueryWith({
   ...sortQuery(ATTENDANCE_SORT_KEYS),
 });
 /** A page of the range, and the minutes worked over the whole range. */
+export const DAY_KINDS = ['not-employed', 'off', 'holiday', 'leave', 'working'] as const;
+
+/** What the working rules say of an employee-day, in their office's zone. */
+export const Verdict = Type.Object({
+  kind: oneOf(DAY_KINDS),
+  holiday: Nullable(Type.String()),
+  leave: Nullable(Type.String()),
+  lateMinutes: Type.Number(),
+  earlyLeaveMinutes: Type.Number(),
+  overtimeMinutes: Type.Number(),
+  missingExit: Type.Boolean(),
+  absent: Type.Boolean(),
+  /** HR added, set or removed a mark of the day. */
+  corrected: Type.Boolean(),
+  /** "Mark removed: <reason>", one per removed mark. */
+  notes: Type.Array(Type.String()),
+});
+
+/** A mark of the range with its day's verdict; null for an employee the store no longer has. */
+export const AttendanceDayRow = Type.Object({
+  ...MarkRow.properties,
+  verdict: Nullable(Verdict),
+});
+
+/** A day whose marks HR removed: it has no row of its own. */
+export const EmptiedDay = Type.Object({
+  employee: Person,
+  day: Type.String(),
+  verdict: Nullable(Verdict),
+});
+
+/** A page of the range, the minutes worked over the whole range, and the emptied days beside. */
 export const AttendancePage = Type.Object({
-  ...PageOf(MarkRow).properties,
+  ...PageOf(AttendanceDayRow).properties,
   workedMinutes: Type.Integer(),
+  emptied: Type.Array(EmptiedDay),
 });
 export const MissingExitsPage = PageOf(MarkRow);
 

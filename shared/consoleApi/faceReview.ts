@@ -18,7 +18,9 @@ export const Reviewed = Type.Object({
 export const Refusal = Type.Object({
   id: Type.Integer(),
   employee: Person,
+  /** "HH:MM" on the clock of the employee's office, whose zone follows. */
   time: Type.String(),
+  timeZone: Type.String(),
   reason: Type.String(),
   distance: Nullable(Type.Number()),
   reviewed: Nullable(Reviewed),

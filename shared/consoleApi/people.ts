@@ -30,6 +30,8 @@ export const Mark = Type.Object({
   faceCheck: Nullable(Type.String()),
   /** The face check could not vouch for a mark of the day. */
   toReview: Type.Boolean(),
+  /** The zone of the employee's office (IANA): the times above are on its clock. */
+  timeZone: Type.String(),
 });
 
 /** A person's mark of one day. */

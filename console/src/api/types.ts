@@ -2,7 +2,11 @@
 // with, so that a page and its route cannot disagree.
 import type { Static } from '@sinclair/typebox';
 
-import type { AttendancePage } from '../../../shared/consoleApi/attendance';
+import type {
+  AttendancePage,
+  EmptiedDay as EmptiedDaySchema,
+  Verdict as VerdictSchema,
+} from '../../../shared/consoleApi/attendance';
 import type { PageFrame } from '../../../shared/consoleApi/common';
 import type { Employee as EmployeeSchema, FACE_STATES } from '../../../shared/consoleApi/employees';
 import type {
@@ -46,7 +50,12 @@ export type Mark = Static<typeof MarkSchema>;
 export type Away = Static<typeof AwaySchema>;
 export type TodayRow = Static<typeof TodayRowSchema>;
 export type TodayAnswer = Static<typeof TodayPage>;
-export type AttendanceRow = Static<typeof MarkRow>;
+/** What the working rules say of an employee-day, in their office's zone. */
+export type Verdict = Static<typeof VerdictSchema>;
+/** The verdict comes with the attendance range's rows, not with the missing exits'. */
+export type AttendanceRow = Static<typeof MarkRow> & { verdict?: Verdict | null };
+/** A day whose marks HR removed: it has no row of its own. */
+export type EmptiedDay = Static<typeof EmptiedDaySchema>;
 export type AttendanceAnswer = Static<typeof AttendancePage>;
 
 export type LeaveStatus = StoredLeaveStatus;
