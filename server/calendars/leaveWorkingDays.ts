@@ -3,6 +3,7 @@
 import type { AppContext } from '../appContext';
 import type { Employee, LeaveRequest } from '../data/store';
 import { leaveDaysIn } from '../rules/workDay';
+import { daySpan } from './daySpan';
 import { calendarOf, loadOrgCalendar } from './orgCalendar';
 
 type Asked = Pick<LeaveRequest, 'id' | 'employeeId' | 'fromDay' | 'toDay'>;
@@ -13,17 +14,11 @@ export async function leaveWorkingDays(
   requests: readonly Asked[],
 ): Promise<Map<number, number>> {
   const out = new Map<number, number>();
-  const first = requests[0];
-  if (!first) return out;
-  let fromDay = first.fromDay;
-  let toDay = first.toDay;
-  for (const r of requests) {
-    if (r.fromDay < fromDay) fromDay = r.fromDay;
-    if (r.toDay > toDay) toDay = r.toDay;
-  }
+  const span = daySpan(requests);
+  if (!span) return out;
   const ids = [...new Set(requests.map((r) => r.employeeId))];
   const [org, found] = await Promise.all([
-    loadOrgCalendar(ctx.store, ctx.config, fromDay, toDay),
+    loadOrgCalendar(ctx.store, ctx.config, span.fromDay, span.toDay),
     Promise.all(ids.map((id) => ctx.store.findEmployeeById(id))),
   ]);
   const employees = new Map<number, Employee>();

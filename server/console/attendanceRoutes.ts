@@ -3,6 +3,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 
 import type { AppContext } from '../appContext';
+import { employeeClock } from '../calendars/employeeDays';
 import { BOARD_STATES, boardPage, loadBoard } from '../calendars/todayBoard';
 import {
   type AttendanceFilter,
@@ -29,11 +30,17 @@ import {
   sortQuery,
 } from './schemas';
 import { ATTENDANCE_SORTS, sortKeys } from '../data/consoleRows';
+import { judgeRows, officeZonesOf, verdictView, type JudgedRows } from './attendanceDays';
+import { correctedText, removalNotes } from './dayNotes';
 import { clockTime, faceCheckText, markView, personView } from './views';
 
 /** The longest range one list or export covers. */
 const MAX_RANGE_DAYS = 366;
 const EXPORT_CHUNK = 1000;
+/** The most days left without marks that one page shows beside its rows. */
+const EMPTIED_ON_PAGE = 50;
+/** The most such days one export holds: removals are corrections, a few a month. */
+const EMPTIED_IN_EXPORT = 100_000;
 
 function checkedDay(text: string, name: string): string {
   const day = parseIsoDate(text);
@@ -77,11 +84,51 @@ function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>)
   };
 }
 
+/** The export's columns after the stored ones: the working rules' verdict and the zone. */
+const VERDICT_COLUMNS = [
+  'day',
+  'late minutes',
+  'early leave minutes',
+  'overtime minutes',
+  'missing exit',
+  'absent',
+  'corrected',
+  'note',
+  'time zone',
+];
+
+const yesNo = (value: boolean) => (value ? 'yes' : 'no');
+
+/** The rules' columns of an export row, after the stored ones, for `day` (null: not judged). */
+function verdictCells(judged: JudgedRows, employeeId: number, day: string) {
+  const verdict = judged.dayOf(employeeId, day);
+  if (!verdict) return [null, null, null, null, null, null, null, null];
+  return [
+    verdict.kind,
+    verdict.lateMinutes,
+    verdict.earlyLeaveMinutes,
+    verdict.overtimeMinutes,
+    yesNo(verdict.missingExit),
+    yesNo(verdict.absent),
+    yesNo(verdict.corrected),
+    [correctedText(verdict), ...removalNotes(verdict)].filter(Boolean).join('; ') || null,
+  ];
+}
+
+type Row = { person: PersonRef; mark: DayMark };
+
 export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const rowView = (row: { person: PersonRef; mark: DayMark }) => ({
-    employee: personView(row.person),
-    mark: markView(ctx, row.mark),
-  });
+  /** Rows of marks, each shown in its employee's office's zone. */
+  const rowViews = async (rows: readonly Row[]) => {
+    const zoneOf = await officeZonesOf(
+      ctx,
+      rows.map((r) => r.person.id),
+    );
+    return rows.map((row) => ({
+      employee: personView(row.person),
+      mark: markView(ctx, row.mark, zoneOf(row.person.id)),
+    }));
+  };
 
   app.get(
     '/today',
@@ -91,6 +138,10 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       const day = ctx.clock.dayOf(ctx.now());
       const board = await loadBoard(ctx, day, visible);
       const result = boardPage(board, request.query.state ?? 'all', paging);
+      const zoneOf = await officeZonesOf(
+        ctx,
+        result.rows.map((row) => row.person.id),
+      );
       return {
         day,
         counts: result.counts,
@@ -99,7 +150,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
           result.total,
           result.rows.map((row) => ({
             employee: personView(row.person),
-            mark: row.mark ? markView(ctx, row.mark) : null,
+            mark: row.mark ? markView(ctx, row.mark, zoneOf(row.person.id)) : null,
             away: row.away,
           })),
         ),
@@ -111,15 +162,35 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     const { paging, visible } = listRequest(request);
     const today = ctx.clock.dayOf(ctx.now());
     const result = await ctx.store.listMissingExits(today, visible, paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView));
+    return pageAnswer(paging, result.total, await rowViews(result.rows));
   });
 
   app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
     const account = consoleAccount(request);
     const paging = pageOf(request.query);
-    const result = await ctx.store.listAttendancePage(rangeFilter(account, request.query), paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView), {
+    const filter = rangeFilter(account, request.query);
+    const [result, emptied] = await Promise.all([
+      ctx.store.listAttendancePage(filter, paging),
+      ctx.store.listEmptiedDays(filter, EMPTIED_ON_PAGE),
+    ]);
+    const keys = [...result.rows, ...emptied].map((r) => ({
+      employeeId: r.person.id,
+      day: 'mark' in r ? r.mark.day : r.day,
+    }));
+    const judged = await judgeRows(ctx, keys);
+    const rows = result.rows.map((row) => ({
+      employee: personView(row.person),
+      mark: markView(ctx, row.mark, judged.zoneOf(row.person.id)),
+      verdict: verdictView(judged.dayOf(row.person.id, row.mark.day)),
+    }));
+    return pageAnswer(paging, result.total, rows, {
       workedMinutes: Math.floor(result.workedMs / 60000),
+      // Days whose marks HR removed have no row of their own: they are listed beside the rows.
+      emptied: emptied.map((e) => ({
+        employee: personView(e.person),
+        day: e.day,
+        verdict: verdictView(judged.dayOf(e.person.id, e.day)),
+      })),
     });
   });
 
@@ -137,12 +208,56 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
         'office',
         'date',
         'entry',
-      ].concat(['exit', 'exit corrected', 'worked', 'face check']);
+      ].concat(['exit', 'exit corrected', 'worked', 'face check'], VERDICT_COLUMNS);
       let body = `\uFEFF${csvLine(columns)}`;
+      // Days left without marks by a removal have no stored row: they are merged in, in order.
+      const emptied = await ctx.store.listEmptiedDays(filter, EMPTIED_IN_EXPORT);
+      let nextEmptied = 0;
+      const emptiedBefore = async (key: { day: string; employeeId: number } | null) => {
+        const start = nextEmptied;
+        while (nextEmptied < emptied.length) {
+          const e = emptied[nextEmptied]!;
+          if (key && (e.day < key.day || (e.day === key.day && e.person.id <= key.employeeId))) {
+            break;
+          }
+          nextEmptied += 1;
+        }
+        const due = emptied.slice(start, nextEmptied);
+        if (due.length === 0) return '';
+        const judged = await judgeRows(
+          ctx,
+          due.map((e) => ({ employeeId: e.person.id, day: e.day })),
+        );
+        return due
+          .map(({ person, day, officeName }) =>
+            csvLine([
+              String(person.id),
+              person.email,
+              `${person.firstName} ${person.lastName}`,
+              person.departmentName,
+              officeName,
+              day,
+              null,
+              null,
+              'no',
+              null,
+              null,
+              ...verdictCells(judged, person.id, day),
+              judged.zoneOf(person.id),
+            ]),
+          )
+          .join('');
+      };
       let after: { day: string; employeeId: number } | null = null;
       for (;;) {
         const chunk = await ctx.store.listAttendanceChunk(filter, after, EXPORT_CHUNK);
+        const judged = await judgeRows(
+          ctx,
+          chunk.map((r) => ({ employeeId: r.person.id, day: r.mark.day })),
+        );
         for (const { person, mark, officeName } of chunk) {
+          const zone = judged.zoneOf(person.id);
+          body += await emptiedBefore({ day: mark.day, employeeId: person.id });
           body += csvLine([
             String(person.id),
             person.email,
@@ -150,20 +265,23 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
             person.departmentName,
             officeName,
             mark.day,
-            clockTime(ctx, mark.entryAt),
-            mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
+            clockTime(ctx, mark.entryAt, zone),
+            mark.exitAt === null ? null : clockTime(ctx, mark.exitAt, zone),
             // Set by HR afterwards, not marked by the employee.
             mark.exitCorrectedBy === null ? 'no' : 'yes',
             mark.exitAt === null
               ? null
               : hoursAndMinutes(Math.floor((mark.exitAt - mark.entryAt) / 60000)),
             faceCheckText(mark),
+            ...verdictCells(judged, person.id, mark.day),
+            zone,
           ]);
         }
         const last = chunk[chunk.length - 1];
         if (!last || chunk.length < EXPORT_CHUNK) break;
         after = { day: last.mark.day, employeeId: last.person.id };
       }
+      body += await emptiedBefore(null);
       return reply
         .type('text/csv; charset=utf-8')
         .header(
@@ -193,7 +311,9 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       const employee = await ctx.store.findEmployeeById(employeeId);
       if (!employee) throw new HttpFailure(404, 'There is no such employee.');
       checkInScope(account, employee.departmentId);
-      const exitAt = momentOf(day, exit, ctx.clock.timeZone);
+      // Read on the office's clock, which the page shows the day's marks on.
+      const zone = (await employeeClock(ctx, employee)).timeZone;
+      const exitAt = momentOf(day, exit, zone);
       if (exitAt === null) throw new HttpFailure(400, 'The exit time must be written HH:MM.');
       if (exitAt > ctx.now()) throw new HttpFailure(422, 'An exit cannot be in the future.');
       const outcome = await ctx.store.correctExit(
@@ -209,7 +329,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       if ('beforeEntry' in outcome) {
         throw new HttpFailure(422, 'The exit must be later than the entry of that day.');
       }
-      return { mark: markView(ctx, outcome.corrected) };
+      return { mark: markView(ctx, outcome.corrected, zone) };
     },
   );
 }

@@ -12,6 +12,7 @@ import { wallClockMoment } from '../rules/zoneMoments';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, departmentScope, stampOf } from './consoleAuth';
 import { Day, Id, oneOf } from './schemas';
+import { officeZonesOf } from './attendanceDays';
 import { clockTime, markView, personView } from './views';
 
 const REASON_TEXTS: Record<FaceRefusalReason, string> = {
@@ -55,19 +56,25 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
         until: wallClockMoment(addDays(day, 1), 0, zone),
         departmentId: departmentScope(account) ?? request.query.departmentId,
       });
+      // Each time on its employee's office's clock, as the attendance page shows it.
+      const zoneOf = await officeZonesOf(ctx, [
+        ...found.refusals.map((r) => r.person.id),
+        ...found.marks.map((m) => m.person.id),
+      ]);
       return {
         day,
         refusals: found.refusals.map((r) => ({
           id: r.id,
           employee: personView(r.person),
-          time: clockTime(ctx, r.at),
+          time: clockTime(ctx, r.at, zoneOf(r.person.id)),
+          timeZone: zoneOf(r.person.id),
           reason: refusalText(r.reason),
           distance: r.distance,
           reviewed: reviewed(r.reviewed),
         })),
         marks: found.marks.map((m) => ({
           employee: personView(m.person),
-          mark: markView(ctx, m.mark),
+          mark: markView(ctx, m.mark, zoneOf(m.person.id)),
           provisional: m.entryProvisional || m.exitProvisional,
           reviewed: reviewed(m.reviewed),
         })),

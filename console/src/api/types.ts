@@ -45,6 +45,24 @@ export interface Mark {
   faceCheck: string | null;
   /** The face check could not vouch for a mark of the day. */
   toReview: boolean;
+  /** The zone of the employee's office (IANA): the times above are on its clock. */
+  timeZone: string;
+}
+
+/** What the working rules say of an employee-day, in their office's zone. */
+export interface Verdict {
+  kind: 'not-employed' | 'off' | 'holiday' | 'leave' | 'working';
+  holiday: string | null;
+  leave: string | null;
+  lateMinutes: number;
+  earlyLeaveMinutes: number;
+  overtimeMinutes: number;
+  missingExit: boolean;
+  absent: boolean;
+  /** HR added, set or removed a mark of the day. */
+  corrected: boolean;
+  /** "Mark removed: <reason>", one per removed mark. */
+  notes: string[];
 }
 
 /** Why someone is not expected at work today. */
@@ -62,10 +80,19 @@ export interface TodayAnswer extends PageOf<TodayRow> {
   counts: { in: number; out: number; absent: number; away: number };
 }
 
-export type AttendanceRow = { employee: Person; mark: Mark };
+/** The verdict comes with the attendance range's rows, not with the missing exits'. */
+export type AttendanceRow = { employee: Person; mark: Mark; verdict?: Verdict | null };
+
+/** A day whose marks HR removed: it has no row of its own. */
+export interface EmptiedDay {
+  employee: Person;
+  day: string;
+  verdict: Verdict | null;
+}
 
 export interface AttendanceAnswer extends PageOf<AttendanceRow> {
   workedMinutes: number;
+  emptied: EmptiedDay[];
 }
 
 export type LeaveStatus = 'Pending' | 'Approved' | 'Rejected';

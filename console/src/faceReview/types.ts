@@ -9,7 +9,9 @@ export interface Reviewed {
 export interface Refusal {
   id: number;
   employee: Person;
+  /** "HH:MM" on the clock of the employee's office, whose zone follows. */
   time: string;
+  timeZone: string;
   reason: string;
   distance: number | null;
   reviewed: Reviewed | null;
