@@ -19,8 +19,10 @@ import { startServerProcess, type ServerProcess } from '../../server/testing/ser
 import { testStamp } from '../../server/testing/testStamp';
 import { ROOT } from '../lib/builds';
 import {
+  cpuByKind,
   cpuMsOf,
   cpuMsWithChildren,
+  cpuOfEach,
   idlePercent,
   machineTicks,
   parentOf,
@@ -60,6 +62,8 @@ interface SpikeRun {
   markP99: number;
   serverCpuMsPerMark: number;
   databaseCpuMsPerMark: number;
+  /** The same by kind of PostgreSQL process: backends, autovacuum, checkpointer, ... */
+  databaseCpuByKind: Map<string, number>;
   idlePercent: number;
   loadAverage: number;
   ranOut: boolean;
@@ -74,7 +78,7 @@ interface CpuPlan {
 }
 
 /** Splits the machine's CPUs: PostgreSQL first, then each instance, the rest for the load. */
-function planCpus(): CpuPlan {
+export function planCpus(): CpuPlan {
   const cpus = os.cpus().length;
   const wanted = POSTGRES_CPUS + 4 * INSTANCE_CPUS + LOAD_CPUS;
   if (cpus < wanted) throw new Error(`needs ${wanted} CPUs to give each side its own, has ${cpus}`);
@@ -139,6 +143,19 @@ async function startLoader(job: LoadJob, folder: string, index: number, cpus: st
   });
 }
 
+/**
+ * What a PostgreSQL process is, from the title it sets: "postgres: user db 127.0.0.1(port) idle"
+ * is a backend serving a connection, "postgres: walwriter" a background process; the postmaster
+ * keeps its command line.
+ */
+export function postgresProcessKind(title: string): string {
+  if (!title.startsWith('postgres: ')) return 'postmaster';
+  const rest = title.slice('postgres: '.length).trim();
+  if (/^\S+ \S+ [\d.:a-f]+\(\d+\)/.test(rest)) return 'backends';
+  if (rest.startsWith('autovacuum worker')) return 'autovacuum worker';
+  return rest;
+}
+
 /** The postmaster's pid: the parent of this connection's backend. */
 async function postmasterOf(url: string): Promise<number> {
   const client = new Client({ connectionString: url });
@@ -174,14 +191,29 @@ async function seed(url: string): Promise<{ emails: string[]; tokens: string[] }
        JOIN employees e ON e.email = 'spike-' || (t.n - 1 + $2) || '@example.com'`,
       [tokens.map(hashToken), SIGN_INS],
     );
-    await store.pool.query('ANALYZE');
+    // Only the tables just filled, as autovacuum would after such a load. An ANALYZE of the
+    // empty attendance table would tell the planner it stays empty: each connection's cached
+    // plan of the mark's reads would then scan it whole while the phase fills it, which no
+    // deployment sees (autovacuum analyses a growing table again long before it is large).
+    await store.pool.query('ANALYZE employees, tokens, offices');
     return { emails, tokens };
   } finally {
     await store.close();
   }
 }
 
-async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun> {
+/** BENCH_PROFILE=<folder>: each instance writes a CPU profile there when it stops. */
+const profileFlags = () =>
+  process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+
+/** Profiled instances stop on SIGTERM, which writes their profiles; others are killed. */
+async function stopServer(server: ServerProcess): Promise<void> {
+  if (!process.env.BENCH_PROFILE) return server.kill();
+  server.process.kill('SIGTERM');
+  await server.exited;
+}
+
+export async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun> {
   const database = await createTestDatabase();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'bench-pg-spike-'));
   const servers: ServerProcess[] = [];
@@ -190,9 +222,17 @@ async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun>
     // Backends forked later inherit the postmaster's CPUs.
     await pin(withChildren(postmaster), plan.postgres);
     const { emails, tokens } = await seed(database.url);
-    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir, DEMO_DATA: 'false' };
+    const env = {
+      DATABASE_URL: database.url,
+      DATA_DIR: dataDir,
+      DEMO_DATA: 'false',
+    };
     servers.push(
-      ...(await Promise.all(Array.from({ length: instanceCount }, () => startServerProcess(env)))),
+      ...(await Promise.all(
+        Array.from({ length: instanceCount }, () =>
+          startServerProcess(env, { nodeFlags: profileFlags() }),
+        ),
+      )),
     );
     for (const [i, server] of servers.entries())
       await pin([server.process.pid!], plan.instances[i]!);
@@ -224,6 +264,7 @@ async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun>
     const before = {
       server: serverCpu(),
       database: cpuMsWithChildren(postmaster),
+      databaseEach: cpuOfEach(postmaster),
       machine: machineTicks(),
     };
     const marksStarted = performance.now();
@@ -232,6 +273,7 @@ async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun>
     const after = {
       server: serverCpu(),
       database: cpuMsWithChildren(postmaster),
+      databaseEach: cpuOfEach(postmaster),
       machine: machineTicks(),
     };
     const marks = ended.map((end) => end.marks);
@@ -245,13 +287,18 @@ async function runSpike(instanceCount: number, plan: CpuPlan): Promise<SpikeRun>
       markP99: count > 0 ? quantile(markLatencies, 0.99) : Number.NaN,
       serverCpuMsPerMark: (after.server - before.server) / Math.max(1, count),
       databaseCpuMsPerMark: (after.database - before.database) / Math.max(1, count),
+      databaseCpuByKind: new Map(
+        [...cpuByKind(before.databaseEach, after.databaseEach, postgresProcessKind)].map(
+          ([kind, ms]) => [kind, ms / Math.max(1, count)],
+        ),
+      ),
       idlePercent: idlePercent(before.machine, after.machine),
       loadAverage: os.loadavg()[0]!,
       ranOut: ended.some((end) => end.ranOut),
       errors: [...signIns, ...marks].flatMap((run) => run.errors),
     };
   } finally {
-    await Promise.all(servers.map((server) => server.kill()));
+    await Promise.all(servers.map((server) => stopServer(server)));
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
   }
@@ -293,6 +340,20 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
         0,
       )} ms`,
   );
+  const byKind = INSTANCE_COUNTS.map((count) => {
+    const kinds = [...new Set(of(count).flatMap((run) => [...run.databaseCpuByKind.keys()]))];
+    const medians = kinds
+      .map(
+        (kind) =>
+          [kind, median(of(count).map((run) => run.databaseCpuByKind.get(kind) ?? 0))] as const,
+      )
+      .filter(([, ms]) => ms >= 0.0005)
+      .sort((a, b) => b[1] - a[1]);
+    return (
+      `PostgreSQL CPU by process, ${count} instance(s), ms a mark (median): ` +
+      medians.map(([kind, ms]) => `${kind} ${ms.toFixed(3)}`).join(', ')
+    );
+  });
   const each = runs.map(
     (run, i) =>
       `run ${i + 1} (${run.instances}): ${run.marksPerSecond.toFixed(0)} marks/s over ${run.marks} marks, ` +
@@ -306,6 +367,7 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
     `CPUs (taskset, of ${os.cpus().length}): PostgreSQL ${POSTGRES_CPUS} (${plan.postgres}), each instance ${INSTANCE_CPUS} ` +
       `(${plan.instances.join(', ')}), the load ${plan.loaders} (${plan.load}); the disk and the memory bus stay shared`,
     ...perCount,
+    ...byKind,
     ...each,
     ...(ranOut
       ? ['a load process ran out of employees before the phase ended: the rate is short']
@@ -328,7 +390,12 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
     ),
     ...(
       [
-        ['PostgreSQL', 0.5, (run) => run.databaseCpuMsPerMark, 'the postmaster and its backends'],
+        [
+          'PostgreSQL',
+          0.5,
+          (run) => run.databaseCpuMsPerMark,
+          'the postmaster and all its children: the backends and the background processes (walwriter, checkpointer, autovacuum, ...), split in the notes above',
+        ],
         ['server', 0.6, (run) => run.serverCpuMsPerMark, 'every server process'],
       ] as const satisfies readonly [string, number, (run: SpikeRun) => number, string][]
     ).map(([side, goal, pick, whose]) =>

@@ -44,6 +44,39 @@ export function withChildren(pid: number): number[] {
 export const cpuMsWithChildren = (pid: number) =>
   withChildren(pid).reduce((sum, one) => sum + cpuMsOf(one), 0);
 
+/** CPU ms so far of `pid` and each of its children, by pid, with each one's title. */
+export function cpuOfEach(pid: number): Map<number, { title: string; cpuMs: number }> {
+  return new Map(
+    withChildren(pid).map((one) => {
+      let title = '';
+      try {
+        title = readFileSync(`/proc/${one}/cmdline`, 'utf8').replace(/\0+$/, '');
+      } catch {
+        // Ended since it was listed.
+      }
+      return [one, { title, cpuMs: cpuMsOf(one) }];
+    }),
+  );
+}
+
+/**
+ * CPU ms spent between two readings of `cpuOfEach`, summed by `kindOf(title)`. A process started
+ * between them counts from zero; one that ended before the second is missing, as it is from
+ * `cpuMsWithChildren`.
+ */
+export function cpuByKind(
+  before: ReturnType<typeof cpuOfEach>,
+  after: ReturnType<typeof cpuOfEach>,
+  kindOf: (title: string) => string,
+): Map<string, number> {
+  const kinds = new Map<string, number>();
+  for (const [pid, { title, cpuMs }] of after) {
+    const kind = kindOf(title);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + cpuMs - (before.get(pid)?.cpuMs ?? 0));
+  }
+  return kinds;
+}
+
 /** The parent of `pid`. */
 export const parentOf = (pid: number) => processStat(pid)?.ppid ?? 0;
 

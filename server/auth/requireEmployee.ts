@@ -17,7 +17,14 @@ declare module 'fastify' {
 export interface RequireOptions {
   /** The answer for a disabled account, where the route has its own (200 with a refusal). */
   inactiveAnswer?: { status: number; body: unknown };
+  /**
+   * How the token's holder is read, where a route reads what it needs of them in the same
+   * round trip (the mark's calendar); the store's findTokenHolder otherwise.
+   */
+  findHolder?: (tokenHash: string, request: FastifyRequest) => Promise<TokenHolder | null>;
 }
+
+type TokenHolder = NonNullable<Awaited<ReturnType<AppContext['store']['findTokenHolder']>>>;
 
 const INACTIVE_ANSWER = { status: 403, body: { message: 'Your account is not active.' } };
 
@@ -35,7 +42,9 @@ export function requireEmployee(ctx: AppContext, options: RequireOptions = {}) {
     }
     const hash = hashToken(match[1] as string);
     // The token and its employee in one round trip: every signed-in request starts here.
-    const token = await ctx.store.findTokenHolder(hash);
+    const token = await (options.findHolder
+      ? options.findHolder(hash, request)
+      : ctx.store.findTokenHolder(hash));
     if (!token) {
       await reply.code(401).send({ message: 'The bearer token is not valid; sign in again.' });
       return;

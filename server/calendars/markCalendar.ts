@@ -2,6 +2,7 @@
 // networks and clock, and the day of the shift a mark at a given time belongs to.
 import type { AppContext } from '../appContext';
 import type { Employee } from '../data/store';
+import type { MarkCalendarRows } from '../data/workingRulesStore';
 import { addDays } from '../domain/calendarDay';
 import type { OrgClock } from '../domain/orgClock';
 import { shiftDayOf } from '../rules/workDay';
@@ -25,19 +26,20 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 const DAYS_READ = 4;
 
-export async function loadMarkCalendar(
+/** The days a mark calendar read at `readAt` covers. */
+export function markCalendarDays(readAt: number): { fromDay: string; toDay: string } {
+  const utcDay = new Date(readAt).toISOString().slice(0, 10);
+  return { fromDay: addDays(utcDay, -DAYS_READ), toDay: addDays(utcDay, DAYS_READ) };
+}
+
+/** The mark calendar of rows read at `readAt` for the days `markCalendarDays` names. */
+export function markCalendarOf(
   ctx: AppContext,
   employee: Employee,
+  rows: MarkCalendarRows,
   readAt: number,
-): Promise<MarkCalendar> {
+): MarkCalendar {
   const officeId = employee.office.id;
-  const utcDay = new Date(readAt).toISOString().slice(0, 10);
-  const rows = await ctx.store.readMarkCalendar(
-    employee.id,
-    officeId,
-    addDays(utcDay, -DAYS_READ),
-    addDays(utcDay, DAYS_READ),
-  );
   const timeZone = rows.timeZone ?? ctx.config.orgTimeZone;
   const org: OrgCalendar = {
     rules: orgRulesOf(ctx.config),

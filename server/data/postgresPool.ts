@@ -34,6 +34,11 @@ export function createPool(url: string, size: number): Pool {
     options: '-c DateStyle=ISO',
     // A database that is gone must not hang a request for ever.
     connectionTimeoutMillis: 10_000,
+    // A statement goes out without waiting for the answer to the one before it, so that a
+    // transaction's BEGIN travels with its first statement (see inTransaction). Each statement
+    // keeps its own Sync: an error still fails only its own statement (and, inside a
+    // transaction, the rest of it, as without pipelining).
+    pipeline: true,
   });
   // An idle client that loses its connection emits here; the pool drops it and makes a new one.
   pool.on('error', () => undefined);
@@ -47,8 +52,12 @@ export async function inTransaction<T>(
 ): Promise<T> {
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
+    // Not awaited apart: the connection sends BEGIN and the transaction's first statement
+    // together, one round trip for both. A BEGIN that fails fails that statement too.
+    const begun = client.query('BEGIN');
+    begun.catch(() => undefined);
     const result = await work(client);
+    await begun;
     await client.query('COMMIT');
     return result;
   } catch (error) {

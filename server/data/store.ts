@@ -26,7 +26,7 @@ import type { MarkCorrectionStore } from './methods/markCorrections';
 import type { NotificationStore } from './notificationStore';
 import type { OutboxStore } from './outbox';
 import type { PasswordLinkStore } from './passwordLinks';
-import type { WorkingRulesStore } from './workingRulesStore';
+import type { MarkCalendarRows, WorkingRulesStore } from './workingRulesStore';
 
 export * from './records';
 
@@ -117,6 +117,19 @@ export interface Store
   findTokenHolder(
     tokenHash: string,
   ): Promise<{ expiresAt: number; employee: Employee | null } | null>;
+  /**
+   * The same, with the holder's mark calendar from `fromDay` to `toDay` (as readMarkCalendar
+   * reads it; null when the employee is gone), in one round trip: a mark's first read.
+   */
+  findMarkingTokenHolder(
+    tokenHash: string,
+    fromDay: string,
+    toDay: string,
+  ): Promise<{
+    expiresAt: number;
+    employee: Employee | null;
+    calendar: MarkCalendarRows | null;
+  } | null>;
   deleteExpiredTokens(now: number): Promise<void>;
   deleteTokensOf(employeeId: number): Promise<void>;
 

@@ -569,6 +569,69 @@ const CASES: ContractCase[] = [
       expect(depotRead.networks).toEqual(['198.51.100.7/32']);
     },
   },
+  {
+    name: 'a mark’s token read brings its holder and their calendar, as the two reads apart do',
+    async run({ store }) {
+      const { office, depot, employee } = await seed(store);
+      const moved = await store.addEmployee(
+        {
+          email: 'cy@example.com',
+          firstName: 'Cy',
+          lastName: 'Poe',
+          departmentId: null,
+          officeId: depot.id,
+          passwordHash: 'scrypt$hash',
+          active: true,
+          approved: true,
+        },
+        testStamp(),
+      );
+      const expires = Date.UTC(2026, 3, 1);
+      await store.saveToken('ann-token', employee.id, expires, 5);
+      await store.saveToken('cy-token', moved.id, expires, 5);
+      const [from, to] = ['2026-03-14', '2026-03-22'];
+      const both = (token: string) => store.findMarkingTokenHolder(token, from, to);
+      const apart = async (token: string, employeeId: number, officeId: number) => ({
+        ...(await store.findTokenHolder(token)),
+        calendar: await store.readMarkCalendar(employeeId, officeId, from, to),
+      });
+      // Nothing set yet: the holder with an empty calendar.
+      expect(await both('ann-token')).toEqual(await apart('ann-token', employee.id, office.id));
+      expect((await both('ann-token'))?.calendar?.timeZone).toBeNull();
+
+      await store.setOfficeTimeZone(office.id, 'Asia/Karachi', stamp);
+      await store.setOfficeTimeZone(depot.id, 'Europe/Berlin', stamp);
+      await store.setSchedule({ officeId: office.id }, '2026-03-16', nightShift, stamp);
+      await store.setSchedule({ officeId: depot.id }, '2026-01-01', dayShift, stamp);
+      await store.setSchedule({ employeeId: employee.id }, '2026-03-18', null, stamp);
+      await store.setSchedule({ employeeId: moved.id }, '2026-02-01', nightShift, stamp);
+      await store.addHoliday({ day: '2026-03-22', title: 'Pakistan Day eve' }, testStamp());
+      await store.addHoliday({ day: '2026-03-23', title: 'Pakistan Day' }, testStamp());
+      await store.addOfficeHoliday({ officeId: office.id, day: '2026-03-19', title: 'HQ' }, stamp);
+      await store.addOfficeHoliday({ officeId: depot.id, day: '2026-03-18', title: 'D' }, stamp);
+      await store.setOfficeNetworks(office.id, ['203.0.113.0/24', '2001:db8::/48'], stamp);
+      await store.setOfficeNetworks(depot.id, ['198.51.100.7/32'], stamp);
+
+      // Each holder's own office and schedules, read through the token alone.
+      for (const [token, id, officeId] of [
+        ['ann-token', employee.id, office.id],
+        ['cy-token', moved.id, depot.id],
+      ] as const) {
+        const found = await both(token);
+        expect(found).toEqual(await apart(token, id, officeId));
+        expect(found?.employee?.id).toBe(id);
+      }
+      expect((await both('cy-token'))?.calendar).toMatchObject({
+        timeZone: 'Europe/Berlin',
+        networks: ['198.51.100.7/32'],
+        holidays: [
+          { officeId: null, day: '2026-03-22', title: 'Pakistan Day eve' },
+          { officeId: depot.id, day: '2026-03-18', title: 'D' },
+        ],
+      });
+      expect(await both('unknown-token')).toBeNull();
+    },
+  },
 ];
 
 describeContract('Working rules store contract', CASES);

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { signedIn, signedInRoute } from '../auth/requireEmployee';
-import { loadMarkCalendar, type MarkCalendar } from '../calendars/markCalendar';
+import { markCalendarDays, markCalendarOf, type MarkCalendar } from '../calendars/markCalendar';
 import type { Employee } from '../data/store';
+import type { MarkCalendarRows } from '../data/workingRulesStore';
 import { createEmployeeLanes, LANE_FULL } from '../faces/employeeLanes';
 import { createRefusalBackoff, type RefusalBackoff } from '../faces/refusalBackoff';
 import type { SavedPicture } from '../uploads/pictureStore';
@@ -43,12 +44,23 @@ export async function registerMarkAttendanceRoute(
   // In this process: each instance behind a balancer checks one mark per employee at a time.
   const lanes = createEmployeeLanes(MAX_WAITING_MARKS);
   const backoff = createRefusalBackoff();
+  // Each mark's calendar, read with its token: one round trip fewer than reading it apart.
+  const calendars = new WeakMap<FastifyRequest, { rows: MarkCalendarRows; readAt: number }>();
+  const findHolder = async (tokenHash: string, request: FastifyRequest) => {
+    const readAt = ctx.now();
+    const { fromDay, toDay } = markCalendarDays(readAt);
+    const found = await ctx.store.findMarkingTokenHolder(tokenHash, fromDay, toDay);
+    if (found?.calendar) calendars.set(request, { rows: found.calendar, readAt });
+    return found;
+  };
 
   app.post(
     `/api/v1/${MARK_ATTENDANCE_ENDPOINT}`,
-    signedInRoute(ctx, {}, { inactiveAnswer }),
+    signedInRoute(ctx, {}, { inactiveAnswer, findHolder }),
     async (request, reply) => {
       const employee = signedIn(request);
+      const read = calendars.get(request);
+      if (!read) throw new Error('mark reached without its calendar');
       const upload = await receiveMarkUpload(request, ctx);
       if ('answer' in upload) return send(reply, upload.answer);
       const { saved } = upload;
@@ -56,7 +68,7 @@ export async function registerMarkAttendanceRoute(
       let answer: Answer | typeof LANE_FULL;
       try {
         // Read once for the whole mark: its office and working rules do not change under it.
-        const calendar = await loadMarkCalendar(ctx, employee, ctx.now());
+        const calendar = markCalendarOf(ctx, employee, read.rows, read.readAt);
         const markIt = () =>
           checkAndRecord(
             request,

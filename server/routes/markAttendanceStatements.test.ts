@@ -1,16 +1,19 @@
 // How many statements one mark sends to PostgreSQL: each is a round trip on the mark's path.
 import { Client } from 'pg';
 
-import { mark, signedInEmployee } from '../testing/apiCalls';
+import { fetchToken, mark, signedInEmployee } from '../testing/apiCalls';
 import { describePostgres } from '../testing/describePostgres';
+import { startRoundTripRelay } from '../testing/roundTripRelay';
 import { testStamp } from '../testing/testStamp';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
 
 /**
- * The token with its employee, the mark's office and calendar, then the transaction: BEGIN, the
- * employee's lock, the mark's rows, the write, COMMIT.
+ * The token with its employee and the mark's office and calendar, then the transaction: BEGIN,
+ * the employee's lock, the mark's rows, the write, COMMIT.
  */
-const MOST_STATEMENTS_PER_MARK = 7;
+const MOST_STATEMENTS_PER_MARK = 6;
+/** The same, with BEGIN sent together with the lock. */
+const MOST_ROUND_TRIPS_PER_MARK = 5;
 
 /** Counts every query the pg clients of this process send while `work` runs. */
 async function statementsDuring(work: () => Promise<unknown>): Promise<string[]> {
@@ -59,5 +62,28 @@ describePostgres('statements of one mark on PostgreSQL', (database) => {
       expect(sent.slice(MOST_STATEMENTS_PER_MARK)).toEqual([]);
     }
     expect(await server.listAttendance(email)).toHaveLength(1);
+  });
+
+  it('sends a transaction’s BEGIN together with its first statement', async () => {
+    const relay = await startRoundTripRelay(database().url);
+    const relayed = await startTestServer({ ...WEDNESDAY_MORNING_UTC, databaseUrl: relay.url });
+    try {
+      const employee = await relayed.addEmployee({ email: 'relayed@example.com' });
+      const token = await fetchToken(relayed, employee);
+      for (const [at, kind] of [
+        ['2026-03-18T04:00:00Z', 'entry'],
+        ['2026-03-18T12:00:00Z', 'exit'],
+      ] as const) {
+        relayed.setNow(at);
+        relay.reset();
+        const { text } = await mark(relayed, token);
+        expect(JSON.parse(text)).toMatchObject({ status: 'success', type: kind });
+        expect(relay.roundTrips()).toBeLessThanOrEqual(MOST_ROUND_TRIPS_PER_MARK);
+      }
+      expect(await relayed.listAttendance(employee.email)).toHaveLength(1);
+    } finally {
+      await relayed.close();
+      await relay.close();
+    }
   });
 });

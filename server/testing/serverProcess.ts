@@ -26,6 +26,8 @@ export interface ServerProcessOptions {
    * starts it by hand; lines then end in CR LF.
    */
   terminal?: boolean;
+  /** Flags for node itself, such as `--cpu-prof` (which NODE_OPTIONS does not take). */
+  nodeFlags?: string[];
 }
 
 /** Starts an instance on a free port of 127.0.0.1 with `env` over quiet test defaults. */
@@ -33,7 +35,13 @@ export function startServerProcess(
   env: Record<string, string>,
   options: ServerProcessOptions = {},
 ): Promise<ServerProcess> {
-  const node = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const node = [
+    process.execPath,
+    ...(options.nodeFlags ?? []),
+    '--import',
+    'tsx',
+    'server/main.ts',
+  ];
   const limited =
     options.descriptorLimit === undefined
       ? node

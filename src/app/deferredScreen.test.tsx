@@ -65,3 +65,28 @@ it('lets a fault of the screen itself through instead of hiding it', async () =>
   );
   expect(await screen.findByText('outer caught render fault')).toBeOnTheScreen();
 });
+
+it('draws a screen fetched ahead from that code, without fetching it again', async () => {
+  // A second fetch would never answer: only the code fetched ahead can show the screen.
+  const load = jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockResolvedValueOnce(Leave)
+    .mockReturnValue(new Promise(() => undefined));
+  const Screen = deferredScreen(load);
+  await Screen.preload();
+  await render(<Screen name="Cy" />);
+  expect(screen.getByText('leave form of Cy')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('settles a failed fetch ahead without an error, and the first visit fetches again', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const load = jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValue(Leave);
+  const Screen = deferredScreen(load);
+  await expect(Screen.preload()).resolves.toBeUndefined();
+  await render(<Screen name="Di" />);
+  expect(await screen.findByText('leave form of Di')).toBeOnTheScreen();
+});

@@ -4,21 +4,19 @@ import { Button, Group, Stack, Table, Text, TextInput, Title } from '@mantine/co
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
-import { API_PREFIX, query } from '../api/apiClient';
 import type { AttendanceAnswer, AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { useClock } from '../session/useClock';
 import { formatDay, formatMinutes } from '../ui/format';
 import { PeopleFilters, usePeopleFilter } from '../ui/PeopleFilters';
 import { SearchField } from '../ui/SearchField';
-import { usePagedList } from '../ui/usePagedList';
 import { useTextField } from '../ui/useTextField';
 import { CorrectExitDialog } from './CorrectExitDialog';
 import { ExitCell, FaceCheckCell, PersonCell } from './markCells';
 import { VerdictCell } from './VerdictCell';
 import { AddEntryButton } from './AddEntryDialog';
+import { attendanceExportAddress, firstAttendanceRange, useAttendancePage } from './attendanceApi';
 import {
   correctionColumn,
   dayColumn,
@@ -28,28 +26,22 @@ import {
 } from './markColumns';
 import { RemoveMarkDialog } from './RemoveMarkDialog';
 
-const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, AttendanceRow>();
 
 export default function AttendancePage() {
-  const { isAdmin } = useSession();
-  const clock = useClock();
+  const { isAdmin, timeZone } = useSession();
   // The last seven days of the organisation's calendar, whatever the browser's zone.
-  const from = useTextField(() => clock.today(-6));
-  const to = useTextField(() => clock.today());
+  const [first] = useState(() => firstAttendanceRange(timeZone));
+  const from = useTextField(first.from);
+  const to = useTextField(first.to);
   const [search, setSearch] = useState('');
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
   const [removing, setRemoving] = useState<AttendanceRow | null>(null);
   const range = { from: from.value, to: to.value };
   const rangeGiven = range.from !== '' && range.to !== '';
   const people = usePeopleFilter();
-  const list = usePagedList<AttendanceAnswer>({
-    key: 'attendance',
-    path: '/attendance',
-    filter: { ...range, search, ...people.filter },
-    pageSize: PAGE_SIZE,
-    enabled: rangeGiven,
-  });
+  const filter = { ...range, search, ...people.filter };
+  const list = useAttendancePage(filter);
   const answer = list.answer;
   const table = useMemo<TableOf<AttendanceRow>>(
     () => ({
@@ -87,7 +79,7 @@ export default function AttendancePage() {
     }),
     [isAdmin],
   );
-  const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search, ...people.filter })}`;
+  const exportAddress = attendanceExportAddress(filter);
   return (
     <Stack>
       <Group align="flex-end">

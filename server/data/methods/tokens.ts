@@ -3,6 +3,25 @@ import { instant, raw, sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee, records } from './records';
+import {
+  markCalendarParts,
+  toMarkCalendar,
+  unprefixed,
+  type PrefixedCalendarRow,
+} from './workingRules';
+
+type HolderRow = { token_expires_at: number } & (storeRows.EmployeeRow | { id: null });
+
+const tokenHolderSelect = (tokenHash: string) =>
+  sql`SELECT t.expires_at AS token_expires_at, holder.*
+      FROM tokens t
+      LEFT JOIN (${raw(storeRows.EMPLOYEE_SELECT)}) AS holder ON holder.id = t.employee_id
+      WHERE t.token_hash = ${tokenHash}`;
+
+function toTokenHolder(row: HolderRow) {
+  const employee = row.id === null ? null : storeRows.toEmployee(row as storeRows.EmployeeRow);
+  return { expiresAt: row.token_expires_at, employee };
+}
 
 const tokens = records(storeRows.TOKEN_SELECT, storeRows.toToken);
 
@@ -10,7 +29,12 @@ export function tokenMethods(
   db: Database,
 ): Pick<
   Store,
-  'saveToken' | 'findToken' | 'findTokenHolder' | 'deleteExpiredTokens' | 'deleteTokensOf'
+  | 'saveToken'
+  | 'findToken'
+  | 'findTokenHolder'
+  | 'findMarkingTokenHolder'
+  | 'deleteExpiredTokens'
+  | 'deleteTokensOf'
 > {
   return {
     async saveToken(tokenHash, employeeId, expiresAt, keepLatest) {
@@ -32,17 +56,34 @@ export function tokenMethods(
       return tokens.find(db, sql`token_hash = ${tokenHash}`);
     },
     async findTokenHolder(tokenHash) {
-      const row = await db.one<
-        { token_expires_at: number } & (storeRows.EmployeeRow | { id: null })
-      >(
-        sql`SELECT t.expires_at AS token_expires_at, holder.*
-            FROM tokens t
-            LEFT JOIN (${raw(storeRows.EMPLOYEE_SELECT)}) AS holder ON holder.id = t.employee_id
-            WHERE t.token_hash = ${tokenHash}`,
+      const row = await db.one<HolderRow>(tokenHolderSelect(tokenHash));
+      return row ? toTokenHolder(row) : null;
+    },
+    async findMarkingTokenHolder(tokenHash, fromDay, toDay) {
+      // The token's holder and their mark calendar in one statement: a mark needs both before
+      // anything else, and this is the one round trip it makes outside its transaction.
+      const rows = await db.all<HolderRow & PrefixedCalendarRow>(
+        sql`WITH holder AS (${tokenHolderSelect(tokenHash)})
+            SELECT holder.*, c.part AS c_part, c.office_id AS c_office_id,
+                   c.employee_id AS c_employee_id, c.day AS c_day, c.label AS c_label,
+                   c.start_minute AS c_start_minute, c.end_minute AS c_end_minute,
+                   c.grace_minutes AS c_grace_minutes, c.break_minutes AS c_break_minutes
+            FROM holder
+            LEFT JOIN (${markCalendarParts(
+              raw('(SELECT id FROM holder)'),
+              raw('(SELECT office_id FROM holder)'),
+              fromDay,
+              toDay,
+            )}) AS c ON 1 = 1
+            ORDER BY c.part, c.day, c.seq`,
       );
-      if (!row) return null;
-      const employee = row.id === null ? null : storeRows.toEmployee(row as storeRows.EmployeeRow);
-      return { expiresAt: row.token_expires_at, employee };
+      const first = rows[0];
+      if (!first) return null;
+      const holder = toTokenHolder(first);
+      const calendar = holder.employee
+        ? toMarkCalendar(rows.filter((row) => row.c_part !== null).map(unprefixed))
+        : null;
+      return { ...holder, calendar };
     },
     async deleteExpiredTokens(now) {
       await db.run(sql`DELETE FROM tokens WHERE expires_at <= ${instant(now)}`);

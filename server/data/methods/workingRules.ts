@@ -73,7 +73,55 @@ const SCHEDULE = 1;
 const OFFICE_HOLIDAY = 3;
 const NETWORK = 4;
 
-function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
+/**
+ * The statement's five parts, for the employee and office that `employeeId` and `officeId`
+ * stand for (values, or subqueries), unsorted.
+ */
+export function markCalendarParts(
+  employeeId: Sql,
+  officeId: Sql,
+  fromDay: string,
+  toDay: string,
+): Sql {
+  return sql`SELECT 1 AS part, office_id, employee_id, effective_from AS day,
+                   working_days AS label, start_minute, end_minute, grace_minutes, break_minutes,
+                   id AS seq
+            FROM work_schedules WHERE office_id = ${officeId} OR employee_id = ${employeeId}
+            UNION ALL
+            SELECT 0, NULL, NULL, NULL, time_zone, NULL, NULL, NULL, NULL, 0
+            FROM offices WHERE id = ${officeId}
+            UNION ALL
+            SELECT 2, NULL, NULL, day, title, NULL, NULL, NULL, NULL, 0
+            FROM holidays WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            UNION ALL
+            SELECT 3, office_id, NULL, day, title, NULL, NULL, NULL, NULL, 0
+            FROM office_holidays
+            WHERE office_id = ${officeId} AND day BETWEEN ${day(fromDay)} AND ${day(toDay)}
+            UNION ALL
+            SELECT 4, NULL, NULL, NULL, network, NULL, NULL, NULL, NULL, 0
+            FROM office_networks WHERE office_id = ${officeId}`;
+}
+
+/** A mark calendar row under the holder's columns: each of its names with "c_" before it. */
+export type PrefixedCalendarRow = {
+  [K in keyof Omit<MarkCalendarRow, 'part'> as `c_${K & string}`]: MarkCalendarRow[K] | null;
+} & { c_part: number | null };
+
+export function unprefixed(row: PrefixedCalendarRow): MarkCalendarRow {
+  return {
+    part: row.c_part as number,
+    office_id: row.c_office_id,
+    employee_id: row.c_employee_id,
+    day: row.c_day,
+    label: row.c_label,
+    start_minute: row.c_start_minute,
+    end_minute: row.c_end_minute,
+    grace_minutes: row.c_grace_minutes,
+    break_minutes: row.c_break_minutes,
+  };
+}
+
+export function toMarkCalendar(rows: readonly MarkCalendarRow[]): MarkCalendarRows {
   const found: MarkCalendarRows = {
     timeZone: null,
     officeSchedules: [],
@@ -277,23 +325,7 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
 
     async readMarkCalendar(employeeId, officeId, fromDay, toDay) {
       const rows = await db.all<MarkCalendarRow>(
-        sql`SELECT 1 AS part, office_id, employee_id, effective_from AS day,
-                   working_days AS label, start_minute, end_minute, grace_minutes, break_minutes,
-                   id AS seq
-            FROM work_schedules WHERE office_id = ${officeId} OR employee_id = ${employeeId}
-            UNION ALL
-            SELECT 0, NULL, NULL, NULL, time_zone, NULL, NULL, NULL, NULL, 0
-            FROM offices WHERE id = ${officeId}
-            UNION ALL
-            SELECT 2, NULL, NULL, day, title, NULL, NULL, NULL, NULL, 0
-            FROM holidays WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)}
-            UNION ALL
-            SELECT 3, office_id, NULL, day, title, NULL, NULL, NULL, NULL, 0
-            FROM office_holidays
-            WHERE office_id = ${officeId} AND day BETWEEN ${day(fromDay)} AND ${day(toDay)}
-            UNION ALL
-            SELECT 4, NULL, NULL, NULL, network, NULL, NULL, NULL, NULL, 0
-            FROM office_networks WHERE office_id = ${officeId}
+        sql`${markCalendarParts(sql`${employeeId}`, sql`${officeId}`, fromDay, toDay)}
             ORDER BY part, day, seq`,
       );
       return toMarkCalendar(rows);
