@@ -1,12 +1,21 @@
 // Today's board, missing exits, attendance over a range with its CSV export, and exit
 // corrections.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
+import {
+  AttendanceFilter,
+  AttendancePage,
+  AttendanceQuery,
+  ExitCorrectionAnswer,
+  ExitCorrectionBody,
+  MissingExitsPage,
+} from '../../shared/consoleApi/attendance';
+import { TodayPage, TodayQuery } from '../../shared/consoleApi/today';
 import type { AppContext } from '../appContext';
 import { employeeClock } from '../calendars/employeeDays';
-import { BOARD_STATES, boardPage, loadBoard } from '../calendars/todayBoard';
+import { boardPage, loadBoard } from '../calendars/todayBoard';
 import {
-  type AttendanceFilter,
+  type AttendanceFilter as AttendanceFilterOfStore,
   type ConsoleAccount,
   type DayMark,
   type PersonRef,
@@ -18,18 +27,7 @@ import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
 import { csvLine } from './csv';
 import { listRequest } from './listRequest';
-import {
-  Day,
-  Id,
-  oneOf,
-  PageQuery,
-  pageAnswer,
-  pageOf,
-  pageQueryWith,
-  PeopleFilters,
-  sortQuery,
-} from './schemas';
-import { ATTENDANCE_SORTS, sortKeys } from '../data/consoleRows';
+import { PageQuery, pageAnswer, pageOf } from './schemas';
 import { judgeRows, officeZonesOf, verdictView, type JudgedRows } from './attendanceDays';
 import { correctedText, removalNotes } from './dayNotes';
 import { clockTime, faceCheckText, markView, personView } from './views';
@@ -62,19 +60,10 @@ function hoursAndMinutes(minutes: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-const RangeFilter = Type.Object({
-  from: Day,
-  to: Day,
-  search: PageQuery.properties.search,
-  employeeId: Type.Optional(Id),
-  ...PeopleFilters,
-});
-const RangeQuery = pageQueryWith({
-  ...RangeFilter.properties,
-  ...sortQuery(sortKeys(ATTENDANCE_SORTS)),
-});
-
-function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>): AttendanceFilter {
+function rangeFilter(
+  account: ConsoleAccount,
+  query: Static<typeof AttendanceFilter>,
+): AttendanceFilterOfStore {
   return {
     ...checkedRange(query.from, query.to),
     ...visibleTo(account, query.search),
@@ -132,7 +121,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.get(
     '/today',
-    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(BOARD_STATES)) }) } },
+    { schema: { querystring: TodayQuery, response: { 200: TodayPage } } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
@@ -158,45 +147,54 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     },
   );
 
-  app.get('/missing-exits', { schema: { querystring: PageQuery } }, async (request) => {
-    const { paging, visible } = listRequest(request);
-    const today = ctx.clock.dayOf(ctx.now());
-    const result = await ctx.store.listMissingExits(today, visible, paging);
-    return pageAnswer(paging, result.total, await rowViews(result.rows));
-  });
+  app.get(
+    '/missing-exits',
+    { schema: { querystring: PageQuery, response: { 200: MissingExitsPage } } },
+    async (request) => {
+      const { paging, visible } = listRequest(request);
+      const today = ctx.clock.dayOf(ctx.now());
+      const result = await ctx.store.listMissingExits(today, visible, paging);
+      return pageAnswer(paging, result.total, await rowViews(result.rows));
+    },
+  );
 
-  app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
-    const account = consoleAccount(request);
-    const paging = pageOf(request.query);
-    const filter = rangeFilter(account, request.query);
-    const [result, emptied] = await Promise.all([
-      ctx.store.listAttendancePage(filter, paging),
-      ctx.store.listEmptiedDays(filter, EMPTIED_ON_PAGE),
-    ]);
-    const keys = [...result.rows, ...emptied].map((r) => ({
-      employeeId: r.person.id,
-      day: 'mark' in r ? r.mark.day : r.day,
-    }));
-    const judged = await judgeRows(ctx, keys);
-    const rows = result.rows.map((row) => ({
-      employee: personView(row.person),
-      mark: markView(ctx, row.mark, judged.zoneOf(row.person.id)),
-      verdict: verdictView(judged.dayOf(row.person.id, row.mark.day)),
-    }));
-    return pageAnswer(paging, result.total, rows, {
-      workedMinutes: Math.floor(result.workedMs / 60000),
-      // Days whose marks HR removed have no row of their own: they are listed beside the rows.
-      emptied: emptied.map((e) => ({
-        employee: personView(e.person),
-        day: e.day,
-        verdict: verdictView(judged.dayOf(e.person.id, e.day)),
-      })),
-    });
-  });
+  app.get(
+    '/attendance',
+    { schema: { querystring: AttendanceQuery, response: { 200: AttendancePage } } },
+    async (request) => {
+      const account = consoleAccount(request);
+      const paging = pageOf(request.query);
+      const filter = rangeFilter(account, request.query);
+      const [result, emptied] = await Promise.all([
+        ctx.store.listAttendancePage(filter, paging),
+        ctx.store.listEmptiedDays(filter, EMPTIED_ON_PAGE),
+      ]);
+      const keys = [...result.rows, ...emptied].map((r) => ({
+        employeeId: r.person.id,
+        day: 'mark' in r ? r.mark.day : r.day,
+      }));
+      const judged = await judgeRows(ctx, keys);
+      const rows = result.rows.map((row) => ({
+        employee: personView(row.person),
+        mark: markView(ctx, row.mark, judged.zoneOf(row.person.id)),
+        verdict: verdictView(judged.dayOf(row.person.id, row.mark.day)),
+      }));
+      return {
+        ...pageAnswer(paging, result.total, rows),
+        workedMinutes: Math.floor(result.workedMs / 60000),
+        // Days whose marks HR removed have no row of their own: they are listed beside the rows.
+        emptied: emptied.map((e) => ({
+          employee: personView(e.person),
+          day: e.day,
+          verdict: verdictView(judged.dayOf(e.person.id, e.day)),
+        })),
+      };
+    },
+  );
 
   app.get(
     '/attendance/export',
-    { schema: { querystring: RangeFilter } },
+    { schema: { querystring: AttendanceFilter }, config: { answers: 'file' } },
     async (request, reply) => {
       const filter = rangeFilter(consoleAccount(request), request.query);
       // A byte-order mark first, so that spreadsheets read the file as UTF-8.
@@ -295,14 +293,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
   app.post(
     '/attendance/exit-corrections',
     {
-      schema: {
-        body: Type.Object({
-          employeeId: Id,
-          day: Day,
-          exit: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
-          reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }),
-        }),
-      },
+      schema: { body: ExitCorrectionBody, response: { 200: ExitCorrectionAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);

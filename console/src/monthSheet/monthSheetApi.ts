@@ -1,21 +1,16 @@
 // The month sheet: per employee and month, the totals payroll needs, a page at a time, and the
 // addresses of its whole exports.
+import type { Static } from '@sinclair/typebox';
 import { keepPreviousData, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { API_PREFIX, query, type ApiClient } from '../api/apiClient';
-import type { PageOf } from '../api/types';
+import type { MonthSheetPage } from '../../../shared/consoleApi/monthSheet';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { clockOf } from '../ui/zonedTime';
 
 export const PAGE_SIZE = 50;
 
-export interface SheetAnswer extends PageOf<{
-  employeeId: number;
-  values: Record<string, string | number | null>;
-}> {
-  month?: string;
-  columns: { key: string; header: string }[];
-}
+export type SheetAnswer = Static<typeof MonthSheetPage>;
 
 export interface SheetFilter {
   month: string;

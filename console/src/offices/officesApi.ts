@@ -1,17 +1,15 @@
 // Offices and their time zones: read by many pages' choices, changed on the Offices page.
+import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
+import type { OfficeZone as OfficeZoneSchema } from '../../../shared/consoleApi/offices';
 import type { Office } from '../api/types';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 
-export interface OfficeZone {
-  officeId: number;
-  /** The office's own zone, or null: the organisation's applies. */
-  own: string | null;
-  timeZone: string;
-}
+/** An office's zone: its own (or null: the organisation's applies) and the one that counts. */
+export type OfficeZone = Static<typeof OfficeZoneSchema>;
 
 export interface OfficeFields {
   name: string;
