@@ -204,9 +204,26 @@ export function computeDays(
   now: number,
   rules: OrgRules,
 ): WorkDay[] {
+  return judgeRange(calendar, marks, fromDay, toDay, now, rules).days;
+}
+
+/**
+ * The days as computeDays judges them, and the first instant after `now` at which one of them
+ * would be judged otherwise with the same marks and calendar (a day's window of marks closes:
+ * its absence or missing exit starts to count). Infinity when none does.
+ */
+export function judgeRange(
+  calendar: EmployeeCalendar,
+  marks: readonly Mark[],
+  fromDay: string,
+  toDay: string,
+  now: number,
+  rules: OrgRules,
+): { days: WorkDay[]; turnsAt: number } {
   const sorted = [...marks].sort((a, b) => a.at - b.at);
   const days = daysBetween(fromDay, toDay);
-  if (days.length === 0) return [];
+  let turnsAt = Infinity;
+  if (days.length === 0) return { days: [], turnsAt };
   const plans = days.map((day) => planDay(calendar, day, rules));
   let next = planDay(calendar, addDays(toDay, 1), rules);
   const out: WorkDay[] = [];
@@ -214,10 +231,11 @@ export function computeDays(
     const plan = plans[i] as DayPlan;
     // After an office move to a zone further west the next cut can come first: no marks then.
     const marksUntil = Math.max(plan.marksFrom, next.marksFrom);
+    if (marksUntil > now && marksUntil < turnsAt) turnsAt = marksUntil;
     out.push(judgeDay(calendar, plan, sorted, marksUntil, now, rules));
     next = plan;
   }
-  return out.reverse();
+  return { days: out.reverse(), turnsAt };
 }
 
 function judgeDay(
