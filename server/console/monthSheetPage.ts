@@ -62,14 +62,16 @@ export async function monthSheetPage(
       row,
     ]),
   );
-  const rows = ids.flatMap((id) => {
+  // Only the sorted column is read of every row; the page's rows are made in full.
+  const column = EMPLOYEE_COLUMNS.find((c) => c.key === sort);
+  const ranked = ids.flatMap((id) => {
     const row = memo.get(id) ?? added.get(id);
-    return row ? [rowView(row)] : [];
+    return row ? [{ id, row, value: column ? column.value(row) : null }] : [];
   });
   const sign = descending ? -1 : 1;
-  rows.sort(
-    (a, b) =>
-      sign * compare(a.values[sort] ?? null, b.values[sort] ?? null) || a.employeeId - b.employeeId,
-  );
-  return { total: rows.length, rows: rows.slice(offset, offset + limit) };
+  ranked.sort((a, b) => sign * compare(a.value, b.value) || a.id - b.id);
+  return {
+    total: ranked.length,
+    rows: ranked.slice(offset, offset + limit).map((r) => rowView(r.row)),
+  };
 }
