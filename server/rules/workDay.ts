@@ -196,15 +196,8 @@ const wholeMinutes = (ms: number) => Math.max(0, Math.floor(ms / MINUTE_MS));
  * night shift's exit after midnight belongs to the day the shift started. The first mark of a
  * day is its entry and the last its exit; marks between them change nothing.
  */
-export function computeDays(
-  calendar: EmployeeCalendar,
-  marks: readonly Mark[],
-  fromDay: string,
-  toDay: string,
-  now: number,
-  rules: OrgRules,
-): WorkDay[] {
-  return judgeRange(calendar, marks, fromDay, toDay, now, rules).days;
+export function computeDays(...range: Parameters<typeof judgeRange>): WorkDay[] {
+  return judgeRange(...range).days;
 }
 
 /**
