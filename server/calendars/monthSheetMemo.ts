@@ -13,7 +13,8 @@ import type { AppContext } from '../appContext';
 import type { DayOfMarks, SheetStamp } from '../data/workingRulesStore';
 import { Mutex } from '../data/sql/mutex';
 import { addDays } from '../domain/calendarDay';
-import { monthRange, monthSheetChunks, totalsRowsOf, type SheetTotals } from './monthSheet';
+import type { MonthTotals } from '../rules/monthTotals';
+import { monthRange, monthSheetChunks, totalsRowsOf } from './monthSheet';
 
 /** Months kept per server: the pages ask for this month and the last few. */
 const MONTHS_KEPT = 3;
@@ -37,7 +38,8 @@ interface MonthMemo {
   /** Of each day in the window: its counts ("marks/exits") and which employee's day is closed. */
   counts: Map<string, string>;
   closed: Map<string, Map<number, boolean>>;
-  rows: Map<number, SheetTotals>;
+  /** Only the totals: the page reads its few employees anew, and a memo stays small. */
+  totals: Map<number, MonthTotals>;
   turns: Map<number, number>;
 }
 
@@ -82,12 +84,12 @@ function closedOf(days: readonly DayOfMarks[]): Map<string, Map<number, boolean>
 async function build(ctx: AppContext, month: string, window: Window): Promise<MonthMemo> {
   const stamp = await ctx.store.readSheetStamp(window.from, window.to);
   const closed = closedOf(await ctx.store.listDaysOfMarks(window.from, window.to));
-  const rows = new Map<number, SheetTotals>();
+  const totals = new Map<number, MonthTotals>();
   const turns = new Map<number, number>();
   for await (const chunk of monthSheetChunks(ctx, {}, month, undefined, turns)) {
-    for (const row of chunk) rows.set(row.person.id, { person: row.person, totals: row.totals });
+    for (const row of chunk) totals.set(row.person.id, row.totals);
   }
-  return { auditId: stamp.auditId, window, counts: countsOf(stamp), closed, rows, turns };
+  return { auditId: stamp.auditId, window, counts: countsOf(stamp), closed, totals, turns };
 }
 
 /** Brings `memo` up to the store's state at `now`; false when it must be built anew. */
@@ -129,9 +131,9 @@ async function refresh(
   memo.counts = counts;
   memo.closed = closed;
 
-  const people = [...stale].flatMap((id) => memo.rows.get(id)?.person ?? []);
+  const people = await ctx.store.listSheetPeopleByIds([...stale]);
   for (const row of await totalsRowsOf(ctx, people, month, memo.turns)) {
-    memo.rows.set(row.person.id, row);
+    memo.totals.set(row.person.id, row.totals);
   }
   return true;
 }
@@ -140,7 +142,7 @@ async function refresh(
 export async function monthTotalsByEmployee(
   ctx: AppContext,
   month: string,
-): Promise<ReadonlyMap<number, SheetTotals>> {
+): Promise<ReadonlyMap<number, MonthTotals>> {
   let memos = memosOf.get(ctx);
   if (!memos) memosOf.set(ctx, (memos = { lock: new Mutex(), months: new Map() }));
   const { lock, months } = memos;
@@ -157,7 +159,7 @@ export async function monthTotalsByEmployee(
     months.delete(month);
     months.set(month, memo);
     for (const old of months.keys()) if (months.size > MONTHS_KEPT) months.delete(old);
-    return memo.rows;
+    return memo.totals;
   } finally {
     lock.release();
   }

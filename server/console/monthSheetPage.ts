@@ -6,7 +6,7 @@ import { totalsRowsOf, type SheetTotals } from '../calendars/monthSheet';
 import { monthTotalsByEmployee } from '../calendars/monthSheetMemo';
 import { SHEET_LIST } from '../data/consoleRows';
 import type { PageRequest } from '../data/consoleStore';
-import type { SheetFilter } from '../data/workingRulesStore';
+import type { SheetFilter, SheetPerson } from '../data/workingRulesStore';
 import { cellsOf, EMPLOYEE_COLUMNS } from './monthSheetColumns';
 
 export interface RowView {
@@ -29,6 +29,19 @@ function compare(a: string | number | null, b: string | number | null): number {
     ? a - b
     : String(a).localeCompare(String(b));
 }
+
+/** Whom a computed column's value is read for: no one, as it reads only the totals. */
+const NO_ONE: SheetPerson = {
+  id: 0,
+  email: '',
+  firstName: '',
+  lastName: '',
+  departmentName: null,
+  departmentId: null,
+  officeId: 0,
+  officeName: '',
+  startDay: null,
+};
 
 export interface SheetPageRequest {
   month: string;
@@ -59,19 +72,28 @@ export async function monthSheetPage(
   const added = new Map(
     (await totalsRowsOf(ctx, await ctx.store.listSheetPeopleByIds(missing), month)).map((row) => [
       row.person.id,
-      row,
+      row.totals,
     ]),
   );
-  // Only the sorted column is read of every row; the page's rows are made in full.
+  // The sorted column is all a rank needs of an employee: its value reads only their totals.
   const column = EMPLOYEE_COLUMNS.find((c) => c.key === sort);
   const ranked = ids.flatMap((id) => {
-    const row = memo.get(id) ?? added.get(id);
-    return row ? [{ id, row, value: column ? column.value(row) : null }] : [];
+    const totals = memo.get(id) ?? added.get(id);
+    if (!totals) return [];
+    const value = column ? column.value({ person: NO_ONE, totals }) : null;
+    return [{ id, totals, value }];
   });
   const sign = descending ? -1 : 1;
   ranked.sort((a, b) => sign * compare(a.value, b.value) || a.id - b.id);
+  const page = ranked.slice(offset, offset + limit);
+  const people = new Map(
+    (await ctx.store.listSheetPeopleByIds(page.map((r) => r.id))).map((p) => [p.id, p]),
+  );
   return {
     total: ranked.length,
-    rows: ranked.slice(offset, offset + limit).map((r) => rowView(r.row)),
+    rows: page.flatMap(({ id, totals }) => {
+      const person = people.get(id);
+      return person ? [rowView({ person, totals })] : [];
+    }),
   };
 }
