@@ -86,16 +86,16 @@ export type SortColumn = SortTerm | readonly SortTerm[];
 
 /**
  * Text in one order on both databases: ASCII letters without case, the rest by code point.
- * PostgreSQL's lower() and ORDER BY otherwise follow the database's locale (rules that put "é"
- * beside "e" and letters before digits), which SQLite cannot share; under "C" its lower() folds
- * ASCII only, as SQLite's does.
+ * PostgreSQL's lower() and ORDER BY otherwise follow the database's locale (ICU or libc rules
+ * that put "é" beside "e"), which SQLite cannot share; under "C" its lower() folds ASCII only,
+ * as SQLite's does.
  */
-function caseless(expression: string): SortTerm {
+export function caseless(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: `lower(${expression})`, postgres: `lower((${expression}) COLLATE "C")` };
 }
 
 /** Text by code point on both databases, case and all. */
-function bytewise(expression: string): SortTerm {
+function bytewise(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: expression, postgres: `(${expression}) COLLATE "C"` };
 }
 

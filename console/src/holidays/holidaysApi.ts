@@ -11,6 +11,7 @@ import type { ApiClient } from '../api/apiClient';
 import type { Holiday, Office } from '../api/types';
 import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
+import { useChange } from '../ui/useChange';
 import { clockOf } from '../ui/zonedTime';
 
 export const holidayKeys = {
@@ -71,14 +72,12 @@ export function useAddHoliday(office: Office | null, onAdded: (added: NewHoliday
 }
 
 export function useRemoveHoliday(office: Office | null, onRemoved: (holiday: Holiday) => void) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (holiday: Holiday) =>
+  return useChange(
+    (api, holiday: Holiday) =>
       office
         ? api.send('DELETE', `/office-holidays?officeId=${office.id}&day=${holiday.day}`)
         : api.send('DELETE', `/holidays/${holiday.day}`),
-    onSuccess: (_answer, holiday) => onRemoved(holiday),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: holidayKeys.all }),
-  });
+    holidayKeys.all,
+    onRemoved,
+  );
 }
