@@ -99,8 +99,9 @@ function verdictCells(judged: JudgedRows, employeeId: number, day: string) {
     verdict.overtimeMinutes,
     yesNo(verdict.missingExit),
     yesNo(verdict.absent),
-    yesNo(verdict.corrected),
-    [correctedText(verdict), ...removalNotes(verdict)].filter(Boolean).join('; ') || null,
+    // In the month sheet's words: which marks HR added, set or removed, and why it removed them.
+    correctedText(verdict),
+    removalNotes(verdict).join('; ') || null,
   ];
 }
 
