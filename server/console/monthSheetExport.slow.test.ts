@@ -26,6 +26,8 @@ let h: TestServer;
 let admin: ConsoleClient;
 /** Employees handed to the month sheet by the store, as it asks for them a chunk at a time. */
 let pulled = 0;
+/** Past this many employees the store fails, as a database gone away would. */
+let failAfter = Number.POSITIVE_INFINITY;
 
 async function markAt(employeeId: number, iso: string) {
   const at = Date.parse(iso);
@@ -67,6 +69,7 @@ beforeAll(async () => {
   admin = await signInConsole(h.url, account.email, account.password);
   const listSheetPeople = h.store.listSheetPeople.bind(h.store);
   jest.spyOn(h.store, 'listSheetPeople').mockImplementation(async (...args) => {
+    if (pulled >= failAfter) throw new Error('the database went away');
     const people = await listSheetPeople(...args);
     pulled += people.length;
     return people;
@@ -178,5 +181,24 @@ describe('the month sheet workbook of a large organisation', () => {
     // And the server goes on answering.
     const page = await admin.call('GET', '/admin/api/month-sheet?month=2026-03&search=person77@');
     expect(page.status).toBe(200);
+  }, 300_000);
+
+  it('cuts the download short when the store fails half-way, so it is not taken as whole', async () => {
+    pulled = 0;
+    failAfter = EMPLOYEES / 2;
+    try {
+      const answer = await download();
+      expect(answer.statusCode).toBe(200);
+      const ending = new Promise<string>((resolve) => {
+        answer.on('error', (error) => resolve(error.message));
+        answer.on('end', () => resolve('whole'));
+      });
+      answer.resume();
+      expect(await ending).toBe('aborted');
+      await whereItStops(() => scratchLeft().length);
+      expect(scratchLeft()).toEqual([]);
+    } finally {
+      failAfter = Number.POSITIVE_INFINITY;
+    }
   }, 300_000);
 });

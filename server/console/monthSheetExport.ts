@@ -91,10 +91,10 @@ async function writeWorkbook(
       stop,
       Readable.from(daysSheet(rows, createWriteStream(employeesFile)), { objectMode: false }),
     );
-    zip.addReadStream(days, sheetPath(1), COMPRESSION);
+    zip.addReadStream(days, sheetPath(SHEETS.indexOf('Days')), COMPRESSION);
     await finished(days);
     const employees = addAbortSignal(stop, createReadStream(employeesFile));
-    zip.addReadStream(employees, sheetPath(0), COMPRESSION);
+    zip.addReadStream(employees, sheetPath(SHEETS.indexOf('Employees')), COMPRESSION);
     zip.end();
     await finished(employees);
   } finally {

@@ -1,7 +1,9 @@
 // Employees: the list HR pages through, the few offered when one is chosen by name, and every
 // change made to one.
+import type { Static } from '@sinclair/typebox';
 import { keepPreviousData, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
+import type { EmployeeChangeBody, NewEmployeeBody } from '../../../shared/consoleApi/employees';
 import { query, type ApiClient } from '../api/apiClient';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
 import type { Employee, PageOf } from '../api/types';
@@ -67,17 +69,14 @@ export function prefetchEmployeeChoice(queryClient: QueryClient, api: ApiClient)
   void queryClient.prefetchQuery(choiceQuery(api, ''));
 }
 
-export interface EmployeeFields {
-  department: string | null;
-  startDay: string | null;
-  officeId?: number;
-}
-
-export interface NewEmployeeFields {
-  email: string;
-  firstName: string;
-  lastName: string;
-}
+export type EmployeeFields = Pick<
+  Static<typeof EmployeeChangeBody>,
+  'department' | 'startDay' | 'officeId'
+>;
+export type NewEmployeeFields = Pick<
+  Static<typeof NewEmployeeBody>,
+  'email' | 'firstName' | 'lastName'
+>;
 
 export type SavedEmployee = { employee: Employee; password?: string };
 

@@ -1,4 +1,5 @@
 // Holidays of a year: the organisation's list, or one office's.
+import type { Static } from '@sinclair/typebox';
 import {
   queryOptions,
   useMutation,
@@ -7,6 +8,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import type { HolidayBody } from '../../../shared/consoleApi/holidays';
 import type { ApiClient } from '../api/apiClient';
 import type { Holiday, Office } from '../api/types';
 import { prefetchOffices } from '../offices/officesApi';
@@ -50,10 +52,7 @@ export function prefetchHolidaysPage(queryClient: QueryClient, session: SessionV
   void queryClient.prefetchQuery(holidaysQuery(api, firstHolidayYear(timeZone), null));
 }
 
-interface NewHoliday {
-  day: string;
-  title: string;
-}
+type NewHoliday = Static<typeof HolidayBody>;
 
 /** Adds a holiday to `office`'s list, or to the organisation's when null. */
 export function useAddHoliday(office: Office | null, onAdded: (added: NewHoliday) => void) {

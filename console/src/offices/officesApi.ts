@@ -3,7 +3,11 @@ import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
-import type { OfficeZone as OfficeZoneSchema } from '../../../shared/consoleApi/offices';
+import type {
+  NewOfficeBody,
+  OfficeZone as OfficeZoneSchema,
+  TimeZoneBody,
+} from '../../../shared/consoleApi/offices';
 import type { Office } from '../api/types';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { useSave, type SaveOutcome } from '../ui/useSave';
@@ -11,13 +15,7 @@ import { useSave, type SaveOutcome } from '../ui/useSave';
 /** An office's zone: its own (or null: the organisation's applies) and the one that counts. */
 export type OfficeZone = Static<typeof OfficeZoneSchema>;
 
-export interface OfficeFields {
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-  networks: string;
-}
+export type OfficeFields = Static<typeof NewOfficeBody>;
 
 export const officeKeys = {
   all: ['offices'] as const,
@@ -77,7 +75,7 @@ export function useSaveOffice(
 /** Sets an office's own zone; null: the organisation's again. */
 export function useSaveOfficeZone(
   office: Office,
-  timeZone: string | null,
+  timeZone: Static<typeof TimeZoneBody>['timeZone'],
   outcome: SaveOutcome<unknown>,
 ) {
   const { api } = useSession();
