@@ -125,7 +125,7 @@ const figures: Figure[] = [
   // Seeds two months of marks for 50,000 employees.
   {
     name: 'month-sheet',
-    goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
+    goal: '≤ 10 s; page p95 ≤ 200 ms; xlsx ≤ 30 s, < 200 MB',
     limitSeconds: 1200,
     take: () => measureMonthSheet(),
   },

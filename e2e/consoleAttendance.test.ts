@@ -83,7 +83,7 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
       'time zone',
     // The exit HR set reads as corrected.
     `${employee.id},${employee.email},Omar =Khan,Operations,"${office}",${yesterday},09:00,17:30,` +
-      'yes,8:30,entry matched,working,0,0,30,no,no,yes,exit,UTC',
+      'yes,8:30,entry matched,working,0,0,30,no,no,exit,,UTC',
     '',
   ]);
   expect(download.suggestedFilename()).toMatch(

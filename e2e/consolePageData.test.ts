@@ -40,6 +40,13 @@ function watchTraffic(page: Page): Traffic {
   };
 }
 
+/** Resolves once the chunk has finished loading; to be asked before the navigation. */
+function chunkLoaded(page: Page, chunk: RegExp) {
+  return page.waitForEvent('requestfinished', {
+    predicate: (request) => chunk.test(new URL(request.url()).pathname),
+  });
+}
+
 /** Until the page's loaders have gone: it has drawn what it fetched, or failed to. */
 async function pageDrawn(page: Page) {
   await page.getByLabel('Loading', { exact: true }).first().waitFor({ state: 'detached' });
@@ -79,7 +86,9 @@ it("asks for each page's data before the page's code has come, and only once", a
   const { page, server, errors } = journey();
   await server.addEmployee({ firstName: 'Ada', lastName: 'Obi' });
   const traffic = watchTraffic(page);
+  const todayCode = chunkLoaded(page, /\/TodayPage-[\w-]+\.js$/);
   await signInAsNewUser(journey());
+  await todayCode;
   await pageDrawn(page);
   // The page the console opens on, right after signing in.
   const today = order(traffic, /^\/admin\/api\/today\?/, /\/TodayPage-[\w-]+\.js$/);
@@ -88,7 +97,9 @@ it("asks for each page's data before the page's code has come, and only once", a
 
   for (const [name, chunk, data] of PAGES) {
     traffic.clear();
+    const code = chunkLoaded(page, chunk);
     await openConsolePage(page, name);
+    await code;
     await pageDrawn(page);
     const { asked, loaded } = order(traffic, data, chunk);
     expect({ name, asked: asked >= 0, beforeCode: asked < loaded }).toEqual({
@@ -102,6 +113,18 @@ it("asks for each page's data before the page's code has come, and only once", a
       times: 1,
     });
   }
+
+  // Opened by its address, with its code not yet in this page: the same.
+  traffic.clear();
+  const code = chunkLoaded(page, /\/LeavePage-[\w-]+\.js$/);
+  await page.goto(`${server.url}/admin/leave`);
+  await code;
+  await pageDrawn(page);
+  const leave = /^\/admin\/api\/leave\?page=1&pageSize=25$/;
+  const opened = order(traffic, leave, /\/LeavePage-[\w-]+\.js$/);
+  expect(opened.loaded).toBeGreaterThan(opened.asked);
+  expect(opened.asked).toBeGreaterThanOrEqual(0);
+  expect(traffic.api().filter((path) => leave.test(path))).toHaveLength(1);
   errors.expectNone();
 });
 
@@ -152,7 +175,9 @@ it('shows a failed early request as the page’s own failure, without asking aga
     const traffic = watchTraffic(page);
     proxy.set('/admin/api/audit', { kind: 'status', status: 503 });
 
+    const code = chunkLoaded(page, /\/AuditPage-[\w-]+\.js$/);
     await openConsolePage(page, 'Audit log');
+    await code;
     await page.getByRole('alert').getByText('The server answered 503.', { exact: true }).waitFor();
     await pageDrawn(page);
     const { asked, loaded } = order(traffic, /^\/admin\/api\/audit\?/, /\/AuditPage-[\w-]+\.js$/);

@@ -55,7 +55,7 @@ const emailOf = (index: number) => `spike-${index}@example.com`;
  * face check on, half the employees are enrolled as the person in the selfie (their marks must
  * be matched) and half as someone else (theirs must be refused).
  */
-async function runSpike(
+export async function runSpike(
   agent: Agent,
   body: Buffer,
   faceCheck: 'on' | 'off',
@@ -117,7 +117,7 @@ async function runSpike(
 }
 
 /** The bare routes' runs: the same bodies at the same concurrency, drained or stored. */
-async function runBare(agent: Agent, body: Buffer) {
+export async function runBare(agent: Agent, body: Buffer) {
   const bare = await startBenchChild(join(ROOT, 'bench', 'spike', 'bareServer.ts'));
   try {
     const at = (route: string) => () =>

@@ -110,14 +110,14 @@ describe('the attendance page’s verdicts', () => {
     const [annOffice, boOffice] = [await office(ann.id), await office(bo.id)];
     expect(lines).toEqual([
       `${bo.id},bo@example.com,Bo Ng,Operations,"${boOffice}",2026-03-17,09:00,,no,,` +
-        'entry not checked,working,0,0,0,yes,no,yes,"exit removed; Mark removed: Phone, not Bo",' +
+        'entry not checked,working,0,0,0,yes,no,exit removed,"Mark removed: Phone, not Bo",' +
         'Asia/Karachi',
       `${ann.id},ann@example.com,Ann Lee,Operations,"${annOffice}",2026-03-17,,,no,,,working,` +
-        '0,0,0,no,yes,yes,entry removed; Mark removed: Marked from home,America/New_York',
+        '0,0,0,no,yes,entry removed,Mark removed: Marked from home,America/New_York',
       `${bo.id},bo@example.com,Bo Ng,Operations,"${boOffice}",2026-03-16,09:00,15:00,no,6:00,` +
-        'entry not checked; exit not checked,working,0,120,0,no,no,no,,Asia/Karachi',
+        'entry not checked; exit not checked,working,0,120,0,no,no,,,Asia/Karachi',
       `${ann.id},ann@example.com,Ann Lee,Operations,"${annOffice}",2026-03-16,09:20,17:00,no,` +
-        '7:40,entry not checked; exit not checked,working,20,0,0,no,no,no,,America/New_York',
+        '7:40,entry not checked; exit not checked,working,20,0,0,no,no,,,America/New_York',
     ]);
   });
 

@@ -79,10 +79,14 @@ export interface EmployeeRow {
   start_day: string | null;
 }
 
+/** An employee row's columns, of employees e, offices o and departments d. */
+export const EMPLOYEE_COLUMNS = `e.id, e.email, e.first_name, e.last_name, e.department_id,
+         d.name AS department_name, o.id AS office_id, o.name AS office_name, o.latitude,
+         o.longitude, o.radius, e.password_hash, e.active, e.approved, e.sign_in_cleared_at,
+         e.start_day`;
+
 export const EMPLOYEE_SELECT = `
-  SELECT e.id, e.email, e.first_name, e.last_name, e.department_id, d.name AS department_name,
-         o.id AS office_id, o.name AS office_name, o.latitude, o.longitude, o.radius,
-         e.password_hash, e.active, e.approved, e.sign_in_cleared_at, e.start_day
+  SELECT ${EMPLOYEE_COLUMNS}
   FROM employees e
   JOIN offices o ON o.id = e.office_id
   LEFT JOIN departments d ON d.id = e.department_id`;

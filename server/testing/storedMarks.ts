@@ -3,9 +3,14 @@
 import { decideMark } from '../domain/markRule';
 import type { Store } from '../data/store';
 
-export async function addStoredMark(store: Store, employeeId: number, iso: string): Promise<void> {
+export async function addStoredMark(
+  store: Store,
+  employeeId: number,
+  iso: string,
+  picture = 'p.jpg',
+): Promise<void> {
   const at = Date.parse(iso);
-  await store.recordMark(employeeId, iso.slice(0, 10), at, 'p.jpg', (today, last) => {
+  await store.recordMark(employeeId, iso.slice(0, 10), at, picture, (today, last) => {
     const decision = decideMark(today, last, at, 0);
     if (decision.outcome !== 'record') return decision;
     return { ...decision, verdict: { check: 'not-checked', distance: null, provisional: false } };

@@ -1,13 +1,20 @@
 // Attendance over a range of days, its CSV export, and the corrections of its marks: an exit set
 // or changed, a missing entry added, a wrong mark removed, each with its reason.
+import type { Static } from '@sinclair/typebox';
 import type { QueryClient } from '@tanstack/react-query';
+
+import type {
+  EntryCorrectionBody,
+  ExitCorrectionBody,
+  MarkRemovalBody,
+} from '../../../shared/consoleApi/attendance';
 
 import { API_PREFIX, query } from '../api/apiClient';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
 import type { AttendanceAnswer } from '../api/types';
-import { NO_PEOPLE_FILTER, prefetchPeopleChoices } from '../employees/employeesApi';
+import { prefetchPeopleChoices } from '../employees/employeesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
-import type { PeopleFilter } from '../ui/PeopleFilters';
+import { NO_PEOPLE_FILTER, type PeopleFilter } from '../ui/peopleFilter';
 import { usePagedList } from '../ui/usePagedList';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 import { clockOf } from '../ui/zonedTime';
@@ -51,6 +58,10 @@ interface DayOf {
   day: string;
 }
 
+type ExitCorrection = Static<typeof ExitCorrectionBody>;
+type EntryCorrection = Static<typeof EntryCorrectionBody>;
+type MarkRemoval = Static<typeof MarkRemovalBody>;
+
 // A correction shows on the Today page and in the attendance alike: everything is fetched again.
 // Its body is read when it is sent, from the fields as they are then.
 function useCorrection<B extends DayOf>(
@@ -62,23 +73,14 @@ function useCorrection<B extends DayOf>(
   return useSave({ send: () => api.send('POST', path, body()), ...outcome });
 }
 
-export function useCorrectExit(
-  body: () => DayOf & { exit: string; reason: string },
-  outcome: SaveOutcome<unknown>,
-) {
+export function useCorrectExit(body: () => ExitCorrection, outcome: SaveOutcome<unknown>) {
   return useCorrection('/attendance/exit-corrections', body, outcome);
 }
 
-export function useAddEntry(
-  body: () => DayOf & { entry: string; reason: string },
-  outcome: SaveOutcome<unknown>,
-) {
+export function useAddEntry(body: () => EntryCorrection, outcome: SaveOutcome<unknown>) {
   return useCorrection('/attendance/entry-corrections', body, outcome);
 }
 
-export function useRemoveMark(
-  body: () => DayOf & { mark: 'entry' | 'exit'; reason: string },
-  outcome: SaveOutcome<unknown>,
-) {
+export function useRemoveMark(body: () => MarkRemoval, outcome: SaveOutcome<unknown>) {
   return useCorrection('/attendance/mark-removals', body, outcome);
 }

@@ -83,13 +83,16 @@ export function ExitCell({ person, mark }: { person: Person; mark: Mark }) {
   );
 }
 
-/** The day a correction is about, as its dialog names it. */
+/** The day a correction is about, as its dialog names it; times typed there are on its clock. */
 export function MarkSummary({ row }: { row: AttendanceRow }) {
   return (
-    <Text>
-      {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
-      {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
-    </Text>
+    <Stack gap={0}>
+      <Text>
+        {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
+        {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
+      </Text>
+      <ZoneNote zone={row.mark.timeZone} day={row.mark.day} />
+    </Stack>
   );
 }
 

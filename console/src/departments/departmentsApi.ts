@@ -1,13 +1,12 @@
 // The departments the server keeps: the choices of department filters and forms.
+import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
+import type { Department as DepartmentSchema } from '../../../shared/consoleApi/offices';
 import { useSession } from '../session/ApiContext';
 
-export interface Department {
-  id: number;
-  name: string;
-}
+export type Department = Static<typeof DepartmentSchema>;
 
 export const departmentKeys = { all: ['departments'] as const };
 

@@ -1,22 +1,18 @@
 // Employees: the list HR pages through, the few offered when one is chosen by name, and every
 // change made to one.
-import {
-  keepPreviousData,
-  queryOptions,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import type { Static } from '@sinclair/typebox';
+import { keepPreviousData, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
+import type { EmployeeChangeBody, NewEmployeeBody } from '../../../shared/consoleApi/employees';
 import { query, type ApiClient } from '../api/apiClient';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
 import type { Employee, PageOf } from '../api/types';
 import { prefetchDepartments } from '../departments/departmentsApi';
 import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
-import type { PeopleFilter } from '../ui/PeopleFilters';
+import { NO_PEOPLE_FILTER, type PeopleFilter } from '../ui/peopleFilter';
 import { usePagedList } from '../ui/usePagedList';
+import { useChange } from '../ui/useChange';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 import type { EmployeeAction } from './employeeActions';
 
@@ -36,7 +32,6 @@ const employeesList: ServerList<EmployeesFilter> = {
 };
 
 export const FIRST_EMPLOYEES = { status: 'all', search: '' } as const;
-export const NO_PEOPLE_FILTER: PeopleFilter = { department: '', office: '' };
 
 export function useEmployeesPage(filter: EmployeesFilter) {
   return usePagedList<PageOf<Employee>, EmployeesFilter>(employeesList, filter);
@@ -74,17 +69,14 @@ export function prefetchEmployeeChoice(queryClient: QueryClient, api: ApiClient)
   void queryClient.prefetchQuery(choiceQuery(api, ''));
 }
 
-export interface EmployeeFields {
-  department: string | null;
-  startDay: string | null;
-  officeId?: number;
-}
-
-export interface NewEmployeeFields {
-  email: string;
-  firstName: string;
-  lastName: string;
-}
+export type EmployeeFields = Pick<
+  Static<typeof EmployeeChangeBody>,
+  'department' | 'startDay' | 'officeId'
+>;
+export type NewEmployeeFields = Pick<
+  Static<typeof NewEmployeeBody>,
+  'email' | 'firstName' | 'lastName'
+>;
 
 export type SavedEmployee = { employee: Employee; password?: string };
 
@@ -160,15 +152,13 @@ export function useEmployeeAction(
   answered: (acted: Acted, answer: { password?: string }) => void,
   done: (acted: Acted) => void,
 ) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async (acted: Acted) => {
+  return useChange(
+    async (api, acted: Acted) => {
       const answer = await sendEmployeeAction(api, acted.employee, acted.action);
       answered(acted, answer);
       return answer;
     },
-    onSuccess: (_answer, acted) => done(acted),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: employeeKeys.all }),
-  });
+    employeeKeys.all,
+    done,
+  );
 }

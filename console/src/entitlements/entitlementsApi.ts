@@ -1,17 +1,12 @@
 // Leave entitlements per type and year, an employee's balances of a year, and the changes
 // administrators make to entitlements.
-import {
-  queryOptions,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
 import type { BalanceView, Employee, EntitlementView } from '../api/types';
 import { prefetchEmployeeChoice } from '../employees/employeesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
+import { useChange } from '../ui/useChange';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 import { clockOf } from '../ui/zonedTime';
 
@@ -81,12 +76,10 @@ export function useSaveEntitlement(change: EntitlementChange, outcome: SaveOutco
 }
 
 export function useRemoveEntitlement(done: (removed: EntitlementView) => void) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (e: EntitlementView) =>
+  return useChange(
+    (api, e: EntitlementView) =>
       api.send('DELETE', `/entitlements?leaveType=${e.leaveType}&year=${e.year}`),
-    onSuccess: (_answer, e) => done(e),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: entitlementKeys.all }),
-  });
+    entitlementKeys.all,
+    done,
+  );
 }

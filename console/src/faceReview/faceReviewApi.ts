@@ -1,16 +1,11 @@
 // The face checks of a day to look at: refused attempts and marks no confirmed face vouched for;
 // each marked reviewed or the face enrolled anew, and a face confirmed from here.
-import {
-  queryOptions,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
 import { prefetchDepartments } from '../departments/departmentsApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
+import { useChange } from '../ui/useChange';
 import { clockOf } from '../ui/zonedTime';
 import { itemId, type ReviewItem } from './reviewItems';
 import type { FaceReviewAnswer, MarkToReview } from './types';
@@ -47,40 +42,30 @@ export function prefetchFaceReviewPage(queryClient: QueryClient, session: Sessio
   if (isAdmin) prefetchDepartments(queryClient, api);
 }
 
-function useReviewChange<V>(
-  send: (api: ApiClient, item: V) => Promise<unknown>,
-  done: (item: V) => void,
-) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (item: V) => send(api, item),
-    onSuccess: (_answer, item) => done(item),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: faceReviewKeys.all }),
-  });
-}
-
 export function useMarkReviewed(done: (item: ReviewItem) => void) {
-  return useReviewChange(
+  return useChange(
     (api, item: ReviewItem) =>
       api.send('POST', `/face-review/${item.kind}/${itemId(item)}/reviewed`),
+    faceReviewKeys.all,
     done,
   );
 }
 
 /** Removes the employee's registered face: the face of their next mark becomes the new one. */
 export function useEnrolFaceAnew(done: (item: ReviewItem) => void) {
-  return useReviewChange(
+  return useChange(
     (api, item: ReviewItem) =>
       api.send('POST', `/face-review/${item.kind}/${itemId(item)}/enrol-anew`),
+    faceReviewKeys.all,
     done,
   );
 }
 
 /** Confirms the face a mark was compared with as the employee's reference. */
 export function useConfirmFace(done: (row: MarkToReview) => void) {
-  return useReviewChange(
+  return useChange(
     (api, row: MarkToReview) => api.send('POST', `/employees/${row.employee.id}/face/confirm`),
+    faceReviewKeys.all,
     done,
   );
 }

@@ -1,4 +1,5 @@
 // Holidays of a year: the organisation's list, or one office's.
+import type { Static } from '@sinclair/typebox';
 import {
   queryOptions,
   useMutation,
@@ -7,10 +8,12 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import type { HolidayBody } from '../../../shared/consoleApi/holidays';
 import type { ApiClient } from '../api/apiClient';
 import type { Holiday, Office } from '../api/types';
 import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
+import { useChange } from '../ui/useChange';
 import { clockOf } from '../ui/zonedTime';
 
 export const holidayKeys = {
@@ -49,10 +52,7 @@ export function prefetchHolidaysPage(queryClient: QueryClient, session: SessionV
   void queryClient.prefetchQuery(holidaysQuery(api, firstHolidayYear(timeZone), null));
 }
 
-interface NewHoliday {
-  day: string;
-  title: string;
-}
+type NewHoliday = Static<typeof HolidayBody>;
 
 /** Adds a holiday to `office`'s list, or to the organisation's when null. */
 export function useAddHoliday(office: Office | null, onAdded: (added: NewHoliday) => void) {
@@ -71,14 +71,12 @@ export function useAddHoliday(office: Office | null, onAdded: (added: NewHoliday
 }
 
 export function useRemoveHoliday(office: Office | null, onRemoved: (holiday: Holiday) => void) {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (holiday: Holiday) =>
+  return useChange(
+    (api, holiday: Holiday) =>
       office
         ? api.send('DELETE', `/office-holidays?officeId=${office.id}&day=${holiday.day}`)
         : api.send('DELETE', `/holidays/${holiday.day}`),
-    onSuccess: (_answer, holiday) => onRemoved(holiday),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: holidayKeys.all }),
-  });
+    holidayKeys.all,
+    onRemoved,
+  );
 }

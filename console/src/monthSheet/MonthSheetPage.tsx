@@ -15,6 +15,7 @@ import { useCallback, useState } from 'react';
 
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Loading } from '../ui/Loading';
+import { useSession } from '../session/ApiContext';
 import { SearchField } from '../ui/SearchField';
 import {
   firstSheetRequest,
@@ -24,7 +25,8 @@ import {
 } from './monthSheetApi';
 
 export default function MonthSheetPage() {
-  const [first] = useState(firstSheetRequest);
+  const { timeZone } = useSession();
+  const [first] = useState(() => firstSheetRequest(timeZone));
   const [month, setMonth] = useState(first.month);
   const [search, setSearch] = useState(first.search);
   const [sort, setSort] = useState(first.sort);

@@ -1,20 +1,16 @@
 // The month sheet: per employee and month, the totals payroll needs, a page at a time, and the
 // addresses of its whole exports.
+import type { Static } from '@sinclair/typebox';
 import { keepPreviousData, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { API_PREFIX, query, type ApiClient } from '../api/apiClient';
-import type { PageOf } from '../api/types';
+import type { MonthSheetPage } from '../../../shared/consoleApi/monthSheet';
 import { useSession, type SessionValue } from '../session/ApiContext';
+import { clockOf } from '../ui/zonedTime';
 
 export const PAGE_SIZE = 50;
 
-export interface SheetAnswer extends PageOf<{
-  employeeId: number;
-  values: Record<string, string | number | null>;
-}> {
-  month?: string;
-  columns: { key: string; header: string }[];
-}
+export type SheetAnswer = Static<typeof MonthSheetPage>;
 
 export interface SheetFilter {
   month: string;
@@ -32,14 +28,13 @@ export const monthSheetKeys = {
     [...monthSheetKeys.all, month, search, sort.key, sort.order, page] as const,
 };
 
-/** The month the page opens on: this month of the browser's calendar. */
-export function thisMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
-
-export function firstSheetRequest(): SheetRequest {
-  return { month: thisMonth(), search: '', sort: { key: 'name', order: 'asc' }, page: 1 };
+/**
+ * What the page opens on: this month of the organisation's calendar, as every day the console
+ * shows is, whatever the browser's zone.
+ */
+export function firstSheetRequest(timeZone: string): SheetRequest {
+  const month = clockOf(timeZone).today().slice(0, 7);
+  return { month, search: '', sort: { key: 'name', order: 'asc' }, page: 1 };
 }
 
 function sheetQuery(api: ApiClient, request: SheetRequest) {
@@ -58,8 +53,8 @@ export function useMonthSheet(request: SheetRequest, enabled: boolean) {
   return useQuery({ ...sheetQuery(api, request), placeholderData: keepPreviousData, enabled });
 }
 
-export function prefetchMonthSheetPage(queryClient: QueryClient, { api }: SessionValue): void {
-  void queryClient.prefetchQuery(sheetQuery(api, firstSheetRequest()));
+export function prefetchMonthSheetPage(queryClient: QueryClient, session: SessionValue): void {
+  void queryClient.prefetchQuery(sheetQuery(session.api, firstSheetRequest(session.timeZone)));
 }
 
 export function monthSheetExportAddress(

@@ -1,9 +1,10 @@
 // The outbox: what the system has sent, what waits and what failed; a failed message sent again.
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
-import type { OutboxPageView } from '../../../shared/notificationSchemas';
+import type { OutboxPageView } from '../../../shared/consoleApi/notifications';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
-import { useSession, type SessionValue } from '../session/ApiContext';
+import type { SessionValue } from '../session/ApiContext';
+import { useChange } from '../ui/useChange';
 import { usePagedList } from '../ui/usePagedList';
 
 export type OutboxState = 'all' | 'waiting' | 'sending' | 'sent' | 'failed';
@@ -29,10 +30,5 @@ export function prefetchOutboxPage(queryClient: QueryClient, { api }: SessionVal
 }
 
 export function useRetryMessage() {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (id: number) => api.send('POST', `/outbox/${id}/retry`),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: outboxKeys.all }),
-  });
+  return useChange((api, id: number) => api.send('POST', `/outbox/${id}/retry`), outboxKeys.all);
 }

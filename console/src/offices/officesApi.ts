@@ -1,25 +1,21 @@
 // Offices and their time zones: read by many pages' choices, changed on the Offices page.
+import type { Static } from '@sinclair/typebox';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { ApiClient } from '../api/apiClient';
+import type {
+  NewOfficeBody,
+  OfficeZone as OfficeZoneSchema,
+  TimeZoneBody,
+} from '../../../shared/consoleApi/offices';
 import type { Office } from '../api/types';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { useSave, type SaveOutcome } from '../ui/useSave';
 
-export interface OfficeZone {
-  officeId: number;
-  /** The office's own zone, or null: the organisation's applies. */
-  own: string | null;
-  timeZone: string;
-}
+/** An office's zone: its own (or null: the organisation's applies) and the one that counts. */
+export type OfficeZone = Static<typeof OfficeZoneSchema>;
 
-export interface OfficeFields {
-  name: string;
-  latitude: number;
-  longitude: number;
-  radius: number;
-  networks: string;
-}
+export type OfficeFields = Static<typeof NewOfficeBody>;
 
 export const officeKeys = {
   all: ['offices'] as const,
@@ -79,7 +75,7 @@ export function useSaveOffice(
 /** Sets an office's own zone; null: the organisation's again. */
 export function useSaveOfficeZone(
   office: Office,
-  timeZone: string | null,
+  timeZone: Static<typeof TimeZoneBody>['timeZone'],
   outcome: SaveOutcome<unknown>,
 ) {
   const { api } = useSession();

@@ -1,9 +1,12 @@
 // Schedules: an owner's versions by the day they apply from, and a new version (or following
 // the office again) from a day on. An owner is named as the address names it: `officeId=1` or
 // `employeeId=7`.
+import type { Static } from '@sinclair/typebox';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { ScheduleVersionView, ScheduleView } from '../api/types';
+import type { ScheduleChangeBody } from '../../../shared/consoleApi/schedules';
+
+import type { ScheduleVersionView } from '../api/types';
 import { prefetchOffices } from '../offices/officesApi';
 import { useSession, type SessionValue } from '../session/ApiContext';
 import { useSave, type SaveOutcome } from '../ui/useSave';
@@ -33,7 +36,7 @@ export function prefetchSchedulesPage(queryClient: QueryClient, { api }: Session
 /** A version from `effectiveFrom` on; a null schedule: the employee follows the office again. */
 export function useSaveSchedule(
   ownerQuery: string,
-  version: { effectiveFrom: string; schedule: ScheduleView | null },
+  version: Static<typeof ScheduleChangeBody>,
   outcome: SaveOutcome<unknown>,
 ) {
   const { api } = useSession();

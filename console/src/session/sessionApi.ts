@@ -1,4 +1,7 @@
 // The console's session on the server: who is signed in, signing in, signing out.
+import type { Static } from '@sinclair/typebox';
+
+import type { SignInBody } from '../../../shared/consoleApi/session';
 import type { ApiClient } from '../api/apiClient';
 import type { SessionAnswer } from '../api/types';
 
@@ -7,7 +10,7 @@ export function readSession(api: ApiClient) {
   return api.get<SessionAnswer | { account: null }>('/session');
 }
 
-export function signIn(api: ApiClient, credentials: { email: string; password: string }) {
+export function signIn(api: ApiClient, credentials: Static<typeof SignInBody>) {
   return api.send<SessionAnswer>('POST', '/session', credentials);
 }
 

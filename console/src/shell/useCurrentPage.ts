@@ -26,7 +26,8 @@ export function useCurrentPage(
   }, [begin]);
   const open = useCallback(
     (next: PagePath) => {
-      begin(next);
+      // The page already shown keeps what it shows: nothing to fetch ahead for it.
+      if (pageOfLocation(window.location.pathname) !== next) begin(next);
       if (window.location.pathname !== addressOf(next)) {
         window.history.pushState(null, '', addressOf(next));
       }

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useDepartments } from '../departments/departmentsApi';
 import { useOffices } from '../offices/officesApi';
 import { useSession } from '../session/ApiContext';
+import { NO_PEOPLE_FILTER, type PeopleFilter } from './peopleFilter';
 
 interface Named {
   id: number;
@@ -14,13 +15,8 @@ interface Named {
 
 const ALL = 'all';
 
-export interface PeopleFilter {
-  department: string;
-  office: string;
-}
-
 export function usePeopleFilter() {
-  const [filter, setFilter] = useState<PeopleFilter>({ department: '', office: '' });
+  const [filter, setFilter] = useState(NO_PEOPLE_FILTER);
   return { filter, setFilter };
 }
 

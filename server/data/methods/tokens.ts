@@ -10,16 +10,48 @@ import {
   type PrefixedCalendarRow,
 } from './workingRules';
 
-type HolderRow = { token_expires_at: number } & (storeRows.EmployeeRow | { id: null });
+type HolderRow = { token_expires_at: number } & (
+  | storeRows.EmployeeRow
+  | { id: number | null; office_id: null }
+  | { id: null; office_id: number | null }
+);
 
-const tokenHolderSelect = (tokenHash: string) =>
-  sql`SELECT t.expires_at AS token_expires_at, holder.*
+// Left joins one after the other, each by its key: SQLite builds a joined subquery (of every
+// employee) whole for each lookup, a millisecond a request with 2,000 employees. An employee
+// without their office counts as gone, as the inner join of the employee select has it.
+export const tokenHolderSelect = (tokenHash: string) =>
+  sql`SELECT t.expires_at AS token_expires_at, ${raw(storeRows.EMPLOYEE_COLUMNS)}
       FROM tokens t
-      LEFT JOIN (${raw(storeRows.EMPLOYEE_SELECT)}) AS holder ON holder.id = t.employee_id
+      LEFT JOIN employees e ON e.id = t.employee_id
+      LEFT JOIN offices o ON o.id = e.office_id
+      LEFT JOIN departments d ON d.id = e.department_id
       WHERE t.token_hash = ${tokenHash}`;
 
+/**
+ * The token's holder (as tokenHolderSelect reads them), each of their mark calendar's rows
+ * beside them, under names with "c_" before them; one row without a calendar part when there is
+ * none, no row for an unknown token.
+ */
+export const markingHolderSelect = (tokenHash: string, fromDay: string, toDay: string) =>
+  sql`WITH holder AS (${tokenHolderSelect(tokenHash)})
+    SELECT holder.*, c.part AS c_part, c.office_id AS c_office_id,
+           c.employee_id AS c_employee_id, c.day AS c_day, c.label AS c_label,
+           c.start_minute AS c_start_minute, c.end_minute AS c_end_minute,
+           c.grace_minutes AS c_grace_minutes, c.break_minutes AS c_break_minutes
+    FROM holder
+    LEFT JOIN (${markCalendarParts(
+      raw('(SELECT id FROM holder)'),
+      raw('(SELECT office_id FROM holder)'),
+      fromDay,
+      toDay,
+    )}) AS c ON 1 = 1
+    ORDER BY c.part, c.day, c.seq`;
+
 function toTokenHolder(row: HolderRow) {
-  const employee = row.id === null ? null : storeRows.toEmployee(row as storeRows.EmployeeRow);
+  const employee =
+    row.id === null || row.office_id === null
+      ? null
+      : storeRows.toEmployee(row as storeRows.EmployeeRow);
   return { expiresAt: row.token_expires_at, employee };
 }
 
@@ -63,19 +95,7 @@ export function tokenMethods(
       // The token's holder and their mark calendar in one statement: a mark needs both before
       // anything else, and this is the one round trip it makes outside its transaction.
       const rows = await db.all<HolderRow & PrefixedCalendarRow>(
-        sql`WITH holder AS (${tokenHolderSelect(tokenHash)})
-            SELECT holder.*, c.part AS c_part, c.office_id AS c_office_id,
-                   c.employee_id AS c_employee_id, c.day AS c_day, c.label AS c_label,
-                   c.start_minute AS c_start_minute, c.end_minute AS c_end_minute,
-                   c.grace_minutes AS c_grace_minutes, c.break_minutes AS c_break_minutes
-            FROM holder
-            LEFT JOIN (${markCalendarParts(
-              raw('(SELECT id FROM holder)'),
-              raw('(SELECT office_id FROM holder)'),
-              fromDay,
-              toDay,
-            )}) AS c ON 1 = 1
-            ORDER BY c.part, c.day, c.seq`,
+        markingHolderSelect(tokenHash, fromDay, toDay),
       );
       const first = rows[0];
       if (!first) return null;
