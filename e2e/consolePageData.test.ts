@@ -113,6 +113,18 @@ it("asks for each page's data before the page's code has come, and only once", a
       times: 1,
     });
   }
+
+  // Opened by its address, with its code not yet in this page: the same.
+  traffic.clear();
+  const code = chunkLoaded(page, /\/LeavePage-[\w-]+\.js$/);
+  await page.goto(`${server.url}/admin/leave`);
+  await code;
+  await pageDrawn(page);
+  const leave = /^\/admin\/api\/leave\?page=1&pageSize=25$/;
+  const opened = order(traffic, leave, /\/LeavePage-[\w-]+\.js$/);
+  expect(opened.loaded).toBeGreaterThan(opened.asked);
+  expect(opened.asked).toBeGreaterThanOrEqual(0);
+  expect(traffic.api().filter((path) => leave.test(path))).toHaveLength(1);
   errors.expectNone();
 });
 

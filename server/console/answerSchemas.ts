@@ -1,9 +1,10 @@
 // The console's answers are checked against their schemas and then written from them by
 // fast-json-stringify, as Fastify writes answers. fast-json-stringify alone turns a wrong value
-// into another (7 into "7", a missing text into "") and leaves out members the schema does not
-// name. So: a value of the wrong kind is our fault, answered 500 in words, the place named in the
-// log (never the value); a member the schema does not name is left out, and the log says which,
-// so that a route and its schema cannot drift apart unseen.
+// into another (7.5 into 7, 7 into "7", "no" into true, null into 0, "" or false), names the value
+// in the error it throws for others, and leaves out members the schema does not name. So: a value
+// of the wrong kind is our fault, answered 500 in words, the place named in the log (never the
+// value); a member the schema does not name is left out, and the log says which, so that a route
+// and its schema cannot drift apart unseen.
 import type { TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import fastJson, { type AnySchema } from 'fast-json-stringify';

@@ -6,6 +6,7 @@ type Corrections = Pick<WorkDay, 'entryCorrected' | 'exitCorrected' | 'removedMa
 
 /** Which marks HR added, set or removed ("entry", "exit", "entry and exit; exit removed"), or null. */
 export function correctedText(day: Corrections): string | null {
+  if (!day.entryCorrected && !day.exitCorrected && day.removedMarks.length === 0) return null;
   const set = [day.entryCorrected && 'entry', day.exitCorrected && 'exit'].filter(Boolean);
   const parts = set.length > 0 ? [set.join(' and ')] : [];
   for (const removed of day.removedMarks) parts.push(`${removed.mark} removed`);

@@ -64,7 +64,11 @@ export const DAY_COLUMNS: readonly Column<DayLine>[] = [
   { key: 'overtime', header: 'overtime minutes', value: (l) => l.day.overtimeMinutes },
   { key: 'missingExit', header: 'missing exit', value: (l) => yes(l.day.missingExit) },
   { key: 'absent', header: 'absent', value: (l) => yes(l.day.absent) },
-  { key: 'note', header: 'note', value: (l) => removalNotes(l.day).join('; ') || null },
+  {
+    key: 'note',
+    header: 'note',
+    value: (l) => (l.day.removedMarks.length > 0 ? removalNotes(l.day).join('; ') : null),
+  },
 ];
 
 export function cellsOf<T>(columns: readonly Column<T>[], row: T): Cell[] {

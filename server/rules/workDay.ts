@@ -82,7 +82,7 @@ export interface WorkDay {
   entryCorrected: boolean;
   exitCorrected: boolean;
   /** Marks of the day HR removed. */
-  removedMarks: RemovedMarkNote[];
+  removedMarks: readonly RemovedMarkNote[];
   /** Whether HR changed the day: a mark added, set or removed. */
   corrected: boolean;
   workedMinutes: number;
@@ -98,6 +98,8 @@ export interface WorkDay {
 }
 
 const MINUTE_MS = 60_000;
+/** Shared by the many days with no removal: a month sheet judges millions of days. */
+const NO_REMOVALS: readonly RemovedMarkNote[] = Object.freeze([]);
 
 interface DayPlan {
   day: string;
@@ -269,7 +271,9 @@ function judgeDay(
     }
   }
 
-  const removedMarks = (calendar.removedMarks ?? []).filter((r) => r.day === plan.day);
+  const removedMarks = calendar.removedMarks?.length
+    ? calendar.removedMarks.filter((r) => r.day === plan.day)
+    : NO_REMOVALS;
   const entryCorrected = entry?.corrected ?? false;
   const exitCorrected = exit?.corrected ?? false;
 

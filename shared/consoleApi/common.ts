@@ -25,7 +25,7 @@ type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLitera
 
 /** Exactly one of these texts; its type is their union. */
 export function oneOf<const T extends readonly string[]>(values: T): TUnion<Literals<T>> {
-  // TypeBox types a union of a mapped array as the union of its members only for a tuple.
+  // Type.Union types an array that is not a tuple as never; the mapped tuple keeps each literal.
   return Type.Union(values.map((value) => Type.Literal(value))) as unknown as TUnion<Literals<T>>;
 }
 

@@ -3,7 +3,7 @@
 import { Alert, Badge, Button, Group, Stack } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 
-import type { OutboxRowView } from '../../../shared/notificationSchemas';
+import type { OutboxRowView } from '../../../shared/consoleApi/notifications';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';

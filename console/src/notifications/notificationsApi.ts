@@ -7,7 +7,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import type { PreferencesView } from '../../../shared/notificationSchemas';
+import type { PreferencesView } from '../../../shared/consoleApi/notifications';
 import type { ApiClient } from '../api/apiClient';
 import { useSession, type SessionValue } from '../session/ApiContext';
 

@@ -1,7 +1,7 @@
 // The outbox: what the system has sent, what waits and what failed; a failed message sent again.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { OutboxPageView } from '../../../shared/notificationSchemas';
+import type { OutboxPageView } from '../../../shared/consoleApi/notifications';
 import { prefetchFirstPage, type ServerList } from '../api/listQuery';
 import type { SessionValue } from '../session/ApiContext';
 import { useChange } from '../ui/useChange';
