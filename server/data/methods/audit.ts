@@ -10,7 +10,8 @@ import { instant, sql } from '../sql/tag';
  * taken alone, it waits for those writing and makes later ones take higher ids. SQLite writes
  * one transaction at a time.
  */
-const WRITERS = sql`hashtext('audit_log writers')`;
+export const AUDIT_WRITERS_LOCK = 'audit_log writers';
+const WRITERS = sql`hashtext(${AUDIT_WRITERS_LOCK})`;
 
 /** The latest audit entry's id (0 when none): no entry with a lower one commits later. */
 export async function latestAuditId(db: Database): Promise<number> {
