@@ -1,6 +1,11 @@
 // The month sheet sorted on a computed column answers from a memo of every employee's totals:
 // after each kind of change, made through this server or another one on the same database, its
 // answer is the month computed afresh.
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { SQLITE_FILE } from '../data/openStore';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 import { describePostgres } from '../testing/describePostgres';
 import {
@@ -188,5 +193,38 @@ describePostgres('the month sheet’s memo of two servers on one database', (dat
     const after = await fresh();
     expect(after).not.toEqual(before);
     expect(await sheetOf(readers[1 - by]!)).toEqual(after);
+  });
+});
+
+describe('the month sheet’s memo after a backup is restored', () => {
+  it('answers afresh though the restored log hands the latest entry’s id out again', async () => {
+    const h = await startTestServer({ timeZone: 'UTC', clockAt: SHEET_NOW });
+    try {
+      const fixture = await seedSheet(h);
+      const one = await reader(h);
+      const fresh = async () => sortedLines(await wholeMonth(h, {}, SHEET_NOW), 'absent', true);
+      const exitAt = at('2026-03-02T17:00:00Z');
+      await h.store.correctExit(fixture.ids.bo, '2026-03-02', exitAt, 'r', testStamp());
+      const corrected = await fresh();
+      expect(await sheetOf(one)).toEqual(corrected);
+
+      // The backup was taken before the correction: restored, its log ends one entry earlier.
+      const db = new Database(path.join(h.dataDir, SQLITE_FILE));
+      try {
+        db.prepare(
+          `UPDATE attendance SET exit_at = NULL, exit_corrected_by = NULL, exit_correction_reason = NULL
+           WHERE employee_id = ? AND day = '2026-03-02'`,
+        ).run(fixture.ids.bo);
+        db.prepare('DELETE FROM audit_log WHERE id = (SELECT MAX(id) FROM audit_log)').run();
+      } finally {
+        db.close();
+      }
+      await h.store.addAuditEntry(testStamp(Date.now() + 1000), 'restore', '/backups/one', {});
+      const restored = await fresh();
+      expect(restored).not.toEqual(corrected);
+      expect(await sheetOf(one)).toEqual(restored);
+    } finally {
+      await h.close();
+    }
   });
 });

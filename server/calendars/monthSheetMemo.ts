@@ -32,7 +32,7 @@ interface Window {
 }
 
 interface MonthMemo {
-  auditId: number;
+  audit: string;
   /** The days marks may have changed since; empty when `from` is after `to`. */
   window: Window;
   /** Of each day in the window: its counts ("marks/exits") and which employee's day is closed. */
@@ -89,7 +89,7 @@ async function build(ctx: AppContext, month: string, window: Window): Promise<Mo
   for await (const chunk of monthSheetChunks(ctx, {}, month, undefined, turns)) {
     for (const row of chunk) totals.set(row.person.id, row.totals);
   }
-  return { auditId: stamp.auditId, window, counts: countsOf(stamp), closed, totals, turns };
+  return { audit: stamp.audit, window, counts: countsOf(stamp), closed, totals, turns };
 }
 
 /** Brings `memo` up to the store's state at `now`; false when it must be built anew. */
@@ -102,7 +102,7 @@ async function refresh(
 ): Promise<boolean> {
   // Marks may have changed any day of the old window or the new one.
   const stamp = await ctx.store.readSheetStamp(earlier(memo.window.from, window.from), window.to);
-  if (stamp.auditId !== memo.auditId) return false;
+  if (stamp.audit !== memo.audit) return false;
   const counts = countsOf(stamp);
   const stale = new Set<number>();
   const changedDays = [...new Set([...counts.keys(), ...memo.counts.keys()])].filter(

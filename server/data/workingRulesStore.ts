@@ -90,8 +90,10 @@ export interface DayOfMarks {
  * days it may fall on only grow.
  */
 export interface SheetStamp {
-  /** The latest audit entry once every change writing one has ended; 0 when none. */
+  /** The latest audit entry's id once every change writing one has ended; 0 when none. */
   auditId: number;
+  /** That entry, told apart from another one of the same id; empty when none. */
+  audit: string;
   days: DayMarkCount[];
 }
 

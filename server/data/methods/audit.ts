@@ -13,17 +13,22 @@ import { instant, sql } from '../sql/tag';
 export const AUDIT_WRITERS_LOCK = 'audit_log writers';
 const WRITERS = sql`hashtext(${AUDIT_WRITERS_LOCK})`;
 
-/** The latest audit entry's id (0 when none): no entry with a lower one commits later. */
-export async function latestAuditId(db: Database): Promise<number> {
-  const latest = sql`SELECT MAX(id) AS id FROM audit_log`;
+/**
+ * The latest audit entry (null when none): no entry with a lower id commits later. Its instant
+ * beside its id tells it from an entry a restored backup's sequence hands the same id again.
+ */
+export async function latestAudit(db: Database): Promise<{ id: number; at: string } | null> {
+  const latest = sql`SELECT id, at FROM audit_log ORDER BY id DESC LIMIT 1`;
   const row =
     db.dialect === 'sqlite'
-      ? await db.one<{ id: number | null }>(latest)
+      ? await db.one<{ id: number; at: unknown }>(latest)
       : await db.transaction(async (tx) => {
           await tx.run(sql`SELECT pg_advisory_xact_lock(${WRITERS})`);
-          return tx.one<{ id: number | null }>(latest);
+          return tx.one<{ id: number; at: unknown }>(latest);
         });
-  return Number(row?.id ?? 0);
+  return row
+    ? { id: Number(row.id), at: String(row.at instanceof Date ? row.at.getTime() : row.at) }
+    : null;
 }
 
 /** Writes one audit entry on `db`, which must be the change's own transaction. */

@@ -14,7 +14,7 @@ import type {
   WorkingRulesStore,
 } from '../workingRulesStore';
 import { isSet, type Flag } from '../storeRows';
-import { latestAuditId, writeAudit } from './audit';
+import { latestAudit, writeAudit } from './audit';
 import { countedPage } from './consoleLists';
 import { scope } from './conditions';
 
@@ -186,13 +186,14 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
       return rows.map((row) => row.id);
     },
     async readSheetStamp(fromDay, toDay) {
-      const auditId = await latestAuditId(db);
+      const audit = await latestAudit(db);
       const days = await db.all<DayMarkCount>(
         sql`SELECT day, COUNT(*) AS marks, COUNT(exit_at) AS exits FROM attendance
             WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)} GROUP BY day ORDER BY day`,
       );
       return {
-        auditId,
+        auditId: audit?.id ?? 0,
+        audit: audit ? `${audit.id} ${audit.at}` : '',
         days: days.map((d) => ({ day: d.day, marks: Number(d.marks), exits: Number(d.exits) })),
       };
     },
