@@ -44,7 +44,7 @@ export async function judgeDaysOf(
   fromDay: string,
   toDay: string,
   now: number,
-  /** When given, takes each person's first instant after `now` their days would turn. */
+  /** When given, takes each person's first instant after `now` their days would turn (none: never). */
   turns?: Map<number, number>,
 ): Promise<Map<number, WorkDay[]>> {
   const out = new Map<number, WorkDay[]>();
@@ -69,7 +69,7 @@ export async function judgeDaysOf(
     const marksOf = marksOfRows(marksBy.get(person.id) ?? []);
     const judged = judgeRange(calendar, marksOf, fromDay, toDay, now, org.rules);
     out.set(person.id, judged.days);
-    turns?.set(person.id, judged.turnsAt);
+    if (judged.turnsAt < Infinity) turns?.set(person.id, judged.turnsAt);
   }
   return out;
 }

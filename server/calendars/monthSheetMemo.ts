@@ -131,6 +131,8 @@ async function refresh(
   memo.counts = counts;
   memo.closed = closed;
 
+  // Their turns are taken anew; one that never turns again keeps none.
+  for (const employeeId of stale) memo.turns.delete(employeeId);
   const people = await ctx.store.listSheetPeopleByIds([...stale]);
   for (const row of await totalsRowsOf(ctx, people, month, memo.turns)) {
     memo.totals.set(row.person.id, row.totals);
