@@ -13,8 +13,8 @@ import type { AppContext } from '../appContext';
 import type { DayOfMarks, SheetStamp } from '../data/workingRulesStore';
 import { Mutex } from '../data/sql/mutex';
 import { addDays } from '../domain/calendarDay';
+import type { MonthTotals } from '../rules/monthTotals';
 import { monthRange, monthSheetChunks, totalsRowsOf } from './monthSheet';
-import { TotalsTable } from './totalsTable';
 
 /** Months kept per server: the pages ask for this month and the last few. */
 const MONTHS_KEPT = 3;
@@ -37,9 +37,9 @@ interface MonthMemo {
   window: Window;
   /** Of each day in the window: its counts ("marks/exits") and which employee's day is closed. */
   counts: Map<string, string>;
-  closed: Map<string, DayRows>;
+  closed: Map<string, Map<number, boolean>>;
   /** Only the totals: the page reads its few employees anew, and a memo stays small. */
-  totals: TotalsTable;
+  totals: Map<number, MonthTotals>;
   turns: Map<number, number>;
 }
 
@@ -71,47 +71,20 @@ function countsOf(stamp: SheetStamp): Map<string, string> {
   return new Map(stamp.days.map((d) => [d.day, `${d.marks}/${d.exits}`]));
 }
 
-/** One day's stored rows, packed: employee ids in order, and whether each has its exit. */
-interface DayRows {
-  ids: Int32Array;
-  exits: Uint8Array;
-}
-
-function closedOf(days: readonly DayOfMarks[]): Map<string, DayRows> {
-  const byDay = new Map<string, DayOfMarks[]>();
+function closedOf(days: readonly DayOfMarks[]): Map<string, Map<number, boolean>> {
+  const out = new Map<string, Map<number, boolean>>();
   for (const row of days) {
-    const ofDay = byDay.get(row.day);
-    if (ofDay) ofDay.push(row);
-    else byDay.set(row.day, [row]);
-  }
-  const out = new Map<string, DayRows>();
-  for (const [day, rows] of byDay) {
-    rows.sort((a, b) => a.employeeId - b.employeeId);
-    out.set(day, {
-      ids: Int32Array.from(rows, (r) => r.employeeId),
-      exits: Uint8Array.from(rows, (r) => (r.hasExit ? 1 : 0)),
-    });
+    let ofDay = out.get(row.day);
+    if (!ofDay) out.set(row.day, (ofDay = new Map()));
+    ofDay.set(row.employeeId, row.hasExit);
   }
   return out;
-}
-
-/** Whether the employee's row of the day has its exit; undefined when they have none. */
-function exitOf(rows: DayRows | undefined, employeeId: number): boolean | undefined {
-  if (!rows) return undefined;
-  let low = 0;
-  let high = rows.ids.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if ((rows.ids[mid] as number) < employeeId) low = mid + 1;
-    else high = mid;
-  }
-  return rows.ids[low] === employeeId ? rows.exits[low] === 1 : undefined;
 }
 
 async function build(ctx: AppContext, month: string, window: Window): Promise<MonthMemo> {
   const stamp = await ctx.store.readSheetStamp(window.from, window.to);
   const closed = closedOf(await ctx.store.listDaysOfMarks(window.from, window.to));
-  const totals = new TotalsTable();
+  const totals = new Map<number, MonthTotals>();
   const turns = new Map<number, number>();
   for await (const chunk of monthSheetChunks(ctx, {}, month, undefined, turns)) {
     for (const row of chunk) totals.set(row.person.id, row.totals);
@@ -135,17 +108,17 @@ async function refresh(
   const changedDays = [...new Set([...counts.keys(), ...memo.counts.keys()])].filter(
     (day) => (counts.get(day) ?? '0/0') !== (memo.counts.get(day) ?? '0/0'),
   );
-  const closed = new Map<string, DayRows>();
+  const closed = new Map<string, Map<number, boolean>>();
   if (changedDays.length > 0) {
     const first = changedDays.reduce(earlier);
     const last = changedDays.reduce(later);
     const read = closedOf(await ctx.store.listDaysOfMarks(first, last));
     for (const day of changedDays) {
       const before = memo.closed.get(day);
-      const after = read.get(day) ?? { ids: new Int32Array(), exits: new Uint8Array() };
-      after.ids.forEach((employeeId, i) => {
-        if (exitOf(before, employeeId) !== (after.exits[i] === 1)) stale.add(employeeId);
-      });
+      const after = read.get(day) ?? new Map<number, boolean>();
+      for (const [employeeId, hasExit] of after) {
+        if (before?.get(employeeId) !== hasExit) stale.add(employeeId);
+      }
       closed.set(day, after);
     }
   }
@@ -171,7 +144,7 @@ async function refresh(
 export async function monthTotalsByEmployee(
   ctx: AppContext,
   month: string,
-): Promise<Pick<TotalsTable, 'has' | 'get'>> {
+): Promise<ReadonlyMap<number, MonthTotals>> {
   let memos = memosOf.get(ctx);
   if (!memos) memosOf.set(ctx, (memos = { lock: new Mutex(), months: new Map() }));
   const { lock, months } = memos;
