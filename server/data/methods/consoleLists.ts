@@ -13,10 +13,10 @@ import { writeAudit } from './audit';
 type MarkRow = consoleRows.PersonColumns & consoleRows.MarkColumns;
 
 /** A mark whose face check could not vouch for it (the checker failed, or a first face). */
-const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
+export const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
   OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
 /** A mark recorded without its face checked at all (FACE_CHECK_WHEN_UNCHECKED): reviewed first. */
-const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
+export const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
 
 /** How many rows `list` holds under `conditions`, and one page of them. */
 async function countedPage<R, T>(
