@@ -88,15 +88,18 @@ export async function todayBoardPage(
     ]);
     const judge = judgeOf(org, leave, day, now);
     const markedRows = async (open: boolean | null, wanted: PageRequest) =>
-      (await board.listMarked(open, wanted)).map(
-        (row): BoardRow => ({ ...withoutPlacement(row), away: judge(row.placement) }),
-      );
+      (await board.listMarked(open, wanted)).map((row): BoardRow => ({
+        ...withoutPlacement(row),
+        away: judge(row.placement),
+      }));
     const unmarkedRows = async (placements: readonly DayPlacement[]) => {
       const people = await board.listPeople(placements.map((p) => p.id));
       const verdicts = new Map(placements.map((p) => [p.id, judge(p)]));
-      return people.map(
-        (person): BoardRow => ({ person, mark: null, away: verdicts.get(person.id) ?? null }),
-      );
+      return people.map((person): BoardRow => ({
+        person,
+        mark: null,
+        away: verdicts.get(person.id) ?? null,
+      }));
     };
 
     const absent: DayPlacement[] = [];

@@ -5,7 +5,6 @@
 import type { AuditAction } from '../../shared/auditActions';
 import type { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 import type { AuditEntry } from '../../shared/records';
-import type { DayBoardReader } from './dayBoardStore';
 import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
 
 export { CONSOLE_ROLES } from '../../shared/consoleApi/session';
@@ -188,12 +187,6 @@ export interface ConsoleStore {
    * working rules' to say (calendars/todayBoard.ts).
    */
   listDayMarks(day: string, filter: ScopeFilter): Promise<TodayRow[]>;
-  /** Runs `work` on one consistent view of `day` for the active employees in `filter`. */
-  readDayBoard<T>(
-    day: string,
-    filter: ScopeFilter,
-    work: (reader: DayBoardReader) => Promise<T>,
-  ): Promise<T>;
   /** Days before `beforeDay` with an entry and no exit, newest first. */
   listMissingExits(
     beforeDay: string,

@@ -3,14 +3,12 @@ import type { ConsoleStore } from './consoleStore';
 import { consoleAccountMethods } from './methods/consoleAccounts';
 import { consoleChangeMethods } from './methods/consoleChanges';
 import { consoleListMethods } from './methods/consoleLists';
-import { dayBoardMethods } from './methods/dayBoard';
 import type { Database } from './sql/database';
 
 export function consoleStoreOver(db: Database): ConsoleStore {
   return {
     ...consoleAccountMethods(db),
     ...consoleListMethods(db),
-    ...dayBoardMethods(db),
     ...consoleChangeMethods(db),
   };
 }

@@ -1,7 +1,7 @@
 // What the Today board reads of one day, all from one consistent view of the store: the marks
 // are stored facts the database counts and pages; who of the rest is expected is the working
 // rules' to say, so for them the store hands over only what the rules read.
-import type { PageRequest, PersonRef, TodayRow } from './consoleStore';
+import type { PageRequest, PersonRef, ScopeFilter, TodayRow } from './consoleStore';
 import type { EmployeeLeave } from './workingRulesStore';
 
 /** What the working rules read of an employee to judge one day. */
@@ -33,4 +33,13 @@ export interface DayBoardReader {
   listPeople(ids: readonly number[]): Promise<PersonRef[]>;
   /** Approved leave of anyone that covers the day. */
   listLeave(): Promise<EmployeeLeave[]>;
+}
+
+export interface DayBoardStore {
+  /** Runs `work` on one consistent view of `day` for the active employees in `filter`. */
+  readDayBoard<T>(
+    day: string,
+    filter: ScopeFilter,
+    work: (reader: DayBoardReader) => Promise<T>,
+  ): Promise<T>;
 }

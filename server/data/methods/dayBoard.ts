@@ -1,9 +1,9 @@
 // The Today board's reads: the marks counted and paged by the database, and for everyone else
 // only the few columns the working rules read, so a day of 50,000 employees never builds 50,000
 // full rows. All in one transaction, so the counts and the page agree with each other.
-import type { ConsoleStore, ScopeFilter } from '../consoleStore';
+import type { ScopeFilter } from '../consoleStore';
 import * as consoleRows from '../consoleRows';
-import type { DayBoardReader, DayPlacement, MarkedRow } from '../dayBoardStore';
+import type { DayBoardReader, DayBoardStore, DayPlacement, MarkedRow } from '../dayBoardStore';
 import type { Database, Queryable } from '../sql/database';
 import { byDialect, day as dayValue, inList, raw, sql, where, type Sql } from '../sql/tag';
 import type { EmployeeLeave } from '../workingRulesStore';
@@ -61,12 +61,10 @@ function reader(db: Queryable, day: string, filter: ScopeFilter): DayBoardReader
             ORDER BY ${raw(UNVERIFIED)} DESC, ${raw(TO_REVIEW)} DESC, a.entry_at DESC, e.id
             ${pageOf(page)}`,
       );
-      return found.map(
-        (row): MarkedRow => ({
-          ...consoleRows.toTodayRow(row),
-          placement: toPlacement(row.person_id, row),
-        }),
-      );
+      return found.map((row): MarkedRow => ({
+        ...consoleRows.toTodayRow(row),
+        placement: toPlacement(row.person_id, row),
+      }));
     },
     async listUnmarked() {
       const found = await db.all<PlacementColumns & { id: number }>(
@@ -101,7 +99,7 @@ function reader(db: Queryable, day: string, filter: ScopeFilter): DayBoardReader
   };
 }
 
-export function dayBoardMethods(db: Database): Pick<ConsoleStore, 'readDayBoard'> {
+export function dayBoardMethods(db: Database): DayBoardStore {
   return {
     readDayBoard(day, filter, work) {
       return db.transaction(async (tx) => {
