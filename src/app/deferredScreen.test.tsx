@@ -24,6 +24,15 @@ class Outer extends Component<{ children: ReactNode }, { error: string | null }>
   }
 }
 
+/** A fetch of the screen's code that fails the first time (logged, quietly) and then arrives. */
+function failingOnce() {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValue(Leave);
+}
+
 it('shows the screen once its code has arrived, with the props it was given', async () => {
   const Screen = deferredScreen(async () => Leave);
   await render(<Screen name="Ann" />);
@@ -31,11 +40,7 @@ it('shows the screen once its code has arrived, with the props it was given', as
 });
 
 it('stays empty when the code cannot be fetched, and the next visit fetches it again', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const load = jest
-    .fn<Promise<typeof Leave>, []>()
-    .mockRejectedValueOnce(new Error('chunk failed'))
-    .mockResolvedValue(Leave);
+  const load = failingOnce();
   const Screen = deferredScreen(load);
 
   await render(
@@ -73,20 +78,16 @@ it('draws a screen fetched ahead from that code, without fetching it again', asy
     .mockResolvedValueOnce(Leave)
     .mockReturnValue(new Promise(() => undefined));
   const Screen = deferredScreen(load);
-  await Screen.preload();
+  await expect(Screen.preload()).resolves.toBe(true);
   await render(<Screen name="Cy" />);
   expect(screen.getByText('leave form of Cy')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
 });
 
 it('settles a failed fetch ahead without an error, and the first visit fetches again', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const load = jest
-    .fn<Promise<typeof Leave>, []>()
-    .mockRejectedValueOnce(new Error('chunk failed'))
-    .mockResolvedValue(Leave);
+  const load = failingOnce();
   const Screen = deferredScreen(load);
-  await expect(Screen.preload()).resolves.toBeUndefined();
+  await expect(Screen.preload()).resolves.toBe(false);
   await render(<Screen name="Di" />);
   expect(await screen.findByText('leave form of Di')).toBeOnTheScreen();
 });
