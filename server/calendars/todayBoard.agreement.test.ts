@@ -102,25 +102,13 @@ async function fixture(store: Store) {
     );
   }
   const id = (i: number) => (people[i] as { id: number }).id;
-  const [p0, p1, p2, p3, p4, p5, p6, p7, p8, p9, p11, p12, p13] = [
-    0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 13,
-  ].map(id) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
   // Entries at several times, some with exits, some the face check could not vouch for.
-  const markAt = (employeeId: number, minutes: number, check: MarkVerdict['check'] = 'matched') =>
+  const markAt = (
+    employeeId: number,
+    minutes: number,
+    check: MarkVerdict['check'] = 'matched',
+    kind: 'entry' | 'exit' = 'entry',
+  ) =>
     store.recordMark(
       employeeId,
       DAY,
@@ -128,47 +116,37 @@ async function fixture(store: Store) {
       `pictures/${employeeId}-${minutes}.jpg`,
       () => ({
         outcome: 'record',
-        kind: 'entry',
+        kind,
         verdict: { check, distance: null, provisional: check === 'first-reference' },
       }),
     );
   const exitAt = (employeeId: number, minutes: number) =>
-    store.recordMark(
-      employeeId,
-      DAY,
-      Date.UTC(2026, 2, 18, 4) + minutes * MINUTE,
-      `pictures/${employeeId}-x.jpg`,
-      () => ({
-        outcome: 'record',
-        kind: 'exit',
-        verdict: { check: 'matched', distance: null, provisional: false },
-      }),
-    );
-  await markAt(p0, 10);
-  await markAt(p1, 30);
-  await markAt(p2, 30, 'unverified');
-  await markAt(p3, 20, 'first-reference');
-  await markAt(p4, 5);
-  await exitAt(p4, 200);
-  await markAt(p5, 40);
-  await exitAt(p5, 90);
+    markAt(employeeId, minutes, 'matched', 'exit');
+  await markAt(id(0), 10);
+  await markAt(id(1), 30);
+  await markAt(id(2), 30, 'unverified');
+  await markAt(id(3), 20, 'first-reference');
+  await markAt(id(4), 5);
+  await exitAt(id(4), 200);
+  await markAt(id(5), 40);
+  await exitAt(id(5), 90);
   // Leave approved today, one of them marked anyway; pending and other days' leave count not.
   await addStoredLeave(store, {
-    employeeId: p5,
+    employeeId: id(5),
     fromDay: DAY,
     toDay: DAY,
     approved: true,
     leaveType: 'Sick',
   });
   await addStoredLeave(store, {
-    employeeId: p6,
+    employeeId: id(6),
     fromDay: '2026-03-16',
     toDay: '2026-03-20',
     approved: true,
   });
-  await addStoredLeave(store, { employeeId: p7, fromDay: DAY, toDay: DAY });
+  await addStoredLeave(store, { employeeId: id(7), fromDay: DAY, toDay: DAY });
   await addStoredLeave(store, {
-    employeeId: p8,
+    employeeId: id(8),
     fromDay: '2026-03-10',
     toDay: '2026-03-17',
     approved: true,
@@ -184,13 +162,13 @@ async function fixture(store: Store) {
     breakMinutes: 0,
   });
   // Own schedules: off today; working today in the branch on its holiday; one ended today.
-  await store.setSchedule({ employeeId: p9 }, '2026-01-01', schedule([1, 2]), stamp);
-  await store.setSchedule({ employeeId: p12 }, '2026-01-01', schedule([3]), stamp);
-  await store.setSchedule({ employeeId: p13 }, '2026-01-01', schedule([4]), stamp);
-  await store.setSchedule({ employeeId: p13 }, DAY, null, stamp);
+  await store.setSchedule({ employeeId: id(9) }, '2026-01-01', schedule([1, 2]), stamp);
+  await store.setSchedule({ employeeId: id(12) }, '2026-01-01', schedule([3]), stamp);
+  await store.setSchedule({ employeeId: id(13) }, '2026-01-01', schedule([4]), stamp);
+  await store.setSchedule({ employeeId: id(13) }, DAY, null, stamp);
   // A new version of HQ's schedule from today on, still working on Wednesdays.
   await store.setSchedule({ officeId: hq.id }, DAY, schedule([1, 3, 5]), stamp);
-  await store.setSchedule({ employeeId: p11 }, '2026-03-01', schedule([3, 4]), stamp);
+  await store.setSchedule({ employeeId: id(11) }, '2026-03-01', schedule([3, 4]), stamp);
   return { sales, ops, branch, hq };
 }
 
