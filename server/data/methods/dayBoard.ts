@@ -10,6 +10,11 @@ import type { EmployeeLeave } from '../workingRulesStore';
 import { pageOf, scope } from './conditions';
 import { TO_REVIEW, UNVERIFIED } from './consoleLists';
 
+/**
+ * Leave not over by the day: years of past leave stay unread. SQLite's planner, not knowing the
+ * day, would scan the whole table instead.
+ */
+const ONLY_LEAVE_NOT_OVER = byDialect({ sqlite: 'INDEXED BY leave_approved_until', postgres: '' });
 const ACTIVE = byDialect({ sqlite: 'e.active = 1', postgres: 'e.active' });
 
 interface PlacementColumns {
@@ -91,7 +96,7 @@ function reader(db: Queryable, day: string, filter: ScopeFilter): DayBoardReader
       return db.all<EmployeeLeave>(
         sql`SELECT employee_id AS "employeeId", leave_type AS "leaveType", from_day AS "fromDay",
                    to_day AS "toDay", status
-            FROM leave_requests
+            FROM leave_requests ${ONLY_LEAVE_NOT_OVER}
             WHERE status = 'Approved' AND from_day <= ${dayValue(day)} AND ${dayValue(day)} <= to_day
             ORDER BY employee_id, from_day`,
       );
