@@ -76,7 +76,14 @@ function reader(db: Queryable, day: string, filter: ScopeFilter): DayBoardReader
         sql`SELECT e.id, ${placementColumns(day)} FROM employees e
             ${where([
               ...employeeConditions,
-              sql`e.id NOT IN (SELECT a.employee_id FROM attendance a WHERE ${onDay})`,
+              byDialect({
+                // SQLite reads the day's marks once into a list; a correlated probe per
+                // employee took four times as long.
+                sqlite: sql`e.id NOT IN (SELECT a.employee_id FROM attendance a WHERE ${onDay})`,
+                // An anti-join: PostgreSQL's NOT IN falls back to a scan per employee once the
+                // day's marks outgrow work_mem.
+                postgres: sql`NOT EXISTS (SELECT 1 FROM attendance a WHERE a.employee_id = e.id AND ${onDay})`,
+              }),
             ])}
             ORDER BY e.id`,
       );
