@@ -21,9 +21,15 @@ export function createOrgClock(timeZone: string): OrgClock {
     second: '2-digit',
     hourCycle: 'h23',
   });
-  const read = (at: number): Record<string, string> => {
+  // The latest reading, by its second: the fields show whole seconds, and answers given
+  // together read the same one.
+  let latest: { second: number; fields: Readonly<Record<string, string>> } | null = null;
+  const read = (at: number): Readonly<Record<string, string>> => {
+    const second = Math.floor(at / 1000);
+    if (latest?.second === second) return latest.fields;
     const out: Record<string, string> = {};
     for (const part of parts.formatToParts(at)) out[part.type] = part.value;
+    latest = { second, fields: out };
     return out;
   };
   return {
