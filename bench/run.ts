@@ -125,7 +125,7 @@ const figures: Figure[] = [
   // Seeds two months of marks for 50,000 employees.
   {
     name: 'month-sheet',
-    goal: '≤ 10 s; xlsx ≤ 30 s, < 200 MB',
+    goal: '≤ 10 s; page p95 ≤ 200 ms; xlsx ≤ 30 s, < 200 MB',
     limitSeconds: 1200,
     take: () => measureMonthSheet(),
   },
@@ -191,9 +191,14 @@ async function main(): Promise<void> {
   const appDir = join(work, 'app');
   let browser: Browser | undefined;
   const rows: BenchRow[] = [];
+  // How long each figure took and how busy the machine was meanwhile: the run time the README
+  // states is the sum of these, and a busy machine's figures read differently.
+  const taken: { name: string; seconds: number; loadAverage: number }[] = [];
   try {
     console.log('building the app and a bare page (temp folder; dist/ is left alone)');
+    const buildsBegan = Date.now();
     const builds = await Promise.allSettled([buildApp(appDir), buildBareFixture(work)]);
+    console.log(`  builds: ${seconds(buildsBegan)}`);
     const [app, bare] = builds;
     browser = await launchChromium();
     const setting: Setting = {
@@ -225,7 +230,9 @@ async function main(): Promise<void> {
           browser = await launchChromium();
         }
       }
-      console.log(`  ${figure.name}: ${seconds(began)}`);
+      const loadAverage = os.loadavg()[0] ?? 0;
+      taken.push({ name: figure.name, seconds: (Date.now() - began) / 1000, loadAverage });
+      console.log(`  ${figure.name}: ${seconds(began)} (load average ${loadAverage.toFixed(1)})`);
     }
   } finally {
     await browser?.close().catch(() => undefined);
@@ -243,6 +250,7 @@ async function main(): Promise<void> {
         takenAt: new Date(startedAt).toISOString(),
         durationSeconds: (Date.now() - startedAt) / 1000,
         machine: { cpus: os.cpus().length, platform: process.platform, node: process.version },
+        figures: taken,
         rows,
       },
       null,

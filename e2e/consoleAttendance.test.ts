@@ -4,7 +4,12 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { encodePng } from '../scripts/png';
-import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
+import {
+  journeyPerTest,
+  openConsolePage,
+  seriousAxeProblems,
+  signInAsNewUser,
+} from './support/consoleSupport';
 
 const journey = journeyPerTest({ timeZone: 'UTC' });
 
@@ -22,10 +27,18 @@ async function entryWithoutExit(employeeId: number, day: string) {
   }));
 }
 
+/** The latest weekday (a working day of the default schedule) before today, in UTC. */
+function lastWeekday(): string {
+  for (let back = 1; ; back += 1) {
+    const day = new Date(Date.now() - back * 24 * 3600 * 1000);
+    if (day.getUTCDay() !== 0 && day.getUTCDay() !== 6) return day.toISOString().slice(0, 10);
+  }
+}
+
 it('adds a missing exit with a reason, then exports the days as CSV', async () => {
   const { page, server, errors } = journey();
   const employee = await server.addEmployee({ firstName: 'Omar', lastName: '=Khan' });
-  const yesterday = new Date(Date.now() - 24 * 3600 * 1000).toISOString().slice(0, 10);
+  const yesterday = lastWeekday();
   await entryWithoutExit(employee.id, yesterday);
   const admin = await signInAsNewUser(journey());
 
@@ -51,6 +64,10 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
   const day = page.getByRole('row').filter({ hasText: employee.email });
   await day.getByText(`corrected by ${admin.email}: Badge reader was down`).waitFor();
   await day.getByText('8 h 30 min').waitFor();
+  // The working rules' verdict: half an hour past the 17:00 end, and HR set the exit.
+  await day.getByText('Overtime 30 min').waitFor();
+  await day.getByText('Corrected', { exact: true }).waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -61,10 +78,12 @@ it('adds a missing exit with a reason, then exports the days as CSV', async () =
   // UTF-8 with a byte-order mark for spreadsheets; the name that starts like a formula stays text.
   expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(csv.toString('utf8').slice(1).split('\r\n')).toEqual([
-    'employee id,email,name,department,office,date,entry,exit,exit corrected,worked,face check',
+    'employee id,email,name,department,office,date,entry,exit,exit corrected,worked,face check,' +
+      'day,late minutes,early leave minutes,overtime minutes,missing exit,absent,corrected,note,' +
+      'time zone',
     // The exit HR set reads as corrected.
     `${employee.id},${employee.email},Omar =Khan,Operations,"${office}",${yesterday},09:00,17:30,` +
-      'yes,8:30,entry matched',
+      'yes,8:30,entry matched,working,0,0,30,no,no,exit,,UTC',
     '',
   ]);
   expect(download.suggestedFilename()).toMatch(

@@ -36,5 +36,11 @@ it('adds a missing entry, shows it as corrected, and removes it as a wrong mark'
   await removal.getByRole('button', { name: 'Remove mark' }).click();
   await removal.waitFor({ state: 'detached' });
   await page.getByText('No attendance in this range.').waitFor();
+  // The day has no mark left, but it keeps its correction: listed apart, with the reason.
+  const emptied = page.getByRole('table', { name: 'Days whose marks were removed' });
+  const emptiedDay = emptied.getByRole('row').filter({ hasText: 'Bilal Ahmed' });
+  await emptiedDay.getByText('Mark removed: Marked by mistake').waitFor();
+  await emptiedDay.getByText('Corrected', { exact: true }).waitFor();
+  expect(await seriousAxeProblems(page)).toEqual([]);
   errors.expectNone();
 });

@@ -1,5 +1,7 @@
 // The month sheet page: this month's totals per employee, sorted by a column, searched, and a
-// manager's view held to their department.
+// manager's view held to their department; its workbook as the browser downloads it.
+import ExcelJS from 'exceljs';
+
 import { journeyPerTest, openConsolePage, signInAsNewUser } from './support/consoleSupport';
 import { workEveryDay } from './support/workingRules';
 
@@ -69,4 +71,41 @@ it('shows a manager only their department', async () => {
   await openConsolePage(page, 'Month sheet');
   const table = page.getByRole('table', { name: /: 1 employees/ });
   await table.getByText(bo.email).waitFor();
+});
+
+it('downloads a workbook of the employees and their days', async () => {
+  const { page, server, errors } = journey();
+  const ann = await server.addEmployee({ firstName: 'Ann', lastName: 'Lee & <Co>' });
+  const bo = await server.addEmployee({ firstName: 'Bo', lastName: 'Ng', department: 'Sales' });
+  for (const person of [ann, bo]) await workEveryDay(server, person.id);
+  const month = new Date().toISOString().slice(0, 7);
+  await dayOfMarks(bo.id, `${month}-01`, '09:45', '20:00');
+  await signInAsNewUser(journey());
+  await openConsolePage(page, 'Month sheet');
+  await page
+    .getByRole('table', { name: /: 2 employees/ })
+    .getByText(bo.email)
+    .waitFor();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('link', { name: 'Download workbook' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`month-sheet-${month}.xlsx`);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await download.path());
+  expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Employees', 'Days']);
+  const employees = workbook.getWorksheet('Employees')!;
+  expect(employees.getColumn(1).values.slice(2)).toEqual([ann.email, bo.email]);
+  expect(employees.getCell('B2').value).toBe('Ann Lee & <Co>');
+  const [year, monthNumber] = month.split('-').map(Number) as [number, number];
+  const daysInMonth = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
+  const days = workbook.getWorksheet('Days')!;
+  expect(days.rowCount).toBe(1 + 2 * daysInMonth);
+  // Bo's first of the month, the row after Ann's days: 10:15 at work, 45 minutes late, 2:15 over.
+  const boFirst = days.getRow(2 + daysInMonth).values as unknown[];
+  expect(boFirst).toEqual(
+    expect.arrayContaining([bo.email, `${month}-01`, '09:45 AM', '08:00 PM', 615, 45, 135]),
+  );
+  errors.expectNone();
 });

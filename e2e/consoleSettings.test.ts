@@ -88,6 +88,16 @@ it('adds and moves an office, adds and removes a holiday, and audits every chang
   await page.getByRole('columnheader', { name: 'When' }).getByRole('button').click();
   await page.getByRole('table', { name: 'Audit log, sorted by when, earliest first' }).waitFor();
   expect(await byAdmin()).toEqual([...newestFirst].reverse());
+  // By what the page shows, not by the names the server stores.
+  await page.getByRole('columnheader', { name: 'What' }).getByRole('button').click();
+  await page.getByRole('table', { name: 'Audit log, sorted by what, A to Z' }).waitFor();
+  expect(await byAdmin()).toEqual([
+    'Added a holiday',
+    'Added an office',
+    'Changed an office',
+    "Changed an office's networks",
+    'Removed a holiday',
+  ]);
   await page.getByLabel('Search who, what or of whom').fill('changed an office');
   await page.getByRole('cell', { name: 'Added an office', exact: true }).waitFor({
     state: 'detached',

@@ -14,9 +14,10 @@ interface FirstLoad {
 }
 
 // The date picker and the screens off the way from the splash to the location check are chunks
-// of their own; the face page and its detector come with the location page, not at start.
+// of their own; the face page and its detector come with the location page, not at start. The
+// screens the splash hands over to are fetched in its second half, after this first load.
 const LATE =
-  /face-api|face-models|tfjs-wasm|DatePicker|faceDetector|expoPicturePicker|deferredScreenChunk|(AttendanceRecords|LeaveRequest|LeaveStatus|HolidayList|FaceVerification)Screen/i;
+  /face-api|face-models|tfjs-wasm|DatePicker|faceDetector|expoPicturePicker|deferredScreenChunk|startScreenChunk|(AttendanceRecords|LeaveRequest|LeaveStatus|HolidayList|FaceVerification)Screen/i;
 
 /** Opens the page fresh and sums the scripts fetched until the network has been quiet. */
 async function firstLoad(browser: Browser, staticDir: string): Promise<FirstLoad> {

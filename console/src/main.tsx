@@ -6,21 +6,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { ApiError } from './api/apiClient';
+import { QUERY_DEFAULTS } from './api/queryDefaults';
 import { SetPasswordPage } from './passwordLink/SetPasswordPage';
 import { SessionGate } from './session/SessionGate';
 import { ConsoleShell } from './shell/ConsoleShell';
 
-const queryClient = new QueryClient({
-  defaultOptions: {
-    queries: {
-      // A refusal is an answer, not a failure to retry.
-      retry: (count, error) => !(error instanceof ApiError && error.status >= 400) && count < 2,
-      refetchOnWindowFocus: false,
-      staleTime: 10_000,
-    },
-  },
-});
+const queryClient = new QueryClient({ defaultOptions: QUERY_DEFAULTS });
 
 // Dark shades and text colour chosen by contrast: every filled control reads at 4.5:1 or more.
 const theme = createTheme({

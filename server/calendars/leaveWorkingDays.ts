@@ -1,8 +1,9 @@
 // The working days a leave request takes, counted as the balance counts them: the employee's own
 // schedule (else their office's), their office's holidays and their start day.
 import type { AppContext } from '../appContext';
-import type { Employee, LeaveRequest } from '../data/store';
+import type { LeaveRequest } from '../data/store';
 import { leaveDaysIn } from '../rules/workDay';
+import { daySpan } from './daySpan';
 import { calendarOf, loadOrgCalendar } from './orgCalendar';
 
 type Asked = Pick<LeaveRequest, 'id' | 'employeeId' | 'fromDay' | 'toDay'>;
@@ -13,26 +14,17 @@ export async function leaveWorkingDays(
   requests: readonly Asked[],
 ): Promise<Map<number, number>> {
   const out = new Map<number, number>();
-  const first = requests[0];
-  if (!first) return out;
-  let fromDay = first.fromDay;
-  let toDay = first.toDay;
-  for (const r of requests) {
-    if (r.fromDay < fromDay) fromDay = r.fromDay;
-    if (r.toDay > toDay) toDay = r.toDay;
-  }
-  const ids = [...new Set(requests.map((r) => r.employeeId))];
-  const [org, found] = await Promise.all([
-    loadOrgCalendar(ctx.store, ctx.config, fromDay, toDay),
-    Promise.all(ids.map((id) => ctx.store.findEmployeeById(id))),
+  const span = daySpan(requests);
+  if (!span) return out;
+  const [org, people] = await Promise.all([
+    loadOrgCalendar(ctx.store, ctx.config, span.fromDay, span.toDay),
+    ctx.store.listSheetPeopleByIds([...new Set(requests.map((r) => r.employeeId))]),
   ]);
-  const employees = new Map<number, Employee>();
-  for (const employee of found) if (employee) employees.set(employee.id, employee);
+  const byId = new Map(people.map((p) => [p.id, p]));
   for (const r of requests) {
-    const employee = employees.get(r.employeeId);
-    if (!employee) continue;
-    const calendar = calendarOf(org, { ...employee, officeId: employee.office.id }, []);
-    out.set(r.id, leaveDaysIn(calendar, r.fromDay, r.toDay, org.rules));
+    const person = byId.get(r.employeeId);
+    if (!person) continue;
+    out.set(r.id, leaveDaysIn(calendarOf(org, person, []), r.fromDay, r.toDay, org.rules));
   }
   return out;
 }

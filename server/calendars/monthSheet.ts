@@ -1,16 +1,12 @@
 // The month sheet: every employee of a filter with their month's totals and days, computed in
 // chunks of employees so that an export's memory does not grow with the organisation.
 import type { AppContext } from '../appContext';
-import { addDays, lastOfMonth } from '../domain/calendarDay';
-import type {
-  EmployeeLeave,
-  EmployeeMarks,
-  SheetFilter,
-  SheetPerson,
-} from '../data/workingRulesStore';
+import { lastOfMonth } from '../domain/calendarDay';
+import type { SheetFilter, SheetPerson } from '../data/workingRulesStore';
 import { totalsOf, type MonthTotals } from '../rules/monthTotals';
-import { computeDays, type Mark, type WorkDay } from '../rules/workDay';
-import { calendarOf, loadOrgCalendar } from './orgCalendar';
+import type { WorkDay } from '../rules/workDay';
+import { judgeDaysOf } from './judgedDays';
+import { loadOrgCalendar } from './orgCalendar';
 
 export interface SheetRow {
   person: SheetPerson;
@@ -19,25 +15,6 @@ export interface SheetRow {
 }
 
 const CHUNK = 500;
-
-function byEmployee<T extends { employeeId: number }>(rows: readonly T[]): Map<number, T[]> {
-  const out = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = out.get(row.employeeId);
-    if (list) list.push(row);
-    else out.set(row.employeeId, [row]);
-  }
-  return out;
-}
-
-function marksOfRows(rows: readonly EmployeeMarks[]): Mark[] {
-  const marks: Mark[] = [];
-  for (const row of rows) {
-    marks.push({ at: row.entryAt, corrected: row.entryCorrected });
-    if (row.exitAt !== null) marks.push({ at: row.exitAt, corrected: row.exitCorrected });
-  }
-  return marks;
-}
 
 /** "2026-03" → its first and last day. */
 export function monthRange(month: string): { fromDay: string; toDay: string } {
@@ -59,24 +36,9 @@ export async function* monthSheetChunks(
   for (;;) {
     const people = await ctx.store.listSheetPeople(filter, after, chunk);
     if (people.length === 0) return;
-    const ids = people.map((p) => p.id);
-    const [marks, leave] = await Promise.all([
-      // A day's marks may lie in the calendar days either side of it (a night shift).
-      ctx.store.listMarksOf(ids, addDays(fromDay, -1), addDays(toDay, 1)),
-      ctx.store.listApprovedLeaveOf(ids, fromDay, toDay),
-    ]);
-    const marksBy = byEmployee(marks);
-    const leaveBy = byEmployee<EmployeeLeave>(leave);
+    const daysBy = await judgeDaysOf(ctx, org, people, fromDay, toDay, now);
     yield people.map((person) => {
-      const calendar = calendarOf(org, person, leaveBy.get(person.id) ?? []);
-      const days = computeDays(
-        calendar,
-        marksOfRows(marksBy.get(person.id) ?? []),
-        fromDay,
-        toDay,
-        now,
-        org.rules,
-      );
+      const days = daysBy.get(person.id) ?? [];
       return { person, totals: totalsOf(days), days };
     });
     if (people.length < chunk) return;

@@ -4,7 +4,13 @@ import type { ServerConfig } from '../config';
 import { addDays } from '../domain/calendarDay';
 import type { AttendanceDay, Employee, LeaveRequest, Store } from '../data/store';
 import { defaultSchedule, type ScheduleVersion } from '../rules/schedule';
-import type { EmployeeCalendar, HolidayDay, Mark, OrgRules } from '../rules/workDay';
+import type {
+  EmployeeCalendar,
+  HolidayDay,
+  Mark,
+  OrgRules,
+  RemovedMarkNote,
+} from '../rules/workDay';
 
 export interface OrgCalendar {
   rules: OrgRules;
@@ -83,6 +89,7 @@ export function calendarOf(
   org: OrgCalendar,
   employee: Pick<Employee, 'id' | 'startDay'> & { officeId: number },
   leave: readonly Pick<LeaveRequest, 'fromDay' | 'toDay' | 'leaveType' | 'status'>[],
+  removedMarks: readonly RemovedMarkNote[] = [],
 ): EmployeeCalendar {
   return {
     startDay: employee.startDay,
@@ -97,6 +104,7 @@ export function calendarOf(
     officeSchedules: org.officeSchedules,
     holidays: org.holidays,
     approvedLeave: leave.filter((l) => l.status === 'Approved'),
+    removedMarks,
   };
 }
 

@@ -1,13 +1,14 @@
 // Today as the console shows it: who is expected at work (the working rules' kind of the day) and,
 // among them, who is in, who has left and who is not yet in. Someone not expected who came in
 // anyway counts by their marks.
+import type { BOARD_STATES } from '../../shared/consoleApi/today';
 import type { AppContext } from '../appContext';
 import type { Page, PageRequest, ScopeFilter, TodayRow } from '../data/consoleStore';
 import type { Employee, LeaveRequest } from '../data/store';
 import { computeDays, type DayKind } from '../rules/workDay';
 import { calendarOf, loadOrgCalendar, type OrgCalendar } from './orgCalendar';
 
-export const BOARD_STATES = ['all', 'in', 'out', 'absent', 'away'] as const;
+export { BOARD_STATES } from '../../shared/consoleApi/today';
 /** in: still at work; out: has left; absent: expected and not yet in; away: not expected. */
 export type BoardState = (typeof BOARD_STATES)[number];
 

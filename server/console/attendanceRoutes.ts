@@ -1,11 +1,21 @@
 // Today's board, missing exits, attendance over a range with its CSV export, and exit
 // corrections.
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
-import type { AppContext } from '../appContext';
-import { BOARD_STATES, boardPage, loadBoard } from '../calendars/todayBoard';
 import {
-  type AttendanceFilter,
+  AttendanceFilter,
+  AttendancePage,
+  AttendanceQuery,
+  ExitCorrectionAnswer,
+  ExitCorrectionBody,
+  MissingExitsPage,
+} from '../../shared/consoleApi/attendance';
+import { TodayPage, TodayQuery } from '../../shared/consoleApi/today';
+import type { AppContext } from '../appContext';
+import { employeeClock } from '../calendars/employeeDays';
+import { boardPage, loadBoard } from '../calendars/todayBoard';
+import {
+  type AttendanceFilter as AttendanceFilterOfStore,
   type ConsoleAccount,
   type DayMark,
   type PersonRef,
@@ -15,25 +25,16 @@ import { momentOf } from '../domain/zonedTime';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf, visibleTo } from './consoleAuth';
-import { csvLine } from './csv';
+import { attendanceCsv } from './attendanceCsv';
 import { listRequest } from './listRequest';
-import {
-  Day,
-  Id,
-  oneOf,
-  PageQuery,
-  pageAnswer,
-  pageOf,
-  pageQueryWith,
-  PeopleFilters,
-  sortQuery,
-} from './schemas';
-import { ATTENDANCE_SORTS, sortKeys } from '../data/consoleRows';
-import { clockTime, faceCheckText, markView, personView } from './views';
+import { PageQuery, pageAnswer, pageOf } from './schemas';
+import { judgeRows, officeZonesOf, verdictView } from './attendanceDays';
+import { markView, personView } from './views';
 
 /** The longest range one list or export covers. */
 const MAX_RANGE_DAYS = 366;
-const EXPORT_CHUNK = 1000;
+/** The most days left without marks that one page shows beside its rows. */
+const EMPTIED_ON_PAGE = 50;
 
 function checkedDay(text: string, name: string): string {
   const day = parseIsoDate(text);
@@ -51,23 +52,10 @@ function checkedRange(fromText: string, toText: string): { fromDay: string; toDa
   return { fromDay, toDay };
 }
 
-function hoursAndMinutes(minutes: number): string {
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
-}
-
-const RangeFilter = Type.Object({
-  from: Day,
-  to: Day,
-  search: PageQuery.properties.search,
-  employeeId: Type.Optional(Id),
-  ...PeopleFilters,
-});
-const RangeQuery = pageQueryWith({
-  ...RangeFilter.properties,
-  ...sortQuery(sortKeys(ATTENDANCE_SORTS)),
-});
-
-function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>): AttendanceFilter {
+function rangeFilter(
+  account: ConsoleAccount,
+  query: Static<typeof AttendanceFilter>,
+): AttendanceFilterOfStore {
   return {
     ...checkedRange(query.from, query.to),
     ...visibleTo(account, query.search),
@@ -77,20 +65,33 @@ function rangeFilter(account: ConsoleAccount, query: Static<typeof RangeFilter>)
   };
 }
 
+type Row = { person: PersonRef; mark: DayMark };
+
 export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  const rowView = (row: { person: PersonRef; mark: DayMark }) => ({
-    employee: personView(row.person),
-    mark: markView(ctx, row.mark),
-  });
+  /** Rows of marks, each shown in its employee's office's zone. */
+  const rowViews = async (rows: readonly Row[]) => {
+    const zoneOf = await officeZonesOf(
+      ctx,
+      rows.map((r) => r.person.id),
+    );
+    return rows.map((row) => ({
+      employee: personView(row.person),
+      mark: markView(ctx, row.mark, zoneOf(row.person.id)),
+    }));
+  };
 
   app.get(
     '/today',
-    { schema: { querystring: pageQueryWith({ state: Type.Optional(oneOf(BOARD_STATES)) }) } },
+    { schema: { querystring: TodayQuery, response: { 200: TodayPage } } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
       const board = await loadBoard(ctx, day, visible);
       const result = boardPage(board, request.query.state ?? 'all', paging);
+      const zoneOf = await officeZonesOf(
+        ctx,
+        result.rows.map((row) => row.person.id),
+      );
       return {
         day,
         counts: result.counts,
@@ -99,7 +100,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
           result.total,
           result.rows.map((row) => ({
             employee: personView(row.person),
-            mark: row.mark ? markView(ctx, row.mark) : null,
+            mark: row.mark ? markView(ctx, row.mark, zoneOf(row.person.id)) : null,
             away: row.away,
           })),
         ),
@@ -107,63 +108,57 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     },
   );
 
-  app.get('/missing-exits', { schema: { querystring: PageQuery } }, async (request) => {
-    const { paging, visible } = listRequest(request);
-    const today = ctx.clock.dayOf(ctx.now());
-    const result = await ctx.store.listMissingExits(today, visible, paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView));
-  });
+  app.get(
+    '/missing-exits',
+    { schema: { querystring: PageQuery, response: { 200: MissingExitsPage } } },
+    async (request) => {
+      const { paging, visible } = listRequest(request);
+      const today = ctx.clock.dayOf(ctx.now());
+      const result = await ctx.store.listMissingExits(today, visible, paging);
+      return pageAnswer(paging, result.total, await rowViews(result.rows));
+    },
+  );
 
-  app.get('/attendance', { schema: { querystring: RangeQuery } }, async (request) => {
-    const account = consoleAccount(request);
-    const paging = pageOf(request.query);
-    const result = await ctx.store.listAttendancePage(rangeFilter(account, request.query), paging);
-    return pageAnswer(paging, result.total, result.rows.map(rowView), {
-      workedMinutes: Math.floor(result.workedMs / 60000),
-    });
-  });
+  app.get(
+    '/attendance',
+    { schema: { querystring: AttendanceQuery, response: { 200: AttendancePage } } },
+    async (request) => {
+      const account = consoleAccount(request);
+      const paging = pageOf(request.query);
+      const filter = rangeFilter(account, request.query);
+      const [result, emptied] = await Promise.all([
+        ctx.store.listAttendancePage(filter, paging),
+        ctx.store.listEmptiedDays(filter, EMPTIED_ON_PAGE),
+      ]);
+      const keys = [...result.rows, ...emptied].map((r) => ({
+        employeeId: r.person.id,
+        day: 'mark' in r ? r.mark.day : r.day,
+      }));
+      const judged = await judgeRows(ctx, keys);
+      const rows = result.rows.map((row) => ({
+        employee: personView(row.person),
+        mark: markView(ctx, row.mark, judged.zoneOf(row.person.id)),
+        verdict: verdictView(judged.dayOf(row.person.id, row.mark.day)),
+      }));
+      return {
+        ...pageAnswer(paging, result.total, rows),
+        workedMinutes: Math.floor(result.workedMs / 60000),
+        // Days whose marks HR removed have no row of their own: they are listed beside the rows.
+        emptied: emptied.map((e) => ({
+          employee: personView(e.person),
+          day: e.day,
+          verdict: verdictView(judged.dayOf(e.person.id, e.day)),
+        })),
+      };
+    },
+  );
 
   app.get(
     '/attendance/export',
-    { schema: { querystring: RangeFilter } },
+    { schema: { querystring: AttendanceFilter }, config: { answers: 'file' } },
     async (request, reply) => {
       const filter = rangeFilter(consoleAccount(request), request.query);
-      // A byte-order mark first, so that spreadsheets read the file as UTF-8.
-      const columns = [
-        'employee id',
-        'email',
-        'name',
-        'department',
-        'office',
-        'date',
-        'entry',
-      ].concat(['exit', 'exit corrected', 'worked', 'face check']);
-      let body = `\uFEFF${csvLine(columns)}`;
-      let after: { day: string; employeeId: number } | null = null;
-      for (;;) {
-        const chunk = await ctx.store.listAttendanceChunk(filter, after, EXPORT_CHUNK);
-        for (const { person, mark, officeName } of chunk) {
-          body += csvLine([
-            String(person.id),
-            person.email,
-            `${person.firstName} ${person.lastName}`,
-            person.departmentName,
-            officeName,
-            mark.day,
-            clockTime(ctx, mark.entryAt),
-            mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
-            // Set by HR afterwards, not marked by the employee.
-            mark.exitCorrectedBy === null ? 'no' : 'yes',
-            mark.exitAt === null
-              ? null
-              : hoursAndMinutes(Math.floor((mark.exitAt - mark.entryAt) / 60000)),
-            faceCheckText(mark),
-          ]);
-        }
-        const last = chunk[chunk.length - 1];
-        if (!last || chunk.length < EXPORT_CHUNK) break;
-        after = { day: last.mark.day, employeeId: last.person.id };
-      }
+      const body = await attendanceCsv(ctx, filter);
       return reply
         .type('text/csv; charset=utf-8')
         .header(
@@ -177,14 +172,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
   app.post(
     '/attendance/exit-corrections',
     {
-      schema: {
-        body: Type.Object({
-          employeeId: Id,
-          day: Day,
-          exit: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
-          reason: Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' }),
-        }),
-      },
+      schema: { body: ExitCorrectionBody, response: { 200: ExitCorrectionAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -193,7 +181,9 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       const employee = await ctx.store.findEmployeeById(employeeId);
       if (!employee) throw new HttpFailure(404, 'There is no such employee.');
       checkInScope(account, employee.departmentId);
-      const exitAt = momentOf(day, exit, ctx.clock.timeZone);
+      // Read on the office's clock, which the page shows the day's marks on.
+      const zone = (await employeeClock(ctx, employee)).timeZone;
+      const exitAt = momentOf(day, exit, zone);
       if (exitAt === null) throw new HttpFailure(400, 'The exit time must be written HH:MM.');
       if (exitAt > ctx.now()) throw new HttpFailure(422, 'An exit cannot be in the future.');
       const outcome = await ctx.store.correctExit(
@@ -209,7 +199,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
       if ('beforeEntry' in outcome) {
         throw new HttpFailure(422, 'The exit must be later than the entry of that day.');
       }
-      return { mark: markView(ctx, outcome.corrected) };
+      return { mark: markView(ctx, outcome.corrected, zone) };
     },
   );
 }

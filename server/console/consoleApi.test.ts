@@ -409,11 +409,13 @@ describe('attendance', () => {
     );
     expect(csv.text.split('\r\n')).toEqual([
       '\uFEFFemployee id,email,name,department,office,date,entry,exit,exit corrected,worked,' +
-        'face check',
+        'face check,day,late minutes,early leave minutes,overtime minutes,missing exit,absent,' +
+        'corrected,note,time zone',
+      // The working rules' verdict of the day follows the stored columns: 09:00-17:00, no grace.
       `${zoe.id},zoe@example.com,"Zoë +Müller, Jr.",'=cmd|calc,"${office}",2026-03-18,09:05,` +
-        '17:35,no,8:30,entry not checked; exit not checked',
+        '17:35,no,8:30,entry not checked; exit not checked,working,5,0,30,no,no,,,UTC',
       `${ann.id},ann@example.com,Ann Lee,Operations,"${office}",2026-03-17,09:00,17:00,yes,8:00,` +
-        'entry not checked',
+        'entry not checked,working,0,0,0,no,no,exit,,UTC',
       '',
     ]);
   });

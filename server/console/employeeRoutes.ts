@@ -1,7 +1,14 @@
 // Employees: the paged list, adding, disabling and enabling, approving attendance, office,
 // department and start date, password resets and clearing a locked sign-in.
-import { Type } from '@sinclair/typebox';
-
+import {
+  EmployeeAnswer,
+  EmployeeChangeBody,
+  EmployeesPage,
+  EmployeesQuery,
+  NewEmployeeAnswer,
+  NewEmployeeBody,
+  PasswordAnswer,
+} from '../../shared/consoleApi/employees';
 import type { AppContext } from '../appContext';
 import { generatePassword, hashPassword } from '../auth/passwords';
 import type { AuditStamp, EmployeeChange } from '../data/consoleStore';
@@ -11,27 +18,8 @@ import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf } from './consoleAuth';
 import { faceStateOf } from './faceRoutes';
-import { EMPLOYEE_LIST, sortKeys } from '../data/consoleRows';
 import { listRequest } from './listRequest';
-import {
-  changeBody,
-  Day,
-  Email,
-  Id,
-  IdParams,
-  Name,
-  oneOf,
-  pageAnswer,
-  pageQueryWith,
-  PeopleFilters,
-  sortQuery,
-} from './schemas';
-
-const Department = Type.Union([
-  Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
-  Type.Null(),
-]);
-const StartDay = Type.Union([Day, Type.Null()]);
+import { IdParams, pageAnswer } from './schemas';
 
 function checkedStartDay(text: string | null | undefined): string | null | undefined {
   if (text === undefined || text === null) return text;
@@ -77,15 +65,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
 
   app.get(
     '/employees',
-    {
-      schema: {
-        querystring: pageQueryWith({
-          status: Type.Optional(oneOf(['all', 'active', 'disabled'])),
-          ...sortQuery(sortKeys(EMPLOYEE_LIST.sorts)),
-          ...PeopleFilters,
-        }),
-      },
-    },
+    { schema: { querystring: EmployeesQuery, response: { 200: EmployeesPage } } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const status = request.query.status ?? 'all';
@@ -99,18 +79,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
 
   app.post(
     '/employees',
-    {
-      schema: {
-        body: Type.Object({
-          email: Email,
-          firstName: Name,
-          lastName: Name,
-          department: Type.Optional(Department),
-          officeId: Id,
-          startDay: Type.Optional(StartDay),
-        }),
-      },
-    },
+    { schema: { body: NewEmployeeBody, response: { 201: NewEmployeeAnswer } } },
     async (request, reply) => {
       const account = requireAdmin(request);
       const body = request.body;
@@ -143,16 +112,7 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
   app.patch(
     '/employees/:id',
     {
-      schema: {
-        params: IdParams,
-        body: changeBody({
-          active: Type.Boolean(),
-          approved: Type.Boolean(),
-          officeId: Id,
-          department: Department,
-          startDay: StartDay,
-        }),
-      },
+      schema: { params: IdParams, body: EmployeeChangeBody, response: { 200: EmployeeAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -175,31 +135,39 @@ export async function registerEmployeeRoutes(app: ConsoleApp, ctx: AppContext): 
     },
   );
 
-  app.post('/employees/:id/reset-password', { schema: { params: IdParams } }, async (request) => {
-    const account = requireAdmin(request);
-    const employee = await employeeInScope(request, request.params.id);
-    const password = generatePassword();
-    // A new password also lifts the hold of earlier failed sign-ins.
-    await ctx.store.updateEmployee(
-      employee.id,
-      { passwordHash: await hashPassword(password), signInClearedAt: ctx.now() },
-      stampOf(ctx, account),
-    );
-    await ctx.store.deleteTokensOf(employee.id);
-    return { password };
-  });
+  app.post(
+    '/employees/:id/reset-password',
+    { schema: { params: IdParams, response: { 200: PasswordAnswer } } },
+    async (request) => {
+      const account = requireAdmin(request);
+      const employee = await employeeInScope(request, request.params.id);
+      const password = generatePassword();
+      // A new password also lifts the hold of earlier failed sign-ins.
+      await ctx.store.updateEmployee(
+        employee.id,
+        { passwordHash: await hashPassword(password), signInClearedAt: ctx.now() },
+        stampOf(ctx, account),
+      );
+      await ctx.store.deleteTokensOf(employee.id);
+      return { password };
+    },
+  );
 
-  app.post('/employees/:id/unlock', { schema: { params: IdParams } }, async (request) => {
-    const account = requireAdmin(request);
-    const employee = await employeeInScope(request, request.params.id);
-    // Failed sign-ins before now no longer hold the employee back, on any instance.
-    await ctx.store.updateEmployee(
-      employee.id,
-      { signInClearedAt: ctx.now() },
-      stampOf(ctx, account),
-    );
-    return {
-      employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
-    };
-  });
+  app.post(
+    '/employees/:id/unlock',
+    { schema: { params: IdParams, response: { 200: EmployeeAnswer } } },
+    async (request) => {
+      const account = requireAdmin(request);
+      const employee = await employeeInScope(request, request.params.id);
+      // Failed sign-ins before now no longer hold the employee back, on any instance.
+      await ctx.store.updateEmployee(
+        employee.id,
+        { signInClearedAt: ctx.now() },
+        stampOf(ctx, account),
+      );
+      return {
+        employee: await employeeView((await ctx.store.findEmployeeById(employee.id)) as Employee),
+      };
+    },
+  );
 }

@@ -2,8 +2,13 @@
 // marking each as reviewed, and enrolling the employee's face anew (their next mark registers
 // it, to be confirmed here). Managers see and act on their own department's only; confirming a
 // face stays with the administrators' face routes.
-import { Type } from '@sinclair/typebox';
-
+import { FaceAnswer } from '../../shared/consoleApi/employees';
+import {
+  FaceReviewAnswer,
+  FaceReviewQuery,
+  ReviewedAnswer,
+  ReviewItemParams,
+} from '../../shared/consoleApi/faceReview';
 import type { AppContext } from '../appContext';
 import { addDays } from '../domain/calendarDay';
 import type { FaceRefusalReason } from '../faces/faceJudgement';
@@ -11,7 +16,7 @@ import { HttpFailure } from '../http/answers';
 import { wallClockMoment } from '../rules/zoneMoments';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, departmentScope, stampOf } from './consoleAuth';
-import { Day, Id, oneOf } from './schemas';
+import { officeZonesOf } from './attendanceDays';
 import { clockTime, markView, personView } from './views';
 
 const REASON_TEXTS: Record<FaceRefusalReason, string> = {
@@ -30,8 +35,6 @@ export function refusalText(reason: string): string {
   return REASON_TEXTS[reason as FaceRefusalReason] ?? reason;
 }
 
-const REVIEW_KINDS = ['refusal', 'mark'] as const;
-const ReviewItemParams = Type.Object({ kind: oneOf(REVIEW_KINDS), id: Id });
 const NO_SUCH_ITEM = 'There is no such item to review.';
 
 export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
@@ -40,11 +43,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.get(
     '/face-review',
-    {
-      schema: {
-        querystring: Type.Object({ day: Type.Optional(Day), departmentId: Type.Optional(Id) }),
-      },
-    },
+    { schema: { querystring: FaceReviewQuery, response: { 200: FaceReviewAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const day = request.query.day ?? ctx.clock.dayOf(ctx.now());
@@ -55,19 +54,25 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
         until: wallClockMoment(addDays(day, 1), 0, zone),
         departmentId: departmentScope(account) ?? request.query.departmentId,
       });
+      // Each time on its employee's office's clock, as the attendance page shows it.
+      const zoneOf = await officeZonesOf(ctx, [
+        ...found.refusals.map((r) => r.person.id),
+        ...found.marks.map((m) => m.person.id),
+      ]);
       return {
         day,
         refusals: found.refusals.map((r) => ({
           id: r.id,
           employee: personView(r.person),
-          time: clockTime(ctx, r.at),
+          time: clockTime(ctx, r.at, zoneOf(r.person.id)),
+          timeZone: zoneOf(r.person.id),
           reason: refusalText(r.reason),
           distance: r.distance,
           reviewed: reviewed(r.reviewed),
         })),
         marks: found.marks.map((m) => ({
           employee: personView(m.person),
-          mark: markView(ctx, m.mark),
+          mark: markView(ctx, m.mark, zoneOf(m.person.id)),
           provisional: m.entryProvisional || m.exitProvisional,
           reviewed: reviewed(m.reviewed),
         })),
@@ -77,7 +82,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.post(
     '/face-review/:kind/:id/reviewed',
-    { schema: { params: ReviewItemParams } },
+    { schema: { params: ReviewItemParams, response: { 200: ReviewedAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const { kind, id } = request.params;
@@ -91,7 +96,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
 
   app.post(
     '/face-review/:kind/:id/enrol-anew',
-    { schema: { params: ReviewItemParams } },
+    { schema: { params: ReviewItemParams, response: { 200: FaceAnswer } } },
     async (request) => {
       const account = consoleAccount(request);
       const { kind, id } = request.params;
@@ -106,7 +111,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
           `${item.email} has no registered face: their next mark registers one.`,
         );
       }
-      return { face: 'none' };
+      return { face: 'none' as const };
     },
   );
 }

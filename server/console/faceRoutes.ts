@@ -5,6 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { FaceAnswer, type FACE_STATES } from '../../shared/consoleApi/employees';
 import type { AppContext } from '../appContext';
 import { confirmFace, enrolFace, forgetFace } from '../faces/faceReferences';
 import { HttpFailure } from '../http/answers';
@@ -21,7 +22,7 @@ const ENROL_PROBLEMS = {
   unavailable: 'The face check gave no answer; try again in a moment.',
 } as const;
 
-export type FaceState = 'none' | 'provisional' | 'enrolled';
+export type FaceState = (typeof FACE_STATES)[number];
 
 export async function faceStateOf(ctx: AppContext, employeeId: number): Promise<FaceState> {
   const reference = await ctx.store.findFaceReference(employeeId);
@@ -37,7 +38,9 @@ export async function registerFaceRoutes(app: ConsoleApp, ctx: AppContext): Prom
     return employee;
   };
 
-  app.post('/employees/:id/face', { schema: { params: IdParams } }, async (request) => {
+  const schema = { params: IdParams, response: { 200: FaceAnswer } };
+
+  app.post('/employees/:id/face', { schema }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeFor(account, request.params.id);
     if (!ctx.faces) throw new HttpFailure(503, 'The face check is off on this server.');
@@ -53,27 +56,27 @@ export async function registerFaceRoutes(app: ConsoleApp, ctx: AppContext): Prom
       const stamp = stampOf(ctx, account);
       const outcome = await enrolFace(ctx.store, ctx.faces, employee.id, file, stamp);
       if (!outcome.enrolled) throw new HttpFailure(422, ENROL_PROBLEMS[outcome.problem]);
-      return { face: 'enrolled' satisfies FaceState };
+      return { face: 'enrolled' as const };
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
   });
 
-  app.post('/employees/:id/face/confirm', { schema: { params: IdParams } }, async (request) => {
+  app.post('/employees/:id/face/confirm', { schema }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeFor(account, request.params.id);
     if (!(await confirmFace(ctx.store, employee.id, stampOf(ctx, account)))) {
       throw new HttpFailure(404, `${employee.email} has no face to confirm.`);
     }
-    return { face: 'enrolled' satisfies FaceState };
+    return { face: 'enrolled' as const };
   });
 
-  app.delete('/employees/:id/face', { schema: { params: IdParams } }, async (request) => {
+  app.delete('/employees/:id/face', { schema }, async (request) => {
     const account = requireAdmin(request);
     const employee = await employeeFor(account, request.params.id);
     if (!(await forgetFace(ctx.store, employee.id, stampOf(ctx, account)))) {
       throw new HttpFailure(404, `${employee.email} has no reference face.`);
     }
-    return { face: 'none' satisfies FaceState };
+    return { face: 'none' as const };
   });
 }

@@ -1,8 +1,13 @@
 // The leave queue: pending first, decisions with an optional comment, attachments.
-import { Type } from '@sinclair/typebox';
-
+import {
+  BulkDecisionAnswer,
+  BulkDecisionBody,
+  DecisionAnswer,
+  DecisionBody,
+  LeavePage,
+  LeaveQuery,
+} from '../../shared/consoleApi/leave';
 import type { AppContext } from '../appContext';
-import { LEAVE_STATUSES } from '../data/store';
 import type { LeaveRow } from '../data/consoleStore';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
@@ -11,15 +16,11 @@ import { checkInScope, consoleAccount } from './consoleAuth';
 import { decideOneLeave } from './leaveDecision';
 import { listRequest } from './listRequest';
 import { sendStoredFile } from './storedFiles';
-import { IdParams, oneOf, pageAnswer, pageQueryWith, sortQuery } from './schemas';
-import { LEAVE_LIST, sortKeys } from '../data/consoleRows';
+import { IdParams, pageAnswer } from './schemas';
 import { personView } from './views';
 import { leaveWorkingDays } from '../calendars/leaveWorkingDays';
 
-const DECISION = oneOf(['Approved', 'Rejected']);
-const COMMENT = Type.Optional(Type.String({ maxLength: 1000 }));
-/** The most requests one bulk decision takes: a page of the largest size the console offers. */
-export const BATCH_LIMIT = 100;
+export { BATCH_LIMIT } from '../../shared/consoleApi/leave';
 
 export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   const leaveView = (row: LeaveRow, workingDays: ReadonlyMap<number, number>) => ({
@@ -39,14 +40,7 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
   });
   app.get(
     '/leave',
-    {
-      schema: {
-        querystring: pageQueryWith({
-          status: Type.Optional(oneOf(LEAVE_STATUSES)),
-          ...sortQuery(sortKeys(LEAVE_LIST.sorts)),
-        }),
-      },
-    },
+    { schema: { querystring: LeaveQuery, response: { 200: LeavePage } } },
     async (request) => {
       const { paging, visible } = listRequest(request);
       const result = await ctx.store.listLeavePage(
@@ -65,10 +59,7 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
   app.post(
     '/leave/:id/decision',
     {
-      schema: {
-        params: IdParams,
-        body: Type.Object({ decision: DECISION, comment: COMMENT }),
-      },
+      schema: { params: IdParams, body: DecisionBody, response: { 200: DecisionAnswer } },
     },
     async (request) => {
       const outcome = await decideOneLeave(
@@ -91,17 +82,7 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
   app.post(
     '/leave/decisions',
     {
-      schema: {
-        body: Type.Object({
-          ids: Type.Array(Type.Integer({ minimum: 1 }), {
-            minItems: 1,
-            maxItems: BATCH_LIMIT,
-            uniqueItems: true,
-          }),
-          decision: DECISION,
-          comment: COMMENT,
-        }),
-      },
+      schema: { body: BulkDecisionBody, response: { 200: BulkDecisionAnswer } },
     },
     async (request) => {
       const account = consoleAccount(request);
@@ -128,11 +109,15 @@ export async function registerLeaveRoutes(app: ConsoleApp, ctx: AppContext): Pro
     },
   );
 
-  app.get('/leave/:id/attachment', { schema: { params: IdParams } }, async (request, reply) => {
-    const account = consoleAccount(request);
-    const row = await ctx.store.findLeaveRow(request.params.id);
-    if (!row || !row.attachment) throw new HttpFailure(404, 'This request has no attachment.');
-    checkInScope(account, row.departmentId);
-    return sendStoredFile(ctx, reply, row.attachment, null);
-  });
+  app.get(
+    '/leave/:id/attachment',
+    { schema: { params: IdParams }, config: { answers: 'file' } },
+    async (request, reply) => {
+      const account = consoleAccount(request);
+      const row = await ctx.store.findLeaveRow(request.params.id);
+      if (!row || !row.attachment) throw new HttpFailure(404, 'This request has no attachment.');
+      checkInScope(account, row.departmentId);
+      return sendStoredFile(ctx, reply, row.attachment, null);
+    },
+  );
 }

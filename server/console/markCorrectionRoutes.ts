@@ -1,7 +1,11 @@
 // Corrections of marks beside the exit corrections: a missing entry added, a wrong mark
 // removed. Administrators only, with a reason; times are read in the employee's office's zone.
-import { Type } from '@sinclair/typebox';
-
+import {
+  EntryCorrectionAnswer,
+  EntryCorrectionBody,
+  MarkRemovalAnswer,
+  MarkRemovalBody,
+} from '../../shared/consoleApi/attendance';
 import type { AppContext } from '../appContext';
 import { employeeClock } from '../calendars/employeeDays';
 import { parseIsoDate } from '../domain/calendarDay';
@@ -9,9 +13,6 @@ import { momentOf } from '../domain/zonedTime';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, requireAdmin, stampOf } from './consoleAuth';
-import { Day, Id, oneOf } from './schemas';
-
-const Reason = Type.String({ minLength: 1, maxLength: 500, pattern: '\\S' });
 
 function checkedDay(text: string): string {
   const day = parseIsoDate(text);
@@ -33,14 +34,7 @@ export async function registerMarkCorrectionRoutes(
   app.post(
     '/attendance/entry-corrections',
     {
-      schema: {
-        body: Type.Object({
-          employeeId: Id,
-          day: Day,
-          entry: Type.String({ pattern: '^\\d{2}:\\d{2}$' }),
-          reason: Reason,
-        }),
-      },
+      schema: { body: EntryCorrectionBody, response: { 200: EntryCorrectionAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -68,14 +62,7 @@ export async function registerMarkCorrectionRoutes(
   app.post(
     '/attendance/mark-removals',
     {
-      schema: {
-        body: Type.Object({
-          employeeId: Id,
-          day: Day,
-          mark: oneOf(['entry', 'exit'] as const),
-          reason: Reason,
-        }),
-      },
+      schema: { body: MarkRemovalBody, response: { 200: MarkRemovalAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);

@@ -1,10 +1,8 @@
-import { Type } from '@sinclair/typebox';
-
+import { MarkPictureParams, MarkPictureQuery } from '../../shared/consoleApi/attendance';
 import type { AppContext } from '../appContext';
 import { HttpFailure } from '../http/answers';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount } from './consoleAuth';
-import { Id, oneOf } from './schemas';
 import { sendStoredFile } from './storedFiles';
 
 const THUMBNAIL_WIDTH = 160;
@@ -14,13 +12,8 @@ export async function registerMarkPictureRoutes(app: ConsoleApp, ctx: AppContext
   app.get(
     '/marks/:id/:kind',
     {
-      schema: {
-        params: Type.Object({
-          id: Id,
-          kind: oneOf(['entry-picture', 'exit-picture']),
-        }),
-        querystring: Type.Object({ size: Type.Optional(Type.Literal('thumbnail')) }),
-      },
+      schema: { params: MarkPictureParams, querystring: MarkPictureQuery },
+      config: { answers: 'file' },
     },
     async (request, reply) => {
       const account = consoleAccount(request);

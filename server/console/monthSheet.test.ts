@@ -2,9 +2,9 @@
 // CSV and the workbook; and the app's dashboard agreeing with it for every employee.
 import ExcelJS from 'exceljs';
 
-import { decideMark } from '../domain/markRule';
 import { fetchToken, getJson } from '../testing/apiCalls';
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
+import { addStoredMark } from '../testing/storedMarks';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { testStamp } from '../testing/testStamp';
 
@@ -13,14 +13,7 @@ let h: TestServer;
 let admin: ConsoleClient;
 const people: { email: string; password: string; id: number }[] = [];
 
-async function markAt(employeeId: number, iso: string) {
-  const at = Date.parse(iso);
-  await h.store.recordMark(employeeId, iso.slice(0, 10), at, 'p.jpg', (today, last) => {
-    const decision = decideMark(today, last, at, 0);
-    if (decision.outcome !== 'record') return decision;
-    return { ...decision, verdict: { check: 'not-checked', distance: null, provisional: false } };
-  });
-}
+const markAt = (employeeId: number, iso: string) => addStoredMark(h.store, employeeId, iso);
 
 async function approvedLeave(
   employeeId: number,
@@ -237,5 +230,36 @@ describe('the month sheet', () => {
         30,
       ]),
     );
+  });
+});
+
+describe('a removed mark in the month sheet', () => {
+  it('shows the day as corrected, with the reason, in the sheet of days', async () => {
+    const [ann] = people;
+    const removed = await admin.call('POST', '/admin/api/attendance/mark-removals', {
+      body: { employeeId: ann!.id, day: '2026-03-04', mark: 'exit', reason: 'Phone left on desk' },
+    });
+    expect(removed.status).toBe(200);
+    const answer = await fetch(`${h.url}/admin/api/month-sheet/export?month=2026-03&format=xlsx`, {
+      headers: { cookie: admin.cookie },
+    });
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await answer.arrayBuffer());
+    const days = workbook.getWorksheet('Days')!;
+    const header = days.getRow(1).values as unknown[];
+    const cell = (row: unknown[], name: string) => row[header.indexOf(name)];
+    const rows = Array.from({ length: days.rowCount - 1 }, (_, i) => {
+      return days.getRow(i + 2).values as unknown[];
+    });
+    const annOn = (date: string) =>
+      rows.find((r) => cell(r, 'email') === 'ann@example.com' && cell(r, 'date') === date)!;
+    const fourth = annOn('2026-03-04');
+    expect(cell(fourth, 'exit')).toBeUndefined();
+    expect(cell(fourth, 'missing exit')).toBe('yes');
+    expect(cell(fourth, 'corrected')).toBe('exit removed');
+    expect(cell(fourth, 'note')).toBe('Mark removed: Phone left on desk');
+    // The days HR did not touch stay as they were.
+    expect(cell(annOn('2026-03-03'), 'corrected')).toBeUndefined();
+    expect(cell(annOn('2026-03-03'), 'note')).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import type { SheetRow } from '../calendars/monthSheet';
 import { clockOfZone } from '../calendars/employeeDays';
 import { LEAVE_TYPES } from '../data/store';
 import type { WorkDay } from '../rules/workDay';
+import { correctedText, removalNotes } from './dayNotes';
 
 export type Cell = string | number | null;
 
@@ -63,12 +64,12 @@ export const DAY_COLUMNS: readonly Column<DayLine>[] = [
   { key: 'overtime', header: 'overtime minutes', value: (l) => l.day.overtimeMinutes },
   { key: 'missingExit', header: 'missing exit', value: (l) => yes(l.day.missingExit) },
   { key: 'absent', header: 'absent', value: (l) => yes(l.day.absent) },
+  {
+    key: 'note',
+    header: 'note',
+    value: (l) => (l.day.removedMarks.length > 0 ? removalNotes(l.day).join('; ') : null),
+  },
 ];
-
-function correctedText(day: WorkDay): string | null {
-  const which = [day.entryCorrected && 'entry', day.exitCorrected && 'exit'].filter(Boolean);
-  return which.length > 0 ? which.join(' and ') : null;
-}
 
 export function cellsOf<T>(columns: readonly Column<T>[], row: T): Cell[] {
   return columns.map((column) => column.value(row));

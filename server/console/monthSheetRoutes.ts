@@ -1,7 +1,10 @@
 // The month sheet: its page (filtered, searched, sorted by any column, paged) and its CSV and
 // XLSX exports. Managers see their department's employees only.
-import { Type } from '@sinclair/typebox';
-
+import {
+  MonthSheetExportQuery,
+  MonthSheetPage,
+  monthSheetPageQuery,
+} from '../../shared/consoleApi/monthSheet';
 import type { AppContext } from '../appContext';
 import { monthSheetChunks, type SheetRow } from '../calendars/monthSheet';
 import type { SheetFilter } from '../data/workingRulesStore';
@@ -9,20 +12,9 @@ import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, visibleTo } from './consoleAuth';
 import { cellsOf, EMPLOYEE_COLUMNS, SORT_KEYS } from './monthSheetColumns';
 import { monthSheetCsv, monthSheetXlsx } from './monthSheetExport';
-import { Id, oneOf, pageAnswer, pageOf, pageQueryWith, PageQuery } from './schemas';
+import { pageAnswer, pageOf } from './schemas';
 
-const Month = Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$' });
-const SheetQuery = Type.Object({
-  month: Month,
-  departmentId: Type.Optional(Id),
-  officeId: Type.Optional(Id),
-  search: PageQuery.properties.search,
-});
-const SheetPageQuery = pageQueryWith({
-  ...SheetQuery.properties,
-  sort: Type.Optional(oneOf(SORT_KEYS)),
-  order: Type.Optional(oneOf(['asc', 'desc'] as const)),
-});
+const SheetPageQuery = monthSheetPageQuery(SORT_KEYS);
 
 function sheetFilter(
   account: Parameters<typeof visibleTo>[0],
@@ -59,37 +51,38 @@ function compare(a: string | number | null, b: string | number | null): number {
 }
 
 export async function registerMonthSheetRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  app.get('/month-sheet', { schema: { querystring: SheetPageQuery } }, async (request) => {
-    const { query } = request;
-    const paging = pageOf(query);
-    const filter = sheetFilter(consoleAccount(request), query);
-    const rows: RowView[] = [];
-    // The page keeps each employee's totals, not their days.
-    for await (const chunk of monthSheetChunks(ctx, filter, query.month)) {
-      for (const row of chunk) rows.push(rowView(row));
-    }
-    const key = query.sort ?? 'name';
-    const sign = query.order === 'desc' ? -1 : 1;
-    rows.sort(
-      (a, b) =>
-        sign * compare(a.values[key] ?? null, b.values[key] ?? null) || a.employeeId - b.employeeId,
-    );
-    return {
-      month: query.month,
-      columns: EMPLOYEE_COLUMNS.map((c) => ({ key: c.key, header: c.header })),
-      ...pageAnswer(paging, rows.length, rows.slice(paging.offset, paging.offset + paging.limit)),
-    };
-  });
+  app.get(
+    '/month-sheet',
+    { schema: { querystring: SheetPageQuery, response: { 200: MonthSheetPage } } },
+    async (request) => {
+      const { query } = request;
+      const paging = pageOf(query);
+      const filter = sheetFilter(consoleAccount(request), query);
+      const rows: RowView[] = [];
+      // The page keeps each employee's totals, not their days.
+      for await (const chunk of monthSheetChunks(ctx, filter, query.month)) {
+        for (const row of chunk) rows.push(rowView(row));
+      }
+      const key = query.sort ?? 'name';
+      const sign = query.order === 'desc' ? -1 : 1;
+      rows.sort(
+        (a, b) =>
+          sign * compare(a.values[key] ?? null, b.values[key] ?? null) ||
+          a.employeeId - b.employeeId,
+      );
+      return {
+        month: query.month,
+        columns: EMPLOYEE_COLUMNS.map((c) => ({ key: c.key, header: c.header })),
+        ...pageAnswer(paging, rows.length, rows.slice(paging.offset, paging.offset + paging.limit)),
+      };
+    },
+  );
 
   app.get(
     '/month-sheet/export',
     {
-      schema: {
-        querystring: Type.Object({
-          ...SheetQuery.properties,
-          format: oneOf(['csv', 'xlsx'] as const),
-        }),
-      },
+      schema: { querystring: MonthSheetExportQuery },
+      config: { answers: 'file' },
     },
     async (request, reply) => {
       const { query } = request;

@@ -1,11 +1,10 @@
 // The outbox for administrators (what was sent, what waits, what failed, and sending a failed
 // one again) and each account's choice of what it receives; the digest time for administrators.
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import type { Subscriber } from '../data/notificationStore';
-import { OUTBOX_STATES, type OutboxMessage } from '../data/outbox';
+import type { OutboxMessage } from '../data/outbox';
 import { HttpFailure } from '../http/answers';
 import { NOTICE_KINDS } from '../notifications/notices';
 import type { ConsoleApp } from './consoleApp';
@@ -15,10 +14,11 @@ import {
   KIND_LABELS,
   KindSwitch,
   OutboxPage,
+  OutboxQuery,
   Preferences,
   type OutboxRowView,
-} from '../../shared/notificationSchemas';
-import { IdParams, Message, oneOf, pageAnswer, pageOf, pageQueryWith } from './schemas';
+} from '../../shared/consoleApi/notifications';
+import { IdParams, Message, pageAnswer, pageOf } from './schemas';
 
 const clockText = (minute: number) =>
   `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -61,7 +61,7 @@ export async function registerNotificationRoutes(app: ConsoleApp, ctx: AppContex
     '/outbox',
     {
       schema: {
-        querystring: pageQueryWith({ state: Type.Optional(oneOf(OUTBOX_STATES)) }),
+        querystring: OutboxQuery,
         response: { 200: OutboxPage },
       },
     },

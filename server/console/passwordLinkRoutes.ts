@@ -1,7 +1,6 @@
 // Setting a console password through the link a mail brought: no session needed, the link is the
 // proof, once, before it expires.
-import { Type } from '@sinclair/typebox';
-
+import { PasswordLinkBody } from '../../shared/consoleApi/session';
 import type { AppContext } from '../appContext';
 import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/tokens';
@@ -18,13 +17,7 @@ export async function registerPasswordLinkRoutes(app: ConsoleApp, ctx: AppContex
     '/password-link',
     {
       schema: {
-        body: Type.Object(
-          {
-            token: Type.String({ minLength: 20, maxLength: 200 }),
-            password: Type.String({ maxLength: 1024 }),
-          },
-          { additionalProperties: false },
-        ),
+        body: PasswordLinkBody,
         response: { 200: Message },
       },
     },

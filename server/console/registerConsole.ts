@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
+import { answerSerializerCompiler, requireAnswerSchema } from './answerSchemas';
 import { registerAttendanceRoutes } from './attendanceRoutes';
 import { registerAuditRoutes } from './auditRoutes';
 import { CONSOLE_API_PREFIX, NO_SUCH_REQUEST } from './consoleApp';
@@ -46,6 +47,8 @@ export async function registerConsole(app: FastifyInstance, ctx: AppContext): Pr
     async (scope) => {
       const api = scope.withTypeProvider<TypeBoxTypeProvider>();
       api.setValidatorCompiler(strictJsonCompiler);
+      api.setSerializerCompiler(answerSerializerCompiler(api.log));
+      api.addHook('onRoute', requireAnswerSchema);
       // JSON (and face pictures) only: the form encodings that another site's page can send are
       // refused (415).
       api.removeAllContentTypeParsers();

@@ -2,9 +2,7 @@
 // app password never opens the console.
 import { randomBytes } from 'node:crypto';
 
-import { Type } from '@sinclair/typebox';
-import type { ConsoleApp } from './consoleApp';
-
+import { SessionAnswer, SessionCheck, SignInBody } from '../../shared/consoleApi/session';
 import type { AppContext } from '../appContext';
 import { hashPassword } from '../auth/passwords';
 import { checkPasswordThrough, sendHold, tooManyAttempts } from '../auth/signInHolds';
@@ -18,8 +16,9 @@ import {
   requireConsoleAccount,
   sessionToken,
 } from './consoleAuth';
+import type { ConsoleApp } from './consoleApp';
 import { setSessionCookie } from './cookies';
-import { Email } from './schemas';
+import { Message } from './schemas';
 import {
   COOKIE_PATH,
   csrfTokenFor,
@@ -47,12 +46,8 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
   app.post(
     '/session',
     {
-      schema: {
-        body: Type.Object({
-          email: Email,
-          password: Type.String({ minLength: 1, maxLength: 1024 }),
-        }),
-      },
+      // A held sign-in is answered here rather than thrown: its message in the same shape.
+      schema: { body: SignInBody, response: { 200: SessionAnswer, 429: Message, 503: Message } },
     },
     async (request, reply) => {
       const { email, password } = request.body;
@@ -92,7 +87,7 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
   // Who is signed in: nobody is an answer here, not a refusal, so that opening the page does not
   // log a failed request.
   const check = requireConsoleAccount(ctx);
-  app.get('/session', async (request, reply) => {
+  app.get('/session', { schema: { response: { 200: SessionCheck } } }, async (request, reply) => {
     try {
       await check(request, reply);
     } catch (error) {
@@ -110,11 +105,15 @@ export async function registerSessionRoutes(app: ConsoleApp, ctx: AppContext): P
     };
   });
 
-  app.delete('/session', { preHandler: requireConsoleAccount(ctx) }, async (request, reply) => {
-    await ctx.store.deleteConsoleSession(hashToken(sessionToken(request) as string));
-    clearSessionCookie(request, reply);
-    // Whatever the browser kept of this session (pictures before they were no-store) goes too.
-    reply.header('clear-site-data', '"cache"');
-    return { message: 'Signed out.' };
-  });
+  app.delete(
+    '/session',
+    { schema: { response: { 200: Message } }, preHandler: requireConsoleAccount(ctx) },
+    async (request, reply) => {
+      await ctx.store.deleteConsoleSession(hashToken(sessionToken(request) as string));
+      clearSessionCookie(request, reply);
+      // Whatever the browser kept of this session (pictures before they were no-store) goes too.
+      reply.header('clear-site-data', '"cache"');
+      return { message: 'Signed out.' };
+    },
+  );
 }

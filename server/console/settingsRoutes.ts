@@ -1,6 +1,18 @@
 // Offices, holidays and the department names the filters offer.
-import { Type } from '@sinclair/typebox';
-
+import {
+  HolidayAnswer,
+  HolidayBody,
+  HolidayList,
+  HolidayParams,
+  YearQuery,
+} from '../../shared/consoleApi/holidays';
+import {
+  DepartmentList,
+  NewOfficeBody,
+  OfficeAnswer,
+  OfficeChangeBody,
+  OfficeList,
+} from '../../shared/consoleApi/offices';
 import type { AppContext } from '../appContext';
 import type { AuditStamp, OfficeChange } from '../data/consoleStore';
 import type { Office } from '../data/store';
@@ -9,24 +21,18 @@ import { HttpFailure } from '../http/answers';
 import { parseNetworks } from '../offices/officeNetworks';
 import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, requireAdmin, stampOf } from './consoleAuth';
-import { changeBody, Day, IdParams, Name } from './schemas';
-
-const Latitude = Type.Number({ minimum: -90, maximum: 90 });
-const Longitude = Type.Number({ minimum: -180, maximum: 180 });
-const Radius = Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 });
-/** The same comma list as `office set-networks`, so both say the same about a bad range. */
-const Networks = Type.String({ maxLength: 4000 });
+import { IdParams, Message } from './schemas';
 
 const sameSet = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((item) => b.includes(item));
 
 export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  app.get('/departments', async (request) => {
+  app.get('/departments', { schema: { response: { 200: DepartmentList } } }, async (request) => {
     consoleAccount(request);
     return { rows: await ctx.store.listDepartments() };
   });
 
-  app.get('/offices', async (request) => {
+  app.get('/offices', { schema: { response: { 200: OfficeList } } }, async (request) => {
     consoleAccount(request);
     const offices = await ctx.store.listOffices();
     const rows = await Promise.all(
@@ -61,15 +67,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
   app.post(
     '/offices',
     {
-      schema: {
-        body: Type.Object({
-          name: Name,
-          latitude: Latitude,
-          longitude: Longitude,
-          radius: Radius,
-          networks: Type.Optional(Networks),
-        }),
-      },
+      schema: { body: NewOfficeBody, response: { 201: OfficeAnswer } },
     },
     async (request, reply) => {
       const account = requireAdmin(request);
@@ -90,16 +88,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
   app.patch(
     '/offices/:id',
     {
-      schema: {
-        params: IdParams,
-        body: changeBody({
-          name: Name,
-          latitude: Latitude,
-          longitude: Longitude,
-          radius: Radius,
-          networks: Networks,
-        }),
-      },
+      schema: { params: IdParams, body: OfficeChangeBody, response: { 200: OfficeAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -124,7 +113,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
 
   app.get(
     '/holidays',
-    { schema: { querystring: Type.Object({ year: Type.Integer({ minimum: 1, maximum: 9999 }) }) } },
+    { schema: { querystring: YearQuery, response: { 200: HolidayList } } },
     async (request) => {
       consoleAccount(request);
       const year = String(request.query.year).padStart(4, '0');
@@ -135,12 +124,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
   app.post(
     '/holidays',
     {
-      schema: {
-        body: Type.Object({
-          day: Day,
-          title: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
-        }),
-      },
+      schema: { body: HolidayBody, response: { 201: HolidayAnswer } },
     },
     async (request, reply) => {
       const account = requireAdmin(request);
@@ -157,7 +141,7 @@ export async function registerSettingsRoutes(app: ConsoleApp, ctx: AppContext): 
 
   app.delete(
     '/holidays/:day',
-    { schema: { params: Type.Object({ day: Day }) } },
+    { schema: { params: HolidayParams, response: { 200: Message } } },
     async (request) => {
       const account = requireAdmin(request);
       if (!(await ctx.store.removeHoliday(request.params.day, stampOf(ctx, account)))) {

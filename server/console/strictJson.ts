@@ -11,7 +11,7 @@ import type { FastifySchemaCompiler, FastifySchemaValidationError } from 'fastif
 import { plainTexts } from '../domain/plainText';
 
 /** The schema with every object in it closed to members it does not name. */
-function closed(schema: TSchema): TSchema {
+export function closed(schema: TSchema): TSchema {
   const copy: TSchema = { ...schema };
   if (copy[Kind] === 'Object' && copy.additionalProperties === undefined) {
     copy.additionalProperties = false;

@@ -1,6 +1,7 @@
-// How the console's answers show people and marks: times in the organisation's zone, picture
-// addresses instead of file names.
+// How the console's answers show people and marks: a mark's times in its employee's office's
+// zone (the organisation's unless told), picture addresses instead of file names.
 import type { AppContext } from '../appContext';
+import { clockOfZone } from '../calendars/employeeDays';
 import type { DayMark, PersonRef } from '../data/consoleStore';
 import type { FaceCheck } from '../data/store';
 import { CONSOLE_API_PREFIX } from './consoleApp';
@@ -14,9 +15,10 @@ export function personView(person: PersonRef) {
   };
 }
 
-/** "HH:MM" on a 24-hour clock in the organisation's zone. */
-export function clockTime(ctx: AppContext, at: number): string {
-  return ctx.clock.stampOf(at).slice(11, 16);
+/** "HH:MM" on a 24-hour clock in `timeZone`, the organisation's unless told. */
+export function clockTime(ctx: AppContext, at: number, timeZone = ctx.clock.timeZone): string {
+  const clock = timeZone === ctx.clock.timeZone ? ctx.clock : clockOfZone(timeZone);
+  return clock.stampOf(at).slice(11, 16);
 }
 
 const CHECK_TEXTS: Record<FaceCheck, string> = {
@@ -35,14 +37,16 @@ export function faceCheckText(mark: DayMark): string | null {
   return parts.length > 0 ? parts.join('; ') : null;
 }
 
-export function markView(ctx: AppContext, mark: DayMark) {
+/** A day's marks; `timeZone`: the zone of the employee's office, which its times are shown in. */
+export function markView(ctx: AppContext, mark: DayMark, timeZone = ctx.clock.timeZone) {
   const picture = (kind: 'entry' | 'exit') =>
     `${CONSOLE_API_PREFIX}/marks/${mark.attendanceId}/${kind}-picture`;
   return {
     id: mark.attendanceId,
     day: mark.day,
-    entry: clockTime(ctx, mark.entryAt),
-    exit: mark.exitAt === null ? null : clockTime(ctx, mark.exitAt),
+    entry: clockTime(ctx, mark.entryAt, timeZone),
+    exit: mark.exitAt === null ? null : clockTime(ctx, mark.exitAt, timeZone),
+    timeZone,
     workedMinutes: mark.exitAt === null ? null : Math.floor((mark.exitAt - mark.entryAt) / 60000),
     entryPicture: mark.entryHasPicture ? picture('entry') : null,
     exitPicture: mark.exitHasPicture ? picture('exit') : null,

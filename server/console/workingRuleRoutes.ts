@@ -1,8 +1,34 @@
 // The working rules in the console: schedules with their history, office time zones and
 // holidays, leave entitlements, and each employee's balances. Administrators change them;
 // managers read them (balances of their own department only).
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
+import {
+  BalancesAnswer,
+  BalancesQuery,
+  EntitlementAnswer,
+  EntitlementBody,
+  EntitlementKey,
+  EntitlementList,
+  EntitlementsQuery,
+  RequestBalanceAnswer,
+} from '../../shared/consoleApi/entitlements';
+import {
+  OfficeHolidayAnswer,
+  OfficeHolidayBody,
+  OfficeHolidayKey,
+  OfficeHolidayList,
+  OfficeHolidaysQuery,
+} from '../../shared/consoleApi/holidays';
+import { OfficeZoneList, TimeZoneAnswer, TimeZoneBody } from '../../shared/consoleApi/offices';
+import {
+  ScheduleBody,
+  ScheduleChangeBody,
+  ScheduleHistory,
+  ScheduleOwner as Owner,
+  ScheduleRemovalQuery,
+  ScheduleVersion,
+} from '../../shared/consoleApi/schedules';
 import type { AppContext } from '../appContext';
 import { loadBalanceRules, balanceIn, yearsOf } from '../calendars/leaveBalances';
 import { isTimeZone } from '../config';
@@ -13,22 +39,7 @@ import { HttpFailure } from '../http/answers';
 import { formatClockTime, parseClockTime, scheduleProblem, type Schedule } from '../rules/schedule';
 import type { ConsoleApp } from './consoleApp';
 import { checkInScope, consoleAccount, requireAdmin, stampOf } from './consoleAuth';
-import { Day, Id, IdParams, Name, oneOf } from './schemas';
-
-const ClockTime = Type.String({ pattern: '^\\d{2}:\\d{2}$' });
-const ScheduleBody = Type.Object(
-  {
-    workingDays: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7 }),
-    start: ClockTime,
-    end: ClockTime,
-    graceMinutes: Type.Integer({ minimum: 0, maximum: 240 }),
-    breakMinutes: Type.Integer({ minimum: 0, maximum: 1439 }),
-  },
-  { additionalProperties: false },
-);
-const Owner = Type.Object({ officeId: Type.Optional(Id), employeeId: Type.Optional(Id) });
-const Year = Type.Integer({ minimum: 1900, maximum: 9999 });
-const LeaveTypeSchema = oneOf(LEAVE_TYPES);
+import { IdParams, Removed } from './schemas';
 
 function ownerOf(query: Static<typeof Owner>): ScheduleOwner {
   if ((query.officeId === undefined) === (query.employeeId === undefined)) {
@@ -60,7 +71,7 @@ function scheduleOf(body: Static<typeof ScheduleBody>): Schedule {
 function scheduleView(schedule: Schedule | null) {
   if (!schedule) return null;
   return {
-    workingDays: schedule.workingDays,
+    workingDays: [...schedule.workingDays],
     start: formatClockTime(schedule.startMinute),
     end: formatClockTime(schedule.endMinute),
     graceMinutes: schedule.graceMinutes,
@@ -75,32 +86,33 @@ function checkedDay(text: string): string {
 }
 
 export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
-  app.get('/schedules', { schema: { querystring: Owner } }, async (request) => {
-    const owner = ownerOf(request.query);
-    if ('employeeId' in owner) {
-      const employee = await ctx.store.findEmployeeById(owner.employeeId);
-      if (!employee) throw new HttpFailure(404, 'There is no such employee.');
-      checkInScope(consoleAccount(request), employee.departmentId);
-    }
-    const versions = await ctx.store.listSchedules(owner);
-    return {
-      versions: versions.map((v) => ({
-        effectiveFrom: v.effectiveFrom,
-        schedule: scheduleView(v.schedule),
-      })),
-    };
-  });
+  app.get(
+    '/schedules',
+    { schema: { querystring: Owner, response: { 200: ScheduleHistory } } },
+    async (request) => {
+      const owner = ownerOf(request.query);
+      if ('employeeId' in owner) {
+        const employee = await ctx.store.findEmployeeById(owner.employeeId);
+        if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+        checkInScope(consoleAccount(request), employee.departmentId);
+      }
+      const versions = await ctx.store.listSchedules(owner);
+      return {
+        versions: versions.map((v) => ({
+          effectiveFrom: v.effectiveFrom,
+          schedule: scheduleView(v.schedule),
+        })),
+      };
+    },
+  );
 
   app.put(
     '/schedules',
     {
       schema: {
         querystring: Owner,
-        body: Type.Object({
-          effectiveFrom: Day,
-          // Null on an employee: the office's schedule applies again from that day.
-          schedule: Type.Union([ScheduleBody, Type.Null()]),
-        }),
+        body: ScheduleChangeBody,
+        response: { 200: ScheduleVersion },
       },
     },
     async (request) => {
@@ -123,7 +135,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.delete(
     '/schedules',
-    { schema: { querystring: Type.Object({ ...Owner.properties, effectiveFrom: Day }) } },
+    { schema: { querystring: ScheduleRemovalQuery, response: { 200: Removed } } },
     async (request) => {
       const account = requireAdmin(request);
       const removed = await ctx.store.removeSchedule(
@@ -137,27 +149,28 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
   );
 
   // Each office's zone as its days are counted: its own, or the organisation's.
-  app.get('/office-time-zones', async (request) => {
-    consoleAccount(request);
-    const [offices, zones] = await Promise.all([
-      ctx.store.listOffices(),
-      ctx.store.listOfficeTimeZones(),
-    ]);
-    return {
-      rows: offices.map((office) => {
-        const own = zones.find((z) => z.officeId === office.id)?.timeZone ?? null;
-        return { officeId: office.id, own, timeZone: own ?? ctx.config.orgTimeZone };
-      }),
-    };
-  });
+  app.get(
+    '/office-time-zones',
+    { schema: { response: { 200: OfficeZoneList } } },
+    async (request) => {
+      consoleAccount(request);
+      const [offices, zones] = await Promise.all([
+        ctx.store.listOffices(),
+        ctx.store.listOfficeTimeZones(),
+      ]);
+      return {
+        rows: offices.map((office) => {
+          const own = zones.find((z) => z.officeId === office.id)?.timeZone ?? null;
+          return { officeId: office.id, own, timeZone: own ?? ctx.config.orgTimeZone };
+        }),
+      };
+    },
+  );
 
   app.put(
     '/offices/:id/time-zone',
     {
-      schema: {
-        params: IdParams,
-        body: Type.Object({ timeZone: Type.Union([Type.String({ maxLength: 100 }), Type.Null()]) }),
-      },
+      schema: { params: IdParams, body: TimeZoneBody, response: { 200: TimeZoneAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -177,7 +190,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.get(
     '/office-holidays',
-    { schema: { querystring: Type.Object({ year: Year, officeId: Type.Optional(Id) }) } },
+    { schema: { querystring: OfficeHolidaysQuery, response: { 200: OfficeHolidayList } } },
     async (request) => {
       const { year, officeId } = request.query;
       return {
@@ -188,7 +201,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.post(
     '/office-holidays',
-    { schema: { body: Type.Object({ officeId: Id, day: Day, title: Name }) } },
+    { schema: { body: OfficeHolidayBody, response: { 201: OfficeHolidayAnswer } } },
     async (request, reply) => {
       const account = requireAdmin(request);
       const holiday = {
@@ -212,7 +225,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.delete(
     '/office-holidays',
-    { schema: { querystring: Type.Object({ officeId: Id, day: Day }) } },
+    { schema: { querystring: OfficeHolidayKey, response: { 200: Removed } } },
     async (request) => {
       const account = requireAdmin(request);
       const { officeId } = request.query;
@@ -228,7 +241,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.get(
     '/entitlements',
-    { schema: { querystring: Type.Object({ year: Type.Optional(Year) }) } },
+    { schema: { querystring: EntitlementsQuery, response: { 200: EntitlementList } } },
     async (request) => {
       const { year } = request.query;
       return {
@@ -240,17 +253,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
   app.put(
     '/entitlements',
     {
-      schema: {
-        body: Type.Object({
-          leaveType: LeaveTypeSchema,
-          year: Year,
-          days: Type.Number({ minimum: 0, maximum: 366, multipleOf: 0.5 }),
-          carryOverCap: Type.Union([
-            Type.Number({ minimum: 0, maximum: 366, multipleOf: 0.5 }),
-            Type.Null(),
-          ]),
-        }),
-      },
+      schema: { body: EntitlementBody, response: { 200: EntitlementAnswer } },
     },
     async (request) => {
       const account = requireAdmin(request);
@@ -261,7 +264,7 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.delete(
     '/entitlements',
-    { schema: { querystring: Type.Object({ leaveType: LeaveTypeSchema, year: Year }) } },
+    { schema: { querystring: EntitlementKey, response: { 200: Removed } } },
     async (request) => {
       const account = requireAdmin(request);
       const { leaveType, year } = request.query;
@@ -274,7 +277,9 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   app.get(
     '/employees/:id/balances',
-    { schema: { params: IdParams, querystring: Type.Object({ year: Year }) } },
+    {
+      schema: { params: IdParams, querystring: BalancesQuery, response: { 200: BalancesAnswer } },
+    },
     async (request) => {
       const employee = await ctx.store.findEmployeeById(request.params.id);
       if (!employee) throw new HttpFailure(404, 'There is no such employee.');
@@ -297,26 +302,30 @@ export async function registerWorkingRuleRoutes(app: ConsoleApp, ctx: AppContext
 
   // A decision shows what is left of the request's type without it and once it counts, for each
   // year it touches; null where the type has no entitlement (no limit).
-  app.get('/leave/:id/balance', { schema: { params: IdParams } }, async (request) => {
-    const row = await ctx.store.findLeaveRow(request.params.id);
-    if (!row) throw new HttpFailure(404, 'There is no such leave request.');
-    checkInScope(consoleAccount(request), row.departmentId);
-    const employee = await ctx.store.findEmployeeById(row.employeeId);
-    if (!employee) throw new HttpFailure(404, 'There is no such employee.');
-    const years = yearsOf(row.fromDay, row.toDay);
-    const [rules, requests] = await Promise.all([
-      loadBalanceRules(ctx, employee, years),
-      ctx.store.listLeaveRequests({ employeeId: employee.id }),
-    ]);
-    const others = requests.filter((r) => r.status !== 'Rejected' && r.id !== row.id);
-    const withIt = [...others, row];
-    return {
-      leaveType: row.leaveType,
-      years: years.map((year) => ({
-        year,
-        before: balanceIn(rules, others, row.leaveType, year),
-        after: balanceIn(rules, withIt, row.leaveType, year),
-      })),
-    };
-  });
+  app.get(
+    '/leave/:id/balance',
+    { schema: { params: IdParams, response: { 200: RequestBalanceAnswer } } },
+    async (request) => {
+      const row = await ctx.store.findLeaveRow(request.params.id);
+      if (!row) throw new HttpFailure(404, 'There is no such leave request.');
+      checkInScope(consoleAccount(request), row.departmentId);
+      const employee = await ctx.store.findEmployeeById(row.employeeId);
+      if (!employee) throw new HttpFailure(404, 'There is no such employee.');
+      const years = yearsOf(row.fromDay, row.toDay);
+      const [rules, requests] = await Promise.all([
+        loadBalanceRules(ctx, employee, years),
+        ctx.store.listLeaveRequests({ employeeId: employee.id }),
+      ]);
+      const others = requests.filter((r) => r.status !== 'Rejected' && r.id !== row.id);
+      const withIt = [...others, row];
+      return {
+        leaveType: row.leaveType,
+        years: years.map((year) => ({
+          year,
+          before: balanceIn(rules, others, row.leaveType, year),
+          after: balanceIn(rules, withIt, row.leaveType, year),
+        })),
+      };
+    },
+  );
 }

@@ -16,6 +16,7 @@ import type {
 } from './consoleStore';
 import type { Dialect } from './sql/tag';
 import type { FaceCheck, LeaveStatus } from './store';
+import type { AttendanceSortKey, AuditSortKey, EmployeeSortKey, LeaveSortKey } from './sortKeys';
 import { EMPLOYEE_SELECT, isSet, toLeave, type Flag, type LeaveRequestRow } from './storeRows';
 
 export interface PersonColumns {
@@ -85,16 +86,16 @@ export type SortColumn = SortTerm | readonly SortTerm[];
 
 /**
  * Text in one order on both databases: ASCII letters without case, the rest by code point.
- * PostgreSQL's lower() and ORDER BY otherwise follow the database's locale (rules that put "é"
- * beside "e" and letters before digits), which SQLite cannot share; under "C" its lower() folds
- * ASCII only, as SQLite's does.
+ * PostgreSQL's lower() and ORDER BY otherwise follow the database's locale (ICU or libc rules
+ * that put "é" beside "e"), which SQLite cannot share; under "C" its lower() folds ASCII only,
+ * as SQLite's does.
  */
-function caseless(expression: string): SortTerm {
+export function caseless(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: `lower(${expression})`, postgres: `lower((${expression}) COLLATE "C")` };
 }
 
 /** Text by code point on both databases, case and all. */
-function bytewise(expression: string): SortTerm {
+function bytewise(expression: string): Readonly<Record<Dialect, string>> {
   return { sqlite: expression, postgres: `(${expression}) COLLATE "C"` };
 }
 
@@ -131,7 +132,7 @@ export const EMPLOYEE_LIST = {
     email: caseless('e.email'),
     department: DEPARTMENT,
     office: caseless('o.name'),
-  },
+  } satisfies Record<EmployeeSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const LEAVE_LIST = {
   from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
@@ -144,25 +145,24 @@ export const LEAVE_LIST = {
     requested: ['l.created_at', 'l.id'],
     from: 'l.from_day',
     status: bytewise('l.status'),
-  },
+  } satisfies Record<LeaveSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const AUDIT_LIST = {
   from: 'FROM audit_log',
   select: 'SELECT id, at, actor, action, target, before_json, after_json FROM audit_log',
   order: 'at DESC, id DESC',
   // Entries of one change share their instant: they keep the order they were written in.
-  sorts: { at: ['at', 'id'], actor: caseless('actor'), action: caseless(ACTION_WORDS) },
+  sorts: {
+    at: ['at', 'id'],
+    actor: caseless('actor'),
+    action: caseless(ACTION_WORDS),
+  } satisfies Record<AuditSortKey, SortColumn>,
 } as const satisfies PagedList;
 export const ATTENDANCE_SORTS = {
   day: ['a.day', 'a.employee_id'],
   employee: NAME,
   entry: 'a.entry_at',
-} as const satisfies PagedList['sorts'];
-
-/** The keys a list sorts on, for the request's schema. */
-export function sortKeys<K extends string>(sorts: Readonly<Record<K, SortColumn>>): K[] {
-  return Object.keys(sorts) as K[];
-}
+} as const satisfies Record<AttendanceSortKey, SortColumn>;
 
 export function toPerson(row: PersonColumns): PersonRef {
   return {

@@ -3,10 +3,11 @@
 // caller) so that they stay fast with tens of thousands of employees.
 
 import type { AuditAction } from '../../shared/auditActions';
+import type { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 import type { AuditEntry } from '../../shared/records';
 import type { Employee, FaceCheck, LeaveRequest, LeaveStatus, Office } from './records';
 
-export const CONSOLE_ROLES = ['admin', 'manager'] as const;
+export { CONSOLE_ROLES } from '../../shared/consoleApi/session';
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];
 
 export interface ConsoleAccount {

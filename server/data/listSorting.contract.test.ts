@@ -124,6 +124,11 @@ const BOTH: Direction[] = ['asc', 'desc'];
 function sortingCases(fixture: () => StoreFixture) {
   const store = () => fixture().store;
 
+  it('lists the departments to choose from A to Z', async () => {
+    const departments = await store().listDepartments();
+    expect(departments.map((d) => d.name)).toEqual(['finance', 'Sales', 'Échelle']);
+  });
+
   it.each(
     ['name', 'email', 'department', 'office'].flatMap((key) => BOTH.map((d) => [key, d] as const)),
   )('employees by %s, %s', async (key, direction) => {

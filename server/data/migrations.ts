@@ -305,4 +305,19 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE attendance ADD COLUMN face_reviewed_at INTEGER;
   CREATE INDEX face_refusals_by_time ON face_refusals(at);
   `,
+  // A removed mark leaves its day's note: which mark, when it was, who removed it and why.
+  `
+  CREATE TABLE mark_removals (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    day TEXT NOT NULL,
+    mark TEXT NOT NULL CHECK (mark IN ('entry', 'exit')),
+    mark_at INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    removed_by TEXT NOT NULL,
+    removed_at INTEGER NOT NULL
+  );
+  CREATE INDEX mark_removals_by_employee ON mark_removals(employee_id, day);
+  CREATE INDEX mark_removals_by_day ON mark_removals(day);
+  `,
 ];

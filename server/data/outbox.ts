@@ -1,11 +1,11 @@
 // The outbox: notifications written in the transaction of their cause, then claimed, sent and
 // settled by a worker. A claim is a lease: a worker that dies while sending leaves its rows to be
 // claimed again once the lease runs out, and its late answer no longer counts.
+import type { OutboxState } from '../../shared/consoleApi/notifications';
 import type { Notice } from '../notifications/notices';
 import type { AuditStamp, Page, PageRequest } from './consoleStore';
 
-export const OUTBOX_STATES = ['waiting', 'sending', 'sent', 'failed'] as const;
-export type OutboxState = (typeof OUTBOX_STATES)[number];
+export { OUTBOX_STATES, type OutboxState } from '../../shared/consoleApi/notifications';
 
 export interface OutboxMessage {
   id: number;

@@ -1,13 +1,16 @@
 // The records the data layer reads and writes, apart from the store interfaces that use them, so
 // that the store's parts can share them without importing each other.
-import type { LeaveType, Office } from '../../shared/records';
+import type { LeaveStatus, LeaveType, Office } from '../../shared/records';
 import type { DayRecord, LastMark, MarkDecision, MarkKind } from '../domain/markRule';
 
 export type { Holiday, Office } from '../../shared/records';
 
-export { LEAVE_TYPES, type LeaveType } from '../../shared/records';
-export const LEAVE_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
-export type LeaveStatus = (typeof LEAVE_STATUSES)[number];
+export {
+  LEAVE_STATUSES,
+  LEAVE_TYPES,
+  type LeaveStatus,
+  type LeaveType,
+} from '../../shared/records';
 
 export interface Department {
   id: number;

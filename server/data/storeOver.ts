@@ -8,6 +8,7 @@ import { faceReviewMethods } from './methods/faceReview';
 import { fileMethods } from './methods/files';
 import { holidayMethods } from './methods/holidays';
 import { leaveMethods } from './methods/leave';
+import { emptiedDayMethods } from './methods/emptiedDays';
 import { markCorrectionMethods } from './methods/markCorrections';
 import { markMethods } from './methods/marks';
 import { notificationMethods } from './methods/notificationReads';
@@ -40,6 +41,7 @@ export function storeOver(db: Database, host: StoreHost): Store {
     ...signInFailureMethods(db),
     ...workingRuleMethods(db),
     ...markCorrectionMethods(db),
+    ...emptiedDayMethods(db),
     ...outboxMethods(db),
     ...notificationMethods(db),
     ...passwordLinkMethods(db),

@@ -295,6 +295,16 @@ const CASES: ContractCase[] = [
         officeName: 'HQ',
         startDay: '2026-03-04',
       });
+      expect(
+        (await store.listSheetPeopleByIds([cy.id, bo.id, cy.id + 100])).map((p) => [
+          p.email,
+          p.officeName,
+        ]),
+      ).toEqual([
+        ['bo@example.com', 'Depot'],
+        ['cy@example.com', 'HQ'],
+      ]);
+      expect(await store.listSheetPeopleByIds([])).toEqual([]);
 
       const decide = () => ({
         outcome: 'record' as const,
@@ -405,6 +415,59 @@ const CASES: ContractCase[] = [
         { day: '2026-03-02', entryAt: at(2, 9), exitAt: null },
       ]);
       expect(await store.listFileReferences()).toEqual(['in.jpg']);
+      // Each removal leaves its day a note; refused removals leave none.
+      expect(await store.listRemovedMarksOf([employee.id], '2026-03-01', '2026-03-31')).toEqual([
+        {
+          employeeId: employee.id,
+          day: '2026-03-02',
+          mark: 'exit',
+          markAt: at(2, 17),
+          reason: 'Left by mistake',
+          removedBy: stamp.actor,
+          removedAt: stamp.at,
+        },
+        {
+          employeeId: employee.id,
+          day: '2026-03-03',
+          mark: 'entry',
+          markAt: at(3, 9),
+          reason: 'Not at work',
+          removedBy: stamp.actor,
+          removedAt: stamp.at,
+        },
+      ]);
+      expect(await store.listRemovedMarksOf([employee.id], '2026-03-03', '2026-03-09')).toEqual([
+        expect.objectContaining({ day: '2026-03-03' }),
+      ]);
+      expect(await store.listRemovedMarksOf([employee.id + 1], '2026-03-01', '2026-03-31')).toEqual(
+        [],
+      );
+      // The day whose entry went is left without marks: it is still listed, with its office.
+      const march = { fromDay: '2026-03-01', toDay: '2026-03-31' };
+      expect(await store.listEmptiedDays(march, 10)).toEqual([
+        {
+          person: {
+            id: employee.id,
+            email: 'ann@example.com',
+            firstName: 'Ann',
+            lastName: 'Lee',
+            departmentName: null,
+          },
+          day: '2026-03-03',
+          officeName: 'HQ',
+        },
+      ]);
+      for (const filter of [
+        { ...march, search: 'nobody' },
+        { ...march, employeeId: employee.id + 1 },
+        { ...march, fromDay: '2026-03-04' },
+      ]) {
+        expect(await store.listEmptiedDays(filter, 10)).toEqual([]);
+      }
+      expect(await store.listEmptiedDays({ ...march, search: 'ANN' }, 10)).toHaveLength(1);
+      // Marked again, the day has its row back and is no longer an emptied one.
+      await store.recordMark(employee.id, '2026-03-03', at(3, 10), 'again.jpg', decide);
+      expect(await store.listEmptiedDays(march, 10)).toEqual([]);
       expect(await auditActions(store)).toEqual([
         'attendance.add-entry',
         'attendance.remove-entry',

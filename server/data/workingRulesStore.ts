@@ -73,6 +73,8 @@ export interface EmployeeLeave {
 export interface WorkingRulesStore {
   /** Up to `limit` employees of the filter with an id above `afterId`, by id. */
   listSheetPeople(filter: SheetFilter, afterId: number, limit: number): Promise<SheetPerson[]>;
+  /** The employees given, as the month sheet lists them, whatever their scope. */
+  listSheetPeopleByIds(employeeIds: readonly number[]): Promise<SheetPerson[]>;
   /** The stored days from `fromDay` to `toDay` of the employees given. */
   listMarksOf(
     employeeIds: readonly number[],

@@ -22,11 +22,21 @@ export function makeDay(year: number, month: number, day: number): string | null
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
+// A month sheet asks about the same few days for every employee: their midnights are kept.
+const midnights = new Map<string, number>();
+const MIDNIGHT_CACHE_LIMIT = 10_000;
+
 function toUtc(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(2000, m - 1, d));
-  date.setUTCFullYear(y);
-  return date;
+  let midnight = midnights.get(day);
+  if (midnight === undefined) {
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    const date = new Date(Date.UTC(2000, m - 1, d));
+    date.setUTCFullYear(y);
+    midnight = date.getTime();
+    if (midnights.size >= MIDNIGHT_CACHE_LIMIT) midnights.clear();
+    midnights.set(day, midnight);
+  }
+  return new Date(midnight);
 }
 
 function fromUtc(date: Date): string {

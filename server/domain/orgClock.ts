@@ -10,6 +10,16 @@ export interface OrgClock {
   stampOf(at: number): string;
 }
 
+type Fields = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+
+const HOUR_MS = 3_600_000;
+const OFFSET_CACHE_LIMIT = 20_000;
+// Years the shortcut below reads plainly; moments outside them ask the zone each time.
+const SHORTCUT_FROM = Date.UTC(1000, 0, 2);
+const SHORTCUT_TO = Date.UTC(9999, 0, 1);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 export function createOrgClock(timeZone: string): OrgClock {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
@@ -21,16 +31,43 @@ export function createOrgClock(timeZone: string): OrgClock {
     second: '2-digit',
     hourCycle: 'h23',
   });
-  // The latest reading, by its second: the fields show whole seconds, and answers given
-  // together read the same one.
-  let latest: { second: number; fields: Readonly<Record<string, string>> } | null = null;
-  const read = (at: number): Readonly<Record<string, string>> => {
-    const second = Math.floor(at / 1000);
-    if (latest?.second === second) return latest.fields;
+  const askZone = (at: number): Fields => {
     const out: Record<string, string> = {};
     for (const part of parts.formatToParts(at)) out[part.type] = part.value;
-    latest = { second, fields: out };
-    return out;
+    return out as Fields;
+  };
+  const offsetAt = (at: number): number => {
+    const p = askZone(at);
+    const wall = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+    return wall - Math.floor(at / 1000) * 1000;
+  };
+  // Asking the zone costs microseconds, and a month sheet asks millions of times. A zone moves
+  // its clocks at most once an hour, so an hour whose first and last seconds show the same
+  // offset shows it throughout: that hour's moments are read from the offset alone.
+  const offsets = new Map<number, number | null>();
+  const steadyOffset = (at: number): number | null => {
+    const hour = Math.floor(at / HOUR_MS);
+    let offset = offsets.get(hour);
+    if (offset === undefined) {
+      const start = offsetAt(hour * HOUR_MS);
+      offset = start === offsetAt(hour * HOUR_MS + HOUR_MS - 1000) ? start : null;
+      if (offsets.size >= OFFSET_CACHE_LIMIT) offsets.clear();
+      offsets.set(hour, offset);
+    }
+    return offset;
+  };
+  const read = (at: number): Fields => {
+    const offset = at >= SHORTCUT_FROM && at < SHORTCUT_TO ? steadyOffset(at) : null;
+    if (offset === null) return askZone(at);
+    const wall = new Date(at + offset);
+    return {
+      year: String(wall.getUTCFullYear()),
+      month: two(wall.getUTCMonth() + 1),
+      day: two(wall.getUTCDate()),
+      hour: two(wall.getUTCHours()),
+      minute: two(wall.getUTCMinutes()),
+      second: two(wall.getUTCSeconds()),
+    };
   };
   return {
     timeZone,

@@ -1,7 +1,7 @@
 // What a notification is about, as the outbox keeps it: the kind and the few facts that were
 // true when its cause was written. Recipients and texts are worked out when it is sent.
 
-export { NOTICE_KINDS, type NoticeKind } from '../../shared/notificationSchemas';
+export { NOTICE_KINDS, type NoticeKind } from '../../shared/consoleApi/notifications';
 
 export type Notice =
   | { kind: 'leave-filed'; leaveId: number }

@@ -115,6 +115,12 @@ const LOGIN_CASES: Case[] = [
     message(INCORRECT),
   ],
   [
+    'a JSON body',
+    { body: '{"email":"a@b.c","password":"x"}', headers: { 'content-type': 'application/json' } },
+    415,
+    message('Unsupported Media Type'),
+  ],
+  [
     'a cross-site sign-in with an extra field',
     { body: form({ admin: '1' }), headers: { 'sec-fetch-site': 'cross-site' } },
     403,

@@ -21,11 +21,14 @@ export async function registerDashboardRoute(app: FastifyInstance, ctx: AppConte
       addDays(first, -1),
       lastOfMonth(today),
     );
+    // The shift under way may be tomorrow's (an early shift's entry made the evening before):
+    // presence counts up to its day, as the month sheet counts every day with an entry.
+    const currentDay = shiftDayOf(calendar, now, org.rules);
     const counts = dashboardCounts(
       days.filter((day) => day.day >= first),
-      today,
+      currentDay > today ? currentDay : today,
     );
-    const current = days.find((day) => day.day === shiftDayOf(calendar, now, org.rules));
+    const current = days.find((day) => day.day === currentDay);
     return {
       status: 'success',
       data: {

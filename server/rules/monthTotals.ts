@@ -60,9 +60,9 @@ export interface DashboardCounts {
 }
 
 /**
- * The dashboard's counts from the days of the month: presence up to today, absences of the days
- * that are over (today is not, so it never counts), and leave over the whole month, so planned
- * leave shows.
+ * The dashboard's counts from the days of the month: presence up to `today` (the later of the
+ * calendar day and the day of the shift under way), absences of the days that are over (today is
+ * not, so it never counts), and leave over the whole month, so planned leave shows.
  */
 export function dashboardCounts(monthDays: readonly WorkDay[], today: string): DashboardCounts {
   let presence = 0;

@@ -366,3 +366,47 @@ describe('shiftDayOf', () => {
     expect(shiftDayOf(calendar, local(stamp).at, rules)).toBe(day);
   });
 });
+
+describe('a day HR corrected', () => {
+  const removed = (day: string, mark: 'entry' | 'exit', reason: string) => ({ day, mark, reason });
+  const byHand = (stamp: string): Mark => ({ ...local(stamp), corrected: true });
+  it.each<[string, Mark[], Partial<EmployeeCalendar>, Partial<WorkDay>]>([
+    ['marked by the phone alone', [local('2026-03-02 09:00')], {}, { corrected: false }],
+    [
+      'an entry HR added',
+      [byHand('2026-03-02 09:00')],
+      {},
+      { corrected: true, entryCorrected: true, removedMarks: [] },
+    ],
+    [
+      'an exit HR set',
+      [local('2026-03-02 09:00'), byHand('2026-03-02 17:00')],
+      {},
+      { corrected: true, exitCorrected: true },
+    ],
+    [
+      'its only mark removed: absent, and corrected',
+      [],
+      { removedMarks: [removed('2026-03-02', 'entry', 'Not at work')] },
+      {
+        absent: true,
+        corrected: true,
+        removedMarks: [removed('2026-03-02', 'entry', 'Not at work')],
+      },
+    ],
+    [
+      'its exit removed: the exit is missing',
+      [local('2026-03-02 09:00')],
+      { removedMarks: [removed('2026-03-02', 'exit', 'Wrong phone')] },
+      { missingExit: true, corrected: true },
+    ],
+    [
+      'a removal of another day changes nothing',
+      [local('2026-03-02 09:00'), local('2026-03-02 17:00')],
+      { removedMarks: [removed('2026-03-03', 'entry', 'Elsewhere')] },
+      { corrected: false, removedMarks: [] },
+    ],
+  ])('%s', (_name, marks, change, expected) => {
+    expect(oneDay('2026-03-02', marks, change)).toMatchObject(expected);
+  });
+});

@@ -33,6 +33,13 @@ export interface Mark {
   corrected: boolean;
 }
 
+/** A mark HR removed from a day, with the reason they gave. */
+export interface RemovedMarkNote {
+  day: string;
+  mark: 'entry' | 'exit';
+  reason: string;
+}
+
 export interface EmployeeCalendar {
   /** First day of employment; null: employed before it was kept. */
   startDay: string | null;
@@ -45,6 +52,8 @@ export interface EmployeeCalendar {
   /** Holidays of the organisation and of any office; only the employee's office's apply. */
   holidays: readonly HolidayDay[];
   approvedLeave: readonly ApprovedLeave[];
+  /** Marks HR removed, by the day they were recorded under; none when absent. */
+  removedMarks?: readonly RemovedMarkNote[];
 }
 
 export interface OrgRules {
@@ -72,6 +81,10 @@ export interface WorkDay {
   exitAt: number | null;
   entryCorrected: boolean;
   exitCorrected: boolean;
+  /** Marks of the day HR removed. */
+  removedMarks: readonly RemovedMarkNote[];
+  /** Whether HR changed the day: a mark added, set or removed. */
+  corrected: boolean;
   workedMinutes: number;
   /** Minutes after the shift's start; counted only past the grace period. */
   lateMinutes: number;
@@ -85,6 +98,8 @@ export interface WorkDay {
 }
 
 const MINUTE_MS = 60_000;
+/** Shared by the many days with no removal: a month sheet judges millions of days. */
+const NO_REMOVALS: readonly RemovedMarkNote[] = Object.freeze([]);
 
 interface DayPlan {
   day: string;
@@ -245,6 +260,12 @@ function judgeDay(
     }
   }
 
+  const removedMarks = calendar.removedMarks?.length
+    ? calendar.removedMarks.filter((r) => r.day === plan.day)
+    : NO_REMOVALS;
+  const entryCorrected = entry?.corrected ?? false;
+  const exitCorrected = exit?.corrected ?? false;
+
   const beyond = workedMinutes - scheduledMinutes;
   const overtimeMinutes =
     entry && exit && beyond > 0 && beyond >= rules.overtimeMinimumMinutes ? beyond : 0;
@@ -261,8 +282,10 @@ function judgeDay(
     scheduledMinutes,
     entryAt: entry?.at ?? null,
     exitAt: exit?.at ?? null,
-    entryCorrected: entry?.corrected ?? false,
-    exitCorrected: exit?.corrected ?? false,
+    entryCorrected,
+    exitCorrected,
+    removedMarks,
+    corrected: entryCorrected || exitCorrected || removedMarks.length > 0,
     workedMinutes,
     lateMinutes,
     earlyLeaveMinutes,

@@ -1,16 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DashboardScreen } from '../dashboard/DashboardScreen';
 import {
   AttendanceRecordsScreen,
   HolidayListScreen,
   LeaveRequestScreen,
   LeaveStatusScreen,
 } from './deferredScreens';
-import { LoginPage } from './LoginPage';
-import { LocationShell } from './MarkingShells';
 import type { RootStackParamList } from '../shell/routes';
 import { SplashScreen } from './SplashScreen';
+import { DashboardScreen, LocationShell, LoginPage } from './startScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -24,6 +24,15 @@ class Outer extends Component<{ children: ReactNode }, { error: string | null }>
   }
 }
 
+/** A fetch of the screen's code that fails the first time (logged, quietly) and then arrives. */
+function failingOnce() {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockRejectedValueOnce(new Error('chunk failed'))
+    .mockResolvedValue(Leave);
+}
+
 it('shows the screen once its code has arrived, with the props it was given', async () => {
   const Screen = deferredScreen(async () => Leave);
   await render(<Screen name="Ann" />);
@@ -31,11 +40,7 @@ it('shows the screen once its code has arrived, with the props it was given', as
 });
 
 it('stays empty when the code cannot be fetched, and the next visit fetches it again', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const load = jest
-    .fn<Promise<typeof Leave>, []>()
-    .mockRejectedValueOnce(new Error('chunk failed'))
-    .mockResolvedValue(Leave);
+  const load = failingOnce();
   const Screen = deferredScreen(load);
 
   await render(
@@ -64,4 +69,25 @@ it('lets a fault of the screen itself through instead of hiding it', async () =>
     </Outer>,
   );
   expect(await screen.findByText('outer caught render fault')).toBeOnTheScreen();
+});
+
+it('draws a screen fetched ahead from that code, without fetching it again', async () => {
+  // A second fetch would never answer: only the code fetched ahead can show the screen.
+  const load = jest
+    .fn<Promise<typeof Leave>, []>()
+    .mockResolvedValueOnce(Leave)
+    .mockReturnValue(new Promise(() => undefined));
+  const Screen = deferredScreen(load);
+  await Screen.preload();
+  await render(<Screen name="Cy" />);
+  expect(screen.getByText('leave form of Cy')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('settles a failed fetch ahead without an error, and the first visit fetches again', async () => {
+  const load = failingOnce();
+  const Screen = deferredScreen(load);
+  await expect(Screen.preload()).resolves.toBeUndefined();
+  await render(<Screen name="Di" />);
+  expect(await screen.findByText('leave form of Di')).toBeOnTheScreen();
 });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A screen's code that could not be fetched; the next visit of the screen fetches it again. */
 class ScreenLoadError extends Error {}
@@ -18,8 +18,11 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
 }
 
 export type DeferredScreen<P extends object> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first use; a failure is left for that use. */
-  preload(): void;
+  /**
+   * Fetches the screen's code ahead of its first use; settles when it has arrived or failed (a
+   * failure is left for that use).
+   */
+  preload(): Promise<void>;
 };
 
 /**
@@ -30,9 +33,15 @@ export type DeferredScreen<P extends object> = ComponentType<P> & {
 export function deferredScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): DeferredScreen<P> {
+  let arrived: ComponentType<P> | null = null;
+  const fetchScreen = () =>
+    load().then((screen) => {
+      arrived = screen;
+      return screen;
+    });
   const fresh = () =>
     lazy(() =>
-      load().then(
+      fetchScreen().then(
         (screen) => ({ default: screen }),
         (error: unknown) => {
           console.log(`A screen could not be loaded: ${String(error)}`);
@@ -44,6 +53,9 @@ export function deferredScreen<P extends object>(
   let Loaded = fresh();
 
   function Screen(props: P) {
+    // Code that is already here (fetched ahead) is drawn in the first frame, not after an empty one.
+    const [Arrived] = useState(() => arrived);
+    if (Arrived) return <Arrived {...props} />;
     return (
       <ScreenLoadBoundary>
         <Suspense fallback={null}>
@@ -52,6 +64,10 @@ export function deferredScreen<P extends object>(
       </ScreenLoadBoundary>
     );
   }
-  Screen.preload = () => void load().catch(() => undefined);
+  Screen.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return Screen;
 }

@@ -22,5 +22,5 @@ export const FaceVerificationScreen = deferredScreen(() =>
 
 /** Fetches the face page's code while the location check runs, so leaving for it is instant. */
 export function preloadFacePage(): void {
-  FaceVerificationScreen.preload();
+  void FaceVerificationScreen.preload();
 }

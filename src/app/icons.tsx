@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import MaterialIcons, { type MaterialIconName } from '../ui/MaterialIcons';
+
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 interface IconProps {
@@ -14,7 +14,8 @@ interface IconProps {
 
 /**
  * Icons of the toolkit's components come from the Material Icons font; names that font lacks
- * fall back to the community set, so no component shows an empty square.
+ * (or that the app's subset of it leaves out) fall back to the community set, so no component
+ * shows an empty square.
  */
 export function renderIcon({ name, color, size, direction }: IconProps) {
   const style = direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined;

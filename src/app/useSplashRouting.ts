@@ -6,6 +6,14 @@ import { SessionStore } from '../session/SessionStore';
 import { useStackOperations } from '../shell/navigation';
 import type { RootStackParamList } from '../shell/routes';
 import { SPLASH_DURATION_MS } from './splashDuration';
+import { preloadStartScreens } from './startScreens';
+
+/**
+ * When the code of the screens after the splash is fetched (the web build keeps it apart): in the
+ * splash's second half, once the first screen, its fonts and the session read have had the
+ * network and the processor to themselves.
+ */
+export const START_SCREENS_FETCH_MS = SPLASH_DURATION_MS / 2;
 
 interface SplashFields {
   token: string;
@@ -16,7 +24,8 @@ interface SplashFields {
 /**
  * Reads "token" and "expiry" while the splash shows, then after four seconds replaces the
  * splash by the login or the dashboard. The routing takes the fields as they are then; it does
- * not wait for a load that has not finished.
+ * not wait for a load that has not finished. It does wait for the next screen's code, when that
+ * is still on its way, so that the splash stays rather than an empty page.
  */
 export function useSplashRouting(): void {
   const { keyValueStore, clock } = useServices();
@@ -50,14 +59,21 @@ export function useSplashRouting(): void {
     // A failed read keeps the fields not yet set, which lead to the login.
     load().catch(() => undefined);
 
+    let nextScreens: Promise<void> | null = null;
+    const fetchNext = () => (nextScreens ??= preloadStartScreens());
+    const early = setTimeout(fetchNext, START_SCREENS_FETCH_MS);
     const timer = setTimeout(() => {
       const expired = isBefore(state.expiryTime, clock.now());
       const next = state.token === '' || expired ? 'Login' : 'Dashboard';
-      latestStack.current.replaceScreen(next);
+      // A failed fetch still hands over: the screen then fetches its code again itself.
+      void fetchNext().then(() => {
+        if (live) latestStack.current.replaceScreen(next);
+      });
     }, SPLASH_DURATION_MS);
 
     return () => {
       live = false;
+      clearTimeout(early);
       clearTimeout(timer);
     };
   }, [keyValueStore, clock]);

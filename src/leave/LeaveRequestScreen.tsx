@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/MaterialIcons';
 import { StyleSheet } from 'react-native';
 import { Button, Divider, TextInput } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { I18nManager, Pressable, StyleSheet } from 'react-native';
 
 /** The back arrow of a green app bar (white unless told), mirrored in right-to-left text. */

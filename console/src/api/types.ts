@@ -1,154 +1,82 @@
-// The console API's answers as the pages read them.
-import type { Office as StoredOffice } from '../../../shared/records';
+// The console API's answers as the pages read them: the types of the schemas the server answers
+// with, so that a page and its route cannot disagree.
+import type { Static } from '@sinclair/typebox';
 
-export type Role = 'admin' | 'manager';
+import type {
+  AttendancePage,
+  EmptiedDay as EmptiedDaySchema,
+  Verdict as VerdictSchema,
+} from '../../../shared/consoleApi/attendance';
+import type { PageFrame } from '../../../shared/consoleApi/common';
+import type { Employee as EmployeeSchema, FACE_STATES } from '../../../shared/consoleApi/employees';
+import type {
+  Balance,
+  Entitlement,
+  RequestBalanceAnswer as RequestBalanceSchema,
+} from '../../../shared/consoleApi/entitlements';
+import type {
+  BulkDecisionAnswer as BulkDecisionSchema,
+  LeaveRequest as LeaveRequestSchema,
+} from '../../../shared/consoleApi/leave';
+import type { Office as OfficeSchema } from '../../../shared/consoleApi/offices';
+import type {
+  Mark as MarkSchema,
+  MarkRow,
+  Person as PersonSchema,
+} from '../../../shared/consoleApi/people';
+import type { Schedule, ScheduleVersion } from '../../../shared/consoleApi/schedules';
+import type {
+  Account as AccountSchema,
+  CONSOLE_ROLES,
+  SessionAnswer as SessionSchema,
+} from '../../../shared/consoleApi/session';
+import type {
+  Away as AwaySchema,
+  TodayPage,
+  TodayRow as TodayRowSchema,
+} from '../../../shared/consoleApi/today';
+import type { LeaveStatus as StoredLeaveStatus } from '../../../shared/records';
 
-export interface Account {
-  email: string;
-  name: string;
-  role: Role;
-  department: string | null;
-}
+export type Role = (typeof CONSOLE_ROLES)[number];
+export type Account = Static<typeof AccountSchema>;
+export type SessionAnswer = Static<typeof SessionSchema>;
 
-export interface SessionAnswer {
-  account: Account;
-  csrfToken: string;
-  /** The organisation's zone (an IANA name): the console's times and days are in it. */
-  timeZone: string;
-}
+/** One page of a list of these rows. */
+export type PageOf<T> = Static<typeof PageFrame> & { rows: T[] };
 
-export interface PageOf<T> {
-  total: number;
-  page: number;
-  pageSize: number;
-  rows: T[];
-}
-
-export interface Person {
-  id: number;
-  email: string;
-  name: string;
-  department: string | null;
-}
-
-export interface Mark {
-  id: number;
-  day: string;
-  entry: string;
-  exit: string | null;
-  workedMinutes: number | null;
-  entryPicture: string | null;
-  exitPicture: string | null;
-  correction: { by: string; reason: string } | null;
-  /** The entry was added by hand: by whom and why. */
-  entryCorrection: { by: string; reason: string } | null;
-  faceCheck: string | null;
-  /** The face check could not vouch for a mark of the day. */
-  toReview: boolean;
-}
-
+export type Person = Static<typeof PersonSchema>;
+export type Mark = Static<typeof MarkSchema>;
 /** Why someone is not expected at work today. */
-export interface Away {
-  kind: 'not-employed' | 'off' | 'holiday' | 'leave';
-  /** The leave's type or the holiday's title. */
-  detail: string | null;
-}
+export type Away = Static<typeof AwaySchema>;
+export type TodayRow = Static<typeof TodayRowSchema>;
+export type TodayAnswer = Static<typeof TodayPage>;
+/** What the working rules say of an employee-day, in their office's zone. */
+export type Verdict = Static<typeof VerdictSchema>;
+/** The verdict comes with the attendance range's rows, not with the missing exits'. */
+export type AttendanceRow = Static<typeof MarkRow> & { verdict?: Verdict | null };
+/** A day whose marks HR removed: it has no row of its own. */
+export type EmptiedDay = Static<typeof EmptiedDaySchema>;
+export type AttendanceAnswer = Static<typeof AttendancePage>;
 
-export type TodayRow = { employee: Person; mark: Mark | null; away: Away | null };
-
-export interface TodayAnswer extends PageOf<TodayRow> {
-  day: string;
-  /** in: still at work; out: has left; absent: expected, not yet in; away: not expected. */
-  counts: { in: number; out: number; absent: number; away: number };
-}
-
-export type AttendanceRow = { employee: Person; mark: Mark };
-
-export interface AttendanceAnswer extends PageOf<AttendanceRow> {
-  workedMinutes: number;
-}
-
-export type LeaveStatus = 'Pending' | 'Approved' | 'Rejected';
-
-export interface LeaveRequest {
-  id: number;
-  employee: Person;
-  type: string;
-  from: string;
-  to: string;
-  workingDays: number;
-  reason: string;
-  status: LeaveStatus;
-  attachment: string | null;
-  requestedAt: number;
-  decidedBy: string | null;
-  decidedAt: number | null;
-  comment: string | null;
-}
-
+export type LeaveStatus = StoredLeaveStatus;
+export type LeaveRequest = Static<typeof LeaveRequestSchema>;
 /** What a bulk decision did to each request it was sent. */
-export interface BulkDecisionAnswer {
-  results: (
-    | { id: number; outcome: 'decided'; request: LeaveRequest }
-    | { id: number; outcome: 'refused' | 'missing'; message: string }
-  )[];
-}
+export type BulkDecisionAnswer = Static<typeof BulkDecisionSchema>;
 
-export interface Employee {
-  id: number;
-  email: string;
-  firstName: string;
-  lastName: string;
-  department: string | null;
-  office: { id: number; name: string };
-  active: boolean;
-  approved: boolean;
-  startDay: string | null;
-  /** When failed sign-ins were last set aside, or null. */
-  signInClearedAt: number | null;
-  /** The reference face marks are compared with: none, a first one to confirm, or enrolled. */
-  face: 'none' | 'provisional' | 'enrolled';
-}
+export type FaceState = (typeof FACE_STATES)[number];
+export type Employee = Static<typeof EmployeeSchema>;
 
 // Answered as the server's store keeps them: the shared records.
 export type { AuditEntry, Holiday } from '../../../shared/records';
 
 /** An office as the console lists it: with the address ranges its marks must come from. */
-export type Office = StoredOffice & { networks: string[] };
+export type Office = Static<typeof OfficeSchema>;
 
 /** A weekly pattern as the console sends and reads it: days 0 = Sunday … 6 = Saturday. */
-export interface ScheduleView {
-  workingDays: number[];
-  start: string;
-  end: string;
-  graceMinutes: number;
-  breakMinutes: number;
-}
+export type ScheduleView = Static<typeof Schedule>;
+export type ScheduleVersionView = Static<typeof ScheduleVersion>;
 
-export interface ScheduleVersionView {
-  effectiveFrom: string;
-  /** Null on an employee's history: from that day the office's schedule applies again. */
-  schedule: ScheduleView | null;
-}
-
-export interface EntitlementView {
-  leaveType: string;
-  year: number;
-  days: number;
-  carryOverCap: number | null;
-}
-
-export interface BalanceView {
-  leaveType: string;
-  year: number;
-  granted: number;
-  carried: number;
-  used: number;
-  left: number;
-}
-
+export type EntitlementView = Static<typeof Entitlement>;
+export type BalanceView = Static<typeof Balance>;
 /** What is left of a request's type without it and once it counts, per year it touches. */
-export interface RequestBalanceAnswer {
-  leaveType: string;
-  years: { year: number; before: BalanceView | null; after: BalanceView | null }[];
-}
+export type RequestBalanceAnswer = Static<typeof RequestBalanceSchema>;

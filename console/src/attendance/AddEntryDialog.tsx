@@ -4,13 +4,12 @@ import { Button, TextInput, Textarea } from '@mantine/core';
 import { useState } from 'react';
 
 import type { Employee } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { EmployeeChoice } from '../ui/EmployeeChoice';
 import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { useAddEntry } from './attendanceApi';
 
 export function AddEntryButton() {
   const [open, setOpen] = useState<true | null>(null);
@@ -27,23 +26,23 @@ export function AddEntryButton() {
 }
 
 function AddEntryForm({ onDone }: { onDone(): void }) {
-  const { api } = useSession();
   const [employee, setEmployee] = useState<Employee | null>(null);
   const day = useTextField('');
   const entry = useTextField('');
   const reason = useTextField('');
-  const save = useSave({
-    send: () =>
-      api.send('POST', '/attendance/entry-corrections', {
-        employeeId: employee!.id,
-        day: day.value,
-        entry: entry.value,
-        reason: reason.value,
-      }),
-    saved: () =>
-      `Added the entry of ${employee!.firstName} ${employee!.lastName} on ${formatDay(day.value)}.`,
-    onDone,
-  });
+  const save = useAddEntry(
+    () => ({
+      employeeId: employee!.id,
+      day: day.value,
+      entry: entry.value,
+      reason: reason.value,
+    }),
+    {
+      saved: () =>
+        `Added the entry of ${employee!.firstName} ${employee!.lastName} on ${formatDay(day.value)}.`,
+      onDone,
+    },
+  );
   return (
     <ActionForm save={save} action="Add entry" disabled={employee === null}>
       <EmployeeChoice value={employee} onChange={setEmployee} />

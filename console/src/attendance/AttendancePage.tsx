@@ -1,23 +1,22 @@
-// Attendance over a date range, per employee-day with its worked time; exits corrected with a
-// reason; the same range exported as CSV for payroll.
-import { Button, Group, Stack, Text, TextInput } from '@mantine/core';
+// Attendance over a date range, per employee-day with its worked time and the working rules'
+// verdict; exits corrected with a reason; the same range exported as CSV for payroll.
+import { Button, Group, Stack, Table, Text, TextInput, Title } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
-import { API_PREFIX, query } from '../api/apiClient';
 import type { AttendanceAnswer, AttendanceRow } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { useClock } from '../session/useClock';
-import { formatMinutes } from '../ui/format';
+import { formatDay, formatMinutes } from '../ui/format';
 import { PeopleFilters, usePeopleFilter } from '../ui/PeopleFilters';
 import { SearchField } from '../ui/SearchField';
-import { usePagedList } from '../ui/usePagedList';
 import { useTextField } from '../ui/useTextField';
 import { CorrectExitDialog } from './CorrectExitDialog';
-import { ExitCell, FaceCheckCell } from './markCells';
+import { ExitCell, FaceCheckCell, PersonCell } from './markCells';
+import { VerdictCell } from './VerdictCell';
 import { AddEntryButton } from './AddEntryDialog';
+import { attendanceExportAddress, firstAttendanceRange, useAttendancePage } from './attendanceApi';
 import {
   correctionColumn,
   dayColumn,
@@ -27,28 +26,22 @@ import {
 } from './markColumns';
 import { RemoveMarkDialog } from './RemoveMarkDialog';
 
-const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, AttendanceRow>();
 
 export default function AttendancePage() {
-  const { isAdmin } = useSession();
-  const clock = useClock();
+  const { isAdmin, timeZone } = useSession();
   // The last seven days of the organisation's calendar, whatever the browser's zone.
-  const from = useTextField(() => clock.today(-6));
-  const to = useTextField(() => clock.today());
+  const [first] = useState(() => firstAttendanceRange(timeZone));
+  const from = useTextField(first.from);
+  const to = useTextField(first.to);
   const [search, setSearch] = useState('');
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
   const [removing, setRemoving] = useState<AttendanceRow | null>(null);
   const range = { from: from.value, to: to.value };
   const rangeGiven = range.from !== '' && range.to !== '';
   const people = usePeopleFilter();
-  const list = usePagedList<AttendanceAnswer>({
-    key: 'attendance',
-    path: '/attendance',
-    filter: { ...range, search, ...people.filter },
-    pageSize: PAGE_SIZE,
-    enabled: rangeGiven,
-  });
+  const filter = { ...range, search, ...people.filter };
+  const list = useAttendancePage(filter);
   const answer = list.answer;
   const table = useMemo<TableOf<AttendanceRow>>(
     () => ({
@@ -68,6 +61,11 @@ export default function AttendancePage() {
           cell: ({ row }) => formatMinutes(row.original.mark.workedMinutes),
         }),
         column.display({
+          id: 'verdict',
+          header: 'Verdict',
+          cell: ({ row }) => <VerdictCell verdict={row.original.verdict} />,
+        }),
+        column.display({
           id: 'face',
           header: 'Face check',
           cell: ({ row }) => <FaceCheckCell mark={row.original.mark} />,
@@ -81,7 +79,7 @@ export default function AttendancePage() {
     }),
     [isAdmin],
   );
-  const exportAddress = `${API_PREFIX}/attendance/export${query({ ...range, search, ...people.filter })}`;
+  const exportAddress = attendanceExportAddress(filter);
   return (
     <Stack>
       <Group align="flex-end">
@@ -108,8 +106,45 @@ export default function AttendancePage() {
         </Text>
       )}
       <DataTable table={table} list={list} />
+      {answer.data && answer.data.emptied.length > 0 && <EmptiedDays days={answer.data.emptied} />}
       <CorrectExitDialog row={correcting} onClose={() => setCorrecting(null)} />
       <RemoveMarkDialog row={removing} onClose={() => setRemoving(null)} />
+    </Stack>
+  );
+}
+
+/** Days left without marks by their removal: no row of their own above, so listed here. */
+function EmptiedDays({ days }: { days: AttendanceAnswer['emptied'] }) {
+  return (
+    <Stack gap="xs">
+      <Title order={2} size="h4">
+        Days without marks after a removal
+      </Title>
+      <Table striped>
+        <Table.Caption>Days whose marks were removed</Table.Caption>
+        <Table.Thead>
+          <Table.Tr>
+            {['Employee', 'Date', 'Verdict'].map((header) => (
+              <Table.Th key={header} scope="col">
+                {header}
+              </Table.Th>
+            ))}
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {days.map((emptied) => (
+            <Table.Tr key={`${emptied.employee.id} ${emptied.day}`}>
+              <Table.Td>
+                <PersonCell person={emptied.employee} />
+              </Table.Td>
+              <Table.Td>{formatDay(emptied.day)}</Table.Td>
+              <Table.Td>
+                <VerdictCell verdict={emptied.verdict} />
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
     </Stack>
   );
 }

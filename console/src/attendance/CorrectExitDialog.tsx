@@ -2,11 +2,10 @@
 import { TextInput, Textarea } from '@mantine/core';
 
 import type { AttendanceRow } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { useCorrectExit } from './attendanceApi';
 import { MarkSummary } from './markCells';
 
 export function CorrectExitDialog({
@@ -24,20 +23,17 @@ export function CorrectExitDialog({
 }
 
 function CorrectExitForm({ row, onDone }: { row: AttendanceRow; onDone(): void }) {
-  const { api } = useSession();
   const exit = useTextField(row.mark.exit ?? '');
   const reason = useTextField('');
-  // The exit shows on the Today page and in the attendance alike: everything is fetched again.
-  const save = useSave({
-    send: () =>
-      api.send('POST', '/attendance/exit-corrections', {
-        employeeId: row.employee.id,
-        day: row.mark.day,
-        exit: exit.value,
-        reason: reason.value,
-      }),
-    onDone,
-  });
+  const save = useCorrectExit(
+    () => ({
+      employeeId: row.employee.id,
+      day: row.mark.day,
+      exit: exit.value,
+      reason: reason.value,
+    }),
+    { onDone },
+  );
   return (
     <ActionForm save={save} action="Save exit">
       <MarkSummary row={row} />

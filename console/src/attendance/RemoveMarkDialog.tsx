@@ -4,12 +4,11 @@ import { Group, Radio, Textarea } from '@mantine/core';
 import { useState } from 'react';
 
 import type { AttendanceRow } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { useRemoveMark } from './attendanceApi';
 import { MarkSummary } from './markCells';
 
 export function RemoveMarkDialog({ row, onClose }: { row: AttendanceRow | null; onClose(): void }) {
@@ -21,20 +20,15 @@ export function RemoveMarkDialog({ row, onClose }: { row: AttendanceRow | null; 
 }
 
 function RemoveMarkForm({ row, onDone }: { row: AttendanceRow; onDone(): void }) {
-  const { api } = useSession();
   const [mark, setMark] = useState<'entry' | 'exit'>(row.mark.exit ? 'exit' : 'entry');
   const reason = useTextField('');
-  const save = useSave({
-    send: () =>
-      api.send('POST', '/attendance/mark-removals', {
-        employeeId: row.employee.id,
-        day: row.mark.day,
-        mark,
-        reason: reason.value,
-      }),
-    saved: () => `Removed the ${mark} of ${row.employee.name} on ${formatDay(row.mark.day)}.`,
-    onDone,
-  });
+  const save = useRemoveMark(
+    () => ({ employeeId: row.employee.id, day: row.mark.day, mark, reason: reason.value }),
+    {
+      saved: () => `Removed the ${mark} of ${row.employee.name} on ${formatDay(row.mark.day)}.`,
+      onDone,
+    },
+  );
   return (
     <ActionForm save={save} action="Remove mark" color="red">
       <MarkSummary row={row} />

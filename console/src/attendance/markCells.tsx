@@ -1,8 +1,16 @@
 import { Badge, Group, Stack, Text } from '@mantine/core';
 
 import type { AttendanceRow, Mark, Person } from '../api/types';
+import { useSession } from '../session/ApiContext';
 import { formatDay } from '../ui/format';
+import { otherZoneLabel } from '../ui/zonedTime';
 import { Selfie } from './Selfie';
+
+/** The zone of a time of `day` beside it, where it is not the one the page names. */
+export function ZoneNote({ zone, day }: { zone: string; day: string }) {
+  const label = otherZoneLabel(zone, useSession().timeZone, day);
+  return label ? <Text size="xs">{label}</Text> : null;
+}
 
 export function PersonCell({ person }: { person: Person }) {
   return (
@@ -25,13 +33,15 @@ function MarkTime(props: {
   picture: string | null;
   correction: Correction;
   verb: string;
+  mark: Mark;
 }) {
-  const { person, kind, time, picture, correction, verb } = props;
+  const { person, kind, time, picture, correction, verb, mark } = props;
   return (
     <Group gap="xs" wrap="nowrap">
       {picture && <Selfie src={picture} who={person.name} when={`${kind} ${time}`} />}
       <Stack gap={0}>
         <Text size="sm">{time}</Text>
+        <ZoneNote zone={mark.timeZone} day={mark.day} />
         {correction && (
           <Text size="xs">
             {verb} by {correction.by}: {correction.reason}
@@ -51,6 +61,7 @@ export function EntryCell({ person, mark }: { person: Person; mark: Mark }) {
       picture={mark.entryPicture}
       correction={mark.entryCorrection}
       verb="added"
+      mark={mark}
     />
   );
 }
@@ -67,17 +78,21 @@ export function ExitCell({ person, mark }: { person: Person; mark: Mark }) {
       picture={mark.exitPicture}
       correction={mark.correction}
       verb="corrected"
+      mark={mark}
     />
   );
 }
 
-/** The day a correction is about, as its dialog names it. */
+/** The day a correction is about, as its dialog names it; times typed there are on its clock. */
 export function MarkSummary({ row }: { row: AttendanceRow }) {
   return (
-    <Text>
-      {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
-      {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
-    </Text>
+    <Stack gap={0}>
+      <Text>
+        {row.employee.name}, {formatDay(row.mark.day)}: entry at {row.mark.entry}
+        {row.mark.exit ? `, exit at ${row.mark.exit}` : ', no exit'}.
+      </Text>
+      <ZoneNote zone={row.mark.timeZone} day={row.mark.day} />
+    </Stack>
   );
 }
 

@@ -4,15 +4,14 @@ import { createColumnHelper } from '@tanstack/react-table';
 import { useState } from 'react';
 
 import { auditActionWords } from '../../../shared/auditActions';
-import type { AuditEntry, PageOf } from '../api/types';
+import type { AuditEntry } from '../api/types';
 import { changeLines } from './auditChanges';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Stamp } from '../ui/Stamp';
 import { SearchField } from '../ui/SearchField';
-import { usePagedList } from '../ui/usePagedList';
+import { FIRST_AUDIT, useAuditPage } from './auditApi';
 
-const PAGE_SIZE = 50;
 const column = createColumnHelper<Features, AuditEntry>();
 const TABLE: TableOf<AuditEntry> = {
   caption: 'Audit log',
@@ -47,13 +46,8 @@ const TABLE: TableOf<AuditEntry> = {
 };
 
 export default function AuditPage() {
-  const [search, setSearch] = useState('');
-  const list = usePagedList<PageOf<AuditEntry>>({
-    key: 'audit',
-    path: '/audit',
-    filter: { search },
-    pageSize: PAGE_SIZE,
-  });
+  const [search, setSearch] = useState(FIRST_AUDIT.search);
+  const list = useAuditPage({ search });
   return (
     <Stack>
       <SearchField label="Search who, what or of whom" onSearch={setSearch} />

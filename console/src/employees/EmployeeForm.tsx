@@ -1,31 +1,24 @@
 // Adding an employee, or changing one's office, department and start date.
 import { Autocomplete, Select, TextInput } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Employee, Office } from '../api/types';
-import { useSession } from '../session/ApiContext';
+import type { Employee } from '../api/types';
+import { useDepartments } from '../departments/departmentsApi';
+import { useOffices } from '../offices/officesApi';
 import { ActionForm } from '../ui/ActionForm';
 import { formatDay } from '../ui/format';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { useSaveEmployee, type SavedEmployee } from './employeesApi';
 
 interface Props {
   /** The employee to change; a new one when absent. */
   employee?: Employee;
-  onDone(result: { employee: Employee; password?: string }): void;
+  onDone(result: SavedEmployee): void;
 }
 
 export function EmployeeForm({ employee, onDone }: Props) {
-  const { api } = useSession();
-  const offices = useQuery({
-    queryKey: ['offices'],
-    queryFn: () => api.get<{ rows: Office[] }>('/offices'),
-  });
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => api.get<{ rows: { id: number; name: string }[] }>('/departments'),
-  });
+  const offices = useOffices();
+  const departments = useDepartments();
   const email = useTextField('');
   const firstName = useTextField('');
   const lastName = useTextField('');
@@ -43,23 +36,17 @@ export function EmployeeForm({ employee, onDone }: Props) {
   const typed = department.value.trim();
   const known = departmentNames.find((name) => name.toLowerCase() === typed.toLowerCase());
   const departmentName = typed === '' ? null : (known ?? typed);
-  const save = useSave({
-    send: () => {
-      const common = {
-        department: departmentName,
-        startDay: startDay.value === '' ? null : startDay.value,
-        ...(chosenOffice ? { officeId: Number(chosenOffice) } : {}),
-      };
-      return employee
-        ? api.send<{ employee: Employee }>('PATCH', `/employees/${employee.id}`, common)
-        : api.send<{ employee: Employee; password: string }>('POST', '/employees', {
-            email: email.value.trim(),
-            firstName: firstName.value.trim(),
-            lastName: lastName.value.trim(),
-            ...common,
-          });
-    },
-    // Every list: a new department joins the department choices too.
+  const fields = {
+    department: departmentName,
+    startDay: startDay.value === '' ? null : startDay.value,
+    ...(chosenOffice ? { officeId: Number(chosenOffice) } : {}),
+  };
+  const added = {
+    email: email.value.trim(),
+    firstName: firstName.value.trim(),
+    lastName: lastName.value.trim(),
+  };
+  const save = useSaveEmployee(employee, fields, added, {
     onDone,
     saved: ({ employee: saved }) =>
       `Saved ${saved.firstName} ${saved.lastName}: ${saved.department ?? 'no department'}, ` +

@@ -1,11 +1,10 @@
 // Employees: added with a one-time password, disabled and enabled, attendance approved, office,
 // department and start date, password resets and held sign-ins cleared.
 import { Badge, Button, Group, Menu, Modal, Stack, Text } from '@mantine/core';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 
-import type { Employee, PageOf } from '../api/types';
+import type { Employee } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -18,42 +17,41 @@ import { PeopleFilters, usePeopleFilter } from '../ui/PeopleFilters';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
 import { useNotice } from '../ui/Notices';
-import { usePagedList } from '../ui/usePagedList';
-import { ACTION_WORDS, sendEmployeeAction, type EmployeeAction } from './employeeActions';
+import { ACTION_WORDS, type EmployeeAction } from './employeeActions';
 import { EmployeeForm } from './EmployeeForm';
+import {
+  FIRST_EMPLOYEES,
+  useEmployeeAction,
+  useEmployeesPage,
+  type EmployeeStatus,
+} from './employeesApi';
 import { FaceDialog } from './FaceDialog';
 
-const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, Employee>();
-const STATUSES = { all: 'All', active: 'Active', disabled: 'Disabled' };
+const STATUSES: Record<EmployeeStatus, string> = {
+  all: 'All',
+  active: 'Active',
+  disabled: 'Disabled',
+};
 
 export default function EmployeesPage() {
-  const { api, isAdmin } = useSession();
-  const queryClient = useQueryClient();
-  const status = useChoice(STATUSES, 'all');
-  const [search, setSearch] = useState('');
+  const { isAdmin } = useSession();
+  const status = useChoice(STATUSES, FIRST_EMPLOYEES.status);
+  const [search, setSearch] = useState<string>(FIRST_EMPLOYEES.search);
   const [adding, setAdding] = useState(false);
   const [editing, setEditing] = useState<Employee | null>(null);
   const [password, setPassword] = useState<{ email: string; password: string } | null>(null);
   const [enrolling, setEnrolling] = useState<Employee | null>(null);
   const people = usePeopleFilter();
-  const list = usePagedList<PageOf<Employee>>({
-    key: 'employees',
-    path: '/employees',
-    filter: { status: status.value, search, ...people.filter },
-    pageSize: PAGE_SIZE,
-  });
+  const list = useEmployeesPage({ status: status.value, search, ...people.filter });
   const notify = useNotice();
   const [asking, setAsking] = useState<{ employee: Employee; action: EmployeeAction } | null>(null);
-  const act = useMutation({
-    mutationFn: async ({ employee, action }: { employee: Employee; action: EmployeeAction }) => {
-      const answer = await sendEmployeeAction(api, employee, action);
+  const act = useEmployeeAction(
+    ({ employee }, answer) => {
       if (answer.password) setPassword({ email: employee.email, password: answer.password });
-      return answer;
     },
-    onSuccess: (_answer, { employee, action }) => notify(ACTION_WORDS[action].done(employee)),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: ['employees'] }),
-  });
+    ({ employee, action }) => notify(ACTION_WORDS[action].done(employee)),
+  );
   const table = useMemo<TableOf<Employee>>(
     () => ({
       caption: 'Employees',

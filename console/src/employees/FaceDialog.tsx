@@ -4,10 +4,9 @@ import { FileInput, Text } from '@mantine/core';
 import { useState } from 'react';
 
 import type { Employee } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
+import { useEnrolFace } from './employeesApi';
 
 export function FaceDialog({ employee, onClose }: { employee: Employee | null; onClose(): void }) {
   return (
@@ -18,13 +17,8 @@ export function FaceDialog({ employee, onClose }: { employee: Employee | null; o
 }
 
 function FaceForm({ employee, onDone }: { employee: Employee; onDone(): void }) {
-  const { api } = useSession();
   const [picture, setPicture] = useState<File | null>(null);
-  const enrol = useSave({
-    send: () => api.send('POST', `/employees/${employee.id}/face`, picture),
-    refresh: ['employees'],
-    onDone,
-  });
+  const enrol = useEnrolFace(employee, picture, { onDone });
   return (
     <ActionForm save={enrol} action="Enrol face" disabled={!picture}>
       <Text>

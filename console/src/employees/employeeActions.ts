@@ -1,6 +1,5 @@
 // What HR can do to an employee from the row's menu: each action named once, with the question
 // asked before the ones that cannot be taken back quietly and the message after every one.
-import type { ApiClient } from '../api/apiClient';
 import type { Employee } from '../api/types';
 
 export type EmployeeAction =
@@ -58,28 +57,3 @@ export const ACTION_WORDS: Record<EmployeeAction, ActionWords> = {
     done: (e) => `The password of ${who(e)} is reset.`,
   },
 };
-
-/** Sends the action; a reset answers the new password, shown once. */
-export async function sendEmployeeAction(
-  api: ApiClient,
-  employee: Employee,
-  action: EmployeeAction,
-): Promise<{ password?: string }> {
-  const path = `/employees/${employee.id}`;
-  switch (action) {
-    case 'disable':
-    case 'enable':
-      return api.send('PATCH', path, { active: action === 'enable' });
-    case 'approve':
-    case 'unapprove':
-      return api.send('PATCH', path, { approved: action === 'approve' });
-    case 'unlock':
-      return api.send('POST', `${path}/unlock`);
-    case 'confirm-face':
-      return api.send('POST', `${path}/face/confirm`);
-    case 'remove-face':
-      return api.send('DELETE', `${path}/face`);
-    case 'reset-password':
-      return api.send<{ password: string }>('POST', `${path}/reset-password`);
-  }
-}

@@ -2,10 +2,9 @@
 // balances of that year. Administrators change entitlements; managers read them, and the
 // balances of their own department's employees.
 import { Button, Group, NumberInput, Select, Stack, Table, TextInput, Title } from '@mantine/core';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ChangeEvent } from 'react';
 
-import type { BalanceView, Employee, EntitlementView } from '../api/types';
+import type { Employee, EntitlementView } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { useClock } from '../session/useClock';
 import { ActionForm } from '../ui/ActionForm';
@@ -14,30 +13,27 @@ import { EmployeeChoice } from '../ui/EmployeeChoice';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { useNotice } from '../ui/Notices';
 import { SimpleTable } from '../ui/SimpleTable';
-import { useSave } from '../ui/useSave';
 import { entitlementProblems, LEAVE_TYPES, type EntitlementFields } from './entitlementFields';
+import {
+  firstEntitlementYear,
+  useBalances,
+  useEntitlements,
+  useRemoveEntitlement,
+  useSaveEntitlement,
+} from './entitlementsApi';
 
 export default function EntitlementsPage() {
-  const { api, isAdmin } = useSession();
+  const { isAdmin } = useSession();
   const clock = useClock();
-  const [year, setYear] = useState<number | string>(() => Number(clock.today().slice(0, 4)));
+  const [year, setYear] = useState<number | string>(() => firstEntitlementYear(clock.zone));
   const shownYear = Number(year);
   const validYear = Number.isInteger(shownYear) && shownYear >= 1900 && shownYear <= 9999;
-  const entitlements = useQuery({
-    queryKey: ['entitlements', shownYear],
-    queryFn: () => api.get<{ entitlements: EntitlementView[] }>(`/entitlements?year=${shownYear}`),
-    select: (answer) => ({ rows: answer.entitlements }),
-    enabled: validYear,
-  });
+  const entitlements = useEntitlements(shownYear, validYear);
   const [removing, setRemoving] = useState<EntitlementView | null>(null);
   const notify = useNotice();
-  const queryClient = useQueryClient();
-  const remove = useMutation({
-    mutationFn: (e: EntitlementView) =>
-      api.send('DELETE', `/entitlements?leaveType=${e.leaveType}&year=${e.year}`),
-    onSuccess: (_answer, e) => notify(`Removed the ${e.leaveType} entitlement of ${e.year}.`),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: ['entitlements'] }),
-  });
+  const remove = useRemoveEntitlement((e) =>
+    notify(`Removed the ${e.leaveType} entitlement of ${e.year}.`),
+  );
   return (
     <Stack>
       <NumberInput label="Year" w={140} min={1900} max={9999} value={year} onChange={setYear} />
@@ -84,7 +80,6 @@ export default function EntitlementsPage() {
 }
 
 function EntitlementForm({ year }: { year: number }) {
-  const { api } = useSession();
   const [leaveType, setLeaveType] = useState<string>(LEAVE_TYPES[0]);
   const [fields, setFields] = useState<EntitlementFields>({ days: '', carryOverCap: '' });
   const [problems, setProblems] = useState<Partial<EntitlementFields>>({});
@@ -97,15 +92,13 @@ function EntitlementForm({ year }: { year: number }) {
       setProblems((p) => ({ ...p, [name]: undefined }));
     },
   });
-  const save = useSave({
-    send: () =>
-      api.send('PUT', '/entitlements', {
-        leaveType,
-        year,
-        days: Number(fields.days.trim()),
-        carryOverCap: fields.carryOverCap.trim() === '' ? null : Number(fields.carryOverCap),
-      }),
-    refresh: ['entitlements'],
+  const change = {
+    leaveType,
+    year,
+    days: Number(fields.days.trim()),
+    carryOverCap: fields.carryOverCap.trim() === '' ? null : Number(fields.carryOverCap),
+  };
+  const save = useSaveEntitlement(change, {
     saved: () => `Saved the ${leaveType} entitlement of ${year}.`,
     onDone: () => setFields({ days: '', carryOverCap: '' }),
   });
@@ -144,17 +137,8 @@ function EntitlementForm({ year }: { year: number }) {
 }
 
 function Balances({ year }: { year: number }) {
-  const { api } = useSession();
   const [employee, setEmployee] = useState<Employee | null>(null);
-  const balances = useQuery({
-    queryKey: ['entitlements', 'balances', employee?.id, year],
-    queryFn: () =>
-      api.get<{ balances: { leaveType: string; balance: BalanceView | null }[] }>(
-        `/employees/${employee!.id}/balances?year=${year}`,
-      ),
-    select: (answer) => ({ rows: answer.balances }),
-    enabled: employee !== null,
-  });
+  const balances = useBalances(employee, year);
   return (
     <>
       <Title order={2} size="h4">

@@ -1,28 +1,22 @@
 // Enrolling an employee's face anew from a review item: their registered face is removed, asked
 // first, and the face of their next mark becomes the new one, waiting here for confirmation.
 import { Button } from '@mantine/core';
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useSession } from '../session/ApiContext';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useNotice } from '../ui/Notices';
+import { useEnrolFaceAnew } from './faceReviewApi';
 import { itemId, itemPerson, type ReviewItem } from './reviewItems';
 
-/** The question, the request and the message after; `onSettled` refreshes the page. */
-export function useEnrolAnew(onSettled: () => unknown) {
-  const { api } = useSession();
+/** The question, the request and the message after; the page is fetched again either way. */
+export function useEnrolAnew() {
   const notify = useNotice();
   const [asking, setAsking] = useState<ReviewItem | null>(null);
-  const enrol = useMutation({
-    mutationFn: (item: ReviewItem) =>
-      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/enrol-anew`),
-    onSuccess: (_answer, item) =>
-      notify(
-        `The face of ${itemPerson(item).name} is removed: their next mark registers a new one, to confirm here.`,
-      ),
-    onSettled,
-  });
+  const enrol = useEnrolFaceAnew((item) =>
+    notify(
+      `The face of ${itemPerson(item).name} is removed: their next mark registers a new one, to confirm here.`,
+    ),
+  );
   const dialog = (
     <ConfirmDialog
       item={asking}

@@ -3,55 +3,32 @@
 // marked reviewed, or the employee's face enrolled anew; an administrator confirms a face here
 // too.
 import { Button, Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { EntryCell, ExitCell, FaceCheckCell, PersonCell } from '../attendance/markCells';
+import { EntryCell, ExitCell, FaceCheckCell, PersonCell, ZoneNote } from '../attendance/markCells';
+import { useDepartments } from '../departments/departmentsApi';
 import { useSession } from '../session/ApiContext';
-import { useClock } from '../session/useClock';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { useNotice } from '../ui/Notices';
 import { SimpleTable } from '../ui/SimpleTable';
 import { EnrolAnewButton, useEnrolAnew } from './EnrolAnew';
 import { ReviewedCell } from './ReviewedCell';
+import { firstReviewDay, useConfirmFace, useFaceReview, useMarkReviewed } from './faceReviewApi';
 import { itemId, itemWho, type ReviewItem as Item } from './reviewItems';
-import type { FaceReviewAnswer, MarkToReview } from './types';
 
 export default function FaceReviewPage() {
-  const { api, isAdmin } = useSession();
-  const clock = useClock();
-  const queryClient = useQueryClient();
+  const { isAdmin, timeZone } = useSession();
   const notify = useNotice();
-  const [day, setDay] = useState(() => clock.today());
+  const [day, setDay] = useState(() => firstReviewDay(timeZone));
   const [departmentId, setDepartmentId] = useState<string | null>(null);
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => api.get<{ rows: { id: number; name: string }[] }>('/departments'),
-    enabled: isAdmin,
-  });
-  const params = new URLSearchParams({ day });
-  if (departmentId) params.set('departmentId', departmentId);
-  const review = useQuery({
-    queryKey: ['face-review', day, departmentId],
-    queryFn: () => api.get<FaceReviewAnswer>(`/face-review?${params.toString()}`),
-    enabled: /^\d{4}-\d{2}-\d{2}$/.test(day),
-  });
-  const refresh = () => queryClient.invalidateQueries({ queryKey: ['face-review'] });
-  const markReviewed = useMutation({
-    mutationFn: (item: Item) =>
-      api.send('POST', `/face-review/${item.kind}/${itemId(item)}/reviewed`),
-    onSuccess: (_answer, item) => notify(`Marked ${itemWho(item)} as reviewed.`),
-    onSettled: refresh,
-  });
-  const confirm = useMutation({
-    mutationFn: (row: MarkToReview) =>
-      api.send('POST', `/employees/${row.employee.id}/face/confirm`),
-    onSuccess: (_answer, row) =>
-      notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
-    onSettled: refresh,
-  });
-  const anew = useEnrolAnew(refresh);
+  const departments = useDepartments(isAdmin);
+  const review = useFaceReview(day, departmentId);
+  const markReviewed = useMarkReviewed((item) => notify(`Marked ${itemWho(item)} as reviewed.`));
+  const confirm = useConfirmFace((row) =>
+    notify(`Confirmed the face of ${row.employee.name}: their next marks are compared with it.`),
+  );
+  const anew = useEnrolAnew();
   const pendingFor = (item: Item) =>
     markReviewed.isPending &&
     markReviewed.variables?.kind === item.kind &&
@@ -107,7 +84,10 @@ export default function FaceReviewPage() {
                   <Table.Td>
                     <PersonCell person={refusal.employee} />
                   </Table.Td>
-                  <Table.Td>{refusal.time}</Table.Td>
+                  <Table.Td>
+                    {refusal.time}
+                    <ZoneNote zone={refusal.timeZone} day={day} />
+                  </Table.Td>
                   <Table.Td>{refusal.reason}</Table.Td>
                   <Table.Td>
                     {refusal.distance === null ? '' : refusal.distance.toFixed(2)}

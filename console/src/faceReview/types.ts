@@ -1,30 +1,14 @@
-import type { Mark, Person } from '../api/types';
+// The face review page's answer: the types of the server's schemas.
+import type { Static } from '@sinclair/typebox';
 
-export interface Reviewed {
-  by: string;
-  /** "YYYY-MM-DD HH:MM" in the organisation's zone. */
-  at: string;
-}
+import type {
+  FaceReviewAnswer as FaceReviewSchema,
+  MarkToReview as MarkToReviewSchema,
+  Refusal as RefusalSchema,
+  Reviewed as ReviewedSchema,
+} from '../../../shared/consoleApi/faceReview';
 
-export interface Refusal {
-  id: number;
-  employee: Person;
-  time: string;
-  reason: string;
-  distance: number | null;
-  reviewed: Reviewed | null;
-}
-
-export interface MarkToReview {
-  employee: Person;
-  mark: Mark;
-  /** Compared with a face not yet confirmed. */
-  provisional: boolean;
-  reviewed: Reviewed | null;
-}
-
-export interface FaceReviewAnswer {
-  day: string;
-  refusals: Refusal[];
-  marks: MarkToReview[];
-}
+export type Reviewed = Static<typeof ReviewedSchema>;
+export type Refusal = Static<typeof RefusalSchema>;
+export type MarkToReview = Static<typeof MarkToReviewSchema>;
+export type FaceReviewAnswer = Static<typeof FaceReviewSchema>;

@@ -1,10 +1,9 @@
 // The holidays of a year, of the whole organisation or of one office: added and removed.
 import { Button, Group, NumberInput, Select, Stack, Table, TextInput } from '@mantine/core';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
-import type { Holiday, Office } from '../api/types';
-import { useSession } from '../session/ApiContext';
+import type { Holiday } from '../api/types';
+import { useOffices } from '../offices/officesApi';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SimpleTable } from '../ui/SimpleTable';
@@ -12,12 +11,11 @@ import { useClock } from '../session/useClock';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { useNotice } from '../ui/Notices';
 import { useTextField } from '../ui/useTextField';
+import { firstHolidayYear, useAddHoliday, useHolidays, useRemoveHoliday } from './holidaysApi';
 
 export default function HolidaysPage() {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
   const clock = useClock();
-  const [year, setYear] = useState<number | string>(() => Number(clock.today().slice(0, 4)));
+  const [year, setYear] = useState<number | string>(() => firstHolidayYear(clock.zone));
   const day = useTextField('');
   const title = useTextField('');
   const shownYear = Number(year);
@@ -25,52 +23,24 @@ export default function HolidaysPage() {
   const [removing, setRemoving] = useState<Holiday | null>(null);
   // Empty: the organisation's list, the same for every office.
   const [officeId, setOfficeId] = useState('');
-  const offices = useQuery({
-    queryKey: ['offices'],
-    queryFn: () => api.get<{ rows: Office[] }>('/offices'),
-  });
+  const offices = useOffices();
   const office = offices.data?.rows.find((o) => String(o.id) === officeId) ?? null;
-  const holidays = useQuery({
-    queryKey: ['holidays', shownYear, officeId],
-    queryFn: () =>
-      office
-        ? api
-            .get<{
-              holidays: Holiday[];
-            }>(`/office-holidays?year=${shownYear}&officeId=${office.id}`)
-            .then((answer) => ({ rows: answer.holidays }))
-        : api.get<{ rows: Holiday[] }>(`/holidays?year=${shownYear}`),
-    enabled: Number.isInteger(shownYear) && shownYear > 0 && (officeId === '' || office !== null),
+  const holidays = useHolidays(
+    shownYear,
+    office,
+    Number.isInteger(shownYear) && shownYear > 0 && (officeId === '' || office !== null),
+  );
+  const add = useAddHoliday(office, (added) => {
+    notify(`Added ${added.title} on ${formatDay(added.day)}.`);
+    day.set('');
+    title.set('');
   });
-  const refresh = () => queryClient.invalidateQueries({ queryKey: ['holidays'] });
-  const add = useMutation({
-    mutationFn: () =>
-      office
-        ? api.send('POST', '/office-holidays', {
-            officeId: office.id,
-            day: day.value,
-            title: title.value,
-          })
-        : api.send('POST', '/holidays', { day: day.value, title: title.value }),
-    onSuccess: async () => {
-      notify(`Added ${title.value} on ${formatDay(day.value)}.`);
-      day.set('');
-      title.set('');
-      await refresh();
-    },
-  });
-  const remove = useMutation({
-    mutationFn: (holiday: Holiday) =>
-      office
-        ? api.send('DELETE', `/office-holidays?officeId=${office.id}&day=${holiday.day}`)
-        : api.send('DELETE', `/holidays/${holiday.day}`),
-    onSuccess: (_answer, holiday) =>
-      notify(`Removed ${holiday.title} on ${formatDay(holiday.day)}.`),
-    onSettled: refresh,
-  });
+  const remove = useRemoveHoliday(office, (holiday) =>
+    notify(`Removed ${holiday.title} on ${formatDay(holiday.day)}.`),
+  );
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    add.mutate();
+    add.mutate({ day: day.value, title: title.value });
   };
   return (
     <Stack>

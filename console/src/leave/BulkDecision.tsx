@@ -4,12 +4,10 @@ import { Button, Group, Text, Textarea } from '@mantine/core';
 import { useState } from 'react';
 
 import type { BulkDecisionAnswer, LeaveRequest } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
-import type { Decision } from './DecisionDialog';
+import { useDecideLeaveInBulk, type Decision } from './leaveApi';
 
 interface Props {
   selected: readonly LeaveRequest[];
@@ -61,17 +59,9 @@ function BulkForm(props: {
   onDone(): void;
 }) {
   const { selected, decision, onDone } = props;
-  const { api } = useSession();
   const comment = useTextField('');
   const verb = decision === 'Approved' ? 'Approve' : 'Reject';
-  const decide = useSave({
-    send: () =>
-      api.send<BulkDecisionAnswer>('POST', '/leave/decisions', {
-        ids: selected.map((r) => r.id),
-        decision,
-        ...(comment.value.trim() ? { comment: comment.value } : {}),
-      }),
-    refresh: ['leave'],
+  const decide = useDecideLeaveInBulk(selected, decision, comment.value, {
     saved: (answer) => bulkSummary(answer, decision, selected),
     onDone,
   });

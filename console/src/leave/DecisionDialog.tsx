@@ -1,15 +1,12 @@
 import { Text, Textarea } from '@mantine/core';
 
 import type { LeaveRequest } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { formatDay } from '../ui/format';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
+import { useDecideLeave, type Decision } from './leaveApi';
 import { RequestBalance } from './RequestBalance';
-
-export type Decision = 'Approved' | 'Rejected';
 
 interface Props {
   request: LeaveRequest | null;
@@ -33,17 +30,8 @@ function DecisionForm(props: {
   onDone(): void;
 }) {
   const { request, decision, verb, onDone } = props;
-  const { api } = useSession();
   const comment = useTextField('');
-  const decide = useSave({
-    send: () =>
-      api.send('POST', `/leave/${request.id}/decision`, {
-        decision,
-        ...(comment.value.trim() ? { comment: comment.value } : {}),
-      }),
-    refresh: ['leave'],
-    onDone,
-  });
+  const decide = useDecideLeave(request, decision, comment.value, { onDone });
   return (
     <ActionForm save={decide} action={verb} color={decision === 'Approved' ? 'teal' : 'red'}>
       <Text>

@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 
 import { useClock } from '../session/useClock';
 
-import type { LeaveRequest, PageOf } from '../api/types';
+import type { LeaveRequest } from '../api/types';
 import { employeeColumn } from '../attendance/markColumns';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
@@ -15,14 +15,13 @@ import { formatDay } from '../ui/format';
 import { Stamp } from '../ui/Stamp';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
-import { usePagedList } from '../ui/usePagedList';
 import { BulkDecision } from './BulkDecision';
-import { DecisionDialog, type Decision } from './DecisionDialog';
+import { DecisionDialog } from './DecisionDialog';
+import { FIRST_LEAVE, useLeavePage, type Decision, type LeaveShown } from './leaveApi';
 
-const PAGE_SIZE = 25;
 const column = createColumnHelper<Features, LeaveRequest>();
 const STATUS_COLOURS = { Pending: 'yellow', Approved: 'teal', Rejected: 'red' } as const;
-const STATUSES = {
+const STATUSES: Record<LeaveShown, string> = {
   all: 'All, pending first',
   Pending: 'Pending',
   Approved: 'Approved',
@@ -30,18 +29,12 @@ const STATUSES = {
 };
 
 export default function LeavePage() {
-  const status = useChoice(STATUSES, 'all');
-  const [search, setSearch] = useState('');
+  const status = useChoice(STATUSES, FIRST_LEAVE.status);
+  const [search, setSearch] = useState(FIRST_LEAVE.search);
   const [deciding, setDeciding] = useState<{ request: LeaveRequest; decision: Decision } | null>(
     null,
   );
-  const list = usePagedList<PageOf<LeaveRequest>>({
-    key: 'leave',
-    path: '/leave',
-    filter: { status: status.value, search },
-    params: { status: status.value === 'all' ? undefined : status.value, search },
-    pageSize: PAGE_SIZE,
-  });
+  const list = useLeavePage({ status: status.value, search });
   const clock = useClock();
   const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   // What is ticked is always among what the page shows: a row that left the page is not decided

@@ -1,22 +1,16 @@
 // What a leave request does to the employee's balance of its type: left without it, and left
 // once it is approved. A balance below zero is shown as such: the decision is HR's.
 import { Text } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 
-import type { RequestBalanceAnswer } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { useRequestBalance } from './leaveApi';
 
 function daysText(days: number): string {
   return `${days} ${days === 1 ? 'day' : 'days'}`;
 }
 
 export function RequestBalance({ requestId }: { requestId: number }) {
-  const { api } = useSession();
-  const answer = useQuery({
-    queryKey: ['leave', requestId, 'balance'],
-    queryFn: () => api.get<RequestBalanceAnswer>(`/leave/${requestId}/balance`),
-  });
+  const answer = useRequestBalance(requestId);
   if (!answer.data) return <ErrorNotice error={answer.error} />;
   const { leaveType, years } = answer.data;
   return (

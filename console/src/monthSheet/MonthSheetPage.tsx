@@ -11,40 +11,26 @@ import {
   TextInput,
   UnstyledButton,
 } from '@mantine/core';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { API_PREFIX, query } from '../api/apiClient';
-import type { PageOf } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Loading } from '../ui/Loading';
+import { useSession } from '../session/ApiContext';
 import { SearchField } from '../ui/SearchField';
-
-const PAGE_SIZE = 50;
-
-interface SheetAnswer extends PageOf<{
-  employeeId: number;
-  values: Record<string, string | number | null>;
-}> {
-  month?: string;
-  columns: { key: string; header: string }[];
-}
-
-function thisMonth(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
+import {
+  firstSheetRequest,
+  monthSheetExportAddress,
+  PAGE_SIZE,
+  useMonthSheet,
+} from './monthSheetApi';
 
 export default function MonthSheetPage() {
-  const { api } = useSession();
-  const [month, setMonth] = useState(thisMonth());
-  const [search, setSearch] = useState('');
-  const [sort, setSort] = useState<{ key: string; order: 'asc' | 'desc' }>({
-    key: 'name',
-    order: 'asc',
-  });
-  const [page, setPage] = useState(1);
+  const { timeZone } = useSession();
+  const [first] = useState(() => firstSheetRequest(timeZone));
+  const [month, setMonth] = useState(first.month);
+  const [search, setSearch] = useState(first.search);
+  const [sort, setSort] = useState(first.sort);
+  const [page, setPage] = useState(first.page);
   // Stable, since the search field calls it whenever it changes.
   const onSearch = useCallback((text: string) => {
     setSearch(text);
@@ -52,21 +38,12 @@ export default function MonthSheetPage() {
   }, []);
   const valid = /^\d{4}-(0[1-9]|1[0-2])$/.test(month);
   const filter = { month, search };
-  const answer = useQuery({
-    queryKey: ['month-sheet', month, search, sort.key, sort.order, page],
-    queryFn: () =>
-      api.get<SheetAnswer>(
-        `/month-sheet${query({ ...filter, sort: sort.key, order: sort.order, page, pageSize: PAGE_SIZE })}`,
-      ),
-    placeholderData: keepPreviousData,
-    enabled: valid,
-  });
+  const answer = useMonthSheet({ ...filter, sort, page }, valid);
   const sortBy = (key: string) => {
     setSort((now) => ({ key, order: now.key === key && now.order === 'asc' ? 'desc' : 'asc' }));
     setPage(1);
   };
-  const exportAddress = (format: 'csv' | 'xlsx') =>
-    `${API_PREFIX}/month-sheet/export${query({ ...filter, format })}`;
+  const exportAddress = (format: 'csv' | 'xlsx') => monthSheetExportAddress(filter, format);
   const data = answer.data;
   return (
     <Stack>

@@ -1,42 +1,23 @@
 // Which e-mails this account receives, and, for administrators, when the morning digests go.
 import { Button, Group, Stack, Switch, TextInput, Title } from '@mantine/core';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 
-import type { PreferencesView } from '../../../shared/notificationSchemas';
 import { useSession } from '../session/ApiContext';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Loading } from '../ui/Loading';
-
-const KEY = ['notifications'];
+import { usePreferences, useSaveDigestTime, useToggleNotification } from './notificationsApi';
 
 export default function NotificationsPage() {
-  const { api, isAdmin } = useSession();
-  const queryClient = useQueryClient();
-  const preferences = useQuery({
-    queryKey: KEY,
-    queryFn: () => api.get<PreferencesView>('/notifications'),
-  });
-  const saved = (answer: PreferencesView) => queryClient.setQueryData(KEY, answer);
-  const toggle = useMutation({
-    mutationFn: (change: { kind: string; on: boolean }) =>
-      api.send<PreferencesView>('PATCH', '/notifications', change),
-    onSuccess: saved,
-  });
+  const { isAdmin } = useSession();
+  const preferences = usePreferences();
+  const toggle = useToggleNotification();
   // What the administrator has typed; until then the saved time.
   const [typedTime, setTypedTime] = useState<string | null>(null);
   const digestTime = typedTime ?? preferences.data?.digestTime ?? '';
-  const saveTime = useMutation({
-    mutationFn: () =>
-      api.send<PreferencesView>('PATCH', '/notifications/digest-time', { digestTime }),
-    onSuccess: (answer) => {
-      setTypedTime(null);
-      saved(answer);
-    },
-  });
+  const saveTime = useSaveDigestTime();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    saveTime.mutate();
+    saveTime.mutate(digestTime, { onSuccess: () => setTypedTime(null) });
   };
   if (!preferences.data) {
     return preferences.error ? <ErrorNotice error={preferences.error} /> : <Loading />;

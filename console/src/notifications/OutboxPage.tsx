@@ -1,20 +1,17 @@
 // What the system has sent, what waits and what failed, for administrators; a failed message
 // can be sent again.
 import { Alert, Badge, Button, Group, Stack } from '@mantine/core';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createColumnHelper } from '@tanstack/react-table';
 
-import type { OutboxPageView, OutboxRowView } from '../../../shared/notificationSchemas';
-import { useSession } from '../session/ApiContext';
+import type { OutboxRowView } from '../../../shared/consoleApi/notifications';
 import { ChoiceFilter } from '../ui/ChoiceFilter';
 import { DataTable, type Features, type TableOf } from '../ui/DataTable';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Stamp } from '../ui/Stamp';
 import { useChoice } from '../ui/useChoice';
-import { usePagedList } from '../ui/usePagedList';
+import { FIRST_OUTBOX, useOutboxPage, useRetryMessage, type OutboxState } from './outboxApi';
 
-const PAGE_SIZE = 50;
-const STATES = {
+const STATES: Record<OutboxState, string> = {
   all: 'All',
   waiting: 'Waiting',
   sending: 'Sending',
@@ -38,20 +35,9 @@ const KIND_NAMES: Record<string, string> = {
 const column = createColumnHelper<Features, OutboxRowView>();
 
 export default function OutboxPage() {
-  const { api } = useSession();
-  const queryClient = useQueryClient();
-  const state = useChoice(STATES, 'all');
-  const list = usePagedList<OutboxPageView>({
-    key: 'outbox',
-    path: '/outbox',
-    filter: { state: state.value },
-    params: { state: state.value === 'all' ? undefined : state.value },
-    pageSize: PAGE_SIZE,
-  });
-  const retry = useMutation({
-    mutationFn: (id: number) => api.send('POST', `/outbox/${id}/retry`),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: ['outbox'] }),
-  });
+  const state = useChoice(STATES, FIRST_OUTBOX.state);
+  const list = useOutboxPage({ state: state.value });
+  const retry = useRetryMessage();
   const table: TableOf<OutboxRowView> = {
     caption: 'Messages',
     ownOrder: 'newest first',

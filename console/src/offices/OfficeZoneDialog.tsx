@@ -7,14 +7,7 @@ import type { Office } from '../api/types';
 import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ItemDialog } from '../ui/ItemDialog';
-import { useSave } from '../ui/useSave';
-
-export interface OfficeZone {
-  officeId: number;
-  /** The office's own zone, or null: the organisation's applies. */
-  own: string | null;
-  timeZone: string;
-}
+import { useSaveOfficeZone, type OfficeZone } from './officesApi';
 
 const ORGANISATION = '';
 const ZONES: string[] = Intl.supportedValuesOf('timeZone');
@@ -34,14 +27,9 @@ export function OfficeZoneDialog({ office, zone, onClose }: Props) {
 }
 
 function ZoneForm({ office, own, onDone }: { office: Office; own: string | null; onDone(): void }) {
-  const { api, timeZone } = useSession();
+  const { timeZone } = useSession();
   const [chosen, setChosen] = useState<string>(own ?? ORGANISATION);
-  const save = useSave({
-    send: () =>
-      api.send('PUT', `/offices/${office.id}/time-zone`, {
-        timeZone: chosen === ORGANISATION ? null : chosen,
-      }),
-    refresh: ['office-time-zones'],
+  const save = useSaveOfficeZone(office, chosen === ORGANISATION ? null : chosen, {
     saved: () => `${office.name} counts its days in ${chosen || timeZone}.`,
     onDone,
   });

@@ -1,33 +1,24 @@
 // Offices: name, centre and radius of the circle inside which marks are taken, and the networks
 // they must come from.
 import { Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import type { Office } from '../api/types';
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { LATITUDE, LONGITUDE, numberProblem, RADIUS, type NumberRule } from '../ui/fieldChecks';
 import { ItemDialog } from '../ui/ItemDialog';
 import { SimpleTable } from '../ui/SimpleTable';
-import { useSave } from '../ui/useSave';
 import { useTextField } from '../ui/useTextField';
-import { OfficeZoneDialog, type OfficeZone } from './OfficeZoneDialog';
+import { useOffices, useOfficeTimeZones, useSaveOffice } from './officesApi';
+import { OfficeZoneDialog } from './OfficeZoneDialog';
 
 export default function OfficesPage() {
-  const { api } = useSession();
   const [editing, setEditing] = useState<Office | 'new' | null>(null);
   const [zoning, setZoning] = useState<Office | null>(null);
-  const zones = useQuery({
-    queryKey: ['office-time-zones'],
-    queryFn: () => api.get<{ rows: OfficeZone[] }>('/office-time-zones'),
-  });
+  const zones = useOfficeTimeZones();
   const zoneOf = (office: Office) => zones.data?.rows.find((z) => z.officeId === office.id);
-  const offices = useQuery({
-    queryKey: ['offices'],
-    queryFn: () => api.get<{ rows: Office[] }>('/offices'),
-  });
+  const offices = useOffices();
   return (
     <Stack>
       <Group justify="flex-end">
@@ -98,7 +89,6 @@ export default function OfficesPage() {
 }
 
 function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void }) {
-  const { api } = useSession();
   const name = useTextField(office?.name ?? '');
   const [latitude, setLatitude] = useState<number | string>(office?.latitude ?? '');
   const [longitude, setLongitude] = useState<number | string>(office?.longitude ?? '');
@@ -111,20 +101,14 @@ function OfficeForm({ office, onDone }: { office: Office | null; onDone(): void 
     longitude: numberProblem(longitude, LONGITUDE),
     radius: numberProblem(radius, RADIUS),
   };
-  const save = useSave({
-    send: () => {
-      const body = {
-        name: name.value,
-        latitude: Number(latitude),
-        longitude: Number(longitude),
-        radius: Number(radius),
-        networks: networks.value,
-      };
-      return office
-        ? api.send<{ office: Office }>('PATCH', `/offices/${office.id}`, body)
-        : api.send<{ office: Office }>('POST', '/offices', body);
-    },
-    refresh: ['offices'],
+  const fields = {
+    name: name.value,
+    latitude: Number(latitude),
+    longitude: Number(longitude),
+    radius: Number(radius),
+    networks: networks.value,
+  };
+  const save = useSaveOffice(office, fields, {
     onDone,
     saved: ({ office: saved }) =>
       `Saved ${saved.name}: centre ${saved.latitude}, ${saved.longitude}, radius ${saved.radius} m, ` +

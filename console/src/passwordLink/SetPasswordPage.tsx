@@ -3,8 +3,8 @@
 import { Alert, Anchor, Button, Center, Paper, Stack, TextInput, Title } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 
-import { API_PREFIX } from '../api/apiClient';
 import { useTextField } from '../ui/useTextField';
+import { setPasswordByLink } from './passwordLinkApi';
 
 /** Read once per page load, before the address bar forgets it. */
 function takeToken(): string {
@@ -27,22 +27,8 @@ export function SetPasswordPage() {
       return;
     }
     setBusy(true);
-    try {
-      const answer = await fetch(`${API_PREFIX}/password-link`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ token, password: password.value }),
-      });
-      const body = (await answer.json().catch(() => ({}))) as { message?: string };
-      setOutcome({
-        done: answer.ok,
-        message: body.message ?? 'The password could not be set. Try again.',
-      });
-    } catch {
-      setOutcome({ done: false, message: 'The server could not be reached. Try again.' });
-    } finally {
-      setBusy(false);
-    }
+    setOutcome(await setPasswordByLink(token, password.value));
+    setBusy(false);
   };
 
   return (

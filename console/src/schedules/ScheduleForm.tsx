@@ -2,10 +2,8 @@
 import { Checkbox, Group, NumberInput, TextInput } from '@mantine/core';
 import { useState } from 'react';
 
-import { useSession } from '../session/ApiContext';
 import { ActionForm } from '../ui/ActionForm';
 import { formatDay } from '../ui/format';
-import { useSave } from '../ui/useSave';
 import {
   scheduleOfFields,
   scheduleProblems,
@@ -13,6 +11,7 @@ import {
   type ScheduleFields,
   type ScheduleProblems,
 } from './scheduleFields';
+import { useSaveSchedule } from './schedulesApi';
 
 interface Props {
   /** The owner as the schedules address names it: `officeId=1` or `employeeId=7`. */
@@ -30,20 +29,14 @@ const INITIAL: Omit<ScheduleFields, 'effectiveFrom'> = {
 };
 
 export function ScheduleForm({ ownerQuery, ownerName, today }: Props) {
-  const { api } = useSession();
   const [fields, setFields] = useState<ScheduleFields>({ ...INITIAL, effectiveFrom: today });
   const [problems, setProblems] = useState<ScheduleProblems>({});
   const set = <K extends keyof ScheduleFields>(name: K, value: ScheduleFields[K]) => {
     setFields((f) => ({ ...f, [name]: value }));
     setProblems((p) => ({ ...p, [name]: undefined }));
   };
-  const save = useSave({
-    send: () =>
-      api.send('PUT', `/schedules?${ownerQuery}`, {
-        effectiveFrom: fields.effectiveFrom,
-        schedule: scheduleOfFields(fields),
-      }),
-    refresh: ['schedules'],
+  const version = { effectiveFrom: fields.effectiveFrom, schedule: scheduleOfFields(fields) };
+  const save = useSaveSchedule(ownerQuery, version, {
     saved: () => `Saved the schedule of ${ownerName} from ${formatDay(fields.effectiveFrom)}.`,
     onDone: () => undefined,
   });

@@ -1,10 +1,10 @@
 // Schedules: an office's default and an employee's own, each with its history of versions by the
 // day they apply from. Administrators add versions; an employee may follow the office again.
 import { Group, Select, Stack, Table, Text, TextInput, Title } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Employee, Office, ScheduleVersionView } from '../api/types';
+import type { Employee } from '../api/types';
+import { useOffices } from '../offices/officesApi';
 import { useSession } from '../session/ApiContext';
 import { useClock } from '../session/useClock';
 import { ActionForm } from '../ui/ActionForm';
@@ -14,9 +14,9 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SimpleTable } from '../ui/SimpleTable';
 import { useChoice } from '../ui/useChoice';
-import { useSave } from '../ui/useSave';
 import { ScheduleForm } from './ScheduleForm';
 import { workingDaysText } from './scheduleFields';
+import { useSaveSchedule, useScheduleHistory } from './schedulesApi';
 
 interface Owner {
   query: string;
@@ -25,14 +25,10 @@ interface Owner {
 }
 
 export default function SchedulesPage() {
-  const { api } = useSession();
   const whose = useChoice({ office: 'Office', employee: 'Employee' }, 'office');
   const [officeId, setOfficeId] = useState<string | null>(null);
   const [employee, setEmployee] = useState<Employee | null>(null);
-  const offices = useQuery({
-    queryKey: ['offices'],
-    queryFn: () => api.get<{ rows: Office[] }>('/offices'),
-  });
+  const offices = useOffices();
   const office = offices.data?.rows.find((o) => String(o.id) === officeId) ?? null;
   const owner: Owner | null =
     whose.value === 'office'
@@ -66,15 +62,9 @@ export default function SchedulesPage() {
 }
 
 function OwnerSchedules({ owner }: { owner: Owner }) {
-  const { api, isAdmin } = useSession();
+  const { isAdmin } = useSession();
   const today = useClock().today();
-  const history = useQuery({
-    queryKey: ['schedules', owner.query],
-    queryFn: () => api.get<{ versions: ScheduleVersionView[] }>(`/schedules?${owner.query}`),
-    select: (answer) => ({
-      rows: [...answer.versions].sort((a, b) => b.effectiveFrom.localeCompare(a.effectiveFrom)),
-    }),
-  });
+  const history = useScheduleHistory(owner.query);
   const empty = history.data?.rows.length === 0;
   return (
     <Stack>
@@ -122,15 +112,15 @@ function OwnerSchedules({ owner }: { owner: Owner }) {
 }
 
 function FollowOffice({ owner, today }: { owner: Owner; today: string }) {
-  const { api } = useSession();
   const [from, setFrom] = useState(today);
-  const follow = useSave({
-    send: () =>
-      api.send('PUT', `/schedules?${owner.query}`, { effectiveFrom: from, schedule: null }),
-    refresh: ['schedules'],
-    saved: () => `${owner.name} follows the office's schedule from ${formatDay(from)}.`,
-    onDone: () => undefined,
-  });
+  const follow = useSaveSchedule(
+    owner.query,
+    { effectiveFrom: from, schedule: null },
+    {
+      saved: () => `${owner.name} follows the office's schedule from ${formatDay(from)}.`,
+      onDone: () => undefined,
+    },
+  );
   return (
     <ActionForm save={follow} action="Follow the office again" disabled={from === ''}>
       <TextInput

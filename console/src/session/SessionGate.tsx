@@ -5,8 +5,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { ApiError, createApiClient } from '../api/apiClient';
-import type { Account, SessionAnswer } from '../api/types';
+import type { Account } from '../api/types';
 import { SessionContext, type SessionValue } from './ApiContext';
+import { endSession, readSession } from './sessionApi';
 import { SignInPage } from './SignInPage';
 
 type State =
@@ -28,7 +29,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    api.get<SessionAnswer | { account: null }>('/session').then(
+    readSession(api).then(
       (answer) => {
         if (!live) return;
         if (answer.account === null) {
@@ -57,7 +58,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
       isAdmin: state.account.role === 'admin',
       timeZone: state.timeZone,
       async signOut() {
-        await api.send('DELETE', '/session').catch(() => undefined);
+        await endSession(api);
         api.setCsrfToken(null);
         queryClient.clear();
         setState({ kind: 'signed-out', notice: 'You are signed out.' });

@@ -4,6 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { ApiError, type ApiClient } from '../api/apiClient';
 import type { SessionAnswer } from '../api/types';
 import { useTextField } from '../ui/useTextField';
+import { signIn } from './sessionApi';
 
 interface Props {
   api: ApiClient;
@@ -22,12 +23,7 @@ export function SignInPage({ api, notice, onSignedIn }: Props) {
     setBusy(true);
     setError(null);
     try {
-      onSignedIn(
-        await api.send<SessionAnswer>('POST', '/session', {
-          email: email.value,
-          password: password.value,
-        }),
-      );
+      onSignedIn(await signIn(api, { email: email.value, password: password.value }));
     } catch (failure) {
       setError(failure instanceof ApiError ? failure.message : 'Signing in failed.');
       setBusy(false);

@@ -10,50 +10,46 @@ import {
   VisuallyHidden,
 } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { lazy, Suspense, useEffect, useRef, type ComponentType } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Suspense, useCallback, useEffect, useRef } from 'react';
 
+import { usePendingLeaveCount } from '../leave/leaveApi';
 import { useSession } from '../session/ApiContext';
 import { useClock } from '../session/useClock';
 import { Loading } from '../ui/Loading';
 import { NoticeProvider } from '../ui/Notices';
+import { PAGE_CODE } from './pageCode';
 import { addressOf, PAGES, type PagePath } from './pages';
 import { useCurrentPage } from './useCurrentPage';
-import { usePendingLeave } from './usePendingLeave';
-
-// Each page is its own chunk: the first load carries only the shell and the page it opens.
-const PAGE_COMPONENTS: Record<PagePath, ComponentType> = {
-  today: lazy(() => import('../today/TodayPage')),
-  attendance: lazy(() => import('../attendance/AttendancePage')),
-  'face-review': lazy(() => import('../faceReview/FaceReviewPage')),
-  leave: lazy(() => import('../leave/LeavePage')),
-  employees: lazy(() => import('../employees/EmployeesPage')),
-  offices: lazy(() => import('../offices/OfficesPage')),
-  holidays: lazy(() => import('../holidays/HolidaysPage')),
-  audit: lazy(() => import('../audit/AuditPage')),
-  'month-sheet': lazy(() => import('../monthSheet/MonthSheetPage')),
-  schedules: lazy(() => import('../schedules/SchedulesPage')),
-  entitlements: lazy(() => import('../entitlements/EntitlementsPage')),
-  outbox: lazy(() => import('../notifications/OutboxPage')),
-  notifications: lazy(() => import('../notifications/NotificationsPage')),
-};
 
 function AdministratorsOnly() {
   return <Text>This page is for administrators. Choose one of the pages in the menu.</Text>;
 }
 
 export function ConsoleShell() {
-  const { account, isAdmin, signOut } = useSession();
+  const session = useSession();
+  const { account, isAdmin, signOut } = session;
   const clock = useClock();
-  const [page, open] = useCurrentPage();
-  const [navOpen, nav] = useDisclosure(false);
-  const pendingLeave = usePendingLeave();
-  const main = useRef<HTMLElement>(null);
+  const queryClient = useQueryClient();
   const visible = PAGES.filter((p) => isAdmin || !p.adminOnly);
+  // A page's code and data together; nothing for a page this account may not use.
+  const begin = useCallback(
+    (next: PagePath) => {
+      if (!isAdmin && PAGES.find((p) => p.path === next)?.adminOnly) return;
+      PAGE_CODE[next].prefetch(queryClient, session);
+      void PAGE_CODE[next].load();
+    },
+    [isAdmin, queryClient, session],
+  );
+  const [page, open] = useCurrentPage(begin);
+  const [navOpen, nav] = useDisclosure(false);
+  const pendingLeave = usePendingLeaveCount();
+  const main = useRef<HTMLElement>(null);
   // A page this account may not use is named as such under its own address, not replaced by
   // another page's content.
   const refused = !visible.some((p) => p.path === page);
   const shown = page;
-  const Page = refused ? AdministratorsOnly : PAGE_COMPONENTS[shown];
+  const Page = refused ? AdministratorsOnly : PAGE_CODE[shown].Page;
 
   useEffect(() => {
     const label = PAGES.find((p) => p.path === shown)?.label ?? '';

@@ -4,15 +4,7 @@ import { Badge, Group, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
-import type {
-  AttendanceRow,
-  Away,
-  Mark,
-  PageOf,
-  Person,
-  TodayAnswer,
-  TodayRow,
-} from '../api/types';
+import type { AttendanceRow, Away, Mark, Person, TodayAnswer, TodayRow } from '../api/types';
 import { CorrectExitDialog } from '../attendance/CorrectExitDialog';
 import { EntryCell, FaceCheckCell, ExitCell } from '../attendance/markCells';
 import {
@@ -28,12 +20,11 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { formatDay } from '../ui/format';
 import { SearchField } from '../ui/SearchField';
 import { useChoice } from '../ui/useChoice';
-import { usePagedList } from '../ui/usePagedList';
+import { FIRST_BOARD, useMissingExits, useTodayBoard, type TodayState } from './todayApi';
 
 type MarkCell = ComponentType<{ person: Person; mark: Mark }>;
-const PAGE_SIZE = 25;
 const today = createColumnHelper<Features, TodayRow>();
-const STATES = {
+const STATES: Record<TodayState, string> = {
   all: 'Everyone',
   in: 'Still at work',
   out: 'Left',
@@ -119,14 +110,9 @@ export default function TodayPage() {
 }
 
 function TodayBoard() {
-  const state = useChoice(STATES, 'all');
-  const [search, setSearch] = useState('');
-  const list = usePagedList<TodayAnswer>({
-    key: 'today',
-    path: '/today',
-    filter: { state: state.value, search },
-    pageSize: PAGE_SIZE,
-  });
+  const state = useChoice(STATES, FIRST_BOARD.state);
+  const [search, setSearch] = useState(FIRST_BOARD.search);
+  const list = useTodayBoard({ state: state.value, search });
   const answer = list.answer;
   return (
     <section aria-labelledby="today-heading">
@@ -174,12 +160,7 @@ function TodayCounts({ counts }: { counts: TodayAnswer['counts'] | undefined }) 
 function MissingExits() {
   const { isAdmin } = useSession();
   const [correcting, setCorrecting] = useState<AttendanceRow | null>(null);
-  const list = usePagedList<PageOf<AttendanceRow>>({
-    key: 'missing-exits',
-    path: '/missing-exits',
-    filter: {},
-    pageSize: 10,
-  });
+  const list = useMissingExits();
   const table = useMemo<TableOf<AttendanceRow>>(
     () => ({
       caption: 'Days with an entry and no exit',

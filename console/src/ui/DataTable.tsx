@@ -51,7 +51,8 @@ function PageTable<T extends RowData>(props: Props<T> & { rows: T[]; total: numb
   const { columns, rowKey, empty, sorts = {} } = props.table;
   const { rows, total } = props;
   const { page, pageSize, setPage: onPage, sort, setSort, setPageSize } = props.list;
-  const caption = captionOf(props.table, sort);
+  // The caption tells the order of the rows it heads, not of the ones asked for.
+  const caption = captionOf(props.table, props.list.shownSort);
   const table = useTable({ features, columns, data: rows, getRowId: (row) => String(rowKey(row)) });
   const pages = Math.max(1, Math.ceil(total / pageSize));
   return (

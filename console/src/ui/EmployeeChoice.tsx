@@ -2,30 +2,20 @@
 // manager), the first matches are offered.
 import { Select } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { query } from '../api/apiClient';
-import type { Employee, PageOf } from '../api/types';
-import { useSession } from '../session/ApiContext';
+import type { Employee } from '../api/types';
+import { useEmployeeChoice } from '../employees/employeesApi';
 
 interface Props {
   value: Employee | null;
   onChange(employee: Employee | null): void;
 }
 
-const OFFERED = 20;
-
 export function EmployeeChoice({ value, onChange }: Props) {
-  const { api } = useSession();
   const [search, setSearch] = useState('');
   const [typed] = useDebouncedValue(search, 250);
-  const found = useQuery({
-    queryKey: ['employees', 'choice', typed],
-    queryFn: () =>
-      api.get<PageOf<Employee>>(`/employees${query({ search: typed, pageSize: OFFERED })}`),
-    placeholderData: keepPreviousData,
-  });
+  const found = useEmployeeChoice(typed);
   const rows = found.data?.rows ?? [];
   const offered = value && !rows.some((e) => e.id === value.id) ? [value, ...rows] : rows;
   return (

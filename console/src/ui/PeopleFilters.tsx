@@ -1,10 +1,12 @@
 // The department and office a list of people is narrowed to: both chosen from the lists the
 // server keeps, "All" when none is chosen.
 import { Group, Select } from '@mantine/core';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { useDepartments } from '../departments/departmentsApi';
+import { useOffices } from '../offices/officesApi';
 import { useSession } from '../session/ApiContext';
+import { NO_PEOPLE_FILTER, type PeopleFilter } from './peopleFilter';
 
 interface Named {
   id: number;
@@ -13,13 +15,8 @@ interface Named {
 
 const ALL = 'all';
 
-export interface PeopleFilter {
-  department: string;
-  office: string;
-}
-
 export function usePeopleFilter() {
-  const [filter, setFilter] = useState<PeopleFilter>({ department: '', office: '' });
+  const [filter, setFilter] = useState(NO_PEOPLE_FILTER);
   return { filter, setFilter };
 }
 
@@ -28,15 +25,9 @@ export function PeopleFilters(props: {
   onChange(filter: PeopleFilter): void;
 }) {
   const { filter, onChange } = props;
-  const { api, isAdmin } = useSession();
-  const departments = useQuery({
-    queryKey: ['departments'],
-    queryFn: () => api.get<{ rows: Named[] }>('/departments'),
-  });
-  const offices = useQuery({
-    queryKey: ['offices'],
-    queryFn: () => api.get<{ rows: Named[] }>('/offices'),
-  });
+  const { isAdmin } = useSession();
+  const departments = useDepartments();
+  const offices = useOffices();
   // A select of Mantine's, not the browser's: its options exist only while it is open, so a
   // dialog's own choice of office is the only one on the page.
   const choices = (rows: Named[] | undefined) => [

@@ -2,13 +2,17 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 
 import { useNotice } from './Notices';
 
-interface Options<R> {
-  send(): Promise<R>;
-  /** The lists the change shows in; every query when absent. */
-  refresh?: QueryKey;
+/** What the form does once its change is made. */
+export interface SaveOutcome<R> {
   onDone(result: R): void;
   /** What the page says once the change is made: what was saved, in words. */
   saved?(result: R): string;
+}
+
+interface Options<R> extends SaveOutcome<R> {
+  send(): Promise<R>;
+  /** The lists the change shows in; every query when absent. */
+  refresh?: QueryKey;
 }
 
 /** A change sent from a dialog: once it succeeds, what shows it is fetched again, then done. */

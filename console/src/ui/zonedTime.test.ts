@@ -55,3 +55,28 @@ describe('times in the office zone, with the browser in Tokyo', () => {
     expect(zoned.zoneLabel('UTC', DECIDED)).toBe('UTC');
   });
 });
+
+describe('a mark shown on its office’s clock, with the browser in Tokyo', () => {
+  it('names the office’s zone only where it is not the organisation’s', () => {
+    // The organisation keeps New York's time; one office is in New York, another in London.
+    const seen = inTokyo<{ own: number; value: (string | null)[] }>(
+      `(m) => [
+        m.otherZoneLabel('America/New_York', 'America/New_York', '2027-01-11'),
+        m.otherZoneLabel('Europe/London', 'America/New_York', '2027-01-11'),
+        m.otherZoneLabel('Europe/London', 'America/New_York', '2027-07-01'),
+        m.otherZoneLabel('America/New_York', 'Europe/London', '2027-03-13'),
+        m.otherZoneLabel('America/New_York', 'Europe/London', '2027-03-15'),
+        m.otherZoneLabel('UTC', 'America/New_York', '2027-01-11'),
+      ]`,
+    );
+    expect(seen.value).toEqual([
+      null,
+      'London time (GMT)',
+      'London time (GMT+1)',
+      // The day before and after New York's clocks go forward.
+      'New York time (EST)',
+      'New York time (EDT)',
+      'UTC',
+    ]);
+  });
+});

@@ -55,6 +55,16 @@ export function zoneLabel(zone: string, at: number): string {
   return zone === 'UTC' ? 'UTC' : `${place} time${short ? ` (${short})` : ''}`;
 }
 
+/**
+ * The name of the zone a mark's times are in (its office's), for a mark of `day`, when it is not
+ * the organisation's zone that the page names under its heading; null when it is.
+ */
+export function otherZoneLabel(zone: string, orgZone: string, day: string): string | null {
+  if (zone === orgZone) return null;
+  // Midday of the day, in UTC, is on that day in every zone: its abbreviation is the day's.
+  return zoneLabel(zone, Date.parse(`${day}T12:00:00Z`));
+}
+
 /** One zone's clock: its name in words, its moments, its today (moved by whole days). */
 export function clockOf(zone: string) {
   return {

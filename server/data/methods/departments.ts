@@ -1,5 +1,6 @@
 import type { Database } from '../sql/database';
-import { sql } from '../sql/tag';
+import { caseless } from '../consoleRows';
+import { byDialect, sql } from '../sql/tag';
 import type { Department, Store } from '../store';
 import { noteFor } from './audit';
 
@@ -22,7 +23,10 @@ export function departmentMethods(
       );
     },
     async listDepartments() {
-      return db.all<Department>(sql`SELECT id, name FROM departments ORDER BY name`);
+      // A to Z as the console's sorted lists go, the same on both databases.
+      return db.all<Department>(
+        sql`SELECT id, name FROM departments ORDER BY ${byDialect(caseless('name'))}, id`,
+      );
     },
   };
 }

@@ -1,13 +1,32 @@
 // Corrections HR makes to an employee's marks: a missing entry added, a wrong mark removed.
 // Each keeps who made it and why, and writes its audit entry in its own transaction.
-import type { AuditStamp } from '../consoleStore';
+import type { AttendanceFilter, AuditStamp, PersonRef } from '../consoleStore';
 import type { Database } from '../sql/database';
-import { instant, sql } from '../sql/tag';
+import { day as dayValue, inList, instant, sql } from '../sql/tag';
 import { writeAudit } from './audit';
 import { lockEmployee } from './records';
 
 export type EntryAddition = { added: true } | { exists: true };
 export type MarkRemoval = { removed: true } | { missing: true } | { hasExit: true };
+
+/** What a removed mark leaves on its day. */
+export interface RemovedMark {
+  employeeId: number;
+  day: string;
+  mark: 'entry' | 'exit';
+  /** When the removed mark had been made. */
+  markAt: number;
+  reason: string;
+  removedBy: string;
+  removedAt: number;
+}
+
+/** A day left without marks by their removal. */
+export interface EmptiedDay {
+  person: PersonRef;
+  day: string;
+  officeName: string;
+}
 
 export interface MarkCorrectionStore {
   /** Records an entry HR adds for a day without one. */
@@ -26,6 +45,17 @@ export interface MarkCorrectionStore {
     reason: string,
     stamp: AuditStamp,
   ): Promise<MarkRemoval>;
+  /** The removals of the employees' days from `fromDay` to `toDay`, in the order made. */
+  listRemovedMarksOf(
+    employeeIds: readonly number[],
+    fromDay: string,
+    toDay: string,
+  ): Promise<RemovedMark[]>;
+  /**
+   * The employee-days of the filter whose marks were all removed (no attendance row is left),
+   * newest day first, then the highest employee id, at most `limit`.
+   */
+  listEmptiedDays(filter: AttendanceFilter, limit: number): Promise<EmptiedDay[]>;
 }
 
 interface DayRow {
@@ -34,7 +64,7 @@ interface DayRow {
   exit_at: number | null;
 }
 
-export function markCorrectionMethods(db: Database): MarkCorrectionStore {
+export function markCorrectionMethods(db: Database): Omit<MarkCorrectionStore, 'listEmptiedDays'> {
   const target = (employeeId: number, day: string) => `employee ${employeeId} ${day}`;
   return {
     async addEntry(employeeId, day, entryAt, reason, stamp) {
@@ -73,7 +103,11 @@ export function markCorrectionMethods(db: Database): MarkCorrectionStore {
                   WHERE id = ${row.id}`
             : sql`DELETE FROM attendance WHERE id = ${row.id}`,
         );
-        const at = kind === 'exit' ? row.exit_at : row.entry_at;
+        const at = (kind === 'exit' ? row.exit_at : row.entry_at) as number;
+        await tx.run(sql`INSERT INTO mark_removals
+            (employee_id, day, mark, mark_at, reason, removed_by, removed_at)
+          VALUES (${employeeId}, ${dayValue(day)}, ${kind}, ${instant(at)}, ${reason},
+                  ${stamp.actor}, ${instant(stamp.at)})`);
         await writeAudit(
           tx,
           stamp,
@@ -84,6 +118,17 @@ export function markCorrectionMethods(db: Database): MarkCorrectionStore {
         );
         return { removed: true as const };
       });
+    },
+    async listRemovedMarksOf(employeeIds, fromDay, toDay) {
+      if (employeeIds.length === 0) return [];
+      return db.all<RemovedMark>(
+        sql`SELECT employee_id AS "employeeId", day, mark, mark_at AS "markAt", reason,
+                   removed_by AS "removedBy", removed_at AS "removedAt"
+            FROM mark_removals
+            WHERE employee_id ${inList(employeeIds)}
+              AND day BETWEEN ${dayValue(fromDay)} AND ${dayValue(toDay)}
+            ORDER BY id`,
+      );
     },
   };
 }

@@ -157,19 +157,26 @@ interface MarksRow {
   exitCorrected: Flag;
 }
 
+const SHEET_PEOPLE = sql`
+  SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
+         e.department_id AS "departmentId", d.name AS "departmentName",
+         e.office_id AS "officeId", o.name AS "officeName", e.start_day AS "startDay"
+  FROM employees e
+  JOIN offices o ON o.id = e.office_id
+  LEFT JOIN departments d ON d.id = e.department_id`;
+
 export function workingRuleMethods(db: Database): WorkingRulesStore {
   return {
     async listSheetPeople(filter, afterId, limit) {
       const conditions = scope(filter, [sql`e.id > ${afterId}`]);
       return db.all<SheetPerson>(
-        sql`SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
-                   e.department_id AS "departmentId", d.name AS "departmentName",
-                   e.office_id AS "officeId", o.name AS "officeName", e.start_day AS "startDay"
-            FROM employees e
-            JOIN offices o ON o.id = e.office_id
-            LEFT JOIN departments d ON d.id = e.department_id
-            ${where(conditions)}
-            ORDER BY e.id LIMIT ${limit}`,
+        sql`${SHEET_PEOPLE} ${where(conditions)} ORDER BY e.id LIMIT ${limit}`,
+      );
+    },
+    async listSheetPeopleByIds(employeeIds) {
+      if (employeeIds.length === 0) return [];
+      return db.all<SheetPerson>(
+        sql`${SHEET_PEOPLE} WHERE e.id ${inList(employeeIds)} ORDER BY e.id`,
       );
     },
     async listMarksOf(employeeIds, fromDay, toDay) {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../ui/MaterialIcons';
 import { Dialog, List } from 'react-native-paper';
 
 import type { DialogApi } from '../../shell/DialogHost';

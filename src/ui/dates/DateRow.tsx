@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../MaterialIcons';
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

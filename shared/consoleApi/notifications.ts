@@ -3,6 +3,8 @@
 // types from them.
 import { Type, type Static } from '@sinclair/typebox';
 
+import { oneOf, pageQueryWith } from './common';
+
 /** The kinds a person receives, each of which they may turn off. */
 export const NOTICE_KINDS = [
   'leave-filed',
@@ -21,6 +23,12 @@ export const KIND_LABELS: Record<(typeof NOTICE_KINDS)[number], string> = {
   'missing-exit': 'My own missing exit',
   'face-digest': 'Refused face checks and marks to review',
 };
+
+/** Where a message of the outbox stands. */
+export const OUTBOX_STATES = ['waiting', 'sending', 'sent', 'failed'] as const;
+export type OutboxState = (typeof OUTBOX_STATES)[number];
+
+export const OutboxQuery = pageQueryWith({ state: Type.Optional(oneOf(OUTBOX_STATES)) });
 
 export const OutboxRow = Type.Object({
   id: Type.Integer(),

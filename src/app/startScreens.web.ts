@@ -1,0 +1,20 @@
+// The screens the splash hands over to (and the location check the dashboard opens): one chunk,
+// fetched while the splash shows.
+import { deferredScreen } from './deferredScreen';
+
+const startScreenChunk = () => import('./startScreenChunk');
+
+export const LoginPage = deferredScreen(() => startScreenChunk().then((m) => m.LoginPage));
+export const DashboardScreen = deferredScreen(() =>
+  startScreenChunk().then((m) => m.DashboardScreen),
+);
+export const LocationShell = deferredScreen(() => startScreenChunk().then((m) => m.LocationShell));
+
+/** Settles when the screens' code has arrived, or failed to (each screen then tries again). */
+export function preloadStartScreens(): Promise<void> {
+  return Promise.all([
+    LoginPage.preload(),
+    DashboardScreen.preload(),
+    LocationShell.preload(),
+  ]).then(() => undefined);
+}
