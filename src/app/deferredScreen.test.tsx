@@ -78,7 +78,7 @@ it('draws a screen fetched ahead from that code, without fetching it again', asy
     .mockResolvedValueOnce(Leave)
     .mockReturnValue(new Promise(() => undefined));
   const Screen = deferredScreen(load);
-  await Screen.preload();
+  await expect(Screen.preload()).resolves.toBe(true);
   await render(<Screen name="Cy" />);
   expect(screen.getByText('leave form of Cy')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledTimes(1);
@@ -87,7 +87,7 @@ it('draws a screen fetched ahead from that code, without fetching it again', asy
 it('settles a failed fetch ahead without an error, and the first visit fetches again', async () => {
   const load = failingOnce();
   const Screen = deferredScreen(load);
-  await expect(Screen.preload()).resolves.toBeUndefined();
+  await expect(Screen.preload()).resolves.toBe(false);
   await render(<Screen name="Di" />);
   expect(await screen.findByText('leave form of Di')).toBeOnTheScreen();
 });

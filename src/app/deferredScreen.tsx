@@ -19,10 +19,10 @@ class ScreenLoadBoundary extends Component<{ children: ReactNode }, { failed: bo
 
 export type DeferredScreen<P extends object> = ComponentType<P> & {
   /**
-   * Fetches the screen's code ahead of its first use; settles when it has arrived or failed (a
-   * failure is left for that use).
+   * Fetches the screen's code ahead of its first use; settles, true when it has arrived and false
+   * when it failed (a failure is left for that use, or for another preload).
    */
-  preload(): Promise<void>;
+  preload(): Promise<boolean>;
 };
 
 /**
@@ -66,8 +66,8 @@ export function deferredScreen<P extends object>(
   }
   Screen.preload = () =>
     fetchScreen().then(
-      () => undefined,
-      () => undefined,
+      () => true,
+      () => false,
     );
   return Screen;
 }

@@ -11,7 +11,8 @@ import { preloadStartScreens } from './startScreens';
 jest.mock('./startScreens', () => ({ preloadStartScreens: jest.fn() }));
 const preload = jest.mocked(preloadStartScreens);
 
-let arrive: () => void;
+/** Settles the latest fetch of the next screens' code: arrived, or failed. */
+let arrive: (arrived?: boolean) => void;
 
 async function launch() {
   const services = createFakeServices({
@@ -34,8 +35,8 @@ beforeEach(() => {
   preload.mockReset();
   preload.mockImplementation(
     () =>
-      new Promise<void>((resolve) => {
-        arrive = resolve;
+      new Promise<boolean>((resolve) => {
+        arrive = (arrived = true) => resolve(arrived);
       }),
   );
 });
@@ -71,4 +72,25 @@ it('hands over nothing once the splash has gone before the code arrived', async 
   await act(async () => navigationRef.dispatch(StackActions.replace('Dashboard')));
   await act(async () => arrive());
   expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Dashboard']);
+});
+
+it('tries the next screens’ code once more at 4 s when the early fetch failed', async () => {
+  await launch();
+  await advance(2000);
+  await act(async () => arrive(false));
+  await advance(2000);
+  expect(preload).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('splash-picture')).toBeTruthy();
+  await act(async () => arrive(true));
+  expect(screen.getByText('screen:Login')).toBeTruthy();
+});
+
+it('hands over after a second failure too, leaving the screen its own attempt', async () => {
+  await launch();
+  await advance(2000);
+  await act(async () => arrive(false));
+  await advance(2000);
+  await act(async () => arrive(false));
+  expect(preload).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('screen:Login')).toBeTruthy();
 });

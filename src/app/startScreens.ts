@@ -3,6 +3,6 @@
 export { DashboardScreen, LocationShell, LoginPage } from './startScreenChunk';
 
 /** Nothing to fetch: the screens are already here. */
-export function preloadStartScreens(): Promise<void> {
-  return Promise.resolve();
+export function preloadStartScreens(): Promise<boolean> {
+  return Promise.resolve(true);
 }

@@ -10,11 +10,11 @@ export const DashboardScreen = deferredScreen(() =>
 );
 export const LocationShell = deferredScreen(() => startScreenChunk().then((m) => m.LocationShell));
 
-/** Settles when the screens' code has arrived, or failed to (each screen then tries again). */
-export function preloadStartScreens(): Promise<void> {
+/** True once the screens' code has arrived; false when it could not be fetched this time. */
+export function preloadStartScreens(): Promise<boolean> {
   return Promise.all([
     LoginPage.preload(),
     DashboardScreen.preload(),
     LocationShell.preload(),
-  ]).then(() => undefined);
+  ]).then((arrived) => arrived.every(Boolean));
 }

@@ -59,16 +59,20 @@ export function useSplashRouting(): void {
     // A failed read keeps the fields not yet set, which lead to the login.
     load().catch(() => undefined);
 
-    let nextScreens: Promise<void> | null = null;
+    let nextScreens: Promise<boolean> | null = null;
     const fetchNext = () => (nextScreens ??= preloadStartScreens());
     const early = setTimeout(fetchNext, START_SCREENS_FETCH_MS);
     const timer = setTimeout(() => {
       const expired = isBefore(state.expiryTime, clock.now());
       const next = state.token === '' || expired ? 'Login' : 'Dashboard';
-      // A failed fetch still hands over: the screen then fetches its code again itself.
-      void fetchNext().then(() => {
-        if (live) latestStack.current.replaceScreen(next);
-      });
+      // The screen after the splash has no later visit to fetch its code again: an early fetch
+      // that failed is tried once more here, and a second failure still hands over, where the
+      // screen makes its own attempt.
+      void fetchNext()
+        .then((arrived) => arrived || preloadStartScreens())
+        .then(() => {
+          if (live) latestStack.current.replaceScreen(next);
+        });
     }, SPLASH_DURATION_MS);
 
     return () => {
