@@ -4,7 +4,7 @@ import type { AppContext } from '../appContext';
 import { addDays } from '../domain/calendarDay';
 import type { EmployeeLeave, EmployeeMarks } from '../data/workingRulesStore';
 import type { RemovedMark } from '../data/methods/markCorrections';
-import { computeDays, type Mark, type WorkDay } from '../rules/workDay';
+import { judgeRange, type Mark, type WorkDay } from '../rules/workDay';
 import { calendarOf, type OrgCalendar } from './orgCalendar';
 
 /** Who is judged: the calendar an employee's days need beside their marks and leave. */
@@ -44,6 +44,8 @@ export async function judgeDaysOf(
   fromDay: string,
   toDay: string,
   now: number,
+  /** When given, takes each person's first instant after `now` their days would turn. */
+  turns?: Map<number, number>,
 ): Promise<Map<number, WorkDay[]>> {
   const out = new Map<number, WorkDay[]>();
   if (people.length === 0) return out;
@@ -65,7 +67,9 @@ export async function judgeDaysOf(
       removedBy.get(person.id) ?? [],
     );
     const marksOf = marksOfRows(marksBy.get(person.id) ?? []);
-    out.set(person.id, computeDays(calendar, marksOf, fromDay, toDay, now, org.rules));
+    const judged = judgeRange(calendar, marksOf, fromDay, toDay, now, org.rules);
+    out.set(person.id, judged.days);
+    turns?.set(person.id, judged.turnsAt);
   }
   return out;
 }

@@ -8,9 +8,13 @@ import type { WorkDay } from '../rules/workDay';
 import { judgeDaysOf } from './judgedDays';
 import { loadOrgCalendar } from './orgCalendar';
 
-export interface SheetRow {
+/** An employee's row of the sheet without their days: what its page shows. */
+export interface SheetTotals {
   person: SheetPerson;
   totals: MonthTotals;
+}
+
+export interface SheetRow extends SheetTotals {
   days: WorkDay[];
 }
 
@@ -22,12 +26,30 @@ export function monthRange(month: string): { fromDay: string; toDay: string } {
   return { fromDay, toDay: lastOfMonth(fromDay) };
 }
 
+/**
+ * The rows of `people` without their days, in their order; `turns` takes when each would next
+ * be judged otherwise (see judgeDaysOf).
+ */
+export async function totalsRowsOf(
+  ctx: AppContext,
+  people: readonly SheetPerson[],
+  month: string,
+  turns?: Map<number, number>,
+): Promise<SheetTotals[]> {
+  if (people.length === 0) return [];
+  const { fromDay, toDay } = monthRange(month);
+  const org = await loadOrgCalendar(ctx.store, ctx.config, fromDay, toDay);
+  const daysBy = await judgeDaysOf(ctx, org, people, fromDay, toDay, ctx.now(), turns);
+  return people.map((person) => ({ person, totals: totalsOf(daysBy.get(person.id) ?? []) }));
+}
+
 /** The sheet's rows in employee id order, a chunk at a time. */
 export async function* monthSheetChunks(
   ctx: AppContext,
   filter: SheetFilter,
   month: string,
   chunk = CHUNK,
+  turns?: Map<number, number>,
 ): AsyncGenerator<SheetRow[]> {
   const { fromDay, toDay } = monthRange(month);
   const org = await loadOrgCalendar(ctx.store, ctx.config, fromDay, toDay);
@@ -36,7 +58,7 @@ export async function* monthSheetChunks(
   for (;;) {
     const people = await ctx.store.listSheetPeople(filter, after, chunk);
     if (people.length === 0) return;
-    const daysBy = await judgeDaysOf(ctx, org, people, fromDay, toDay, now);
+    const daysBy = await judgeDaysOf(ctx, org, people, fromDay, toDay, now, turns);
     yield people.map((person) => {
       const days = daysBy.get(person.id) ?? [];
       return { person, totals: totalsOf(days), days };

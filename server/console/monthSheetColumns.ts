@@ -1,5 +1,5 @@
 // The month sheet's columns, named once for the console's page, the CSV and the workbook.
-import type { SheetRow } from '../calendars/monthSheet';
+import type { SheetRow, SheetTotals } from '../calendars/monthSheet';
 import { clockOfZone } from '../calendars/employeeDays';
 import { LEAVE_TYPES } from '../data/store';
 import type { WorkDay } from '../rules/workDay';
@@ -15,7 +15,7 @@ export interface Column<T> {
 
 const hours = (minutes: number) => Math.round((minutes / 60) * 100) / 100;
 
-export const EMPLOYEE_COLUMNS: readonly Column<SheetRow>[] = [
+export const EMPLOYEE_COLUMNS: readonly Column<SheetTotals>[] = [
   { key: 'email', header: 'email', value: (r) => r.person.email },
   { key: 'name', header: 'name', value: (r) => `${r.person.firstName} ${r.person.lastName}` },
   { key: 'department', header: 'department', value: (r) => r.person.departmentName },
@@ -26,7 +26,7 @@ export const EMPLOYEE_COLUMNS: readonly Column<SheetRow>[] = [
   ...LEAVE_TYPES.map((type) => ({
     key: `leave${type}`,
     header: `${type} leave`,
-    value: (r: SheetRow) => r.totals.leave[type] ?? 0,
+    value: (r: SheetTotals) => r.totals.leave[type] ?? 0,
   })),
   { key: 'holidays', header: 'holidays', value: (r) => r.totals.holidays },
   { key: 'lateCount', header: 'late days', value: (r) => r.totals.lateCount },

@@ -6,11 +6,11 @@ import {
   monthSheetPageQuery,
 } from '../../shared/consoleApi/monthSheet';
 import type { AppContext } from '../appContext';
-import { monthSheetChunks, type SheetRow } from '../calendars/monthSheet';
 import type { SheetFilter } from '../data/workingRulesStore';
 import type { ConsoleApp } from './consoleApp';
 import { consoleAccount, visibleTo } from './consoleAuth';
-import { cellsOf, EMPLOYEE_COLUMNS, SORT_KEYS } from './monthSheetColumns';
+import { EMPLOYEE_COLUMNS, SORT_KEYS } from './monthSheetColumns';
+import { monthSheetPage } from './monthSheetPage';
 import { monthSheetCsv, monthSheetXlsx } from './monthSheetExport';
 import { pageAnswer, pageOf } from './schemas';
 
@@ -29,27 +29,6 @@ function sheetFilter(
   };
 }
 
-interface RowView {
-  employeeId: number;
-  values: Record<string, string | number | null>;
-}
-
-function rowView(row: SheetRow): RowView {
-  const cells = cellsOf(EMPLOYEE_COLUMNS, row);
-  const values: RowView['values'] = {};
-  EMPLOYEE_COLUMNS.forEach((column, i) => (values[column.key] = cells[i] ?? null));
-  return { employeeId: row.person.id, values };
-}
-
-function compare(a: string | number | null, b: string | number | null): number {
-  if (a === b) return 0;
-  if (a === null) return 1;
-  if (b === null) return -1;
-  return typeof a === 'number' && typeof b === 'number'
-    ? a - b
-    : String(a).localeCompare(String(b));
-}
-
 export async function registerMonthSheetRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
   app.get(
     '/month-sheet',
@@ -57,23 +36,18 @@ export async function registerMonthSheetRoutes(app: ConsoleApp, ctx: AppContext)
     async (request) => {
       const { query } = request;
       const paging = pageOf(query);
-      const filter = sheetFilter(consoleAccount(request), query);
-      const rows: RowView[] = [];
-      // The page keeps each employee's totals, not their days.
-      for await (const chunk of monthSheetChunks(ctx, filter, query.month)) {
-        for (const row of chunk) rows.push(rowView(row));
-      }
-      const key = query.sort ?? 'name';
-      const sign = query.order === 'desc' ? -1 : 1;
-      rows.sort(
-        (a, b) =>
-          sign * compare(a.values[key] ?? null, b.values[key] ?? null) ||
-          a.employeeId - b.employeeId,
-      );
+      const { total, rows } = await monthSheetPage(ctx, {
+        month: query.month,
+        filter: sheetFilter(consoleAccount(request), query),
+        sort: query.sort ?? 'name',
+        descending: query.order === 'desc',
+        offset: paging.offset,
+        limit: paging.limit,
+      });
       return {
         month: query.month,
         columns: EMPLOYEE_COLUMNS.map((c) => ({ key: c.key, header: c.header })),
-        ...pageAnswer(paging, rows.length, rows.slice(paging.offset, paging.offset + paging.limit)),
+        ...pageAnswer(paging, total, rows),
       };
     },
   );

@@ -134,6 +134,19 @@ export const EMPLOYEE_LIST = {
     office: caseless('o.name'),
   } satisfies Record<EmployeeSortKey, SortColumn>,
 } as const satisfies PagedList;
+/** The month sheet's employees; its stored columns sort as the employees list's do. */
+export const SHEET_LIST = {
+  from: 'FROM employees e',
+  select: `
+  SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
+         e.department_id AS "departmentId", d.name AS "departmentName",
+         e.office_id AS "officeId", o.name AS "officeName", e.start_day AS "startDay"
+  FROM employees e
+  JOIN offices o ON o.id = e.office_id
+  LEFT JOIN departments d ON d.id = e.department_id`,
+  order: 'e.id',
+  sorts: EMPLOYEE_LIST.sorts,
+} as const satisfies PagedList;
 export const LEAVE_LIST = {
   from: 'FROM leave_requests l JOIN employees e ON e.id = l.employee_id',
   select: LEAVE_ROW_SELECT,

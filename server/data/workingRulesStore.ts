@@ -2,7 +2,7 @@
 // office's time zone, holidays of one office, and leave entitlements. Every change takes an
 // audit stamp and writes its entry in its own transaction.
 import type { Schedule } from '../rules/schedule';
-import type { AuditStamp, PersonRef, ScopeFilter } from './consoleStore';
+import type { AuditStamp, Page, PageRequest, PersonRef, ScopeFilter } from './consoleStore';
 import type { LeaveStatus, LeaveType } from './records';
 
 /** Whose schedule: an office's default or one employee's own. */
@@ -70,9 +70,41 @@ export interface EmployeeLeave {
   status: LeaveStatus;
 }
 
+/** How many stored days one calendar day holds, and how many of them have an exit. */
+export interface DayMarkCount {
+  day: string;
+  marks: number;
+  exits: number;
+}
+
+/** One stored day of one employee: whether it has its exit yet. */
+export interface DayOfMarks {
+  employeeId: number;
+  day: string;
+  hasExit: boolean;
+}
+
+/**
+ * What the month sheet checks its memo against. Every change but an employee's own mark writes
+ * an audit entry; a mark only adds a day or gives an open one its exit, so the counts of the
+ * days it may fall on only grow.
+ */
+export interface SheetStamp {
+  /** The latest audit entry once every change writing one has ended; 0 when none. */
+  auditId: number;
+  days: DayMarkCount[];
+}
+
 export interface WorkingRulesStore {
   /** Up to `limit` employees of the filter with an id above `afterId`, by id. */
   listSheetPeople(filter: SheetFilter, afterId: number, limit: number): Promise<SheetPerson[]>;
+  /** A page of the filter's employees sorted on a stored column (see SHEET_SORTS), and their number. */
+  listSheetPage(filter: SheetFilter, page: PageRequest): Promise<Page<SheetPerson>>;
+  /** The ids of the filter's employees, in order. */
+  listSheetIds(filter: SheetFilter): Promise<number[]>;
+  readSheetStamp(fromDay: string, toDay: string): Promise<SheetStamp>;
+  /** Every stored day from `fromDay` to `toDay`, whoever's. */
+  listDaysOfMarks(fromDay: string, toDay: string): Promise<DayOfMarks[]>;
   /** The employees given, as the month sheet lists them, whatever their scope. */
   listSheetPeopleByIds(employeeIds: readonly number[]): Promise<SheetPerson[]>;
   /** The stored days from `fromDay` to `toDay` of the employees given. */

@@ -2,6 +2,7 @@ import { momentOf } from '../domain/zonedTime';
 import type { Schedule } from './schedule';
 import {
   computeDays,
+  judgeRange,
   leaveDaysIn,
   shiftDayOf,
   type EmployeeCalendar,
@@ -408,5 +409,29 @@ describe('a day HR corrected', () => {
     ],
   ])('%s', (_name, marks, change, expected) => {
     expect(oneDay('2026-03-02', marks, change)).toMatchObject(expected);
+  });
+});
+
+describe('when a range’s judgement next turns', () => {
+  // A week with an open entry on Wednesday, judged at moments through it and the night after.
+  const marks = [local('2026-03-04 09:00')];
+  it.each(['2026-03-04 12:00', '2026-03-04 23:30', '2026-03-05 03:00', '2026-03-06 18:00'])(
+    'at %s: the same days until then, others from then on',
+    (clock) => {
+      const now = local(clock).at;
+      const { days, turnsAt } = judgeRange(base, marks, '2026-03-02', '2026-03-08', now, rules);
+      expect(turnsAt).toBeGreaterThan(now);
+      expect(computeDays(base, marks, '2026-03-02', '2026-03-08', turnsAt - 1, rules)).toEqual(
+        days,
+      );
+      expect(computeDays(base, marks, '2026-03-02', '2026-03-08', turnsAt, rules)).not.toEqual(
+        days,
+      );
+    },
+  );
+
+  it('never, once every day’s marks are in', () => {
+    const { turnsAt } = judgeRange(base, marks, '2026-03-02', '2026-03-08', LATER, rules);
+    expect(turnsAt).toBe(Infinity);
   });
 });

@@ -198,17 +198,27 @@ const wholeMinutes = (ms: number) => Math.max(0, Math.floor(ms / MINUTE_MS));
  * night shift's exit after midnight belongs to the day the shift started. The first mark of a
  * day is its entry and the last its exit; marks between them change nothing.
  */
-export function computeDays(
+export function computeDays(...range: Parameters<typeof judgeRange>): WorkDay[] {
+  return judgeRange(...range).days;
+}
+
+/**
+ * The days as computeDays judges them, and the first instant after `now` at which one of them
+ * would be judged otherwise with the same marks and calendar (a day's window of marks closes:
+ * its absence or missing exit starts to count). Infinity when none does.
+ */
+export function judgeRange(
   calendar: EmployeeCalendar,
   marks: readonly Mark[],
   fromDay: string,
   toDay: string,
   now: number,
   rules: OrgRules,
-): WorkDay[] {
+): { days: WorkDay[]; turnsAt: number } {
   const sorted = [...marks].sort((a, b) => a.at - b.at);
   const days = daysBetween(fromDay, toDay);
-  if (days.length === 0) return [];
+  let turnsAt = Infinity;
+  if (days.length === 0) return { days: [], turnsAt };
   const plans = days.map((day) => planDay(calendar, day, rules));
   let next = planDay(calendar, addDays(toDay, 1), rules);
   const out: WorkDay[] = [];
@@ -216,10 +226,11 @@ export function computeDays(
     const plan = plans[i] as DayPlan;
     // After an office move to a zone further west the next cut can come first: no marks then.
     const marksUntil = Math.max(plan.marksFrom, next.marksFrom);
+    if (marksUntil > now && marksUntil < turnsAt) turnsAt = marksUntil;
     out.push(judgeDay(calendar, plan, sorted, marksUntil, now, rules));
     next = plan;
   }
-  return out.reverse();
+  return { days: out.reverse(), turnsAt };
 }
 
 function judgeDay(

@@ -19,7 +19,7 @@ export const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-referen
 export const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
 
 /** How many rows `list` holds under `conditions`, and one page of them. */
-async function countedPage<R, T>(
+export async function countedPage<R, T>(
   db: Queryable,
   list: consoleRows.PagedList,
   conditions: Sql[],

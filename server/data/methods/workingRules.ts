@@ -1,7 +1,9 @@
 import type { Schedule } from '../../rules/schedule';
 import type { Database } from '../sql/database';
-import { day, EMPTY, inList, sql, where, type Sql } from '../sql/tag';
+import { SHEET_LIST } from '../consoleRows';
+import { day, EMPTY, inList, raw, sql, where, type Sql } from '../sql/tag';
 import type {
+  DayMarkCount,
   EmployeeLeave,
   MarkCalendarRows,
   OfficeHoliday,
@@ -12,7 +14,8 @@ import type {
   WorkingRulesStore,
 } from '../workingRulesStore';
 import { isSet, type Flag } from '../storeRows';
-import { writeAudit } from './audit';
+import { latestAuditId, writeAudit } from './audit';
+import { countedPage } from './consoleLists';
 import { scope } from './conditions';
 
 interface ScheduleRow {
@@ -157,13 +160,13 @@ interface MarksRow {
   exitCorrected: Flag;
 }
 
-const SHEET_PEOPLE = sql`
-  SELECT e.id, e.email, e.first_name AS "firstName", e.last_name AS "lastName",
-         e.department_id AS "departmentId", d.name AS "departmentName",
-         e.office_id AS "officeId", o.name AS "officeName", e.start_day AS "startDay"
-  FROM employees e
-  JOIN offices o ON o.id = e.office_id
-  LEFT JOIN departments d ON d.id = e.department_id`;
+const SHEET_PEOPLE = raw(SHEET_LIST.select);
+
+interface DayOfMarksRow {
+  employeeId: number;
+  day: string;
+  hasExit: Flag;
+}
 
 export function workingRuleMethods(db: Database): WorkingRulesStore {
   return {
@@ -172,6 +175,33 @@ export function workingRuleMethods(db: Database): WorkingRulesStore {
       return db.all<SheetPerson>(
         sql`${SHEET_PEOPLE} ${where(conditions)} ORDER BY e.id LIMIT ${limit}`,
       );
+    },
+    async listSheetPage(filter, page) {
+      return countedPage(db, SHEET_LIST, scope(filter), page, (row: SheetPerson) => row);
+    },
+    async listSheetIds(filter) {
+      const rows = await db.all<{ id: number }>(
+        sql`SELECT e.id FROM employees e ${where(scope(filter))} ORDER BY e.id`,
+      );
+      return rows.map((row) => row.id);
+    },
+    async readSheetStamp(fromDay, toDay) {
+      const auditId = await latestAuditId(db);
+      const days = await db.all<DayMarkCount>(
+        sql`SELECT day, COUNT(*) AS marks, COUNT(exit_at) AS exits FROM attendance
+            WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)} GROUP BY day ORDER BY day`,
+      );
+      return {
+        auditId,
+        days: days.map((d) => ({ day: d.day, marks: Number(d.marks), exits: Number(d.exits) })),
+      };
+    },
+    async listDaysOfMarks(fromDay, toDay) {
+      const rows = await db.all<DayOfMarksRow>(
+        sql`SELECT employee_id AS "employeeId", day, exit_at IS NOT NULL AS "hasExit"
+            FROM attendance WHERE day BETWEEN ${day(fromDay)} AND ${day(toDay)}`,
+      );
+      return rows.map((row) => ({ ...row, hasExit: isSet(row.hasExit) }));
     },
     async listSheetPeopleByIds(employeeIds) {
       if (employeeIds.length === 0) return [];
