@@ -56,6 +56,8 @@ function percentile(values: number[], share: number): number {
 interface Taken {
   p95: number;
   slowest: { name: string; p95: number };
+  /** Each list's p95, in the order asked. */
+  byList: { name: string; p95: number }[];
   seeded: Seeded;
 }
 
@@ -86,12 +88,9 @@ async function takeLists(work: string, employees: number): Promise<Taken> {
         byList.set(list.name, [...(byList.get(list.name) ?? []), ms]);
       }
     }
-    let slowest = { name: '', p95: 0 };
-    for (const [name, times] of byList) {
-      const p95 = percentile(times, 0.95);
-      if (p95 > slowest.p95) slowest = { name, p95 };
-    }
-    return { p95: percentile(all, 0.95), slowest, seeded };
+    const each = [...byList].map(([name, times]) => ({ name, p95: percentile(times, 0.95) }));
+    const slowest = each.reduce((a, b) => (b.p95 > a.p95 ? b : a), { name: '', p95: 0 });
+    return { p95: percentile(all, 0.95), slowest, byList: each, seeded };
   } finally {
     await server.close();
   }
@@ -112,6 +111,7 @@ export async function measureConsoleLists(work: string): Promise<BenchRow> {
         `(${large.seeded.missingExits} missing exits), ${large.seeded.leaveRequests} leave ` +
         `requests, 20,000 audit entries; seeded in ${large.seeded.seconds.toFixed(0)} s`,
       `slowest list: ${large.slowest.name}, p95 ${large.slowest.p95.toFixed(0)} ms`,
+      `p95 per list (ms): ${large.byList.map((l) => `${l.name} ${l.p95.toFixed(0)}`).join('; ')}`,
       `reference: the same ${lists(500).length} lists on 500 employees, ${ROUNDS} rounds each`,
     ],
   });

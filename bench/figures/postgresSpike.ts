@@ -364,6 +364,9 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
     `${SIGN_INS} sign-ins, then a ${MARKS_MS / 1000} s marks phase (each employee's first entry, ${EMPLOYEES} employees ready) ` +
       `of ${PICTURE_BYTES / 1024} KB at concurrency ${CONCURRENCY} from ${plan.loaders} load processes, round-robin over server ` +
       `processes on one PostgreSQL database and one data folder, FACE_CHECK=off`,
+    "PostgreSQL is the tests' throw-away cluster (fsync, synchronous_commit and full_page_writes off): " +
+      'a commit writes its WAL but waits for no flush, so the CPU of flushing is not in these figures; ' +
+      'only employees, tokens and offices are analysed after the seed, as autovacuum would after such a load',
     `CPUs (taskset, of ${os.cpus().length}): PostgreSQL ${POSTGRES_CPUS} (${plan.postgres}), each instance ${INSTANCE_CPUS} ` +
       `(${plan.instances.join(', ')}), the load ${plan.loaders} (${plan.load}); the disk and the memory bus stay shared`,
     ...perCount,

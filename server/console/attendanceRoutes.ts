@@ -13,7 +13,7 @@ import {
 import { TodayPage, TodayQuery } from '../../shared/consoleApi/today';
 import type { AppContext } from '../appContext';
 import { employeeClock } from '../calendars/employeeDays';
-import { boardPage, loadBoard } from '../calendars/todayBoard';
+import { todayBoardPage } from '../calendars/todayBoard';
 import {
   type AttendanceFilter as AttendanceFilterOfStore,
   type ConsoleAccount,
@@ -86,8 +86,7 @@ export async function registerAttendanceRoutes(app: ConsoleApp, ctx: AppContext)
     async (request) => {
       const { paging, visible } = listRequest(request);
       const day = ctx.clock.dayOf(ctx.now());
-      const board = await loadBoard(ctx, day, visible);
-      const result = boardPage(board, request.query.state ?? 'all', paging);
+      const result = await todayBoardPage(ctx, day, visible, request.query.state ?? 'all', paging);
       const zoneOf = await officeZonesOf(
         ctx,
         result.rows.map((row) => row.person.id),

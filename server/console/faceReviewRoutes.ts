@@ -2,6 +2,9 @@
 // marking each as reviewed, and enrolling the employee's face anew (their next mark registers
 // it, to be confirmed here). Managers see and act on their own department's only; confirming a
 // face stays with the administrators' face routes.
+import type { Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+
 import { FaceAnswer } from '../../shared/consoleApi/employees';
 import {
   FaceReviewAnswer,
@@ -38,6 +41,17 @@ export function refusalText(reason: string): string {
 const NO_SUCH_ITEM = 'There is no such item to review.';
 
 export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext): Promise<void> {
+  /** The item the address names, refused unless it exists and is in the account's scope. */
+  const itemInScope = async (
+    request: FastifyRequest<{ Params: Static<typeof ReviewItemParams> }>,
+  ) => {
+    const account = consoleAccount(request);
+    const { kind, id } = request.params;
+    const item = await ctx.store.findFaceReviewItem(kind, id);
+    if (!item) throw new HttpFailure(404, NO_SUCH_ITEM);
+    checkInScope(account, item.departmentId);
+    return { account, kind, id, item };
+  };
   const reviewed = (r: { by: string; at: number } | null) =>
     r && { by: r.by, at: ctx.clock.stampOf(r.at).slice(0, 16) };
 
@@ -84,11 +98,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
     '/face-review/:kind/:id/reviewed',
     { schema: { params: ReviewItemParams, response: { 200: ReviewedAnswer } } },
     async (request) => {
-      const account = consoleAccount(request);
-      const { kind, id } = request.params;
-      const item = await ctx.store.findFaceReviewItem(kind, id);
-      if (!item) throw new HttpFailure(404, NO_SUCH_ITEM);
-      checkInScope(account, item.departmentId);
+      const { account, kind, id } = await itemInScope(request);
       await ctx.store.markFaceReviewed(kind, id, stampOf(ctx, account));
       return { reviewed: true };
     },
@@ -98,11 +108,7 @@ export async function registerFaceReviewRoutes(app: ConsoleApp, ctx: AppContext)
     '/face-review/:kind/:id/enrol-anew',
     { schema: { params: ReviewItemParams, response: { 200: FaceAnswer } } },
     async (request) => {
-      const account = consoleAccount(request);
-      const { kind, id } = request.params;
-      const item = await ctx.store.findFaceReviewItem(kind, id);
-      if (!item) throw new HttpFailure(404, NO_SUCH_ITEM);
-      checkInScope(account, item.departmentId);
+      const { account, kind, id, item } = await itemInScope(request);
       const outcome = await ctx.store.enrolFaceAnew(kind, id, stampOf(ctx, account));
       if (outcome === 'missing') throw new HttpFailure(404, NO_SUCH_ITEM);
       if (outcome === 'no-face') {

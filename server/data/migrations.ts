@@ -320,4 +320,8 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX mark_removals_by_employee ON mark_removals(employee_id, day);
   CREATE INDEX mark_removals_by_day ON mark_removals(day);
   `,
+  // Today's board reads the approved leave covering one day: only leave not yet over.
+  `
+  CREATE INDEX leave_approved_until ON leave_requests(to_day) WHERE status = 'Approved';
+  `,
 ];

@@ -1,6 +1,14 @@
 // The connection pool of the PostgreSQL store, with the value conversions the Store interface
 // uses: instants as milliseconds since the epoch, days as 'YYYY-MM-DD' texts, counts as numbers.
-import { Pool, types, type CustomTypesConfig, type PoolClient, type QueryResultRow } from 'pg';
+import {
+  Pool,
+  types,
+  type CustomTypesConfig,
+  type PoolClient,
+  type QueryConfig,
+  type QueryResult,
+  type QueryResultRow,
+} from 'pg';
 
 const OID = { int8: 20, date: 1082, timestamp: 1114, timestamptz: 1184 } as const;
 
@@ -45,20 +53,42 @@ export function createPool(url: string, size: number): Pool {
   return pool;
 }
 
-/** Runs `work` in one transaction on one connection; rolls back when it throws. */
+/**
+ * Sends a transaction's last statement with its COMMIT behind it, without waiting in between;
+ * answers the statement's result once both are answered. Nothing may follow it.
+ */
+export type EndWith = (query: QueryConfig) => Promise<QueryResult>;
+
+/**
+ * Runs `work` in one transaction on one connection; rolls back when it throws. `work` may end
+ * the transaction itself with its last statement (`endWith`), one round trip fewer.
+ */
 export async function inTransaction<T>(
   pool: Pool,
-  work: (client: PoolClient) => Promise<T>,
+  work: (client: PoolClient, endWith: EndWith) => Promise<T>,
 ): Promise<T> {
   const client = await pool.connect();
+  let ended = false;
+  const endWith: EndWith = async (query) => {
+    if (ended) throw new Error('the transaction has already ended');
+    ended = true;
+    const last = client.query(query);
+    // Of a transaction that the last statement failed, COMMIT is answered "ROLLBACK", no error:
+    // that statement's own error is what is thrown.
+    const commit = client.query('COMMIT');
+    commit.catch(() => undefined);
+    const result = await last;
+    await commit;
+    return result;
+  };
   try {
     // Not awaited apart: the connection sends BEGIN and the transaction's first statement
     // together, one round trip for both. A BEGIN that fails fails that statement too.
     const begun = client.query('BEGIN');
     begun.catch(() => undefined);
-    const result = await work(client);
+    const result = await work(client, endWith);
     await begun;
-    await client.query('COMMIT');
+    if (!ended) await client.query('COMMIT');
     return result;
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);

@@ -2,6 +2,7 @@
 // PostgreSQL implementation can stand in for the SQLite one without touching its callers.
 
 import type { AuditStamp, ConsoleStore, EmployeeChange } from './consoleStore';
+import type { DayBoardStore } from './dayBoardStore';
 import type {
   Department,
   Employee,
@@ -64,6 +65,7 @@ export interface Store
   extends
     FailureLedger,
     ConsoleStore,
+    DayBoardStore,
     WorkingRulesStore,
     MarkCorrectionStore,
     FaceReviewStore,

@@ -1,6 +1,7 @@
 // The Store written once: every method over the dialect adapter. What each database does its own
 // way (one-time work across instances, the readiness check) comes from the store that opens it.
 import { consoleStoreOver } from './consoleStoreOver';
+import { dayBoardMethods } from './methods/dayBoard';
 import { departmentMethods } from './methods/departments';
 import { employeeMethods } from './methods/employees';
 import { faceMethods } from './methods/faces';
@@ -26,6 +27,7 @@ export type StoreHost = Pick<Store, 'exclusively' | 'checkHealth'>;
 export function storeOver(db: Database, host: StoreHost): Store {
   return {
     ...consoleStoreOver(db),
+    ...dayBoardMethods(db),
     ...host,
     close: () => db.close(),
     ...departmentMethods(db),

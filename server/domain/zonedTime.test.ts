@@ -1,4 +1,5 @@
 import { createOrgClock } from './orgClock';
+import { dayInZone } from '../rules/zoneMoments';
 import { momentOf } from './zonedTime';
 
 describe('momentOf', () => {
@@ -22,5 +23,47 @@ describe('momentOf', () => {
 
   it.each(['24:00', '9:00', '09:60', '', '09:00:00'])('refuses the time %p', (time) => {
     expect(momentOf('2026-03-18', time, 'UTC')).toBeNull();
+  });
+});
+
+describe('days and times read in turn', () => {
+  // Each moment after the one before it: an answer kept for one second must never be given for
+  // the next, across midnight or the clocks' change, in a zone whose offset has seconds too.
+  const at = (iso: string) => Date.parse(iso);
+  it.each([
+    [
+      'Asia/Kolkata',
+      ['2026-03-18T18:29:59.000Z', '2026-03-18T18:29:59.999Z', '2026-03-18T18:30:00.000Z'],
+    ],
+    [
+      'America/New_York',
+      ['2026-03-08T06:59:59.500Z', '2026-03-08T07:00:00.000Z', '2026-03-08T07:00:01.000Z'],
+    ],
+    // Liberia's clocks ran 44 min 30 s behind UTC until 1972.
+    [
+      'Africa/Monrovia',
+      ['1960-05-02T00:44:29.999Z', '1960-05-02T00:44:30.000Z', '1960-05-02T00:44:30.001Z'],
+    ],
+  ])('%s: each moment as a clock made for it alone reads it', (timeZone, moments) => {
+    const clock = createOrgClock(timeZone);
+    for (const moment of moments.map(at)) {
+      const fresh = createOrgClock(timeZone);
+      expect([clock.dayOf(moment), clock.stampOf(moment), dayInZone(moment, timeZone)]).toEqual([
+        fresh.dayOf(moment),
+        fresh.stampOf(moment),
+        fresh.dayOf(moment),
+      ]);
+    }
+    // And back again: an earlier second after a later one.
+    const [first] = moments.map(at);
+    expect(dayInZone(first!, timeZone)).toBe(createOrgClock(timeZone).dayOf(first!));
+  });
+
+  it('gives the day before midnight and the day after it, a millisecond apart', () => {
+    expect(dayInZone(at('2026-03-18T18:29:59.999Z'), 'Asia/Kolkata')).toBe('2026-03-18');
+    expect(dayInZone(at('2026-03-18T18:30:00.000Z'), 'Asia/Kolkata')).toBe('2026-03-19');
+    const clock = createOrgClock('Asia/Kolkata');
+    expect(clock.timeOf(at('2026-03-18T18:29:59.999Z'))).toBe('11:59 PM');
+    expect(clock.timeOf(at('2026-03-18T18:30:00.000Z'))).toBe('12:00 AM');
   });
 });

@@ -61,10 +61,23 @@ export function wallClockMoment(day: string, minute: number, timeZone: string): 
   return moment;
 }
 
+/**
+ * Each zone's latest answer, by the second it was for: a zone's offsets are whole seconds, so
+ * every moment of one second lies on one day, and marks arriving together ask about the same
+ * second. formatToParts is the costly step of a mark's day.
+ */
+const latestDays = new Map<string, { second: number; day: string }>();
+
 /** The calendar day ("YYYY-MM-DD") of the moment on the zone's clocks. */
 export function dayInZone(at: number, timeZone: string): string {
+  const second = Math.floor(at / 1000);
+  const latest = latestDays.get(timeZone);
+  if (latest?.second === second) return latest.day;
   const fields: Record<string, string> = {};
   for (const part of formatterOf(timeZone).formatToParts(at)) fields[part.type] = part.value;
   const pad = (text = '') => text.padStart(2, '0');
-  return `${(fields.year ?? '').padStart(4, '0')}-${pad(fields.month)}-${pad(fields.day)}`;
+  const day = `${(fields.year ?? '').padStart(4, '0')}-${pad(fields.month)}-${pad(fields.day)}`;
+  // One entry per zone named: bounded by the zones in use.
+  latestDays.set(timeZone, { second, day });
+  return day;
 }

@@ -34,6 +34,19 @@ export default function FaceReviewPage() {
     markReviewed.variables?.kind === item.kind &&
     itemId(markReviewed.variables) === itemId(item);
 
+  // Every item is marked reviewed or its face enrolled anew, whichever table it sits in.
+  const itemActions = (item: Item) => (
+    <>
+      <ReviewedCell
+        reviewed={item.kind === 'refusal' ? item.refusal.reviewed : item.row.reviewed}
+        what={itemWho(item)}
+        pending={pendingFor(item)}
+        onReview={() => markReviewed.mutate(item)}
+      />
+      <EnrolAnewButton item={item} pending={anew.pendingFor(item)} onAsk={() => anew.ask(item)} />
+    </>
+  );
+
   const refusals = { data: review.data && { rows: review.data.refusals }, error: review.error };
   const marks = { data: review.data && { rows: review.data.marks }, error: review.error };
   return (
@@ -94,17 +107,7 @@ export default function FaceReviewPage() {
                   </Table.Td>
                   <Table.Td>
                     <Stack gap={4} align="flex-start">
-                      <ReviewedCell
-                        reviewed={refusal.reviewed}
-                        what={itemWho(item)}
-                        pending={pendingFor(item)}
-                        onReview={() => markReviewed.mutate(item)}
-                      />
-                      <EnrolAnewButton
-                        item={item}
-                        pending={anew.pendingFor(item)}
-                        onAsk={() => anew.ask(item)}
-                      />
+                      {itemActions(item)}
                     </Stack>
                   </Table.Td>
                 </Table.Tr>
@@ -157,17 +160,7 @@ export default function FaceReviewPage() {
                           Confirm face
                         </Button>
                       )}
-                      <ReviewedCell
-                        reviewed={row.reviewed}
-                        what={itemWho(item)}
-                        pending={pendingFor(item)}
-                        onReview={() => markReviewed.mutate(item)}
-                      />
-                      <EnrolAnewButton
-                        item={item}
-                        pending={anew.pendingFor(item)}
-                        onAsk={() => anew.ask(item)}
-                      />
+                      {itemActions(item)}
                     </Stack>
                   </Table.Td>
                 </Table.Tr>

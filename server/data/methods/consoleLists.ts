@@ -13,10 +13,10 @@ import { writeAudit } from './audit';
 type MarkRow = consoleRows.PersonColumns & consoleRows.MarkColumns;
 
 /** A mark whose face check could not vouch for it (the checker failed, or a first face). */
-const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
+export const TO_REVIEW = `COALESCE(a.entry_face IN ('unverified', 'first-reference')
   OR a.exit_face IN ('unverified', 'first-reference'), FALSE)`;
 /** A mark recorded without its face checked at all (FACE_CHECK_WHEN_UNCHECKED): reviewed first. */
-const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
+export const UNVERIFIED = `COALESCE(a.entry_face = 'unverified' OR a.exit_face = 'unverified', FALSE)`;
 
 /** How many rows `list` holds under `conditions`, and one page of them. */
 export async function countedPage<R, T>(
@@ -134,8 +134,15 @@ export function consoleListMethods(
     async listAttendancePage(filter, page) {
       const conditions = attendanceScope(filter);
       const onEmployee = conditions.length > 1;
-      const from = sql`FROM attendance a ${attendanceJoin(onEmployee)} employees e
-        ON e.id = a.employee_id LEFT JOIN departments d ON d.id = e.department_id
+      // With a condition on the employee, SQLite would walk the days' index for the page's order
+      // and read every mark of the range to find the few that match: its employees come first.
+      const joined = onEmployee
+        ? byDialect({
+            sqlite: 'FROM employees e CROSS JOIN attendance a ON a.employee_id = e.id',
+            postgres: 'FROM attendance a JOIN employees e ON e.id = a.employee_id',
+          })
+        : sql`FROM attendance a ${attendanceJoin(false)} employees e ON e.id = a.employee_id`;
+      const from = sql`${joined} LEFT JOIN departments d ON d.id = e.department_id
         ${where(conditions)}`;
       // Without a condition on the employee, every attendance row counts: no join needed.
       const summary = await db.one<{ n: number; worked: number | null }>(

@@ -1,5 +1,5 @@
 import type { Database } from '../sql/database';
-import { byDialect, day, flag, instant, sql } from '../sql/tag';
+import { byDialect, day, flag, instant, sql, type Sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee } from './records';
@@ -58,20 +58,24 @@ export function markMethods(db: Database): Pick<Store, 'recordMark' | 'listAtten
         const decision = decide(today, last, reference);
         if (decision.outcome !== 'record') return { ...decision, day: markDay };
         const { check, distance, provisional } = decision.verdict;
+        const newReference = decision.newReference && !reference ? decision.newReference : null;
+        // The mark's last write goes with the COMMIT (runLast): one round trip fewer.
+        const write = (statement: Sql) =>
+          newReference ? tx.run(statement) : tx.runLast(statement);
         if (decision.kind === 'entry') {
-          await tx.run(sql`INSERT INTO attendance (employee_id, day, entry_at, entry_picture,
+          await write(sql`INSERT INTO attendance (employee_id, day, entry_at, entry_picture,
               entry_face, entry_distance, entry_provisional)
             VALUES (${employeeId}, ${markDay}, ${instant(now)}, ${picture}, ${check}, ${distance},
               ${flag(provisional)})`);
         } else {
-          await tx.run(sql`UPDATE attendance SET exit_at = ${instant(now)}, exit_picture = ${picture},
+          await write(sql`UPDATE attendance SET exit_at = ${instant(now)}, exit_picture = ${picture},
               exit_face = ${check}, exit_distance = ${distance},
               exit_provisional = ${flag(provisional)}
             WHERE employee_id = ${employeeId} AND day = ${markDay}`);
         }
-        if (decision.newReference && !reference) {
-          await tx.run(sql`INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
-            VALUES (${employeeId}, ${storeRows.descriptorBytes(decision.newReference)},
+        if (newReference) {
+          await tx.runLast(sql`INSERT INTO face_references (employee_id, descriptor, provisional, set_at)
+            VALUES (${employeeId}, ${storeRows.descriptorBytes(newReference)},
               ${flag(true)}, ${instant(now)})`);
         }
         return { ...decision, day: markDay };

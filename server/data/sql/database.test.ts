@@ -73,6 +73,45 @@ function behaviours(open: () => Db) {
     expect(names.map((row) => row.name)).toEqual(['ann', 'bob']);
   });
 
+  it('commits with the last statement, and fails whole when that statement fails', async () => {
+    const changed = await db.transaction(async (tx) => {
+      await tx.run(sql`UPDATE things SET name = ${'ann2'} WHERE id = ${1}`);
+      return tx.runLast(sql`UPDATE things SET counter = counter + 1`);
+    });
+    expect(changed).toBe(2);
+    // A last statement that breaks a rule: its own error, and nothing of the transaction kept.
+    const clash = db.transaction(async (tx) => {
+      await tx.run(sql`UPDATE things SET name = ${'changed'} WHERE id = ${2}`);
+      await tx.runLast(
+        sql`INSERT INTO things (id, name, on_duty) VALUES (1, ${'dup'}, ${flag(true)})`,
+      );
+    });
+    // Matched by its message: run beside other files, toThrow now and then reported
+    // better-sqlite3's refusal as nothing thrown at all.
+    await expect(clash).rejects.toMatchObject({
+      message: expect.stringMatching(/unique|primary key/i),
+    });
+    const rows = await db.all<{ name: string; counter: number }>(
+      sql`SELECT name, counter FROM things ORDER BY id`,
+    );
+    expect(rows).toEqual([
+      { name: 'ann2', counter: 1 },
+      { name: 'bob', counter: 1 },
+    ]);
+  });
+
+  it('refuses any statement after the last one', async () => {
+    const late = db.transaction(async (tx) => {
+      await tx.runLast(sql`UPDATE things SET counter = 5 WHERE id = ${1}`);
+      await tx.run(sql`UPDATE things SET counter = 9 WHERE id = ${2}`);
+    });
+    await expect(late).rejects.toThrow('the transaction has already ended');
+    // A mistake of the code, refused before it runs: not on its own outside the transaction
+    // that PostgreSQL has already committed.
+    const counters = await db.all<{ counter: number }>(sql`SELECT counter FROM things ORDER BY id`);
+    expect(counters.map((row) => row.counter)[1]).toBe(0);
+  });
+
   it.each([
     [
       'locked rows',

@@ -11,6 +11,11 @@ export interface Queryable {
 
 export interface Transaction extends Queryable {
   /**
+   * Runs the transaction's last statement; nothing may follow it. PostgreSQL sends COMMIT right
+   * behind it, so that the two take one round trip; answers the rows it changed.
+   */
+  runLast(statement: Sql): Promise<number>;
+  /**
    * Locks the rows `select` reads until the transaction ends, so that transactions deciding on
    * them queue (PostgreSQL: FOR NO KEY UPDATE). SQLite's write transaction already holds the
    * whole database, so there it reads nothing.
@@ -31,4 +36,31 @@ export interface Database extends Queryable {
    */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/**
+ * The transaction `tx` with `runLast` added: after the last statement every other one fails
+ * (on PostgreSQL it would run outside the committed transaction).
+ */
+export function withLastStatement(
+  tx: Omit<Transaction, 'runLast'>,
+  runLast: (statement: Sql) => Promise<number>,
+): Transaction {
+  let ended = false;
+  const open =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      ended ? Promise.reject(new Error('the transaction has already ended')) : call(...args);
+  return {
+    dialect: tx.dialect,
+    all: open((statement) => tx.all(statement)),
+    one: open((statement) => tx.one(statement)),
+    run: open((statement) => tx.run(statement)),
+    lockRows: open((select) => tx.lockRows(select)),
+    serialiseOn: open((names) => tx.serialiseOn(names)),
+    runLast: open((statement) => {
+      ended = true;
+      return runLast(statement);
+    }),
+  };
 }

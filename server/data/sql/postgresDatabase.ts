@@ -3,7 +3,7 @@
 import type { Pool, PoolClient } from 'pg';
 
 import { inTransaction } from '../postgresPool';
-import type { Database, Transaction } from './database';
+import { withLastStatement, type Database, type Transaction } from './database';
 import { render, type Sql } from './tag';
 
 type Client = Pick<PoolClient, 'query'>;
@@ -25,11 +25,13 @@ function nameOf(text: string): string | undefined {
   return name;
 }
 
+function named(statement: Sql) {
+  const { text, params } = render(statement, 'postgres');
+  return { name: nameOf(text), text, values: params };
+}
+
 function on(client: Client) {
-  const query = (statement: Sql) => {
-    const { text, params } = render(statement, 'postgres');
-    return client.query({ name: nameOf(text), text, values: params });
-  };
+  const query = (statement: Sql) => client.query(named(statement));
   return {
     dialect: 'postgres' as const,
     async all<T>(statement: Sql): Promise<T[]> {
@@ -54,9 +56,9 @@ export function postgresDatabase(pool: Pool): Database {
     one: outside.one,
     run: outside.run,
     transaction(work) {
-      return inTransaction(pool, (client) => {
+      return inTransaction(pool, (client, endWith) => {
         const inside = on(client);
-        const tx: Transaction = {
+        const tx: Omit<Transaction, 'runLast'> = {
           dialect: inside.dialect,
           all: inside.all,
           one: inside.one,
@@ -77,7 +79,11 @@ export function postgresDatabase(pool: Pool): Database {
             );
           },
         };
-        return work(tx);
+        return work(
+          withLastStatement(tx, async (statement) => {
+            return (await endWith(named(statement))).rowCount ?? 0;
+          }),
+        );
       });
     },
     async close() {

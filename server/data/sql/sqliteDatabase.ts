@@ -7,7 +7,7 @@
 // waiting for the first one's write lock would keep that transaction from ever finishing.
 import type BetterSqlite from 'better-sqlite3';
 
-import type { Database, Queryable, Transaction } from './database';
+import { withLastStatement, type Database, type Queryable, type Transaction } from './database';
 import { Mutex } from './mutex';
 import { render, type Sql } from './tag';
 
@@ -55,7 +55,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
       }
     });
   };
-  const inside: Transaction = {
+  const inside: Omit<Transaction, 'runLast'> = {
     dialect: 'sqlite',
     all: async (statement) => direct.all(statement),
     one: async (statement) => direct.one(statement),
@@ -79,7 +79,10 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
         try {
           begin.run();
           try {
-            const result = await work(inside);
+            // The last statement runs as any other: COMMIT follows when `work` returns.
+            const result = await work(
+              withLastStatement(inside, async (statement) => direct.run(statement)),
+            );
             commit.run();
             return result;
           } catch (error) {
