@@ -1,5 +1,5 @@
 import { generatePassword, hashPassword } from '../auth/passwords';
-import { PASSWORD_LINK_HOURS } from '../console/passwordLinkRoutes';
+import { PASSWORD_LINK_HOURS } from '../consoleApi/passwordLinkRoutes';
 import { CONSOLE_ROLES, type ConsoleAccount, type ConsoleRole } from '../data/consoleStore';
 import type { Employee, LeaveStatus, MarkVerdict, Office, Store } from '../data/store';
 import { LEAVE_STATUSES } from '../data/store';

@@ -2,7 +2,7 @@
 import fp from 'fastify-plugin';
 
 import type { AppContext } from '../appContext';
-import { registerConsole } from '../console/registerConsole';
+import { registerConsole } from '../consoleApi/registerConsole';
 import { appRequestCompiler } from '../http/appRequestCompiler';
 import { registerAttendanceReportRoute } from '../routes/attendanceReport';
 import { registerDashboardRoute } from '../routes/dashboard';

@@ -6,7 +6,7 @@ import type { AppContext } from '../appContext';
 import { monthSheetChunks } from '../calendars/monthSheet';
 import { SHEET_LIST } from '../data/consoleRows';
 import type { SheetFilter } from '../data/workingRulesStore';
-import { cellsOf, EMPLOYEE_COLUMNS } from '../console/monthSheetColumns';
+import { cellsOf, EMPLOYEE_COLUMNS } from '../consoleApi/monthSheetColumns';
 import { addStoredLeave } from './storedLeave';
 import { addStoredMark } from './storedMarks';
 import type { TestServer } from './testServer';
