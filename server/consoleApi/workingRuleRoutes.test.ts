@@ -1,6 +1,7 @@
 // The console's working-rule settings and mark corrections, through its API.
 import { addConsoleAccount, signInConsole, type ConsoleClient } from '../testing/consoleClient';
 import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../testing/testServer';
+import { addStoredLeave } from '../testing/storedLeave';
 
 let h: TestServer;
 let admin: ConsoleClient;
@@ -165,19 +166,8 @@ describe('working rules in the console', () => {
     expect((await admin.call('PUT', '/admin/api/entitlements', { body: entitlement })).status).toBe(
       200,
     );
-    const file = async (fromDay: string, toDay: string) => {
-      const made = await h.store.addLeaveRequest({
-        employeeId: person.id,
-        leaveType: 'Casual',
-        reason: 'r',
-        fromDay,
-        toDay,
-        attachment: null,
-        createdAt: 0,
-      });
-      if (!('created' in made)) throw new Error('not filed');
-      return made.created.id;
-    };
+    const file = (fromDay: string, toDay: string) =>
+      addStoredLeave(h.store, { employeeId: person.id, fromDay, toDay });
     await file('2026-04-06', '2026-04-08');
     // Wednesday 30 December to Friday 1 January: two days in 2026, one in 2027 (no entitlement).
     const id = await file('2026-12-30', '2027-01-01');
