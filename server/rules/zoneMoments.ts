@@ -61,23 +61,43 @@ export function wallClockMoment(day: string, minute: number, timeZone: string): 
   return moment;
 }
 
+const HOUR_MS = 3_600_000;
+const OFFSET_CACHE_LIMIT = 20_000;
+// Years the shortcut reads plainly; moments outside them ask the zone each time.
+const SHORTCUT_FROM = Date.UTC(1000, 0, 2);
+const SHORTCUT_TO = Date.UTC(9999, 0, 1);
+const steadyOffsets = new Map<string, Map<number, number | null>>();
+
 /**
- * Each zone's latest answer, by the second it was for: a zone's offsets are whole seconds, so
- * every moment of one second lies on one day, and marks arriving together ask about the same
- * second. formatToParts is the costly step of a mark's day.
+ * The zone's offset at the moment when its whole hour shows one, else null. Asking the zone
+ * costs microseconds, and a month sheet or a burst of marks asks millions of times. A zone moves
+ * its clocks at most once an hour, so an hour whose first and last seconds show the same offset
+ * shows it throughout: that hour's moments are read from the offset alone.
  */
-const latestDays = new Map<string, { second: number; day: string }>();
+export function steadyOffset(at: number, timeZone: string): number | null {
+  if (at < SHORTCUT_FROM || at >= SHORTCUT_TO) return null;
+  let hours = steadyOffsets.get(timeZone);
+  if (!hours) {
+    hours = new Map();
+    steadyOffsets.set(timeZone, hours);
+  }
+  const hour = Math.floor(at / HOUR_MS);
+  let offset = hours.get(hour);
+  if (offset === undefined) {
+    const start = offsetAt(hour * HOUR_MS, timeZone);
+    offset = start === offsetAt(hour * HOUR_MS + HOUR_MS - 1000, timeZone) ? start : null;
+    if (hours.size >= OFFSET_CACHE_LIMIT) hours.clear();
+    hours.set(hour, offset);
+  }
+  return offset;
+}
 
 /** The calendar day ("YYYY-MM-DD") of the moment on the zone's clocks. */
 export function dayInZone(at: number, timeZone: string): string {
-  const second = Math.floor(at / 1000);
-  const latest = latestDays.get(timeZone);
-  if (latest?.second === second) return latest.day;
+  const offset = steadyOffset(at, timeZone);
+  if (offset !== null) return new Date(at + offset).toISOString().slice(0, 10);
   const fields: Record<string, string> = {};
   for (const part of formatterOf(timeZone).formatToParts(at)) fields[part.type] = part.value;
   const pad = (text = '') => text.padStart(2, '0');
-  const day = `${(fields.year ?? '').padStart(4, '0')}-${pad(fields.month)}-${pad(fields.day)}`;
-  // One entry per zone named: bounded by the zones in use.
-  latestDays.set(timeZone, { second, day });
-  return day;
+  return `${(fields.year ?? '').padStart(4, '0')}-${pad(fields.month)}-${pad(fields.day)}`;
 }
