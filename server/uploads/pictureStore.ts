@@ -47,8 +47,10 @@ export function isTemporaryName(fileName: string): boolean {
 
 /** Where a saved upload lies until `settle` gives it its name. */
 export function temporaryPath(dataDir: string, name: string): string {
-  const { dir, base } = path.parse(path.join(dataDir, name));
-  return path.join(dir, `.${base}.part`);
+  const file = path.join(dataDir, name);
+  // Split by hand: path.parse builds five parts where two are needed, twice for every mark.
+  const base = file.lastIndexOf(path.sep) + 1;
+  return `${file.slice(0, base)}.${file.slice(base)}.part`;
 }
 
 export interface PictureStoreOptions {

@@ -17,11 +17,12 @@ const DISK: UploadFiles = { open, writevSync };
 
 /**
  * An upload no larger than this that has arrived whole is written at once on the event loop:
- * open, write and close take some 60 µs of the kernel's time for a 64 KiB picture, while as
- * three hand-offs to the thread pool they cost the process about as much again. Larger ones
- * are written on the pool, so that a large write never holds up other requests.
+ * open, write and close of a 64 KiB picture hold it for some 60-130 µs (the kernel's own work,
+ * wherever it runs), while as three hand-offs to the thread pool they cost the process about as
+ * much again. Larger ones are written on the pool as they arrive: measured here, a 256 KiB
+ * write held the loop 130 µs (median), a 512 KiB one 800 µs.
  */
-export const WHOLE_WRITE_BYTES = 512 * 1024;
+export const WHOLE_WRITE_BYTES = 256 * 1024;
 
 /**
  * Chunks arrive as the socket delivers them (64 KiB at most, often less); one write each made a
@@ -41,7 +42,7 @@ export interface ReceivedUpload {
 /**
  * Reads an upload to its end. When its first bytes are a picture's, the whole of it goes to the
  * file `fileFor` names for that type (created, never overwritten), in few large writes as it
- * arrives; anything else is drained without touching the disk. Fails when the upload does, after
+ * arrives, or at its end in one when it is small; anything else is drained without touching the disk. Fails when the upload does, after
  * removing what was written; a failure of the disk fails it as a StorageFault.
  */
 export function receiveUpload(
@@ -191,7 +192,7 @@ export function writeWholeFile(
   write: UploadFiles['writevSync'],
 ): void {
   const fd = openSync(file, 'wx');
-  let open = true;
+  let stillOpen = true;
   try {
     let rest = chunks;
     let left = bytes;
@@ -202,11 +203,11 @@ export function writeWholeFile(
       if (written === 0) throw new StorageFault('ENOSPC', new Error('no bytes written'));
       rest = skipBytes(rest, written);
     }
-    open = false;
+    stillOpen = false;
     closeSync(fd);
   } catch (error) {
     try {
-      if (open) closeSync(fd);
+      if (stillOpen) closeSync(fd);
       unlinkSync(file);
     } catch {
       // Left to the sweep of cut-off uploads: the write's own failure is the one to report.
