@@ -61,6 +61,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
     one: async (statement) => direct.one(statement),
     run: async (statement) => direct.run(statement),
     lockRows: async () => undefined,
+    lockId: async () => undefined,
     serialiseOn: async () => undefined,
   };
   const outside: Queryable = {
