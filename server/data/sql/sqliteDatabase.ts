@@ -55,7 +55,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
       }
     });
   };
-  const inside: Omit<Transaction, 'runLast'> = {
+  const inside: Omit<Transaction, 'runLast' | 'allLast'> = {
     dialect: 'sqlite',
     all: async (statement) => direct.all(statement),
     one: async (statement) => direct.one(statement),
@@ -80,9 +80,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
           begin.run();
           try {
             // The last statement runs as any other: COMMIT follows when `work` returns.
-            const result = await work(
-              withLastStatement(inside, async (statement) => direct.run(statement)),
-            );
+            const result = await work(withLastStatement(inside, inside));
             commit.run();
             return result;
           } catch (error) {
