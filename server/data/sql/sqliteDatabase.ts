@@ -11,7 +11,12 @@ import { withLastStatement, type Database, type Queryable, type Transaction } fr
 import { Mutex } from './mutex';
 import { render, type Sql } from './tag';
 
-export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): Database {
+export function sqliteDatabase(
+  db: BetterSqlite.Database,
+  mutex = new Mutex(),
+  /** Called after each committed write, for the log's checkpoints. */
+  wrote: () => void = () => undefined,
+): Database {
   // Each text is prepared once: preparing again on every call cost more than running it. The
   // texts are the store's fixed ones (a filter has a few forms), so the cache stays small.
   const statements = new Map<string, BetterSqlite.Statement>();
@@ -37,6 +42,11 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
       const { found, params } = prepared(statement);
       return found.run(...params).changes;
     },
+  };
+  const runOutside = (statement: Sql): number => {
+    const changes = direct.run(statement);
+    wrote();
+    return changes;
   };
   /** Runs `call` at once when nothing holds the connection, else after the holder. */
   const queued = <T>(call: () => T): Promise<T> => {
@@ -68,7 +78,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
     dialect: 'sqlite',
     all: (statement) => queued(() => direct.all(statement)),
     one: (statement) => queued(() => direct.one(statement)),
-    run: (statement) => queued(() => direct.run(statement)),
+    run: (statement) => queued(() => runOutside(statement)),
   };
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
@@ -85,6 +95,7 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
               withLastStatement(inside, async (statement) => direct.run(statement)),
             );
             commit.run();
+            wrote();
             return result;
           } catch (error) {
             if (db.inTransaction) rollback.run();
