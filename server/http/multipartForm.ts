@@ -31,6 +31,10 @@ export interface MultipartLimits {
 }
 
 const FIELD_LIMIT = 64 * 1024;
+/**
+ * What a file part holds for its store before the request is paused: above a socket read (64
+ * KiB), so that a store keeping up never pauses and resumes the request on every chunk.
+ */
 const STREAM_BYTES = 256 * 1024;
 /** Room for the boundaries and part headers around the parts. */
 const FRAMING_BYTES = 16 * 1024;
