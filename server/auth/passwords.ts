@@ -39,6 +39,31 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** Where scrypt runs: libuv's thread pool, of UV_THREADPOOL_SIZE threads (4 unless set). */
+function hashingThreads(): number {
+  const size = Number(process.env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : 4;
+}
+
+/** The most threads the decoy warms: a larger pool's other threads warm on their first hash. */
+const MOST_THREADS_WARMED = 8;
+
+/**
+ * The hash of a random password, that a sign-in with an unknown e-mail is checked against: it
+ * costs as much as a real one, so timing does not tell which e-mails have an account.
+ * It also warms the hashing threads. A scrypt's 16 MB come fresh from the system on a thread's
+ * first check (about 10 ms more), and after one such block is freed the allocator keeps them in
+ * each thread's own heap; so after the decoy, one check on every thread at once, and the first
+ * sign-ins after a start do not pay it.
+ */
+export async function decoyHash(): Promise<string> {
+  const password = randomBytes(16).toString('hex');
+  const decoy = await hashPassword(password);
+  const threads = Math.min(hashingThreads(), MOST_THREADS_WARMED);
+  await Promise.all(Array.from({ length: threads }, () => verifyPassword(password, decoy)));
+  return decoy;
+}
+
 /** A random password of 16 letters and digits (about 95 bits), easy to type from a console. */
 export function generatePassword(): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';

@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../appContext';
 import { createHashGate } from '../auth/hashGate';
 import { createLoginRateLimiter } from '../auth/loginRateLimiter';
-import { hashPassword } from '../auth/passwords';
+import { decoyHash } from '../auth/passwords';
 import { checkPasswordThrough, sendHold, tooManyAttempts } from '../auth/signInHolds';
 import { hashToken, newToken } from '../auth/tokens';
 import type { Employee } from '../data/store';
@@ -71,7 +70,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
   );
   const hashes = createHashGate(ctx.config.loginHashConcurrency, ctx.config.loginHashQueue);
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
-  const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
+  const decoy = await decoyHash();
   let lastSweep = -Infinity;
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -106,11 +105,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
         return sendHold(reply, tooManyAttempts(reservation.retryAfter));
       }
 
-      const matches = await checkPasswordThrough(
-        hashes,
-        password,
-        employee?.passwordHash ?? decoyHash,
-      );
+      const matches = await checkPasswordThrough(hashes, password, employee?.passwordHash ?? decoy);
       if (typeof matches !== 'boolean') return sendHold(reply, matches);
       if (!employee || !matches) {
         await reservation.attempt.failed();
