@@ -119,6 +119,15 @@ function behaviours(open: () => Db) {
         tx.lockRows(sql`SELECT 1 FROM things WHERE id = ${1}`),
     ],
     [
+      'a locked id',
+      (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) => tx.lockId('employee', 1),
+    ],
+    [
+      'an id a statement answers',
+      (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) =>
+        tx.lockId('employee', sql`(SELECT id FROM things WHERE name = ${'ann'})`),
+    ],
+    [
       'a shared name',
       (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) => tx.serialiseOn(['things:1']),
     ],

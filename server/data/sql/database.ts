@@ -1,6 +1,9 @@
 // What the store's methods run their statements on: one interface over both databases.
 import type { Dialect, Sql } from './tag';
 
+/** What `lockId` serialises on: each kind of id has its own locks. */
+export type LockSpace = 'employee';
+
 export interface Queryable {
   readonly dialect: Dialect;
   all<T>(statement: Sql): Promise<T[]>;
@@ -21,6 +24,12 @@ export interface Transaction extends Queryable {
    * whole database, so there it reads nothing.
    */
   lockRows(select: Sql): Promise<void>;
+  /**
+   * Queues this transaction behind every other one holding `id` (a number, or a statement
+   * answering one) of `space` until it ends. PostgreSQL: a transaction's advisory lock, which
+   * touches no row and so writes nothing; SQLite's write transactions already run one at a time.
+   */
+  lockId(space: LockSpace, id: number | Sql): Promise<void>;
   /**
    * Queues this transaction behind every other one that named one of `names` (PostgreSQL:
    * advisory locks taken in one order); SQLite's write transactions already run one at a time.
@@ -57,6 +66,7 @@ export function withLastStatement(
     one: open((statement) => tx.one(statement)),
     run: open((statement) => tx.run(statement)),
     lockRows: open((select) => tx.lockRows(select)),
+    lockId: open((space, id) => tx.lockId(space, id)),
     serialiseOn: open((names) => tx.serialiseOn(names)),
     runLast: open((statement) => {
       ended = true;

@@ -71,6 +71,7 @@ export function sqliteDatabase(
     one: async (statement) => direct.one(statement),
     run: async (statement) => direct.run(statement),
     lockRows: async () => undefined,
+    lockId: async () => undefined,
     serialiseOn: async () => undefined,
   };
   const outside: Queryable = {
