@@ -18,6 +18,8 @@ export interface Transaction extends Queryable {
    * behind it, so that the two take one round trip; answers the rows it changed.
    */
   runLast(statement: Sql): Promise<number>;
+  /** As `runLast`, for a last statement that answers rows (RETURNING); answers them. */
+  allLast<T>(statement: Sql): Promise<T[]>;
   /**
    * Locks the rows `select` reads until the transaction ends, so that transactions deciding on
    * them queue (PostgreSQL: FOR NO KEY UPDATE). SQLite's write transaction already holds the
@@ -47,13 +49,16 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
+/** How a transaction runs its last statement, as a change or as a read of rows. */
+export type LastStatement = Pick<Queryable, 'run' | 'all'>;
+
 /**
- * The transaction `tx` with `runLast` added: after the last statement every other one fails
- * (on PostgreSQL it would run outside the committed transaction).
+ * The transaction `tx` with `runLast` and `allLast` added: after the last statement every other
+ * one fails (on PostgreSQL it would run outside the committed transaction).
  */
 export function withLastStatement(
-  tx: Omit<Transaction, 'runLast'>,
-  runLast: (statement: Sql) => Promise<number>,
+  tx: Omit<Transaction, 'runLast' | 'allLast'>,
+  last: LastStatement,
 ): Transaction {
   let ended = false;
   const open =
@@ -70,7 +75,12 @@ export function withLastStatement(
     serialiseOn: open((names) => tx.serialiseOn(names)),
     runLast: open((statement) => {
       ended = true;
-      return runLast(statement);
+      return last.run(statement);
     }),
+    allLast: <T>(statement: Sql) =>
+      open(() => {
+        ended = true;
+        return last.all<T>(statement);
+      })(),
   };
 }

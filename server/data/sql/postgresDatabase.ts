@@ -65,7 +65,7 @@ export function postgresDatabase(pool: Pool): Database {
     transaction(work) {
       return inTransaction(pool, (client, endWith) => {
         const inside = on(client);
-        const tx: Omit<Transaction, 'runLast'> = {
+        const tx: Omit<Transaction, 'runLast' | 'allLast'> = {
           dialect: inside.dialect,
           all: inside.all,
           one: inside.one,
@@ -90,8 +90,9 @@ export function postgresDatabase(pool: Pool): Database {
           },
         };
         return work(
-          withLastStatement(tx, async (statement) => {
-            return (await endWith(named(statement))).rowCount ?? 0;
+          withLastStatement(tx, {
+            run: async (statement) => (await endWith(named(statement))).rowCount ?? 0,
+            all: async <T>(statement: Sql) => (await endWith(named(statement))).rows as T[],
           }),
         );
       });

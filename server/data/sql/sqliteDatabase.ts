@@ -65,7 +65,7 @@ export function sqliteDatabase(
       }
     });
   };
-  const inside: Omit<Transaction, 'runLast'> = {
+  const inside: Omit<Transaction, 'runLast' | 'allLast'> = {
     dialect: 'sqlite',
     all: async (statement) => direct.all(statement),
     one: async (statement) => direct.one(statement),
@@ -91,9 +91,7 @@ export function sqliteDatabase(
           begin.run();
           try {
             // The last statement runs as any other: COMMIT follows when `work` returns.
-            const result = await work(
-              withLastStatement(inside, async (statement) => direct.run(statement)),
-            );
+            const result = await work(withLastStatement(inside, inside));
             commit.run();
             wrote();
             return result;
