@@ -27,7 +27,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config,
     store: app.store,
     clock: createOrgClock(config.orgTimeZone),
-    uploads: createPictureStore(config.dataDir, { openFile: config.openUploadFile }),
+    uploads: createPictureStore(config.dataDir, { files: config.uploadFiles }),
     faces: app.faces,
     now: () => (config.now ? config.now() : new Date()).getTime(),
   };

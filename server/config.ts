@@ -13,7 +13,7 @@ import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { LogFormat } from './http/requestLog';
 import { readMailConfig, type MailConfig } from './notifications/mailConfig';
 import type { TlsFiles } from './http/tls';
-import type { OpenFile } from './uploads/receiveUpload';
+import type { UploadFiles } from './uploads/receiveUpload';
 
 export interface FaceCheckConfig {
   enabled: boolean;
@@ -91,8 +91,8 @@ export interface ServerConfig {
   logFormat?: LogFormat;
   /** Centre of the office created with the demo data (the app's built-in default office). */
   demoOffice: { latitude: number; longitude: number };
-  /** How upload files are created; tests hand in one that fails as a full disk does. */
-  openUploadFile?: OpenFile;
+  /** How upload files are written; tests hand in ones that fail as a full disk does. */
+  uploadFiles?: Partial<UploadFiles>;
   /** Where request logs go (standard output unless told); tests read them. */
   logStream?: NodeJS.WritableStream;
   /** Source of the current time; tests replace it to cross midnight. */

@@ -27,7 +27,9 @@ import {
   machineTicks,
   parentOf,
   pin,
+  threadSplitOf,
   withChildren,
+  type ThreadSplit,
 } from '../lib/cpuTime';
 import type { PoolRun } from '../lib/load';
 import { makeRow, median, quantile, type BenchRow } from '../lib/rows';
@@ -61,6 +63,8 @@ interface SpikeRun {
   signInsPerSecond: number;
   markP99: number;
   serverCpuMsPerMark: number;
+  /** The same split by where it went: main threads, other threads, and the kernel. */
+  serverSplitPerMark: ThreadSplit;
   databaseCpuMsPerMark: number;
   /** The same by kind of PostgreSQL process: backends, autovacuum, checkpointer, ... */
   databaseCpuByKind: Map<string, number>;
@@ -261,8 +265,15 @@ export async function runSpike(instanceCount: number, plan: CpuPlan): Promise<Sp
     const signIns = workers.map((worker) => worker.signIns);
     const serverPids = servers.map((server) => server.process.pid!);
     const serverCpu = () => serverPids.reduce((sum, pid) => sum + cpuMsOf(pid), 0);
+    const serverSplit = () =>
+      serverPids.map(threadSplitOf).reduce((sum, one) => ({
+        mainMs: sum.mainMs + one.mainMs,
+        otherMs: sum.otherMs + one.otherMs,
+        systemMs: sum.systemMs + one.systemMs,
+      }));
     const before = {
       server: serverCpu(),
+      serverSplit: serverSplit(),
       database: cpuMsWithChildren(postmaster),
       databaseEach: cpuOfEach(postmaster),
       machine: machineTicks(),
@@ -272,6 +283,7 @@ export async function runSpike(instanceCount: number, plan: CpuPlan): Promise<Sp
     const marksMs = performance.now() - marksStarted;
     const after = {
       server: serverCpu(),
+      serverSplit: serverSplit(),
       database: cpuMsWithChildren(postmaster),
       databaseEach: cpuOfEach(postmaster),
       machine: machineTicks(),
@@ -286,6 +298,11 @@ export async function runSpike(instanceCount: number, plan: CpuPlan): Promise<Sp
       signInsPerSecond: (SIGN_INS * 1000) / Math.max(...signIns.map((run) => run.ms)),
       markP99: count > 0 ? quantile(markLatencies, 0.99) : Number.NaN,
       serverCpuMsPerMark: (after.server - before.server) / Math.max(1, count),
+      serverSplitPerMark: {
+        mainMs: (after.serverSplit.mainMs - before.serverSplit.mainMs) / Math.max(1, count),
+        otherMs: (after.serverSplit.otherMs - before.serverSplit.otherMs) / Math.max(1, count),
+        systemMs: (after.serverSplit.systemMs - before.serverSplit.systemMs) / Math.max(1, count),
+      },
       databaseCpuMsPerMark: (after.database - before.database) / Math.max(1, count),
       databaseCpuByKind: new Map(
         [...cpuByKind(before.databaseEach, after.databaseEach, postgresProcessKind)].map(
@@ -354,6 +371,16 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
       medians.map(([kind, ms]) => `${kind} ${ms.toFixed(3)}`).join(', ')
     );
   });
+  const serverSplits = INSTANCE_COUNTS.map(
+    (count) =>
+      `server CPU by thread, ${count} instance(s), ms a mark (median): main threads ${medianOf(
+        count,
+        (run) => run.serverSplitPerMark.mainMs,
+      ).toFixed(
+        3,
+      )}, other threads ${medianOf(count, (run) => run.serverSplitPerMark.otherMs).toFixed(3)}; ` +
+      `of both, in the kernel ${medianOf(count, (run) => run.serverSplitPerMark.systemMs).toFixed(3)}`,
+  );
   const each = runs.map(
     (run, i) =>
       `run ${i + 1} (${run.instances}): ${run.marksPerSecond.toFixed(0)} marks/s over ${run.marks} marks, ` +
@@ -371,6 +398,7 @@ export async function measurePostgresSpike(): Promise<BenchRow[]> {
       `(${plan.instances.join(', ')}), the load ${plan.loaders} (${plan.load}); the disk and the memory bus stay shared`,
     ...perCount,
     ...byKind,
+    ...serverSplits,
     ...each,
     ...(ranOut
       ? ['a load process ran out of employees before the phase ended: the rate is short']

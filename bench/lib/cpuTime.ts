@@ -10,18 +10,22 @@ const TICKS_PER_SECOND = 100;
 
 interface ProcessStat {
   ppid: number;
-  /** User + system CPU of every thread, in ms. */
+  /** User + system CPU of every thread (of the one thread, for a task), in ms. */
   cpuMs: number;
+  systemMs: number;
 }
 
-function processStat(pid: number): ProcessStat | null {
+/** The process's /proc stat, or with `tid` that of one of its threads. */
+function processStat(pid: number, tid?: number): ProcessStat | null {
   try {
-    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const file = tid === undefined ? `/proc/${pid}/stat` : `/proc/${pid}/task/${tid}/stat`;
+    const text = readFileSync(file, 'utf8');
     // The command name may hold spaces and parentheses: the fields start after the last ')'.
     const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
     return {
       ppid: Number(fields[1]),
       cpuMs: ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND,
+      systemMs: (Number(fields[12]) * 1000) / TICKS_PER_SECOND,
     };
   } catch {
     return null;
@@ -75,6 +79,34 @@ export function cpuByKind(
     kinds.set(kind, (kinds.get(kind) ?? 0) + cpuMs - (before.get(pid)?.cpuMs ?? 0));
   }
   return kinds;
+}
+
+export interface ThreadSplit {
+  /** CPU ms of the process's main thread (its thread id is its pid). */
+  mainMs: number;
+  /** CPU ms of its other threads: the libuv pool, V8's helpers (GC, compiler), workers. */
+  otherMs: number;
+  /** CPU ms of all its threads in the kernel (system time), a part of the two above. */
+  systemMs: number;
+}
+
+/** Where the CPU of `pid` went so far, by thread and by mode; zeros once it has ended. */
+export function threadSplitOf(pid: number): ThreadSplit {
+  const split: ThreadSplit = { mainMs: 0, otherMs: 0, systemMs: 0 };
+  let threads: string[] = [];
+  try {
+    threads = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return split;
+  }
+  for (const tid of threads) {
+    const stat = processStat(pid, Number(tid));
+    if (!stat) continue;
+    if (Number(tid) === pid) split.mainMs += stat.cpuMs;
+    else split.otherMs += stat.cpuMs;
+    split.systemMs += stat.systemMs;
+  }
+  return split;
 }
 
 /** The parent of `pid`. */

@@ -48,18 +48,21 @@ export interface LoginAttempt {
   failed(): Promise<void>;
 }
 
+type ClearedAt = number | null | undefined;
+
 export type Reservation = { attempt: LoginAttempt } | { retryAfter: number };
 
 export interface LoginRateLimiter {
   /**
    * Lets an attempt through, counted as a failure until it succeeds, or answers how many seconds
-   * to wait. Failures of the e-mail before `clearedAt` (an unlock or password reset) are ignored.
+   * to wait. Failures of the e-mail before `clearedAt` (an unlock or password reset) are ignored;
+   * it may still be on its way (the account's lookup), read alongside the limiter's own.
    */
   reserve(
     address: string,
     email: string,
     now: number,
-    clearedAt?: number | null,
+    clearedAt?: ClearedAt | Promise<ClearedAt>,
   ): Promise<Reservation>;
 }
 
@@ -95,9 +98,13 @@ export function createLoginRateLimiter(
   };
 
   return {
-    async reserve(address, email, now, clearedAt) {
+    async reserve(address, email, now, clearedAtSoon) {
       const key = keys(address, email);
-      const known = (await ledger.lastSignIn(key.known, now - knownMs)) !== null;
+      const [lastSignIn, clearedAt] = await Promise.all([
+        ledger.lastSignIn(key.known, now - knownMs),
+        clearedAtSoon,
+      ]);
+      const known = lastSignIn !== null;
       const outcome = await ledger.reserveFailures(
         [key.pair, key.email, key.address],
         // Guesses at one e-mail cannot all pass at once. The address is not waited on: behind
@@ -128,8 +135,10 @@ export function createLoginRateLimiter(
           async succeeded() {
             if (settled) return;
             settled = true;
-            await ledger.takeBackFailures(outcome.ids, key.pair);
-            await ledger.recordSignIn(key.known, now, knownMs);
+            await Promise.all([
+              ledger.takeBackFailures(outcome.ids, key.pair),
+              ledger.recordSignIn(key.known, now, knownMs),
+            ]);
           },
           async failed() {
             if (settled) return;

@@ -324,4 +324,8 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX leave_approved_until ON leave_requests(to_day) WHERE status = 'Approved';
   `,
+  // Sign-ins and expired sessions sweep the expired tokens: without it, a scan of every token.
+  `
+  CREATE INDEX tokens_by_expiry ON tokens(expires_at);
+  `,
 ];

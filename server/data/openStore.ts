@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { ServerConfig } from '../config';
 import { createPostgresStore } from './postgresStore';
-import { createSqliteStore } from './sqliteStore';
+import { createSqliteStore, type SqliteStoreOptions } from './sqliteStore';
 import type { Store } from './store';
 
 export const SQLITE_FILE = 'attendance.sqlite';
@@ -14,11 +14,12 @@ export const SQLITE_FILE = 'attendance.sqlite';
  */
 export async function openStore(
   config: Pick<ServerConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>,
+  sqlite: SqliteStoreOptions = {},
 ): Promise<Store> {
   if (config.databaseUrl) {
     return createPostgresStore(config.databaseUrl, { poolSize: config.databasePoolSize });
   }
-  return createSqliteStore(path.join(config.dataDir, SQLITE_FILE));
+  return createSqliteStore(path.join(config.dataDir, SQLITE_FILE), sqlite);
 }
 
 /** Where the data lives, for start-up lines; never the address itself, which may hold a password. */

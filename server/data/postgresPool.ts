@@ -72,21 +72,26 @@ export async function inTransaction<T>(
   const endWith: EndWith = async (query) => {
     if (ended) throw new Error('the transaction has already ended');
     ended = true;
-    const last = client.query(query);
+    const { last, commit } = together(client, () => ({
+      last: client.query(query),
+      commit: client.query('COMMIT'),
+    }));
     // Of a transaction that the last statement failed, COMMIT is answered "ROLLBACK", no error:
     // that statement's own error is what is thrown.
-    const commit = client.query('COMMIT');
     commit.catch(() => undefined);
     const result = await last;
     await commit;
     return result;
   };
   try {
-    // Not awaited apart: the connection sends BEGIN and the transaction's first statement
-    // together, one round trip for both. A BEGIN that fails fails that statement too.
-    const begun = client.query('BEGIN');
-    begun.catch(() => undefined);
-    const result = await work(client, endWith);
+    // Not awaited apart: the connection sends BEGIN and the statements `work` sends before it
+    // first waits together, one round trip for all. A BEGIN that fails fails them too.
+    const { begun, working } = together(client, () => {
+      const begun = client.query('BEGIN');
+      begun.catch(() => undefined);
+      return { begun, working: work(client, endWith) };
+    });
+    const result = await working;
     await begun;
     if (!ended) await client.query('COMMIT');
     return result;
@@ -95,6 +100,21 @@ export async function inTransaction<T>(
     throw error;
   } finally {
     client.release();
+  }
+}
+
+/**
+ * Runs `send`, which sends statements without waiting for them, with the connection's writes held
+ * back until it returns: the statements leave in one write, not one each. Fewer system calls on
+ * both sides, and the server reads them at once.
+ */
+function together<T>(client: PoolClient, send: () => T): T {
+  const { stream } = client.connection;
+  stream.cork();
+  try {
+    return send();
+  } finally {
+    stream.uncork();
   }
 }
 

@@ -1,12 +1,14 @@
 // The Store on PostgreSQL, for deployments with several instances on one database.
 //
 // Rules that span rows (one entry and one exit a day, no overlapping live leave) are decided in a
-// transaction that first locks the employee's row (FOR NO KEY UPDATE). Row locks rather than
-// serializable transactions with retries: every such rule concerns one employee, so the lock
-// serialises exactly the requests that can conflict and nothing else; the decision callback runs
-// once, with no retry loop replaying it; and a burst of marks of one employee queues instead of
-// failing and retrying in turn. NO KEY UPDATE still lets other transactions insert rows that
-// refer to the employee (tokens, for one), which FOR UPDATE would block.
+// transaction that first takes the employee's lock (a transaction's advisory lock on the
+// employee's id, see lockId in sql/postgresDatabase.ts). A lock rather than serializable
+// transactions with retries: every such rule concerns one employee, so the lock serialises
+// exactly the requests that can conflict and nothing else; the decision callback runs once, with
+// no retry loop replaying it; and a burst of marks of one employee queues instead of failing and
+// retrying in turn. An advisory lock rather than the employee's row lock: it writes nothing (a
+// row lock writes the employee's row, and its WAL, on every mark), and it blocks nothing else
+// that touches the employee's row.
 import { Client, type Pool } from 'pg';
 
 import * as postgres from './postgresPool';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { MIGRATIONS } from './migrations';
 import { Mutex } from './sql/mutex';
 import { sqliteDatabase } from './sql/sqliteDatabase';
+import { checkpointInBackground } from './sql/walCheckpoints';
 import { sql } from './sql/tag';
 import type { Store } from './store';
 import { storeOver } from './storeOver';
@@ -58,13 +59,24 @@ function claimMutex(file: string): { mutex: Mutex; release(): void } {
   };
 }
 
-export function createSqliteStore(file: string): Store {
+export interface SqliteStoreOptions {
+  /**
+   * The log's checkpoints on a thread of their own (see walCheckpoints): for the server, whose
+   * event loop must not wait for a disk sync. A short command checkpoints on its connection.
+   */
+  backgroundCheckpoints?: boolean;
+}
+
+export function createSqliteStore(file: string, options: SqliteStoreOptions = {}): Store {
   const db = openDatabase(file);
   const claimed = claimMutex(file);
-  const opened = sqliteDatabase(db, claimed.mutex);
+  const checkpoints = options.backgroundCheckpoints ? checkpointInBackground(db, file) : null;
+  const opened = sqliteDatabase(db, claimed.mutex, checkpoints?.wrote);
   const database = {
     ...opened,
     async close() {
+      // The thread first: the connection's close then checkpoints the rest and removes the log.
+      await checkpoints?.stop();
       await opened.close();
       claimed.release();
     },

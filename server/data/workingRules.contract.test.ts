@@ -372,6 +372,43 @@ const CASES: ContractCase[] = [
     },
   },
   {
+    name: 'an entry HR adds and a mark at once on two instances: one entry, the other follows it',
+    async run(f) {
+      const { employee } = await seed(f.store);
+      const other = await f.openAnother();
+      const days = Array.from({ length: 8 }, (_, i) => `2026-03-${String(i + 2).padStart(2, '0')}`);
+      const outcomes = await Promise.all(
+        days.map(async (day) => {
+          const [added, marked] = await Promise.all([
+            f.store.addEntry(employee.id, day, Date.parse(`${day}T08:00:00Z`), 'Forgot', stamp),
+            other.recordMark(
+              employee.id,
+              day,
+              Date.parse(`${day}T09:00:00Z`),
+              'm.jpg',
+              (today) => ({
+                outcome: 'record',
+                kind: today ? 'exit' : 'entry',
+                verdict: { check: 'not-checked', distance: null, provisional: false },
+              }),
+            ),
+          ]);
+          return [added, marked.outcome === 'record' && marked.kind];
+        }),
+      );
+      // Whichever came first, the other read what it wrote: HR's entry then the mark as its
+      // exit, or the mark's entry and HR's refused.
+      for (const outcome of outcomes) {
+        expect([
+          [{ added: true }, 'exit'],
+          [{ exists: true }, 'entry'],
+        ]).toContainEqual(outcome);
+      }
+      const marks = await f.store.listAttendance(employee.id, '2026-03-01', '2026-03-31');
+      expect(marks.map((m) => m.day)).toEqual(days);
+    },
+  },
+  {
     name: 'HR adds a missing entry and removes wrong marks, each with its reason, audited',
     async run({ store }) {
       const { employee } = await seed(store);

@@ -60,10 +60,23 @@ describe('security headers', () => {
     ['a refused API request', '/api/v1/leave-request-list', {}],
     ['an unknown API path', '/api/v1/nothing', {}],
     ['the geocoder', '/geocode/reverse?lat=31.5&lon=74.3', {}],
-  ])('sends %s with no-store and nosniff', async (_name, pathName, init) => {
-    const answer = await get(pathName, init);
-    expect(answer.headers.get('cache-control')).toBe('no-store');
-    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  ])(
+    'sends %s with no-store, nosniff and the cross-origin isolation',
+    async (_name, pathName, init) => {
+      const answer = await get(pathName, init);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(answer.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('keeps the web app cacheable: no-store is for API answers', async () => {
+    const page = await get('/leave');
+    expect(page.headers.get('cache-control')).not.toBe('no-store');
+    expect(page.headers.get('cross-origin-resource-policy')).toBe('same-origin');
   });
 
   it('answers an unreadable address with the headers and without repeating it', async () => {

@@ -1,8 +1,9 @@
 // Headers that every answer carries, error answers included: the browser's protections for the
 // web app, and no caching of API answers (the login answer holds the bearer token).
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 /** How long browsers keep to https once they saw it over https: one year. */
@@ -84,11 +85,34 @@ function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/geocode/') || url === '/api';
 }
 
+/**
+ * The headers helmet sets with these options. Its middleware builds itself and parses the policy
+ * again on every request; none of our directives depends on the request, so the headers are
+ * worked out once, by running it against a response that only records them.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: unknown = null;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) failure = error;
+  });
+  if (failure) throw failure;
+  return headers;
+}
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   staticDir: string | null,
 ): Promise<void> {
-  await app.register(helmet, {
+  const everyAnswer = helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(buildOrigins(staticDir)),
     // Sent below, only where the request came over https (directly or through a trusted proxy).
     strictTransportSecurity: false,
@@ -99,10 +123,12 @@ export async function registerSecurityHeaders(
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.protocol === 'https') {
-      reply.header('strict-transport-security', `max-age=${HSTS_SECONDS}; includeSubDomains`);
-    }
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  const apiAnswer = { ...everyAnswer, 'cache-control': 'no-store' };
+  const hsts = `max-age=${HSTS_SECONDS}; includeSubDomains`;
+  // Not async: one hook that sets a ready set costs less than a promise per request.
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done) => {
+    reply.headers(isApiPath(request.url) ? apiAnswer : everyAnswer);
+    if (request.protocol === 'https') reply.header('strict-transport-security', hsts);
+    done();
   });
 }

@@ -9,7 +9,8 @@ const GENERIC_REFUSAL = JSON.stringify({ message: 'The request was refused.' });
 export const answerHooksPlugin = fp<{ staticDir: string | null }>(
   async (app, { staticDir }) => {
     await registerSecurityHeaders(app, staticDir);
-    app.addHook('onSend', async (request, reply, payload) => {
+    // Not async: every answer passes here, and a callback costs no promise.
+    app.addHook('onSend', (request, reply, payload, done) => {
       // A body left unread (an upload refused half-way, a request refused before its body) is
       // not read to its end just to keep the connection: the connection closes after the answer.
       if (!request.raw.complete) reply.header('connection', 'close');
@@ -17,9 +18,10 @@ export const answerHooksPlugin = fp<{ staticDir: string | null }>(
       if (reply.statusCode >= 400 && typeof payload === 'string' && containsSuccessWord(payload)) {
         request.log.warn('refusal body carried the success word; replaced');
         reply.type('application/json; charset=utf-8');
-        return GENERIC_REFUSAL;
+        done(null, GENERIC_REFUSAL);
+        return;
       }
-      return payload;
+      done(null, payload);
     });
   },
   { name: 'answer-hooks' },

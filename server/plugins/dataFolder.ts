@@ -24,7 +24,7 @@ export const dataFolderPlugin = fp<{ config: ServerConfig }>(
       dataDir: config.dataDir,
       sharing: config.databaseUrl ? 'shared' : 'exclusive',
       uploadLifetimeMs: config.requestTimeoutSeconds * 1000 + 60_000,
-      openStore: () => openStore(config),
+      openStore: () => openStore(config, { backgroundCheckpoints: true }),
       databaseFile: config.databaseUrl ? undefined : path.join(config.dataDir, SQLITE_FILE),
     });
     app.decorate('store', store);

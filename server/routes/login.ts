@@ -29,6 +29,9 @@ const INACTIVE = 'Either your account is not active or your attendance is not ap
 
 const FIELDS = ['email', 'password'] as const;
 
+/** How often a sign-in also sweeps every expired token away. */
+const SWEEP_EVERY_MS = 60_000;
+
 /** The refusal of a form that is not the login's: the client matches these texts. */
 function loginRefusal(faults: RequestFaults): { status: number; body: object } {
   if (faults.extra) throw new HttpFailure(400, EXTRA_FORM_FIELD);
@@ -69,6 +72,7 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
   const hashes = createHashGate(ctx.config.loginHashConcurrency, ctx.config.loginHashQueue);
   // Unknown addresses still cost one hash check, so timing does not tell which ones exist.
   const decoyHash = await hashPassword(randomBytes(16).toString('hex'));
+  let lastSweep = -Infinity;
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.post(
@@ -89,13 +93,15 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
       const { email, password } = request.body;
 
       const now = ctx.now();
-      const employee = await ctx.store.findEmployeeByEmail(email);
+      // The account and the limiter's counts are read at once: each read is a round trip.
+      const found = ctx.store.findEmployeeByEmail(email);
       const reservation = await limiter.reserve(
         clientAddress(request),
         email,
         now,
-        employee?.signInClearedAt,
+        found.then((employee) => employee?.signInClearedAt),
       );
+      const employee = await found;
       if ('retryAfter' in reservation) {
         return sendHold(reply, tooManyAttempts(reservation.retryAfter));
       }
@@ -111,19 +117,27 @@ export async function registerLoginRoute(app: FastifyInstance, ctx: AppContext):
         const message = !employee && ctx.config.revealUnknownEmail ? NO_RECORD : INCORRECT;
         return reply.code(401).send({ message });
       }
-      await reservation.attempt.succeeded();
       if (!employee.active || !employee.approved) {
+        await reservation.attempt.succeeded();
         return reply.code(403).send({ message: INACTIVE });
       }
 
-      await ctx.store.deleteExpiredTokens(now);
       const token = newToken();
-      await ctx.store.saveToken(
+      const saved = ctx.store.saveToken(
         hashToken(token),
         employee.id,
         now + ctx.config.tokenLifetimeSeconds * 1000,
         LIVE_TOKENS_PER_EMPLOYEE,
       );
+      // Expired tokens are refused whether or not their rows are still there, so their sweep
+      // runs at most once a minute, after the new token's own transaction (the two delete rows
+      // of one table: at once, they could lock them in opposite orders).
+      const sweepDue = now - lastSweep >= SWEEP_EVERY_MS;
+      if (sweepDue) lastSweep = now;
+      await Promise.all([
+        reservation.attempt.succeeded(),
+        sweepDue ? saved.then(() => ctx.store.deleteExpiredTokens(now)) : saved,
+      ]);
       return reply.code(200).send(tokenAnswer(token, employee));
     },
   );

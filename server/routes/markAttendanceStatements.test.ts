@@ -12,8 +12,8 @@ import { startTestServer, WEDNESDAY_MORNING_UTC, type TestServer } from '../test
  * the employee's lock, the mark's rows, the write, COMMIT.
  */
 const MOST_STATEMENTS_PER_MARK = 6;
-/** The same, with BEGIN sent together with the lock and COMMIT with the write. */
-const MOST_ROUND_TRIPS_PER_MARK = 4;
+/** The same, with BEGIN, the lock and the mark's rows sent together, and COMMIT with the write. */
+const MOST_ROUND_TRIPS_PER_MARK = 3;
 
 /** Counts every query the pg clients of this process send while `work` runs. */
 async function statementsDuring(work: () => Promise<unknown>): Promise<string[]> {
@@ -64,7 +64,7 @@ describePostgres('statements of one mark on PostgreSQL', (database) => {
     expect(await server.listAttendance(email)).toHaveLength(1);
   });
 
-  it('sends BEGIN with the lock and COMMIT with the write', async () => {
+  it("sends BEGIN with the lock and the mark's rows, and COMMIT with the write", async () => {
     const relay = await startRoundTripRelay(database().url);
     const relayed = await startTestServer({ ...WEDNESDAY_MORNING_UTC, databaseUrl: relay.url });
     try {

@@ -77,7 +77,7 @@ export interface TestServerOptions extends Partial<
     | 'attachmentQuotaBytes'
     | 'maxLeaveDays'
     | 'pictureRetentionDays'
-    | 'openUploadFile'
+    | 'uploadFiles'
     | 'tls'
     | 'mail'
   >

@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, rename, unlink } from 'node:fs/promises';
+import { randomFillSync } from 'node:crypto';
+import { renameSync } from 'node:fs';
+import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { receiveUpload, type OpenFile } from './receiveUpload';
+import { receiveUpload, type UploadFiles } from './receiveUpload';
 import type { ImageType } from './sniffImage';
 import { errorCode, StorageFault } from './storageFault';
 
@@ -46,13 +47,33 @@ export function isTemporaryName(fileName: string): boolean {
 
 /** Where a saved upload lies until `settle` gives it its name. */
 export function temporaryPath(dataDir: string, name: string): string {
-  const { dir, base } = path.parse(path.join(dataDir, name));
-  return path.join(dir, `.${base}.part`);
+  const file = path.join(dataDir, name);
+  // Split by hand: path.parse builds five parts where two are needed, twice for every mark.
+  const base = file.lastIndexOf(path.sep) + 1;
+  return `${file.slice(0, base)}.${file.slice(base)}.part`;
 }
 
 export interface PictureStoreOptions {
-  /** How upload files are created; tests hand in a failing one. */
-  openFile?: OpenFile;
+  /** How upload files are written; tests hand in failing ones. */
+  files?: Partial<UploadFiles>;
+}
+
+/** Names generated at a time: one call to the OS's generator per name cost more than the rest of saving. */
+const NAMES_PER_FILL = 256;
+const NAME_BYTES = 16;
+
+/** A source of random names, 128 bits in hex, each from bytes never used for another. */
+function nameSource(): () => string {
+  const pool = Buffer.alloc(NAMES_PER_FILL * NAME_BYTES);
+  let used = pool.length;
+  return () => {
+    if (used === pool.length) {
+      randomFillSync(pool);
+      used = 0;
+    }
+    used += NAME_BYTES;
+    return pool.toString('hex', used - NAME_BYTES, used);
+  };
 }
 
 export function createPictureStore(
@@ -73,6 +94,8 @@ export function createPictureStore(
     return made;
   };
 
+  const newName = nameSource();
+
   const remove = async (name: string) => {
     await unlink(path.join(dataDir, name)).catch(() => undefined);
     await unlink(temporaryPath(dataDir, name)).catch(() => undefined);
@@ -83,13 +106,13 @@ export function createPictureStore(
       await folderPath(folder).catch((error: unknown) => {
         throw new StorageFault(errorCode(error) ?? 'EIO', error);
       });
-      const id = randomBytes(16).toString('hex');
+      const id = newName();
       // Under a temporary name until its row commits (see settle): a crash half-way leaves a
       // file that the next start recognises as a cut-off upload.
       const { type, size } = await receiveUpload(
         upload,
         (kind) => temporaryPath(dataDir, `${folder}/${id}.${kind}`),
-        options.openFile,
+        options.files,
       );
       if (!type) return { problem: 'not-an-image' };
       return { saved: { name: `${folder}/${id}.${type}`, type, size } };
@@ -97,11 +120,13 @@ export function createPictureStore(
     async settle<T>(saved: SavedPicture, commit: () => Promise<T>, keep: (result: T) => boolean) {
       // Named before the commit, so a committed row never names a missing file; a crash between
       // the two leaves a whole file no row names, which the next start moves to quarantine.
-      await rename(temporaryPath(dataDir, saved.name), path.join(dataDir, saved.name)).catch(
-        (error: unknown) => {
-          throw new StorageFault(errorCode(error) ?? 'EIO', error);
-        },
-      );
+      // On this thread: a rename within a folder is one short call to the kernel, cheaper than
+      // its hand-off to the thread pool and back.
+      try {
+        renameSync(temporaryPath(dataDir, saved.name), path.join(dataDir, saved.name));
+      } catch (error) {
+        throw new StorageFault(errorCode(error) ?? 'EIO', error);
+      }
       let result: T;
       try {
         result = await commit();

@@ -1,11 +1,28 @@
+import { closeSync, openSync, unlinkSync, writevSync } from 'node:fs';
 import { open, unlink, type FileHandle } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 
 import { SNIFF_BYTES, sniffImage, type ImageType } from './sniffImage';
 import { errorCode, StorageFault } from './storageFault';
 
-/** How a file is created; tests hand in one that fails as a full disk does. */
-export type OpenFile = (file: string, flags: 'wx') => Promise<FileHandle>;
+/** How upload files are written; tests hand in ones that fail as a full disk does. */
+export interface UploadFiles {
+  /** Creates the file of an upload written as it arrives, on the thread pool. */
+  open: (file: string, flags: 'wx') => Promise<FileHandle>;
+  /** Writes to a descriptor at once, as fs.writevSync: for a small upload that arrived whole. */
+  writevSync: (fd: number, buffers: readonly Buffer[]) => number;
+}
+
+const DISK: UploadFiles = { open, writevSync };
+
+/**
+ * An upload no larger than this that has arrived whole is written at once on the event loop:
+ * open, write and close of a 64 KiB picture hold it for some 60-130 µs (the kernel's own work,
+ * wherever it runs), while as three hand-offs to the thread pool they cost the process about as
+ * much again. Larger ones are written on the pool as they arrive: measured here, a 256 KiB
+ * write held the loop 130 µs (median), a 512 KiB one 800 µs.
+ */
+export const WHOLE_WRITE_BYTES = 256 * 1024;
 
 /**
  * Chunks arrive as the socket delivers them (64 KiB at most, often less); one write each made a
@@ -25,14 +42,15 @@ export interface ReceivedUpload {
 /**
  * Reads an upload to its end. When its first bytes are a picture's, the whole of it goes to the
  * file `fileFor` names for that type (created, never overwritten), in few large writes as it
- * arrives; anything else is drained without touching the disk. Fails when the upload does, after
+ * arrives, or at its end in one when it is small; anything else is drained without touching the disk. Fails when the upload does, after
  * removing what was written; a failure of the disk fails it as a StorageFault.
  */
 export function receiveUpload(
   upload: Readable,
   fileFor: (type: ImageType) => string,
-  openFile: OpenFile = open,
+  files: Partial<UploadFiles> = DISK,
 ): Promise<ReceivedUpload> {
+  const openFile = files.open ?? open;
   if (upload.destroyed) {
     return Promise.reject(upload.errored ?? new Error('upload ended before it was read'));
   }
@@ -127,6 +145,17 @@ export function receiveUpload(
     upload.once('end', () => {
       if (finished) return;
       if (type === undefined) decide();
+      if (type && !opened && batchBytes <= WHOLE_WRITE_BYTES) {
+        try {
+          writeWholeFile(fileFor(type), batch, batchBytes, files.writevSync ?? writevSync);
+        } catch (error) {
+          fail(asStorageFault(error));
+          return;
+        }
+        finished = true;
+        resolve({ type, size });
+        return;
+      }
       writeBatch();
       const handle = opened;
       disk = disk.then(async () => {
@@ -150,6 +179,41 @@ function asStorageFault(error: unknown): unknown {
 
 function rethrowAsStorageFault(error: unknown): never {
   throw asStorageFault(error);
+}
+
+/**
+ * Creates `file` (never over another) holding the chunks, on this thread. Whatever fails after
+ * it was created, it is removed again.
+ */
+export function writeWholeFile(
+  file: string,
+  chunks: Buffer[],
+  bytes: number,
+  write: UploadFiles['writevSync'],
+): void {
+  const fd = openSync(file, 'wx');
+  let stillOpen = true;
+  try {
+    let rest = chunks;
+    let left = bytes;
+    while (left > 0) {
+      const written = write(fd, rest);
+      left -= written;
+      if (left === 0) break;
+      if (written === 0) throw new StorageFault('ENOSPC', new Error('no bytes written'));
+      rest = skipBytes(rest, written);
+    }
+    stillOpen = false;
+    closeSync(fd);
+  } catch (error) {
+    try {
+      if (stillOpen) closeSync(fd);
+      unlinkSync(file);
+    } catch {
+      // Left to the sweep of cut-off uploads: the write's own failure is the one to report.
+    }
+    throw error;
+  }
 }
 
 /** Writes the chunks in order, going on where the OS took less than all of them. */

@@ -6,31 +6,46 @@ import { PassThrough } from 'node:stream';
 import { SQLITE_FILE } from '../data/openStore';
 import { fetchToken, JPEG, mark, markForm } from '../testing/apiCalls';
 import { startTestServer, type TestServer, WEDNESDAY_MORNING_UTC } from '../testing/testServer';
-import type { OpenFile } from './receiveUpload';
+import { WHOLE_WRITE_BYTES, type UploadFiles } from './receiveUpload';
 
 const BIG = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024, 7)]);
+/** Written at once when it has arrived, where BIG is written on the thread pool as it arrives. */
+const SMALL = Buffer.concat([JPEG, Buffer.alloc(64 * 1024, 7)]);
 
-/** Files open as usual, but every write fails with `code`, as a full disk or a starved process. */
-const failingWrites =
-  (code: string): OpenFile =>
-  async (file, flags) => {
-    const handle = await open(file, flags);
-    handle.writev = () => Promise.reject(Object.assign(new Error(code), { code }));
-    return handle;
-  };
+const fault = (code: string) => Object.assign(new Error(code), { code });
+
+/**
+ * Files open as usual, but the writes of one path fail with `code`, as a full disk or a starved
+ * process: those of the thread pool, or those of a whole upload written at once. A picture sent
+ * the other way would be stored.
+ */
+const failingWrites = (code: string, way: 'pool' | 'whole'): Partial<UploadFiles> =>
+  way === 'pool'
+    ? {
+        open: async (file, flags) => {
+          const handle = await open(file, flags);
+          handle.writev = () => Promise.reject(fault(code));
+          return handle;
+        },
+      }
+    : {
+        writevSync: () => {
+          throw fault(code);
+        },
+      };
 
 describe('faults of the server’s own storage', () => {
   let h: TestServer;
   let logs: string[];
   afterEach(() => h.close());
 
-  async function start(openUploadFile?: OpenFile) {
+  async function start(uploadFiles?: Partial<UploadFiles>) {
     logs = [];
     const logStream = new PassThrough();
     logStream.on('data', (chunk: Buffer) => logs.push(chunk.toString()));
     h = await startTestServer({
       ...WEDNESDAY_MORNING_UTC,
-      openUploadFile,
+      uploadFiles,
       logRequests: true,
       logStream,
     });
@@ -39,13 +54,16 @@ describe('faults of the server’s own storage', () => {
   }
 
   it.each([
-    ['a full disk', 'ENOSPC', 507, /no room/],
-    ['too many open files', 'EMFILE', 503, /try again later/],
-  ])(
-    'answers %s while writing a picture with %s and logs it',
-    async (_name, code, status, text) => {
-      const { token } = await start(failingWrites(code));
-      const answer = await mark(h, token, markForm(BIG));
+    ['a full disk', 'ENOSPC', 'pool', 507, /no room/, BIG],
+    ['too many open files', 'EMFILE', 'pool', 503, /try again later/, BIG],
+    ['a full disk', 'ENOSPC', 'whole', 507, /no room/, SMALL],
+    ['an input/output error', 'EIO', 'whole', 503, /try again later/, SMALL],
+  ] as const)(
+    'answers %s while writing a picture with %s (%s writes) and logs it',
+    async (_name, code, way, status, text, picture) => {
+      expect(picture.length > WHOLE_WRITE_BYTES).toBe(way === 'pool');
+      const { token } = await start(failingWrites(code, way));
+      const answer = await mark(h, token, markForm(picture));
       expect(answer.status).toBe(status);
       expect(answer.text).toMatch(text);
       expect(answer.text).not.toMatch(/malformed/);

@@ -47,10 +47,7 @@ export function consoleChangeMethods(
     async decideLeave(id, status, comment, stamp) {
       try {
         return await db.transaction(async (tx) => {
-          await tx.lockRows(
-            sql`SELECT 1 FROM employees
-                WHERE id = (SELECT employee_id FROM leave_requests WHERE id = ${id})`,
-          );
+          await lockEmployee(tx, sql`(SELECT employee_id FROM leave_requests WHERE id = ${id})`);
           const before = await leaveRows.find(tx, sql`l.id = ${id}`);
           if (!before) return { missing: true as const };
           if (status === 'Approved') {

@@ -25,12 +25,12 @@ export function markMethods(db: Database): Pick<Store, 'recordMark' | 'listAtten
   return {
     async recordMark(employeeId, markDay, now, picture, decide) {
       return db.transaction(async (tx) => {
-        await lockEmployee(tx, employeeId);
-        // Today's row, the latest row and the reference in one round trip, read under the
-        // employee's lock: of two first marks at once, the second sees the reference the first
-        // one set. The lock stays a statement of its own: one that waited for it sees what the
-        // other committed, where a locking read's joined rows would come from before the wait.
-        const found = await tx.one<MarkContextRow>(
+        // Sent together, one round trip: the lock, then today's row, the latest row and the
+        // reference, read once the lock is held. Of two first marks at once, the second sees the
+        // reference the first one set: the read is a statement of its own after the lock, so it
+        // takes its snapshot after any wait for it. A lock that fails fails the read with it.
+        const locked = lockEmployee(tx, employeeId);
+        const context = tx.one<MarkContextRow>(
           sql`SELECT t.entry_at AS today_entry_at, t.exit_at AS today_exit_at,
                      l.entry_at AS last_entry_at, l.exit_at AS last_exit_at,
                      f.descriptor, f.provisional, f.set_at
@@ -40,6 +40,7 @@ export function markMethods(db: Database): Pick<Store, 'recordMark' | 'listAtten
                          ORDER BY ${LATEST_MARK} DESC LIMIT 1) AS l ON 1 = 1
               LEFT JOIN face_references f ON f.employee_id = ${employeeId}`,
         );
+        const [, found] = await Promise.all([locked, context]);
         const times = (entryAt: number | null | undefined, exitAt: number | null | undefined) =>
           entryAt === null || entryAt === undefined
             ? null

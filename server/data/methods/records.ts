@@ -1,5 +1,5 @@
 // Reading records through a fixed SELECT: one under a condition, or all in an order.
-import type { Queryable } from '../sql/database';
+import type { Queryable, Transaction } from '../sql/database';
 import { byDialect, raw, sql, type Sql } from '../sql/tag';
 
 export function records<R, T>(select: string, toRecord: (row: R) => T) {
@@ -27,9 +27,10 @@ export function sameEmail(column: string, email: string): Sql {
 }
 
 /**
- * Takes the employee's row lock for the rest of the transaction. Every rule that concerns one
- * employee across rows (marks, leave overlap, the face reference) takes it first.
+ * Takes the employee's lock for the rest of the transaction. Every rule that concerns one
+ * employee across rows (marks, leave overlap, the face reference) takes it first. `employeeId`
+ * may be a statement answering the id: no lock when it answers none.
  */
-export function lockEmployee(tx: { lockRows(select: Sql): Promise<void> }, employeeId: number) {
-  return tx.lockRows(sql`SELECT 1 FROM employees WHERE id = ${employeeId}`);
+export function lockEmployee(tx: Pick<Transaction, 'lockId'>, employeeId: number | Sql) {
+  return tx.lockId('employee', employeeId);
 }

@@ -71,17 +71,21 @@ export function tokenMethods(
   return {
     async saveToken(tokenHash, employeeId, expiresAt, keepLatest) {
       await db.transaction(async (tx) => {
-        // Under the employee's lock: sign-ins at once on several instances keep the bound too.
-        await lockEmployee(tx, employeeId);
-        await tx.run(sql`INSERT INTO tokens (token_hash, employee_id, expires_at)
-          VALUES (${tokenHash}, ${employeeId}, ${instant(expiresAt)})`);
-        // The new token and the latest others; expiry follows sign-in, one lifetime for all.
-        await tx.run(sql`DELETE FROM tokens WHERE employee_id = ${employeeId}
-          AND token_hash <> ${tokenHash}
-          AND token_hash NOT IN (
-            SELECT token_hash FROM tokens WHERE employee_id = ${employeeId}
-              AND token_hash <> ${tokenHash}
-            ORDER BY expires_at DESC, token_hash LIMIT ${keepLatest - 1})`);
+        // Sent at once, the last with the COMMIT: none waits on another's answer, and a sign-in
+        // waits on all of them. Under the employee's lock: sign-ins at once on several instances
+        // keep the bound too.
+        await Promise.all([
+          lockEmployee(tx, employeeId),
+          tx.run(sql`INSERT INTO tokens (token_hash, employee_id, expires_at)
+            VALUES (${tokenHash}, ${employeeId}, ${instant(expiresAt)})`),
+          // The new token and the latest others; expiry follows sign-in, one lifetime for all.
+          tx.runLast(sql`DELETE FROM tokens WHERE employee_id = ${employeeId}
+            AND token_hash <> ${tokenHash}
+            AND token_hash NOT IN (
+              SELECT token_hash FROM tokens WHERE employee_id = ${employeeId}
+                AND token_hash <> ${tokenHash}
+              ORDER BY expires_at DESC, token_hash LIMIT ${keepLatest - 1})`),
+        ]);
       });
     },
     async findToken(tokenHash) {

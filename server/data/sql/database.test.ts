@@ -100,6 +100,33 @@ function behaviours(open: () => Db) {
     ]);
   });
 
+  it('takes statements sent without waiting in their order, the last with its rows', async () => {
+    const ids = await db.transaction(async (tx) => {
+      const [, , rows] = await Promise.all([
+        tx.run(sql`UPDATE things SET counter = 7 WHERE id = ${1}`),
+        tx.run(sql`UPDATE things SET counter = counter * 2 WHERE id = ${1}`),
+        tx.allLast<{ id: number }>(sql`INSERT INTO things (id, name, on_duty)
+          VALUES (3, ${'cid'}, ${flag(true)}), (4, ${'dan'}, ${flag(false)}) RETURNING id`),
+      ]);
+      return rows.map((row) => Number(row.id)).sort();
+    });
+    expect(ids).toEqual([3, 4]);
+    expect(await db.one(sql`SELECT counter FROM things WHERE id = ${1}`)).toEqual({ counter: 14 });
+    // One of them refused: the first error is its own, and nothing of the transaction is kept.
+    const clash = db.transaction(async (tx) => {
+      await Promise.all([
+        tx.run(sql`UPDATE things SET name = ${'changed'} WHERE id = ${2}`),
+        tx.run(sql`INSERT INTO things (id, name, on_duty) VALUES (1, ${'dup'}, ${flag(true)})`),
+        tx.allLast(sql`DELETE FROM things WHERE id = ${3} RETURNING id`),
+      ]);
+    });
+    await expect(clash).rejects.toMatchObject({
+      message: expect.stringMatching(/unique|primary key/i),
+    });
+    const names = await db.all<{ name: string }>(sql`SELECT name FROM things ORDER BY id`);
+    expect(names.map((row) => row.name)).toEqual(['ann', 'bob', 'cid', 'dan']);
+  });
+
   it('refuses any statement after the last one', async () => {
     const late = db.transaction(async (tx) => {
       await tx.runLast(sql`UPDATE things SET counter = 5 WHERE id = ${1}`);
@@ -117,6 +144,15 @@ function behaviours(open: () => Db) {
       'locked rows',
       (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) =>
         tx.lockRows(sql`SELECT 1 FROM things WHERE id = ${1}`),
+    ],
+    [
+      'a locked id',
+      (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) => tx.lockId('employee', 1),
+    ],
+    [
+      'an id a statement answers',
+      (tx: Parameters<Parameters<Db['transaction']>[0]>[0]) =>
+        tx.lockId('employee', sql`(SELECT id FROM things WHERE name = ${'ann'})`),
     ],
     [
       'a shared name',

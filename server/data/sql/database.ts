@@ -1,6 +1,9 @@
 // What the store's methods run their statements on: one interface over both databases.
 import type { Dialect, Sql } from './tag';
 
+/** What `lockId` serialises on: each kind of id has its own locks. */
+export type LockSpace = 'employee';
+
 export interface Queryable {
   readonly dialect: Dialect;
   all<T>(statement: Sql): Promise<T[]>;
@@ -15,12 +18,20 @@ export interface Transaction extends Queryable {
    * behind it, so that the two take one round trip; answers the rows it changed.
    */
   runLast(statement: Sql): Promise<number>;
+  /** As `runLast`, for a last statement that answers rows (RETURNING); answers them. */
+  allLast<T>(statement: Sql): Promise<T[]>;
   /**
    * Locks the rows `select` reads until the transaction ends, so that transactions deciding on
    * them queue (PostgreSQL: FOR NO KEY UPDATE). SQLite's write transaction already holds the
    * whole database, so there it reads nothing.
    */
   lockRows(select: Sql): Promise<void>;
+  /**
+   * Queues this transaction behind every other one holding `id` (a number, or a statement
+   * answering one) of `space` until it ends. PostgreSQL: a transaction's advisory lock, which
+   * touches no row and so writes nothing; SQLite's write transactions already run one at a time.
+   */
+  lockId(space: LockSpace, id: number | Sql): Promise<void>;
   /**
    * Queues this transaction behind every other one that named one of `names` (PostgreSQL:
    * advisory locks taken in one order); SQLite's write transactions already run one at a time.
@@ -38,13 +49,16 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
+/** How a transaction runs its last statement, as a change or as a read of rows. */
+export type LastStatement = Pick<Queryable, 'run' | 'all'>;
+
 /**
- * The transaction `tx` with `runLast` added: after the last statement every other one fails
- * (on PostgreSQL it would run outside the committed transaction).
+ * The transaction `tx` with `runLast` and `allLast` added: after the last statement every other
+ * one fails (on PostgreSQL it would run outside the committed transaction).
  */
 export function withLastStatement(
-  tx: Omit<Transaction, 'runLast'>,
-  runLast: (statement: Sql) => Promise<number>,
+  tx: Omit<Transaction, 'runLast' | 'allLast'>,
+  last: LastStatement,
 ): Transaction {
   let ended = false;
   const open =
@@ -57,10 +71,16 @@ export function withLastStatement(
     one: open((statement) => tx.one(statement)),
     run: open((statement) => tx.run(statement)),
     lockRows: open((select) => tx.lockRows(select)),
+    lockId: open((space, id) => tx.lockId(space, id)),
     serialiseOn: open((names) => tx.serialiseOn(names)),
     runLast: open((statement) => {
       ended = true;
-      return runLast(statement);
+      return last.run(statement);
     }),
+    allLast: <T>(statement: Sql) =>
+      open(() => {
+        ended = true;
+        return last.all<T>(statement);
+      })(),
   };
 }

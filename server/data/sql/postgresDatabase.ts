@@ -3,8 +3,8 @@
 import type { Pool, PoolClient } from 'pg';
 
 import { inTransaction } from '../postgresPool';
-import { withLastStatement, type Database, type Transaction } from './database';
-import { render, type Sql } from './tag';
+import { withLastStatement, type Database, type LockSpace, type Transaction } from './database';
+import { raw, render, sql, type Sql } from './tag';
 
 type Client = Pick<PoolClient, 'query'>;
 
@@ -24,6 +24,13 @@ function nameOf(text: string): string | undefined {
   }
   return name;
 }
+
+/**
+ * The first key of each space's two-key advisory locks. PostgreSQL keeps the two-key locks apart
+ * from the one-key ones (serialiseOn's, the audit writers', the migrations'), so only these
+ * numbers need to differ from each other.
+ */
+const LOCK_SPACE_KEYS: Readonly<Record<LockSpace, Sql>> = { employee: raw('1') };
 
 function named(statement: Sql) {
   const { text, params } = render(statement, 'postgres');
@@ -58,7 +65,7 @@ export function postgresDatabase(pool: Pool): Database {
     transaction(work) {
       return inTransaction(pool, (client, endWith) => {
         const inside = on(client);
-        const tx: Omit<Transaction, 'runLast'> = {
+        const tx: Omit<Transaction, 'runLast' | 'allLast'> = {
           dialect: inside.dialect,
           all: inside.all,
           one: inside.one,
@@ -67,6 +74,9 @@ export function postgresDatabase(pool: Pool): Database {
             const { text, params } = render(select, 'postgres');
             const locking = `${text} FOR NO KEY UPDATE`;
             await client.query({ name: nameOf(locking), text: locking, values: params });
+          },
+          async lockId(space, id) {
+            await inside.run(sql`SELECT pg_advisory_xact_lock(${LOCK_SPACE_KEYS[space]}, ${id})`);
           },
           async serialiseOn(names) {
             // One lock per name, taken in one order, so that transactions sharing a name queue
@@ -80,8 +90,9 @@ export function postgresDatabase(pool: Pool): Database {
           },
         };
         return work(
-          withLastStatement(tx, async (statement) => {
-            return (await endWith(named(statement))).rowCount ?? 0;
+          withLastStatement(tx, {
+            run: async (statement) => (await endWith(named(statement))).rowCount ?? 0,
+            all: async <T>(statement: Sql) => (await endWith(named(statement))).rows as T[],
           }),
         );
       });

@@ -11,7 +11,12 @@ import { withLastStatement, type Database, type Queryable, type Transaction } fr
 import { Mutex } from './mutex';
 import { render, type Sql } from './tag';
 
-export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): Database {
+export function sqliteDatabase(
+  db: BetterSqlite.Database,
+  mutex = new Mutex(),
+  /** Called after each committed write, for the log's checkpoints. */
+  wrote: () => void = () => undefined,
+): Database {
   // Each text is prepared once: preparing again on every call cost more than running it. The
   // texts are the store's fixed ones (a filter has a few forms), so the cache stays small.
   const statements = new Map<string, BetterSqlite.Statement>();
@@ -38,6 +43,11 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
       return found.run(...params).changes;
     },
   };
+  const runOutside = (statement: Sql): number => {
+    const changes = direct.run(statement);
+    wrote();
+    return changes;
+  };
   /** Runs `call` at once when nothing holds the connection, else after the holder. */
   const queued = <T>(call: () => T): Promise<T> => {
     if (!mutex.isHeld) {
@@ -55,19 +65,20 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
       }
     });
   };
-  const inside: Omit<Transaction, 'runLast'> = {
+  const inside: Omit<Transaction, 'runLast' | 'allLast'> = {
     dialect: 'sqlite',
     all: async (statement) => direct.all(statement),
     one: async (statement) => direct.one(statement),
     run: async (statement) => direct.run(statement),
     lockRows: async () => undefined,
+    lockId: async () => undefined,
     serialiseOn: async () => undefined,
   };
   const outside: Queryable = {
     dialect: 'sqlite',
     all: (statement) => queued(() => direct.all(statement)),
     one: (statement) => queued(() => direct.one(statement)),
-    run: (statement) => queued(() => direct.run(statement)),
+    run: (statement) => queued(() => runOutside(statement)),
   };
   const begin = db.prepare('BEGIN IMMEDIATE');
   const commit = db.prepare('COMMIT');
@@ -80,10 +91,9 @@ export function sqliteDatabase(db: BetterSqlite.Database, mutex = new Mutex()): 
           begin.run();
           try {
             // The last statement runs as any other: COMMIT follows when `work` returns.
-            const result = await work(
-              withLastStatement(inside, async (statement) => direct.run(statement)),
-            );
+            const result = await work(withLastStatement(inside, inside));
             commit.run();
+            wrote();
             return result;
           } catch (error) {
             if (db.inTransaction) rollback.run();
