@@ -1,10 +1,11 @@
-import busboy from 'busboy';
 import type { FastifyRequest } from 'fastify';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 
 import type { PictureFolder, PictureStore, SavedPicture } from '../uploads/pictureStore';
 import { StorageFault, storageFaultAnswer } from '../uploads/storageFault';
 import { HttpFailure } from './answers';
+import { parseContentType } from './multipart/headerValues';
+import { MultipartReader, type ReaderLimits } from './multipart/multipartReader';
 
 export interface MultipartShape {
   fields: readonly string[];
@@ -30,6 +31,10 @@ export interface MultipartLimits {
 }
 
 const FIELD_LIMIT = 64 * 1024;
+/**
+ * What a file part holds for its store before the request is paused: above a socket read (64
+ * KiB), so that a store keeping up never pauses and resumes the request on every chunk.
+ */
 const STREAM_BYTES = 256 * 1024;
 /** Room for the boundaries and part headers around the parts. */
 const FRAMING_BYTES = 16 * 1024;
@@ -60,29 +65,8 @@ export function readMultipartForm(
       cutShort: true,
     });
   }
-  let parser: busboy.Busboy;
-  try {
-    parser = busboy({
-      headers: request.headers,
-      defParamCharset: 'utf8',
-      // Above a socket read (64 KiB): with the default 16 KiB every read paused and resumed the
-      // request, and the file part pushed back on each chunk before its store saw it.
-      highWaterMark: STREAM_BYTES,
-      fileHwm: STREAM_BYTES,
-      limits: {
-        // busboy counts a file that reaches its limit as cut off, so one of exactly the limit
-        // needs one byte more.
-        fileSize: limits.fileSize + 1,
-        fieldSize: limits.fieldSize,
-        fieldNameSize: 100,
-        fields: shape.fields.length,
-        files: fileNames.length,
-        // busboy reports reaching this count, so one more than allowed marks an extra part.
-        parts: shape.fields.length + fileNames.length + 1,
-        headerPairs: 20,
-      },
-    });
-  } catch {
+  const boundary = parseContentType(contentType)?.params.get('boundary');
+  if (boundary === undefined) {
     return Promise.reject(new HttpFailure(400, 'The multipart body has no valid boundary.'));
   }
 
@@ -93,11 +77,15 @@ export function readMultipartForm(
     const raw = request.raw;
     let failed = false;
     let sawData = false;
+    /** The file part being read, while its bytes are taken. */
+    let upload: { name: string; stream: Readable; truncated: boolean } | null = null;
+    /** The request was paused because the file part's store had not taken what it was given. */
+    let heldBack = false;
 
     // The rest of the body is left unread: the answer closes the connection (see buildServer).
     const stopReading = () => {
       failed = true;
-      raw.unpipe(parser);
+      raw.off('data', onData);
       raw.pause();
       // Ends uploads still being written, so their partial files are removed.
       for (const stream of streams) stream.destroy(new Error('upload abandoned'));
@@ -112,6 +100,7 @@ export function readMultipartForm(
       if (failed) return;
       void stopReading().then(() => reject(new HttpFailure(statusCode, message)));
     };
+    const malformed = () => fail(400, 'The multipart body is malformed or incomplete.');
 
     const tooLarge = (name: string) => {
       if (failed) return;
@@ -122,37 +111,34 @@ export function readMultipartForm(
       });
     };
 
-    parser.on('field', (name, value, info) => {
-      if (failed) return;
-      if (!shape.fields.includes(name))
-        return fail(400, 'The request holds a field that is not taken here.');
-      if (name in form.fields) return fail(400, 'The request holds the same field twice.');
-      if (info.valueTruncated || info.nameTruncated) return fail(413, 'A text field is too long.');
-      form.fields[name] = value;
-    });
-
-    parser.on('file', (name, stream, info) => {
-      const folder = shape.files[name];
-      if (failed || !folder || name in form.files) {
-        stream.resume();
-        if (!folder) return fail(400, 'The request holds a file that is not taken here.');
-        return fail(400, 'The request holds the same file twice.');
-      }
-      void info;
-      // busboy may fail the stream before the store has attached to it.
+    const startUpload = (name: string, folder: PictureFolder) => {
+      const part = {
+        name,
+        stream: new Readable({
+          highWaterMark: STREAM_BYTES,
+          read() {
+            if (!heldBack || failed) return;
+            heldBack = false;
+            raw.resume();
+          },
+        }),
+        truncated: false,
+      };
+      const stream = part.stream;
+      // The stream may fail before the store has attached to it.
       stream.on('error', () => undefined);
-      stream.once('limit', () => tooLarge(name));
       streams.push(stream);
+      upload = part;
       const saving = uploads.save(folder, stream).then(
         (outcome) => {
-          if ('saved' in outcome && stream.truncated) {
+          if ('saved' in outcome && part.truncated) {
             form.files[name] = { problem: 'too-large' };
             return uploads.remove(outcome.saved.name);
           }
           form.files[name] =
             'saved' in outcome
               ? outcome
-              : { problem: stream.truncated ? 'too-large' : outcome.problem };
+              : { problem: part.truncated ? 'too-large' : outcome.problem };
         },
         (error: unknown) => {
           const fault = storageFaultAnswer(error);
@@ -161,37 +147,94 @@ export function readMultipartForm(
             request.log.error({ code: error.code }, 'an upload could not be stored');
             return fail(fault.status, fault.message);
           }
-          fail(400, 'The multipart body is malformed or incomplete.');
+          malformed();
         },
       );
       pending.push(saving);
+    };
+
+    const reader = new MultipartReader(boundary, readerLimits(shape, limits), {
+      field(name, value, cut) {
+        if (failed) return;
+        if (name === undefined || !shape.fields.includes(name))
+          return fail(400, 'The request holds a field that is not taken here.');
+        if (name in form.fields) return fail(400, 'The request holds the same field twice.');
+        if (cut) return fail(413, 'A text field is too long.');
+        // A charset nobody can read leaves the value unknown.
+        if (value === undefined) return malformed();
+        form.fields[name] = value;
+      },
+      fileStart(name) {
+        upload = null;
+        const folder =
+          name !== undefined && Object.hasOwn(shape.files, name) ? shape.files[name] : undefined;
+        if (failed) return;
+        if (name === undefined || !folder)
+          return fail(400, 'The request holds a file that is not taken here.');
+        if (Object.hasOwn(form.files, name))
+          return fail(400, 'The request holds the same file twice.');
+        startUpload(name, folder);
+      },
+      fileData(bytes) {
+        const stream = upload?.stream;
+        if (!stream || failed || stream.destroyed) return;
+        if (!stream.push(bytes)) {
+          heldBack = true;
+          raw.pause();
+        }
+      },
+      fileEnd() {
+        upload?.stream.push(null);
+        upload = null;
+      },
+      fileTooLarge() {
+        if (!upload) return;
+        upload.truncated = true;
+        tooLarge(upload.name);
+        upload = null;
+      },
+      surplus(what) {
+        if (what === 'parts') fail(400, 'The request holds more parts than this address takes.');
+        else if (what === 'files') fail(400, 'The request holds a file that is not taken here.');
+        else fail(400, 'The request holds a field that is not taken here.');
+      },
     });
 
-    parser.on('partsLimit', () =>
-      fail(400, 'The request holds more parts than this address takes.'),
-    );
-    parser.on('filesLimit', () => fail(400, 'The request holds a file that is not taken here.'));
-    parser.on('fieldsLimit', () => fail(400, 'The request holds a field that is not taken here.'));
-    parser.on('error', () => {
-      // A body of no bytes at all is an empty form, as the holiday list may send it.
-      if (!sawData) {
-        void Promise.allSettled(pending).then(() => resolve(form));
-        return;
-      }
-      fail(400, 'The multipart body is malformed or incomplete.');
-    });
-    parser.on('close', () => {
+    function onData(chunk: Buffer) {
+      sawData = true;
+      reader.write(chunk);
+      if (reader.malformed) malformed();
+    }
+
+    const onEnd = () => {
       if (failed) return;
+      if (!reader.end()) {
+        // A file part cut off by the body's end fails its save, which removes what it wrote.
+        upload?.stream.destroy(new Error('upload ended early'));
+        upload = null;
+        // A body of no bytes at all is an empty form, as the holiday list may send it.
+        if (sawData) return malformed();
+      }
       void Promise.allSettled(pending).then(() => {
         if (!failed) resolve(form);
       });
-    });
-    raw.once('data', () => {
-      sawData = true;
-    });
+    };
+
+    raw.on('data', onData);
+    raw.once('end', onEnd);
     raw.on('close', () => {
       if (!raw.complete) fail(400, 'The request ended before its body was complete.');
     });
-    raw.pipe(parser);
   });
+}
+
+function readerLimits(shape: MultipartShape, limits: MultipartLimits): ReaderLimits {
+  return {
+    fileBytes: limits.fileSize,
+    fieldBytes: limits.fieldSize,
+    nameLength: 100,
+    fields: shape.fields.length,
+    files: Object.keys(shape.files).length,
+    headerPairs: 20,
+  };
 }

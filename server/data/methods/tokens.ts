@@ -1,5 +1,5 @@
 import type { Database } from '../sql/database';
-import { instant, raw, sql } from '../sql/tag';
+import { byDialect, instant, raw, sql } from '../sql/tag';
 import type { Store } from '../store';
 import * as storeRows from '../storeRows';
 import { lockEmployee, records } from './records';
@@ -19,13 +19,19 @@ type HolderRow = { token_expires_at: number } & (
 // Left joins one after the other, each by its key: SQLite builds a joined subquery (of every
 // employee) whole for each lookup, a millisecond a request with 2,000 employees. An employee
 // without their office counts as gone, as the inner join of the employee select has it.
-export const tokenHolderSelect = (tokenHash: string) =>
-  sql`SELECT t.expires_at AS token_expires_at, ${raw(storeRows.EMPLOYEE_COLUMNS)}
-      FROM tokens t
+const HOLDER_TABLES = raw(`tokens t
       LEFT JOIN employees e ON e.id = t.employee_id
       LEFT JOIN offices o ON o.id = e.office_id
-      LEFT JOIN departments d ON d.id = e.department_id
-      WHERE t.token_hash = ${tokenHash}`;
+      LEFT JOIN departments d ON d.id = e.department_id`);
+const HOLDER_COLUMNS = raw(`t.expires_at AS token_expires_at, ${storeRows.EMPLOYEE_COLUMNS}`);
+
+export const tokenHolderSelect = (tokenHash: string) =>
+  sql`SELECT ${HOLDER_COLUMNS} FROM ${HOLDER_TABLES} WHERE t.token_hash = ${tokenHash}`;
+
+const CALENDAR_COLUMNS = raw(`c.part AS c_part, c.office_id AS c_office_id,
+      c.employee_id AS c_employee_id, c.day AS c_day, c.label AS c_label,
+      c.start_minute AS c_start_minute, c.end_minute AS c_end_minute,
+      c.grace_minutes AS c_grace_minutes, c.break_minutes AS c_break_minutes`);
 
 /**
  * The token's holder (as tokenHolderSelect reads them), each of their mark calendar's rows
@@ -33,19 +39,27 @@ export const tokenHolderSelect = (tokenHash: string) =>
  * none, no row for an unknown token.
  */
 export const markingHolderSelect = (tokenHash: string, fromDay: string, toDay: string) =>
-  sql`WITH holder AS (${tokenHolderSelect(tokenHash)})
-    SELECT holder.*, c.part AS c_part, c.office_id AS c_office_id,
-           c.employee_id AS c_employee_id, c.day AS c_day, c.label AS c_label,
-           c.start_minute AS c_start_minute, c.end_minute AS c_end_minute,
-           c.grace_minutes AS c_grace_minutes, c.break_minutes AS c_break_minutes
-    FROM holder
-    LEFT JOIN (${markCalendarParts(
-      raw('(SELECT id FROM holder)'),
-      raw('(SELECT office_id FROM holder)'),
-      fromDay,
-      toDay,
-    )}) AS c ON 1 = 1
-    ORDER BY c.part, c.day, c.seq`;
+  byDialect({
+    // No LATERAL in SQLite: the holder once, its ids read by the parts through subqueries.
+    sqlite: sql`WITH holder AS (${tokenHolderSelect(tokenHash)})
+      SELECT holder.*, ${CALENDAR_COLUMNS}
+      FROM holder
+      LEFT JOIN (${markCalendarParts(
+        raw('(SELECT id FROM holder)'),
+        raw('(SELECT office_id FROM holder)'),
+        fromDay,
+        toDay,
+      )}) AS c ON 1 = 1
+      ORDER BY c.part, c.day, c.seq`,
+    // The parts joined on the holder's own row: a tenth less of PostgreSQL's CPU for the
+    // statement than reading a CTE through five subqueries, on every mark.
+    postgres: sql`SELECT ${HOLDER_COLUMNS}, ${CALENDAR_COLUMNS}
+      FROM ${HOLDER_TABLES}
+      LEFT JOIN LATERAL (${markCalendarParts(raw('e.id'), raw('o.id'), fromDay, toDay)}) AS c
+        ON true
+      WHERE t.token_hash = ${tokenHash}
+      ORDER BY c.part, c.day, c.seq`,
+  });
 
 function toTokenHolder(row: HolderRow) {
   const employee =

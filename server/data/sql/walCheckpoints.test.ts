@@ -1,6 +1,7 @@
 // The log's checkpoints on their own thread: taken after a number of writes, never by the
 // connection that commits, and handed back to it when the thread is gone.
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -93,4 +94,17 @@ it('closes a store with background checkpoints with its log folded into the file
   const reopened = createSqliteStore(storeFile, { backgroundCheckpoints: true });
   await expect(reopened.isEmpty()).resolves.toBe(true);
   await reopened.close();
+});
+
+it('closes such a store in a process with nothing else to do, before the process ends', () => {
+  db.close();
+  // Under Jest the event loop is never empty, so the close runs where it would in a server.
+  const script = `
+    const { createSqliteStore } = require(${JSON.stringify(path.join(__dirname, '../sqliteStore.ts'))});
+    const store = createSqliteStore(${JSON.stringify(path.join(dir, 'alone.sqlite'))}, { backgroundCheckpoints: true });
+    store.close().then(() => process.stdout.write('closed'));`;
+  const output = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], {
+    encoding: 'utf8',
+  });
+  expect(output).toBe('closed');
 });

@@ -73,6 +73,9 @@ export function checkpointInBackground(db: BetterSqlite.Database, file: string):
       return latest;
     },
     async stop() {
+      // Held again while it ends: waiting for an unreferenced thread keeps nothing alive, so a
+      // process with nothing else to do would exit before the store had closed.
+      thread.ref();
       if (alive) thread.postMessage('stop');
       await ended;
     },
