@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import * as faceApiNodeWasm from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 import { decode } from 'jpeg-js';
-import sharp from 'sharp';
+import sharp, { type Region } from 'sharp';
 
 import { faceMatchScore } from '../marking/faceMatchScore';
 import { detectFaceBoxes, startFaceApi, type FaceApi } from './faceApiEngine';
-import { reducedSize, scaleBoxes } from './pictureReduction';
+import { jpegEighths, reducedSize, scaleBoxes, type Size } from './pictureReduction';
 
 // The node-wasm build runs the same TF.js wasm backend that the web app uses; its typings are
 // those of the browser build in all that is used here.
@@ -92,12 +92,24 @@ describe('detection on a reduced copy', () => {
     };
   }
 
-  async function boxesOf(jpeg: Buffer, reduce: boolean) {
+  // The copies the web detector makes: the browser's resize to 640 px, or the JPEG decoder's own
+  // reduction to n/8 of each side (720 px for a 1920 px photo), given to the network as it is.
+  const copySizes = {
+    full: (size: Size) => size,
+    shrunk: (size: Size) => reducedSize(size),
+    decoded: (size: Size) => {
+      const eighths = jpegEighths(size);
+      const side = (length: number) => Math.ceil((length * eighths) / 8);
+      return { width: side(size.width), height: side(size.height) };
+    },
+  };
+
+  async function boxesOf(jpeg: Buffer, copy: keyof typeof copySizes) {
     const full = await sharp(jpeg).metadata();
     const size = { width: full.width!, height: full.height! };
-    const target = reduce ? reducedSize(size) : size;
+    const target = copySizes[copy](size);
     const { size: copySize, tensor } = await pixelsOf(
-      reduce ? sharp(jpeg).resize(target.width, target.height, { fit: 'fill' }) : sharp(jpeg),
+      sharp(jpeg).resize(target.width, target.height, { fit: 'fill' }),
     );
     try {
       return scaleBoxes(await detectFaceBoxes(faceapi, tensor), copySize, size);
@@ -106,19 +118,21 @@ describe('detection on a reduced copy', () => {
     }
   }
 
-  it.each([
+  const pictures: [string, Region | null][] = [
     ['sample1.jpg', null],
     ['sample3.jpg', null],
     ['sample5.jpg', null],
     // A portrait crop around one person, as a selfie is framed.
     ['sample2.jpg', { left: 300, top: 0, width: 720, height: 960 }],
-  ])(
-    'finds the boxes of the full picture %s (crop %j) within a few pixels',
-    async (name, crop) => {
+  ];
+  const copies = ['shrunk', 'decoded'] as const;
+  it.each(copies.flatMap((copy) => pictures.map(([name, crop]) => [copy, name, crop] as const)))(
+    'finds on the %s copy the boxes of the full picture %s (crop %j) within a few pixels',
+    async (copy, name, crop) => {
       let jpeg = readFileSync(demoPhoto(name));
       if (crop) jpeg = await sharp(jpeg).extract(crop).jpeg({ quality: 95 }).toBuffer();
-      const onFull = await boxesOf(jpeg, false);
-      const onCopy = await boxesOf(jpeg, true);
+      const onFull = await boxesOf(jpeg, 'full');
+      const onCopy = await boxesOf(jpeg, copy);
       expect(onCopy).toHaveLength(onFull.length);
       // Matched by place: in a group photo two faces of near-equal confidence may swap places.
       onFull.forEach((box) => {

@@ -1,7 +1,9 @@
+import { blobContentKeys } from './blobContentKeys';
+import { detectionCopies } from './detectionCopy.web';
 import { detectFaceBoxes, startFaceApi, type FaceApi, type PixelTensor } from './faceApiEngine';
 import type { FaceDetector } from './faceDetector';
 import { loadModuleScript } from './moduleScript.web';
-import { reducedSize, scaleBoxes, type Size } from './pictureReduction';
+import { scaleBoxes } from './pictureReduction';
 import { rememberingFaceDetector } from './rememberedFaces';
 import { resolveWebFile } from './webFiles';
 
@@ -40,39 +42,6 @@ async function loadFaceApi(): Promise<FaceApi> {
 }
 
 /**
- * The picture as the camera meant it (EXIF orientation applied by the browser), reduced by the
- * browser's own resize: the network sees 512 × 512 whatever it is given, so a full-size tensor
- * (nine times the copy's pixels) would only cost copying and shrinking inside TF.js.
- */
-async function readReduced(faceapi: FaceApi, uri: string) {
-  const blob = await resolveWebFile(uri);
-  const full = await createImageBitmap(blob, { imageOrientation: 'from-image' });
-  const size: Size = { width: full.width, height: full.height };
-  const reduced = reducedSize(size);
-  let copy = full;
-  try {
-    if (reduced !== size) {
-      copy = await createImageBitmap(full, {
-        resizeWidth: reduced.width,
-        resizeHeight: reduced.height,
-        resizeQuality: 'high',
-      });
-    }
-    return { size, reduced, pixels: faceapi.tf.browser.fromPixels(copy, 3) };
-  } finally {
-    full.close();
-    copy.close();
-  }
-}
-
-/** Size and SHA-256 of the file: what the remembered boxes of a picture are kept under. */
-async function contentKey(uri: string): Promise<string> {
-  const blob = await resolveWebFile(uri);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
-  return `${blob.size}:${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/**
  * How long a start (code, engine and weights, several MB over the network) may take. The start is
  * shared by every detection, so one that hangs on a stalled fetch would otherwise hold every later
  * verification too, on every visit of the face page, until the page is reloaded.
@@ -101,19 +70,20 @@ export function createFaceDetector(
     return loading;
   };
 
+  const detectionCopy = detectionCopies();
   return rememberingFaceDetector({
     async start() {
       await faceApi();
     },
     async detect(uri) {
       const faceapi = await faceApi();
-      const { size, reduced, pixels } = await readReduced(faceapi, uri);
+      const { size, reduced, pixels } = await detectionCopy(faceapi, await resolveWebFile(uri));
       try {
         return scaleBoxes(await detectFaceBoxes(faceapi, pixels), reduced, size);
       } finally {
         pixels.dispose();
       }
     },
-    contentKey,
+    contentKey: blobContentKeys(resolveWebFile),
   });
 }

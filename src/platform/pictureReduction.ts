@@ -22,6 +22,18 @@ export function reducedSize(picture: Size, longSide: number = DETECTION_LONG_SID
   };
 }
 
+/**
+ * The JPEG decoder's own reduction for a copy of at least `longSide` on its long side: it decodes
+ * n/8 of each side (n from 1 to 8) at a fraction of the full decode's cost. The smallest such n.
+ */
+export function jpegEighths(picture: Size, longSide: number = DETECTION_LONG_SIDE): number {
+  const long = Math.max(picture.width, picture.height);
+  for (let eighths = 1; eighths < 8; eighths++) {
+    if (Math.ceil((long * eighths) / 8) >= longSide) return eighths;
+  }
+  return 8;
+}
+
 /** Boxes found on a copy of size `from`, in the pixels of the picture of size `to`. */
 export function scaleBoxes(boxes: FaceBox[], from: Size, to: Size): FaceBox[] {
   const x = to.width / from.width;
