@@ -16,7 +16,9 @@ import { makeRow, median, type BenchRow } from '../lib/rows';
 import { withinTime } from '../lib/timeLimit';
 
 const PICTURE_BYTES = 20 * 1024 * 1024;
-const RUNS = 5;
+// Each upload takes some 40 ms on loopback, where a few ms of scheduling noise weigh: the median
+// of 15 interleaved rounds moves less between runs than that of 5.
+const RUNS = 15;
 const HEAP_RUNS = 2;
 const MiB = 1024 * 1024;
 const UPLOAD_LIMIT_MS = 60_000;
