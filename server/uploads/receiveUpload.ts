@@ -42,8 +42,9 @@ export interface ReceivedUpload {
 /**
  * Reads an upload to its end. When its first bytes are a picture's, the whole of it goes to the
  * file `fileFor` names for that type (created, never overwritten), in few large writes as it
- * arrives, or at its end in one when it is small; anything else is drained without touching the disk. Fails when the upload does, after
- * removing what was written; a failure of the disk fails it as a StorageFault.
+ * arrives, or at its end in one when it is small; anything else is drained without touching the
+ * disk. Fails when the upload does, after removing what was written; a failure of the disk fails
+ * it as a StorageFault.
  */
 export function receiveUpload(
   upload: Readable,
