@@ -204,13 +204,18 @@ function readDatabaseUrl(raw: string | undefined): string | null {
   return value;
 }
 
+/** Threads in libuv's pool, where password hashes and file writes run: UV_THREADPOOL_SIZE or 4. */
+export function threadPoolSize(env: NodeJS.ProcessEnv): number {
+  const pool = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(pool) && pool > 0 ? pool : 4;
+}
+
 /**
- * Password hashes share libuv's thread pool (UV_THREADPOOL_SIZE, 4 by default) with file writes:
- * all but one of its threads, so an upload always has one to write with.
+ * Password hashes share libuv's thread pool with file writes: all but one of its threads, so an
+ * upload always has one to write with.
  */
 function hashThreads(env: NodeJS.ProcessEnv): number {
-  const pool = Number(env.UV_THREADPOOL_SIZE);
-  return Math.max(1, (Number.isInteger(pool) && pool > 0 ? pool : 4) - 1);
+  return Math.max(1, threadPoolSize(env) - 1);
 }
 
 /** A web build's folder: the one named, which must exist, or else `built` once a build is there. */

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { threadPoolSize } from '../config';
+
 // Stored as "scrypt$N$r$p$salt$hash" (base64url), so the cost can rise without a migration.
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -39,12 +41,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** Where scrypt runs: libuv's thread pool, of UV_THREADPOOL_SIZE threads (4 unless set). */
-function hashingThreads(): number {
-  const size = Number(process.env.UV_THREADPOOL_SIZE);
-  return Number.isInteger(size) && size > 0 ? size : 4;
-}
-
 /** The most threads the decoy warms: a larger pool's other threads warm on their first hash. */
 const MOST_THREADS_WARMED = 8;
 
@@ -59,7 +55,7 @@ const MOST_THREADS_WARMED = 8;
 export async function decoyHash(): Promise<string> {
   const password = randomBytes(16).toString('hex');
   const decoy = await hashPassword(password);
-  const threads = Math.min(hashingThreads(), MOST_THREADS_WARMED);
+  const threads = Math.min(threadPoolSize(process.env), MOST_THREADS_WARMED);
   await Promise.all(Array.from({ length: threads }, () => verifyPassword(password, decoy)));
   return decoy;
 }

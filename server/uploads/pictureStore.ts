@@ -58,7 +58,10 @@ export interface PictureStoreOptions {
   files?: Partial<UploadFiles>;
 }
 
-/** Names generated at a time: one call to the OS's generator per name cost more than the rest of saving. */
+/**
+ * Names generated at a time: one call to the OS's generator per name cost more than the rest of
+ * saving.
+ */
 const NAMES_PER_FILL = 256;
 const NAME_BYTES = 16;
 

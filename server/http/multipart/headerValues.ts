@@ -32,9 +32,6 @@ const isSpace = (code: number) => code === 0x20 || code === 0x09;
 
 export type Params = Map<string, string>;
 
-/** Decodes a parameter's text; undefined when its charset cannot be read. */
-type ValueDecoder = (text: string, percentEncoded: 0 | 1 | 2) => string | undefined;
-
 export interface ContentType {
   /** "type/subtype", lower case. */
   mediaType: string;
@@ -52,7 +49,7 @@ export function parseContentType(text: string): ContentType | undefined {
   if (i === subtypeStart) return undefined;
   const subtype = text.slice(subtypeStart, i).toLowerCase();
   const params: Params = new Map();
-  if (i < text.length && readParams(text, i, params, false, utf8Text) === undefined) {
+  if (i < text.length && readParams(text, i, params, false) === undefined) {
     return undefined;
   }
   return { mediaType: `${type}/${subtype}`, params };
@@ -71,7 +68,7 @@ export function parseDisposition(text: string): Disposition | undefined {
   while (i < text.length && isToken(text.charCodeAt(i))) i += 1;
   const params: Params = new Map();
   // Non-extended values are taken as UTF-8, as browsers and our app send them.
-  if (i < text.length && readParams(text, i, params, true, utf8Text) === undefined) {
+  if (i < text.length && readParams(text, i, params, true) === undefined) {
     return undefined;
   }
   return { type: text.slice(0, i).toLowerCase(), params };
@@ -86,7 +83,6 @@ function readParams(
   start: number,
   params: Params,
   extended: boolean,
-  decode: ValueDecoder,
 ): Params | undefined {
   let i = start;
   const skipSpace = () => {
@@ -101,7 +97,7 @@ function readParams(
     while (i < text.length && isToken(text.charCodeAt(i))) i += 1;
     if (i === text.length || text.charCodeAt(i) !== 0x3d) return undefined;
     const name = text.slice(nameStart, i);
-    let value: string | undefined;
+    let value: string;
     if (extended && name.endsWith('*')) {
       const read = readExtendedValue(text, i + 1);
       if (!read) return undefined;
@@ -112,8 +108,7 @@ function readParams(
       const read = text.charCodeAt(i) === 0x22 ? readQuoted(text, i + 1) : readToken(text, i);
       if (!read) return undefined;
       [value, i] = read;
-      if (extended) value = decode(value, 2);
-      if (value === undefined) return undefined;
+      if (extended) value = utf8Text(value);
     }
     const key = name.toLowerCase();
     if (!params.has(key)) params.set(key, value);
@@ -193,8 +188,9 @@ function hexDigit(code: number): number {
   return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
 }
 
-function utf8Text(text: string, percentEncoded: 0 | 1 | 2): string {
-  return percentEncoded < 2 ? text : Buffer.from(text, 'latin1').toString('utf8');
+/** A header value's latin1 characters read as the UTF-8 bytes they are. */
+function utf8Text(text: string): string {
+  return Buffer.from(text, 'latin1').toString('utf8');
 }
 
 type Decoding = 'utf8' | 'latin1' | 'utf16le' | 'base64';
